@@ -1,0 +1,37 @@
+import { Hono } from "hono";
+import { cors } from "hono/cors";
+import { apiError } from "./errors.ts";
+
+export type ServerOptions = {
+  /** Enables the control routes under /__test (reset, request log, faults). */
+  testMode: boolean;
+  /** Public origin of this server, used in URLs it hands out (uploads). */
+  publicUrl: string;
+};
+
+const allowedOrigins = ["http://localhost", "https://localhost", "capacitor://localhost"];
+
+export function createApp(options: ServerOptions): Hono {
+  const app = new Hono();
+  app.use(
+    "*",
+    cors({
+      origin: (origin) =>
+        allowedOrigins.includes(origin) || /^http:\/\/(localhost|127\.0\.0\.1):\d+$/.test(origin) ? origin : null,
+      allowHeaders: ["Authorization", "Content-Type", "Accept"],
+      allowMethods: ["GET", "POST", "PATCH", "PUT", "DELETE", "OPTIONS"],
+    }),
+  );
+
+  const api = new Hono();
+  // Feature modules register their routes on `api` here.
+  app.route("/api/v1", api);
+
+  app.notFound((c) => apiError(c, 404, "not_found", "Nothing here."));
+  app.onError((error, c) => {
+    console.error("server error:", error);
+    return apiError(c, 500, "internal", "Something went wrong on the server.");
+  });
+  void options;
+  return app;
+}
