@@ -94,6 +94,7 @@ function parseDate(text: string): Date | null {
  * Tolerant readers over server documents: a missing key or a value of the
  * wrong type gives the reader's fallback, never an exception.
  */
+// oxlint-disable-next-line typescript/no-extraneous-class -- the app's helpers are static-only classes
 export class JsonRead {
   /** A number truncated toward zero, else a text that parses as an integer, else the fallback. */
   static integer(obj: JsonObject, key: string, fallback = 0): number {
