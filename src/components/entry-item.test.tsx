@@ -17,8 +17,7 @@ describe("entryFrame", () => {
     [1, 12, null],
   ])("at %s row %s has opacity %s", (t, index, opacity) => {
     const frame = entryFrame(t, index);
-    if (opacity === null) expect(frame).toBeNull();
-    else expect(frame?.opacity).toBeCloseTo(opacity, 5);
+    expect(frame === null ? null : Number(frame.opacity.toFixed(5))).toBe(opacity);
   });
 
   it("moves a row up from 16 px as it fades in", () => {
