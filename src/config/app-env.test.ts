@@ -113,14 +113,14 @@ describe("firebase options", () => {
 });
 
 describe("loadEnvAsset", () => {
-  const reply = (body: string, init: ResponseInit) => vi.fn(async () => new Response(body, init));
+  const reply = (body: string, init: ResponseInit) => vi.fn<typeof fetch>(async () => new Response(body, init));
 
   it.each([
     ["the asset's text", reply("APP_NAME=X\n", { status: 200, headers: { "content-type": "application/octet-stream" } }), "APP_NAME=X\n"],
     ["an empty asset as empty text", reply("", { status: 200 }), ""],
     ["null when it is missing", reply("", { status: 404 }), null],
     ["null for a dev server's page in place of a missing file", reply("<!doctype html>", { status: 200, headers: { "content-type": "text/html" } }), null],
-    ["null when the fetch fails", vi.fn(async () => Promise.reject(new TypeError("offline"))), null],
+    ["null when the fetch fails", vi.fn<typeof fetch>(async () => Promise.reject(new TypeError("offline"))), null],
   ])("gives %s", async (_name, fetchMock, expected) => {
     vi.stubGlobal("fetch", fetchMock);
     try {

@@ -29,52 +29,53 @@ function parse(text: string): Map<string, string> {
   return map;
 }
 
+// oxlint-disable-next-line typescript/no-extraneous-class -- the app's helpers are static-only classes
 export class AppEnv {
   /** Installs the asset's text; null (no asset) leaves every value unset. */
   static load(text: string | null): void {
     entries = text === null ? null : parse(text);
   }
 
-  private static _get(key: string, fallback = ""): string {
+  private static read(key: string, fallback = ""): string {
     const value = entries?.get(key)?.trim() ?? "";
     return value === "" ? fallback : value;
   }
 
   static get apiBaseUrl(): string {
-    return AppEnv._get("API_BASE_URL");
+    return AppEnv.read("API_BASE_URL");
   }
 
   static get appName(): string {
-    return AppEnv._get("APP_NAME", "Quizvolta");
+    return AppEnv.read("APP_NAME", "Quizvolta");
   }
 
   static get googleServerClientId(): string {
-    return AppEnv._get("GOOGLE_SERVER_CLIENT_ID");
+    return AppEnv.read("GOOGLE_SERVER_CLIENT_ID");
   }
 
   static get demoSignIn(): boolean {
-    return AppEnv._get("DEMO_SIGN_IN") === "true";
+    return AppEnv.read("DEMO_SIGN_IN") === "true";
   }
 
   static interstitialAdId(): string {
-    return AppEnv._get("ADMOB_ANDROID_INTERSTITIAL_ID", TEST_INTERSTITIAL_ID);
+    return AppEnv.read("ADMOB_ANDROID_INTERSTITIAL_ID", TEST_INTERSTITIAL_ID);
   }
 
   static bannerAdId(): string {
-    return AppEnv._get("ADMOB_ANDROID_BANNER_ID", TEST_BANNER_ID);
+    return AppEnv.read("ADMOB_ANDROID_BANNER_ID", TEST_BANNER_ID);
   }
 
   static rewardedAdId(): string {
-    return AppEnv._get("ADMOB_ANDROID_REWARDED_ID", TEST_REWARDED_ID);
+    return AppEnv.read("ADMOB_ANDROID_REWARDED_ID", TEST_REWARDED_ID);
   }
 
   /** Only a configured unit counts, not the test default. */
   static get hasRewardedAdId(): boolean {
-    return AppEnv._get("ADMOB_ANDROID_REWARDED_ID") !== "";
+    return AppEnv.read("ADMOB_ANDROID_REWARDED_ID") !== "";
   }
 
   static firebase(name: string): string {
-    return AppEnv._get(`FIREBASE_${name}`);
+    return AppEnv.read(`FIREBASE_${name}`);
   }
 }
 
