@@ -23,14 +23,14 @@ const resultsDir = join(root, "test-results");
 const DEV_SERVER = /http:\/\/(?:127\.0\.0\.1|localhost):8787/g;
 
 function findChromium(): string {
-  const candidates = [process.env.CHROMIUM_PATH, "/usr/bin/chromium"].filter(
-    (p): p is string => !!p,
-  );
-  const found = candidates.find((p) => existsSync(p));
-  if (found) return found;
+  const chosen = process.env.CHROMIUM_PATH;
+  const path = chosen || "/usr/bin/chromium";
+  if (existsSync(path)) return path;
   throw new Error(
-    `No Chromium found (looked at ${candidates.join(", ")}). Install it ` +
-      "(Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.",
+    chosen
+      ? `CHROMIUM_PATH is ${chosen}, but there is no such file.`
+      : "No Chromium at /usr/bin/chromium. Install it (Debian: apt-get install chromium) " +
+          "or set CHROMIUM_PATH to its executable.",
   );
 }
 
