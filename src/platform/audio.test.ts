@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { createAudioPlayer } from "./audio";
 
 const refused = () => Promise.reject(new DOMException("needs a touch first", "NotAllowedError"));
-let play: ReturnType<typeof vi.spyOn<HTMLMediaElement, "play">>;
+let play: MockInstance<() => Promise<void>>;
 
 beforeEach(() => {
   play = vi.spyOn(HTMLMediaElement.prototype, "play");
