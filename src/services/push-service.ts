@@ -1,10 +1,9 @@
+import type { ApiClient } from "../api/api-client";
 import { pushAdapter, type PushMessage } from "../platform/push";
+import type { JsonObject } from "../utils/json-read";
 
 /** What push registration needs of the game-server client. */
-export type DeviceApi = {
-  post(path: string, body?: unknown): Promise<unknown>;
-  delete(path: string, body?: unknown): Promise<unknown>;
-};
+export type DeviceApi = Pick<ApiClient, "post" | "delete">;
 
 /** Every registered device hears the messages sent to all players here. */
 export const broadcastTopic = "quizvolta_all";
@@ -64,7 +63,7 @@ export class PushService {
    * that started the app. A tap reported both as the starting message and as
    * an opened-app event is handed over once.
    */
-  static async listen(onOpen: (data: Record<string, unknown>) => void): Promise<void> {
+  static async listen(onOpen: (data: JsonObject) => void): Promise<void> {
     const taps = new TapFilter();
     const push = pushAdapter();
     try {
