@@ -1,6 +1,9 @@
 import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { apiError } from "./errors.ts";
+import { registerAuthDemo } from "./routes/auth-demo.ts";
+import { registerAuthEmulator } from "./routes/auth-emulator.ts";
+import { registerMe } from "./routes/me.ts";
 
 export type ServerOptions = {
   /** Enables the control routes under /__test (reset, request log, faults). */
@@ -18,14 +21,18 @@ export function createApp(options: ServerOptions): Hono {
     cors({
       origin: (origin) =>
         allowedOrigins.includes(origin) || /^http:\/\/(localhost|127\.0\.0\.1):\d+$/.test(origin) ? origin : null,
-      allowHeaders: ["Authorization", "Content-Type", "Accept"],
+      // The X- headers are the ones the auth SDK sends to the local auth stand-in.
+      allowHeaders: ["Authorization", "Content-Type", "Accept", "X-Client-Version", "X-Firebase-gmpid", "X-Firebase-Client", "X-Firebase-AppCheck", "X-Firebase-Locale"],
       allowMethods: ["GET", "POST", "PATCH", "PUT", "DELETE", "OPTIONS"],
     }),
   );
 
   const api = new Hono();
   // Feature modules register their routes on `api` here.
+  registerAuthDemo(api, options);
+  registerMe(api, options);
   app.route("/api/v1", api);
+  registerAuthEmulator(app, options);
 
   app.notFound((c) => apiError(c, 404, "not_found", "Nothing here."));
   app.onError((error, c) => {
