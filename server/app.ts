@@ -1,9 +1,13 @@
 import { Hono } from "hono";
 import { cors } from "hono/cors";
+import { HTTPException } from "hono/http-exception";
+import { registerControl } from "./control.ts";
 import { apiError } from "./errors.ts";
 import { registerAuthDemo } from "./routes/auth-demo.ts";
 import { registerAuthEmulator } from "./routes/auth-emulator.ts";
+import { registerConfig } from "./routes/config.ts";
 import { registerMe } from "./routes/me.ts";
+import { registerUploads } from "./routes/uploads.ts";
 
 export type ServerOptions = {
   /** Enables the control routes under /__test (reset, request log, faults). */
@@ -27,8 +31,13 @@ export function createApp(options: ServerOptions): Hono {
     }),
   );
 
+  // The request log and faults must run before any API route.
+  if (options.testMode) registerControl(app);
+
   const api = new Hono();
   // Feature modules register their routes on `api` here.
+  registerConfig(api);
+  registerUploads(api, options);
   registerAuthDemo(api, options);
   registerMe(api, options);
   app.route("/api/v1", api);
@@ -36,9 +45,11 @@ export function createApp(options: ServerOptions): Hono {
 
   app.notFound((c) => apiError(c, 404, "not_found", "Nothing here."));
   app.onError((error, c) => {
+    if (error instanceof HTTPException && error.status < 500) {
+      return apiError(c, error.status, "bad_request", error.message || "The request could not be read.");
+    }
     console.error("server error:", error);
     return apiError(c, 500, "internal", "Something went wrong on the server.");
   });
-  void options;
   return app;
 }

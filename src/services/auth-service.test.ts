@@ -1,23 +1,18 @@
 // @vitest-environment node
-import type { AddressInfo } from "node:net";
-import { serve, type ServerType } from "@hono/node-server";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { createApp } from "../../server/app.ts";
+import type { RunningServer } from "../../server/listen.ts";
 import { resetAll } from "../../server/state.ts";
+import { startTestServer } from "../../server/test-server.ts";
 import { GoogleSignInError, installFakeGoogleSignIn } from "../platform/google-sign-in";
 import { testGoogleAccounts, testGoogleIdToken } from "../platform/google-test-chooser";
 import { AuthService, type DemoClient } from "./auth-service";
 
-let server: ServerType;
+let server: RunningServer;
 let origin = "";
 
 beforeAll(async () => {
-  server = await new Promise<ServerType>((resolve) => {
-    const started = serve({ fetch: createApp({ testMode: true, publicUrl: "" }).fetch, port: 0, hostname: "127.0.0.1" }, () =>
-      resolve(started),
-    );
-  });
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startTestServer();
+  origin = server.url;
   await AuthService.start({
     firebase: { apiKey: "local-key", appId: "1:1:web:1", projectId: "quizvolta-local" },
     emulatorUrl: origin,
@@ -25,7 +20,7 @@ beforeAll(async () => {
   });
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 
 beforeEach(async () => {
   await AuthService.signOut();
