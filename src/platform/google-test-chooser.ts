@@ -76,6 +76,7 @@ export function chooseTestAccount(): Promise<string | null> {
       borderRadius: "16px",
       padding: "20px",
       width: "min(340px, calc(100% - 32px))",
+      boxSizing: "border-box",
       boxShadow: "0 12px 40px rgba(0, 0, 0, 0.25)",
     });
     dialog.setAttribute("role", "dialog");
