@@ -5,6 +5,7 @@ import { resetAll } from "../../server/state.ts";
 import { startTestServer } from "../../server/test-server.ts";
 import { GoogleSignInError, installFakeGoogleSignIn } from "../platform/google-sign-in";
 import { testGoogleAccounts, testGoogleIdToken } from "../platform/google-test-chooser";
+import { ApiClient, ApiException } from "../api/api-client";
 import { AuthService, type DemoClient } from "./auth-service";
 
 let server: RunningServer;
@@ -26,6 +27,10 @@ beforeEach(async () => {
   await AuthService.signOut();
   resetAll();
 });
+
+function gameServer(): ApiClient {
+  return new ApiClient(origin, (refresh) => AuthService.idToken(refresh));
+}
 
 function claimsOf(token: string): Record<string, unknown> {
   return JSON.parse(Buffer.from(token.split(".")[1]!, "base64url").toString("utf8")) as Record<string, unknown>;
@@ -199,6 +204,24 @@ describe("tokens", () => {
     expect(seen.every((id) => id === uid)).toBe(true);
   });
 
+  it("gives the game-server client a fresh token for its one retry after a 401", async () => {
+    const uid = await signedInGuest();
+    await fetch(`${origin}/__test/requests`, { method: "DELETE" });
+    await fetch(`${origin}/__test/faults`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ method: "GET", path: "/me", status: 401, body: { error: { code: "unauthenticated", message: "" } } }),
+    });
+    expect((await gameServer().get("/me")).id).toBe(uid);
+    const log = (await (await fetch(`${origin}/__test/requests`)).json()) as {
+      requests: Array<{ method: string; url: string; headers: Record<string, string> }>;
+    };
+    const steps = log.requests.map((r) => `${r.method} ${new URL(r.url).pathname}`);
+    expect(steps).toEqual(["GET /api/v1/me", "POST /securetoken.googleapis.com/v1/token", "GET /api/v1/me"]);
+    const retry = log.requests[2]!.headers.authorization!.replace("Bearer ", "");
+    expect(claimsOf(retry).user_id).toBe(uid);
+  });
+
   it("has no token while nobody is signed in", async () => {
     expect(await AuthService.idToken()).toBeNull();
     expect(await AuthService.idToken(true)).toBeNull();
@@ -213,27 +236,6 @@ describe("tokens", () => {
 });
 
 describe("demo", () => {
-  class ApiException extends Error {
-    override readonly name = "ApiException";
-    readonly status: number;
-    readonly friendly: string;
-    constructor(status: number, friendly: string) {
-      super(friendly);
-      this.status = status;
-      this.friendly = friendly;
-    }
-  }
-
-  const gameServer: DemoClient = {
-    post: async (path, body) => {
-      const res = await fetch(`${origin}/api/v1${path}`, {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify(body ?? {}),
-      });
-      return (await res.json()) as Record<string, unknown>;
-    },
-  };
   const replying = (reply: Record<string, unknown>): DemoClient => ({ post: async () => reply });
   const failing = (error: unknown): DemoClient => ({
     post: async () => {
@@ -242,7 +244,7 @@ describe("demo", () => {
   });
 
   it("signs in to the demo player", async () => {
-    const result = await AuthService.demo(gameServer);
+    const result = await AuthService.demo(gameServer());
     expect(result.error).toBeNull();
     expect(result.user?.isAnonymous).toBe(false);
     const token = await AuthService.idToken();
@@ -250,7 +252,7 @@ describe("demo", () => {
   });
 
   it.each([
-    ["a server without the demo", failing(new ApiException(404, "Nothing here."))],
+    ["a server without the demo", failing(new ApiException(404, "not_found", "Nothing here."))],
     ["a reply without a token", replying({})],
     ["an empty token", replying({ token: "" })],
     ["a token that is not text", replying({ token: 42 })],
@@ -259,7 +261,7 @@ describe("demo", () => {
   });
 
   it.each([
-    ["another game-server error as its friendly text", failing(new ApiException(500, "Server down.")), "Server down."],
+    ["another game-server error as its friendly text", failing(new ApiException(500, "internal", "Server down.")), "Server down."],
     ["any other failure as the general text", failing(new TypeError("boom")), "Sign-in failed. Please try again."],
     ["a token the auth service refuses", replying({ token: "not-a-token" }), "Sign-in failed (invalid-custom-token)."],
   ])("reports %s", async (_label, client, text) => {

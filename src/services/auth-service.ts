@@ -19,6 +19,7 @@ import {
   signOut,
   updateProfile,
 } from "firebase/auth";
+import { type ApiClient, ApiException } from "../api/api-client";
 import { allowTestGoogleAccounts, GoogleSignInError, googleSignIn } from "../platform/google-sign-in";
 
 /** The outcome of one sign-in attempt, alike for every method. */
@@ -40,7 +41,7 @@ export type AuthStartOptions = {
 };
 
 /** What `demo` needs of the game-server client. */
-export type DemoClient = { post(path: string, body?: Record<string, unknown>): Promise<Record<string, unknown>> };
+export type DemoClient = Pick<ApiClient, "post">;
 
 const CANCELLED: SignInResult = { cancelled: true, user: null, error: null, guestToken: null };
 const DEMO_UNAVAILABLE = "The demo is not available on this server";
@@ -87,13 +88,6 @@ function ownMessage(error: AuthError): string {
     .replace(/\s*\(auth\/[^)]*\)\.?\s*$/, "")
     .trim();
   return text === "Error" ? "" : text;
-}
-
-/** A failure reported by the game server (status and player-facing text). */
-function gameServerError(error: unknown): { status: number; friendly: string } | null {
-  if (typeof error !== "object" || error === null || (error as { name?: unknown }).name !== "ApiException") return null;
-  const { status, friendly } = error as { status?: unknown; friendly?: unknown };
-  return typeof status === "number" && typeof friendly === "string" ? { status, friendly } : null;
 }
 
 /** The app's one door to the hosted authentication service and to Google sign-in. */
@@ -243,9 +237,8 @@ export class AuthService {
     try {
       reply = await api.post("/auth/demo", { role: "player" });
     } catch (error) {
-      const refusal = gameServerError(error);
-      if (refusal?.status === 404) return failed(DEMO_UNAVAILABLE);
-      return failed(refusal ? refusal.friendly : AuthService.message(error));
+      if (!(error instanceof ApiException)) return failed(AuthService.message(error));
+      return failed(error.status === 404 ? DEMO_UNAVAILABLE : error.friendly);
     }
     const token = reply.token;
     if (typeof token !== "string" || token.trim() === "") return failed(DEMO_UNAVAILABLE);
