@@ -6,7 +6,7 @@ import { startTestServer } from "../../server/test-server.ts";
 import { GoogleSignInError, installFakeGoogleSignIn } from "../platform/google-sign-in";
 import { testGoogleAccounts, testGoogleIdToken } from "../platform/google-test-chooser";
 import { ApiClient, ApiException } from "../api/api-client";
-import { AuthService, type DemoClient } from "./auth-service";
+import { AuthService, authSource, type DemoClient, type SignedInUser } from "./auth-service";
 
 let server: RunningServer;
 let origin = "";
@@ -220,6 +220,19 @@ describe("tokens", () => {
     expect(steps).toEqual(["GET /api/v1/me", "POST /securetoken.googleapis.com/v1/token", "GET /api/v1/me"]);
     const retry = log.requests[2]!.headers.authorization!.replace("Bearer ", "");
     expect(claimsOf(retry).user_id).toBe(uid);
+  });
+
+  it("reports a guest who links an account as a new user value that is no longer a guest", async () => {
+    const uid = await signedInGuest();
+    const seen: Array<SignedInUser | null> = [];
+    const stop = authSource.changes((user) => seen.push(user));
+    await AuthService.emailSignIn("linked@example.com", "secret123");
+    stop();
+    const before = seen[0]!;
+    const after = seen.at(-1)!;
+    expect(before).toMatchObject({ uid, isAnonymous: true });
+    expect(after).toMatchObject({ uid, isAnonymous: false, email: "linked@example.com", providerIds: ["password"] });
+    expect(after).not.toBe(before);
   });
 
   it("has no token while nobody is signed in", async () => {

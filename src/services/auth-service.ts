@@ -263,3 +263,34 @@ export class AuthService {
     return TEXTS[authError.code] ?? (ownMessage(authError) || `Sign-in failed (${authError.code}).`);
   }
 }
+
+/** The signed-in user as the app's providers hold it. */
+export type SignedInUser = {
+  readonly uid: string;
+  readonly isAnonymous: boolean;
+  readonly email: string | null;
+  /** The linked sign-in methods ("google.com", "password"). */
+  readonly providerIds: readonly string[];
+};
+
+function snapshotOf(user: User | null): SignedInUser | null {
+  if (!user) return null;
+  return {
+    uid: user.uid,
+    isAnonymous: user.isAnonymous,
+    email: user.email,
+    providerIds: user.providerData.map((info) => info.providerId),
+  };
+}
+
+/**
+ * `AuthService` as the providers and the game-server client use it. The SDK
+ * changes its user object in place (a guest who links stays the same object),
+ * so every change is handed on as a new snapshot that watchers can tell apart.
+ */
+export const authSource = {
+  currentUser: (): SignedInUser | null => snapshotOf(AuthService.currentUser()),
+  idToken: (refresh: boolean): Promise<string | null> => AuthService.idToken(refresh),
+  changes: (listener: (user: SignedInUser | null) => void): Unsubscribe =>
+    AuthService.changes((user) => listener(snapshotOf(user))),
+};
