@@ -1,0 +1,102 @@
+import { describe, expect, it } from "vitest";
+import { QuizQuestion } from "./quiz-question";
+
+describe("QuizQuestion", () => {
+  it.each([
+    ["no type", {}, "mcq", false, false],
+    ["true_false", { type: "true_false" }, "true_false", true, false],
+    ["guess_word", { type: "guess_word" }, "guess_word", false, true],
+    ["an unknown type, passed on", { type: "slider" }, "slider", false, false],
+    ["a null type", { type: null }, "mcq", false, false],
+  ])("with %s", (_, raw, type, isTrueFalse, isWord) => {
+    const q = new QuizQuestion(raw);
+    expect([q.type, q.isTrueFalse, q.isWord]).toEqual([type, isTrueFalse, isWord]);
+  });
+
+  it.each([
+    ["a bank ref", { ref: "q123" }, "q123", true],
+    ["a ref with a colon", { ref: "quiz:abc:3" }, "quiz:abc:3", false],
+    ["no ref", {}, "", true],
+  ])("with %s", (_, raw, ref, inBank) => {
+    const q = new QuizQuestion(raw);
+    expect([q.ref, q.inBank]).toEqual([ref, inBank]);
+  });
+
+  it.each([
+    ["absent", {}, null],
+    ["0", { correctIndex: 0 }, 0],
+    ["2", { correctIndex: 2 }, 2],
+    ["a text", { correctIndex: "1" }, null],
+  ])("correctIndex %s gives %j", (_, raw, expected) => {
+    expect(new QuizQuestion(raw).correctIndex).toBe(expected);
+  });
+
+  it("reads a full question", () => {
+    const raw = {
+      type: "guess_word",
+      ref: "q9",
+      text: "Capital of France?",
+      options: ["Paris", 2, null],
+      explanation: "It is Paris.",
+      answerWord: "PARIS",
+      wordLength: 5,
+      formula: "E=mc^2",
+      formulaNote: "energy",
+      imageUrl: "https://x/y.png",
+      audioUrl: "https://x/y.mp3",
+      topic: "Geography",
+    };
+    const q = new QuizQuestion(raw);
+    expect(q.raw).toBe(raw);
+    expect({
+      text: q.text,
+      options: q.options,
+      explanation: q.explanation,
+      answerWord: q.answerWord,
+      wordLength: q.wordLength,
+      formula: q.formula,
+      formulaNote: q.formulaNote,
+      imageUrl: q.imageUrl,
+      audioUrl: q.audioUrl,
+      topic: q.topic,
+    }).toEqual({
+      text: "Capital of France?",
+      options: ["Paris", "2", "null"],
+      explanation: "It is Paris.",
+      answerWord: "PARIS",
+      wordLength: 5,
+      formula: "E=mc^2",
+      formulaNote: "energy",
+      imageUrl: "https://x/y.png",
+      audioUrl: "https://x/y.mp3",
+      topic: "Geography",
+    });
+  });
+
+  it("falls back for a bare question", () => {
+    const q = new QuizQuestion({});
+    expect({
+      text: q.text,
+      options: q.options,
+      explanation: q.explanation,
+      answerWord: q.answerWord,
+      wordLength: q.wordLength,
+      formula: q.formula,
+      formulaNote: q.formulaNote,
+      imageUrl: q.imageUrl,
+      audioUrl: q.audioUrl,
+      topic: q.topic,
+    }).toEqual({
+      text: "",
+      options: [],
+      explanation: "",
+      answerWord: null,
+      wordLength: 0,
+      formula: null,
+      formulaNote: null,
+      imageUrl: null,
+      audioUrl: null,
+      topic: "",
+    });
+  });
+});
