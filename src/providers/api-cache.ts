@@ -1,6 +1,8 @@
 /** The rules of the cached reads: which paths are shared, where a copy is kept, what is requested. */
 
-export type JsonObject = Record<string, unknown>;
+import type { JsonObject } from "../utils/json-read";
+
+export type { JsonObject };
 
 export const CACHE_PREFIX = "qv.cache.";
 

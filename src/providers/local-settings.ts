@@ -1,5 +1,7 @@
 /** Device-local settings and one-time flags, and their stored forms. */
 
+import { JsonRead, type JsonObject } from "../utils/json-read";
+
 export const SETTINGS_KEY = "qv.settings";
 export const FLAGS_KEY = "qv.flags";
 
@@ -40,10 +42,13 @@ export class LocalSettings {
       // unreadable text counts as absent
     }
     if (typeof value !== "object" || value === null || Array.isArray(value)) return new LocalSettings();
-    const raw = value as Record<string, unknown>;
-    const bool = (key: string) => (typeof raw[key] === "boolean" ? (raw[key] as boolean) : undefined);
-    const theme = THEME_MODES.find((mode) => mode === raw.theme);
-    return new LocalSettings({ themeMode: theme, sound: bool("sound"), music: bool("music"), vibration: bool("vibration") });
+    const raw = value as JsonObject;
+    return new LocalSettings({
+      themeMode: THEME_MODES.find((mode) => mode === JsonRead.str(raw, "theme")),
+      sound: JsonRead.flag(raw, "sound", true),
+      music: JsonRead.flag(raw, "music", false),
+      vibration: JsonRead.flag(raw, "vibration", true),
+    });
   }
 
   #fields() {
