@@ -20,9 +20,17 @@ const stateFamily = atomFamily((_key: string) => atom<ApiGetState | null>(null))
 
 const registrySlot = atom<ApiGetRegistry | null>(null);
 
-function initialState(text: string | null): ApiGetState {
+// The first read and the build both start from the stored copy; giving them
+// the same value keeps the start of a read from looking like a change.
+const lastStart = new Map<string, { text: string | null; state: ApiGetState }>();
+
+function initialState(key: string, text: string | null): ApiGetState {
+  const last = lastStart.get(key);
+  if (last?.text === text) return last.state;
   const cached = parseCachedCopy(text);
-  return cached ? AsyncValue.data(cached) : AsyncValue.loading();
+  const state = cached ? AsyncValue.data(cached) : AsyncValue.loading();
+  lastStart.set(key, { text, state });
+  return state;
 }
 
 /**
@@ -35,7 +43,7 @@ export const apiGet: (path: string) => WritableAtom<ApiGetState, ["watch" | "unw
     const read = atom(
       (get) => {
         const key = cacheKey(path, isPublicPath(path) ? null : get(uidProvider));
-        return get(stateFamily(key)) ?? initialState(get(prefsProvider).getString(key));
+        return get(stateFamily(key)) ?? initialState(key, get(prefsProvider).getString(key));
       },
       (get, _set, action: "watch" | "unwatch") => {
         const registry = get(registrySlot);
@@ -171,7 +179,7 @@ export class ApiGetRegistry {
   #build(entry: Entry): void {
     entry.generation++;
     const { generation, key } = entry;
-    const state = initialState(this.#store.get(prefsProvider).getString(key));
+    const state = initialState(key, this.#store.get(prefsProvider).getString(key));
     this.#setState(key, state);
     if (state.status === "data") {
       queueMicrotask(() => void this.#background(entry, generation, key));
