@@ -28,7 +28,7 @@ function initialState(key: string, text: string | null): ApiGetState {
   const last = lastStart.get(key);
   if (last?.text === text) return last.state;
   const cached = parseCachedCopy(text);
-  const state = cached ? AsyncValue.data(cached) : AsyncValue.loading();
+  const state: ApiGetState = cached ? AsyncValue.data(cached) : AsyncValue.loading();
   lastStart.set(key, { text, state });
   return state;
 }
