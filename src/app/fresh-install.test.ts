@@ -11,7 +11,7 @@ describe("forgetSessionOnFreshInstall", () => {
     ["true", true, false],
   ])("with installed %s signs out: %s", async (_name, stored, signsOut) => {
     const prefs = createMemoryPrefs(stored === undefined ? {} : { installed: stored });
-    const signOut = vi.fn(async () => {});
+    const signOut = vi.fn<() => Promise<void>>(async () => {});
     await forgetSessionOnFreshInstall(prefs, signOut);
     expect(signOut).toHaveBeenCalledTimes(signsOut ? 1 : 0);
     expect(prefs.getBool("installed")).toBe(true);
