@@ -1,7 +1,7 @@
 import type { Lifecycle, LifecycleState } from "../platform/lifecycle";
 import type { PrefsStore } from "../platform/preferences";
 import { configProvider, refreshApiGet } from "../providers/api-get";
-import type { ApiReader } from "../providers/api-reader";
+import type { ApiClient } from "../api/api-client";
 import { apiProvider, authUserProvider, onlineProvider, prefsProvider, uidProvider } from "../providers/core-providers";
 import type { LocalSettings } from "../providers/local-settings";
 import { flagsProvider, settingsProvider } from "../providers/settings-providers";
@@ -15,10 +15,10 @@ export interface ReactionServices {
   pauseMusic(paused: boolean): void;
   /** Reports tapped push messages, the one that launched the app included; returns the unsubscribe. */
   listenPush(onTap: (data: JsonObject) => void): () => void;
-  registerPush(api: ApiReader): void;
+  registerPush(api: ApiClient): void;
   configureAds(ads: JsonObject): void;
   openLink(link: string): void;
-  syncPending(prefs: PrefsStore, api: ApiReader): Promise<unknown>;
+  syncPending(prefs: PrefsStore, api: ApiClient): Promise<unknown>;
 }
 
 export interface ReactionOptions {

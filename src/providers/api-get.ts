@@ -1,8 +1,8 @@
 import { atom, type Atom, type WritableAtom } from "jotai";
+import { ApiException } from "../api/api-client";
 import { atomFamily } from "jotai-family";
 import { AsyncValue } from "../utils/async-value";
 import { cacheKey, isPublicPath, parseCachedCopy, requestOf, type JsonObject } from "./api-cache";
-import { isUnauthorized } from "./api-reader";
 import {
   apiProvider,
   authSourceProvider,
@@ -209,7 +209,7 @@ export class ApiGetRegistry {
       if (this.#isCurrent(entry, generation)) void store.get(prefsProvider).setString(key, JSON.stringify(data));
       return data;
     } catch (error) {
-      if (isUnauthorized(error) && store.get(authSourceProvider).currentUser() && this.#isCurrent(entry, generation)) {
+      if (error instanceof ApiException && error.status === 401 && store.get(authSourceProvider).currentUser() && this.#isCurrent(entry, generation)) {
         store.set(sessionExpiredProvider, true);
       }
       throw error;

@@ -10,6 +10,7 @@ export interface AuthSource {
   idToken(refresh: boolean): Promise<string | null>;
   /** Reports every sign-in, sign-out and token renewal; returns the unsubscribe. */
   changes(listener: (user: AuthUser | null) => void): () => void;
+  signOut(): Promise<void>;
 }
 
 /** Without a configured authentication service nobody is ever signed in. */
@@ -20,4 +21,5 @@ export const noAuthSource: AuthSource = {
     listener(null);
     return () => {};
   },
+  signOut: async () => {},
 };

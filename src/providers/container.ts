@@ -1,15 +1,15 @@
 import { createStore } from "jotai";
+import type { ApiClient } from "../api/api-client";
 import type { Connectivity } from "../platform/connectivity";
 import type { PrefsStore } from "../platform/preferences";
 import { ApiGetRegistry } from "./api-get";
-import type { ApiReader } from "./api-reader";
 import type { AuthSource } from "./auth-user";
 import { authUserState, onlineState, supplies } from "./core-providers";
 import type { AppStore } from "./store-type";
 
 export interface ContainerOptions {
   prefs: PrefsStore;
-  api: ApiReader;
+  api: ApiClient;
   auth: AuthSource;
   connectivity: Connectivity;
 }

@@ -2,7 +2,7 @@ import { atom, type Atom, type PrimitiveAtom } from "jotai";
 import type { PrefsStore } from "../platform/preferences";
 import type { AuthSource, AuthUser } from "./auth-user";
 import { clampSyncCount } from "./api-cache";
-import type { ApiReader } from "./api-reader";
+import type { ApiClient } from "../api/api-client";
 
 /** A provider whose value start-up supplies; reading it before then is a programming error. */
 function supplied<T>(name: string): { slot: PrimitiveAtom<T | null>; provider: Atom<T> } {
@@ -16,7 +16,7 @@ function supplied<T>(name: string): { slot: PrimitiveAtom<T | null>; provider: A
 }
 
 const prefs = supplied<PrefsStore>("prefsProvider");
-const api = supplied<ApiReader>("apiProvider");
+const api = supplied<ApiClient>("apiProvider");
 const auth = supplied<AuthSource>("authSourceProvider");
 
 export const prefsProvider = prefs.provider;

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { ApiClient } from "../api/api-client";
 import { createMemoryPrefs } from "../platform/preferences";
 import { setPendingGamesRunner, syncPending, withPendingQueue } from "./pending-games";
+
+const api = new ApiClient("", async () => null);
 
 afterEach(() => setPendingGamesRunner(null));
 
@@ -12,7 +15,7 @@ function gate() {
 
 describe("syncPending", () => {
   it("sends nothing until the queue logic is installed", async () => {
-    expect(await syncPending(createMemoryPrefs(), {})).toBe(0);
+    expect(await syncPending(createMemoryPrefs(), api)).toBe(0);
   });
 
   it("never overlaps runs; calls during a run share one follow-up run", async () => {
@@ -27,11 +30,11 @@ describe("syncPending", () => {
       return n;
     });
     const prefs = createMemoryPrefs();
-    const a = syncPending(prefs, {});
+    const a = syncPending(prefs, api);
     await Promise.resolve();
     await Promise.resolve();
-    const b = syncPending(prefs, {});
-    const c = syncPending(prefs, {});
+    const b = syncPending(prefs, api);
+    const c = syncPending(prefs, api);
     first.open();
     expect(await Promise.all([a, b, c])).toEqual([1, 2, 2]);
     expect(log).toEqual(["start 1", "end 1", "start 2", "end 2"]);
@@ -43,11 +46,11 @@ describe("syncPending", () => {
       log.push("sync");
       throw new Error("offline");
     });
-    const failed = syncPending(createMemoryPrefs(), {});
+    const failed = syncPending(createMemoryPrefs(), api);
     const saved = withPendingQueue(async () => log.push("save"));
     await expect(failed).rejects.toThrow("offline");
     await saved;
     expect(log).toEqual(["sync", "save"]);
-    await expect(syncPending(createMemoryPrefs(), {})).rejects.toThrow("offline");
+    await expect(syncPending(createMemoryPrefs(), api)).rejects.toThrow("offline");
   });
 });

@@ -1,10 +1,11 @@
+import type { ApiClient } from "../api/api-client";
 import type { PrefsStore } from "../platform/preferences";
 
 /**
  * What sends the pending solo results: reads the queue, sends it and writes
  * back what is left. Resolves with how many finishes the server accepted.
  */
-export type PendingGamesRunner = (prefs: PrefsStore, api: unknown) => Promise<number>;
+export type PendingGamesRunner = (prefs: PrefsStore, api: ApiClient) => Promise<number>;
 
 let runner: PendingGamesRunner | null = null;
 let tail: Promise<unknown> = Promise.resolve();
@@ -31,7 +32,7 @@ export function withPendingQueue<T>(task: () => Promise<T>): Promise<T> {
  * a result queued meanwhile is sent); calls while that second run still waits
  * share it.
  */
-export function syncPending(prefs: PrefsStore, api: unknown): Promise<number> {
+export function syncPending(prefs: PrefsStore, api: ApiClient): Promise<number> {
   if (waiting) return waiting;
   const run = withPendingQueue(async () => {
     waiting = null;

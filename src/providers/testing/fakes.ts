@@ -1,27 +1,32 @@
 import { createFakeConnectivity } from "../../platform/connectivity";
 import { createMemoryPrefs, type PrefValue } from "../../platform/preferences";
 import type { JsonObject } from "../api-cache";
-import type { ApiReader } from "../api-reader";
+import { ApiClient, ApiException, type ApiQuery } from "../../api/api-client";
 import type { AuthSource, AuthUser } from "../auth-user";
 import { createAppStore } from "../container";
 
 interface PendingCall {
   path: string;
-  query: Record<string, string> | undefined;
+  query: ApiQuery | undefined;
   resolve(data: JsonObject): void;
   reject(error: unknown): void;
 }
 
-/** A game-server client whose replies the test gives, call by call. */
-export function createFakeApi(): ApiReader & { calls: PendingCall[]; paths(): string[] } {
-  const calls: PendingCall[] = [];
-  return {
-    calls,
-    paths: () => calls.map((call) => call.path),
-    get(path, query) {
-      return new Promise<JsonObject>((resolve, reject) => calls.push({ path, query, resolve, reject }));
-    },
-  };
+/** A game-server client whose GET replies the test gives, call by call. */
+export class FakeApi extends ApiClient {
+  readonly calls: PendingCall[] = [];
+
+  constructor() {
+    super("http://fake.test", async () => null);
+  }
+
+  paths(): string[] {
+    return this.calls.map((call) => call.path);
+  }
+
+  override get(path: string, query?: ApiQuery): Promise<JsonObject> {
+    return new Promise<JsonObject>((resolve, reject) => this.calls.push({ path, query, resolve, reject }));
+  }
 }
 
 /** An authentication service switched by the test. */
@@ -36,6 +41,10 @@ export function createFakeAuth(user: AuthUser | null = null): AuthSource & { sig
       listener(current);
       return () => listeners.delete(listener);
     },
+    signOut: async () => {
+      current = null;
+      for (const listener of listeners) listener(null);
+    },
     signIn(next) {
       current = next;
       for (const listener of listeners) listener(next);
@@ -43,13 +52,13 @@ export function createFakeAuth(user: AuthUser | null = null): AuthSource & { sig
   };
 }
 
-export function apiError(status: number): Error & { status: number } {
-  return Object.assign(new Error(`status ${status}`), { status });
+export function apiError(status: number): ApiException {
+  return new ApiException(status, status === 0 ? "network" : `http_${status}`, "");
 }
 
 export function createTestContainer(options: { prefs?: Record<string, PrefValue>; user?: AuthUser | null } = {}) {
   const prefs = createMemoryPrefs(options.prefs);
-  const api = createFakeApi();
+  const api = new FakeApi();
   const auth = createFakeAuth(options.user ?? null);
   const connectivity = createFakeConnectivity(true);
   const store = createAppStore({ prefs, api, auth, connectivity });
