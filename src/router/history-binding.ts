@@ -20,8 +20,12 @@ export function bindHistory(navigator: AppNavigator, win: Window): () => void {
   const history = win.history;
   const url = (): string => navigator.location.text;
   let shown = url();
-  history.replaceState({ qv: baseMark }, "", shown);
-  history.pushState({ qv: topMark }, "", shown);
+  if ((history.state as { qv?: unknown } | null)?.qv === topMark) {
+    history.replaceState(history.state, "", shown);
+  } else {
+    history.replaceState({ qv: baseMark }, "", shown);
+    history.pushState({ qv: topMark }, "", shown);
+  }
 
   const unsubscribe = navigator.subscribe(() => {
     const next = url();
