@@ -228,7 +228,7 @@ describe("back", () => {
   it("closes the topmost overlay before popping", () => {
     const { nav } = started();
     void nav.push("/store");
-    const close = vi.fn();
+    const close = vi.fn<() => void>();
     const unregister = registerBackHandler(close);
     expect(nav.handleBack()).toBe(true);
     expect(close).toHaveBeenCalledOnce();
@@ -242,7 +242,7 @@ describe("back", () => {
   it("lets a guarded page refuse the pop and close itself", async () => {
     const { nav } = started();
     const done = nav.push("/battle/7");
-    const guard = vi.fn();
+    const guard = vi.fn<() => void>();
     nav.setGuard(onScreen(nav).key, guard);
     expect(nav.handleBack()).toBe(true);
     expect(nav.maybePop()).toBe(true);
