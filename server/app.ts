@@ -4,6 +4,7 @@ import { HTTPException } from "hono/http-exception";
 import { registerControl } from "./control.ts";
 import { apiError } from "./errors.ts";
 import { registerConfig } from "./routes/config.ts";
+import { registerDevices } from "./routes/devices.ts";
 import { registerUploads } from "./routes/uploads.ts";
 
 export type ServerOptions = {
@@ -34,6 +35,7 @@ export function createApp(options: ServerOptions): Hono {
   // Feature modules register their routes on `api` here.
   registerConfig(api);
   registerUploads(api, options);
+  registerDevices(api, options);
   app.route("/api/v1", api);
 
   app.notFound((c) => apiError(c, 404, "not_found", "Nothing here."));
