@@ -1,6 +1,7 @@
 import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { apiError } from "./errors.ts";
+import { registerGames } from "./routes/games.ts";
 
 export type ServerOptions = {
   /** Enables the control routes under /__test (reset, request log, faults). */
@@ -25,6 +26,7 @@ export function createApp(options: ServerOptions): Hono {
 
   const api = new Hono();
   // Feature modules register their routes on `api` here.
+  registerGames(api, options);
   app.route("/api/v1", api);
 
   app.notFound((c) => apiError(c, 404, "not_found", "Nothing here."));
