@@ -59,11 +59,10 @@ describe("seeded content", () => {
     expect(new Set(quizBank.map((q) => q.ref)).size).toBe(quizBank.length);
     expect(new Set(quizBank.map((q) => q.type))).toEqual(new Set(["mcq", "true_false", "guess_word"]));
     expect(quizBank.some((q) => q.formula)).toBe(true);
-    for (const q of quizBank) {
-      if (q.type === "guess_word") expect(q.answerWord).toMatch(/^[A-Z]+$/);
-      else expect(q.options[q.correctIndex]).toBeDefined();
-      expect(q.ref).not.toContain(":");
-    }
+    const broken = quizBank.filter((q) =>
+      q.type === "guess_word" ? !/^[A-Z]+$/.test(q.answerWord) : q.options[q.correctIndex] === undefined || q.ref.includes(":"),
+    );
+    expect(broken).toEqual([]);
     for (const sub of subcategories) {
       expect(categories.some((c) => c.id === sub.categoryId)).toBe(true);
       expect(quizBank.filter((q) => q.subcategoryId === sub.id).length).toBeGreaterThanOrEqual(10);
@@ -77,12 +76,9 @@ describe("starting games", () => {
     expect(game).toMatchObject({ mode: "level", ranked: false, lifelinesAllowed: true, level: 1, subcategoryId: "capitals", categoryId: "geography", answered: [] });
     const questions = questionsOf(game);
     expect(questions).toHaveLength(10);
-    const word = questions.find((q) => q.type === "guess_word");
-    if (word) {
-      const letters = word.letters as string[];
-      expect(word.wordLength).toBe(String(word.answerWord).length);
-      for (const letter of String(word.answerWord)) expect(letters).toContain(letter);
-    }
+    const word = questions.find((q) => q.type === "guess_word")!;
+    expect(word.wordLength).toBe(String(word.answerWord).length);
+    expect(word.letters).toEqual(expect.arrayContaining(String(word.answerWord).split("")));
     expect(questions.filter((q) => q.type !== "guess_word").every((q) => typeof q.correctIndex === "number" && typeof q.explanation === "string")).toBe(true);
   });
 
@@ -183,8 +179,7 @@ describe("finishing an unranked game", () => {
 
   it("accepts a guessed word whatever its case and spacing", async () => {
     const game = await startLevel();
-    const word = questionsOf(game).find((q) => q.type === "guess_word");
-    if (!word) return;
+    const word = questionsOf(game).find((q) => q.type === "guess_word")!;
     const answer = { ref: word.ref, choice: null, word: ` ${String(word.answerWord).toLowerCase()}!`, ms: 2000 };
     const { json } = await post(`/games/${String(game.id)}/finish`, { answers: [answer], durationMs: 2000 });
     expect(json.correct).toBe(1);
@@ -234,9 +229,8 @@ describe("lifelines", () => {
 
     // Spend down to fewer coins than a poll costs.
     const poor = await startLevel(1, "poor");
+    const word = questionsOf(poor).find((q) => q.type === "guess_word")!;
     for (let spent = 0; spent + 10 <= startingCoins - 20; spent += 10) {
-      const word = questionsOf(poor).find((q) => q.type === "guess_word");
-      if (!word) return;
       await post(`/games/${String(poor.id)}/lifeline`, { type: "hint", ref: word.ref }, "poor");
     }
     const short = await post(`/games/${String(poor.id)}/lifeline`, { type: "poll", ref: questionsOf(poor).find((q) => q.type === "mcq")!.ref }, "poor");
