@@ -9,6 +9,7 @@ import { registerConfig } from "./routes/config.ts";
 import { registerDevices } from "./routes/devices.ts";
 import { registerMe } from "./routes/me.ts";
 import { registerUploads } from "./routes/uploads.ts";
+import { registerGames } from "./routes/games.ts";
 
 export type ServerOptions = {
   /** Enables the control routes under /__test (reset, request log, faults). */
@@ -42,6 +43,7 @@ export function createApp(options: ServerOptions): Hono {
   registerDevices(api, options);
   registerAuthDemo(api, options);
   registerMe(api, options);
+  registerGames(api, options);
   app.route("/api/v1", api);
   registerAuthEmulator(app, options);
 
