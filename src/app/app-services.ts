@@ -1,6 +1,14 @@
-import { SoundService } from "../services/sound-service";
+import { AdsService } from "../services/ads-service";
 import { syncPending } from "../services/pending-games";
+import { PushService } from "../services/push-service";
+import { SoundService } from "../services/sound-service";
+import type { JsonObject } from "../utils/json-read";
 import type { ReactionServices } from "./reactions";
+
+// The push service reports taps for the whole run; the root view may attach
+// and detach (StrictMode does both at once), so taps go to the latest handler.
+let pushHandler: ((data: JsonObject) => void) | null = null;
+let pushListening = false;
 
 /** The services behind the root view's reactions. */
 export const appReactionServices: ReactionServices = {
@@ -10,9 +18,18 @@ export const appReactionServices: ReactionServices = {
     void SoundService.setMusic(settings.music);
   },
   pauseMusic: (paused) => void SoundService.pauseMusic(paused),
-  listenPush: () => () => {},
-  registerPush: () => {},
-  configureAds: () => {},
+  listenPush(onTap) {
+    pushHandler = onTap;
+    if (!pushListening) {
+      pushListening = true;
+      void PushService.listen((data) => pushHandler?.(data));
+    }
+    return () => {
+      if (pushHandler === onTap) pushHandler = null;
+    };
+  },
+  registerPush: (api) => void PushService.register(api),
+  configureAds: (ads) => void AdsService.configure(ads),
   openLink: () => {},
   syncPending,
 };
