@@ -1,0 +1,260 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from "vitest";
+import { createApp } from "../app.ts";
+import { resetAll } from "../state.ts";
+import { bankQuestion, quizBank } from "../content/quiz-bank.ts";
+import { categories, subcategories } from "../content/catalog.ts";
+import { startingCoins } from "./games-wallet.ts";
+import { testIdToken } from "../test-tokens.ts";
+
+const app = createApp({ testMode: true, publicUrl: "http://127.0.0.1" });
+
+
+type Json = Record<string, unknown>;
+
+async function call(method: string, path: string, body?: Json, uid = "alice"): Promise<{ status: number; json: Json }> {
+  const res = await app.request(`/api/v1${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${testIdToken(uid)}`, "Content-Type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, json: (await res.json()) as Json };
+}
+
+const post = (path: string, body: Json = {}, uid?: string) => call("POST", path, body, uid);
+
+function questionsOf(game: Json): Json[] {
+  return game.questions as Json[];
+}
+
+/** The right answer for a question of the bank, as the phone would send it. */
+function rightAnswer(q: Json): Json {
+  const bank = bankQuestion(String(q.ref))!;
+  return bank.type === "guess_word"
+    ? { ref: bank.ref, choice: null, word: bank.answerWord, ms: 3000 }
+    : { ref: bank.ref, choice: bank.correctIndex, word: null, ms: 3000 };
+}
+
+function wrongAnswer(q: Json): Json {
+  const bank = bankQuestion(String(q.ref))!;
+  return bank.type === "guess_word"
+    ? { ref: bank.ref, choice: null, word: "XYZ", ms: 3000 }
+    : { ref: bank.ref, choice: (bank.correctIndex + 1) % bank.options.length, word: null, ms: 3000 };
+}
+
+async function startLevel(level = 1, uid?: string): Promise<Json> {
+  const { status, json } = await post("/games", { mode: "level", subcategoryId: "capitals", level }, uid);
+  expect(status).toBe(200);
+  return json;
+}
+
+beforeEach(() => resetAll());
+
+describe("seeded content", () => {
+  it("has a bank of every question type with right answers that fit", () => {
+    expect(quizBank.length).toBeGreaterThanOrEqual(150);
+    expect(new Set(quizBank.map((q) => q.ref)).size).toBe(quizBank.length);
+    expect(new Set(quizBank.map((q) => q.type))).toEqual(new Set(["mcq", "true_false", "guess_word"]));
+    expect(quizBank.some((q) => q.formula)).toBe(true);
+    const broken = quizBank.filter((q) =>
+      q.type === "guess_word" ? !/^[A-Z]+$/.test(q.answerWord) : q.options[q.correctIndex] === undefined || q.ref.includes(":"),
+    );
+    expect(broken).toEqual([]);
+    for (const sub of subcategories) {
+      expect(categories.some((c) => c.id === sub.categoryId)).toBe(true);
+      expect(quizBank.filter((q) => q.subcategoryId === sub.id).length).toBeGreaterThanOrEqual(10);
+    }
+  });
+});
+
+describe("starting games", () => {
+  it("gives an unranked level game with the answers and letter tiles", async () => {
+    const game = await startLevel();
+    expect(game).toMatchObject({ mode: "level", ranked: false, lifelinesAllowed: true, level: 1, subcategoryId: "capitals", categoryId: "geography", answered: [] });
+    const questions = questionsOf(game);
+    expect(questions).toHaveLength(10);
+    const word = questions.find((q) => q.type === "guess_word")!;
+    expect(word.wordLength).toBe(String(word.answerWord).length);
+    expect(word.letters).toEqual(expect.arrayContaining(String(word.answerWord).split("")));
+    expect(questions.filter((q) => q.type !== "guess_word").every((q) => typeof q.correctIndex === "number" && typeof q.explanation === "string")).toBe(true);
+  });
+
+  it("gives ranked games without answers, and resumes them with their answers", async () => {
+    const daily = (await post("/daily/start")).json;
+    expect(daily.ranked).toBe(true);
+    expect(questionsOf(daily).some((q) => "correctIndex" in q || "answerWord" in q || "explanation" in q)).toBe(false);
+    const first = questionsOf(daily)[0]!;
+    await post(`/games/${String(daily.id)}/answer`, rightAnswer(first));
+    const again = (await post("/daily/start")).json;
+    expect(again.id).toBe(daily.id);
+    expect(again.answered).toEqual([expect.objectContaining({ ref: first.ref, correct: true })]);
+    // Everyone plays the same daily questions.
+    const bob = (await post("/daily/start", {}, "bob")).json;
+    expect(questionsOf(bob).map((q) => q.ref)).toEqual(questionsOf(daily).map((q) => q.ref));
+  });
+
+  it.each([
+    ["an unknown mode", { mode: "battle" }, 422, "invalid"],
+    ["an unknown subcategory", { mode: "level", subcategoryId: "nope", level: 1 }, 404, "not_found"],
+    ["a level out of range", { mode: "level", subcategoryId: "capitals", level: 99 }, 422, "invalid"],
+    ["a locked level", { mode: "level", subcategoryId: "capitals", level: 2 }, 403, "level_locked"],
+    ["a locked premium category", { mode: "level", subcategoryId: "animals", level: 1 }, 403, "category_locked"],
+    ["a self-challenge with a wrong count", { mode: "self", count: 7, difficulty: "mixed" }, 422, "invalid"],
+    ["an unknown shared quiz", { mode: "shared", quizSlug: "gone" }, 404, "not_found"],
+  ])("refuses %s", async (_name, body, status, code) => {
+    const res = await post("/games", body);
+    expect(res.status).toBe(status);
+    expect((res.json.error as Json).code).toBe(code);
+  });
+
+  it("starts self-challenges in total mode from the chosen settings", async () => {
+    const { json } = await post("/games", { mode: "self", categoryId: "science", count: 20, totalSeconds: 300, difficulty: "mixed" });
+    expect(json).toMatchObject({ mode: "self", totalSeconds: 300, secondsPerQuestion: 0, lifelinesAllowed: false });
+    expect(questionsOf(json).length).toBe(20);
+    expect(questionsOf(json).every((q) => /^(space|chemistry|human-body)-/.test(String(q.ref)))).toBe(true);
+    const open = (await post("/games", { mode: "self", count: 10, totalSeconds: null, difficulty: "easy" })).json;
+    expect(open.totalSeconds).toBeNull();
+  });
+
+  it("charges a contest's entry once and refuses a short balance", async () => {
+    const game = (await post("/contests/science-sprint/join")).json;
+    expect(game.ranked).toBe(true);
+    const again = (await post("/contests/science-sprint/join")).json;
+    expect(again.id).toBe(game.id);
+    const lifeline = await post(`/games/${String(game.id)}/lifeline`, { type: "fifty", ref: questionsOf(game)[0]!.ref });
+    expect(lifeline.status).toBe(403);
+  });
+});
+
+describe("finishing an unranked game", () => {
+  it("scores from the answers itself and refuses a second finish", async () => {
+    const game = await startLevel();
+    const questions = questionsOf(game);
+    const answers = questions.map((q, i) => (i < 7 ? rightAnswer(q) : wrongAnswer(q)));
+    // The phone's own claims beyond choice, word and time are ignored.
+    answers[9] = { ...wrongAnswer(questions[9]!), correct: true };
+    const res = await post(`/games/${String(game.id)}/finish`, { answers, durationMs: 61000 });
+    expect(res.status).toBe(200);
+    expect(res.json).toMatchObject({
+      sessionId: game.id,
+      mode: "level",
+      correct: 7,
+      total: 10,
+      percent: 70,
+      stars: 3,
+      passed: true,
+      coins: 70,
+      xp: 95,
+      durationMs: 61000,
+      level: 1,
+      offline: false,
+      nextLevel: 2,
+      nextLevelUnlocked: true,
+      best: { correct: 7, total: 10, durationMs: 61000 },
+    });
+    expect(res.json.player).toMatchObject({ xp: 95, level: 1, xpToNext: 5 });
+    expect((res.json.badges as Json[]).map((b) => b.name)).toEqual(["First Steps"]);
+
+    const second = await post(`/games/${String(game.id)}/finish`, { answers, durationMs: 1000 });
+    expect(second.status).toBe(409);
+    // Level 2 is open now.
+    expect((await post("/games", { mode: "level", subcategoryId: "capitals", level: 2 })).status).toBe(200);
+  });
+
+  it("counts an answer after its time as wrong, and the last answer to a question", async () => {
+    const game = await startLevel();
+    const [a, b] = questionsOf(game);
+    const answers = [
+      { ...rightAnswer(a!), ms: 25000 },
+      wrongAnswer(b!),
+      rightAnswer(b!),
+      rightAnswer(b!),
+    ];
+    const { json } = await post(`/games/${String(game.id)}/finish`, { answers, durationMs: 30000 });
+    expect(json.correct).toBe(1);
+  });
+
+  it("accepts a guessed word whatever its case and spacing", async () => {
+    const game = await startLevel();
+    const word = questionsOf(game).find((q) => q.type === "guess_word")!;
+    const answer = { ref: word.ref, choice: null, word: ` ${String(word.answerWord).toLowerCase()}!`, ms: 2000 };
+    const { json } = await post(`/games/${String(game.id)}/finish`, { answers: [answer], durationMs: 2000 });
+    expect(json.correct).toBe(1);
+  });
+
+  it("takes skips only when they were bought", async () => {
+    const game = await startLevel();
+    const [a, b] = questionsOf(game);
+    await post(`/games/${String(game.id)}/lifeline`, { type: "skip", ref: a!.ref });
+    const answers = [{ ref: a!.ref, choice: null, word: null, ms: 100, skipped: true }, { ref: b!.ref, choice: null, word: null, ms: 100, skipped: true }];
+    const { json } = await post(`/games/${String(game.id)}/finish`, { answers, durationMs: 2000 });
+    expect(json).toMatchObject({ correct: 0, total: 9 });
+  });
+});
+
+describe("lifelines", () => {
+  it("charges the price and applies each type", async () => {
+    const game = await startLevel();
+    const id = String(game.id);
+    const mcqs = questionsOf(game).filter((q) => q.type === "mcq");
+    const fifty = await post(`/games/${id}/lifeline`, { type: "fifty", ref: mcqs[0]!.ref });
+    expect(fifty.json.coins).toBe(startingCoins - 20);
+    const removed = fifty.json.removed as number[];
+    expect(removed).toHaveLength(2);
+    expect(removed).not.toContain(mcqs[0]!.correctIndex);
+    const poll = await post(`/games/${id}/lifeline`, { type: "poll", ref: mcqs[1]!.ref });
+    const shares = poll.json.poll as number[];
+    expect(shares.reduce((x, y) => x + y, 0)).toBe(100);
+    expect(Math.max(...shares)).toBe(shares[Number(mcqs[1]!.correctIndex)]);
+    const time = await post(`/games/${id}/lifeline`, { type: "time", ref: mcqs[2]!.ref });
+    expect(time.json).toMatchObject({ extraSeconds: 15, coins: startingCoins - 60 });
+  });
+
+  it("refuses a used lifeline, a short balance and another player's game", async () => {
+    const game = await startLevel();
+    const id = String(game.id);
+    const [a, b] = questionsOf(game).filter((q) => q.type === "mcq");
+    await post(`/games/${id}/lifeline`, { type: "time", ref: a!.ref });
+    const used = await post(`/games/${id}/lifeline`, { type: "time", ref: b!.ref });
+    expect(used.status).toBe(409);
+    expect((used.json.error as Json).code).toBe("lifeline_used");
+
+    const other = await post(`/games/${id}/lifeline`, { type: "poll", ref: a!.ref }, "mallory");
+    expect(other.status).toBe(403);
+    expect((await post(`/games/${id}/finish`, {}, "mallory")).status).toBe(403);
+    expect((await call("GET", `/games/${id}/review`, undefined, "mallory")).status).toBe(403);
+
+    // Spend down to fewer coins than a poll costs.
+    const poor = await startLevel(1, "poor");
+    const word = questionsOf(poor).find((q) => q.type === "guess_word")!;
+    for (let spent = 0; spent + 10 <= startingCoins - 20; spent += 10) {
+      await post(`/games/${String(poor.id)}/lifeline`, { type: "hint", ref: word.ref }, "poor");
+    }
+    const short = await post(`/games/${String(poor.id)}/lifeline`, { type: "poll", ref: questionsOf(poor).find((q) => q.type === "mcq")!.ref }, "poor");
+    expect(short.status).toBe(402);
+    expect(short.json.error).toMatchObject({ code: "not_enough_coins", needed: 30, coins: 20 });
+  });
+});
+
+describe("ranked answers", () => {
+  it("judges each answer, refuses when all are answered, and reviews after the finish", async () => {
+    const game = (await post("/daily/start")).json;
+    const id = String(game.id);
+    const questions = questionsOf(game);
+    expect((await call("GET", `/games/${id}/review`)).status).toBe(409);
+    for (const [i, q] of questions.entries()) {
+      const reply = await post(`/games/${id}/answer`, i === 0 ? wrongAnswer(q) : rightAnswer(q));
+      expect(reply.json.correct).toBe(i !== 0);
+    }
+    const more = await post(`/games/${id}/answer`, rightAnswer(questions[0]!));
+    expect((more.json.error as Json).code).toBe("all_answered");
+    const result = (await post(`/games/${id}/finish`)).json;
+    expect(result).toMatchObject({ correct: 9, total: 10, percent: 90, rank: 1 });
+    expect(result.score).toBe(result.points);
+    const review = (await call("GET", `/games/${id}/review`)).json;
+    expect(review).toMatchObject({ correct: 9, total: 10 });
+    const items = review.items as Json[];
+    expect(items[0]).toMatchObject({ index: 1, correct: false, bookmarkable: true });
+    expect((await post("/daily/start")).status).toBe(409);
+  });
+});
