@@ -1,3 +1,5 @@
+import type { AppStore } from "../providers/store-type";
+import { openLink, routerProvider } from "../router";
 import { AdsService } from "../services/ads-service";
 import { syncPending } from "../services/pending-games";
 import { PushService } from "../services/push-service";
@@ -10,26 +12,30 @@ import type { ReactionServices } from "./reactions";
 let pushHandler: ((data: JsonObject) => void) | null = null;
 let pushListening = false;
 
-/** The services behind the root view's reactions. */
-export const appReactionServices: ReactionServices = {
-  applySound(settings) {
-    SoundService.soundOn = settings.sound;
-    SoundService.vibrationOn = settings.vibration;
-    void SoundService.setMusic(settings.music);
-  },
-  pauseMusic: (paused) => void SoundService.pauseMusic(paused),
-  listenPush(onTap) {
-    pushHandler = onTap;
-    if (!pushListening) {
-      pushListening = true;
-      void PushService.listen((data) => pushHandler?.(data));
-    }
-    return () => {
-      if (pushHandler === onTap) pushHandler = null;
-    };
-  },
-  registerPush: (api) => void PushService.register(api),
-  configureAds: (ads) => void AdsService.configure(ads),
-  openLink: () => {},
-  syncPending,
-};
+function listenPush(onTap: (data: JsonObject) => void): () => void {
+  pushHandler = onTap;
+  if (!pushListening) {
+    pushListening = true;
+    void PushService.listen((data) => pushHandler?.(data));
+  }
+  return () => {
+    if (pushHandler === onTap) pushHandler = null;
+  };
+}
+
+/** The services behind the root view's reactions; links open in the container's router. */
+export function appReactionServices(store: AppStore): ReactionServices {
+  return {
+    applySound(settings) {
+      SoundService.soundOn = settings.sound;
+      SoundService.vibrationOn = settings.vibration;
+      void SoundService.setMusic(settings.music);
+    },
+    pauseMusic: (paused) => void SoundService.pauseMusic(paused),
+    listenPush,
+    registerPush: (api) => void PushService.register(api),
+    configureAds: (ads) => void AdsService.configure(ads),
+    openLink: (link) => openLink(store.get(routerProvider), link),
+    syncPending,
+  };
+}
