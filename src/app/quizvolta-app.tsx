@@ -8,6 +8,7 @@ import { configProvider, type ApiGetState } from "../providers/api-get";
 import { settingsProvider } from "../providers/settings-providers";
 import { appTitle, themeBrightness } from "./app-frame";
 import { appReactionServices } from "./app-services";
+import { pushLinkOpener } from "./push-links";
 import { attachAppReactions } from "./reactions";
 import styles from "./quizvolta-app.module.css";
 import { useSystemDark } from "./use-system-dark";
@@ -31,16 +32,19 @@ export function QuizvoltaApp() {
     statusBar.setIcons(brightness === "dark" ? "light" : "dark");
   }, [brightness]);
 
-  useEffect(
-    () =>
-      attachAppReactions({
-        store,
-        lifecycle: platformLifecycle(),
-        services: appReactionServices,
-        pushEnabled: firebaseConfigured(),
-      }),
-    [store],
-  );
+  useEffect(() => {
+    const links = pushLinkOpener(store);
+    const detach = attachAppReactions({
+      store,
+      lifecycle: platformLifecycle(),
+      services: appReactionServices(links.open),
+      pushEnabled: firebaseConfigured(),
+    });
+    return () => {
+      detach();
+      links.dispose();
+    };
+  }, [store]);
 
   return (
     <div className={styles.app}>
