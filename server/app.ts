@@ -1,7 +1,11 @@
 import { Hono } from "hono";
 import { cors } from "hono/cors";
+import { HTTPException } from "hono/http-exception";
+import { registerControl } from "./control.ts";
 import { apiError } from "./errors.ts";
+import { registerConfig } from "./routes/config.ts";
 import { registerGames } from "./routes/games.ts";
+import { registerUploads } from "./routes/uploads.ts";
 
 export type ServerOptions = {
   /** Enables the control routes under /__test (reset, request log, faults). */
@@ -24,16 +28,23 @@ export function createApp(options: ServerOptions): Hono {
     }),
   );
 
+  // The request log and faults must run before any API route.
+  if (options.testMode) registerControl(app);
+
   const api = new Hono();
   // Feature modules register their routes on `api` here.
+  registerConfig(api);
+  registerUploads(api, options);
   registerGames(api, options);
   app.route("/api/v1", api);
 
   app.notFound((c) => apiError(c, 404, "not_found", "Nothing here."));
   app.onError((error, c) => {
+    if (error instanceof HTTPException && error.status < 500) {
+      return apiError(c, error.status, "bad_request", error.message || "The request could not be read.");
+    }
     console.error("server error:", error);
     return apiError(c, 500, "internal", "Something went wrong on the server.");
   });
-  void options;
   return app;
 }

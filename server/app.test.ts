@@ -1,0 +1,233 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { createApp } from "./app.ts";
+import { clearFaults, readRequests, resetAll, scriptFault } from "./test-control.ts";
+import { startTestServer } from "./test-server.ts";
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+
+let server: { url: string; close: () => Promise<void> };
+const api = (path: string) => `${server.url}/api/v1${path}`;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => resetAll(server.url));
+
+function uploadForm(folder: string | null, file: File | null): FormData {
+  const form = new FormData();
+  if (folder !== null) form.set("folder", folder);
+  if (file !== null) form.set("file", file);
+  return form;
+}
+
+async function errorOf(response: Response): Promise<{ code: string; message: string; fields: Record<string, string> }> {
+  const body = (await response.json()) as { error: { code: string; message: string; fields: Record<string, string> } };
+  expect(body.error).toMatchObject({ code: expect.any(String), message: expect.any(String), fields: expect.any(Object) });
+  return body.error;
+}
+
+describe("bad requests get a 4xx with the error object", () => {
+  it.each([
+    ["an unknown path", () => fetch(api("/nothing-here")), 404, "not_found"],
+    ["a path outside the API", () => fetch(`${server.url}/config`), 404, "not_found"],
+    [
+      "a fault script that is not JSON",
+      () => fetch(`${server.url}/__test/faults`, { method: "POST", headers: { "Content-Type": "application/json" }, body: "{nope" }),
+      400,
+      "bad_json",
+    ],
+    [
+      "a fault script without a path",
+      () =>
+        fetch(`${server.url}/__test/faults`, {
+          method: "POST",
+          headers: { "Content-Type": "application/json" },
+          body: JSON.stringify({ method: "GET", status: 500 }),
+        }),
+      400,
+      "invalid_fault",
+    ],
+    [
+      "an upload that is not multipart",
+      () => fetch(api("/uploads"), { method: "POST", headers: { "Content-Type": "application/json" }, body: "{}" }),
+      400,
+      "bad_upload",
+    ],
+    [
+      "an upload to an unknown folder",
+      () => fetch(api("/uploads"), { method: "POST", body: uploadForm("../etc", new File([PNG], "a.png", { type: "image/png" })) }),
+      400,
+      "invalid_folder",
+    ],
+    [
+      "an upload without a folder",
+      () => fetch(api("/uploads"), { method: "POST", body: uploadForm(null, new File([PNG], "a.png", { type: "image/png" })) }),
+      400,
+      "invalid_folder",
+    ],
+    ["an upload without a file", () => fetch(api("/uploads"), { method: "POST", body: uploadForm("avatars", null) }), 400, "missing_file"],
+    [
+      "an upload with an empty file",
+      () => fetch(api("/uploads"), { method: "POST", body: uploadForm("avatars", new File([], "a.png", { type: "image/png" })) }),
+      400,
+      "missing_file",
+    ],
+    [
+      "an upload of a text file",
+      () => fetch(api("/uploads"), { method: "POST", body: uploadForm("quizzes", new File(["hi"], "a.txt", { type: "text/plain" })) }),
+      415,
+      "unsupported_type",
+    ],
+    [
+      "an upload of an SVG, which could carry script",
+      () =>
+        fetch(api("/uploads"), {
+          method: "POST",
+          body: uploadForm("quizzes", new File(["<svg/>"], "a.svg", { type: "image/svg+xml" })),
+        }),
+      415,
+      "unsupported_type",
+    ],
+    [
+      "an upload over 10 MB",
+      () =>
+        fetch(api("/uploads"), {
+          method: "POST",
+          body: uploadForm("avatars", new File([new Uint8Array(10 * 1024 * 1024 + 1)], "big.png", { type: "image/png" })),
+        }),
+      413,
+      "too_large",
+    ],
+  ])("%s", async (_name, send, status, code) => {
+    const response = await send();
+    expect(response.status).toBe(status);
+    expect((await errorOf(response)).code).toBe(code);
+  });
+});
+
+describe("CORS", () => {
+  const preflight = (origin: string) =>
+    fetch(api("/me"), {
+      method: "OPTIONS",
+      headers: {
+        Origin: origin,
+        "Access-Control-Request-Method": "PATCH",
+        "Access-Control-Request-Headers": "authorization, content-type",
+      },
+    });
+
+  it.each(["http://localhost", "https://localhost", "capacitor://localhost", "http://127.0.0.1:5173", "http://localhost:4173"])(
+    "allows the app at %s to send PATCH and DELETE with a token",
+    async (origin) => {
+      const response = await preflight(origin);
+      expect(response.status).toBe(204);
+      expect(response.headers.get("access-control-allow-origin")).toBe(origin);
+      const methods = response.headers.get("access-control-allow-methods")!.split(",");
+      expect(methods).toEqual(expect.arrayContaining(["GET", "POST", "PATCH", "DELETE"]));
+      const headers = response.headers.get("access-control-allow-headers")!.toLowerCase().split(",");
+      expect(headers).toEqual(expect.arrayContaining(["authorization", "content-type", "accept"]));
+    },
+  );
+
+  it.each(["https://evil.example", "http://localhost.evil.example:80", "null"])("gives no grant to %s", async (origin) => {
+    const response = await preflight(origin);
+    expect(response.headers.get("access-control-allow-origin")).toBeNull();
+  });
+
+  it("marks error replies for an allowed origin too, so the app can read them", async () => {
+    const response = await fetch(api("/nothing"), { headers: { Origin: "capacitor://localhost" } });
+    expect(response.status).toBe(404);
+    expect(response.headers.get("access-control-allow-origin")).toBe("capacitor://localhost");
+  });
+});
+
+describe("uploads", () => {
+  it("stores a picture and serves it back at the URL it replies with", async () => {
+    const response = await fetch(api("/uploads"), {
+      method: "POST",
+      body: uploadForm("avatars", new File([PNG], "me.png", { type: "image/png" })),
+    });
+    expect(response.ok).toBe(true);
+    const { url } = (await response.json()) as { url: string };
+    expect(url.startsWith(`${server.url}/api/v1/uploads/avatars/`)).toBe(true);
+
+    const served = await fetch(url);
+    expect(served.status).toBe(200);
+    expect(served.headers.get("content-type")).toBe("image/png");
+    expect(served.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG);
+  });
+
+  it("forgets stored pictures on reset", async () => {
+    const response = await fetch(api("/uploads"), {
+      method: "POST",
+      body: uploadForm("quizzes", new File([PNG], "q.jpg", { type: "image/jpeg" })),
+    });
+    const { url } = (await response.json()) as { url: string };
+    await resetAll(server.url);
+    const served = await fetch(url);
+    expect(served.status).toBe(404);
+    expect((await errorOf(served)).code).toBe("not_found");
+  });
+});
+
+describe("config", () => {
+  it("holds every section the app reads", async () => {
+    const config = (await (await fetch(api("/config"))).json()) as Record<string, unknown>;
+    expect(config).toMatchObject({
+      appName: expect.any(String),
+      app: { maintenance: false, minVersionAndroid: expect.any(String), emailSignIn: true, guestPlay: true },
+      minInterests: expect.any(Number),
+      economy: { correctCoins: 10, passCorrect: 6, restoreCost: 400 },
+      ads: { enabled: expect.any(Boolean), units: { android: expect.any(Object) } },
+      faq: expect.any(Array),
+    });
+  });
+});
+
+describe("control routes", () => {
+  it("exist only in test mode", async () => {
+    const app = createApp({ testMode: false, publicUrl: "http://127.0.0.1:1" });
+    for (const [method, path] of [
+      ["POST", "/__test/reset"],
+      ["GET", "/__test/requests"],
+      ["POST", "/__test/faults"],
+    ] as const) {
+      expect((await app.request(path, { method })).status).toBe(404);
+    }
+  });
+
+  it("log method, URL, headers and body of each request, and not their own", async () => {
+    await fetch(api("/config?x=1"), { headers: { Authorization: "Bearer t" } });
+    await fetch(api("/echo"), { method: "POST", headers: { "Content-Type": "application/json" }, body: '{"a":1}' });
+    expect(await readRequests(server.url)).toEqual([
+      expect.objectContaining({ method: "GET", url: api("/config?x=1"), headers: expect.objectContaining({ authorization: "Bearer t" }), body: "" }),
+      expect.objectContaining({ method: "POST", url: api("/echo"), body: '{"a":1}' }),
+    ]);
+  });
+
+  it("use a fault once, in the order scripted, unless it is sticky", async () => {
+    await scriptFault(server.url, { method: "get", path: "/config", status: 503, body: { error: { code: "first" } } });
+    await scriptFault(server.url, { method: "GET", path: "/config", status: 500, body: "<html>", contentType: "text/html" });
+    const statuses = async (n: number) => {
+      const out: number[] = [];
+      for (let i = 0; i < n; i++) out.push((await fetch(api("/config?any=query"))).status);
+      return out;
+    };
+    expect(await statuses(3)).toEqual([503, 500, 200]);
+
+    await scriptFault(server.url, { method: "GET", path: "/config", status: 418, sticky: true });
+    expect(await statuses(2)).toEqual([418, 418]);
+    expect((await fetch(api("/uploads/avatars/x.png"))).status).toBe(404);
+    await clearFaults(server.url);
+    expect(await statuses(1)).toEqual([200]);
+  });
+
+  it("drop the connection when asked", async () => {
+    await scriptFault(server.url, { method: "GET", path: "/config", drop: true });
+    await expect(fetch(api("/config"))).rejects.toThrow("fetch failed");
+    expect((await fetch(api("/config"))).status).toBe(200);
+  });
+});

@@ -1,0 +1,73 @@
+import { randomUUID } from "node:crypto";
+import type { Hono } from "hono";
+import { bodyLimit } from "hono/body-limit";
+import type { ServerOptions } from "../app.ts";
+import { apiError } from "../errors.ts";
+import { onReset } from "../state.ts";
+
+const FOLDERS = ["avatars", "quizzes"];
+const MAX_BYTES = 10 * 1024 * 1024;
+
+/** Picture types we store, with the extension of the stored name. */
+const PICTURE_TYPES: Record<string, string> = {
+  "image/png": "png",
+  "image/jpeg": "jpg",
+  "image/webp": "webp",
+  "image/gif": "gif",
+};
+
+type StoredFile = { type: string; bytes: ArrayBuffer };
+
+let files = new Map<string, StoredFile>();
+onReset(() => {
+  files = new Map();
+});
+
+export function registerUploads(api: Hono, options: ServerOptions): void {
+  api.post(
+    "/uploads",
+    bodyLimit({
+      maxSize: MAX_BYTES,
+      onError: (c) => apiError(c, 413, "too_large", "The picture is larger than 10 MB."),
+    }),
+    async (c) => {
+      let form: FormData;
+      try {
+        form = await c.req.formData();
+      } catch {
+        return apiError(c, 400, "bad_upload", "Send the picture as multipart form data.");
+      }
+      const folder = form.get("folder");
+      const file = form.get("file");
+      if (typeof folder !== "string" || !FOLDERS.includes(folder)) {
+        return apiError(c, 400, "invalid_folder", "Pick a folder for the picture.", {
+          fields: { folder: `One of ${FOLDERS.join(", ")}.` },
+        });
+      }
+      if (!(file instanceof File) || file.size === 0) {
+        return apiError(c, 400, "missing_file", "Choose a picture to upload.", { fields: { file: "A picture is needed." } });
+      }
+      const type = file.type.toLowerCase().split(";")[0]!.trim();
+      const extension = PICTURE_TYPES[type];
+      if (!extension) {
+        return apiError(c, 415, "unsupported_type", "Only PNG, JPEG, WebP or GIF pictures can be uploaded.", {
+          fields: { file: "Not a picture." },
+        });
+      }
+      const name = `${randomUUID()}.${extension}`;
+      files.set(`${folder}/${name}`, { type, bytes: await file.arrayBuffer() });
+      return c.json({ url: `${options.publicUrl}/api/v1/uploads/${folder}/${name}` }, 201);
+    },
+  );
+
+  api.get("/uploads/:folder/:name", (c) => {
+    const stored = files.get(`${c.req.param("folder")}/${c.req.param("name")}`);
+    if (!stored) return apiError(c, 404, "not_found", "No such picture.");
+    return c.body(stored.bytes, 200, {
+      "Content-Type": stored.type,
+      // The type was checked at upload; the browser must not guess another one.
+      "X-Content-Type-Options": "nosniff",
+      "Cache-Control": "public, max-age=31536000, immutable",
+    });
+  });
+}
