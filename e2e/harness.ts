@@ -3,6 +3,14 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { inject, test as base } from "vitest";
+import {
+  clearFaults,
+  readRequests,
+  resetAll,
+  scriptFault,
+  type FaultScript,
+  type LoggedRequest,
+} from "../server/test-control.ts";
 
 export { expect } from "vitest";
 
@@ -18,6 +26,13 @@ export interface GameServer {
   fetch(path: string, init?: RequestInit): Promise<Response>;
   /** A JSON request under /api/v1; a reply that is not 2xx throws with its body. */
   api(method: string, path: string, body?: unknown): Promise<Record<string, unknown>>;
+  /** Every module back to its seeded start, the request log empty, no faults. */
+  reset(): Promise<void>;
+  /** What the server received since the test began, oldest first. */
+  requests(): Promise<LoggedRequest[]>;
+  /** The next matching request (every one, when sticky) meets this fault. */
+  fault(script: FaultScript): Promise<void>;
+  clearFaults(): Promise<void>;
 }
 
 function fileName(name: string): string {
@@ -39,6 +54,10 @@ function gameServer(url: string): GameServer {
       if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${text}`);
       return text === "" ? {} : (JSON.parse(text) as Record<string, unknown>);
     },
+    reset: () => resetAll(url),
+    requests: () => readRequests(url),
+    fault: (script) => scriptFault(url, script),
+    clearFaults: () => clearFaults(url),
   };
 }
 
@@ -54,7 +73,12 @@ export const test = base
     onCleanup(() => browser.close());
     return browser;
   })
-  .extend("server", { scope: "file" }, async (): Promise<GameServer> => gameServer(inject("serverUrl")))
+  // Every test starts from the seeded server, whether it names the fixture or not.
+  .extend("server", { auto: true }, async (): Promise<GameServer> => {
+    const server = gameServer(inject("serverUrl"));
+    await server.reset();
+    return server;
+  })
   .extend("page", async ({ browser, task }, { onCleanup }): Promise<Page> => {
     const context = await browser.newContext({
       viewport: VIEWPORT,

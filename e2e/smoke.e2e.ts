@@ -2,10 +2,23 @@ import { expect, test } from "./harness.ts";
 
 test("the page shows the app name from the server's configuration", async ({ open, server, shot }) => {
   const config = await server.api("GET", "/config");
-  expect(typeof config.appName).toBe("string");
+  expect(config.appName).toEqual(expect.any(String));
 
   const page = await open("/");
   const name = page.getByTestId("config-app-name");
   await expect.poll(() => name.textContent()).toBe(config.appName);
   await shot("smoke-home");
+});
+
+test("the name comes from the server, not from the app's environment", async ({ open, server }) => {
+  const config = await server.api("GET", "/config");
+  await server.fault({
+    method: "GET",
+    path: "/config",
+    status: 200,
+    body: { ...config, appName: "Volta Night Quiz" },
+  });
+
+  const page = await open("/");
+  await expect.poll(() => page.getByTestId("config-app-name").textContent()).toBe("Volta Night Quiz");
 });

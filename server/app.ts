@@ -3,9 +3,13 @@ import { cors } from "hono/cors";
 import { HTTPException } from "hono/http-exception";
 import { registerControl } from "./control.ts";
 import { apiError } from "./errors.ts";
+import { registerAuthDemo } from "./routes/auth-demo.ts";
+import { registerAuthEmulator } from "./routes/auth-emulator.ts";
 import { registerConfig } from "./routes/config.ts";
-import { registerGames } from "./routes/games.ts";
+import { registerDevices } from "./routes/devices.ts";
+import { registerMe } from "./routes/me.ts";
 import { registerUploads } from "./routes/uploads.ts";
+import { registerGames } from "./routes/games.ts";
 
 export type ServerOptions = {
   /** Enables the control routes under /__test (reset, request log, faults). */
@@ -23,7 +27,8 @@ export function createApp(options: ServerOptions): Hono {
     cors({
       origin: (origin) =>
         allowedOrigins.includes(origin) || /^http:\/\/(localhost|127\.0\.0\.1):\d+$/.test(origin) ? origin : null,
-      allowHeaders: ["Authorization", "Content-Type", "Accept"],
+      // The X- headers are the ones the auth SDK sends to the local auth stand-in.
+      allowHeaders: ["Authorization", "Content-Type", "Accept", "X-Client-Version", "X-Firebase-gmpid", "X-Firebase-Client", "X-Firebase-AppCheck", "X-Firebase-Locale"],
       allowMethods: ["GET", "POST", "PATCH", "PUT", "DELETE", "OPTIONS"],
     }),
   );
@@ -35,8 +40,12 @@ export function createApp(options: ServerOptions): Hono {
   // Feature modules register their routes on `api` here.
   registerConfig(api);
   registerUploads(api, options);
+  registerDevices(api, options);
+  registerAuthDemo(api, options);
+  registerMe(api, options);
   registerGames(api, options);
   app.route("/api/v1", api);
+  registerAuthEmulator(app, options);
 
   app.notFound((c) => apiError(c, 404, "not_found", "Nothing here."));
   app.onError((error, c) => {

@@ -1,44 +1,33 @@
-import { useEffect, useState } from "react";
+import { Provider } from "jotai";
+import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { ApiClient, ApiException } from "./api/api-client";
+import { ApiClient } from "./api/api-client";
+import { QuizvoltaApp } from "./app/quizvolta-app";
 import { AppEnv, loadEnvAsset } from "./config/app-env";
-import { JsonRead } from "./utils/json-read";
+import { platformConnectivity } from "./platform/connectivity";
+import { openPrefs, platformPrefsBackend } from "./platform/preferences";
+import { noAuthSource, type AuthSource } from "./providers/auth-user";
+import { createAppStore } from "./providers/container";
 
-type ConfigName = { name: string } | { error: string } | null;
-
-// Stands in for the root view until start-up and the router exist.
-function Placeholder({ api }: { api: ApiClient }) {
-  const [config, setConfig] = useState<ConfigName>(null);
-
-  useEffect(() => {
-    let live = true;
-    api.get("/config").then(
-      (doc) => live && setConfig({ name: JsonRead.str(doc, "appName", AppEnv.appName) }),
-      (error: unknown) => live && setConfig({ error: error instanceof ApiException ? error.friendly : String(error) }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [api]);
-
-  return (
-    <main style={{ fontFamily: "system-ui, sans-serif", padding: 24 }}>
-      <h1>{AppEnv.appName}</h1>
-      {config === null && <p>Loading the server's configuration…</p>}
-      {config !== null && "name" in config && (
-        <p>
-          Server: <span data-testid="config-app-name">{config.name}</span>
-        </p>
-      )}
-      {config !== null && "error" in config && <p role="alert">{config.error}</p>}
-    </main>
-  );
-}
-
+/** Start-up: environment, preferences, authentication, then the root view in the one container. */
 async function main(): Promise<void> {
   AppEnv.load(await loadEnvAsset());
-  const api = new ApiClient(AppEnv.apiBaseUrl, async () => null);
-  createRoot(document.getElementById("root")!).render(<Placeholder api={api} />);
+  const prefs = await openPrefs(platformPrefsBackend());
+  // Nobody is signed in until the authentication service is wired in here.
+  const auth: AuthSource = noAuthSource;
+  const store = createAppStore({
+    prefs,
+    api: new ApiClient(AppEnv.apiBaseUrl, (refresh) => auth.idToken(refresh)),
+    auth,
+    connectivity: platformConnectivity(),
+  });
+  createRoot(document.getElementById("root")!).render(
+    <StrictMode>
+      <Provider store={store}>
+        <QuizvoltaApp />
+      </Provider>
+    </StrictMode>,
+  );
 }
 
 void main();

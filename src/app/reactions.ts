@@ -1,0 +1,81 @@
+import type { Lifecycle, LifecycleState } from "../platform/lifecycle";
+import type { PrefsStore } from "../platform/preferences";
+import { configProvider, refreshApiGet } from "../providers/api-get";
+import type { ApiClient } from "../api/api-client";
+import { apiProvider, authUserProvider, onlineProvider, prefsProvider, uidProvider } from "../providers/core-providers";
+import type { LocalSettings } from "../providers/local-settings";
+import { flagsProvider, settingsProvider } from "../providers/settings-providers";
+import type { AppStore } from "../providers/store-type";
+import { JsonRead, type JsonObject } from "../utils/json-read";
+
+/** The services the app-wide reactions hand over to. */
+export interface ReactionServices {
+  /** Copies the sound, vibration and music switches to the sound service. */
+  applySound(settings: LocalSettings): void;
+  pauseMusic(paused: boolean): void;
+  /** Reports tapped push messages, the one that launched the app included; returns the unsubscribe. */
+  listenPush(onTap: (data: JsonObject) => void): () => void;
+  registerPush(api: ApiClient): void;
+  configureAds(ads: JsonObject): void;
+  openLink(link: string): void;
+  syncPending(prefs: PrefsStore, api: ApiClient): Promise<unknown>;
+}
+
+export interface ReactionOptions {
+  store: AppStore;
+  lifecycle: Lifecycle;
+  services: ReactionServices;
+  /** Push messages exist only with a configured authentication service. */
+  pushEnabled: boolean;
+}
+
+/**
+ * Attaches the reactions of the root view that belong to no page. Each
+ * listener reacts to changes only, never to the value present when it is
+ * attached. Returns the function that detaches them all.
+ */
+export function attachAppReactions({ store, lifecycle, services, pushEnabled }: ReactionOptions): () => void {
+  const signedIn = () => Boolean(store.get(authUserProvider));
+  const sync = () => {
+    services.syncPending(store.get(prefsProvider), store.get(apiProvider)).catch(() => {});
+  };
+  const detach: Array<() => void> = [];
+
+  detach.push(lifecycle.onChange((state: LifecycleState) => {
+    services.pauseMusic(state !== "resumed");
+    if (state !== "resumed" || !signedIn()) return;
+    sync();
+    refreshApiGet(store, "/me/home").catch(() => {});
+  }));
+
+  if (pushEnabled) detach.push(services.listenPush((data) => services.openLink(JsonRead.str(data, "link"))));
+
+  services.applySound(store.get(settingsProvider));
+
+  let uid = store.get(uidProvider);
+  detach.push(store.sub(uidProvider, () => {
+    const previous = uid;
+    uid = store.get(uidProvider);
+    if (uid === null || uid === previous) return;
+    if (store.get(flagsProvider).has("notifyAsked")) services.registerPush(store.get(apiProvider));
+    sync();
+  }));
+
+  detach.push(store.sub(configProvider, () => {
+    const config = store.get(configProvider).data;
+    if (config) services.configureAds(JsonRead.obj(config, "ads"));
+  }));
+
+  let online = store.get(onlineProvider);
+  detach.push(store.sub(onlineProvider, () => {
+    const previous = online;
+    online = store.get(onlineProvider);
+    if (previous === false && online === true && signedIn()) sync();
+  }));
+
+  detach.push(store.sub(settingsProvider, () => services.applySound(store.get(settingsProvider))));
+
+  return () => {
+    for (const stop of detach.reverse()) stop();
+  };
+}

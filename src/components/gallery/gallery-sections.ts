@@ -1,0 +1,13 @@
+import type { ReactNode } from "react";
+import { kitSections } from "./kit-sections";
+
+/** One block of the kit gallery, drawn once per theme. */
+export type GallerySection = {
+  /** Names the section's screenshots: gallery-<theme>-<id>. */
+  id: string;
+  title: string;
+  render: () => ReactNode;
+};
+
+/** Every section, in page order; a new group of components adds its list here. */
+export const gallerySections: readonly GallerySection[] = [...kitSections];

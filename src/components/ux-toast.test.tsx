@@ -1,0 +1,60 @@
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiException } from "../api/api-client";
+import { TOAST_MS, UxToastHost, errorText, showErrorToast, showToast } from "./ux-toast";
+
+describe("errorText", () => {
+  it.each([
+    ["a 403 READ-ONLY", new ApiException(403, "forbidden", "Demo account is READ-ONLY"), "The demo account is read-only."],
+    ["a 403 without the word", new ApiException(403, "forbidden", "Not yours"), "Not yours"],
+    ["a 401 read-only", new ApiException(401, "unauthorized", "read-only"), "read-only"],
+    ["no connection", new ApiException(0, "network", ""), "No connection. Check your internet and try again."],
+    ["a field error", new ApiException(422, "invalid", "Invalid", { name: "Name is taken" }), "Name is taken"],
+    ["a format error", new SyntaxError("Unexpected token"), "Something went wrong. Please try again."],
+    ["a thrown text", "timeout", "Something went wrong. Please try again."],
+  ])("%s", (_, error, text) => {
+    expect(errorText(error)).toBe(text);
+  });
+});
+
+describe("showToast", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    act(() => vi.runOnlyPendingTimers());
+    vi.useRealTimers();
+  });
+
+  const shown = () => screen.queryByRole("status")?.textContent ?? null;
+
+  it("does nothing without a host", () => {
+    expect(() => showToast("Saved", 0xe182)).not.toThrow();
+    render(<UxToastHost />);
+    expect(shown()).toBeNull();
+  });
+
+  it("stays for 3 s", () => {
+    render(<UxToastHost />);
+    act(() => showToast("Saved", 0xe182));
+    expect(shown()).toContain("Saved");
+    act(() => vi.advanceTimersByTime(TOAST_MS - 1));
+    expect(shown()).toContain("Saved");
+    act(() => vi.advanceTimersByTime(1));
+    expect(shown()).toBeNull();
+  });
+
+  it("replaces the shown toast, and the new one gets its full time", () => {
+    render(<UxToastHost />);
+    act(() => showToast("First", 0xe182));
+    act(() => vi.advanceTimersByTime(800));
+    act(() => showErrorToast(new ApiException(0, "network", "")));
+    expect(screen.getAllByRole("status")).toHaveLength(1);
+    expect(shown()).toContain("No connection.");
+    act(() => vi.advanceTimersByTime(TOAST_MS - 1));
+    expect(shown()).toContain("No connection.");
+    expect(screen.queryByText("First")).toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(shown()).toBeNull();
+  });
+});

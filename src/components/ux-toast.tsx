@@ -1,0 +1,98 @@
+import { useEffect, useSyncExternalStore } from "react";
+import { ApiException } from "../api/api-client";
+import styles from "./ux-toast.module.css";
+import { UxIcon } from "./ux-icon";
+
+/** How long a toast stays, and how long it takes to leave. */
+export const TOAST_MS = 3000;
+const LEAVE_MS = 200;
+
+const WARNING = 0xe4e2;
+
+type Toast = { id: number; text: string; icon: number };
+type Slot = { shown: Toast | null; leaving: readonly Toast[] };
+
+let slot: Slot = { shown: null, leaving: [] };
+let nextId = 0;
+let hosts = 0;
+let timer: ReturnType<typeof setTimeout> | undefined;
+const listeners = new Set<() => void>();
+
+function set(next: Slot) {
+  slot = next;
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+// The shown toast leaves with its exit animation and is then dropped.
+function dismiss() {
+  const gone = slot.shown;
+  if (!gone) return;
+  set({ shown: null, leaving: [...slot.leaving, gone] });
+  setTimeout(() => set({ ...slot, leaving: slot.leaving.filter((t) => t !== gone) }), LEAVE_MS);
+}
+
+/**
+ * A short message at the bottom of the screen for 3 s. There is one slot:
+ * a new toast replaces the shown one and gets its full time.
+ */
+export function showToast(text: string, icon: number): void {
+  if (hosts === 0) return;
+  clearTimeout(timer);
+  dismiss();
+  set({ ...slot, shown: { id: ++nextId, text, icon } });
+  timer = setTimeout(dismiss, TOAST_MS);
+}
+
+/** The one sentence shown for any failure. */
+export function errorText(error: unknown): string {
+  if (!(error instanceof ApiException)) return "Something went wrong. Please try again.";
+  if (error.isReadOnlyDemo) return "The demo account is read-only.";
+  return error.friendly;
+}
+
+/** The standard report of a failed action. */
+export function showErrorToast(error: unknown): void {
+  showToast(errorText(error), WARNING);
+}
+
+function ToastView({ toast, leaving }: { toast: Toast; leaving: boolean }) {
+  return (
+    <div
+      className={leaving ? `${styles.toast} ${styles.leaving}` : styles.toast}
+      role={leaving ? undefined : "status"}
+      aria-hidden={leaving || undefined}
+    >
+      <UxIcon code={toast.icon} size={18} />
+      <span className={styles.text}>{toast.text}</span>
+    </div>
+  );
+}
+
+/** Shows the toasts of `showToast`; mount one inside the app's theme. Without it toasts are dropped. */
+export function UxToastHost() {
+  const { shown, leaving } = useSyncExternalStore(subscribe, () => slot);
+  useEffect(() => {
+    hosts++;
+    return () => {
+      hosts--;
+    };
+  }, []);
+  return (
+    <div className={styles.stack}>
+      {leaving.map((t) => (
+        <ToastView key={t.id} toast={t} leaving />
+      ))}
+      {shown && <ToastView key={shown.id} toast={shown} leaving={false} />}
+    </div>
+  );
+}
+
+/** How a toast looks, for the kit gallery. */
+export function UxToastPreview({ text, icon }: { text: string; icon: number }) {
+  return <ToastView toast={{ id: 0, text, icon }} leaving={false} />;
+}

@@ -1,0 +1,5 @@
+import { PagePlaceholder } from "../../router/page-placeholder";
+
+export function ContestsPage({ tab }: { tab: string }) {
+  return <PagePlaceholder name="ContestsPage" args={{ tab }} />;
+}

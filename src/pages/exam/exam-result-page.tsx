@@ -1,0 +1,5 @@
+import { PagePlaceholder } from "../../router/page-placeholder";
+
+export function ExamResultPage({ id }: { id: string }) {
+  return <PagePlaceholder name="ExamResultPage" args={{ id }} />;
+}

@@ -1,0 +1,5 @@
+import { PagePlaceholder } from "../../router/page-placeholder";
+
+export function LearnPage() {
+  return <PagePlaceholder name="LearnPage" />;
+}

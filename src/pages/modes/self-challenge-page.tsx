@@ -1,0 +1,5 @@
+import { PagePlaceholder } from "../../router/page-placeholder";
+
+export function SelfChallengePage() {
+  return <PagePlaceholder name="SelfChallengePage" />;
+}

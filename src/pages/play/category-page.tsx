@@ -1,0 +1,5 @@
+import { PagePlaceholder } from "../../router/page-placeholder";
+
+export function CategoryPage({ id }: { id: string }) {
+  return <PagePlaceholder name="CategoryPage" args={{ id }} />;
+}

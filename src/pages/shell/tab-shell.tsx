@@ -1,0 +1,79 @@
+import { UxIcon } from "../../components/ux-icon";
+import { haptics } from "../../platform/haptics";
+import type { NavigationShell } from "../../router";
+import styles from "./tab-shell.module.css";
+
+interface DockSlot {
+  readonly branch: number;
+  readonly label: string;
+  readonly icon: number;
+}
+
+// Display order differs from branch order: Play (branch 1) is the raised centre key.
+const slots: readonly DockSlot[] = [
+  { branch: 0, label: "Home", icon: 0xe2c2 },
+  { branch: 2, label: "Battle", icon: 0xe5ba },
+  { branch: 1, label: "Play", icon: 0xe2de },
+  { branch: 3, label: "Ranks", icon: 0xe67e },
+  { branch: 4, label: "Profile", icon: 0xe4c4 },
+];
+
+const buzzerBranch = 1;
+
+function DockItem({ icon, label }: { icon: number; label: string }) {
+  return (
+    <>
+      <UxIcon code={icon} size={23} />
+      <span className={styles.label}>{label}</span>
+    </>
+  );
+}
+
+function Buzzer({ icon, active }: { icon: number; active: boolean }) {
+  return (
+    <span className={styles.buzzerBox}>
+      <span className={active ? `${styles.buzzer} ${styles.buzzerActive}` : styles.buzzer}>
+        <UxIcon code={icon} size={30} />
+      </span>
+    </span>
+  );
+}
+
+/** The frame of the signed-in app: the current branch's page over the dock. */
+export function TabShell({ navigationShell }: { navigationShell: NavigationShell }) {
+  const current = navigationShell.currentIndex;
+  const go = (branch: number): void => {
+    haptics.selection();
+    // Tapping the active slot again sends its branch back to its tab route.
+    navigationShell.goBranch(branch, branch === current);
+  };
+  return (
+    <div className={styles.shell}>
+      <div className={styles.body}>{navigationShell.view}</div>
+      <nav className={styles.dock} role="tablist" aria-label="Main">
+        {slots.map((slot) => {
+          const active = slot.branch === current;
+          return (
+            <button
+              key={slot.branch}
+              type="button"
+              role="tab"
+              aria-label={slot.label}
+              aria-selected={active}
+              className={active && slot.branch !== buzzerBranch ? `${styles.slot} ${styles.active}` : styles.slot}
+              onClick={() => go(slot.branch)}
+            >
+              <span aria-hidden="true" style={{ display: "contents" }}>
+                {slot.branch === buzzerBranch ? (
+                  <Buzzer icon={slot.icon} active={active} />
+                ) : (
+                  <DockItem icon={slot.icon} label={slot.label} />
+                )}
+              </span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,268 @@
+import { atom, type Atom, type WritableAtom } from "jotai";
+import { ApiException } from "../api/api-client";
+import { atomFamily } from "jotai-family";
+import { AsyncValue } from "../utils/async-value";
+import { cacheKey, isPublicPath, parseCachedCopy, requestOf, type JsonObject } from "./api-cache";
+import {
+  apiProvider,
+  authSourceProvider,
+  prefsProvider,
+  sessionExpiredProvider,
+  syncCountProvider,
+  uidProvider,
+} from "./core-providers";
+import type { AppStore } from "./store-type";
+
+export type ApiGetState = AsyncValue<JsonObject>;
+
+/** The shown state per cache key; null while no read of that key is built. */
+const stateFamily = atomFamily((_key: string) => atom<ApiGetState | null>(null));
+
+const registrySlot = atom<ApiGetRegistry | null>(null);
+
+// The first read and the build both start from the stored copy; giving them
+// the same value keeps the start of a read from looking like a change.
+const lastStart = new Map<string, { text: string | null; state: ApiGetState }>();
+
+function initialState(key: string, text: string | null): ApiGetState {
+  const last = lastStart.get(key);
+  if (last?.text === text) return last.state;
+  const cached = parseCachedCopy(text);
+  const state: ApiGetState = cached ? AsyncValue.data(cached) : AsyncValue.loading();
+  lastStart.set(key, { text, state });
+  return state;
+}
+
+/**
+ * The cached read of a server path (query allowed): the stored copy at once,
+ * then the fetched one. Watching it starts the read; it is disposed a tick
+ * after the last watcher leaves, so a remount in the same tick fetches nothing.
+ */
+export const apiGet: (path: string) => WritableAtom<ApiGetState, ["watch" | "unwatch"], void> = atomFamily(
+  (path: string) => {
+    const read = atom(
+      (get) => {
+        const key = cacheKey(path, isPublicPath(path) ? null : get(uidProvider));
+        return get(stateFamily(key)) ?? initialState(key, get(prefsProvider).getString(key));
+      },
+      (get, _set, action: "watch" | "unwatch") => {
+        const registry = get(registrySlot);
+        if (!registry) throw new Error("apiGet is read outside the app's container");
+        if (action === "watch") registry.watch(path);
+        else registry.unwatch(path);
+      },
+    );
+    read.onMount = (set) => {
+      set("watch");
+      return () => set("unwatch");
+    };
+    return read;
+  },
+);
+
+interface Entry {
+  readonly path: string;
+  key: string;
+  /** Changed on every rebuild and on disposal: a fetch is current only while it is unchanged. */
+  generation: number;
+  watched: boolean;
+  disposeTimer: ReturnType<typeof setTimeout> | undefined;
+}
+
+/** The live cached reads of one container. */
+export class ApiGetRegistry {
+  readonly #store: AppStore;
+  readonly #entries = new Map<string, Entry>();
+
+  private constructor(store: AppStore) {
+    this.#store = store;
+    store.sub(uidProvider, () => this.#userChanged());
+  }
+
+  /** Gives a container its cached reads; done once, when the container is created. */
+  static install(store: AppStore): void {
+    store.set(registrySlot, new ApiGetRegistry(store));
+  }
+
+  static of(store: AppStore): ApiGetRegistry {
+    const registry = store.get(registrySlot);
+    if (!registry) throw new Error("apiGet is read outside the app's container");
+    return registry;
+  }
+
+  has(path: string): boolean {
+    return this.#entries.has(path);
+  }
+
+  watch(path: string): void {
+    const existing = this.#entries.get(path);
+    if (existing) {
+      clearTimeout(existing.disposeTimer);
+      existing.disposeTimer = undefined;
+      existing.watched = true;
+      return;
+    }
+    const entry: Entry = { path, key: this.#keyNow(path), generation: 0, watched: true, disposeTimer: undefined };
+    this.#entries.set(path, entry);
+    this.#build(entry);
+  }
+
+  unwatch(path: string): void {
+    const entry = this.#entries.get(path);
+    if (!entry) return;
+    entry.watched = false;
+    clearTimeout(entry.disposeTimer);
+    entry.disposeTimer = setTimeout(() => {
+      if (!entry.watched) this.#dispose(entry);
+    }, 0);
+  }
+
+  /** Reloads a held read; the data stays visible while it runs. Nothing happens for a path nobody holds. */
+  async refresh(path: string): Promise<void> {
+    const entry = this.#entries.get(path);
+    if (!entry) return;
+    const generation = entry.generation;
+    const key = entry.key;
+    if (this.#state(key)?.data !== undefined) {
+      await this.#background(entry, generation, key);
+      return;
+    }
+    this.#setState(key, AsyncValue.loading());
+    try {
+      const data = await this.#fetch(entry, generation, key);
+      if (this.#isCurrent(entry, generation)) this.#setState(key, AsyncValue.data(data));
+    } catch (error) {
+      if (this.#isCurrent(entry, generation)) this.#setState(key, AsyncValue.error(error));
+    }
+  }
+
+  /** Discards a path's state: a held read is built anew from its stored copy. */
+  invalidate(path: string): void {
+    const entry = this.#entries.get(path);
+    if (entry) this.#rebuild(entry);
+  }
+
+  invalidateAll(): void {
+    for (const entry of this.#entries.values()) this.#rebuild(entry);
+  }
+
+  #keyNow(path: string): string {
+    return cacheKey(path, isPublicPath(path) ? null : this.#store.get(uidProvider));
+  }
+
+  #state(key: string): ApiGetState | null {
+    return this.#store.get(stateFamily(key));
+  }
+
+  #setState(key: string, state: ApiGetState | null): void {
+    this.#store.set(stateFamily(key), state);
+  }
+
+  #isCurrent(entry: Entry, generation: number): boolean {
+    return this.#entries.get(entry.path) === entry && entry.generation === generation;
+  }
+
+  #userChanged(): void {
+    for (const entry of [...this.#entries.values()]) {
+      if (isPublicPath(entry.path)) continue;
+      if (entry.watched) this.#rebuild(entry);
+      else this.#dispose(entry);
+    }
+  }
+
+  #rebuild(entry: Entry): void {
+    this.#setState(entry.key, null);
+    entry.key = this.#keyNow(entry.path);
+    this.#build(entry);
+  }
+
+  #build(entry: Entry): void {
+    entry.generation++;
+    const { generation, key } = entry;
+    const state = initialState(key, this.#store.get(prefsProvider).getString(key));
+    this.#setState(key, state);
+    if (state.status === "data") {
+      queueMicrotask(() => void this.#background(entry, generation, key));
+      return;
+    }
+    this.#fetch(entry, generation, key).then(
+      (data) => {
+        if (this.#isCurrent(entry, generation)) this.#setState(key, AsyncValue.data(data));
+      },
+      (error: unknown) => {
+        if (this.#isCurrent(entry, generation)) this.#setState(key, AsyncValue.error(error));
+      },
+    );
+  }
+
+  #dispose(entry: Entry): void {
+    entry.generation++;
+    this.#entries.delete(entry.path);
+    this.#setState(entry.key, null);
+  }
+
+  async #fetch(entry: Entry, generation: number, key: string): Promise<JsonObject> {
+    const request = requestOf(entry.path);
+    const store = this.#store;
+    try {
+      const data = await store.get(apiProvider).get(request.path, request.query);
+      if (this.#isCurrent(entry, generation)) void store.get(prefsProvider).setString(key, JSON.stringify(data));
+      return data;
+    } catch (error) {
+      if (error instanceof ApiException && error.status === 401 && store.get(authSourceProvider).currentUser() && this.#isCurrent(entry, generation)) {
+        store.set(sessionExpiredProvider, true);
+      }
+      throw error;
+    }
+  }
+
+  async #background(entry: Entry, generation: number, key: string): Promise<void> {
+    if (!this.#isCurrent(entry, generation)) return;
+    this.#store.set(syncCountProvider, 1);
+    try {
+      const data = await this.#fetch(entry, generation, key);
+      if (this.#isCurrent(entry, generation)) this.#setState(key, AsyncValue.data(data));
+    } catch {
+      // the shown copy stays; a 401 has already raised the session flag
+    } finally {
+      this.#store.set(syncCountProvider, -1);
+    }
+  }
+}
+
+/** Reloads the read of a path that a page holds; see `ApiGetRegistry.refresh`. */
+export function refreshApiGet(store: AppStore, path: string): Promise<void> {
+  return ApiGetRegistry.of(store).refresh(path);
+}
+
+/** The current data of a path (held read or stored copy) without fetching anything. */
+export function peekApiGet(store: AppStore, path: string): JsonObject | undefined {
+  return store.get(apiGet(path)).data;
+}
+
+export function invalidateApiGet(store: AppStore, path: string): void {
+  ApiGetRegistry.of(store).invalidate(path);
+}
+
+/** After a sign-in every page reloads for the account now signed in. */
+export function invalidateAllApiGets(store: AppStore): void {
+  ApiGetRegistry.of(store).invalidateAll();
+}
+
+/**
+ * After an action that changes coins, XP or progress: refreshes the player's
+ * documents wherever a page holds them, never creating a read. Returns at once.
+ */
+export function refreshPlayer(store: AppStore, also: readonly string[] = []): void {
+  const registry = ApiGetRegistry.of(store);
+  for (const path of ["/me", "/me/home", "/store", ...also]) {
+    if (registry.has(path)) registry.refresh(path).catch(() => {});
+  }
+}
+
+export const configProvider: Atom<ApiGetState> = atom((get) => get(apiGet("/config")));
+
+/** The player document of the signed-in user, or null (signed out, or no copy yet). */
+export const meProvider: Atom<JsonObject | null> = atom((get) =>
+  get(uidProvider) === null ? null : (get(apiGet("/me")).data ?? null),
+);

@@ -1,0 +1,71 @@
+import { createFakeConnectivity } from "../../platform/connectivity";
+import { createMemoryPrefs, type PrefValue } from "../../platform/preferences";
+import type { JsonObject } from "../api-cache";
+import { ApiClient, ApiException, type ApiQuery } from "../../api/api-client";
+import type { AuthSource, AuthUser } from "../auth-user";
+import { createAppStore } from "../container";
+
+interface PendingCall {
+  path: string;
+  query: ApiQuery | undefined;
+  resolve(data: JsonObject): void;
+  reject(error: unknown): void;
+}
+
+/** A game-server client whose GET replies the test gives, call by call. */
+export class FakeApi extends ApiClient {
+  readonly calls: PendingCall[] = [];
+
+  constructor() {
+    super("http://fake.test", async () => null);
+  }
+
+  paths(): string[] {
+    return this.calls.map((call) => call.path);
+  }
+
+  override get(path: string, query?: ApiQuery): Promise<JsonObject> {
+    return new Promise<JsonObject>((resolve, reject) => this.calls.push({ path, query, resolve, reject }));
+  }
+}
+
+/** An authentication service switched by the test. */
+export function createFakeAuth(user: AuthUser | null = null): AuthSource & { signIn(user: AuthUser | null): void } {
+  let current = user;
+  const listeners = new Set<(user: AuthUser | null) => void>();
+  return {
+    currentUser: () => current,
+    idToken: async () => (current ? `token-${current.uid}` : null),
+    changes(listener) {
+      listeners.add(listener);
+      listener(current);
+      return () => listeners.delete(listener);
+    },
+    signOut: async () => {
+      current = null;
+      for (const listener of listeners) listener(null);
+    },
+    signIn(next) {
+      current = next;
+      for (const listener of listeners) listener(next);
+    },
+  };
+}
+
+export function apiError(status: number): ApiException {
+  return new ApiException(status, status === 0 ? "network" : `http_${status}`, "");
+}
+
+export function createTestContainer(options: { prefs?: Record<string, PrefValue>; user?: AuthUser | null } = {}) {
+  const prefs = createMemoryPrefs(options.prefs);
+  const api = new FakeApi();
+  const auth = createFakeAuth(options.user ?? null);
+  const connectivity = createFakeConnectivity(true);
+  const store = createAppStore({ prefs, api, auth, connectivity });
+  return { store, prefs, api, auth, connectivity };
+}
+
+/** Lets queued promise reactions and zero-delay timers run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}

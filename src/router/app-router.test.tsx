@@ -1,0 +1,105 @@
+import { act, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { createStore, Provider } from "jotai";
+import { beforeEach, describe, expect, it } from "vitest";
+import { installFakeBackButton } from "../platform/back-button";
+import { installFakeHaptics } from "../platform/haptics";
+import { AppRouter } from "./app-router";
+import type { GateInputs } from "./gates";
+import type { GateSource } from "./navigator";
+import { registerBackHandler } from "./overlay-back";
+import { routerProvider } from "./router-provider";
+
+const ready: GateInputs = {
+  configured: true,
+  config: { state: "data", doc: {} },
+  appVersion: "1.0.0",
+  user: { uid: "u1", isAnonymous: false },
+  flags: ["onboarded", "interests", "notifyAsked"],
+  sessionExpired: false,
+  player: { interests: ["art"] },
+  playerError: false,
+};
+
+const source: GateSource = { read: () => ready, subscribe: () => () => {}, subscribeUser: () => () => {} };
+
+function renderRouter(initial = "/home") {
+  const store = createStore();
+  render(
+    <Provider store={store}>
+      <AppRouter source={source} initial={initial} />
+    </Provider>,
+  );
+  return store.get(routerProvider);
+}
+
+beforeEach(() => {
+  window.history.replaceState(null, "", "/");
+  installFakeHaptics();
+});
+
+describe("AppRouter", () => {
+  it("keeps a branch's page mounted while another branch shows", async () => {
+    const haptics = installFakeHaptics();
+    renderRouter();
+    const home = await screen.findByRole("heading", { name: "HomePage" });
+    await userEvent.click(screen.getByRole("tab", { name: "Battle" }));
+    await screen.findByRole("heading", { name: "BattleHubPage" });
+    expect(screen.getByRole("tab", { name: "Battle" })).toHaveAttribute("aria-selected", "true");
+    await userEvent.click(screen.getByRole("tab", { name: "Home" }));
+    expect(screen.getByRole("heading", { name: "HomePage" })).toBe(home);
+    expect(haptics).toEqual(["selection", "selection"]);
+  });
+
+  it("labels the dock's slots for assistive technology in display order", async () => {
+    renderRouter();
+    await screen.findByRole("heading", { name: "HomePage" });
+    expect(screen.getAllByRole("tab").map((tab) => tab.getAttribute("aria-label"))).toEqual([
+      "Home",
+      "Battle",
+      "Play",
+      "Ranks",
+      "Profile",
+    ]);
+  });
+
+  it("covers the shell with a pushed page and keeps the shell's pages below", async () => {
+    const nav = renderRouter();
+    const home = await screen.findByRole("heading", { name: "HomePage" });
+    act(() => void nav.push("/store"));
+    await screen.findByRole("heading", { name: "StorePage" });
+    expect(screen.queryByRole("tab", { name: "Home" })).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "Back" }));
+    expect(screen.getByRole("heading", { name: "HomePage" })).toBe(home);
+  });
+
+  it("pops a pushed page on the browser's back", async () => {
+    const nav = renderRouter();
+    await screen.findByRole("heading", { name: "HomePage" });
+    act(() => void nav.push("/contest/5"));
+    await screen.findByRole("heading", { name: "ContestDetailPage" });
+    expect(window.location.pathname).toBe("/contest/5");
+    act(() => window.history.back());
+    await waitFor(() => expect(window.location.pathname).toBe("/home"));
+    expect(nav.canPop()).toBe(false);
+  });
+
+  it("closes an overlay on the phone's back button before popping, and leaves at the root", async () => {
+    const button = installFakeBackButton();
+    const nav = renderRouter();
+    await screen.findByRole("heading", { name: "HomePage" });
+    act(() => void nav.push("/store"));
+    let closed = 0;
+    const unregister = registerBackHandler(() => {
+      closed++;
+      unregister();
+    });
+    act(() => void button.press());
+    expect(closed).toBe(1);
+    expect(nav.location.text).toBe("/store");
+    act(() => void button.press());
+    expect(nav.location.text).toBe("/home");
+    act(() => void button.press());
+    expect(button.exits).toBe(1);
+  });
+});

@@ -1,0 +1,8 @@
+export { AppRouter, type AppRouterProps, type NavigationShell } from "./app-router";
+export { appVersionProvider } from "./app-version-provider";
+export { openLink, scoreShareLink } from "./links";
+export type { NavMap, NavQuizArgs } from "./nav-args";
+export type { AppNavigator } from "./navigator";
+export { registerBackHandler, closeTopOverlay } from "./overlay-back";
+export { useBackGuard, useNavigation, usePageActive, usePageShown } from "./page-context";
+export { routerProvider } from "./router-provider";

@@ -1,0 +1,54 @@
+import { describe, expect, it } from "vitest";
+import { openLink, scoreShareLink } from "./links";
+
+function recorder() {
+  const calls: string[] = [];
+  return {
+    calls,
+    router: {
+      go: (location: string) => void calls.push("go " + location),
+      push: (location: string) => (calls.push("push " + location), Promise.resolve(undefined)),
+    },
+  };
+}
+
+describe("openLink", () => {
+  it.each<[string, string | undefined, string[]]>([
+    ["contest:5", undefined, ["push /contest/5"]],
+    ["contest:5/board", undefined, ["push /contest/5%2Fboard"]],
+    ["contest:", undefined, ["push /notifications"]],
+    ["contest:", "", []],
+    ["battle", undefined, ["go /battle"]],
+    ["league", undefined, ["go /ranks"]],
+    ["home", undefined, ["go /home"]],
+    ["daily", undefined, ["push /daily"]],
+    ["referrals", undefined, ["push /refer"]],
+    ["store", undefined, ["push /store"]],
+    ["Battle", undefined, ["push /notifications"]],
+    ["Battle", "", []],
+    ["", undefined, ["push /notifications"]],
+    ["", "", []],
+  ])("%j with fallback %j", (link, fallback, expected) => {
+    const { calls, router } = recorder();
+    openLink(router, link, fallback);
+    expect(calls).toEqual(expected);
+  });
+});
+
+describe("scoreShareLink", () => {
+  const sharedGame = { quiz: { slug: "world capitals" } };
+  it.each<[string, Record<string, unknown> | null, Record<string, unknown>, string | null]>([
+    ["quiz with a share base", { shareBaseUrl: "https://s.example", webUrl: "https://w.example" }, sharedGame, "https://s.example/q/world%20capitals"],
+    ["quiz with the web url as base", { webUrl: "https://w.example/" }, sharedGame, "https://w.example/q/world%20capitals"],
+    ["empty share base falls back to the web url", { shareBaseUrl: "", webUrl: "https://w.example" }, sharedGame, "https://w.example/q/world%20capitals"],
+    ["null share base counts as absent", { shareBaseUrl: null }, sharedGame, null],
+    ["quiz without any base", {}, sharedGame, null],
+    ["level game shares the web url", { shareBaseUrl: "https://s.example", webUrl: "https://w.example" }, { score: 4 }, "https://w.example"],
+    ["level game without a web url", { shareBaseUrl: "https://s.example" }, { score: 4 }, null],
+    ["empty web url counts as absent", { webUrl: "" }, { score: 4 }, null],
+    ["a slug that is not text", { webUrl: "https://w.example" }, { quiz: { slug: 12 } }, "https://w.example"],
+    ["no configuration", null, sharedGame, null],
+  ])("%s", (_name, config, result, expected) => {
+    expect(scoreShareLink(config, result)).toBe(expected);
+  });
+});

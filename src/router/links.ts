@@ -1,0 +1,53 @@
+import { JsonRead, type JsonObject } from "../utils/json-read";
+
+/** The navigation calls that an in-app link needs. */
+export interface LinkNavigator {
+  go(location: string): void;
+  push(location: string): Promise<unknown>;
+}
+
+/** Opens the short link of a push message or an in-app notification. */
+export function openLink(router: LinkNavigator, link: string, fallback = "/notifications"): void {
+  const push = (location: string): void => void router.push(location);
+  if (link.startsWith("contest:")) {
+    const id = link.slice("contest:".length);
+    if (id !== "") {
+      // One path segment, so an id can never reach another route.
+      push("/contest/" + encodeURIComponent(id));
+      return;
+    }
+  } else {
+    switch (link) {
+      case "battle":
+        return router.go("/battle");
+      case "league":
+        return router.go("/ranks");
+      case "home":
+        return router.go("/home");
+      case "daily":
+        return push("/daily");
+      case "referrals":
+        return push("/refer");
+      case "store":
+        return push("/store");
+    }
+  }
+  if (fallback !== "") push(fallback);
+}
+
+/** The web link shared with a game result, or null. */
+export function scoreShareLink(config: JsonObject | null, result: JsonObject): string | null {
+  if (!config) return null;
+  const present = (key: string): string | null => {
+    const text = JsonRead.strOrNull(config, key);
+    return text === null || text === "" ? null : text;
+  };
+  const webUrl = present("webUrl");
+  const base = (present("shareBaseUrl") ?? webUrl)?.replace(/\/+$/, "") ?? "";
+  const quiz = JsonRead.objOrNull(result, "quiz");
+  const slug = quiz?.["slug"];
+  if (typeof slug === "string" && slug !== "" && base !== "") {
+    return base + "/q/" + encodeURIComponent(slug);
+  }
+  return webUrl;
+}
