@@ -1,6 +1,9 @@
 import { SoundService } from "../services/sound-service";
-import { syncPending } from "../services/pending-games";
+import { setPendingGamesRunner, syncPending } from "../services/pending-games";
+import { sendPendingGames } from "../services/pending-games-queue";
 import type { ReactionServices } from "./reactions";
+
+setPendingGamesRunner(sendPendingGames);
 
 /** The services behind the root view's reactions. */
 export const appReactionServices: ReactionServices = {

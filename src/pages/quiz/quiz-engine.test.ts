@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../api/api-client";
 import type { JsonObject } from "../../utils/json-read";
 import type { Sfx } from "../../services/sound-service";
-import { QuizEngine, QuizPhase, pendingGamesKey, type PendingStore } from "./quiz-engine";
+import { createMemoryPrefs } from "../../platform/preferences";
+import { pendingGamesKey } from "../../services/pending-games-queue";
+import { QuizEngine, QuizPhase } from "./quiz-engine";
 
 type Handler = (path: string, body: JsonObject) => Promise<JsonObject> | JsonObject;
 
@@ -18,19 +20,10 @@ class FakeServer {
   }
 }
 
-class MemoryStore implements PendingStore {
-  readonly values = new Map<string, string>();
-  writes = 0;
-  async get(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-  async set(key: string, value: string): Promise<void> {
-    this.writes += 1;
-    this.values.set(key, value);
-  }
-  queue(): JsonObject {
-    return JSON.parse(this.values.get(pendingGamesKey) ?? "{}") as JsonObject;
-  }
+type MemoryStore = ReturnType<typeof createMemoryPrefs>;
+
+function queueOf(prefs: MemoryStore): JsonObject {
+  return JSON.parse(prefs.getString(pendingGamesKey) ?? "{}") as JsonObject;
 }
 
 const offline = () => new ApiException(0, "network", "fetch failed");
@@ -67,7 +60,7 @@ const flush = () => vi.advanceTimersByTimeAsync(0);
 beforeEach(() => {
   vi.useFakeTimers();
   server = new FakeServer();
-  store = new MemoryStore();
+  store = createMemoryPrefs();
   sounds = [];
   haptics = [];
 });
@@ -490,7 +483,7 @@ describe("finishing", () => {
       "sessionId", "mode", "correct", "total", "percent", "points", "stars", "passed", "coins", "xp", "durationMs", "level", "offline",
     ]);
     expect(e.result).toMatchObject({ sessionId: "g/1", mode: "level", level: 3, points: 10 });
-    expect(Object.keys(store.queue())).toEqual(["g/1"]);
+    expect(Object.keys(queueOf(store))).toEqual(["g/1"]);
   });
 
   it("counts unanswered questions when the total time runs out after 4 of 10", async () => {
@@ -524,7 +517,7 @@ describe("finishing", () => {
     await flush();
     await e.next();
     expect(e).toMatchObject({ phase: QuizPhase.reveal, error, offline: false, result: null });
-    expect(store.values.size).toBe(0);
+    expect(store.getString(pendingGamesKey)).toBeNull();
     fail = false;
     await e.next();
     expect(e).toMatchObject({ phase: QuizPhase.done, result: { correct: 1 } });
@@ -587,14 +580,14 @@ describe("the pending-games queue", () => {
     };
     server.handler = (path) => outcome[decodeURIComponent(path.split("/")[2]!)]!();
     expect(await QuizEngine.syncPending(store, server)).toBe(2);
-    expect(Object.keys(store.queue())).toEqual(["away", "busy", "auth", "slow", "limit"]);
+    expect(Object.keys(queueOf(store))).toEqual(["away", "busy", "auth", "slow", "limit"]);
   });
 
   it("keeps one entry, in place, with the later body of a game finished twice", async () => {
     await QuizEngine.savePending(store, "a", body(1));
     await QuizEngine.savePending(store, "b", body(2));
     await QuizEngine.savePending(store, "a", body(3));
-    expect(store.queue()).toEqual({ a: body(3), b: body(2) });
+    expect(queueOf(store)).toEqual({ a: body(3), b: body(2) });
   });
 
   it("keeps a finish saved during a sync, without waiting for it, and never brings back a sent one", async () => {
@@ -604,10 +597,10 @@ describe("the pending-games queue", () => {
     const sync = QuizEngine.syncPending(store, server);
     await flush();
     await QuizEngine.savePending(store, "second", body(2));
-    expect(Object.keys(store.queue())).toEqual(["first", "second"]);
+    expect(Object.keys(queueOf(store))).toEqual(["first", "second"]);
     release();
     expect(await sync).toBe(1);
-    expect(store.queue()).toEqual({ second: body(2) });
+    expect(queueOf(store)).toEqual({ second: body(2) });
   });
 
   it("keeps a body saved again for a game while its older body was being sent", async () => {
@@ -619,7 +612,7 @@ describe("the pending-games queue", () => {
     await QuizEngine.savePending(store, "a", body(2));
     release();
     await sync;
-    expect(store.queue()).toEqual({ a: body(2) });
+    expect(queueOf(store)).toEqual({ a: body(2) });
   });
 
   it("runs overlapping syncs one after the other, so no finish is sent twice", async () => {
@@ -637,16 +630,16 @@ describe("the pending-games queue", () => {
       if (path.includes("/b/")) throw new TypeError("boom");
       return {};
     };
-    const writes = store.writes;
+    const write = vi.spyOn(store, "setString");
     await expect(QuizEngine.syncPending(store, server)).rejects.toThrow("boom");
-    expect(store.writes).toBe(writes);
-    expect(Object.keys(store.queue())).toEqual(["a", "b"]);
+    expect(write).not.toHaveBeenCalled();
+    expect(Object.keys(queueOf(store))).toEqual(["a", "b"]);
   });
 
   it("reads a stored text that is not an object as an empty queue", async () => {
-    store.values.set(pendingGamesKey, "[1, 2");
+    store = createMemoryPrefs({ [pendingGamesKey]: "[1, 2" });
     expect(await QuizEngine.syncPending(store, server)).toBe(0);
     await QuizEngine.savePending(store, "a", body(1));
-    expect(store.queue()).toEqual({ a: body(1) });
+    expect(queueOf(store)).toEqual({ a: body(1) });
   });
 });

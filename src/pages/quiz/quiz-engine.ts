@@ -1,6 +1,8 @@
 import { ApiException, type ApiClient } from "../../api/api-client";
 import { QuizAnswer } from "../../models/quiz-answer";
 import { QuizQuestion } from "../../models/quiz-question";
+import { withPendingQueue } from "../../services/pending-games";
+import { savePendingGame, sendPendingGames, type PendingPrefs } from "../../services/pending-games-queue";
 import { SoundService, Sfx } from "../../services/sound-service";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
 import { Stopwatch, monotonicClock, type Clock } from "../../utils/stopwatch";
@@ -17,12 +19,6 @@ export type QuizPhase = (typeof QuizPhase)[keyof typeof QuizPhase];
 
 export type DotState = "right" | "wrong" | "skip" | "current" | "next";
 
-/** The part of the preferences store the pending-games queue needs. */
-export interface PendingStore {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-}
-
 /** Sounds and haptics of the game; the sound service by default, a recorder in tests. */
 export interface QuizEffects {
   play(effect: Sfx): void;
@@ -38,7 +34,6 @@ export type QuizEngineOptions = { clock?: Clock; effects?: QuizEffects };
 
 type GameServer = Pick<ApiClient, "post">;
 
-export const pendingGamesKey = "qv.pendingGames";
 const tickMs = 200;
 const maxLeftMs = 2 ** 30;
 const genericError = "Something went wrong. Please try again.";
@@ -56,7 +51,7 @@ function norm(text: string): string {
 export class QuizEngine {
   readonly client: GameServer;
   readonly game: JsonObject;
-  readonly prefs: PendingStore;
+  readonly prefs: PendingPrefs;
   readonly questions: QuizQuestion[];
   readonly ranked: boolean;
   readonly lifelinesAllowed: boolean;
@@ -102,7 +97,7 @@ export class QuizEngine {
   private disposed = false;
   private changes = 0;
 
-  constructor(client: GameServer, prefs: PendingStore, game: JsonObject, options: QuizEngineOptions = {}) {
+  constructor(client: GameServer, prefs: PendingPrefs, game: JsonObject, options: QuizEngineOptions = {}) {
     this.client = client;
     this.prefs = prefs;
     this.game = game;
@@ -576,102 +571,12 @@ export class QuizEngine {
   // ---- The pending-games queue ----
 
   /** Keeps the finish body of a game for a later `syncPending`; a game already queued is replaced in place. */
-  static savePending(prefs: PendingStore, gameId: string, body: JsonObject): Promise<void> {
-    return pendingQueue.change(prefs, (queue) => {
-      queue[gameId] = body;
-      return true;
-    });
+  static savePending(prefs: PendingPrefs, gameId: string, body: JsonObject): Promise<void> {
+    return savePendingGame(prefs, gameId, body);
   }
 
-  /** Sends the kept finishes; resolves to how many the server accepted. */
-  static syncPending(prefs: PendingStore, client: GameServer): Promise<number> {
-    return pendingQueue.sync(prefs, client);
+  /** Sends the kept finishes, one run after another; resolves to how many the server accepted. */
+  static syncPending(prefs: PendingPrefs, client: GameServer): Promise<number> {
+    return withPendingQueue(() => sendPendingGames(prefs, client));
   }
 }
-
-type Queue = Record<string, JsonObject>;
-
-function decodeQueue(text: string | null): Queue {
-  if (text === null) return {};
-  try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value !== "object" || value === null || Array.isArray(value)) return {};
-    const queue: Queue = {};
-    for (const [id, body] of Object.entries(value)) {
-      if (typeof body === "object" && body !== null && !Array.isArray(body)) queue[id] = body as JsonObject;
-    }
-    return queue;
-  } catch {
-    // The app only ever stores an object; anything else reads as an empty queue.
-    return {};
-  }
-}
-
-/** A refusal that sending again will not change; 401, 408 and 429 are passing, like 5xx. */
-function refusedForGood(error: ApiException): boolean {
-  return error.status >= 400 && error.status < 500 && error.status !== 401 && error.status !== 408 && error.status !== 429;
-}
-
-/**
- * The queue's read-change-write steps run one at a time per store, and never
- * across a request, so an offline finish is saved at once even while a slow
- * sync waits for the server. Syncs run one after the other.
- */
-const pendingQueue = {
-  locks: new WeakMap<PendingStore, Promise<unknown>>(),
-  syncs: new WeakMap<PendingStore, Promise<unknown>>(),
-
-  serialised<T>(map: WeakMap<PendingStore, Promise<unknown>>, prefs: PendingStore, step: () => Promise<T>): Promise<T> {
-    const run = (map.get(prefs) ?? Promise.resolve()).then(step, step);
-    map.set(
-      prefs,
-      run.catch(() => undefined),
-    );
-    return run;
-  },
-
-  /** Reads the queue, lets `edit` change it, and writes it back when `edit` says it changed. */
-  change(prefs: PendingStore, edit: (queue: Queue) => boolean): Promise<void> {
-    return this.serialised(this.locks, prefs, async () => {
-      const queue = decodeQueue(await prefs.get(pendingGamesKey));
-      if (edit(queue)) await prefs.set(pendingGamesKey, JSON.stringify(queue));
-    });
-  },
-
-  sync(prefs: PendingStore, client: GameServer): Promise<number> {
-    return this.serialised(this.syncs, prefs, async () => {
-      let entries: Array<[string, JsonObject]> = [];
-      await this.change(prefs, (queue) => {
-        entries = Object.entries(queue);
-        return false;
-      });
-      // Entries the server answered, with the exact body it answered.
-      const answered = new Map<string, string>();
-      let accepted = 0;
-      for (const [id, body] of entries) {
-        try {
-          await client.post(`/games/${encodeURIComponent(id)}/finish`, body);
-          answered.set(id, JSON.stringify(body));
-          accepted += 1;
-        } catch (error) {
-          if (!(error instanceof ApiException)) throw error;
-          if (refusedForGood(error)) answered.set(id, JSON.stringify(body));
-        }
-      }
-      if (answered.size > 0) {
-        await this.change(prefs, (queue) => {
-          let changed = false;
-          for (const [id, sent] of answered) {
-            // A body saved again for this game meanwhile is newer than the one sent: keep it.
-            if (queue[id] !== undefined && JSON.stringify(queue[id]) === sent) {
-              delete queue[id];
-              changed = true;
-            }
-          }
-          return changed;
-        });
-      }
-      return accepted;
-    });
-  },
-};
