@@ -8,7 +8,7 @@ import { AsyncValue } from "../utils/async-value";
 import { UxAsync, UxEmptyState, UxOfflineBanner, UxSyncBar } from "./ux-states";
 
 describe("UxAsync", () => {
-  const show = (value: AsyncValue<{ name: string }>, onRetry = vi.fn()) =>
+  const show = (value: AsyncValue<{ name: string }>, onRetry = vi.fn<() => void>()) =>
     render(<UxAsync value={value} data={(doc) => <p>{doc.name}</p>} onRetry={onRetry} />);
 
   it("keeps showing cached data while it reloads and after the reload failed", () => {
@@ -34,7 +34,7 @@ describe("UxAsync", () => {
   });
 
   it("shows a failed first load with a retry that only calls onRetry", async () => {
-    const onRetry = vi.fn();
+    const onRetry = vi.fn<() => void>();
     show(AsyncValue.error(new ApiException(0, "network", "timeout")), onRetry);
     expect(screen.getByRole("heading", { name: "You're offline" })).toBeInTheDocument();
     expect(screen.getByText("Check your connection and try again.")).toBeInTheDocument();

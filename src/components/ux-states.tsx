@@ -126,11 +126,9 @@ export function UxSkeletonList({ count, itemHeight, padding = SKELETON_PADDING }
 function useSyncVisible(count: number): boolean {
   const [visible, setVisible] = useState(false);
   const delay = useRef<SyncBarDelay | null>(null);
-  const latest = useRef(count);
-  latest.current = count;
+  // Made before the count effect below runs, which hands it its first count.
   useEffect(() => {
     const created = new SyncBarDelay(setVisible);
-    created.count(latest.current);
     delay.current = created;
     return () => {
       created.dispose();
