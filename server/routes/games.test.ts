@@ -4,7 +4,7 @@ import { createApp } from "../app.ts";
 import { resetAll } from "../state.ts";
 import { bankQuestion, quizBank } from "../content/quiz-bank.ts";
 import { categories, subcategories } from "../content/catalog.ts";
-import { startingCoins } from "./games-wallet.ts";
+import { WELCOME_COINS as startingCoins } from "../players.ts";
 import { testIdToken } from "../test-tokens.ts";
 
 const app = createApp({ testMode: true, publicUrl: "http://127.0.0.1" });
