@@ -219,6 +219,9 @@ describe("lifelines", () => {
     expect(used.status).toBe(409);
     expect((used.json.error as Json).code).toBe("lifeline_used");
 
+    const hintOnOptions = await post(`/games/${id}/lifeline`, { type: "hint", ref: b!.ref });
+    expect(hintOnOptions.json.error).toMatchObject({ code: "not_applicable" });
+
     const other = await post(`/games/${id}/lifeline`, { type: "poll", ref: a!.ref }, "mallory");
     expect(other.status).toBe(403);
     expect((await post(`/games/${id}/finish`, {}, "mallory")).status).toBe(403);

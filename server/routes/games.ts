@@ -489,10 +489,10 @@ async function lifeline(c: Context): Promise<Response> {
   if (game.answers.has(q.ref)) return apiError(c, 409, "already_answered", "This question is already answered.");
   if (type !== "hint" && game.lifelinesUsed.includes(type))
     return apiError(c, 409, "lifeline_used", "You've already used this lifeline in this game.");
+  // Hints only spell words; 50/50 needs more than two options; neither it nor the poll fits a word.
   const word = q.type === "guess_word";
-  if ((type === "hint") !== word && (type === "hint" || type === "fifty" || type === "poll"))
-    return apiError(c, 422, "not_applicable", "This lifeline doesn't work on this question.");
-  if (type === "fifty" && q.options.length < 3) return apiError(c, 422, "not_applicable", "This lifeline doesn't work on this question.");
+  const fits = type === "hint" ? word : type === "fifty" ? q.options.length > 2 : type === "poll" ? !word : true;
+  if (!fits) return apiError(c, 422, "not_applicable", "This lifeline doesn't work on this question.");
   const cost = economy()[lifelineCost[type]!];
   if (!spendCoins(caller, cost)) {
     const { coins } = balanceOf(caller);
