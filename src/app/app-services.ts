@@ -1,30 +1,17 @@
-import type { AppStore } from "../providers/store-type";
-import { openLink, routerProvider } from "../router";
 import { AdsService } from "../services/ads-service";
-import { syncPending } from "../services/pending-games";
 import { PushService } from "../services/push-service";
 import { SoundService } from "../services/sound-service";
-import type { JsonObject } from "../utils/json-read";
+import { setPendingGamesRunner, syncPending } from "../services/pending-games";
+import { sendPendingGames } from "../services/pending-games-queue";
 import type { ReactionServices } from "./reactions";
+import { pushTapHub } from "./push-links";
 
-// The push service reports taps for the whole run; the root view may attach
-// and detach (StrictMode does both at once), so taps go to the latest handler.
-let pushHandler: ((data: JsonObject) => void) | null = null;
-let pushListening = false;
+setPendingGamesRunner(sendPendingGames);
 
-function listenPush(onTap: (data: JsonObject) => void): () => void {
-  pushHandler = onTap;
-  if (!pushListening) {
-    pushListening = true;
-    void PushService.listen((data) => pushHandler?.(data));
-  }
-  return () => {
-    if (pushHandler === onTap) pushHandler = null;
-  };
-}
+const listenPush = pushTapHub((onTap) => PushService.listen(onTap));
 
-/** The services behind the root view's reactions; links open in the container's router. */
-export function appReactionServices(store: AppStore): ReactionServices {
+/** The services behind the root view's reactions; `openLink` goes through the app's router. */
+export function appReactionServices(openLink: (link: string) => void): ReactionServices {
   return {
     applySound(settings) {
       SoundService.soundOn = settings.sound;
@@ -35,7 +22,7 @@ export function appReactionServices(store: AppStore): ReactionServices {
     listenPush,
     registerPush: (api) => void PushService.register(api),
     configureAds: (ads) => void AdsService.configure(ads),
-    openLink: (link) => openLink(store.get(routerProvider), link),
+    openLink,
     syncPending,
   };
 }

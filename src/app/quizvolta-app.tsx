@@ -9,8 +9,9 @@ import { AppRouter } from "../router";
 import { QvTheme, themeFor } from "../theme/qv-theme";
 import { appTitle } from "./app-frame";
 import { appReactionServices } from "./app-services";
-import styles from "./quizvolta-app.module.css";
+import { pushLinkOpener } from "./push-links";
 import { attachAppReactions } from "./reactions";
+import styles from "./quizvolta-app.module.css";
 import { useSystemDark } from "./use-system-dark";
 
 /** The root view: title, theme, locale and status bar of the whole app, its pages and its app-wide reactions. */
@@ -31,16 +32,19 @@ export function QuizvoltaApp() {
     statusBar.setIcons(theme.statusBarIcons);
   }, [theme]);
 
-  useEffect(
-    () =>
-      attachAppReactions({
-        store,
-        lifecycle: platformLifecycle(),
-        services: appReactionServices(store),
-        pushEnabled: firebaseConfigured(),
-      }),
-    [store],
-  );
+  useEffect(() => {
+    const links = pushLinkOpener(store);
+    const detach = attachAppReactions({
+      store,
+      lifecycle: platformLifecycle(),
+      services: appReactionServices(links.open),
+      pushEnabled: firebaseConfigured(),
+    });
+    return () => {
+      detach();
+      links.dispose();
+    };
+  }, [store]);
 
   return (
     <QvTheme mode={mode} className={styles.app}>
