@@ -16,7 +16,7 @@ const state = () => document.querySelector("[data-refresh]")!.getAttribute("data
 describe("UxRefresh", () => {
   it("refreshes only when pulled far enough, and spins until the refresh is done", async () => {
     let finish = () => {};
-    const onRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const onRefresh = vi.fn<() => Promise<void>>(() => new Promise<void>((resolve) => (finish = resolve)));
     render(
       <UxRefresh onRefresh={onRefresh}>
         <p>rows</p>
