@@ -2,17 +2,14 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { createApp } from "../app.ts";
 import { resetAll } from "../state.ts";
 import { deviceTokensOf } from "./devices.ts";
+import { testIdToken } from "../test-tokens.ts";
 
 const app = createApp({ testMode: true, publicUrl: "http://127.0.0.1:0" });
 
-function tokenFor(uid: string): string {
-  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString("base64url");
-  return `${part({ alg: "none" })}.${part({ user_id: uid, exp: Math.floor(Date.now() / 1000) + 3600 })}.`;
-}
 
 function send(method: "POST" | "DELETE", uid: string | null, body: unknown, path = "/api/v1/me/devices") {
   const headers: Record<string, string> = { "content-type": "application/json" };
-  if (uid) headers.authorization = `Bearer ${tokenFor(uid)}`;
+  if (uid) headers.authorization = `Bearer ${testIdToken(uid)}`;
   return app.request(path, { method, headers, body: JSON.stringify(body) });
 }
 

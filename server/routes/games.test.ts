@@ -5,20 +5,17 @@ import { resetAll } from "../state.ts";
 import { bankQuestion, quizBank } from "../content/quiz-bank.ts";
 import { categories, subcategories } from "../content/catalog.ts";
 import { startingCoins } from "./games-wallet.ts";
+import { testIdToken } from "../test-tokens.ts";
 
 const app = createApp({ testMode: true, publicUrl: "http://127.0.0.1" });
 
-function tokenFor(uid: string): string {
-  const part = (o: object) => Buffer.from(JSON.stringify(o)).toString("base64url");
-  return `${part({ alg: "none" })}.${part({ user_id: uid })}.`;
-}
 
 type Json = Record<string, unknown>;
 
 async function call(method: string, path: string, body?: Json, uid = "alice"): Promise<{ status: number; json: Json }> {
   const res = await app.request(`/api/v1${path}`, {
     method,
-    headers: { Authorization: `Bearer ${tokenFor(uid)}`, "Content-Type": "application/json" },
+    headers: { Authorization: `Bearer ${testIdToken(uid)}`, "Content-Type": "application/json" },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: res.status, json: (await res.json()) as Json };
