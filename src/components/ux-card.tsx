@@ -7,6 +7,12 @@ import { insetsCss, tint, type UxInsets } from "./ux-insets";
 /** A value with the label that shows it, for choice rows and tabs. */
 export type UxOption<V> = { readonly value: V; readonly label: string };
 
+/**
+ * The label of a selected choice or tab: the on-primary colour, which stays
+ * readable on the cream primary of the dark theme, where white would not.
+ */
+export const SELECTED_LABEL = QvVars.onInverse;
+
 type UxCardProps = {
   child: ReactNode;
   onTap?: () => void;
@@ -86,6 +92,7 @@ export function UxChoiceRow<V>({ options, selected, onChanged }: UxChoiceRowProp
           type="button"
           className={styles.choice}
           aria-pressed={Object.is(option.value, selected)}
+          style={Object.is(option.value, selected) ? { color: SELECTED_LABEL } : undefined}
           onClick={() => onChanged(option.value)}
         >
           {option.label}

@@ -98,6 +98,8 @@ describe("UxChoiceRow and UxTabs", () => {
     render(make(onChanged));
     expect(screen.getByRole("button", { name: "20" })).toHaveAttribute("aria-pressed", "true");
     expect(screen.getByRole("button", { name: "10" })).toHaveAttribute("aria-pressed", "false");
+    // on the cream primary of the dark theme a white label could not be read
+    expect(screen.getByRole("button", { name: "20" }).style.color).toBe("var(--qv-on-inverse)");
     await userEvent.click(screen.getByRole("button", { name: "20" }));
     await userEvent.click(screen.getByRole("button", { name: "10" }));
     expect(onChanged.mock.calls).toEqual([[20], [10]]);

@@ -57,7 +57,7 @@ function HomeList() {
 
 describe("useApiRefresh", () => {
   it("reloads the page's cached read and finishes when the reload has", async () => {
-    const { store, api } = createTestContainer({ user: { uid: "u1", isAnonymous: false } });
+    const { store, api } = createTestContainer({ user: { uid: "u1", isAnonymous: false, email: null, providerIds: [] } });
     render(
       <Provider store={store}>
         <HomeList />

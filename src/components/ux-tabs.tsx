@@ -1,4 +1,4 @@
-import type { UxOption } from "./ux-card";
+import { SELECTED_LABEL, type UxOption } from "./ux-card";
 import styles from "./ux-tabs.module.css";
 
 type UxTabsProps<V> = {
@@ -17,6 +17,7 @@ export function UxTabs<V>({ items, selected, onChanged }: UxTabsProps<V>) {
           type="button"
           className={styles.chip}
           aria-pressed={Object.is(item.value, selected)}
+          style={Object.is(item.value, selected) ? { color: SELECTED_LABEL } : undefined}
           onClick={() => onChanged(item.value)}
         >
           {item.label}
