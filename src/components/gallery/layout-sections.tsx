@@ -302,10 +302,10 @@ function Refresh() {
     <Sample caption="UxRefresh: pull down to refresh">
       <div className={styles.frame} style={{ height: 220, display: "flex", flexDirection: "column" }}>
         <UxRefresh onRefresh={() => new Promise((resolve) => setTimeout(resolve, 1200)).then(() => setPulls((n) => n + 1))}>
-          <div style={{ padding: "8px 20px 20px", display: "flex", flexDirection: "column", gap: 10 }}>
+          <div style={{ padding: "8px 20px 0" }}>
             <UxCard padding={{ left: 16, top: 14, right: 16, bottom: 14 }} child={`Refreshed ${pulls} times`} />
-            <Rows count={3} />
           </div>
+          <Rows count={3} />
         </UxRefresh>
       </div>
     </Sample>
