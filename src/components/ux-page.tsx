@@ -59,7 +59,7 @@ export function UxPage({ title, body, actions = [], bottom, close = false }: UxP
     <div className={styles.page}>
       <header className={styles.bar}>
         <div className={styles.leading}>{leading}</div>
-        <h1 className={styles.title}>{title}</h1>
+        {title !== undefined ? <h1 className={styles.title}>{title}</h1> : <div className={styles.title} />}
         <div className={styles.actions}>
           {actions.map((action, i) => (
             <span key={i} style={{ display: "flex" }}>
