@@ -109,7 +109,9 @@ export function firebaseConfigured(): boolean {
  */
 export async function loadEnvAsset(): Promise<string | null> {
   try {
-    const response = await fetch("./app.env", { cache: "no-store" });
+    // From the app's root, not the page's path: a deep link such as /legal/terms
+    // would otherwise ask for /legal/app.env and start unconfigured.
+    const response = await fetch(import.meta.env.BASE_URL + "app.env", { cache: "no-store" });
     if (!response.ok) return null;
     if ((response.headers.get("content-type") ?? "").includes("text/html")) return null;
     return await response.text();
