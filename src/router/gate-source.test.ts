@@ -16,7 +16,7 @@ afterEach(() => AppEnv.load(null));
 
 function setUp(signedIn = true) {
   AppEnv.load(env);
-  const container = createTestContainer({ user: signedIn ? { uid: "u1", isAnonymous: false } : null });
+  const container = createTestContainer({ user: signedIn ? { uid: "u1", isAnonymous: false, email: null, providerIds: [] } : null });
   const source = createGateSource(container.store);
   let pings = 0;
   const stop = source.subscribe(() => pings++);
@@ -83,9 +83,9 @@ describe("createGateSource", () => {
     const { source, auth } = setUp();
     let changes = 0;
     source.subscribeUser(() => changes++);
-    auth.signIn({ uid: "u1", isAnonymous: false });
+    auth.signIn({ uid: "u1", isAnonymous: false, email: null, providerIds: [] });
     expect(changes).toBe(0);
-    auth.signIn({ uid: "u2", isAnonymous: true });
+    auth.signIn({ uid: "u2", isAnonymous: true, email: null, providerIds: [] });
     expect(changes).toBe(1);
     expect(source.read().user).toEqual({ uid: "u2", isAnonymous: true });
   });
