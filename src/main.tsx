@@ -2,19 +2,35 @@ import { Provider } from "jotai";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { ApiClient } from "./api/api-client";
+import { forgetSessionOnFreshInstall } from "./app/fresh-install";
 import { QuizvoltaApp } from "./app/quizvolta-app";
-import { AppEnv, loadEnvAsset } from "./config/app-env";
+import { AppEnv, firebaseConfigured, firebaseOptionsFromEnv, loadEnvAsset } from "./config/app-env";
 import { platformConnectivity } from "./platform/connectivity";
-import { openPrefs, platformPrefsBackend } from "./platform/preferences";
+import { openPrefs, platformPrefsBackend, type PrefsStore } from "./platform/preferences";
 import { noAuthSource, type AuthSource } from "./providers/auth-user";
 import { createAppStore } from "./providers/container";
+import { AuthService, authSource } from "./services/auth-service";
+
+/**
+ * Starts the authentication service when its keys are set; the first start
+ * of an install then signs out whatever session the platform kept.
+ */
+async function startAuthentication(prefs: PrefsStore): Promise<AuthSource> {
+  if (!firebaseConfigured()) return noAuthSource;
+  await AuthService.start({
+    firebase: firebaseOptionsFromEnv(),
+    emulatorUrl: AppEnv.firebase("AUTH_EMULATOR_URL"),
+    googleServerClientId: AppEnv.googleServerClientId,
+  });
+  await forgetSessionOnFreshInstall(prefs, () => AuthService.signOut());
+  return authSource;
+}
 
 /** Start-up: environment, preferences, authentication, then the root view in the one container. */
 async function main(): Promise<void> {
   AppEnv.load(await loadEnvAsset());
   const prefs = await openPrefs(platformPrefsBackend());
-  // Nobody is signed in until the authentication service is wired in here.
-  const auth: AuthSource = noAuthSource;
+  const auth = await startAuthentication(prefs);
   const store = createAppStore({
     prefs,
     api: new ApiClient(AppEnv.apiBaseUrl, (refresh) => auth.idToken(refresh)),

@@ -3,6 +3,7 @@ import type { ServerOptions } from "../app.ts";
 import { requireCaller, type Caller } from "../auth.ts";
 import { apiError, jsonBody } from "../errors.ts";
 import { onReset } from "../state.ts";
+import { configDocument } from "./config.ts";
 import {
   articleQuizzes,
   categoryOf,
@@ -18,19 +19,33 @@ import {
 import { bankQuestion, questionsOf, quizBank, type BankQuestion, type Difficulty } from "../content/quiz-bank.ts";
 import { balanceOf, grant, playerLevel, playerProgress, spendCoins } from "./games-wallet.ts";
 
-/** Prices and rewards; the same values the configuration document announces as "economy". */
-export const gameEconomy = {
-  correctCoins: 10,
-  fiftyFiftyCost: 20,
-  pollCost: 30,
-  skipCost: 15,
-  extraTimeCost: 10,
-  extraTimeSeconds: 15,
-  hintCost: 10,
-  passCorrect: 6,
+type Economy = {
+  correctCoins: number;
+  fiftyFiftyCost: number;
+  pollCost: number;
+  skipCost: number;
+  extraTimeCost: number;
+  extraTimeSeconds: number;
+  hintCost: number;
 };
 
-const lifelineCost: Record<string, keyof typeof gameEconomy> = {
+/** Prices and rewards come from the configuration document, so the app shows what the server charges. */
+function economy(): Economy {
+  const doc = configDocument().economy;
+  const values = typeof doc === "object" && doc !== null ? (doc as Record<string, unknown>) : {};
+  const num = (key: string, fallback: number) => (typeof values[key] === "number" ? values[key] : fallback);
+  return {
+    correctCoins: num("correctCoins", 10),
+    fiftyFiftyCost: num("fiftyFiftyCost", 20),
+    pollCost: num("pollCost", 30),
+    skipCost: num("skipCost", 15),
+    extraTimeCost: num("extraTimeCost", 10),
+    extraTimeSeconds: num("extraTimeSeconds", 15),
+    hintCost: num("hintCost", 10),
+  };
+}
+
+const lifelineCost: Record<string, keyof Economy> = {
   fifty: "fiftyFiftyCost",
   poll: "pollCost",
   time: "extraTimeCost",
@@ -478,7 +493,7 @@ async function lifeline(c: Context): Promise<Response> {
   if ((type === "hint") !== word && (type === "hint" || type === "fifty" || type === "poll"))
     return apiError(c, 422, "not_applicable", "This lifeline doesn't work on this question.");
   if (type === "fifty" && q.options.length < 3) return apiError(c, 422, "not_applicable", "This lifeline doesn't work on this question.");
-  const cost = gameEconomy[lifelineCost[type]!];
+  const cost = economy()[lifelineCost[type]!];
   if (!spendCoins(caller.uid, cost)) {
     const { coins } = balanceOf(caller.uid);
     return apiError(c, 402, "not_enough_coins", `You need ${cost} coins for this lifeline.`, { needed: cost, coins });
@@ -492,8 +507,8 @@ async function lifeline(c: Context): Promise<Response> {
   } else if (type === "poll") {
     reply.poll = pollFor(q, seed);
   } else if (type === "time") {
-    game.extraMs.set(q.ref, (game.extraMs.get(q.ref) ?? 0) + gameEconomy.extraTimeSeconds * 1000);
-    reply.extraSeconds = gameEconomy.extraTimeSeconds;
+    game.extraMs.set(q.ref, (game.extraMs.get(q.ref) ?? 0) + economy().extraTimeSeconds * 1000);
+    reply.extraSeconds = economy().extraTimeSeconds;
   } else if (type === "skip") {
     const ms = typeof body.ms === "number" && body.ms >= 0 ? Math.round(body.ms) : 0;
     game.answers.set(q.ref, { choice: null, word: null, ms, skipped: true, correct: false, points: 0 });
@@ -577,7 +592,7 @@ async function finish(c: Context): Promise<Response> {
   const stars = starsOf(percent);
   const passed = percent >= 60;
   const points = game.ranked ? totalPoints(game) : correct * 10;
-  const coins = game.mode === "self" ? 0 : correct * gameEconomy.correctCoins;
+  const coins = game.mode === "self" ? 0 : correct * economy().correctCoins;
   const xp = correct * 10 + (passed ? 25 : 0);
   const levelBefore = playerLevel(balanceOf(caller.uid).xp);
   grant(caller.uid, coins, xp);

@@ -1,16 +1,8 @@
 import type { ApiGetState } from "../providers/api-get";
-import type { ThemeMode } from "../providers/local-settings";
 import { JsonRead } from "../utils/json-read";
 
 /** The configuration's non-empty "appName", else the environment's name. */
 export function appTitle(config: ApiGetState, fallback: string): string {
   const name = config.data ? JsonRead.str(config.data, "appName") : "";
   return name === "" ? fallback : name;
-}
-
-export type ThemeBrightness = "light" | "dark";
-
-export function themeBrightness(mode: ThemeMode, systemDark: boolean): ThemeBrightness {
-  if (mode === "system") return systemDark ? "dark" : "light";
-  return mode;
 }

@@ -1,9 +1,12 @@
 import { AdsService } from "../services/ads-service";
 import { PushService } from "../services/push-service";
 import { SoundService } from "../services/sound-service";
-import { syncPending } from "../services/pending-games";
+import { setPendingGamesRunner, syncPending } from "../services/pending-games";
+import { sendPendingGames } from "../services/pending-games-queue";
 import type { ReactionServices } from "./reactions";
 import { pushTapHub } from "./push-links";
+
+setPendingGamesRunner(sendPendingGames);
 
 const listenPush = pushTapHub((onTap) => PushService.listen(onTap));
 

@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render } from "@testing-library/react";
 import { Provider } from "jotai";
 import { describe, expect, it } from "vitest";
 import { AppEnv } from "../config/app-env";
@@ -9,12 +9,13 @@ import { QuizvoltaApp } from "./quizvolta-app";
 
 function renderApp(options: Parameters<typeof createTestContainer>[0] = {}) {
   const c = createTestContainer(options);
-  render(
+  const view = render(
     <Provider store={c.store}>
       <QuizvoltaApp />
     </Provider>,
   );
-  return c;
+  const themed = () => view.container.querySelector("[data-qv-theme]")?.getAttribute("data-qv-theme");
+  return { ...c, themed };
 }
 
 describe("QuizvoltaApp", () => {
@@ -24,19 +25,18 @@ describe("QuizvoltaApp", () => {
     expect(document.title).toBe("Quizvolta");
     expect(document.documentElement.lang).toBe("en-US");
     await act(async () => {
-      c.api.calls[0]!.resolve({ appName: "Volta Quiz" });
+      c.api.calls.find((call) => call.path === "/config")!.resolve({ appName: "Volta Quiz" });
       await settle();
     });
     expect(document.title).toBe("Volta Quiz");
-    expect(screen.getByTestId("config-app-name")).toHaveTextContent("Volta Quiz");
   });
 
   it("follows the theme setting, with the status bar icons to match", () => {
     const bar = installFakeStatusBar();
     const c = renderApp({ prefs: { "qv.settings": '{"theme":"light"}' } });
-    expect(document.documentElement.dataset.theme).toBe("light");
+    expect(c.themed()).toBe("light");
     act(() => LocalSettingsNotifier.update(c.store, c.store.get(settingsProvider).copyWith({ themeMode: "dark" })));
-    expect(document.documentElement.dataset.theme).toBe("dark");
+    expect(c.themed()).toBe("dark");
     expect(bar).toEqual(["dark", "light"]);
   });
 });

@@ -3,12 +3,12 @@ import { createFakeLifecycle } from "../platform/lifecycle";
 import { apiGet } from "../providers/api-get";
 import { onlineState } from "../providers/core-providers";
 import { FlagsNotifier, LocalSettingsNotifier, settingsProvider } from "../providers/settings-providers";
-import { createTestContainer, settle } from "../providers/testing/fakes";
+import { createTestContainer, settle, testUser } from "../providers/testing/fakes";
 import type { JsonObject } from "../utils/json-read";
 import { attachAppReactions, type ReactionServices } from "./reactions";
 
-const U1 = { uid: "U1", isAnonymous: false };
-const U2 = { uid: "U2", isAnonymous: true };
+const U1 = testUser("U1");
+const U2 = testUser("U2", true);
 
 function setup(options: Parameters<typeof createTestContainer>[0] = {}, pushEnabled = true) {
   const c = createTestContainer(options);

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { cssColor, luminance, type QvColor, type QvColors } from "../theme/qv-colors";
+import { QvFixed, cssColor, luminance, type QvColor, type QvColors } from "../theme/qv-colors";
 import { Fmt } from "../utils/fmt";
 import styles from "./ux-avatar.module.css";
 import { UxIcon } from "./ux-icon";
@@ -9,9 +9,6 @@ export const avatarPalette: readonly QvColor[] = [
   0xffffc531, 0xff2f6bff, 0xffff5b3a, 0xff1dbf85, 0xff7b5cff, 0xffff8fb1, 0xff14a3a3, 0xffff9a1f, 0xff3b3355,
   0xff8ccb2e,
 ];
-
-const INK = 0xff17131f;
-const PAPER = 0xfffffdf7;
 
 /** A player's colour: the chosen avatar "a1" to "a10", else one that follows from the name. */
 export function avatarColor(avatarId: string | null | undefined, name: string): QvColor {
@@ -25,7 +22,7 @@ export function avatarColor(avatarId: string | null | undefined, name: string): 
 
 /** Initials and icons on an avatar tile: dark on light colours, paper on the rest. */
 export function avatarInk(color: QvColor): QvColor {
-  return luminance(color) > 0.45 ? INK : PAPER;
+  return luminance(color) > 0.45 ? QvFixed.ink : QvFixed.paper;
 }
 
 const FRAMES: Readonly<Record<string, QvColor>> = {

@@ -70,8 +70,8 @@ describe("UxButton", () => {
   });
 
   it("swaps the dark variant with the theme", () => {
-    expect(buttonColors("dark", false)).toEqual({ face: "#17131f", label: "#fff4e0" });
-    expect(buttonColors("dark", true)).toEqual({ face: "#fff4e0", label: "#17131f" });
+    expect(buttonColors("dark", false)).toEqual({ face: "#17131fff", label: "#fff4e0ff" });
+    expect(buttonColors("dark", true)).toEqual({ face: "#fff4e0ff", label: "#17131fff" });
     render(
       <QvTheme mode="dark">
         <UxButton label="Dark" variant="dark" onPressed={() => {}} />

@@ -1,7 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from "react";
 import { haptics } from "../platform/haptics";
 import { QvContext } from "../theme/app-theme";
-import { QvVars, qvKey } from "../theme/qv-colors";
+import { QvFixed, QvVars, cssColor, qvKey } from "../theme/qv-colors";
 import styles from "./ux-button.module.css";
 import { UxCoin } from "./ux-coin";
 import { UxIcon } from "./ux-icon";
@@ -19,9 +19,9 @@ export type UxButtonVariant =
 
 export type UxButtonSize = "sm" | "md" | "lg";
 
-const INK = "#17131f";
-const CREAM = "#fff4e0";
-const WHITE = "#ffffff";
+const INK = cssColor(QvFixed.ink);
+const CREAM = cssColor(QvFixed.cream);
+const WHITE = cssColor(QvFixed.white);
 
 /** Face and label colours (CSS) of a variant; `dark` swaps with the theme. */
 export function buttonColors(variant: UxButtonVariant, isDark: boolean): { face: string; label: string } {

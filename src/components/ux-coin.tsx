@@ -1,11 +1,12 @@
 import { QvFonts, qvMono } from "../theme/app-theme";
-import { QvVars, qvKey } from "../theme/qv-colors";
+import { QvFixed, QvVars, cssColor, qvKey } from "../theme/qv-colors";
 import { Fmt } from "../utils/fmt";
 import styles from "./ux-coin.module.css";
 import { UxIcon } from "./ux-icon";
 
 /** The lightning glyph ("zap") on every coin. */
 const ZAP = 0xe2de;
+const INK = cssColor(QvFixed.ink);
 
 /** A coin: the fixed coin gold, whatever the theme. */
 export function UxCoin({ size }: { size: number }) {
@@ -15,7 +16,7 @@ export function UxCoin({ size }: { size: number }) {
       style={{ width: size, height: size, borderWidth: size > 20 ? 2 : 1.5 }}
       aria-hidden
     >
-      <UxIcon code={ZAP} size={size * 0.52} color="#17131f" />
+      <UxIcon code={ZAP} size={size * 0.52} color={INK} />
     </span>
   );
 }
@@ -52,7 +53,7 @@ export function UxCoinPill({ coins, onTap }: UxCoinPillProps) {
       aria-label={`${text} coins`}
     >
       <UxCoin size={20} />
-      <span style={qvMono("#17131f", 13.5)}>{text}</span>
+      <span style={qvMono(INK, 13.5)}>{text}</span>
     </button>
   );
 }

@@ -60,11 +60,11 @@ export function showErrorToast(error: unknown): void {
   showToast(errorText(error), WARNING);
 }
 
-function ToastView({ toast, leaving }: { toast: Toast; leaving: boolean }) {
+function ToastView({ toast, leaving, live }: { toast: Toast; leaving: boolean; live: boolean }) {
   return (
     <div
       className={leaving ? `${styles.toast} ${styles.leaving}` : styles.toast}
-      role={leaving ? undefined : "status"}
+      role={live && !leaving ? "status" : undefined}
       aria-hidden={leaving || undefined}
     >
       <UxIcon code={toast.icon} size={18} />
@@ -85,14 +85,14 @@ export function UxToastHost() {
   return (
     <div className={styles.stack}>
       {leaving.map((t) => (
-        <ToastView key={t.id} toast={t} leaving />
+        <ToastView key={t.id} toast={t} leaving live />
       ))}
-      {shown && <ToastView key={shown.id} toast={shown} leaving={false} />}
+      {shown && <ToastView key={shown.id} toast={shown} leaving={false} live />}
     </div>
   );
 }
 
 /** How a toast looks, for the kit gallery. */
 export function UxToastPreview({ text, icon }: { text: string; icon: number }) {
-  return <ToastView toast={{ id: 0, text, icon }} leaving={false} />;
+  return <ToastView toast={{ id: 0, text, icon }} leaving={false} live={false} />;
 }

@@ -9,10 +9,10 @@ import {
   refreshPlayer,
 } from "./api-get";
 import { sessionExpiredProvider, syncCountProvider } from "./core-providers";
-import { apiError, createTestContainer, settle } from "./testing/fakes";
+import { apiError, createTestContainer, settle, testUser } from "./testing/fakes";
 
-const U1 = { uid: "U1", isAnonymous: false };
-const U2 = { uid: "U2", isAnonymous: false };
+const U1 = testUser("U1");
+const U2 = testUser("U2");
 
 type Container = ReturnType<typeof createTestContainer>;
 

@@ -1,8 +1,7 @@
-/** The signed-in user as the providers see it, and where it comes from. */
-export interface AuthUser {
-  readonly uid: string;
-  readonly isAnonymous: boolean;
-}
+import type { SignedInUser } from "../services/auth-service";
+
+/** The signed-in user as the providers hold it. */
+export type AuthUser = SignedInUser;
 
 /** The authentication service seen from the providers and the game-server client. */
 export interface AuthSource {
@@ -10,7 +9,6 @@ export interface AuthSource {
   idToken(refresh: boolean): Promise<string | null>;
   /** Reports every sign-in, sign-out and token renewal; returns the unsubscribe. */
   changes(listener: (user: AuthUser | null) => void): () => void;
-  signOut(): Promise<void>;
 }
 
 /** Without a configured authentication service nobody is ever signed in. */
@@ -21,5 +19,4 @@ export const noAuthSource: AuthSource = {
     listener(null);
     return () => {};
   },
-  signOut: async () => {},
 };

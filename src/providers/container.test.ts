@@ -5,7 +5,7 @@ import { createFakeConnectivity, type Connectivity } from "../platform/connectiv
 import { createMemoryPrefs } from "../platform/preferences";
 import { createAppStore } from "./container";
 import { authUserProvider, isGuestProvider, onlineProvider, prefsProvider, uidProvider } from "./core-providers";
-import { createFakeAuth, settle } from "./testing/fakes";
+import { createFakeAuth, settle, testUser } from "./testing/fakes";
 
 function containerWith(connectivity: Connectivity, auth = createFakeAuth()) {
   return createAppStore({ prefs: createMemoryPrefs(), api: new ApiClient("", async () => null), auth, connectivity });
@@ -46,10 +46,10 @@ describe("user providers", () => {
     const ids: Array<string | null> = [];
     store.sub(uidProvider, () => ids.push(store.get(uidProvider)));
     expect(store.get(authUserProvider)).toBeNull();
-    auth.signIn({ uid: "G", isAnonymous: true });
+    auth.signIn(testUser("G", true));
     expect(store.get(isGuestProvider)).toBe(true);
-    auth.signIn({ uid: "G", isAnonymous: true });
-    auth.signIn({ uid: "G", isAnonymous: false });
+    auth.signIn(testUser("G", true));
+    auth.signIn(testUser("G"));
     expect(store.get(isGuestProvider)).toBe(false);
     auth.signIn(null);
     expect(ids).toEqual(["G", null]);

@@ -68,7 +68,7 @@ export function QvTheme({ mode, children, className }: QvThemeProps) {
     <QvPaletteContext value={colors}>
       <div
         className={className ? `${styles.scope} ${className}` : styles.scope}
-        style={colors.cssVars()}
+        style={{ ...colors.cssVars(), colorScheme: theme.brightness }}
         data-qv-theme={theme.brightness}
       >
         {children}

@@ -41,10 +41,6 @@ export function createFakeAuth(user: AuthUser | null = null): AuthSource & { sig
       listener(current);
       return () => listeners.delete(listener);
     },
-    signOut: async () => {
-      current = null;
-      for (const listener of listeners) listener(null);
-    },
     signIn(next) {
       current = next;
       for (const listener of listeners) listener(next);
@@ -63,6 +59,10 @@ export function createTestContainer(options: { prefs?: Record<string, PrefValue>
   const connectivity = createFakeConnectivity(true);
   const store = createAppStore({ prefs, api, auth, connectivity });
   return { store, prefs, api, auth, connectivity };
+}
+
+export function testUser(uid: string, isAnonymous = false): AuthUser {
+  return { uid, isAnonymous, email: null, providerIds: [] };
 }
 
 /** Lets queued promise reactions and zero-delay timers run. */

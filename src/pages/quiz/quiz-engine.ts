@@ -1,0 +1,582 @@
+import { ApiException, type ApiClient } from "../../api/api-client";
+import { QuizAnswer } from "../../models/quiz-answer";
+import { QuizQuestion } from "../../models/quiz-question";
+import { withPendingQueue } from "../../services/pending-games";
+import { savePendingGame, sendPendingGames, type PendingPrefs } from "../../services/pending-games-queue";
+import { SoundService, Sfx } from "../../services/sound-service";
+import { JsonRead, type JsonObject } from "../../utils/json-read";
+import { Stopwatch, monotonicClock, type Clock } from "../../utils/stopwatch";
+
+export const QuizPhase = {
+  ready: "ready",
+  question: "question",
+  checking: "checking",
+  reveal: "reveal",
+  finishing: "finishing",
+  done: "done",
+} as const;
+export type QuizPhase = (typeof QuizPhase)[keyof typeof QuizPhase];
+
+export type DotState = "right" | "wrong" | "skip" | "current" | "next";
+
+/** Sounds and haptics of the game; the sound service by default, a recorder in tests. */
+export interface QuizEffects {
+  play(effect: Sfx): void;
+  haptic(strong: boolean): void;
+}
+
+const soundEffects: QuizEffects = {
+  play: (effect) => void SoundService.play(effect),
+  haptic: (strong) => SoundService.haptic(strong),
+};
+
+export type QuizEngineOptions = { clock?: Clock; effects?: QuizEffects };
+
+type GameServer = Pick<ApiClient, "post">;
+
+const tickMs = 200;
+const maxLeftMs = 2 ** 30;
+const genericError = "Something went wrong. Please try again.";
+
+function clamp(n: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, n));
+}
+
+/** Upper case, then only A to Z: "New York!" becomes NEWYORK. */
+function norm(text: string): string {
+  return text.toUpperCase().replace(/[^A-Z]/g, "");
+}
+
+/** Runs one solo game: the question clock, answers, lifelines and the finish. No React in here. */
+export class QuizEngine {
+  readonly client: GameServer;
+  readonly game: JsonObject;
+  readonly prefs: PendingPrefs;
+  readonly questions: QuizQuestion[];
+  readonly ranked: boolean;
+  readonly lifelinesAllowed: boolean;
+  readonly secondsPerQuestion: number;
+  /** Set means total mode: one clock for the whole game. 0 or less counts as no total clock. */
+  readonly totalSeconds: number | null;
+  phase: QuizPhase = QuizPhase.ready;
+  index = 0;
+  readonly answers = new Map<string, QuizAnswer>();
+  readonly usedLifelines: Set<string>;
+  points = 0;
+  error: string | null = null;
+  connectionLost = false;
+  selected: number | null = null;
+  typed = "";
+  removed: number[] = [];
+  poll: number[] | null = null;
+  correctIndex: number | null = null;
+  explanation = "";
+  lastCorrect: boolean | null = null;
+  timedOut = false;
+  extraMs = 0;
+  hintCount = 0;
+  notice: string | null = null;
+  readonly questionWatch: Stopwatch;
+  readonly totalWatch: Stopwatch;
+  ticker: ReturnType<typeof setInterval> | null = null;
+  totalLeftMs = 0;
+  lastTickSec = -1;
+  tapped: number[] = [];
+  pendingAnswer: QuizAnswer | null = null;
+  result: JsonObject | null = null;
+  offline = false;
+
+  private readonly effects: QuizEffects;
+  private readonly listeners = new Set<() => void>();
+  /** Points per answered question of an unranked game, so a replaced answer is not counted twice. */
+  private readonly pointsByRef = new Map<string, number>();
+  /** Grows with every question opened, so a late reply can tell that its question has moved on. */
+  private questionSeq = 0;
+  /** A finish was asked for; once it failed, `next` tries it again instead of opening a question. */
+  private finishRequested = false;
+  private disposed = false;
+  private changes = 0;
+
+  constructor(client: GameServer, prefs: PendingPrefs, game: JsonObject, options: QuizEngineOptions = {}) {
+    this.client = client;
+    this.prefs = prefs;
+    this.game = game;
+    this.effects = options.effects ?? soundEffects;
+    const clock = options.clock ?? monotonicClock;
+    this.questionWatch = new Stopwatch(clock);
+    this.totalWatch = new Stopwatch(clock);
+    this.questions = JsonRead.list(game, "questions").map((raw) => new QuizQuestion(raw));
+    this.ranked = JsonRead.flag(game, "ranked");
+    this.lifelinesAllowed = JsonRead.flag(game, "lifelinesAllowed");
+    this.secondsPerQuestion = JsonRead.integer(game, "secondsPerQuestion");
+    const total = JsonRead.intOrNull(game, "totalSeconds");
+    this.totalSeconds = total !== null && total > 0 ? total : null;
+    this.usedLifelines = new Set(JsonRead.strings(game, "lifelinesUsed"));
+
+    for (const item of JsonRead.list(game, "answered")) {
+      const ref = JsonRead.str(item, "ref");
+      const correct = JsonRead.flag(item, "correct");
+      this.answers.set(ref, new QuizAnswer({ ref, ms: 0, correct }));
+      this.pointsByRef.set(ref, (this.pointsByRef.get(ref) ?? 0) + JsonRead.integer(item, "points"));
+    }
+    this.points = this.sumPoints();
+    this.index = this.questions.length === 0 ? 0 : clamp(this.answers.size, 0, this.questions.length - 1);
+    if (this.totalSeconds !== null) this.totalLeftMs = this.totalSeconds * 1000;
+  }
+
+  // ---- Observing ----
+
+  /** For useSyncExternalStore: the listener runs after every change. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Changes with every notification; a snapshot for useSyncExternalStore. */
+  get version(): number {
+    return this.changes;
+  }
+
+  private notify(): void {
+    if (this.disposed) return;
+    this.changes += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  // ---- Derived values ----
+
+  get id(): string {
+    return JsonRead.str(this.game, "id");
+  }
+
+  /** Right answers so far, derived from the answers so a replaced answer counts once. */
+  get correctCount(): number {
+    let n = 0;
+    for (const answer of this.answers.values()) if (answer.correct === true) n += 1;
+    return n;
+  }
+
+  get current(): QuizQuestion | undefined {
+    return this.questions[this.index];
+  }
+
+  private get totalMode(): boolean {
+    return this.totalSeconds !== null;
+  }
+
+  get timed(): boolean {
+    return this.totalMode || this.secondsPerQuestion > 0;
+  }
+
+  get leftMs(): number {
+    if (this.totalMode || !this.timed) return this.totalLeftMs;
+    return clamp(this.secondsPerQuestion * 1000 + this.extraMs - this.questionWatch.elapsedMs, 0, maxLeftMs);
+  }
+
+  get leftSec(): number {
+    return Math.ceil(this.leftMs / 1000);
+  }
+
+  get hurry(): boolean {
+    return this.timed && this.leftSec <= 5 && this.phase === QuizPhase.question;
+  }
+
+  get timeFraction(): number {
+    if (this.totalSeconds !== null) return this.totalLeftMs / (this.totalSeconds * 1000);
+    if (!this.timed) return 1;
+    const divisor = this.secondsPerQuestion * 1000 + this.extraMs;
+    return divisor === 0 ? 0 : this.leftMs / divisor;
+  }
+
+  dotState(i: number): DotState {
+    const q = this.questions[i];
+    const answer = q === undefined ? undefined : this.answers.get(q.ref);
+    if (answer === undefined) return i === this.index ? "current" : "next";
+    if (answer.skipped) return "skip";
+    return answer.correct === true ? "right" : "wrong";
+  }
+
+  private get gamePath(): string {
+    return `/games/${encodeURIComponent(this.id)}`;
+  }
+
+  // ---- Playing ----
+
+  start(): void {
+    if (this.phase !== QuizPhase.ready || this.disposed) return;
+    this.phase = QuizPhase.question;
+    this.totalWatch.start();
+    this.beginQuestion();
+  }
+
+  private beginQuestion(): void {
+    this.questionSeq += 1;
+    this.selected = null;
+    this.typed = "";
+    this.removed = [];
+    this.poll = null;
+    this.correctIndex = null;
+    this.explanation = "";
+    this.lastCorrect = null;
+    this.timedOut = false;
+    this.extraMs = 0;
+    this.hintCount = 0;
+    this.tapped = [];
+    this.questionWatch.reset();
+    this.questionWatch.start();
+    this.cancelTicker();
+    this.ticker = setInterval(() => this.tick(), tickMs);
+    this.notify();
+  }
+
+  private cancelTicker(): void {
+    if (this.ticker !== null) clearInterval(this.ticker);
+    this.ticker = null;
+  }
+
+  private tick(): void {
+    if (this.phase !== QuizPhase.question) return;
+    if (this.totalSeconds !== null) {
+      this.totalLeftMs = clamp(this.totalSeconds * 1000 - this.totalWatch.elapsedMs, 0, maxLeftMs);
+    }
+    const sec = this.leftSec;
+    if (this.timed && sec > 0 && sec <= 5 && sec !== this.lastTickSec) {
+      this.lastTickSec = sec;
+      this.effects.play(Sfx.tick);
+    }
+    if (!this.timed || this.leftMs > 0) {
+      this.notify();
+    } else if (this.totalMode) {
+      this.cancelTicker();
+      void this.finish();
+    } else {
+      this.timeUp();
+    }
+  }
+
+  private timeUp(): void {
+    const q = this.current;
+    if (!q) return;
+    this.timedOut = true;
+    this.effects.play(Sfx.wrong);
+    void this.submit(new QuizAnswer({ ref: q.ref, ms: this.secondsPerQuestion * 1000 + this.extraMs, timedOut: true }));
+  }
+
+  pauseClock(): void {
+    this.questionWatch.stop();
+    this.totalWatch.stop();
+  }
+
+  /**
+   * The game clock runs again in every playing phase, so a pause that ends over
+   * the feedback panel doesn't stop it for the rest of the game; the question's
+   * own clock only while the question is open.
+   */
+  resumeClock(): void {
+    const playing = this.phase === QuizPhase.question || this.phase === QuizPhase.checking || this.phase === QuizPhase.reveal;
+    if (!playing || this.disposed) return;
+    this.totalWatch.start();
+    if (this.phase === QuizPhase.question) this.questionWatch.start();
+  }
+
+  choose(option: number): void {
+    const q = this.current;
+    if (this.phase !== QuizPhase.question || !q || this.removed.includes(option)) return;
+    this.selected = option;
+    void this.submit(new QuizAnswer({ ref: q.ref, choice: option, ms: this.questionWatch.elapsedMs }));
+  }
+
+  typeLetter(tile: number): void {
+    const q = this.current;
+    if (this.phase !== QuizPhase.question || !q) return;
+    const letters = JsonRead.strings(q.raw, "letters");
+    const letter = letters[tile];
+    if (letter === undefined || this.tapped.includes(tile) || this.typed.length >= q.wordLength) return;
+    this.typed += letter;
+    this.tapped.push(tile);
+    this.effects.play(Sfx.tap);
+    this.notify();
+    if (this.typed.length === q.wordLength) {
+      void this.submit(new QuizAnswer({ ref: q.ref, word: this.typed, ms: this.questionWatch.elapsedMs }));
+    }
+  }
+
+  deleteLetter(): void {
+    if (this.phase !== QuizPhase.question || this.typed.length <= this.hintCount) return;
+    this.typed = this.typed.slice(0, -1);
+    this.tapped.pop();
+    this.notify();
+  }
+
+  /** True while `seq` is still the open question and the game is not ending or gone. */
+  private stillOn(seq: number): boolean {
+    return !this.disposed && seq === this.questionSeq && this.phase !== QuizPhase.finishing && this.phase !== QuizPhase.done;
+  }
+
+  private async submit(answer: QuizAnswer): Promise<void> {
+    this.questionWatch.stop();
+    this.cancelTicker();
+    const q = this.current;
+    if (!q) return;
+    if (!this.ranked) {
+      const inTime = !answer.timedOut;
+      answer.correct = q.isWord
+        ? answer.word !== null && norm(answer.word) === norm(q.answerWord ?? "") && inTime
+        : answer.choice !== null && answer.choice === q.correctIndex && inTime;
+      this.correctIndex = q.correctIndex;
+      this.explanation = q.explanation;
+      this.record(answer);
+      return;
+    }
+
+    this.phase = QuizPhase.checking;
+    this.notify();
+    const seq = this.questionSeq;
+    try {
+      const reply = await this.client.post(`${this.gamePath}/answer`, {
+        ref: answer.ref,
+        choice: answer.choice,
+        word: answer.word,
+        ms: answer.ms,
+      });
+      if (!this.stillOn(seq) || this.phase !== QuizPhase.checking) return;
+      answer.correct = JsonRead.flag(reply, "correct");
+      this.correctIndex = JsonRead.intOrNull(reply, "correctIndex");
+      this.explanation = JsonRead.str(reply, "explanation");
+      this.points = JsonRead.integer(reply, "totalPoints", this.points);
+      this.connectionLost = false;
+      this.record(answer);
+    } catch (error) {
+      if (!this.stillOn(seq) || this.phase !== QuizPhase.checking) return;
+      if (error instanceof ApiException && error.status !== 0) {
+        if (error.code === "all_answered" || error.code === "game_over") {
+          await this.finish();
+          return;
+        }
+        this.error = error.friendly;
+        this.phase = QuizPhase.question;
+      } else if (error instanceof ApiException) {
+        this.pendingAnswer = answer;
+        this.connectionLost = true;
+      } else {
+        // Not a server refusal: open the question again rather than stay stuck checking.
+        this.error = genericError;
+        this.phase = QuizPhase.question;
+      }
+      this.notify();
+    }
+  }
+
+  private record(answer: QuizAnswer): void {
+    this.answers.set(answer.ref, answer);
+    this.lastCorrect = answer.correct;
+    if (!this.ranked) {
+      this.pointsByRef.set(answer.ref, answer.correct === true ? 10 : 0);
+      this.points = this.sumPoints();
+    }
+    if (answer.correct === true) {
+      this.effects.play(Sfx.correct);
+      this.effects.haptic(false);
+    } else if (!answer.timedOut) {
+      this.effects.play(Sfx.wrong);
+      this.effects.haptic(true);
+    }
+    this.phase = QuizPhase.reveal;
+    this.notify();
+  }
+
+  private sumPoints(): number {
+    let sum = 0;
+    for (const p of this.pointsByRef.values()) sum += p;
+    return sum;
+  }
+
+  async next(): Promise<void> {
+    if (this.phase === QuizPhase.finishing || this.phase === QuizPhase.done || this.disposed) return;
+    const n = this.questions.length;
+    if (!this.finishRequested && this.index < n - 1 && this.answers.size < n) {
+      this.index += 1;
+      this.phase = QuizPhase.question;
+      this.beginQuestion();
+      return;
+    }
+    await this.finish();
+  }
+
+  /** Buys a lifeline for the open question; resolves to the coin balance after the purchase. */
+  async useLifeline(type: string): Promise<number> {
+    const q = this.current;
+    if (!q) return 0;
+    this.pauseClock();
+    const seq = this.questionSeq;
+    let reply: JsonObject;
+    try {
+      reply = await this.client.post(`${this.gamePath}/lifeline`, { type, ref: q.ref });
+    } catch (error) {
+      if (this.stillOn(seq)) this.resumeClock();
+      throw error;
+    }
+    const coins = JsonRead.integer(reply, "coins");
+    // The question moved on, the game ended or the page closed meanwhile: too late to apply.
+    if (!this.stillOn(seq) || this.phase !== QuizPhase.question) return coins;
+    if (type !== "hint") this.usedLifelines.add(type);
+
+    switch (type) {
+      case "fifty":
+        this.removed = this.intList(reply, "removed");
+        break;
+      case "poll":
+        this.poll = this.intList(reply, "poll");
+        break;
+      case "time": {
+        const s = JsonRead.integer(reply, "extraSeconds", 15);
+        this.extraMs += s * 1000;
+        this.notice = `+${s} seconds added`;
+        break;
+      }
+      case "skip":
+        this.notice = `Question ${this.index + 1} skipped. It won't count against you.`;
+        this.resumeClock();
+        this.answers.set(q.ref, new QuizAnswer({ ref: q.ref, ms: this.questionWatch.elapsedMs, skipped: true, correct: false }));
+        this.pointsByRef.delete(q.ref);
+        this.points = this.ranked ? this.points : this.sumPoints();
+        this.questionWatch.stop();
+        this.cancelTicker();
+        this.notify();
+        await this.next();
+        return coins;
+      case "hint":
+        this.applyHint(q);
+        break;
+    }
+    this.resumeClock();
+    this.notify();
+    if (q.isWord && this.typed.length === q.wordLength) {
+      await this.submit(new QuizAnswer({ ref: q.ref, word: this.typed, ms: this.questionWatch.elapsedMs }));
+    }
+    return coins;
+  }
+
+  /** Numbers of a reply list, each truncated to an integer; anything else is left out. */
+  private intList(reply: JsonObject, key: string): number[] {
+    const value = reply[key];
+    if (!Array.isArray(value)) return [];
+    return value.filter((n): n is number => typeof n === "number" && Number.isFinite(n)).map((n) => Math.trunc(n));
+  }
+
+  private applyHint(q: QuizQuestion): void {
+    const word = norm(q.answerWord ?? "");
+    // Without the word (a ranked game never sends it) there is nothing to reveal.
+    if (word === "") return;
+    const n = clamp(this.hintCount + 1, 0, word.length);
+    this.typed = word.slice(0, n);
+    const letters = JsonRead.strings(q.raw, "letters");
+    const tapped: number[] = [];
+    for (const letter of this.typed) {
+      const tile = letters.findIndex((text, i) => text === letter && !tapped.includes(i));
+      if (tile >= 0) tapped.push(tile);
+    }
+    this.tapped = tapped;
+    this.hintCount = n;
+  }
+
+  /** Leaves an unranked game on the server; every failure is ignored. */
+  async quit(): Promise<void> {
+    this.cancelTicker();
+    try {
+      await this.client.post(`${this.gamePath}/quit`, {});
+    } catch {
+      // the page closes whatever the server says
+    }
+  }
+
+  async retryPending(): Promise<void> {
+    const answer = this.pendingAnswer;
+    if (answer === null) return;
+    this.pendingAnswer = null;
+    this.connectionLost = false;
+    this.notify();
+    await this.submit(answer);
+  }
+
+  dispose(): void {
+    this.cancelTicker();
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  // ---- Finishing ----
+
+  finishBody(): JsonObject {
+    if (this.ranked) return {};
+    return { answers: [...this.answers.values()].map((a) => a.toJson()), durationMs: this.totalWatch.elapsedMs };
+  }
+
+  async finish(): Promise<void> {
+    if (this.phase === QuizPhase.finishing || this.phase === QuizPhase.done) return;
+    this.finishRequested = true;
+    this.cancelTicker();
+    this.questionWatch.stop();
+    this.totalWatch.stop();
+    this.phase = QuizPhase.finishing;
+    this.notify();
+    const body = this.finishBody();
+    try {
+      this.result = await this.client.post(`${this.gamePath}/finish`, body);
+      this.phase = QuizPhase.done;
+    } catch (error) {
+      if (error instanceof ApiException && error.status === 0 && !this.ranked) {
+        try {
+          await QuizEngine.savePending(this.prefs, this.id, body);
+          this.offline = true;
+          this.result = this.localResult();
+          this.phase = QuizPhase.done;
+        } catch {
+          this.error = genericError;
+          this.phase = QuizPhase.reveal;
+        }
+      } else {
+        this.error = error instanceof ApiException ? error.friendly : genericError;
+        this.phase = QuizPhase.reveal;
+      }
+    }
+    this.notify();
+  }
+
+  /** The result scored on the phone when the finish could not be sent. */
+  localResult(): JsonObject {
+    let skipped = 0;
+    for (const a of this.answers.values()) if (a.skipped) skipped += 1;
+    const total = this.questions.length - skipped;
+    const correct = this.correctCount;
+    const percent = total === 0 ? 0 : Math.round((correct * 100) / total);
+    const stars = percent >= 70 ? 3 : percent >= 60 ? 2 : percent >= 40 ? 1 : 0;
+    return {
+      sessionId: this.id,
+      mode: JsonRead.str(this.game, "mode"),
+      correct,
+      total,
+      percent,
+      points: this.points,
+      stars,
+      passed: percent >= 60,
+      coins: 0,
+      xp: 0,
+      durationMs: this.totalWatch.elapsedMs,
+      level: JsonRead.intOrNull(this.game, "level"),
+      offline: true,
+    };
+  }
+
+  // ---- The pending-games queue ----
+
+  /** Keeps the finish body of a game for a later `syncPending`; a game already queued is replaced in place. */
+  static savePending(prefs: PendingPrefs, gameId: string, body: JsonObject): Promise<void> {
+    return savePendingGame(prefs, gameId, body);
+  }
+
+  /** Sends the kept finishes, one run after another; resolves to how many the server accepted. */
+  static syncPending(prefs: PendingPrefs, client: GameServer): Promise<number> {
+    return withPendingQueue(() => sendPendingGames(prefs, client));
+  }
+}

@@ -1,0 +1,78 @@
+import { ApiException, type ApiClient } from "../api/api-client";
+import type { PrefsStore } from "../platform/preferences";
+
+/** The preferences key of the finishes kept for later: one JSON object, game id -> finish body. */
+export const pendingGamesKey = "qv.pendingGames";
+
+type JsonObject = Record<string, unknown>;
+type Queue = Record<string, JsonObject>;
+export type PendingPrefs = Pick<PrefsStore, "getString" | "setString">;
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function readQueue(prefs: PendingPrefs): Queue {
+  const text = prefs.getString(pendingGamesKey);
+  if (text === null) return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    // The app only ever stores an object; anything else reads as an empty queue.
+    return {};
+  }
+  const queue: Queue = {};
+  if (isObject(value)) for (const [id, body] of Object.entries(value)) if (isObject(body)) queue[id] = body;
+  return queue;
+}
+
+/**
+ * Keeps a finish body; a game already queued keeps its place with the new body.
+ * The store reads and changes its memory synchronously, so this read-change-write
+ * can't interleave with another, and it never waits behind a sync's requests.
+ */
+export function savePendingGame(prefs: PendingPrefs, gameId: string, body: JsonObject): Promise<void> {
+  const queue = readQueue(prefs);
+  queue[gameId] = body;
+  return prefs.setString(pendingGamesKey, JSON.stringify(queue));
+}
+
+/** A refusal that sending again won't change; 401, 408 and 429 pass, like a 5xx or a lost connection. */
+function refusedForGood(error: ApiException): boolean {
+  return error.status >= 400 && error.status < 500 && ![401, 408, 429].includes(error.status);
+}
+
+/**
+ * Sends every kept finish once and resolves to how many the server accepted.
+ * An entry leaves the queue only when the server accepted it or refused it for
+ * good; a failure that is not a server error is passed on with nothing removed.
+ */
+export async function sendPendingGames(prefs: PendingPrefs, api: Pick<ApiClient, "post">): Promise<number> {
+  const entries = Object.entries(readQueue(prefs));
+  const answered = new Map<string, string>();
+  let accepted = 0;
+  for (const [id, body] of entries) {
+    try {
+      await api.post(`/games/${encodeURIComponent(id)}/finish`, body);
+      answered.set(id, JSON.stringify(body));
+      accepted += 1;
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (refusedForGood(error)) answered.set(id, JSON.stringify(body));
+    }
+  }
+  if (answered.size === 0) return accepted;
+  // Read again: finishes saved while the requests ran must survive this write.
+  const queue = readQueue(prefs);
+  let changed = false;
+  for (const [id, sent] of answered) {
+    // A body saved again for the game meanwhile is not the one the server answered.
+    if (queue[id] !== undefined && JSON.stringify(queue[id]) === sent) {
+      delete queue[id];
+      changed = true;
+    }
+  }
+  if (changed) await prefs.setString(pendingGamesKey, JSON.stringify(queue));
+  return accepted;
+}
