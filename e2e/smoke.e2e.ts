@@ -1,12 +1,11 @@
 import { expect, test } from "./harness.ts";
 
-test("the page shows the app name from the server's configuration", async ({ open, server, shot }) => {
+test("the page is titled with the app name from the server's configuration", async ({ open, server, shot }) => {
   const config = await server.api("GET", "/config");
   expect(config.appName).toEqual(expect.any(String));
 
   const page = await open("/");
-  const name = page.getByTestId("config-app-name");
-  await expect.poll(() => name.textContent()).toBe(config.appName);
+  await expect.poll(() => page.title()).toBe(config.appName);
   await shot("smoke-home");
 });
 
@@ -20,5 +19,5 @@ test("the name comes from the server, not from the app's environment", async ({ 
   });
 
   const page = await open("/");
-  await expect.poll(() => page.getByTestId("config-app-name").textContent()).toBe("Volta Night Quiz");
+  await expect.poll(() => page.title()).toBe("Volta Night Quiz");
 });

@@ -1,42 +1,32 @@
-import { onReset } from "../state.ts";
+import type { Caller } from "../auth.ts";
+import { playerFor } from "../players.ts";
 
-/**
- * Coins and XP that games charge and grant, per player. Every change made by a
- * game goes through these three functions, so they are the one place to move
- * onto the shared player store.
- */
-type Wallet = { coins: number; xp: number };
-
-export const startingCoins = 500;
-
-const wallets = new Map<string, Wallet>();
-onReset(() => wallets.clear());
-
-function walletOf(uid: string): Wallet {
-  let wallet = wallets.get(uid);
-  if (!wallet) {
-    wallet = { coins: startingCoins, xp: 0 };
-    wallets.set(uid, wallet);
-  }
-  return wallet;
-}
-
-export function balanceOf(uid: string): { coins: number; xp: number } {
-  return { ...walletOf(uid) };
+/** Coins and XP that games charge and grant, kept on the player document. */
+export function balanceOf(caller: Caller): { coins: number; xp: number } {
+  const { coins, xp } = playerFor(caller);
+  return { coins, xp };
 }
 
 /** Takes the coins when the balance covers them; false (and nothing taken) otherwise. */
-export function spendCoins(uid: string, coins: number): boolean {
-  const wallet = walletOf(uid);
-  if (wallet.coins < coins) return false;
-  wallet.coins -= coins;
+export function spendCoins(caller: Caller, coins: number): boolean {
+  const player = playerFor(caller);
+  if (player.coins < coins) return false;
+  player.coins -= coins;
   return true;
 }
 
-export function grant(uid: string, coins: number, xp: number): void {
-  const wallet = walletOf(uid);
-  wallet.coins += coins;
-  wallet.xp += xp;
+export function grant(caller: Caller, coins: number, xp: number): void {
+  const player = playerFor(caller);
+  player.coins += coins;
+  player.xp += xp;
+  player.level = playerLevel(player.xp);
+}
+
+/** One more finished quiz in the player's stats, with its accuracy folded into the average. */
+export function countGame(caller: Caller, percent: number): void {
+  const { stats } = playerFor(caller);
+  stats.accuracy = Math.round((stats.accuracy * stats.quizzesPlayed + percent) / (stats.quizzesPlayed + 1));
+  stats.quizzesPlayed += 1;
 }
 
 /** Level n starts at 50·n·(n−1) XP: 0, 100, 300, 600, 1000 … */
@@ -51,8 +41,8 @@ export function playerLevel(xp: number): number {
 }
 
 /** The "player" object of a game result: the experience bar after the game. */
-export function playerProgress(uid: string): Record<string, number> {
-  const { xp } = walletOf(uid);
+export function playerProgress(caller: Caller): Record<string, number> {
+  const { xp } = playerFor(caller);
   const level = playerLevel(xp);
   const start = levelStartXp(level);
   const next = levelStartXp(level + 1);

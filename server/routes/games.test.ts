@@ -4,7 +4,7 @@ import { createApp } from "../app.ts";
 import { resetAll } from "../state.ts";
 import { bankQuestion, quizBank } from "../content/quiz-bank.ts";
 import { categories, subcategories } from "../content/catalog.ts";
-import { startingCoins } from "./games-wallet.ts";
+import { WELCOME_COINS as startingCoins } from "../players.ts";
 import { testIdToken } from "../test-tokens.ts";
 
 const app = createApp({ testMode: true, publicUrl: "http://127.0.0.1" });
@@ -218,6 +218,9 @@ describe("lifelines", () => {
     const used = await post(`/games/${id}/lifeline`, { type: "time", ref: b!.ref });
     expect(used.status).toBe(409);
     expect((used.json.error as Json).code).toBe("lifeline_used");
+
+    const hintOnOptions = await post(`/games/${id}/lifeline`, { type: "hint", ref: b!.ref });
+    expect(hintOnOptions.json.error).toMatchObject({ code: "not_applicable" });
 
     const other = await post(`/games/${id}/lifeline`, { type: "poll", ref: a!.ref }, "mallory");
     expect(other.status).toBe(403);

@@ -17,7 +17,7 @@ import {
   subcategories,
 } from "../content/catalog.ts";
 import { bankQuestion, questionsOf, quizBank, type BankQuestion, type Difficulty } from "../content/quiz-bank.ts";
-import { balanceOf, grant, playerLevel, playerProgress, spendCoins } from "./games-wallet.ts";
+import { balanceOf, countGame, grant, playerLevel, playerProgress, spendCoins } from "./games-wallet.ts";
 
 type Economy = {
   correctCoins: number;
@@ -382,8 +382,8 @@ function joinContest(c: Context, caller: Caller, contestId: string): Response {
   const existing = rankedGameOf(caller.uid, (g) => g.contestId === contest.id);
   if (existing?.status === "finished") return apiError(c, 409, "already_played", "You've already played this contest.");
   if (existing) return c.json(gameDoc(existing));
-  if (!spendCoins(caller.uid, contest.entryFee)) {
-    const { coins } = balanceOf(caller.uid);
+  if (!spendCoins(caller, contest.entryFee)) {
+    const { coins } = balanceOf(caller);
     return apiError(c, 402, "not_enough_coins", `You need ${contest.entryFee} coins to join.`, { needed: contest.entryFee, coins });
   }
   const pool = quizBank.filter((q) => contest.subcategoryIds.includes(q.subcategoryId));
@@ -489,13 +489,13 @@ async function lifeline(c: Context): Promise<Response> {
   if (game.answers.has(q.ref)) return apiError(c, 409, "already_answered", "This question is already answered.");
   if (type !== "hint" && game.lifelinesUsed.includes(type))
     return apiError(c, 409, "lifeline_used", "You've already used this lifeline in this game.");
+  // Hints only spell words; 50/50 needs more than two options; neither it nor the poll fits a word.
   const word = q.type === "guess_word";
-  if ((type === "hint") !== word && (type === "hint" || type === "fifty" || type === "poll"))
-    return apiError(c, 422, "not_applicable", "This lifeline doesn't work on this question.");
-  if (type === "fifty" && q.options.length < 3) return apiError(c, 422, "not_applicable", "This lifeline doesn't work on this question.");
+  const fits = type === "hint" ? word : type === "fifty" ? q.options.length > 2 : type === "poll" ? !word : true;
+  if (!fits) return apiError(c, 422, "not_applicable", "This lifeline doesn't work on this question.");
   const cost = economy()[lifelineCost[type]!];
-  if (!spendCoins(caller.uid, cost)) {
-    const { coins } = balanceOf(caller.uid);
+  if (!spendCoins(caller, cost)) {
+    const { coins } = balanceOf(caller);
     return apiError(c, 402, "not_enough_coins", `You need ${cost} coins for this lifeline.`, { needed: cost, coins });
   }
   if (type !== "hint") game.lifelinesUsed.push(type);
@@ -513,7 +513,7 @@ async function lifeline(c: Context): Promise<Response> {
     const ms = typeof body.ms === "number" && body.ms >= 0 ? Math.round(body.ms) : 0;
     game.answers.set(q.ref, { choice: null, word: null, ms, skipped: true, correct: false, points: 0 });
   }
-  reply.coins = balanceOf(caller.uid).coins;
+  reply.coins = balanceOf(caller).coins;
   return c.json(reply);
 }
 
@@ -594,8 +594,9 @@ async function finish(c: Context): Promise<Response> {
   const points = game.ranked ? totalPoints(game) : correct * 10;
   const coins = game.mode === "self" ? 0 : correct * economy().correctCoins;
   const xp = correct * 10 + (passed ? 25 : 0);
-  const levelBefore = playerLevel(balanceOf(caller.uid).xp);
-  grant(caller.uid, coins, xp);
+  const levelBefore = playerLevel(balanceOf(caller).xp);
+  grant(caller, coins, xp);
+  countGame(caller, percent);
   game.status = "finished";
 
   const result: Record<string, unknown> = {
@@ -637,18 +638,18 @@ async function finish(c: Context): Promise<Response> {
   const badges = badgeRules.filter((b) => !earned.has(b.id) && b.earned({ percent, passed }));
   for (const badge of badges) {
     earned.add(badge.id);
-    grant(caller.uid, badge.reward, 0);
+    grant(caller, badge.reward, 0);
   }
   if (badges.length > 0)
     result.badges = badges.map(({ name, description, icon, earnedPercent, reward }) => ({ name, description, icon, earnedPercent, reward }));
 
-  const levelAfter = playerLevel(balanceOf(caller.uid).xp);
+  const levelAfter = playerLevel(balanceOf(caller).xp);
   if (levelAfter > levelBefore) {
     const bonus = 50 * levelAfter;
-    grant(caller.uid, bonus, 0);
+    grant(caller, bonus, 0);
     result.levelUp = { level: levelAfter, coins: bonus, ...(levelAfter % 5 === 0 ? { frameLabel: levelAfter === 5 ? "Bronze frame" : "Silver frame" } : {}) };
   }
-  result.player = playerProgress(caller.uid);
+  result.player = playerProgress(caller);
   game.result = { ...result };
   return c.json(result);
 }

@@ -125,7 +125,7 @@ describe("loadEnvAsset", () => {
     vi.stubGlobal("fetch", fetchMock);
     try {
       expect(await loadEnvAsset()).toBe(expected);
-      expect(fetchMock).toHaveBeenCalledWith("./app.env", expect.anything());
+      expect(fetchMock).toHaveBeenCalledWith("/app.env", expect.anything());
     } finally {
       vi.unstubAllGlobals();
     }

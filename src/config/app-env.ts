@@ -104,12 +104,12 @@ export function firebaseConfigured(): boolean {
 }
 
 /**
- * The text of the asset next to the page, or null when there is none. A dev
+ * The text of the asset at the root of the app (not next to a deep link), or null when there is none. A dev
  * server answers a missing file with its HTML page, which is no asset either.
  */
 export async function loadEnvAsset(): Promise<string | null> {
   try {
-    const response = await fetch("./app.env", { cache: "no-store" });
+    const response = await fetch(`${import.meta.env.BASE_URL}app.env`, { cache: "no-store" });
     if (!response.ok) return null;
     if ((response.headers.get("content-type") ?? "").includes("text/html")) return null;
     return await response.text();

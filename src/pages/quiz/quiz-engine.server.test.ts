@@ -1,0 +1,78 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestServer } from "../../../server/test-server";
+import { testIdToken } from "../../../server/test-tokens";
+import type { RunningServer } from "../../../server/listen";
+import { ApiClient } from "../../api/api-client";
+import { createMemoryPrefs } from "../../platform/preferences";
+import { pendingGamesKey } from "../../services/pending-games-queue";
+import { JsonRead } from "../../utils/json-read";
+import { QuizEngine, QuizPhase } from "./quiz-engine";
+import { startLevel } from "./start-game";
+
+let server: RunningServer;
+let online = true;
+let client: ApiClient;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  const token = testIdToken("level-player");
+  // A lost connection looks to the client exactly like a fetch that cannot reach the host.
+  const fetchWhenOnline: typeof fetch = (input, init) => (online ? fetch(input, init) : Promise.reject(new TypeError("fetch failed")));
+  client = new ApiClient(server.url, async () => token, { fetch: fetchWhenOnline });
+});
+
+afterAll(() => server.close());
+
+const quiet = { play: () => {}, haptic: () => {} };
+
+/** Answers every question right, through the same calls the quiz page makes. */
+async function playAllRight(engine: QuizEngine): Promise<void> {
+  engine.start();
+  while (engine.phase !== QuizPhase.done && engine.phase !== QuizPhase.finishing) {
+    const q = engine.current!;
+    if (q.isWord) {
+      const letters = JsonRead.strings(q.raw, "letters");
+      for (const letter of q.answerWord!.toUpperCase()) {
+        engine.typeLetter(letters.findIndex((tile, i) => tile === letter && !engine.tapped.includes(i)));
+      }
+    } else {
+      engine.choose(q.correctIndex!);
+    }
+    expect(engine.lastCorrect).toBe(true);
+    await engine.next();
+  }
+}
+
+describe("a level game against the local server", () => {
+  it("finishes online with the server's result", async () => {
+    const args = await startLevel(client, 1, "Capitals", "capitals");
+    const engine = new QuizEngine(client, createMemoryPrefs(), args.game, { effects: quiet });
+    await playAllRight(engine);
+    engine.dispose();
+    expect(engine.offline).toBe(false);
+    expect(engine.result).toMatchObject({ correct: 10, total: 10, stars: 3, passed: true, coins: 100, nextLevel: 2, nextLevelUnlocked: true, offline: false });
+  });
+
+  it("finishes offline on the phone and sends the kept finish when the connection returns", async () => {
+    const prefs = createMemoryPrefs();
+    const args = await startLevel(client, 2, "Capitals", "capitals");
+    const engine = new QuizEngine(client, prefs, args.game, { effects: quiet });
+    online = false;
+    await playAllRight(engine);
+    engine.dispose();
+    expect(engine.offline).toBe(true);
+    expect(engine.result).toMatchObject({ correct: 10, total: 10, stars: 3, offline: true, coins: 0 });
+    expect(Object.keys(JSON.parse(prefs.getString(pendingGamesKey)!) as object)).toEqual([args.game.id]);
+
+    expect(await QuizEngine.syncPending(prefs, client)).toBe(0);
+    online = true;
+    const coinsBefore = JsonRead.integer(await client.get("/me"), "coins");
+    expect(await QuizEngine.syncPending(prefs, client)).toBe(1);
+    expect(JSON.parse(prefs.getString(pendingGamesKey)!)).toEqual({});
+    // The server scored the kept answers: the coins arrived and level 3 is open.
+    expect(JsonRead.integer(await client.get("/me"), "coins")).toBe(coinsBefore + 100);
+    await expect(startLevel(client, 3, "Capitals", "capitals")).resolves.toMatchObject({ title: "Capitals · Level 3" });
+    expect(await QuizEngine.syncPending(prefs, client)).toBe(0);
+  });
+});
