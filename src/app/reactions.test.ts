@@ -56,8 +56,14 @@ describe("change of user", () => {
     expect(t.log.slice(1)).toEqual(expected);
   });
 
-  it("a token renewal, a sign-out and the user present at start trigger nothing", () => {
+  it("the user present at start counts as this run's sign-in", () => {
+    const t = setup({ user: U1, prefs: { "qv.flags": ["notifyAsked"] } });
+    expect(t.log.slice(1)).toEqual(["register push", "sync"]);
+  });
+
+  it("a token renewal and a sign-out trigger nothing", () => {
     const t = setup({ user: U1 });
+    t.log.splice(1);
     t.auth.signIn({ ...U1 });
     t.auth.signIn(null);
     expect(t.log.slice(1)).toEqual([]);
@@ -74,6 +80,7 @@ describe("connection", () => {
   ])("%s", async (_name, user, reports, expected) => {
     const t = setup({ user });
     await settle();
+    t.log.splice(1);
     for (const online of reports) t.store.set(onlineState, online);
     expect(t.log.slice(1)).toEqual(expected);
   });

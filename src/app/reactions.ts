@@ -52,14 +52,19 @@ export function attachAppReactions({ store, lifecycle, services, pushEnabled }: 
 
   services.applySound(store.get(settingsProvider));
 
-  let uid = store.get(uidProvider);
-  detach.push(store.sub(uidProvider, () => {
+  let uid: string | null = null;
+  const onUser = () => {
     const previous = uid;
     uid = store.get(uidProvider);
     if (uid === null || uid === previous) return;
     if (store.get(flagsProvider).has("notifyAsked")) services.registerPush(store.get(apiProvider));
     sync();
-  }));
+  };
+  detach.push(store.sub(uidProvider, onUser));
+  // A session kept from the last run is this run's first sign-in: the device
+  // registers again (the push token is remembered per run, so sign-out can
+  // remove it) and results left from the last run are sent.
+  onUser();
 
   detach.push(store.sub(configProvider, () => {
     const config = store.get(configProvider).data;
