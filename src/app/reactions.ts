@@ -64,6 +64,9 @@ export function attachAppReactions({ store, lifecycle, services, pushEnabled }: 
     sync();
   };
   detach.push(store.sub(uidProvider, userChanged));
+  // A session kept from the last run is this run's first sign-in: the device
+  // registers again (the push token is remembered per run, so sign-out can
+  // remove it) and results left from the last run are sent.
   userChanged();
 
   const configChanged = () => {

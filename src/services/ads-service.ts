@@ -78,10 +78,17 @@ export class AdsService {
 
   /** A 320 by 50 banner, already loading; the caller disposes of it. */
   static banner(onLoaded: () => void): AdBanner {
-    const banner: AdBanner = adsAdapter().banner(AdsService.unit("banner"), {
+    let banner: AdBanner | null = null;
+    let failed = false;
+    banner = adsAdapter().banner(AdsService.unit("banner"), {
       onLoaded,
-      onFailed: () => banner.dispose(),
+      onFailed: () => {
+        failed = true;
+        banner?.dispose();
+      },
     });
+    // A network that reports the failure while still creating the banner.
+    if (failed) banner.dispose();
     return banner;
   }
 

@@ -1,0 +1,51 @@
+import { initializeApp } from "firebase/app";
+import { connectAuthEmulator, inMemoryPersistence, initializeAuth, signInAnonymously } from "firebase/auth";
+import type { Page } from "playwright-core";
+import { inject } from "vitest";
+import type { GameServer } from "./harness.ts";
+
+/** The value of one key of the app's environment asset as the tests serve it. */
+export async function envValue(key: string): Promise<string> {
+  const text = await (await fetch(`${inject("appUrl")}/app.env`)).text();
+  const line = text.split("\n").find((l) => l.startsWith(`${key}=`));
+  return line ? line.slice(key.length + 1).trim() : "";
+}
+
+/**
+ * Signs a guest in against the server's auth stand-in and leaves the session
+ * in the browser's auth store, as a phone keeps it between starts; with
+ * `flags`, the app's local one-time flags too. Gives the guest's uid. The
+ * page must show one of the app's files (for its origin) when called.
+ */
+export async function keepGuestSession(page: Page, server: GameServer, flags: string[] = []): Promise<string> {
+  const apiKey = await envValue("FIREBASE_ANDROID_API_KEY");
+  const sdk = initializeApp(
+    { apiKey, projectId: await envValue("FIREBASE_PROJECT_ID"), appId: await envValue("FIREBASE_ANDROID_APP_ID") },
+    `e2e-guest-${Date.now()}`,
+  );
+  const auth = initializeAuth(sdk, { persistence: inMemoryPersistence });
+  connectAuthEmulator(auth, server.url, { disableWarnings: true });
+  const { user } = await signInAnonymously(auth);
+  await page.evaluate(
+    async ({ key, value, flags }) => {
+      localStorage.setItem("qv-prefs:installed", "true");
+      localStorage.setItem("qv-prefs:qv.flags", JSON.stringify(flags));
+      await new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open("firebaseLocalStorageDb", 1);
+        request.onupgradeneeded = () => request.result.createObjectStore("firebaseLocalStorage", { keyPath: "fbase_key" });
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const tx = request.result.transaction("firebaseLocalStorage", "readwrite");
+          tx.objectStore("firebaseLocalStorage").put({ fbase_key: key, value });
+          tx.oncomplete = () => {
+            request.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      });
+    },
+    { key: `firebase:authUser:${apiKey}:[DEFAULT]`, value: user.toJSON(), flags },
+  );
+  return user.uid;
+}
