@@ -422,6 +422,29 @@ describe("lifelines", () => {
     expect(e.questionWatch.running).toBe(true);
   });
 
+  it.each([
+    { name: "over the feedback panel", moveOn: false },
+    { name: "after the question moved on", moveOn: true },
+  ])("applies a late hint to nothing $name, and the game clock runs on", async ({ moveOn }) => {
+    let reply: (r: JsonObject) => void = () => {};
+    server.handler = () => new Promise<JsonObject>((r) => (reply = r));
+    const e = engineFor(gameOf({ totalSeconds: 60, lifelinesAllowed: true, questions: [wordQ("w", "Ox", ["O", "X"]), wordQ("v", "Ax", ["A", "X"])] }));
+    e.start();
+    vi.advanceTimersByTime(1000);
+    const bought = e.useLifeline("hint");
+    // The board stays live while the hint is bought: the player spells the word first.
+    e.typeLetter(0);
+    e.typeLetter(1);
+    expect(e.phase).toBe(QuizPhase.reveal);
+    if (moveOn) void e.next();
+    vi.advanceTimersByTime(2000);
+    reply({ coins: 60 });
+    expect(await bought).toBe(60);
+    expect(e).toMatchObject({ typed: moveOn ? "" : "OX", hintCount: 0 });
+    vi.advanceTimersByTime(5000);
+    expect(e.totalWatch.elapsedMs).toBe(6000);
+  });
+
   it("applies nothing when the reply comes after the finish began", async () => {
     let reply: (r: JsonObject) => void = () => {};
     server.handler = (path) => (path.endsWith("/lifeline") ? new Promise<JsonObject>((r) => (reply = r)) : new Promise<JsonObject>(() => {}));
