@@ -146,16 +146,22 @@ describe("the clock", () => {
     expect(e.hurry).toBe(false);
   });
 
-  it("doesn't tick at the second the previous question last ticked", () => {
-    const e = engineFor(gameOf({ secondsPerQuestion: 5 }));
+  it.each([
+    { name: "ticks again from 5 after a question answered at 1 second left", answerAfterMs: 19_200, nextTicks: ["5", "4"] },
+    { name: "skips the 5 of the next question after an answer at 5 seconds left", answerAfterMs: 15_200, nextTicks: ["4"] },
+  ])("$name", ({ answerAfterMs, nextTicks }) => {
+    const e = engineFor(gameOf({ secondsPerQuestion: 20 }));
     e.start();
-    vi.advanceTimersByTime(4200);
+    vi.advanceTimersByTime(answerAfterMs);
     e.choose(0);
-    expect(sounds.filter((s) => s === "tick")).toHaveLength(5);
+    const before = sounds.filter((s) => s === "tick").length;
     void e.next();
-    // The next question's first ticking second is 5, which differs from 1.
-    vi.advanceTimersByTime(200);
-    expect(sounds.filter((s) => s === "tick")).toHaveLength(6);
+    const heard: string[] = [];
+    e.subscribe(() => {
+      if (sounds.filter((s) => s === "tick").length > before + heard.length) heard.push(String(e.leftSec));
+    });
+    vi.advanceTimersByTime(16_000);
+    expect(heard).toEqual(nextTicks);
   });
 
   it("stands still while paused and runs the game clock again after a pause over the feedback panel", () => {
