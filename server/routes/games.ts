@@ -447,12 +447,19 @@ async function answer(c: Context): Promise<Response> {
     return apiError(c, 409, "all_answered", "Every question of this game is answered.");
   const q = questionOf(game, body.ref);
   if (!q) return invalid(c, "ref", "This question isn't part of the game.");
-  if (game.answers.has(q.ref)) return apiError(c, 409, "already_answered", "This question is already answered.");
+  // A phone that lost the reply sends the answer again: it gets the verdict already given,
+  // never a second try and never a refusal that would leave it on an answered question.
+  const given = game.answers.get(q.ref);
+  if (given) return c.json(answerReply(game, q, given));
   const choice = isInt(body.choice) ? body.choice : null;
   const word = typeof body.word === "string" ? body.word : null;
   const ms = typeof body.ms === "number" && body.ms >= 0 ? Math.round(body.ms) : 0;
-  const verdict = judge(game, q, choice, word, ms);
-  game.answers.set(q.ref, { choice, word, ms, skipped: false, ...verdict });
+  const recorded: GivenAnswer = { choice, word, ms, skipped: false, ...judge(game, q, choice, word, ms) };
+  game.answers.set(q.ref, recorded);
+  return c.json(answerReply(game, q, recorded));
+}
+
+function answerReply(game: Game, q: BankQuestion, verdict: GivenAnswer): Record<string, unknown> {
   const reply: Record<string, unknown> = {
     correct: verdict.correct,
     correctIndex: q.type === "guess_word" ? null : q.correctIndex,
@@ -463,7 +470,7 @@ async function answer(c: Context): Promise<Response> {
     total: game.questions.length,
   };
   if (q.type === "guess_word") reply.answerWord = q.answerWord;
-  return c.json(reply);
+  return reply;
 }
 
 function totalPoints(game: Game): number {
