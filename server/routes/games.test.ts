@@ -154,6 +154,8 @@ describe("finishing an unranked game", () => {
     });
     expect(res.json.player).toMatchObject({ xp: 95, level: 1, xpToNext: 5 });
     expect((res.json.badges as Json[]).map((b) => b.name)).toEqual(["First Steps"]);
+    // The reward dialog adds its own full stop after the description.
+    expect((res.json.badges as Json[]).every((b) => !String(b.description).endsWith("."))).toBe(true);
 
     const second = await post(`/games/${String(game.id)}/finish`, { answers, durationMs: 1000 });
     expect(second.status).toBe(409);

@@ -571,9 +571,10 @@ function starsOf(percent: number): number {
   return percent >= 70 ? 3 : percent >= 60 ? 2 : percent >= 40 ? 1 : 0;
 }
 
+/** The reward dialog ends a description with its own full stop. */
 const badgeRules: Array<{ id: string; name: string; description: string; icon: string; earnedPercent: number; reward: number; earned: (r: { percent: number; passed: boolean }) => boolean }> = [
-  { id: "first-steps", name: "First Steps", description: "Finish your first quiz.", icon: "footprints", earnedPercent: 87, reward: 20, earned: () => true },
-  { id: "flawless", name: "Flawless", description: "Answer every question of a quiz right.", icon: "crown", earnedPercent: 18, reward: 50, earned: (r) => r.percent === 100 },
+  { id: "first-steps", name: "First Steps", description: "Finish your first quiz", icon: "footprints", earnedPercent: 87, reward: 20, earned: () => true },
+  { id: "flawless", name: "Flawless", description: "Answer every question of a quiz right", icon: "crown", earnedPercent: 18, reward: 50, earned: (r) => r.percent === 100 },
 ];
 
 async function finish(c: Context): Promise<Response> {
