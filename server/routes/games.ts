@@ -88,7 +88,8 @@ type Game = {
   result: Record<string, unknown> | null;
 };
 
-type Best = { correct: number; total: number; durationMs: number };
+/** "at" is when the best was set, for the self-challenge's "Same settings, " line. */
+type Best = { correct: number; total: number; durationMs: number; at: string };
 
 const games = new Map<string, Game>();
 /** Best stars per player and "subcategory/level". */
@@ -637,8 +638,9 @@ async function finish(c: Context): Promise<Response> {
     const mine = perPlayer(bests, caller.uid, () => new Map<string, Best>());
     const before = mine.get(game.bestKey);
     if (!before || correct > before.correct || (correct === before.correct && durationMs < before.durationMs))
-      mine.set(game.bestKey, { correct, total, durationMs });
-    result.best = { ...mine.get(game.bestKey)! };
+      mine.set(game.bestKey, { correct, total, durationMs, at: new Date().toISOString() });
+    const best = mine.get(game.bestKey)!;
+    result.best = { correct: best.correct, total: best.total, durationMs: best.durationMs };
   }
   if (game.mode === "daily") result.rank = dailyRank(game, points, durationMs);
 
