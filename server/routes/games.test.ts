@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from "vitest";
 import { createApp } from "../app.ts";
+import { selfBest } from "./games.ts";
 import { resetAll } from "../state.ts";
 import { bankQuestion, quizBank } from "../content/quiz-bank.ts";
 import { categories, subcategories } from "../content/catalog.ts";
@@ -154,6 +155,8 @@ describe("finishing an unranked game", () => {
     });
     expect(res.json.player).toMatchObject({ xp: 95, level: 1, xpToNext: 5 });
     expect((res.json.badges as Json[]).map((b) => b.name)).toEqual(["First Steps"]);
+    // The reward dialog adds its own full stop after the description.
+    expect((res.json.badges as Json[]).every((b) => !String(b.description).endsWith("."))).toBe(true);
 
     const second = await post(`/games/${String(game.id)}/finish`, { answers, durationMs: 1000 });
     expect(second.status).toBe(409);
@@ -180,6 +183,21 @@ describe("finishing an unranked game", () => {
     const answer = { ref: word.ref, choice: null, word: ` ${String(word.answerWord).toLowerCase()}!`, ms: 2000 };
     const { json } = await post(`/games/${String(game.id)}/finish`, { answers: [answer], durationMs: 2000 });
     expect(json.correct).toBe(1);
+  });
+
+  it("keeps a self-challenge's best for its settings, with when it was set", async () => {
+    const settings = { categoryId: "science", count: 10, totalSeconds: 300, difficulty: "mixed" };
+    const play = async (right: number, durationMs: number) => {
+      const game = (await post("/games", { mode: "self", ...settings })).json;
+      const answers = questionsOf(game).map((q, i) => (i < right ? rightAnswer(q) : wrongAnswer(q)));
+      return (await post(`/games/${String(game.id)}/finish`, { answers, durationMs })).json;
+    };
+    expect((await play(8, 50_000)).best).toEqual({ correct: 8, total: 10, durationMs: 50_000 });
+    expect((await play(3, 20_000)).best).toEqual({ correct: 8, total: 10, durationMs: 50_000 });
+    // The self-challenge page asks with the settings as query texts.
+    const best = selfBest("alice", { categoryId: "science", count: "10", totalSeconds: "300", difficulty: "mixed" });
+    expect(best).toMatchObject({ correct: 8, total: 10, durationMs: 50_000 });
+    expect(Number.isNaN(Date.parse(best!.at))).toBe(false);
   });
 
   it("takes skips only when they were bought", async () => {

@@ -88,7 +88,8 @@ type Game = {
   result: Record<string, unknown> | null;
 };
 
-type Best = { correct: number; total: number; durationMs: number };
+/** "at" is when the best was set, for the self-challenge's "Same settings, " line. */
+type Best = { correct: number; total: number; durationMs: number; at: string };
 
 const games = new Map<string, Game>();
 /** Best stars per player and "subcategory/level". */
@@ -447,12 +448,19 @@ async function answer(c: Context): Promise<Response> {
     return apiError(c, 409, "all_answered", "Every question of this game is answered.");
   const q = questionOf(game, body.ref);
   if (!q) return invalid(c, "ref", "This question isn't part of the game.");
-  if (game.answers.has(q.ref)) return apiError(c, 409, "already_answered", "This question is already answered.");
+  // A phone that lost the reply sends the answer again: it gets the verdict already given,
+  // never a second try and never a refusal that would leave it on an answered question.
+  const given = game.answers.get(q.ref);
+  if (given) return c.json(answerReply(game, q, given));
   const choice = isInt(body.choice) ? body.choice : null;
   const word = typeof body.word === "string" ? body.word : null;
   const ms = typeof body.ms === "number" && body.ms >= 0 ? Math.round(body.ms) : 0;
-  const verdict = judge(game, q, choice, word, ms);
-  game.answers.set(q.ref, { choice, word, ms, skipped: false, ...verdict });
+  const recorded: GivenAnswer = { choice, word, ms, skipped: false, ...judge(game, q, choice, word, ms) };
+  game.answers.set(q.ref, recorded);
+  return c.json(answerReply(game, q, recorded));
+}
+
+function answerReply(game: Game, q: BankQuestion, verdict: GivenAnswer): Record<string, unknown> {
   const reply: Record<string, unknown> = {
     correct: verdict.correct,
     correctIndex: q.type === "guess_word" ? null : q.correctIndex,
@@ -463,7 +471,7 @@ async function answer(c: Context): Promise<Response> {
     total: game.questions.length,
   };
   if (q.type === "guess_word") reply.answerWord = q.answerWord;
-  return c.json(reply);
+  return reply;
 }
 
 function totalPoints(game: Game): number {
@@ -564,9 +572,10 @@ function starsOf(percent: number): number {
   return percent >= 70 ? 3 : percent >= 60 ? 2 : percent >= 40 ? 1 : 0;
 }
 
+/** The reward dialog ends a description with its own full stop. */
 const badgeRules: Array<{ id: string; name: string; description: string; icon: string; earnedPercent: number; reward: number; earned: (r: { percent: number; passed: boolean }) => boolean }> = [
-  { id: "first-steps", name: "First Steps", description: "Finish your first quiz.", icon: "footprints", earnedPercent: 87, reward: 20, earned: () => true },
-  { id: "flawless", name: "Flawless", description: "Answer every question of a quiz right.", icon: "crown", earnedPercent: 18, reward: 50, earned: (r) => r.percent === 100 },
+  { id: "first-steps", name: "First Steps", description: "Finish your first quiz", icon: "footprints", earnedPercent: 87, reward: 20, earned: () => true },
+  { id: "flawless", name: "Flawless", description: "Answer every question of a quiz right", icon: "crown", earnedPercent: 18, reward: 50, earned: (r) => r.percent === 100 },
 ];
 
 async function finish(c: Context): Promise<Response> {
@@ -629,8 +638,9 @@ async function finish(c: Context): Promise<Response> {
     const mine = perPlayer(bests, caller.uid, () => new Map<string, Best>());
     const before = mine.get(game.bestKey);
     if (!before || correct > before.correct || (correct === before.correct && durationMs < before.durationMs))
-      mine.set(game.bestKey, { correct, total, durationMs });
-    result.best = { ...mine.get(game.bestKey)! };
+      mine.set(game.bestKey, { correct, total, durationMs, at: new Date().toISOString() });
+    const best = mine.get(game.bestKey)!;
+    result.best = { correct: best.correct, total: best.total, durationMs: best.durationMs };
   }
   if (game.mode === "daily") result.rank = dailyRank(game, points, durationMs);
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestServer } from "../../../server/test-server";
 import { testIdToken } from "../../../server/test-tokens";
 import type { RunningServer } from "../../../server/listen";
@@ -12,13 +12,20 @@ import { startLevel } from "./start-game";
 
 let server: RunningServer;
 let online = true;
+/** The request reaches the server, but its reply is lost on the way back. */
+let loseReplies = false;
 let client: ApiClient;
 
 beforeAll(async () => {
   server = await startTestServer();
   const token = testIdToken("level-player");
   // A lost connection looks to the client exactly like a fetch that cannot reach the host.
-  const fetchWhenOnline: typeof fetch = (input, init) => (online ? fetch(input, init) : Promise.reject(new TypeError("fetch failed")));
+  const fetchWhenOnline: typeof fetch = async (input, init) => {
+    if (!online) throw new TypeError("fetch failed");
+    const reply = await fetch(input, init);
+    if (loseReplies) throw new TypeError("fetch failed");
+    return reply;
+  };
   client = new ApiClient(server.url, async () => token, { fetch: fetchWhenOnline });
 });
 
@@ -44,7 +51,7 @@ async function playAllRight(engine: QuizEngine): Promise<void> {
   }
 }
 
-describe("a level game against the local server", () => {
+describe("games played through the engine against the local server", () => {
   it("finishes online with the server's result", async () => {
     const args = await startLevel(client, 1, "Capitals", "capitals");
     const engine = new QuizEngine(client, createMemoryPrefs(), args.game, { effects: quiet });
@@ -74,5 +81,19 @@ describe("a level game against the local server", () => {
     expect(JsonRead.integer(await client.get("/me"), "coins")).toBe(coinsBefore + 100);
     await expect(startLevel(client, 3, "Capitals", "capitals")).resolves.toMatchObject({ title: "Capitals · Level 3" });
     expect(await QuizEngine.syncPending(prefs, client)).toBe(0);
+  });
+
+  it("reveals a ranked answer on retry when only its reply was lost", async () => {
+    const game = await client.post("/daily/start", {});
+    const engine = new QuizEngine(client, createMemoryPrefs(), game, { effects: quiet });
+    engine.start();
+    loseReplies = true;
+    engine.choose(0);
+    await vi.waitFor(() => expect(engine.connectionLost).toBe(true));
+    loseReplies = false;
+    await engine.retryPending();
+    engine.dispose();
+    expect(engine).toMatchObject({ phase: QuizPhase.reveal, error: null, connectionLost: false });
+    expect(engine.answers.size).toBe(1);
   });
 });

@@ -146,16 +146,22 @@ describe("the clock", () => {
     expect(e.hurry).toBe(false);
   });
 
-  it("doesn't tick at the second the previous question last ticked", () => {
-    const e = engineFor(gameOf({ secondsPerQuestion: 5 }));
+  it.each([
+    { name: "ticks again from 5 after a question answered at 1 second left", answerAfterMs: 19_200, nextTicks: ["5", "4"] },
+    { name: "skips the 5 of the next question after an answer at 5 seconds left", answerAfterMs: 15_200, nextTicks: ["4"] },
+  ])("$name", ({ answerAfterMs, nextTicks }) => {
+    const e = engineFor(gameOf({ secondsPerQuestion: 20 }));
     e.start();
-    vi.advanceTimersByTime(4200);
+    vi.advanceTimersByTime(answerAfterMs);
     e.choose(0);
-    expect(sounds.filter((s) => s === "tick")).toHaveLength(5);
+    const before = sounds.filter((s) => s === "tick").length;
     void e.next();
-    // The next question's first ticking second is 5, which differs from 1.
-    vi.advanceTimersByTime(200);
-    expect(sounds.filter((s) => s === "tick")).toHaveLength(6);
+    const heard: string[] = [];
+    e.subscribe(() => {
+      if (sounds.filter((s) => s === "tick").length > before + heard.length) heard.push(String(e.leftSec));
+    });
+    vi.advanceTimersByTime(16_000);
+    expect(heard).toEqual(nextTicks);
   });
 
   it("stands still while paused and runs the game clock again after a pause over the feedback panel", () => {
@@ -420,6 +426,29 @@ describe("lifelines", () => {
     await expect(e.useLifeline("fifty")).rejects.toMatchObject({ code: "not_enough_coins" });
     expect([...e.usedLifelines]).toEqual(["poll"]);
     expect(e.questionWatch.running).toBe(true);
+  });
+
+  it.each([
+    { name: "over the feedback panel", moveOn: false },
+    { name: "after the question moved on", moveOn: true },
+  ])("applies a late hint to nothing $name, and the game clock runs on", async ({ moveOn }) => {
+    let reply: (r: JsonObject) => void = () => {};
+    server.handler = () => new Promise<JsonObject>((r) => (reply = r));
+    const e = engineFor(gameOf({ totalSeconds: 60, lifelinesAllowed: true, questions: [wordQ("w", "Ox", ["O", "X"]), wordQ("v", "Ax", ["A", "X"])] }));
+    e.start();
+    vi.advanceTimersByTime(1000);
+    const bought = e.useLifeline("hint");
+    // The board stays live while the hint is bought: the player spells the word first.
+    e.typeLetter(0);
+    e.typeLetter(1);
+    expect(e.phase).toBe(QuizPhase.reveal);
+    if (moveOn) void e.next();
+    vi.advanceTimersByTime(2000);
+    reply({ coins: 60 });
+    expect(await bought).toBe(60);
+    expect(e).toMatchObject({ typed: moveOn ? "" : "OX", hintCount: 0 });
+    vi.advanceTimersByTime(5000);
+    expect(e.totalWatch.elapsedMs).toBe(6000);
   });
 
   it("applies nothing when the reply comes after the finish began", async () => {

@@ -413,12 +413,16 @@ export class QuizEngine {
     try {
       reply = await this.client.post(`${this.gamePath}/lifeline`, { type, ref: q.ref });
     } catch (error) {
-      if (this.stillOn(seq)) this.resumeClock();
+      this.resumeClock();
       throw error;
     }
     const coins = JsonRead.integer(reply, "coins");
-    // The question moved on, the game ended or the page closed meanwhile: too late to apply.
-    if (!this.stillOn(seq) || this.phase !== QuizPhase.question) return coins;
+    // The question moved on, the game ended or the page closed meanwhile: too late to
+    // apply, but the game clock paused for the purchase must run again.
+    if (!this.stillOn(seq) || this.phase !== QuizPhase.question) {
+      this.resumeClock();
+      return coins;
+    }
     if (type !== "hint") this.usedLifelines.add(type);
 
     switch (type) {
