@@ -10,10 +10,18 @@ import { createServer } from "vite";
 
 const DEFAULT_PORT = 8787;
 
-/** The port of a local API_BASE_URL in an app.env text, else the default. */
+/**
+ * The port of a local API_BASE_URL in an app.env text, else the default. Read as the app reads
+ * the asset (the last line wins, "export " and matching quotes allowed), or the two would part.
+ */
 export function serverPortFrom(envText: string): number {
-  const line = envText.split(/\r?\n/).find((l) => /^\s*API_BASE_URL\s*=/.test(l));
-  const value = line?.slice(line.indexOf("=") + 1).trim() ?? "";
+  const line = envText
+    .split(/\r\n|\r|\n/)
+    .findLast((l) => /^\s*(?:export\s+)?API_BASE_URL\s*=/.test(l));
+  let value = line?.slice(line.indexOf("=") + 1).trim() ?? "";
+  if (value.length >= 2 && (value[0] === '"' || value[0] === "'") && value.endsWith(value[0])) {
+    value = value.slice(1, -1).trim();
+  }
   const m = /^http:\/\/(?:127\.0\.0\.1|localhost)(?::(\d+))?\/?$/.exec(value);
   if (!m) return DEFAULT_PORT;
   return m[1] === undefined ? 80 : Number(m[1]);

@@ -190,13 +190,16 @@ describe("the retry after 401", () => {
   };
   const unauthorized = { status: 401, body: { error: { code: "unauthenticated", message: "Sign in to continue." } } };
 
-  it("returns the retry's reply, sent with the refreshed token", async () => {
+  it("returns the retry's reply, the same request sent with the refreshed token", async () => {
     const { calls, source } = tokens("old", "new");
-    await fault(unauthorized);
-    await fault({ status: 200, body: { ok: 1 } });
-    expect(await client(source).get("/probe")).toEqual({ ok: 1 });
+    await fault({ ...unauthorized, method: "POST" });
+    await fault({ method: "POST", status: 200, body: { ok: 1 } });
+    expect(await client(source).send("POST", "/probe", { choice: 2 }, { round: "3" })).toEqual({ ok: 1 });
     expect(calls).toEqual([false, true]);
-    expect((await requests()).map((r) => r.headers.authorization)).toEqual(["Bearer old", "Bearer new"]);
+    const [first, retry] = await requests();
+    expect(retry).toMatchObject({ method: "POST", url: `${server.url}/api/v1/probe?round=3`, body: '{"choice":2}' });
+    expect({ ...first, headers: {} }).toEqual({ ...retry, headers: {} });
+    expect([first!.headers.authorization, retry!.headers.authorization]).toEqual(["Bearer old", "Bearer new"]);
   });
 
   it("retries once only: a second 401 fails", async () => {
