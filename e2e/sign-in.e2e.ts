@@ -38,14 +38,14 @@ test("a guest who signed in reaches the game server as that guest", async ({ ope
     async ({ key, value }) => {
       localStorage.setItem("qv-prefs:installed", "true");
       await new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open("firebaseLocalStorageDb", 1);
-        open.onupgradeneeded = () => open.result.createObjectStore("firebaseLocalStorage", { keyPath: "fbase_key" });
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction("firebaseLocalStorage", "readwrite");
+        const request = indexedDB.open("firebaseLocalStorageDb", 1);
+        request.onupgradeneeded = () => request.result.createObjectStore("firebaseLocalStorage", { keyPath: "fbase_key" });
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const tx = request.result.transaction("firebaseLocalStorage", "readwrite");
           tx.objectStore("firebaseLocalStorage").put({ fbase_key: key, value });
           tx.oncomplete = () => {
-            open.result.close();
+            request.result.close();
             resolve();
           };
           tx.onerror = () => reject(tx.error);

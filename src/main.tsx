@@ -17,11 +17,17 @@ import { AuthService, authSource } from "./services/auth-service";
  */
 async function startAuthentication(prefs: PrefsStore): Promise<AuthSource> {
   if (!firebaseConfigured()) return noAuthSource;
-  await AuthService.start({
-    firebase: firebaseOptionsFromEnv(),
-    emulatorUrl: AppEnv.firebase("AUTH_EMULATOR_URL"),
-    googleServerClientId: AppEnv.googleServerClientId,
-  });
+  try {
+    await AuthService.start({
+      firebase: firebaseOptionsFromEnv(),
+      emulatorUrl: AppEnv.firebase("AUTH_EMULATOR_URL"),
+      googleServerClientId: AppEnv.googleServerClientId,
+    });
+  } catch (error) {
+    // A broken auth set-up must not leave a blank screen: the app runs signed out.
+    console.debug("Authentication start failed: ", error);
+    return noAuthSource;
+  }
   await forgetSessionOnFreshInstall(prefs, () => AuthService.signOut());
   return authSource;
 }

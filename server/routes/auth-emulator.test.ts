@@ -83,16 +83,16 @@ describe("auth stand-in", () => {
 
 describe("POST /auth/demo", () => {
   it.each([
-    [{ role: "player" }, 200],
-    [{}, 200],
-    [{ role: "admin" }, 422],
-  ])("answers %j with %i", async (body, status) => {
+    [{ role: "player" }, 200, "string"],
+    [{}, 200, "string"],
+    [{ role: "admin" }, 422, "undefined"],
+  ])("answers %j with %i", async (body, status, tokenType) => {
     const res = await app.request("/api/v1/auth/demo", {
       method: "POST",
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify(body),
     });
     expect(res.status).toBe(status);
-    if (status === 200) expect(typeof ((await res.json()) as { token: unknown }).token).toBe("string");
+    expect(typeof ((await res.json()) as { token?: unknown }).token).toBe(tokenType);
   });
 });

@@ -3,7 +3,7 @@ import { createFakeLifecycle } from "../platform/lifecycle";
 import { apiGet } from "../providers/api-get";
 import { onlineState } from "../providers/core-providers";
 import { FlagsNotifier, LocalSettingsNotifier, settingsProvider } from "../providers/settings-providers";
-import { createTestContainer, settle, testUser } from "../providers/testing/fakes";
+import { apiError, createTestContainer, settle, testUser } from "../providers/testing/fakes";
 import type { JsonObject } from "../utils/json-read";
 import { attachAppReactions, type ReactionServices } from "./reactions";
 
@@ -56,13 +56,15 @@ describe("change of user", () => {
     expect(t.log.slice(1)).toEqual(expected);
   });
 
-  it("a token renewal, a sign-out and the user present at start trigger nothing", () => {
-    const t = setup({ user: U1 });
+  it("the session restored at start counts once; a token renewal and a sign-out trigger nothing", () => {
+    const t = setup({ user: U1, prefs: { "qv.flags": ["notifyAsked"] } });
+    expect(t.log.slice(1)).toEqual(["register push", "sync"]);
+    t.log.length = 0;
     t.auth.signIn({ ...U1 });
     t.auth.signIn(null);
-    expect(t.log.slice(1)).toEqual([]);
+    expect(t.log).toEqual([]);
     t.auth.signIn(U2);
-    expect(t.log.slice(1)).toEqual(["sync"]);
+    expect(t.log).toEqual(["register push", "sync"]);
   });
 });
 
@@ -74,8 +76,9 @@ describe("connection", () => {
   ])("%s", async (_name, user, reports, expected) => {
     const t = setup({ user });
     await settle();
+    t.log.length = 0;
     for (const online of reports) t.store.set(onlineState, online);
-    expect(t.log.slice(1)).toEqual(expected);
+    expect(t.log).toEqual(expected);
   });
 });
 
@@ -87,13 +90,18 @@ describe("configuration", () => {
     expect(t.log.slice(1)).toEqual(["ads {}"]);
   });
 
-  it("leaves the cached configuration present at start alone and reacts to the fetched one", async () => {
+  it.each([
+    ["an offline start keeps", (t: ReturnType<typeof setup>) => t.api.calls[0]!.reject(apiError(0)), []],
+    ["the fetched one replaces", (t: ReturnType<typeof setup>) => t.api.calls[0]!.resolve({ ads: { enabled: true } }), [
+      'ads {"enabled":true}',
+    ]],
+  ])("configures ads with the configuration cached at start; %s it", async (_name, reply, later) => {
     const t = setup({ prefs: { "qv.cache.-./config": '{"ads":{"enabled":false}}' } });
+    expect(t.log.slice(1)).toEqual(['ads {"enabled":false}']);
     await settle();
-    expect(t.log.slice(1)).toEqual([]);
-    t.api.calls[0]!.resolve({ ads: { enabled: true } });
+    reply(t);
     await settle();
-    expect(t.log.slice(1)).toEqual(['ads {"enabled":true}']);
+    expect(t.log.slice(2)).toEqual(later);
   });
 });
 
@@ -104,24 +112,21 @@ describe("settings and lifecycle", () => {
     expect(t.log.slice(1)).toEqual(["sound true false false"]);
   });
 
-  it("pauses the music in the background and, signed in, syncs and refreshes a held home on resume", async () => {
-    const t = setup({ user: U1 });
-    t.store.sub(apiGet("/me/home"), () => {});
+  it.each([
+    ["signed in with a held home syncs and refreshes it", U1, true, ["sync"], ["/me/home"]],
+    ["signed in without a held home syncs and creates no read", U1, false, ["sync"], []],
+    ["signed out only resumes the music", null, false, [], []],
+  ])("pauses the music in the background; on resume %s", async (_name, user, holdsHome, resumed, fetched) => {
+    const t = setup({ user });
+    if (holdsHome) t.store.sub(apiGet("/me/home"), () => {});
     t.api.calls.forEach((call) => call.resolve({}));
     await settle();
     t.log.length = 0;
+    const before = t.api.calls.length;
     t.lifecycle.emit("paused");
     t.lifecycle.emit("resumed");
-    expect(t.log).toEqual(["pause music", "resume music", "sync"]);
-    expect(t.api.paths()).toEqual(["/config", "/me/home", "/me/home"]);
-  });
-
-  it("on resume signed out only resumes the music and creates no read", () => {
-    const t = setup();
-    t.lifecycle.emit("hidden");
-    t.lifecycle.emit("resumed");
-    expect(t.log.slice(1)).toEqual(["pause music", "resume music"]);
-    expect(t.api.paths()).toEqual(["/config"]);
+    expect(t.log).toEqual(["pause music", "resume music", ...resumed]);
+    expect(t.api.paths().slice(before)).toEqual(fetched);
   });
 
   it("detaching stops every reaction", () => {

@@ -31,8 +31,11 @@ export interface ReactionOptions {
 
 /**
  * Attaches the reactions of the root view that belong to no page. Each
- * listener reacts to changes only, never to the value present when it is
- * attached. Returns the function that detaches them all.
+ * listener reacts to changes only, with two start values counted as changes:
+ * the session restored at start is that run's sign-in (its device is
+ * registered, so a later sign-out can remove it, and results kept offline are
+ * sent), and the configuration cached at start configures ads even when no
+ * fresh copy arrives. Returns the function that detaches them all.
  */
 export function attachAppReactions({ store, lifecycle, services, pushEnabled }: ReactionOptions): () => void {
   const signedIn = () => Boolean(store.get(authUserProvider));
@@ -52,19 +55,23 @@ export function attachAppReactions({ store, lifecycle, services, pushEnabled }: 
 
   services.applySound(store.get(settingsProvider));
 
-  let uid = store.get(uidProvider);
-  detach.push(store.sub(uidProvider, () => {
+  let uid: string | null = null;
+  const userChanged = () => {
     const previous = uid;
     uid = store.get(uidProvider);
     if (uid === null || uid === previous) return;
     if (store.get(flagsProvider).has("notifyAsked")) services.registerPush(store.get(apiProvider));
     sync();
-  }));
+  };
+  detach.push(store.sub(uidProvider, userChanged));
+  userChanged();
 
-  detach.push(store.sub(configProvider, () => {
+  const configChanged = () => {
     const config = store.get(configProvider).data;
     if (config) services.configureAds(JsonRead.obj(config, "ads"));
-  }));
+  };
+  detach.push(store.sub(configProvider, configChanged));
+  configChanged();
 
   let online = store.get(onlineProvider);
   detach.push(store.sub(onlineProvider, () => {

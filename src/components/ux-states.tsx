@@ -161,7 +161,7 @@ export function UxSyncBar() {
 export function UxOfflineNotice({ text, online }: { text: string; online: boolean | undefined }) {
   if (online !== false) return null;
   return (
-    <div className={styles.offline} role="status">
+    <div className={styles.offline}>
       <UxIcon code={OFFLINE_GLYPH} size={16} />
       <span className={styles.offlineText}>{text}</span>
     </div>

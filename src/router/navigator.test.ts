@@ -281,3 +281,35 @@ describe("refresh", () => {
     expect(nav.location.text).toBe("/home");
   });
 });
+
+describe("a location interrupted by a waiting gate", () => {
+  const loading: GateInputs = { ...ready, config: { state: "loading" } };
+
+  it("is shown once the gates let it through", () => {
+    const { nav, gates } = started("/legal/terms", { ...loading, user: null, player: null, flags: [] });
+    expect(nav.location.text).toBe("/splash");
+    gates.set({ config: { state: "data", doc: {} } });
+    expect(nav.location.text).toBe("/legal/terms");
+  });
+
+  it("survives a failed configuration and its retry", () => {
+    const { nav, gates } = started("/store", loading);
+    gates.set({ config: { state: "error" } });
+    expect(nav.location.text).toBe("/offline");
+    gates.set({ config: { state: "data", doc: {} } });
+    expect(nav.location.text).toBe("/store");
+  });
+
+  it("still passes every gate when it is resumed", () => {
+    const { nav, gates } = started("/store", { ...loading, user: null, player: null });
+    gates.set({ config: { state: "data", doc: {} } });
+    expect(nav.location.text).toBe("/sign-in");
+  });
+
+  it("gives way to a later navigation", () => {
+    const { nav, gates } = started("/store", loading);
+    nav.go("/splash");
+    gates.set({ config: { state: "data", doc: {} } });
+    expect(nav.location.text).toBe("/home");
+  });
+});

@@ -53,6 +53,13 @@ export interface NavigatorOptions {
 
 const maxRedirects = 16;
 
+/**
+ * Gates that hold the player until something loads or changes. A location
+ * they interrupt (a deep link opened at a cold start) is not lost: it is
+ * resolved again when the gates move on.
+ */
+const waitingPages: ReadonlySet<string> = new Set(["/splash", "/offline", "/maintenance", "/update", "/setup"]);
+
 /** A page that already shows what a navigation asks for is kept, with its state. */
 function sameTarget(page: PageEntry, resolved: Resolved): boolean {
   if (page.route !== resolved.route || page.location.text !== resolved.location.text) return false;
@@ -81,6 +88,8 @@ export class AppNavigator {
   #nextKey = 1;
   #afterFrame: (callback: () => void) => void;
   #unsubscribe: (() => void)[] = [];
+  /** The location a waiting gate interrupted, shown once the gates let it through. */
+  #pending: string | null = null;
 
   constructor(options: NavigatorOptions = {}) {
     this.#afterFrame = options.afterFrame ?? defaultAfterFrame;
@@ -94,7 +103,7 @@ export class AppNavigator {
       source.subscribe(() => this.ping()),
       source.subscribeUser(() => this.#remembered.clear()),
     ];
-    this.#rebuild(this.#resolve(initial, undefined));
+    this.#rebuild(this.#request(initial, undefined));
   }
 
   get started(): boolean {
@@ -125,12 +134,12 @@ export class AppNavigator {
 
   /** Shows `location` with a stack rebuilt for it; inside the shell this switches branch. */
   go(location: string, arg?: unknown): void {
-    this.#rebuild(this.#resolve(location, arg));
+    this.#rebuild(this.#request(location, arg));
   }
 
   /** Opens `location` on top; resolves with the value the page is popped with. */
   push<T = unknown>(location: string, arg?: unknown): Promise<T | undefined> {
-    const resolved = this.#resolve(location, arg);
+    const resolved = this.#request(location, arg);
     if (resolved.redirected || resolved.branch !== null) {
       this.#rebuild(resolved);
       return Promise.resolve(undefined);
@@ -145,7 +154,7 @@ export class AppNavigator {
 
   /** Puts `location` in place of the top page; whoever waits for the old page waits for the new one. */
   replace(location: string, arg?: unknown): void {
-    const resolved = this.#resolve(location, arg);
+    const resolved = this.#request(location, arg);
     const stack = this.#state.stack;
     const top = stack.at(-1);
     if (resolved.redirected || resolved.branch !== null || !top) {
@@ -225,9 +234,20 @@ export class AppNavigator {
   /** Re-runs the gates for the current location; moves on only when they give another one. */
   refresh(): void {
     if (!this.#source || this.#state.stack.length === 0) return;
-    const current = this.location.text;
-    const resolved = this.#resolve(current, undefined);
-    if (resolved.location.text !== current) this.#rebuild(resolved);
+    const current = this.location;
+    const target = this.#pending !== null && waitingPages.has(current.path) ? this.#pending : current.text;
+    const resolved = this.#resolve(target, undefined);
+    if (!waitingPages.has(resolved.location.path)) this.#pending = null;
+    if (resolved.location.text !== current.text) this.#rebuild(resolved);
+  }
+
+  /** Resolves a navigation that a caller asked for, keeping it for later when a gate makes it wait. */
+  #request(text: string, arg: unknown): Resolved {
+    const resolved = this.#resolve(text, arg);
+    const asked = parseLocation(text).path;
+    const waits = resolved.redirected && waitingPages.has(resolved.location.path);
+    this.#pending = waits && asked !== "/" && !waitingPages.has(asked) ? text : null;
+    return resolved;
   }
 
   #resolve(text: string, arg: unknown): Resolved {

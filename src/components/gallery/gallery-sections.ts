@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { kitSections } from "./kit-sections";
+import { layoutSections } from "./layout-sections";
 
 /** One block of the kit gallery, drawn once per theme. */
 export type GallerySection = {
@@ -10,4 +11,4 @@ export type GallerySection = {
 };
 
 /** Every section, in page order; a new group of components adds its list here. */
-export const gallerySections: readonly GallerySection[] = [...kitSections];
+export const gallerySections: readonly GallerySection[] = [...kitSections, ...layoutSections];

@@ -1,6 +1,8 @@
 import { UxIcon } from "../../components/ux-icon";
 import { haptics } from "../../platform/haptics";
 import type { NavigationShell } from "../../router";
+import { qvMono } from "../../theme/app-theme";
+import { QvFixed, QvVars, cssColor, qvKey } from "../../theme/qv-colors";
 import styles from "./tab-shell.module.css";
 
 interface DockSlot {
@@ -19,12 +21,16 @@ const slots: readonly DockSlot[] = [
 ];
 
 const buzzerBranch = 1;
+const idleColor = "#a79fb4";
 
-function DockItem({ icon, label }: { icon: number; label: string }) {
+function DockItem({ icon, label, active }: { icon: number; label: string; active: boolean }) {
+  const color = active ? QvVars.gold : idleColor;
   return (
     <>
-      <UxIcon code={icon} size={23} />
-      <span className={styles.label}>{label}</span>
+      <UxIcon code={icon} size={23} color={color} />
+      <span className={styles.label} style={qvMono(color, 9.5, { letterSpacing: 1 })}>
+        {label}
+      </span>
     </>
   );
 }
@@ -32,8 +38,11 @@ function DockItem({ icon, label }: { icon: number; label: string }) {
 function Buzzer({ icon, active }: { icon: number; active: boolean }) {
   return (
     <span className={styles.buzzerBox}>
-      <span className={active ? `${styles.buzzer} ${styles.buzzerActive}` : styles.buzzer}>
-        <UxIcon code={icon} size={30} />
+      <span
+        className={active ? `${styles.buzzer} ${styles.buzzerActive}` : styles.buzzer}
+        style={qvKey(active ? 0 : 5, 20, { fill: QvVars.gold, edge: cssColor(QvFixed.cream) })}
+      >
+        <UxIcon code={icon} size={30} color={cssColor(QvFixed.ink)} />
       </span>
     </span>
   );
@@ -60,14 +69,14 @@ export function TabShell({ navigationShell }: { navigationShell: NavigationShell
               role="tab"
               aria-label={slot.label}
               aria-selected={active}
-              className={active && slot.branch !== buzzerBranch ? `${styles.slot} ${styles.active}` : styles.slot}
+              className={styles.slot}
               onClick={() => go(slot.branch)}
             >
               <span aria-hidden="true" style={{ display: "contents" }}>
                 {slot.branch === buzzerBranch ? (
                   <Buzzer icon={slot.icon} active={active} />
                 ) : (
-                  <DockItem icon={slot.icon} label={slot.label} />
+                  <DockItem icon={slot.icon} label={slot.label} active={active} />
                 )}
               </span>
             </button>

@@ -1,0 +1,80 @@
+import { render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it, vi } from "vitest";
+import type { GateInputs } from "../router/gates";
+import { AppNavigator } from "../router/navigator";
+import { NavigatorContext, PageContext, useBackGuard } from "../router/page-context";
+import { UxPage } from "./ux-page";
+
+const ready: GateInputs = {
+  configured: true,
+  config: { state: "data", doc: {} },
+  appVersion: "1.0.0",
+  user: { uid: "u1", isAnonymous: false },
+  flags: ["onboarded", "interests", "notifyAsked"],
+  sessionExpired: false,
+  player: { interests: ["art"] },
+  playerError: false,
+};
+
+/** A navigator on "/settings" with `pushed` more pages over it. */
+function navigatorAt(...pushed: string[]) {
+  const nav = new AppNavigator({ afterFrame: () => {} });
+  nav.start({ read: () => ready, subscribe: () => () => {}, subscribeUser: () => () => {} }, "/settings");
+  for (const location of pushed) void nav.push(location);
+  return nav;
+}
+
+function Guarded({ onBack }: { onBack: () => void }) {
+  useBackGuard(onBack);
+  return <UxPage title="Editor" body={<p>draft</p>} />;
+}
+
+function renderTop(nav: AppNavigator, page: React.ReactNode) {
+  const top = nav.state.stack.at(-1)!;
+  return render(
+    <NavigatorContext.Provider value={nav}>
+      <PageContext.Provider value={{ key: top.key, active: true }}>{page}</PageContext.Provider>
+    </NavigatorContext.Provider>,
+  );
+}
+
+describe("UxPage", () => {
+  it("has no leading key on the first page of the stack", () => {
+    renderTop(navigatorAt(), <UxPage title="Settings" body={<p>rows</p>} />);
+    expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Close" })).toBeNull();
+  });
+
+  it("goes back through the navigator from a pushed page", async () => {
+    const nav = navigatorAt("/about");
+    renderTop(nav, <UxPage title="About" body={<p>text</p>} />);
+    await userEvent.click(screen.getByRole("button", { name: "Back" }));
+    expect(nav.state.stack).toHaveLength(1);
+  });
+
+  it("shows a close key and no back arrow with close, even over another page", async () => {
+    const nav = navigatorAt("/about");
+    renderTop(nav, <UxPage title="About" close body={<p>text</p>} />);
+    expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "Close" }));
+    expect(nav.state.stack).toHaveLength(1);
+  });
+
+  it("lets a page that refuses to close hear the request instead", async () => {
+    const nav = navigatorAt("/about");
+    const onBack = vi.fn<() => void>();
+    renderTop(nav, <Guarded onBack={onBack} />);
+    await userEvent.click(screen.getByRole("button", { name: "Back" }));
+    expect(onBack).toHaveBeenCalledOnce();
+    expect(nav.state.stack).toHaveLength(2);
+  });
+
+  it("pins the bottom element after the body", () => {
+    renderTop(navigatorAt(), <UxPage title="Create" body={<p>form</p>} bottom={<button type="button">Save</button>} />);
+    const main = screen.getByRole("main");
+    const save = screen.getByRole("button", { name: "Save" });
+    expect(main.contains(save)).toBe(false);
+    expect(main.compareDocumentPosition(save) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+});
