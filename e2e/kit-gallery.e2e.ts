@@ -74,3 +74,60 @@ test("a dialog opened from the gallery reports the chosen button", async ({ page
   await shot("gallery-dark-toast");
   expect(await page.getByRole("dialog").count()).toBe(0);
 });
+
+test("a held button sinks onto its shadow without moving anything around it", async ({ page }) => {
+  await page.goto(`${galleryUrl}?theme=light`, { waitUntil: "load" });
+  await page.evaluate(() => document.fonts.ready);
+  const geometry = (name: string) =>
+    page.getByRole("button", { name, exact: true }).evaluate((button) => {
+      const face = button.firstElementChild as HTMLElement;
+      const outer = button.getBoundingClientRect();
+      const inner = face.getBoundingClientRect();
+      return {
+        height: outer.height,
+        faceTop: inner.top - outer.top,
+        faceHeight: inner.height,
+        shadow: getComputedStyle(face).boxShadow !== "none",
+      };
+    });
+
+  for (const [name, height, depth] of [
+    ["Small", 36, 3],
+    ["Medium", 46, 4],
+    ["Large", 56, 4],
+  ] as const) {
+    expect(await geometry(name)).toEqual({ height, faceTop: 0, faceHeight: height - depth, shadow: true });
+  }
+
+  const primary = page.getByRole("button", { name: "primary", exact: true });
+  await primary.scrollIntoViewIfNeeded();
+  const box = (await primary.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await settled(page);
+  expect(await geometry("primary")).toEqual({ height: 56, faceTop: 4, faceHeight: 52, shadow: false });
+  await primary.screenshot({ path: join(screenshots, "gallery-light-button-pressed.png") });
+  // leaving the button before lifting the finger is no tap
+  await page.mouse.move(box.x + box.width / 2, box.y - 40);
+  await settled(page);
+  expect(await geometry("primary")).toEqual({ height: 56, faceTop: 0, faceHeight: 52, shadow: true });
+  await page.mouse.up();
+});
+
+test("a small button with a long label cuts the label, not its icon or cost", async ({ page }) => {
+  await page.goto(`${galleryUrl}?theme=light`, { waitUntil: "load" });
+  await page.evaluate(() => document.fonts.ready);
+  const button = page.getByRole("button", { name: "Buy a streak freeze for today, 1500 coins" });
+  const layout = await button.evaluate((el) => {
+    const face = el.firstElementChild!.getBoundingClientRect();
+    const label = [...el.querySelectorAll("span")].find((s) => s.textContent === "Buy a streak freeze for today")!;
+    const cost = [...el.querySelectorAll("span")].find((s) => s.textContent === "1500")!;
+    const icon = el.querySelector("i")!.getBoundingClientRect();
+    return {
+      labelCut: label.scrollWidth > label.clientWidth,
+      costInside: cost.getBoundingClientRect().right <= face.right - 16 + 0.5 && cost.scrollWidth <= cost.clientWidth,
+      iconInside: icon.left >= face.left + 16 - 0.5 && icon.width > 0,
+    };
+  });
+  expect(layout).toEqual({ labelCut: true, costInside: true, iconInside: true });
+});
