@@ -1,6 +1,8 @@
-import { act, render } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import { Provider } from "jotai";
 import { describe, expect, it } from "vitest";
+import { UxDialog } from "../components/ux-dialog";
+import { showToast } from "../components/ux-toast";
 import { AppEnv } from "../config/app-env";
 import { installFakeStatusBar } from "../platform/status-bar";
 import { LocalSettingsNotifier, settingsProvider } from "../providers/settings-providers";
@@ -38,5 +40,18 @@ describe("QuizvoltaApp", () => {
     act(() => LocalSettingsNotifier.update(c.store, c.store.get(settingsProvider).copyWith({ themeMode: "dark" })));
     expect(c.themed()).toBe("dark");
     expect(bar).toEqual(["dark", "light"]);
+  });
+
+  it("hosts the toasts and dialogs that pages and services show", async () => {
+    renderApp();
+    act(() => showToast("Saved", 0xe182));
+    expect(await screen.findByText("Saved")).toBeInTheDocument();
+    let handle: ReturnType<typeof UxDialog.show> | undefined;
+    act(() => {
+      handle = UxDialog.show("OK", "Ready?");
+    });
+    expect(await screen.findByText("Ready?")).toBeInTheDocument();
+    act(() => handle!.close(true));
+    await expect(handle!).resolves.toBe(true);
   });
 });

@@ -5,6 +5,8 @@ import { platformLifecycle } from "../platform/lifecycle";
 import { statusBar } from "../platform/status-bar";
 import { configProvider } from "../providers/api-get";
 import { settingsProvider } from "../providers/settings-providers";
+import { UxDialogHost } from "../components/ux-dialog";
+import { UxToastHost } from "../components/ux-toast";
 import { AppRouter } from "../router";
 import { QvTheme, themeFor } from "../theme/qv-theme";
 import { appTitle } from "./app-frame";
@@ -49,6 +51,8 @@ export function QuizvoltaApp() {
   return (
     <QvTheme mode={mode} className={styles.app}>
       <AppRouter />
+      <UxToastHost />
+      <UxDialogHost />
     </QvTheme>
   );
 }
