@@ -190,6 +190,16 @@ describe("Google sign-in", () => {
     expect(result.user?.displayName).toBe(ada.name);
     expect(claimsOf(result.guestToken!).user_id).toBe(guestUid);
   });
+
+  it("signs out of the app even when Google's own sign-out fails", async () => {
+    const fake = installFakeGoogleSignIn();
+    fake.next = { idToken: testGoogleIdToken(ada) };
+    expect((await AuthService.google()).user).not.toBeNull();
+    fake.signOutFails = true;
+    await AuthService.signOut();
+    expect(fake.calls).toContain("signOut");
+    expect(AuthService.currentUser()).toBeNull();
+  });
 });
 
 describe("tokens", () => {
