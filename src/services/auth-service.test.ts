@@ -274,6 +274,16 @@ describe("demo", () => {
     expect((await me(token)).body).toMatchObject({ isDemo: true, isGuest: false, name: "Demo Player" });
   });
 
+  it("leaves the demo player read-only, also with a renewed token", async () => {
+    await AuthService.demo(gameServer());
+    await AuthService.idToken(true);
+    const refused = await gameServer()
+      .post("/me/devices", { token: "demo-device" })
+      .catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(ApiException);
+    expect(refused).toMatchObject({ status: 403, isReadOnlyDemo: true });
+  });
+
   it.each([
     ["a server without the demo", failing(new ApiException(404, "not_found", "Nothing here."))],
     ["a reply without a token", replying({})],
