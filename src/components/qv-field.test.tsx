@@ -29,6 +29,8 @@ describe("QvField", () => {
     [["password"], "current-password"],
     [["newPassword"], "new-password"],
     [["name"], "name"],
+    // several hints in one value would make the browser ignore them all
+    [["email", "name"], "email"],
   ] as const)("marks autofill hint %j as %s", (hints, autocomplete) => {
     render(<Field label="Field" autofillHints={hints} />);
     expect(screen.getByLabelText("Field")).toHaveAttribute("autocomplete", autocomplete);

@@ -91,7 +91,8 @@ export function QvField({
     placeholder: hint,
     onChange: (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => onChanged?.(e.target.value),
     enterKeyHint: textInputAction,
-    autoComplete: autofillHints?.length ? autofillHints.map((h) => AUTOCOMPLETE[h]).join(" ") : undefined,
+    // An autocomplete value names one kind of data; a list of several would be ignored as a whole.
+    autoComplete: autofillHints?.length ? AUTOCOMPLETE[autofillHints[0]!] : undefined,
     autoCapitalize: textCapitalization === "none" ? "off" : textCapitalization,
     // Hidden text gets no smart punctuation, so a typed password stays as typed.
     autoCorrect: hidden ? "off" : "on",
