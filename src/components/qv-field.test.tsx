@@ -53,4 +53,11 @@ describe("QvField", () => {
     await userEvent.type(field, "hi{Enter}there");
     expect(field).toHaveValue("hi\nthere");
   });
+
+  it("keeps several lines when a keyboard kind is given too", () => {
+    render(<Field label="Message" maxLines={4} keyboardType="text" />);
+    const field = screen.getByLabelText("Message");
+    expect(field.tagName).toBe("TEXTAREA");
+    expect(field).toHaveAttribute("rows", "4");
+  });
 });
