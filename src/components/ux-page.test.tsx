@@ -1,21 +1,11 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { GateInputs } from "../router/gates";
+import { readyGates as ready } from "../router/testing/ready-gates";
 import { AppNavigator } from "../router/navigator";
 import { NavigatorContext, PageContext, useBackGuard } from "../router/page-context";
 import { UxPage } from "./ux-page";
 
-const ready: GateInputs = {
-  configured: true,
-  config: { state: "data", doc: {} },
-  appVersion: "1.0.0",
-  user: { uid: "u1", isAnonymous: false },
-  flags: ["onboarded", "interests", "notifyAsked"],
-  sessionExpired: false,
-  player: { interests: ["art"] },
-  playerError: false,
-};
 
 /** A navigator on "/settings" with `pushed` more pages over it. */
 function navigatorAt(...pushed: string[]) {

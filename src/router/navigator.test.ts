@@ -1,18 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import type { GateInputs } from "./gates";
+import { readyGates as ready } from "./testing/ready-gates";
 import { AppNavigator, type GateSource, type PageEntry, type ShellEntry } from "./navigator";
 import { registerBackHandler } from "./overlay-back";
 
-const ready: GateInputs = {
-  configured: true,
-  config: { state: "data", doc: {} },
-  appVersion: "1.0.0",
-  user: { uid: "u1", isAnonymous: false },
-  flags: ["onboarded", "interests", "notifyAsked"],
-  sessionExpired: false,
-  player: { interests: ["art"] },
-  playerError: false,
-};
 
 function fakeSource(start: GateInputs = ready) {
   let inputs = start;
