@@ -1,6 +1,7 @@
 import { initializeApp } from "firebase/app";
 import { connectAuthEmulator, inMemoryPersistence, initializeAuth, signInAnonymously } from "firebase/auth";
 import { inject } from "vitest";
+import { keepGuestSession } from "./guest-session.ts";
 import { expect, test } from "./harness.ts";
 
 type LoggedRequest = { method: string; url: string; headers: Record<string, string> };
@@ -64,4 +65,17 @@ test("a guest who signed in reaches the game server as that guest", async ({ ope
   await expect.poll(playerRequests, { timeout: 15_000 }).toContain(user.uid);
   expect(await playerRequests()).not.toContain(null);
   await shot("guest-signed-in");
+});
+
+test("the first start of an install begins signed out, though the phone kept a session", async ({ open, page, server }) => {
+  await open("/app.env");
+  const uid = await keepGuestSession(page, server, ["onboarded"]);
+  await page.evaluate(() => localStorage.removeItem("qv-prefs:installed"));
+  await server.fetch("/__test/requests", { method: "DELETE" });
+
+  await open("/");
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe("/sign-in");
+  expect(await page.evaluate(() => localStorage.getItem("qv-prefs:installed"))).toBe("true");
+  const users = (await server.requests()).filter((r) => new URL(r.url).pathname.startsWith("/api/v1/")).map(userOfBearer);
+  expect(users).not.toContain(uid);
 });

@@ -125,9 +125,13 @@ describe("route redirects and remembered arguments", () => {
     expect(nav.location.text).toBe(target);
   });
 
-  it("/quiz with something that is not a game's arguments goes home", () => {
+  it.each<[string, Record<string, unknown>]>([
+    ["no game", { title: "no game", kind: "level" }],
+    ["an unknown kind", { ...quizArgs, kind: "battle" }],
+    ["a contest id that is not text", { ...quizArgs, kind: "contest", contestId: 7 }],
+  ])("/quiz with %s goes home", (_name, args) => {
     const { nav } = started();
-    void nav.push("/quiz", { title: "no game" });
+    void nav.push("/quiz", args);
     expect(nav.location.text).toBe("/home");
   });
 
