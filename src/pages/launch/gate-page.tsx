@@ -46,7 +46,7 @@ export function GatePage({
         {showLogo ? (
           <UxLogo size={96} />
         ) : (
-          <div className={styles.tile} style={{ background: wash(tint, isDark ? 0.22 : 0.14) }} data-testid="gate-tile">
+          <div className={styles.tile} style={{ background: wash(tint, isDark ? 0.22 : 0.14) }}>
             {icon !== undefined && <UxIcon code={icon} size={48} color={tint} />}
           </div>
         )}
