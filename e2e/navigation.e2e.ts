@@ -13,7 +13,7 @@ test("a configuration that fails to load without a cached copy shows the offline
   await server.fault({ method: "GET", path: "/config", status: 503, body: { error: "down" }, sticky: true });
   const page = await open("/home");
   await expect.poll(path(page)).toBe("/offline");
-  await expect.poll(heading(page)).toBe("OfflinePage");
+  await expect.poll(heading(page)).toBe("No internet connection");
   await shot("navigation-offline");
 });
 
