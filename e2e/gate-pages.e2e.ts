@@ -124,7 +124,8 @@ test("the splash holds the start while the configuration loads, in both themes",
     await page.getByRole("img", { name: "Quizvolta" }).waitFor();
     expect(path(page)()).toBe("/splash");
     await shot(`gate-splash-${scheme}`);
-    await expect.poll(path(page)).toBe("/onboarding");
+    // The configuration arrives after the scripted delay, well beyond poll's default second.
+    await expect.poll(path(page), { timeout: 5000 }).toBe("/onboarding");
     // A kept copy of the configuration would skip the splash on the next start.
     await page.evaluate(() => localStorage.clear());
   }
