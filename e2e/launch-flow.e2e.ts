@@ -3,6 +3,12 @@ import { keepGuestSession } from "./guest-session.ts";
 import { expect, test } from "./harness.ts";
 
 const path = (page: Page) => () => new URL(page.url()).pathname;
+function bearerUser(headers: Record<string, string>): string | null {
+  const token = /^Bearer (\S+)$/.exec(headers.authorization ?? "")?.[1];
+  if (!token) return null;
+  return (JSON.parse(Buffer.from(token.split(".")[1]!, "base64url").toString("utf8")) as { user_id?: string }).user_id ?? null;
+}
+
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
 test("a new player swipes through the introduction to the sign-in page, once per install", async ({ open, page, shot }) => {
@@ -49,14 +55,14 @@ test("a new guest picks interests, answers the notification prompt and reaches t
   await button(page, "Turn on notifications").click();
   await expect.poll(path(page)).toBe("/home");
 
-  const requests = await server.requests();
-  const sent = (method: string, pathname: string) =>
-    requests.filter((r) => r.method === method && new URL(r.url).pathname === `/api/v1${pathname}`).map((r) => r.body);
-  expect(sent("PATCH", "/me")).toEqual([JSON.stringify({ interests: ["science", "history", "sports"] })]);
-  await expect.poll(async () => (await server.requests()).some((r) => r.method === "POST" && r.url.endsWith("/me/devices"))).toBe(true);
+  const sent = async (method: string, pathname: string) =>
+    (await server.requests())
+      .filter((r) => r.method === method && new URL(r.url).pathname === `/api/v1${pathname}`)
+      .map((r) => ({ user: bearerUser(r.headers), body: r.body }));
+  expect(await sent("PATCH", "/me")).toEqual([{ user: uid, body: JSON.stringify({ interests: ["science", "history", "sports"] }) }]);
+  await expect.poll(async () => (await sent("POST", "/me/devices")).map((r) => r.user)).toEqual([uid]);
 
   // The choices are kept on this phone: the next start opens the home tab straight away.
   await page.reload();
   await expect.poll(path(page), { timeout: 15_000 }).toBe("/home");
-  expect(uid).not.toBe("");
 });
