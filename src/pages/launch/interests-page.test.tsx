@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../api/api-client";
 import type { JsonObject } from "../../providers/api-cache";
 import { continueButton, minInterests, togglePick } from "./interests-rules";
-import { renderLaunchApp } from "./launch-test-app";
+import { renderLaunchApp } from "./testing/launch-app";
 
 const topics: JsonObject = {
   items: [

@@ -36,7 +36,12 @@ function InterestTile({ item, picked, onTap }: { item: InterestItem; picked: boo
       aria-pressed={picked}
       onClick={onTap}
     >
-      <UxIcon code={qvIcon(item.icon)} size={28} color={picked ? QvVars.primary : cssColor(hexColor(item.color))} />
+      <UxIcon
+        code={qvIcon(item.icon)}
+        size={28}
+        color={picked ? QvVars.primary : cssColor(hexColor(item.color))}
+        style={{ transition: "color 150ms ease" }}
+      />
       <span className={styles.name} style={{ color: ink }}>
         {item.name}
       </span>

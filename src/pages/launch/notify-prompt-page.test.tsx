@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { installFakePush, type PushPermission } from "../../platform/push";
 import { PushService } from "../../services/push-service";
-import { renderLaunchApp } from "./launch-test-app";
+import { renderLaunchApp } from "./testing/launch-app";
 
 /** A guest who has picked interests, on the notification prompt. */
 async function openPrompt(answer: PushPermission = "granted") {

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { renderLaunchApp } from "./launch-test-app";
+import { renderLaunchApp } from "./testing/launch-app";
 import { settledSlide } from "./onboarding-pager";
 
 /** A new install, signed out, on the introduction. */

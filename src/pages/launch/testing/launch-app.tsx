@@ -1,13 +1,13 @@
 import { act, render } from "@testing-library/react";
 import { Provider } from "jotai";
-import { UxToastHost } from "../../components/ux-toast";
-import { AppEnv } from "../../config/app-env";
-import { installFakeHaptics } from "../../platform/haptics";
-import type { JsonObject } from "../../providers/api-cache";
-import type { AuthUser } from "../../providers/auth-user";
-import { createTestContainer, settle, testUser } from "../../providers/testing/fakes";
-import { AppRouter, routerProvider } from "../../router";
-import { QvTheme } from "../../theme/qv-theme";
+import { UxToastHost } from "../../../components/ux-toast";
+import { AppEnv } from "../../../config/app-env";
+import { installFakeHaptics } from "../../../platform/haptics";
+import type { JsonObject } from "../../../providers/api-cache";
+import type { AuthUser } from "../../../providers/auth-user";
+import { createTestContainer, settle, testUser } from "../../../providers/testing/fakes";
+import { AppRouter, routerProvider } from "../../../router";
+import { QvTheme } from "../../../theme/qv-theme";
 
 const ENV = [
   "API_BASE_URL=http://fake.test",
