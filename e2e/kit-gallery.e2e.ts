@@ -36,6 +36,8 @@ const SECTIONS = [
   "coins",
   "boards",
   "illustrations",
+  "game",
+  "game-screen",
 ];
 
 test.for(["light", "dark"])("the kit gallery in the %s theme", async (theme, { page }) => {
