@@ -119,7 +119,7 @@ function Cards() {
             rightTag="+10 pts"
             body={
               <>
-                <UxAudioClip url={`${window.location.origin}/sounds/music.mp3`} />
+                <UxAudioClip url={`${window.location.origin}${import.meta.env.BASE_URL}sounds/music.mp3`} />
                 <div style={{ height: 14 }} />
                 <UxQuestionText text="Which instrument plays the opening notes?" size={18} />
               </>
