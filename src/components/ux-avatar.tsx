@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { QvFixed, cssColor, luminance, type QvColor, type QvColors } from "../theme/qv-colors";
+import { cssColor, inkOn, type QvColor, type QvColors } from "../theme/qv-colors";
 import { Fmt } from "../utils/fmt";
 import styles from "./ux-avatar.module.css";
 import { UxIcon } from "./ux-icon";
@@ -22,7 +22,7 @@ export function avatarColor(avatarId: string | null | undefined, name: string): 
 
 /** Initials and icons on an avatar tile: dark on light colours, paper on the rest. */
 export function avatarInk(color: QvColor): QvColor {
-  return luminance(color) > 0.45 ? QvFixed.ink : QvFixed.paper;
+  return inkOn(color);
 }
 
 const FRAMES: Readonly<Record<string, QvColor>> = {

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { cssColor, luminance, QvFixed, QvVars, type QvColor } from "../theme/qv-colors";
+import { cssColor, inkOn, QvVars, type QvColor } from "../theme/qv-colors";
 import styles from "./ux-card.module.css";
 import { UxIcon } from "./ux-icon";
 import { insetsCss, tint, type UxInsets } from "./ux-insets";
@@ -119,7 +119,7 @@ type UxIconChipProps = {
 /** A square icon tile: a coloured face with an edge, or a soft background without one. */
 export function UxIconChip({ icon, color, background, size = 40, radius }: UxIconChipProps) {
   const geometry = iconChipGeometry(size, radius);
-  const onFill = luminance(color) > 0.45 ? QvFixed.ink : QvFixed.paper;
+  const onFill = inkOn(color);
   const style: CSSProperties =
     background === undefined
       ? { background: cssColor(color), borderWidth: geometry.border, borderColor: QvVars.edge }

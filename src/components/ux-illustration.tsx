@@ -1,5 +1,5 @@
 import { QvContext } from "../theme/app-theme";
-import { QvFixed, QvVars, cssColor, qvKey, type QvColor } from "../theme/qv-colors";
+import { QvVars, cssColor, inkOn, qvKey, type QvColor } from "../theme/qv-colors";
 import styles from "./ux-illustration.module.css";
 import { UxIcon } from "./ux-icon";
 
@@ -32,7 +32,7 @@ export function UxTile({ icon, color, alignment, size, angle, filled }: UxTilePr
         transform: `rotate(${angle}rad)`,
       }}
     >
-      <UxIcon code={icon} size={size * 0.46} color={filled ? cssColor(QvFixed.paper) : css} />
+      <UxIcon code={icon} size={size * 0.46} color={filled ? cssColor(inkOn(color)) : css} />
     </span>
   );
 }

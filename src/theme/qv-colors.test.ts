@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { QvColors, cssColor, luminance, qvKey, qvSlots, qvVarName } from "./qv-colors";
+import { QvColors, cssColor, inkOn, luminance, qvKey, qvSlots, qvVarName } from "./qv-colors";
 
 describe("QvColors", () => {
   it("tells the dark palette from the light one by its background", () => {
@@ -47,5 +47,16 @@ describe("qvKey", () => {
   ])("depth $depth with edge $edge", ({ depth, edge, shadow, border }) => {
     const style = qvKey(depth, 16, edge ? { edge } : {});
     expect(style).toMatchObject({ boxShadow: shadow, border, borderRadius: 16, background: "var(--qv-surface)" });
+  });
+});
+
+describe("inkOn", () => {
+  it.each([
+    ["the dark theme's cream primary", QvColors.dark.primary, 0xff17131f],
+    ["the light theme's ink primary", QvColors.light.primary, 0xfffffdf7],
+    ["gold", 0xffffc23d, 0xff17131f],
+    ["a deep red", 0xffc0392b, 0xfffffdf7],
+  ])("reads best on %s", (_name, fill, ink) => {
+    expect(inkOn(fill)).toBe(ink);
   });
 });

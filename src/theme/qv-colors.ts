@@ -64,6 +64,11 @@ export function luminance(c: QvColor): number {
   return 0.2126 * linear(16) + 0.7152 * linear(8) + 0.0722 * linear(0);
 }
 
+/** The fixed ink or paper that reads best on a fill of this colour. */
+export function inkOn(fill: QvColor): QvColor {
+  return luminance(fill) > 0.45 ? QvFixed.ink : QvFixed.paper;
+}
+
 /** The colour as CSS, alpha last: #rrggbbaa. */
 export function cssColor(c: QvColor): string {
   const hex = (shift: number) => channel(c, shift).toString(16).padStart(2, "0");
