@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
+import type { ApiGetState } from "../../providers/api-get";
 import { AsyncValue } from "../../utils/async-value";
 import { FALLBACK_REASONS, chosenReason, reportBody, reportPath, reportReasons } from "./report-form";
 
 describe("reportReasons", () => {
-  it.each([
+  it.each<[string, ApiGetState, readonly string[]]>([
     ["loading with nothing cached", AsyncValue.loading(), FALLBACK_REASONS],
     ["failed with nothing cached", AsyncValue.error(new Error("offline")), FALLBACK_REASONS],
     ["the server's list", AsyncValue.data({ items: ["Too easy", 3] }), ["Too easy", "3"]],
