@@ -10,6 +10,7 @@ import { registerDevices } from "./routes/devices.ts";
 import { registerMe } from "./routes/me.ts";
 import { registerUploads } from "./routes/uploads.ts";
 import { registerGames } from "./routes/games.ts";
+import { registerMerge } from "./routes/merge.ts";
 
 export type ServerOptions = {
   /** Enables the control routes under /__test (reset, request log, faults). */
@@ -44,6 +45,7 @@ export function createApp(options: ServerOptions): Hono {
   registerAuthDemo(api, options);
   registerMe(api, options);
   registerGames(api, options);
+  registerMerge(api, options);
   app.route("/api/v1", api);
   registerAuthEmulator(app, options);
 
