@@ -62,6 +62,13 @@ async function signedOutAtSignIn(open: (path?: string) => Promise<Page>, page: P
   await page.getByText("Welcome to Quizvolta").waitFor();
 }
 
+/** The page as it looks in the dark theme, once the theme has changed over. */
+async function darkShot(page: Page, shot: (name: string) => Promise<string>, name: string): Promise<void> {
+  await page.emulateMedia({ colorScheme: "dark" });
+  await page.waitForTimeout(600);
+  await shot(name);
+}
+
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 /** A field of the page on top; the pages under it stay in the document, hidden. */
@@ -71,8 +78,7 @@ test("'Continue as guest' signs in a guest who goes on to the next gate", async 
   await signedOutAtSignIn(open, page);
   await page.waitForTimeout(1000);
   await shot("sign-in-light");
-  await page.emulateMedia({ colorScheme: "dark" });
-  await shot("sign-in-dark");
+  await darkShot(page, shot, "sign-in-dark");
 
   await page.getByRole("button", { name: "Continue as guest" }).click();
   await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe("/interests");
@@ -116,8 +122,7 @@ test("a new player creates an e-mail account after the form's checks", async ({ 
   await field(page, "Email").fill("  nova@example.com ");
   await field(page, "Password").fill("volta2024");
   await page.getByText("I agree to the Terms of Use and Privacy Policy").click();
-  await page.emulateMedia({ colorScheme: "dark" });
-  await shot("create-account-filled-dark");
+  await darkShot(page, shot, "create-account-filled-dark");
   await page.getByRole("button", { name: "Create account" }).click();
   await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe("/interests");
 
@@ -159,9 +164,12 @@ test("a guest who signs in to an existing account merges the guest's progress in
   await page.getByRole("button", { name: "Sign in" }).click();
 
   await page.getByText("Bring your guest progress?").waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(400);
   await shot("merge-dialog");
   await page.getByRole("button", { name: "Merge progress" }).click();
   await page.getByText("Guest progress merged").waitFor();
+  await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe("/home");
+  await shot("merged-home");
 
   const merge = (await server.requests()).find((r) => new URL(r.url).pathname === "/api/v1/me/merge")!;
   expect(JSON.parse(merge.body ?? "{}")).toEqual({ guestToken, mode: "merge" });
@@ -171,4 +179,26 @@ test("a guest who signs in to an existing account merges the guest's progress in
   expect(annAfter.xp).toBe(Number(annBefore.xp) + Number(guest.xp));
   expect((annAfter.stats as { quizzesPlayed: number }).quizzesPlayed).toBe(1);
   expect(guestUid).not.toBe(ann.uid);
+});
+
+test("the reset page sends a link to the address typed on the sign-in page and counts down to the resend", async ({ open, page, server, shot }) => {
+  const auth = await outsideAuth(server);
+  await createUserWithEmailAndPassword(auth, "lee+quiz@example.com", "leepass123");
+  await signedOutAtSignIn(open, page);
+  await page.getByRole("button", { name: "Continue with email" }).click();
+  // A "+" that reached the reset page's address unencoded would turn into a blank there.
+  await field(page, "Email").fill("lee+quiz@example.com");
+  await page.getByRole("button", { name: "Forgot password?" }).click();
+  await page.getByText("Forgot your password?").waitFor();
+  expect(await field(page, "Email").inputValue()).toBe("lee+quiz@example.com");
+  await shot("forgot-form");
+
+  await page.getByRole("button", { name: "Send reset link" }).click();
+  await page.getByText("We sent a reset link to lee+quiz@example.com. Open it to choose a new password.").waitFor();
+  await page.getByText(/^Resend link in 0:(60|59)$/).waitFor();
+  await shot("forgot-sent");
+  await darkShot(page, shot, "forgot-sent-dark");
+
+  await page.getByRole("button", { name: "Back to sign in" }).click();
+  await page.getByText("Welcome back").waitFor();
 });

@@ -30,6 +30,8 @@ export async function completeSignIn(store: AppStore, result: SignInResult): Pro
       body: "This account already exists. Add the coins, XP and stats you earned as a guest to it, or keep the account as it is.",
       secondary: "Keep account only",
       dismissible: false,
+      // Side by side the two labels would be cut short on a phone.
+      stacked: true,
     });
     const mode = choice === true ? "merge" : "discard";
     try {
