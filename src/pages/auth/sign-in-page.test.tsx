@@ -12,7 +12,7 @@ import { SignInPage } from "./sign-in-page";
 // Toasts outlive a test (one slot for the app), so the merge toast is checked at its source.
 vi.mock("../../components/ux-toast", async (actual) => {
   const kit = await actual<typeof import("../../components/ux-toast")>();
-  return { ...kit, showToast: vi.fn(kit.showToast) };
+  return { ...kit, showToast: vi.fn<typeof kit.showToast>(kit.showToast) };
 });
 
 const normal = () => renderPage(<SignInPage link={false} />, { inputs: signedOut, locations: ["/sign-in"] });
@@ -144,9 +144,9 @@ describe("SignInPage linking a guest", () => {
   });
 
   it.each([
-    ["Merge progress", "merge", "Guest progress merged"],
-    ["Keep account only", "discard", null],
-  ] as const)("asks once about an existing account; %s sends mode %s", async (choice, mode, toast) => {
+    ["Merge progress", "merge", ["Guest progress merged"]],
+    ["Keep account only", "discard", []],
+  ] as const)("asks once about an existing account; %s sends mode %s", async (choice, mode, toasts) => {
     vi.spyOn(AuthService, "google").mockResolvedValue(signedIn({ guestToken: "guest-token" }));
     const { nav, post } = await linking();
     await userEvent.click(screen.getByRole("button", { name: "Continue with Google" }));
@@ -155,8 +155,7 @@ describe("SignInPage linking a guest", () => {
     await act(settle);
     expect(post).toHaveBeenCalledTimes(1);
     expect(post).toHaveBeenCalledWith("/me/merge", { guestToken: "guest-token", mode });
-    if (toast) expect(showToast).toHaveBeenCalledWith(toast, expect.any(Number));
-    else expect(showToast).not.toHaveBeenCalled();
+    expect(vi.mocked(showToast).mock.calls.map(([text]) => text)).toEqual(toasts);
     expect(nav.location.text).toBe("/home");
   });
 
