@@ -10,6 +10,7 @@ import { registerDevices } from "./routes/devices.ts";
 import { registerMe } from "./routes/me.ts";
 import { registerUploads } from "./routes/uploads.ts";
 import { registerGames } from "./routes/games.ts";
+import { registerInterests } from "./routes/interests.ts";
 import { registerMerge } from "./routes/merge.ts";
 
 export type ServerOptions = {
@@ -45,6 +46,7 @@ export function createApp(options: ServerOptions): Hono {
   registerAuthDemo(api, options);
   registerMe(api, options);
   registerGames(api, options);
+  registerInterests(api, options);
   registerMerge(api, options);
   app.route("/api/v1", api);
   registerAuthEmulator(app, options);

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { gameSections } from "./game-sections";
 import { kitSections } from "./kit-sections";
 import { layoutSections } from "./layout-sections";
 
@@ -11,4 +12,4 @@ export type GallerySection = {
 };
 
 /** Every section, in page order; a new group of components adds its list here. */
-export const gallerySections: readonly GallerySection[] = [...kitSections, ...layoutSections];
+export const gallerySections: readonly GallerySection[] = [...kitSections, ...layoutSections, ...gameSections];
