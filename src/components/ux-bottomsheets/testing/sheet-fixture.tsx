@@ -21,7 +21,8 @@ export type SheetFixtureOptions = {
 
 /**
  * A signed-in player, the overlay hosts and a calling page that the test can
- * close. Replies to posts are queued with `reply`; a queued error is thrown.
+ * close. Replies to posts are queued with `reply`; a queued error is thrown,
+ * a queued promise answers when it settles.
  */
 export function sheetFixture({ coins, store: storeDoc, ads = {} }: SheetFixtureOptions = {}) {
   const uid = "u1";
@@ -32,7 +33,7 @@ export function sheetFixture({ coins, store: storeDoc, ads = {} }: SheetFixtureO
   if (storeDoc) ApiGetRegistry.of(container.store).watch("/store");
   AdsService.cfg = ads;
 
-  const replies: Array<JsonObject | Error> = [];
+  const replies: Array<JsonObject | Error | Promise<JsonObject>> = [];
   const post = vi.fn<(path: string, body?: JsonObject) => Promise<JsonObject>>(async () => {
     const next = replies.shift();
     if (next === undefined) throw new Error("no reply queued");
@@ -68,7 +69,7 @@ export function sheetFixture({ coins, store: storeDoc, ads = {} }: SheetFixtureO
     post,
     sound,
     pushed,
-    reply: (...next: Array<JsonObject | Error>) => replies.push(...next),
+    reply: (...next: Array<JsonObject | Error | Promise<JsonObject>>) => replies.push(...next),
     leavePage: () => {
       shown = false;
     },
