@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { kitSections } from "./kit-sections";
 import { layoutSections } from "./layout-sections";
+import { sheetSections } from "./sheet-sections";
 
 /** One block of the kit gallery, drawn once per theme. */
 export type GallerySection = {
@@ -11,4 +12,4 @@ export type GallerySection = {
 };
 
 /** Every section, in page order; a new group of components adds its list here. */
-export const gallerySections: readonly GallerySection[] = [...kitSections, ...layoutSections];
+export const gallerySections: readonly GallerySection[] = [...kitSections, ...layoutSections, ...sheetSections];

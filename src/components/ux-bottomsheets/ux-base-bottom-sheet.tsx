@@ -99,6 +99,15 @@ export function UxBaseBottomSheet({
   );
 }
 
+/** A sheet as it looks open, drawn inside a page, for the kit gallery. */
+export function UxBottomSheetPreview(props: UxBaseBottomSheetProps) {
+  return (
+    <div className={styles.inline}>
+      <UxBaseBottomSheet {...props} />
+    </div>
+  );
+}
+
 type Entry = {
   id: number;
   title: string;

@@ -22,7 +22,7 @@ export function notEnoughCoinsSubtitle(what: string, cost: number, balance: numb
   return `${what} costs ${Fmt.n(cost)} coins and you have ${Fmt.n(balance)}. Watch a short ad or top up.`;
 }
 
-function NotEnoughCoinsBody({ back, close }: { back: string; close: SheetClose<Choice> }) {
+export function NotEnoughCoinsBody({ back, close }: { back: string; close: SheetClose<Choice> }) {
   return (
     <div className={styles.column}>
       <UxButton label="Watch ad for coins" variant="accent" size="lg" icon={G.play} onPressed={() => close("ad")} />

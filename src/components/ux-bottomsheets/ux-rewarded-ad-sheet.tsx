@@ -66,7 +66,7 @@ export function rewardBody(leftToday: number): string {
   return `Thanks for watching. ${rest}`;
 }
 
-function OfferBody({ close }: { close: SheetClose<boolean> }) {
+export function OfferBody({ close }: { close: SheetClose<boolean> }) {
   return (
     <div className={styles.column}>
       <UxButton label="Watch ad" variant="accent" size="lg" icon={G.playCircle} onPressed={() => close(true)} />
@@ -78,7 +78,7 @@ function OfferBody({ close }: { close: SheetClose<boolean> }) {
   );
 }
 
-function LimitBody({ close }: { close: SheetClose<void> }) {
+export function LimitBody({ close }: { close: SheetClose<void> }) {
   return (
     <div className={styles.column}>
       <UxButton label="OK" variant="outlined" size="lg" onPressed={() => close()} />
