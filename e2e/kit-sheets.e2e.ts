@@ -64,26 +64,38 @@ async function startCoinCheck(page: Page, server: GameServer, cost: number) {
   await page.evaluate(
     async ({ base, uid, token, price }) => {
       // Kept as text: the test runner would rewrite an import() written here.
-      const imp = new Function("path", "return import(path)") as (path: string) => Promise<Record<string, any>>;
-      const { ApiClient } = await imp("/src/api/api-client.ts");
-      const { createAppStore } = await imp("/src/providers/container.ts");
-      const { createMemoryPrefs } = await imp("/src/platform/preferences.ts");
-      const { createFakeConnectivity } = await imp("/src/platform/connectivity.ts");
-      const { ApiGetRegistry, apiGet } = await imp("/src/providers/api-get.ts");
-      const { AdsService } = await imp("/src/services/ads-service.ts");
-      const { ensureCoins } = await imp("/src/components/ux-bottomsheets/ux-not-enough-coins-sheet.tsx");
+      const imp = new Function("path", "return import(path)") as <T>(path: string) => Promise<T>;
+      const { ApiClient } = await imp<typeof import("../src/api/api-client")>("/src/api/api-client.ts");
+      const { createAppStore } = await imp<typeof import("../src/providers/container")>("/src/providers/container.ts");
+      const { createMemoryPrefs } = await imp<typeof import("../src/platform/preferences")>("/src/platform/preferences.ts");
+      const { createFakeConnectivity } = await imp<typeof import("../src/platform/connectivity")>(
+        "/src/platform/connectivity.ts",
+      );
+      const { ApiGetRegistry, apiGet } = await imp<typeof import("../src/providers/api-get")>("/src/providers/api-get.ts");
+      const { AdsService } = await imp<typeof import("../src/services/ads-service")>("/src/services/ads-service.ts");
+      const { ensureCoins } = await imp<typeof import("../src/components/ux-bottomsheets/ux-not-enough-coins-sheet")>(
+        "/src/components/ux-bottomsheets/ux-not-enough-coins-sheet.tsx",
+      );
       const user = { uid, isAnonymous: true, email: null, providerIds: [] };
       const store = createAppStore({
         prefs: createMemoryPrefs(),
         api: new ApiClient(base, async () => token),
-        auth: { currentUser: () => user, idToken: async () => token, changes: (l: (u: unknown) => void) => (l(user), () => {}) },
+        auth: {
+          currentUser: () => user,
+          idToken: async () => token,
+          changes: (listener) => {
+            listener(user);
+            return () => {};
+          },
+        },
         connectivity: createFakeConnectivity(true),
       });
       const registry = ApiGetRegistry.of(store);
       for (const path of ["/config", "/me"]) registry.watch(path);
       const loaded = (path: string) => store.get(apiGet(path)).data !== undefined;
       while (!loaded("/config") || !loaded("/me")) await new Promise((r) => setTimeout(r, 20));
-      await AdsService.configure(store.get(apiGet("/config")).data.ads ?? {});
+      const config = store.get(apiGet("/config")).data ?? {};
+      await AdsService.configure((config.ads ?? {}) as Record<string, unknown>);
       const caller = { store, shown: () => true, push: async () => undefined };
       const w = window as unknown as { coinCheck?: unknown };
       ensureCoins(caller, price, "A streak freeze").then(
