@@ -27,9 +27,9 @@ export async function keepGuestSession(page: Page, server: GameServer, flags: st
   connectAuthEmulator(auth, server.url, { disableWarnings: true });
   const { user } = await signInAnonymously(auth);
   await page.evaluate(
-    async ({ key, value, flags }) => {
+    async ({ key, value, oneTimeFlags }) => {
       localStorage.setItem("qv-prefs:installed", "true");
-      localStorage.setItem("qv-prefs:qv.flags", JSON.stringify(flags));
+      localStorage.setItem("qv-prefs:qv.flags", JSON.stringify(oneTimeFlags));
       await new Promise<void>((resolve, reject) => {
         const request = indexedDB.open("firebaseLocalStorageDb", 1);
         request.onupgradeneeded = () => request.result.createObjectStore("firebaseLocalStorage", { keyPath: "fbase_key" });
@@ -45,7 +45,7 @@ export async function keepGuestSession(page: Page, server: GameServer, flags: st
         };
       });
     },
-    { key: `firebase:authUser:${apiKey}:[DEFAULT]`, value: user.toJSON(), flags },
+    { key: `firebase:authUser:${apiKey}:[DEFAULT]`, value: user.toJSON(), oneTimeFlags: flags },
   );
   return user.uid;
 }

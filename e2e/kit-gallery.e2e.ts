@@ -36,6 +36,8 @@ const SECTIONS = [
   "coins",
   "boards",
   "illustrations",
+  "game",
+  "game-screen",
 ];
 
 test.for(["light", "dark"])("the kit gallery in the %s theme", async (theme, { page }) => {
@@ -130,4 +132,44 @@ test("a small button with a long label cuts the label, not its icon or cost", as
     };
   });
   expect(layout).toEqual({ labelCut: true, costInside: true, iconInside: true });
+});
+
+test("a clip from the web plays, pauses where it stands, and an address off the web never plays", async ({ page }) => {
+  await page.goto(`${galleryUrl}?theme=light`, { waitUntil: "load" });
+  const game = page.locator("[data-section=game]");
+  const [webClip, fileClip] = [0, 1].map((i) => game.getByRole("button", { name: /^(Play|Pause)$/ }).nth(i).locator(".."));
+  const time = (clip: typeof webClip) => clip!.locator("span").last().textContent();
+
+  await fileClip!.getByRole("button", { name: "Play" }).click();
+  await webClip!.getByRole("button", { name: "Play" }).click();
+  await webClip!.getByRole("button", { name: "Pause" }).waitFor();
+  await expect.poll(() => time(webClip), { timeout: 5000 }).toBe("0:01");
+  await webClip!.getByRole("button", { name: "Pause" }).click();
+  await webClip!.getByRole("button", { name: "Play" }).waitFor();
+  const paused = await time(webClip);
+  const played = await webClip!.locator("[data-played]").count();
+  expect(played).toBeGreaterThan(1);
+  await webClip!.screenshot({ path: join(screenshots, "gallery-light-clip-paused.png") });
+  await page.waitForTimeout(1200);
+  expect(await time(webClip)).toBe(paused);
+
+  expect(await fileClip!.getByRole("button", { name: "Play" }).count()).toBe(1);
+  expect(await time(fileClip)).toBe("0:00");
+});
+
+test("the question screen turns a chosen answer into its feedback and back", async ({ page }) => {
+  await page.goto(`${galleryUrl}?theme=dark`, { waitUntil: "load" });
+  await page.evaluate(() => document.fonts.ready);
+  const screen = page.locator("[data-section=game-screen]");
+  await screen.getByRole("button", { name: "D. Neptune" }).click();
+  await screen.getByText("Not quite").waitFor();
+  expect(await screen.getByRole("button", { name: /^[A-D]\. / }).evaluateAll((els) => els.map((e) => e.getAttribute("data-state")))).toEqual([
+    "dim",
+    "correct",
+    "dim",
+    "wrong",
+  ]);
+  await screen.screenshot({ path: join(screenshots, "gallery-dark-game-screen-wrong.png") });
+  await screen.getByRole("button", { name: "Next question" }).click();
+  await screen.getByRole("button", { name: "Poll, used" }).waitFor();
 });

@@ -3,11 +3,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createApp } from "./app.ts";
 import { clearFaults, readRequests, resetAll, scriptFault } from "./test-control.ts";
 import { startTestServer } from "./test-server.ts";
+import { testIdToken } from "./test-tokens.ts";
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
 let server: { url: string; close: () => Promise<void> };
 const api = (path: string) => `${server.url}/api/v1${path}`;
+const signedIn = { Authorization: `Bearer ${testIdToken("u1")}` };
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -51,32 +53,32 @@ describe("bad requests get a 4xx with the error object", () => {
     ],
     [
       "an upload that is not multipart",
-      () => fetch(api("/uploads"), { method: "POST", headers: { "Content-Type": "application/json" }, body: "{}" }),
+      () => fetch(api("/uploads"), { method: "POST", headers: { ...signedIn, "Content-Type": "application/json" }, body: "{}" }),
       400,
       "bad_upload",
     ],
     [
       "an upload to an unknown folder",
-      () => fetch(api("/uploads"), { method: "POST", body: uploadForm("../etc", new File([PNG], "a.png", { type: "image/png" })) }),
+      () => fetch(api("/uploads"), { method: "POST", headers: signedIn, body: uploadForm("../etc", new File([PNG], "a.png", { type: "image/png" })) }),
       400,
       "invalid_folder",
     ],
     [
       "an upload without a folder",
-      () => fetch(api("/uploads"), { method: "POST", body: uploadForm(null, new File([PNG], "a.png", { type: "image/png" })) }),
+      () => fetch(api("/uploads"), { method: "POST", headers: signedIn, body: uploadForm(null, new File([PNG], "a.png", { type: "image/png" })) }),
       400,
       "invalid_folder",
     ],
-    ["an upload without a file", () => fetch(api("/uploads"), { method: "POST", body: uploadForm("avatars", null) }), 400, "missing_file"],
+    ["an upload without a file", () => fetch(api("/uploads"), { method: "POST", headers: signedIn, body: uploadForm("avatars", null) }), 400, "missing_file"],
     [
       "an upload with an empty file",
-      () => fetch(api("/uploads"), { method: "POST", body: uploadForm("avatars", new File([], "a.png", { type: "image/png" })) }),
+      () => fetch(api("/uploads"), { method: "POST", headers: signedIn, body: uploadForm("avatars", new File([], "a.png", { type: "image/png" })) }),
       400,
       "missing_file",
     ],
     [
       "an upload of a text file",
-      () => fetch(api("/uploads"), { method: "POST", body: uploadForm("quizzes", new File(["hi"], "a.txt", { type: "text/plain" })) }),
+      () => fetch(api("/uploads"), { method: "POST", headers: signedIn, body: uploadForm("quizzes", new File(["hi"], "a.txt", { type: "text/plain" })) }),
       415,
       "unsupported_type",
     ],
@@ -85,16 +87,35 @@ describe("bad requests get a 4xx with the error object", () => {
       () =>
         fetch(api("/uploads"), {
           method: "POST",
+          headers: signedIn,
           body: uploadForm("quizzes", new File(["<svg/>"], "a.svg", { type: "image/svg+xml" })),
         }),
       415,
       "unsupported_type",
     ],
     [
+      "an upload without a token",
+      () => fetch(api("/uploads"), { method: "POST", body: uploadForm("avatars", new File([PNG], "a.png", { type: "image/png" })) }),
+      401,
+      "unauthenticated",
+    ],
+    [
+      "an upload by the read-only demo account",
+      () =>
+        fetch(api("/uploads"), {
+          method: "POST",
+          headers: { Authorization: `Bearer ${testIdToken("demo-player", { demo: true })}` },
+          body: uploadForm("avatars", new File([PNG], "a.png", { type: "image/png" })),
+        }),
+      403,
+      "demo_read_only",
+    ],
+    [
       "an upload over 10 MB",
       () =>
         fetch(api("/uploads"), {
           method: "POST",
+          headers: signedIn,
           body: uploadForm("avatars", new File([new Uint8Array(10 * 1024 * 1024 + 1)], "big.png", { type: "image/png" })),
         }),
       413,
@@ -147,6 +168,7 @@ describe("uploads", () => {
   it("stores a picture and serves it back at the URL it replies with", async () => {
     const response = await fetch(api("/uploads"), {
       method: "POST",
+      headers: signedIn,
       body: uploadForm("avatars", new File([PNG], "me.png", { type: "image/png" })),
     });
     expect(response.ok).toBe(true);
@@ -163,6 +185,7 @@ describe("uploads", () => {
   it("forgets stored pictures on reset", async () => {
     const response = await fetch(api("/uploads"), {
       method: "POST",
+      headers: signedIn,
       body: uploadForm("quizzes", new File([PNG], "q.jpg", { type: "image/jpeg" })),
     });
     const { url } = (await response.json()) as { url: string };

@@ -14,6 +14,7 @@ import { registerAds } from "./routes/ads.ts";
 import { registerStore } from "./routes/store.ts";
 import { registerStreak } from "./routes/streak.ts";
 import { registerCategoryUnlock } from "./routes/category-unlock.ts";
+import { registerInterests } from "./routes/interests.ts";
 
 export type ServerOptions = {
   /** Enables the control routes under /__test (reset, request log, faults). */
@@ -52,6 +53,7 @@ export function createApp(options: ServerOptions): Hono {
   registerStore(api, options);
   registerStreak(api, options);
   registerCategoryUnlock(api, options);
+  registerInterests(api, options);
   app.route("/api/v1", api);
   registerAuthEmulator(app, options);
 

@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
-import type { Hono } from "hono";
+import type { Context, Hono } from "hono";
 import type { ServerOptions } from "../app.ts";
-import { requireCaller } from "../auth.ts";
+import { requireCaller, type Caller } from "../auth.ts";
 import { apiError, jsonBody } from "../errors.ts";
 import { onReset } from "../state.ts";
 
@@ -23,14 +23,22 @@ function tokenOf(body: Record<string, unknown>): string | null {
   return token === "" || token.length > maxTokenLength ? null : token;
 }
 
+/** The caller, body and device token of a device request, or the reply refusing it. */
+async function deviceRequest(c: Context): Promise<{ caller: Caller; body: Record<string, unknown>; token: string } | Response> {
+  const caller = requireCaller(c);
+  if (caller instanceof Response) return caller;
+  const body = await jsonBody(c);
+  if (body instanceof Response) return body;
+  const token = tokenOf(body);
+  if (!token) return apiError(c, 400, "invalid_token", "A device token is needed.", { fields: { token: "Required." } });
+  return { caller, body, token };
+}
+
 export function registerDevices(api: Hono, _options: ServerOptions): void {
   api.post("/me/devices", async (c) => {
-    const caller = requireCaller(c);
-    if (caller instanceof Response) return caller;
-    const body = await jsonBody(c);
-    if (body instanceof Response) return body;
-    const token = tokenOf(body);
-    if (!token) return apiError(c, 400, "invalid_token", "A device token is needed.", { fields: { token: "Required." } });
+    const request = await deviceRequest(c);
+    if (request instanceof Response) return request;
+    const { caller, body, token } = request;
     const platform = typeof body.platform === "string" && body.platform.trim() !== "" ? body.platform.trim() : "android";
     // Registering a token again, for whichever player, moves it: a phone
     // belongs to whoever signed in on it last.
@@ -39,12 +47,9 @@ export function registerDevices(api: Hono, _options: ServerOptions): void {
   });
 
   api.delete("/me/devices", async (c) => {
-    const caller = requireCaller(c);
-    if (caller instanceof Response) return caller;
-    const body = await jsonBody(c);
-    if (body instanceof Response) return body;
-    const token = tokenOf(body);
-    if (!token) return apiError(c, 400, "invalid_token", "A device token is needed.", { fields: { token: "Required." } });
+    const request = await deviceRequest(c);
+    if (request instanceof Response) return request;
+    const { caller, token } = request;
     // Only the owner removes a token; another player's is left alone, and an
     // unknown one is already gone.
     if (devices.get(token)?.uid === caller.uid) devices.delete(token);

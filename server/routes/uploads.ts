@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import type { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import type { ServerOptions } from "../app.ts";
+import { requireCaller } from "../auth.ts";
 import { apiError } from "../errors.ts";
 import { onReset } from "../state.ts";
 
@@ -26,6 +27,12 @@ onReset(() => {
 export function registerUploads(api: Hono, options: ServerOptions): void {
   api.post(
     "/uploads",
+    // Signed-in players only, and never the read-only demo account.
+    async (c, next) => {
+      const caller = requireCaller(c);
+      if (caller instanceof Response) return caller;
+      await next();
+    },
     bodyLimit({
       maxSize: MAX_BYTES,
       onError: (c) => apiError(c, 413, "too_large", "The picture is larger than 10 MB."),

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { readRequests, resetAll, scriptFault, type FaultScript } from "../../server/test-control.ts";
 import { startTestServer } from "../../server/test-server.ts";
+import { testIdToken } from "../../server/test-tokens.ts";
 import { ApiClient, ApiException, type ApiClientOptions, type TokenSource } from "./api-client";
 
 let server: { url: string; close: () => Promise<void> };
@@ -285,7 +286,8 @@ describe("uploads", () => {
   const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7]);
 
   it("send the folder and the picture with the token, and the reply's URL serves it", async () => {
-    const reply = await client(async () => "tok").upload(new File([PNG], "me.png", { type: "text/plain" }), "avatars");
+    const token = testIdToken("u1");
+    const reply = await client(async () => token).upload(new File([PNG], "me.png", { type: "text/plain" }), "avatars");
     const url = String(reply.url);
     const served = await fetch(url);
     expect(served.headers.get("content-type")).toBe("image/png");
@@ -293,7 +295,7 @@ describe("uploads", () => {
 
     const [request] = await requests();
     expect(request!.url).toBe(`${server.url}/api/v1/uploads`);
-    expect(request!.headers.authorization).toBe("Bearer tok");
+    expect(request!.headers.authorization).toBe(`Bearer ${token}`);
     expect(request!.headers.accept).not.toBe("application/json");
     expect(request!.headers["content-type"]).toMatch(/^multipart\/form-data; boundary=/);
     expect(request!.body).toMatch(/name="folder"\r\n\r\navatars\r\n/);
@@ -316,7 +318,7 @@ describe("uploads", () => {
   });
 
   it("pass the server's refusal of a file that is no picture", async () => {
-    const error = await failure(client().upload(new File(["%PDF"], "scan.pdf"), "quizzes"));
+    const error = await failure(client(async () => testIdToken("u1")).upload(new File(["%PDF"], "scan.pdf"), "quizzes"));
     expect(error).toMatchObject({ status: 415, code: "unsupported_type" });
   });
 
@@ -337,7 +339,7 @@ describe("uploads", () => {
     });
 
     await scriptFault(server.url, { method: "POST", path: "/uploads", bodyDelayMs: 500 });
-    const reply = await client(noToken, options).upload(new File([PNG], "a.png"), "avatars");
+    const reply = await client(async () => testIdToken("u1"), options).upload(new File([PNG], "a.png"), "avatars");
     expect(String(reply.url)).toMatch(/\/api\/v1\/uploads\/avatars\/.+\.png$/);
   });
 });

@@ -29,6 +29,8 @@ describe("QvField", () => {
     [["password"], "current-password"],
     [["newPassword"], "new-password"],
     [["name"], "name"],
+    // several hints in one value would make the browser ignore them all
+    [["email", "name"], "email"],
   ] as const)("marks autofill hint %j as %s", (hints, autocomplete) => {
     render(<Field label="Field" autofillHints={hints} />);
     expect(screen.getByLabelText("Field")).toHaveAttribute("autocomplete", autocomplete);
@@ -50,5 +52,12 @@ describe("QvField", () => {
     expect(field.tagName).toBe("TEXTAREA");
     await userEvent.type(field, "hi{Enter}there");
     expect(field).toHaveValue("hi\nthere");
+  });
+
+  it("keeps several lines when a keyboard kind is given too", () => {
+    render(<Field label="Message" maxLines={4} keyboardType="text" />);
+    const field = screen.getByLabelText("Message");
+    expect(field.tagName).toBe("TEXTAREA");
+    expect(field).toHaveAttribute("rows", "4");
   });
 });

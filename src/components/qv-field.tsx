@@ -43,19 +43,21 @@ export type QvFieldProps = {
   textCapitalization?: QvCapitalization;
 };
 
-function keyboardAttributes(kind: QvKeyboardType, obscured: boolean) {
-  if (obscured) return { type: "password" } as const;
+type KeyboardAttributes = { type: "password" | "email" | "text" | "tel" | "url"; inputMode?: "email" | "numeric" | "tel" | "url" };
+
+function keyboardAttributes(kind: QvKeyboardType, obscured: boolean): KeyboardAttributes {
+  if (obscured) return { type: "password" };
   switch (kind) {
     case "email":
-      return { type: "email", inputMode: "email" } as const;
+      return { type: "email", inputMode: "email" };
     case "number":
-      return { type: "text", inputMode: "numeric" } as const;
+      return { type: "text", inputMode: "numeric" };
     case "phone":
-      return { type: "tel", inputMode: "tel" } as const;
+      return { type: "tel", inputMode: "tel" };
     case "url":
-      return { type: "url", inputMode: "url" } as const;
+      return { type: "url", inputMode: "url" };
     default:
-      return { type: "text" } as const;
+      return { type: "text" };
   }
 }
 
@@ -81,6 +83,8 @@ export function QvField({
   const hidden = obscure && obscured;
   const lines = obscure ? 1 : maxLines;
   const kind = keyboardType ?? (lines > 1 ? "multiline" : "text");
+  // The number of lines decides the element; the keyboard kind only picks the keyboard.
+  const multiline = !obscure && (lines > 1 || kind === "multiline");
   const hasError = errorText !== undefined && errorText !== "";
   const under = hasError ? `${id}-error` : helper !== undefined ? `${id}-helper` : undefined;
 
@@ -91,7 +95,8 @@ export function QvField({
     placeholder: hint,
     onChange: (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => onChanged?.(e.target.value),
     enterKeyHint: textInputAction,
-    autoComplete: autofillHints?.length ? autofillHints.map((h) => AUTOCOMPLETE[h]).join(" ") : undefined,
+    // An autocomplete value names one kind of data; a list of several would be ignored as a whole.
+    autoComplete: autofillHints?.length ? AUTOCOMPLETE[autofillHints[0]!] : undefined,
     autoCapitalize: textCapitalization === "none" ? "off" : textCapitalization,
     // Hidden text gets no smart punctuation, so a typed password stays as typed.
     autoCorrect: hidden ? "off" : "on",
@@ -110,8 +115,8 @@ export function QvField({
             <UxIcon code={prefixIcon} size={20} color={QvVars.textHint} />
           </span>
         )}
-        {kind === "multiline" ? (
-          <textarea {...shared} rows={lines} />
+        {multiline ? (
+          <textarea {...shared} rows={lines} inputMode={keyboardAttributes(kind, false).inputMode} />
         ) : (
           <input {...shared} {...keyboardAttributes(kind, hidden)} />
         )}

@@ -1,21 +1,11 @@
-import { render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it, vi } from "vitest";
-import type { GateInputs } from "../router/gates";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { readyGates as ready } from "../router/testing/ready-gates";
 import { AppNavigator } from "../router/navigator";
 import { NavigatorContext, PageContext, useBackGuard } from "../router/page-context";
 import { UxPage } from "./ux-page";
 
-const ready: GateInputs = {
-  configured: true,
-  config: { state: "data", doc: {} },
-  appVersion: "1.0.0",
-  user: { uid: "u1", isAnonymous: false },
-  flags: ["onboarded", "interests", "notifyAsked"],
-  sessionExpired: false,
-  player: { interests: ["art"] },
-  playerError: false,
-};
 
 /** A navigator on "/settings" with `pushed` more pages over it. */
 function navigatorAt(...pushed: string[]) {
@@ -76,5 +66,35 @@ describe("UxPage", () => {
     const save = screen.getByRole("button", { name: "Save" });
     expect(main.contains(save)).toBe(false);
     expect(main.compareDocumentPosition(save) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  describe("with the on-screen keyboard up", () => {
+    /** A visual viewport the keyboard can shrink, as the web view reports it. */
+    function fakeViewport() {
+      const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0, scale: 1 });
+      Object.defineProperty(window, "visualViewport", { value: viewport, configurable: true });
+      return (change: Partial<typeof viewport>) =>
+        act(() => {
+          Object.assign(viewport, change);
+          viewport.dispatchEvent(new Event("resize"));
+        });
+    }
+
+    afterEach(() => {
+      Reflect.deleteProperty(window, "visualViewport");
+    });
+
+    it("lifts the pinned bottom above it, and lets it down again", () => {
+      const set = fakeViewport();
+      renderTop(navigatorAt(), <UxPage title="Sign in" body={<p>form</p>} bottom={<button type="button">Continue</button>} />);
+      const pinned = screen.getByRole("button", { name: "Continue" }).parentElement!;
+      expect(pinned.style.paddingBottom).toBe("");
+      set({ height: window.innerHeight - 300 });
+      expect(pinned.style.paddingBottom).toBe("312px");
+      set({ scale: 2, height: window.innerHeight / 2 });
+      expect(pinned.style.paddingBottom).toBe("");
+      set({ scale: 1, height: window.innerHeight });
+      expect(pinned.style.paddingBottom).toBe("");
+    });
   });
 });

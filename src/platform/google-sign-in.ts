@@ -83,12 +83,14 @@ export const googleSignIn: GoogleSignInAdapter = {
 export type FakeGoogleSignIn = {
   /** The next `authenticate` answers with this ID token, or fails with this error. */
   next: { idToken: string } | GoogleSignInError;
+  /** `signOut` fails, as Google's own sign-out may. */
+  signOutFails: boolean;
   calls: string[];
 };
 
 /** Installs a scripted Google sign-in and returns its controls. */
 export function installFakeGoogleSignIn(): FakeGoogleSignIn {
-  const fake: FakeGoogleSignIn = { next: new GoogleSignInError("canceled", null), calls: [] };
+  const fake: FakeGoogleSignIn = { next: new GoogleSignInError("canceled", null), signOutFails: false, calls: [] };
   current = {
     initialize: async (serverClientId) => void fake.calls.push(`initialize:${serverClientId ?? ""}`),
     authenticate: async () => {
@@ -96,7 +98,10 @@ export function installFakeGoogleSignIn(): FakeGoogleSignIn {
       if (fake.next instanceof GoogleSignInError) throw fake.next;
       return fake.next;
     },
-    signOut: async () => void fake.calls.push("signOut"),
+    signOut: async () => {
+      fake.calls.push("signOut");
+      if (fake.signOutFails) throw new Error("Google sign-out failed");
+    },
   };
   return fake;
 }

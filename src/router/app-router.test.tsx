@@ -5,21 +5,11 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { installFakeBackButton } from "../platform/back-button";
 import { installFakeHaptics } from "../platform/haptics";
 import { AppRouter } from "./app-router";
-import type { GateInputs } from "./gates";
+import { readyGates as ready } from "./testing/ready-gates";
 import type { GateSource } from "./navigator";
 import { registerBackHandler } from "./overlay-back";
 import { routerProvider } from "./router-provider";
 
-const ready: GateInputs = {
-  configured: true,
-  config: { state: "data", doc: {} },
-  appVersion: "1.0.0",
-  user: { uid: "u1", isAnonymous: false },
-  flags: ["onboarded", "interests", "notifyAsked"],
-  sessionExpired: false,
-  player: { interests: ["art"] },
-  playerError: false,
-};
 
 const source: GateSource = { read: () => ready, subscribe: () => () => {}, subscribeUser: () => () => {} };
 

@@ -12,8 +12,8 @@ export function parseLocation(text: string): AppLocation {
   const hashAt = text.indexOf("#");
   const clean = hashAt >= 0 ? text.slice(0, hashAt) : text;
   const at = clean.indexOf("?");
-  const rawPath = at >= 0 ? clean.slice(0, at) : clean;
-  const path = rawPath === "" ? "/" : rawPath.startsWith("/") ? rawPath : "/" + rawPath;
+  // One leading slash only: "//host/x" would be another origin to the browser's history.
+  const path = "/" + (at >= 0 ? clean.slice(0, at) : clean).replace(/^[/\\]+/, "");
   const query: Record<string, string> = {};
   if (at >= 0) {
     for (const [name, value] of new URLSearchParams(clean.slice(at + 1))) {

@@ -2,14 +2,19 @@
 
 export type NavMap = Record<string, unknown>;
 
+/** The kinds of solo game a quiz page runs. */
+export const navQuizKinds = ["level", "self", "shared", "article", "contest", "daily"] as const;
+
 /** The arguments of a solo game, as the quiz page receives them. */
 export interface NavQuizArgs {
   readonly game: NavMap;
   readonly title: string;
-  readonly kind: string;
+  readonly kind: (typeof navQuizKinds)[number];
   readonly contestId?: string | null;
   readonly subject?: string | null;
 }
+
+const textOrNone = (value: unknown): boolean => value === undefined || value === null || typeof value === "string";
 
 export function isNavMap(value: unknown): value is NavMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -20,7 +25,9 @@ export function isQuizArgs(value: unknown): value is NavQuizArgs {
     isNavMap(value) &&
     isNavMap(value["game"]) &&
     typeof value["title"] === "string" &&
-    typeof value["kind"] === "string"
+    (navQuizKinds as readonly unknown[]).includes(value["kind"]) &&
+    textOrNone(value["contestId"]) &&
+    textOrNone(value["subject"])
   );
 }
 

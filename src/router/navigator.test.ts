@@ -1,18 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import type { GateInputs } from "./gates";
+import { readyGates as ready } from "./testing/ready-gates";
 import { AppNavigator, type GateSource, type PageEntry, type ShellEntry } from "./navigator";
 import { registerBackHandler } from "./overlay-back";
 
-const ready: GateInputs = {
-  configured: true,
-  config: { state: "data", doc: {} },
-  appVersion: "1.0.0",
-  user: { uid: "u1", isAnonymous: false },
-  flags: ["onboarded", "interests", "notifyAsked"],
-  sessionExpired: false,
-  player: { interests: ["art"] },
-  playerError: false,
-};
 
 function fakeSource(start: GateInputs = ready) {
   let inputs = start;
@@ -125,9 +116,13 @@ describe("route redirects and remembered arguments", () => {
     expect(nav.location.text).toBe(target);
   });
 
-  it("/quiz with something that is not a game's arguments goes home", () => {
+  it.each<[string, Record<string, unknown>]>([
+    ["no game", { title: "no game", kind: "level" }],
+    ["an unknown kind", { ...quizArgs, kind: "battle" }],
+    ["a contest id that is not text", { ...quizArgs, kind: "contest", contestId: 7 }],
+  ])("/quiz with %s goes home", (_name, args) => {
     const { nav } = started();
-    void nav.push("/quiz", { title: "no game" });
+    void nav.push("/quiz", args);
     expect(nav.location.text).toBe("/home");
   });
 

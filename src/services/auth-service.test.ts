@@ -190,6 +190,16 @@ describe("Google sign-in", () => {
     expect(result.user?.displayName).toBe(ada.name);
     expect(claimsOf(result.guestToken!).user_id).toBe(guestUid);
   });
+
+  it("signs out of the app even when Google's own sign-out fails", async () => {
+    const fake = installFakeGoogleSignIn();
+    fake.next = { idToken: testGoogleIdToken(ada) };
+    expect((await AuthService.google()).user).not.toBeNull();
+    fake.signOutFails = true;
+    await AuthService.signOut();
+    expect(fake.calls).toContain("signOut");
+    expect(AuthService.currentUser()).toBeNull();
+  });
 });
 
 describe("tokens", () => {
@@ -262,6 +272,16 @@ describe("demo", () => {
     expect(result.user?.isAnonymous).toBe(false);
     const token = await AuthService.idToken();
     expect((await me(token)).body).toMatchObject({ isDemo: true, isGuest: false, name: "Demo Player" });
+  });
+
+  it("leaves the demo player read-only, also with a renewed token", async () => {
+    await AuthService.demo(gameServer());
+    await AuthService.idToken(true);
+    const refused = await gameServer()
+      .post("/me/devices", { token: "demo-device" })
+      .catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(ApiException);
+    expect(refused).toMatchObject({ status: 403, isReadOnlyDemo: true });
   });
 
   it.each([
