@@ -2,7 +2,6 @@ import type { Hono } from "hono";
 import type { ServerOptions } from "../app.ts";
 import { requireCaller } from "../auth.ts";
 import { playerFor } from "../players.ts";
-import { configDocument } from "./config.ts";
 import { rewardedAllowance } from "./ads.ts";
 
 /** The coins page's document: the balance and today's rewarded-ad allowance. */
@@ -10,10 +9,6 @@ export function registerStore(api: Hono, _options: ServerOptions): void {
   api.get("/store", (c) => {
     const caller = requireCaller(c);
     if (caller instanceof Response) return caller;
-    const ads = (configDocument().ads ?? {}) as Record<string, unknown>;
-    return c.json({
-      coins: playerFor(caller).coins,
-      ads: { enabled: ads.enabled !== false, ...rewardedAllowance(caller.uid) },
-    });
+    return c.json({ coins: playerFor(caller).coins, ads: rewardedAllowance(caller.uid) });
   });
 }
