@@ -10,6 +10,10 @@ import { registerDevices } from "./routes/devices.ts";
 import { registerMe } from "./routes/me.ts";
 import { registerUploads } from "./routes/uploads.ts";
 import { registerGames } from "./routes/games.ts";
+import { registerAds } from "./routes/ads.ts";
+import { registerStore } from "./routes/store.ts";
+import { registerStreak } from "./routes/streak.ts";
+import { registerCategoryUnlock } from "./routes/category-unlock.ts";
 import { registerInterests } from "./routes/interests.ts";
 import { registerMerge } from "./routes/merge.ts";
 
@@ -46,6 +50,10 @@ export function createApp(options: ServerOptions): Hono {
   registerAuthDemo(api, options);
   registerMe(api, options);
   registerGames(api, options);
+  registerAds(api, options);
+  registerStore(api, options);
+  registerStreak(api, options);
+  registerCategoryUnlock(api, options);
   registerInterests(api, options);
   registerMerge(api, options);
   app.route("/api/v1", api);
