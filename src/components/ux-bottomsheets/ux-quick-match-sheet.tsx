@@ -26,7 +26,13 @@ type SetupBodyProps = {
 
 function FeeCard({ fee, chosen, onTap }: { fee: number; chosen: boolean; onTap: () => void }) {
   return (
-    <button type="button" className={styles.fee} aria-pressed={chosen} onClick={onTap}>
+    <button
+      type="button"
+      className={styles.fee}
+      aria-pressed={chosen}
+      aria-label={fee > 0 ? `${fee} coins, ${feePrize(fee)}` : `Free, ${feePrize(fee)}`}
+      onClick={onTap}
+    >
       {fee > 0 ? (
         <UxCoinAmount text={String(fee)} fontSize={15} coinSize={16} color={QvVars.text} />
       ) : (
