@@ -125,3 +125,27 @@ test("a refused report leaves the sheet with its choice to send again", async ({
   expect(await page.getByRole("button", { name: "Other" }).getAttribute("aria-pressed")).toBe("true");
   expect(await reportClosed(page)).toBe(false);
 });
+
+test.for(["light", "dark"])("the gallery shows the battle, report and share sheets in the %s theme", async (theme, { page }) => {
+  await page.goto(`${galleryUrl}?theme=${theme}`, { waitUntil: "load" });
+  await page.locator(`[data-gallery-theme=${theme}]`).waitFor();
+  const shown = await page.locator("[data-section]").evaluateAll((els) => els.map((e) => e.getAttribute("data-section")));
+  // the kit gallery's own test takes their screenshots
+  expect(shown).toEqual(expect.arrayContaining(["match-sheets", "report-share-sheets"]));
+});
+
+test("the quick-match sheet hands back the category and fee tapped", async ({ page, shot }) => {
+  await page.goto(`${galleryUrl}?theme=dark`, { waitUntil: "load" });
+  await page.getByRole("button", { name: "Open quick match" }).click();
+  const sheet = page.getByRole("dialog", { name: "Quick 1v1 match" });
+  await sheet.waitFor();
+  await sheet.getByRole("button", { name: "History" }).click();
+  await sheet.getByRole("button", { name: "50 coins, win 100" }).click();
+  await settled(page);
+  await shot("sheet-quick-match");
+  await sheet.getByRole("button", { name: "Find opponent, 50 coins" }).click();
+  await expect.poll(() => page.getByRole("status").textContent()).toContain("Match: history, 50 coins");
+  await page.getByRole("button", { name: "Open quick match" }).click();
+  await page.getByRole("dialog", { name: "Quick 1v1 match" }).getByRole("button", { name: "Close" }).click();
+  await expect.poll(() => page.getByRole("status").textContent()).toContain("Match: none");
+});
