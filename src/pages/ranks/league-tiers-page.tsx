@@ -35,7 +35,7 @@ function TierCard({ tier, current }: { tier: LeagueTier; current: string | null 
       radius={18}
       {...(here ? { borderColor: cssColor(color), borderWidth: 2 } : { borderWidth: 1 })}
       child={
-        <div className={styles.tierCard} data-here={here || undefined}>
+        <div className={styles.tierCard} data-tier={tier.tier} data-here={here || undefined}>
           <UxIconChip icon={tierGlyph(tier.tier)} color={color} size={44} />
           <div className={styles.tierText}>
             <span className={styles.tierCardName}>{Fmt.cap(tier.tier)}</span>
