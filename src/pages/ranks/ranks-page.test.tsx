@@ -42,7 +42,7 @@ const league: JsonObject = {
   ],
 };
 
-const tab = (name: string) => screen.getByRole("button", { name, exact: true });
+const tab = (name: string) => screen.getByRole("button", { name });
 /** The board's rows in order: a banner's text, or a player row's rank, name / detail and value. */
 const rowTexts = () =>
   [...document.querySelectorAll("[data-zone], [class*='row']")]
@@ -106,7 +106,7 @@ describe("the league tab", () => {
     await screen.findByText("You're offline");
     await userEvent.click(screen.getByRole("button", { name: "Try again" }));
     await app.reply("/leagues/current", league);
-    await screen.findByText("Silver League · Week 12");
+    expect(await screen.findByText("Silver League · Week 12")).toBeTruthy();
   });
 });
 
@@ -126,7 +126,8 @@ describe("the tabs", () => {
   it("shows a guest the leaderboards on the other tabs", async () => {
     const app = await openApp("/ranks?tab=alltime", { guest: true });
     await app.reply("/leaderboards/alltime", { title: "All time", players: 3, rows: [{ rank: 1, player: { name: "Kim" }, value: 12 }] });
-    await screen.findByText("All time · 3 players");
+    expect(await screen.findByText("All time · 3 players")).toBeTruthy();
+    expect(screen.getByText("Kim")).toBeTruthy();
   });
 });
 

@@ -143,8 +143,8 @@ describe("the leaderboards", () => {
     [{ detail: null, player: { level: 7.8 } }, "Lv 7"],
     [{ player: { level: "9" } }, "Lv 9"],
     [{}, "Lv 1"],
-  ])("details the row %j as %s", (row, detail) => {
-    expect(rowDetail(row)).toBe(detail);
+  ])("details the row %j as %s", (doc, detail) => {
+    expect(rowDetail(doc)).toBe(detail);
   });
 
   it.each([
