@@ -123,6 +123,16 @@ describe("the tabs", () => {
     await screen.findByText("Be first on today's board");
   });
 
+  it("keeps the chosen tab when the player comes back to the tab without naming one", async () => {
+    const app = await openApp("/ranks");
+    await app.reply("/leagues/current", league);
+    await userEvent.click(tab("Weekly"));
+    await app.reply("/leaderboards/weekly", { rows: [] });
+    await act(() => app.navigator.go("/home"));
+    await act(() => app.navigator.go("/ranks"));
+    expect(tab("Weekly").getAttribute("aria-pressed")).toBe("true");
+  });
+
   it("shows a guest the leaderboards on the other tabs", async () => {
     const app = await openApp("/ranks?tab=alltime", { guest: true });
     await app.reply("/leaderboards/alltime", { title: "All time", players: 3, rows: [{ rank: 1, player: { name: "Kim" }, value: 12 }] });

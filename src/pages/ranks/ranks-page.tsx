@@ -181,13 +181,8 @@ function GuestLeague() {
 export function RanksPage({ tab }: { tab: string }) {
   const navigation = useNavigation();
   const guest = useAtomValue(isGuestProvider);
+  // A navigation that names another tab builds the page anew, on that tab.
   const [selected, setSelected] = useState(tab);
-  // A later navigation that names a tab selects it.
-  const [named, setNamed] = useState(tab);
-  if (named !== tab) {
-    setNamed(tab);
-    setSelected(tab);
-  }
 
   let view: ReactNode;
   if (selected !== "league") view = <BoardView key={selected} kind={selected} />;
