@@ -81,12 +81,11 @@ function zoneBanner(item: Extract<LeagueBoardItem, { kind: "banner" }>): ReactNo
   );
 }
 
-function boardItem(item: LeagueBoardItem, i: number): ReactNode {
-  if (item.kind === "banner") return <div key={i}>{zoneBanner(item)}</div>;
+function boardItem(item: LeagueBoardItem): ReactNode {
+  if (item.kind === "banner") return zoneBanner(item);
   const { member } = item;
   return (
     <UxPlayerRow
-      key={i}
       rank={member.rank}
       player={member.player}
       value={`${Fmt.n(member.xp)} XP`}
@@ -130,7 +129,7 @@ function LeagueView() {
           </div>,
           1,
         ),
-        entryItem(entry, <UxBoard rows={leagueBoard(league).map(boardItem)} />, 2),
+        entryItem(entry, <UxBoard rows={leagueBoard(league).map((item) => boardItem(item))} />, 2),
       );
     } else {
       items.push(
