@@ -45,9 +45,6 @@ export async function renderModesApp(initial: string) {
   );
   const navigator = store.get(routerProvider);
 
-  /** The waiting GETs of `path` (query included), oldest first. */
-  const waiting = (path: string) => api.calls.filter((call) => call.path === path);
-
   /** Answers the oldest waiting GET of `path` once the app has asked for it. */
   async function reply(path: string, data: JsonObject | Error): Promise<void> {
     for (let i = 0; i < 200; i++) {
@@ -73,5 +70,5 @@ export async function renderModesApp(initial: string) {
     await settle();
   });
 
-  return { ...container, post, navigator, reply, waiting, location: () => navigator.location.text };
+  return { ...container, post, navigator, reply, location: () => navigator.location.text };
 }
