@@ -62,6 +62,15 @@ test.for(["light", "dark"] as const)("a guest sets up a self-challenge and start
   const [first] = await sent(server, "GET", "/self/best");
   expect(new URL(first!.url).search).toBe("?count=20&totalSeconds=300&difficulty=mixed");
 
+  // The picker closed without a choice changes nothing.
+  await page.getByText("Mixed · every category").click();
+  const picker = page.getByRole("dialog", { name: "Category" });
+  await picker.waitFor();
+  await page.waitForTimeout(400);
+  await shot(`self-challenge-picker-${scheme}`);
+  await picker.getByRole("button", { name: "Close" }).click();
+  await picker.waitFor({ state: "detached" });
+
   await button(page, "10").click();
   await button(page, "No limit").click();
   await button(page, "Easy").click();
