@@ -112,7 +112,7 @@ const creditArticleFinish: MiddlewareHandler = async (c, next) => {
 };
 
 /** The self-challenge settings of a best read, as the games module keys its bests. */
-function selfSettings(query: Record<string, string>): Record<string, unknown> {
+function selfSettings(query: Record<string, string | undefined>): Record<string, unknown> {
   const settings: Record<string, unknown> = {};
   for (const key of ["subcategoryId", "categoryId", "count", "totalSeconds", "difficulty"]) {
     if (query[key] !== undefined && query[key] !== "") settings[key] = query[key];
