@@ -11,6 +11,7 @@ import { registerMe } from "./routes/me.ts";
 import { registerUploads } from "./routes/uploads.ts";
 import { registerGames } from "./routes/games.ts";
 import { registerInterests } from "./routes/interests.ts";
+import { registerCatalog } from "./routes/catalog.ts";
 
 export type ServerOptions = {
   /** Enables the control routes under /__test (reset, request log, faults). */
@@ -46,6 +47,7 @@ export function createApp(options: ServerOptions): Hono {
   registerMe(api, options);
   registerGames(api, options);
   registerInterests(api, options);
+  registerCatalog(api, options);
   app.route("/api/v1", api);
   registerAuthEmulator(app, options);
 
