@@ -14,7 +14,7 @@ const categories: JsonObject = {
 };
 
 const card = (name: string) => screen.getByRole("button", { name: new RegExp(`^${name}`) });
-const tab = (name: string) => screen.getByRole("button", { name, exact: true });
+const tab = (name: string) => screen.getByRole("button", { name });
 const search = () => screen.getByRole("searchbox", { name: "Search categories" });
 
 async function openPlay(options: { coins?: number; doc?: JsonObject } = {}) {
@@ -55,9 +55,8 @@ describe("CategoriesPage", () => {
   ])("an empty %s tab says %s", async (name, title, body) => {
     await openPlay({ doc: { items: [{ id: "plain", name: "Plain" }] } });
     await userEvent.click(tab(name));
-    expect(screen.getByRole("heading", { name: title })).toBeInTheDocument();
-    if (body) expect(screen.getByText(body)).toBeInTheDocument();
-    else expect(screen.queryByText(/Clear a level/)).toBeNull();
+    // The body, when there is one, is the line under the title.
+    expect(screen.getByRole("heading", { name: title }).nextElementSibling?.textContent ?? null).toBe(body);
   });
 
   it("searches all categories trimmed and in lower case, hides the tabs and counts the results", async () => {
