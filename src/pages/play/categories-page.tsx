@@ -42,7 +42,7 @@ const NO_MATCH = 0xe30e;
 const ERROR = 0xea98;
 
 /** Opens a category, after the unlock sheet for a locked one; only a done unlock opens it. */
-export function CategoryCard({ item }: { item: JsonObject }) {
+function CategoryCard({ item }: { item: JsonObject }) {
   const navigation = useNavigation();
   const caller = useSheetCaller();
   const locked = isLocked(item);

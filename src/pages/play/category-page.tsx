@@ -86,13 +86,14 @@ export function CategoryPage({ id }: { id: string }) {
   const value = useAtomValue(apiGet(path));
   const entry = useEntryOnFirstData(value.data !== undefined);
   const refresh = () => refreshApiGet(store, path);
-  const category = value.data === undefined ? {} : JsonRead.obj(value.data, "category");
+  const title = value.data === undefined ? "" : JsonRead.str(JsonRead.obj(value.data, "category"), "name");
 
   const unlock = async (doc: JsonObject) => {
     if (await showUnlockCategorySheet(caller, unlockTarget(doc))) void refresh().catch(() => {});
   };
 
   const data = (doc: JsonObject) => {
+    const category = JsonRead.obj(doc, "category");
     if (isLocked(category)) {
       const offer = lockedOffer(category);
       return (
@@ -127,7 +128,7 @@ export function CategoryPage({ id }: { id: string }) {
 
   return (
     <UxPage
-      title={JsonRead.str(category, "name")}
+      title={title}
       actions={[<PlayCoinPill key="coins" />]}
       body={<UxAsync value={value} data={data} onRetry={() => void refresh()} />}
     />
