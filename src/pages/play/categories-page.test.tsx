@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../../api/api-client";
 import type { JsonObject } from "../../utils/json-read";
-import { renderPlayApp } from "./testing/play-app";
+import { PAGE_LOAD, renderPlayApp } from "./testing/play-app";
 
 const categories: JsonObject = {
   items: [
@@ -19,7 +19,7 @@ const search = () => screen.getByRole("searchbox", { name: "Search categories" }
 
 async function openPlay(options: { coins?: number; doc?: JsonObject } = {}) {
   const app = renderPlayApp({ initial: "/play", coins: options.coins ?? 500, cached: { "/categories": options.doc ?? categories } });
-  await screen.findByRole("heading", { name: "Play" });
+  await screen.findByRole("heading", { name: "Play" }, PAGE_LOAD);
   return app;
 }
 
@@ -122,7 +122,7 @@ describe("CategoriesPage", () => {
 
   it("offers to try again when the first load fails, and shows the list it then gets", async () => {
     const app = renderPlayApp({ initial: "/play", coins: 10 });
-    expect(await screen.findByRole("progressbar", { name: "Loading" })).toBeInTheDocument();
+    expect(await screen.findByRole("progressbar", { name: "Loading" }, PAGE_LOAD)).toBeInTheDocument();
     await app.reply("/categories", new ApiException(500, "internal", "boom"));
     expect(screen.getByRole("heading", { name: "Couldn't load categories" })).toBeInTheDocument();
     expect(screen.getByText("Something went wrong on our side. Your progress is safe.")).toBeInTheDocument();

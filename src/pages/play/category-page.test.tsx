@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../../api/api-client";
 import type { JsonObject } from "../../utils/json-read";
-import { renderPlayApp } from "./testing/play-app";
+import { PAGE_LOAD, renderPlayApp } from "./testing/play-app";
 
 const science: JsonObject = {
   category: { id: "science", name: "Science", icon: "atom", color: "10AC84" },
@@ -25,7 +25,7 @@ const row = (name: string) => screen.getByRole("button", { name: new RegExp(`^${
 describe("CategoryPage", () => {
   it("is untitled while the document loads, then shows the progress and every subcategory", async () => {
     const app = renderPlayApp({ initial: "/category/science", coins: 40 });
-    expect(await screen.findByRole("button", { name: "40 coins" })).toBeInTheDocument();
+    expect(await screen.findByRole("button", { name: "40 coins" }, PAGE_LOAD)).toBeInTheDocument();
     expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("");
     await app.reply("/categories/science", science);
 
@@ -42,13 +42,13 @@ describe("CategoryPage", () => {
 
   it("opens a subcategory's levels by its encoded id", async () => {
     const { location } = renderPlayApp({ initial: "/category/science", coins: 40, cached: { "/categories/science": science } });
-    await userEvent.click(await screen.findByRole("button", { name: /^Empty Lab/ }));
+    await userEvent.click(await screen.findByRole("button", { name: /^Empty Lab/ }, PAGE_LOAD));
     expect(location()).toBe("/sub/empty%20lab");
   });
 
   it("offers a locked category's unlock with this document's count of subcategories, and reloads after it", async () => {
     const app = renderPlayApp({ initial: "/category/nature", coins: 2000, cached: { "/categories/nature": nature } });
-    expect(await screen.findByRole("heading", { name: "Nature is premium" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Nature is premium" }, PAGE_LOAD)).toBeInTheDocument();
     expect(screen.getByText("Unlock it once for 1,200 coins and keep it forever.")).toBeInTheDocument();
     expect(screen.queryByText(/complete/)).toBeNull();
 
@@ -68,7 +68,7 @@ describe("CategoryPage", () => {
 
   it("shows a category without an unlocked flag as open", async () => {
     renderPlayApp({ initial: "/category/science", coins: 0, cached: { "/categories/science": science } });
-    expect(await screen.findByText("22% complete")).toBeInTheDocument();
+    expect(await screen.findByText("22% complete", {}, PAGE_LOAD)).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Unlock" })).toBeNull();
   });
 

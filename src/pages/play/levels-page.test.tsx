@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { ApiException } from "../../api/api-client";
 import { isQuizArgs } from "../quiz/start-game";
 import type { JsonObject } from "../../utils/json-read";
-import { renderPlayApp } from "./testing/play-app";
+import { PAGE_LOAD, renderPlayApp } from "./testing/play-app";
 
 const PATH = "/subcategories/space/levels";
 
@@ -32,7 +32,7 @@ const playButton = () => screen.getByRole("button", { name: /^Play level/ });
 
 async function openLevels(doc: JsonObject = levelsDoc()) {
   const app = renderPlayApp({ initial: "/sub/space", coins: 80, cached: { [PATH]: doc } });
-  await screen.findByRole("heading", { name: "Space" });
+  await screen.findByRole("heading", { name: "Space" }, PAGE_LOAD);
   return app;
 }
 

@@ -14,6 +14,9 @@ import { QvTheme } from "../../../theme/qv-theme";
 const ENV = ["API_BASE_URL=http://fake.test", "FIREBASE_ANDROID_API_KEY=key", "FIREBASE_ANDROID_APP_ID=app", "FIREBASE_PROJECT_ID=project"].join("\n");
 const UID = "u1";
 
+/** Pages load lazily behind the launch gates; on a busy machine that takes longer than a find waits by default. */
+export const PAGE_LOAD = { timeout: 5000 };
+
 type PlayAppOptions = {
   initial: string;
   /** Documents the phone already keeps, by path; they show at once. */
@@ -62,7 +65,7 @@ export function renderPlayApp({ initial, cached = {}, coins }: PlayAppOptions) {
 
   /** Answers the oldest waiting GET of `path` once the app has asked for it. */
   async function reply(path: string, data: JsonObject | Error): Promise<void> {
-    for (let i = 0; i < 200; i++) {
+    for (let i = 0; i < 500; i++) {
       const index = api.calls.findIndex((call) => call.path === path);
       if (index >= 0) {
         const [call] = api.calls.splice(index, 1);
