@@ -16,6 +16,7 @@ import { registerStreak } from "./routes/streak.ts";
 import { registerCategoryUnlock } from "./routes/category-unlock.ts";
 import { registerInterests } from "./routes/interests.ts";
 import { registerModes } from "./routes/modes.ts";
+import { registerCatalog } from "./routes/catalog.ts";
 import { registerMerge } from "./routes/merge.ts";
 import { registerReports } from "./routes/reports.ts";
 
@@ -58,6 +59,7 @@ export function createApp(options: ServerOptions): Hono {
   registerStreak(api, options);
   registerCategoryUnlock(api, options);
   registerInterests(api, options);
+  registerCatalog(api, options);
   registerMerge(api, options);
   registerReports(api, options);
   app.route("/api/v1", api);
