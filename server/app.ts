@@ -20,6 +20,7 @@ import { registerCatalog } from "./routes/catalog.ts";
 import { registerMerge } from "./routes/merge.ts";
 import { registerReports } from "./routes/reports.ts";
 import { registerRanks } from "./routes/ranks.ts";
+import { registerCreator } from "./routes/creator.ts";
 
 export type ServerOptions = {
   /** Enables the control routes under /__test (reset, request log, faults). */
@@ -54,6 +55,7 @@ export function createApp(options: ServerOptions): Hono {
   registerAuthDemo(api, options);
   registerMe(api, options);
   registerModes(api, options); // before the games, whose replies it watches
+  registerCreator(api, options); // before the games, whose shared games it counts as plays
   registerGames(api, options);
   registerAds(api, options);
   registerStore(api, options);

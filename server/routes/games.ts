@@ -14,6 +14,7 @@ import {
   secondsPerLevelQuestion,
   sharedQuizzes,
   subcategoryOf,
+  type SharedQuiz,
   subcategories,
 } from "../content/catalog.ts";
 import { bankQuestion, questionsOf, quizBank, type BankQuestion, type Difficulty } from "../content/quiz-bank.ts";
@@ -187,6 +188,7 @@ function questionDoc(game: Game, q: BankQuestion): Record<string, unknown> {
   const doc: Record<string, unknown> = { ref: q.ref, type: q.type, text: q.text, options: q.options, topic: q.topic };
   if (q.formula !== undefined) doc.formula = q.formula;
   if (q.formulaNote !== undefined) doc.formulaNote = q.formulaNote;
+  if (q.imageUrl !== undefined) doc.imageUrl = q.imageUrl;
   if (q.type === "guess_word") {
     doc.wordLength = norm(q.answerWord).length;
     doc.letters = game.letters.get(q.ref) ?? [];
@@ -348,8 +350,16 @@ function startArticle(c: Context, caller: Caller, body: Record<string, unknown>)
   return c.json(gameDoc(game));
 }
 
+/** Quizzes that players publish live in the creator module; it answers for their slugs. */
+let playerQuizLookup: (slug: string) => SharedQuiz | undefined = () => undefined;
+
+export function registerSharedQuizLookup(lookup: (slug: string) => SharedQuiz | undefined): void {
+  playerQuizLookup = lookup;
+}
+
 function startShared(c: Context, caller: Caller, body: Record<string, unknown>): Response {
-  const quiz = sharedQuizzes.find((q) => q.slug === body.quizSlug);
+  const slug = typeof body.quizSlug === "string" ? body.quizSlug : "";
+  const quiz = sharedQuizzes.find((q) => q.slug === slug) ?? playerQuizLookup(slug);
   if (!quiz) return apiError(c, 404, "not_found", "This quiz isn't available.");
   const game = newGame(caller, { mode: "shared", title: quiz.title, questions: [...quiz.questions], secondsPerQuestion: secondsPerLevelQuestion });
   return c.json(gameDoc(game));
