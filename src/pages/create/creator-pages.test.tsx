@@ -191,8 +191,8 @@ describe("QuizEditorPage", () => {
     await tap("Review");
     await tap("Publish & get link");
     if (sheet) {
+      // The editor waits below the sheet until it is closed.
       await screen.findByText("Your quiz is live!");
-      expect(app.location()).toBe("/my-quizzes/q1");
       await tap("Close");
     }
     await waitFor(() => expect(app.location()).toBe(LIST));

@@ -1,6 +1,5 @@
 import { act, render } from "@testing-library/react";
 import { Provider } from "jotai";
-import { vi } from "vitest";
 import { ApiException } from "../../../api/api-client";
 import { UxBottomSheetHost } from "../../../components/ux-bottomsheets/ux-base-bottom-sheet";
 import { UxDialogHost } from "../../../components/ux-dialog";
@@ -56,20 +55,19 @@ export function renderCreatorApp({
     if (reply instanceof Error) throw reply;
     return reply;
   };
-  const gets = vi.fn((path: string) => answer(docs[path]));
-  api.get = gets;
+  api.get = (path: string) => answer(docs[path]);
   const writes: Write[] = [];
   const write = (method: string) => async (path: string, body?: JsonObject) => {
     writes.push({ method, path, body });
     return answer(onWrite({ method, path, body }));
   };
-  api.post = vi.fn(write("POST"));
-  api.patch = vi.fn(write("PATCH"));
-  api.delete = vi.fn(write("DELETE"));
-  api.upload = vi.fn(async (file: File, folder: string) => {
+  api.post = write("POST");
+  api.patch = write("PATCH");
+  api.delete = write("DELETE");
+  api.upload = async (file: File, folder: string) => {
     writes.push({ method: "UPLOAD", path: folder, body: { name: file.name } });
     return answer(onWrite({ method: "UPLOAD", path: folder, body: { name: file.name } }));
-  });
+  };
 
   render(
     <Provider store={store}>
@@ -86,7 +84,6 @@ export function renderCreatorApp({
     ...container,
     navigator,
     writes,
-    gets,
     location: () => navigator.location.text,
     push: (location: string) =>
       act(async () => {
