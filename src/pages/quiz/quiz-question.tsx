@@ -149,6 +149,7 @@ function Pill({ icon, label, onTap, cost }: { icon: number; label: string; onTap
       className={styles.pill}
       disabled={!onTap}
       onClick={onTap}
+      aria-label={cost === undefined ? label : `${label}, ${cost} coins`}
       style={{
         background: fixedAt(QvFixed.white, 0.14),
         border: `1px solid ${fixedAt(QvFixed.white, 0.25)}`,
