@@ -10,8 +10,13 @@ import { registerDevices } from "./routes/devices.ts";
 import { registerMe } from "./routes/me.ts";
 import { registerUploads } from "./routes/uploads.ts";
 import { registerGames } from "./routes/games.ts";
+import { registerAds } from "./routes/ads.ts";
+import { registerStore } from "./routes/store.ts";
+import { registerStreak } from "./routes/streak.ts";
+import { registerCategoryUnlock } from "./routes/category-unlock.ts";
 import { registerInterests } from "./routes/interests.ts";
 import { registerMerge } from "./routes/merge.ts";
+import { registerReports } from "./routes/reports.ts";
 import { registerBookmarks } from "./routes/bookmarks.ts";
 
 export type ServerOptions = {
@@ -47,8 +52,13 @@ export function createApp(options: ServerOptions): Hono {
   registerAuthDemo(api, options);
   registerMe(api, options);
   registerGames(api, options);
+  registerAds(api, options);
+  registerStore(api, options);
+  registerStreak(api, options);
+  registerCategoryUnlock(api, options);
   registerInterests(api, options);
   registerMerge(api, options);
+  registerReports(api, options);
   registerBookmarks(api, options);
   app.route("/api/v1", api);
   registerAuthEmulator(app, options);
