@@ -181,6 +181,15 @@ test("the quiz screen in the light theme, and quitting a game after a lifeline",
     await shot("quiz-light-poll");
   }
 
+  await button(page, "Report").click();
+  const report = page.getByRole("dialog", { name: "Report this question" });
+  await report.waitFor();
+  expect(await report.textContent()).toContain(first.text);
+  await settled(page);
+  await shot("quiz-light-report");
+  await report.getByRole("button", { name: "Close" }).click();
+  await expect.poll(() => report.count()).toBe(0);
+
   await button(page, "Quit").first().click();
   const dialog = page.getByRole("dialog", { name: "Quit this quiz?" });
   await dialog.waitFor();

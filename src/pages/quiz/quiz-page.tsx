@@ -1,5 +1,8 @@
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { useSheetCaller } from "../../components/ux-bottomsheets/sheet-caller";
+import { ensureCoins } from "../../components/ux-bottomsheets/ux-not-enough-coins-sheet";
+import { showReportSheet } from "../../components/ux-bottomsheets/ux-report-sheet";
 import { UxDialog } from "../../components/ux-dialog";
 import { UxIcon } from "../../components/ux-icon";
 import { UxGameScaffold, UxGameToast, UxQuizHeader } from "../../components/ux-game/ux-game";
@@ -24,7 +27,7 @@ import {
   shownBalance,
   type Lifeline,
 } from "./quiz-rules";
-import { checkCoins, confirmLifeline, reportQuestion, type CoinCaller } from "./quiz-sheets";
+import { confirmLifeline } from "./quiz-sheets";
 import { quizArgs, type QuizArgs } from "./start-game";
 import styles from "./quiz-page.module.css";
 
@@ -104,6 +107,7 @@ function QuizScreen({ args, lifecycle }: { args: QuizArgs; lifecycle: Lifecycle 
   const store = useStore();
   const navigation = useNavigation();
   const shown = usePageShown();
+  const caller = useSheetCaller();
   const engine = useQuizEngine(() => new QuizEngine(store.get(apiProvider), store.get(prefsProvider), args.game));
   useSyncExternalStore(engine.subscribe, () => engine.version);
   const me = useAtomValue(meProvider);
@@ -211,7 +215,6 @@ function QuizScreen({ args, lifecycle }: { args: QuizArgs; lifecycle: Lifecycle 
   };
   useBackGuard(playing ? () => void quit() : null);
 
-  const caller: CoinCaller = { store, shown, push: (location) => navigation.push(location) };
 
   /** One purchase at a time, so a double tap never pays twice. */
   const purchase = async (type: string) => {
@@ -232,7 +235,7 @@ function QuizScreen({ args, lifecycle }: { args: QuizArgs; lifecycle: Lifecycle 
       const go =
         yes &&
         shown() &&
-        (balance >= lifeline.price || ((await checkCoins(caller, lifeline.price, lifeline.label, "Back to question")) && shown()));
+        (balance >= lifeline.price || ((await ensureCoins(caller, lifeline.price, lifeline.label, { back: "Back to question" })) && shown()));
       if (!go) {
         engine.resumeClock();
         return;
@@ -247,7 +250,7 @@ function QuizScreen({ args, lifecycle }: { args: QuizArgs; lifecycle: Lifecycle 
     if (busy.current.purchase) return;
     busy.current.purchase = true;
     try {
-      if (balance < economy.hintCost && !(await checkCoins(caller, economy.hintCost, "A letter hint", "Back to the word"))) {
+      if (balance < economy.hintCost && !(await ensureCoins(caller, economy.hintCost, "A letter hint", { back: "Back to the word" }))) {
         return;
       }
       await purchase("hint");
@@ -286,7 +289,7 @@ function QuizScreen({ args, lifecycle }: { args: QuizArgs; lifecycle: Lifecycle 
     const q = engine.current;
     if (!q) return;
     engine.pauseClock();
-    await reportQuestion(q.ref, q.text);
+    await showReportSheet(caller, q.ref, q.text);
     engine.resumeClock();
   };
 

@@ -1,16 +1,9 @@
+import { UxBaseBottomSheet, type SheetClose } from "../../components/ux-bottomsheets/ux-base-bottom-sheet";
+import { UxButton } from "../../components/ux-button";
 import { UxCoinAmount } from "../../components/ux-coin";
-import { UxDialog } from "../../components/ux-dialog";
 import { QvVars } from "../../theme/qv-colors";
 import { Fmt } from "../../utils/fmt";
-import { JsonRead } from "../../utils/json-read";
-import { meProvider } from "../../providers/api-get";
-import type { AppStore } from "../../providers/store-type";
 import styles from "./quiz-page.module.css";
-
-/**
- * The sheets the quiz screen opens, each behind one function, so the screen
- * does not depend on how a sheet is drawn.
- */
 
 export type LifelineOffer = { label: string; icon: number; description: string; price: number; balance: number };
 
@@ -18,35 +11,30 @@ export type LifelineOffer = { label: string; icon: number; description: string; 
 export function CostPanel({ price, balance }: { price: number; balance: number }) {
   return (
     <div className={styles.costPanel} style={{ background: QvVars.surfaceMuted }}>
-      <span style={{ color: QvVars.textSecondary }}>Cost</span>
+      <span style={{ color: QvVars.text }}>Cost</span>
       <UxCoinAmount text={`${price} of ${Fmt.n(balance)}`} fontSize={15} coinSize={16} color={QvVars.text} />
+    </div>
+  );
+}
+
+function ConfirmBody({ price, balance, close }: { price: number; balance: number; close: SheetClose<boolean> }) {
+  return (
+    <div className={styles.sheetBody}>
+      <CostPanel price={price} balance={balance} />
+      <div className={styles.sheetButtons}>
+        <UxButton label="Cancel" variant="outlined" size="lg" onPressed={() => close(false)} />
+        <UxButton label="Use for" variant="primary" size="lg" cost={price} onPressed={() => close(true)} />
+      </div>
     </div>
   );
 }
 
 /** Asks before a lifeline is bought; true only for "Use for". */
 export async function confirmLifeline(offer: LifelineOffer): Promise<boolean> {
-  const answer = await UxDialog.show(`Use for ${offer.price}`, `Use ${offer.label}?`, {
-    icon: offer.icon,
-    body: offer.description,
-    content: <CostPanel price={offer.price} balance={offer.balance} />,
-    secondary: "Cancel",
-  });
+  const answer = await UxBaseBottomSheet.show<boolean>(
+    (close) => <ConfirmBody price={offer.price} balance={offer.balance} close={close} />,
+    `Use ${offer.label}?`,
+    { icon: offer.icon, subtitle: offer.description },
+  );
   return answer === true;
 }
-
-/** What the coin check needs of the quiz page. */
-export type CoinCaller = {
-  store: AppStore;
-  shown(): boolean;
-  push(location: string): Promise<unknown>;
-};
-
-/** The coin check before a purchase the balance may not cover; true when the purchase may go ahead. */
-export async function checkCoins(caller: CoinCaller, cost: number, _what: string, _back: string): Promise<boolean> {
-  const me = caller.store.get(meProvider);
-  return (me ? JsonRead.integer(me, "coins") : 0) >= cost;
-}
-
-/** Lets the player report the question; resolves once the report is closed. */
-export async function reportQuestion(_ref: string, _text: string): Promise<void> {}
