@@ -7,7 +7,7 @@ import { UxDialog } from "../../components/ux-dialog";
 import { UxIcon } from "../../components/ux-icon";
 import { UxGameScaffold, UxGameToast, UxQuizHeader } from "../../components/ux-game/ux-game";
 import { showErrorToast, showToast } from "../../components/ux-toast";
-import { platformLifecycle, type Lifecycle } from "../../platform/lifecycle";
+import { platformLifecycle } from "../../platform/lifecycle";
 import { configProvider, invalidateApiGet, meProvider, refreshPlayer } from "../../providers/api-get";
 import { apiProvider, prefsProvider } from "../../providers/core-providers";
 import { useBackGuard, useNavigation, usePageShown, type NavQuizArgs } from "../../router";
@@ -89,21 +89,15 @@ function buy(engine: QuizEngine, type: string): Promise<number> {
   return engine.useLifeline(type);
 }
 
-type QuizPageProps = {
-  args: NavQuizArgs | null;
-  /** The app's lifecycle; the platform's by default. */
-  lifecycle?: Lifecycle;
-};
-
 /** The screen of every solo game: a 3-2-1 start, then question after question until the result. */
-export function QuizPage({ args, lifecycle }: QuizPageProps) {
+export function QuizPage({ args }: { args: NavQuizArgs | null }) {
   const quiz = useMemo(() => (args === null ? null : quizArgs(args)), [args]);
   // The route sends a visit without a game elsewhere; nothing to draw meanwhile.
   if (quiz === null) return <UxGameScaffold body={null} />;
-  return <QuizScreen args={quiz} lifecycle={lifecycle} />;
+  return <QuizScreen args={quiz} />;
 }
 
-function QuizScreen({ args, lifecycle }: { args: QuizArgs; lifecycle: Lifecycle | undefined }) {
+function QuizScreen({ args }: { args: QuizArgs }) {
   const store = useStore();
   const navigation = useNavigation();
   const shown = usePageShown();
@@ -153,11 +147,11 @@ function QuizScreen({ args, lifecycle }: { args: QuizArgs; lifecycle: Lifecycle 
 
   useEffect(() => {
     // The web reports a hidden tab rather than a paused app.
-    return (lifecycle ?? platformLifecycle()).onChange((state) => {
+    return platformLifecycle().onChange((state) => {
       if (state === "paused" || state === "hidden") engine.pauseClock();
       else if (state === "resumed") engine.resumeClock();
     });
-  }, [engine, lifecycle]);
+  }, [engine]);
 
   const finished = () => {
     if (finishedHandled.current || engine.result === null) return;
