@@ -195,6 +195,8 @@ function QuizScreen({ args }: { args: QuizArgs }) {
       primaryVariant: "destructive",
       body: quitBody(engine.ranked, JsonRead.strings(engine.game, "lifelinesUsed"), engine.usedLifelines),
       secondary: "Keep playing",
+      // Side by side, "Keep playing" does not fit a phone's width.
+      stacked: true,
     });
     if (answer !== true) {
       engine.resumeClock();
