@@ -1,30 +1,6 @@
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { createServer, type ViteDevServer } from "vite";
-import { afterAll, beforeAll, inject } from "vitest";
 import { keepGuestSession } from "./guest-session.ts";
 import { expect, test, type GameServer } from "./harness.ts";
-
-// A game is started the way the levels page starts one (`startLevel`, then a
-// push of "/quiz" with its arguments), from inside the running app. That needs
-// the app's own modules, so the app is served by Vite's dev server here.
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-let vite: ViteDevServer;
-let appUrl: string;
-
-beforeAll(async () => {
-  vite = await createServer({
-    root,
-    configFile: join(root, "vite.config.ts"),
-    logLevel: "error",
-    server: { port: 0, host: "127.0.0.1" },
-  });
-  await vite.listen();
-  appUrl = vite.resolvedUrls!.local[0]!.replace(/\/$/, "");
-});
-
-afterAll(() => vite?.close());
 
 type Question = { ref: string; type: string; text: string; options: string[]; correctIndex?: number; answerWord?: string };
 type Game = { id: string; questions: Question[] };
@@ -43,34 +19,25 @@ const settled = (page: Page) =>
     ),
   );
 
-/** A guest past the first-run pages on the home tab, in the given theme. */
-async function guestAtHome(page: Page, server: GameServer, theme: "light" | "dark"): Promise<string> {
-  const env = await (await fetch(`${inject("appUrl")}/app.env`)).text();
-  await page.route(`${appUrl}/app.env`, (route) => route.fulfill({ status: 200, contentType: "text/plain", body: env }));
-  await page.goto(`${appUrl}/app.env`);
-  const uid = await keepGuestSession(page, server, ["onboarded", "interests", "notifyAsked"]);
+type Open = (path?: string) => Promise<Page>;
+
+/**
+ * A guest past the first-run pages, in the given theme, who starts level 1 of
+ * the capitals from its levels page; gives the game the server sent.
+ */
+async function startCapitals(open: Open, page: Page, server: GameServer, theme: "light" | "dark"): Promise<Game> {
+  await open("/app.env");
+  await keepGuestSession(page, server, ["onboarded", "interests", "notifyAsked"]);
   await page.evaluate((mode) => {
     localStorage.setItem("qv-prefs:qv.settings", JSON.stringify(JSON.stringify({ theme: mode })));
   }, theme);
-  await page.goto(`${appUrl}/`, { waitUntil: "load" });
-  await expect.poll(path(page), { timeout: 20_000 }).toBe("/home");
-  return uid;
-}
-
-/** Starts level 1 of the capitals as the levels page does and gives the game the server sent. */
-function startCapitals(page: Page): Promise<Game> {
-  return page.evaluate(async () => {
-    // Kept as text: the test runner would rewrite an import() written here.
-    const imp = new Function("path", "return import(path)") as <T>(path: string) => Promise<T>;
-    const { appStore } = await imp<typeof import("../src/providers/container")>("/src/providers/container.ts");
-    const { apiProvider } = await imp<typeof import("../src/providers/core-providers")>("/src/providers/core-providers.ts");
-    const { routerProvider } = await imp<typeof import("../src/router/router-provider")>("/src/router/router-provider.ts");
-    const { startLevel } = await imp<typeof import("../src/pages/quiz/start-game")>("/src/pages/quiz/start-game.ts");
-    const store = appStore();
-    const args = await startLevel(store.get(apiProvider), 1, "Capitals", "capitals");
-    void store.get(routerProvider).push("/quiz", args);
-    return args.game as unknown as Game;
-  });
+  await open("/sub/capitals");
+  await button(page, "Play level 1").waitFor({ timeout: 20_000 });
+  const started = page.waitForResponse((r) => r.request().method() === "POST" && new URL(r.url()).pathname === "/api/v1/games");
+  await button(page, "Play level 1").click();
+  const game = (await (await started).json()) as Game;
+  await expect.poll(path(page)).toBe("/quiz");
+  return game;
 }
 
 const posted = async (server: GameServer, suffix: string) =>
@@ -84,12 +51,12 @@ async function spell(page: Page, word: string) {
 }
 
 test("a guest plays a level game through to the result, with a lifeline, a wrong answer and a guessed word", { timeout: 90_000 }, async ({
+  open,
   page,
   server,
   shot,
 }) => {
-  await guestAtHome(page, server, "dark");
-  const game = await startCapitals(page);
+  const game = await startCapitals(open, page, server, "dark");
   expect(game.questions).toHaveLength(10);
   expect(game.questions.some((q) => q.type === "guess_word")).toBe(true);
 
@@ -152,7 +119,6 @@ test("a guest plays a level game through to the result, with a lifeline, a wrong
   }
 
   await expect.poll(path(page), { timeout: 10_000 }).toBe("/result");
-  await shot("quiz-dark-result");
 
   const lifelines = await posted(server, "/lifeline");
   expect(lifelines.map((b) => b.type).sort()).toEqual(["fifty", "hint"]);
@@ -163,9 +129,8 @@ test("a guest plays a level game through to the result, with a lifeline, a wrong
   expect(bookmarks).toHaveLength(1);
 });
 
-test("the quiz screen in the light theme, and quitting a game after a lifeline", async ({ page, server, shot }) => {
-  await guestAtHome(page, server, "light");
-  const game = await startCapitals(page);
+test("the quiz screen in the light theme, and quitting a game after a lifeline", async ({ open, page, server, shot }) => {
+  const game = await startCapitals(open, page, server, "light");
   await page.getByText("Get ready!").waitFor();
   await shot("quiz-light-countdown");
   await page.getByText("Question 1 of 10", { exact: false }).or(page.getByText("Word 1 of 10", { exact: false })).waitFor();
@@ -199,6 +164,6 @@ test("the quiz screen in the light theme, and quitting a game after a lifeline",
   await settled(page);
   await shot("quiz-light-quit");
   await dialog.getByRole("button", { name: "Quit" }).click();
-  await expect.poll(path(page)).toBe("/home");
+  await expect.poll(path(page)).toBe("/sub/capitals");
   await expect.poll(async () => (await posted(server, `/games/${game.id}/quit`)).length).toBe(1);
 });
