@@ -302,6 +302,22 @@ describe("lifelines", () => {
   });
 });
 
+describe("the question card", () => {
+  it("marks True with a check and False with a cross, in the order sent", async () => {
+    await playing(gameOf({}, [{ ref: "t1", type: "true_false", text: "Oslo is in Norway.", options: ["True", "False"], correctIndex: 0 }]));
+    expect(button("True")).toHaveTextContent(String.fromCodePoint(0xe182));
+    expect(button("False")).toHaveTextContent(String.fromCodePoint(0xe4f6));
+  });
+
+  it("shows a broken-picture mark for a picture that cannot load", async () => {
+    await playing(gameOf({}, [{ ...mcq("p1"), imageUrl: "https://pictures.test/missing.png" }]));
+    const picture = document.querySelector("img")!;
+    expect(picture).toHaveAttribute("src", "https://pictures.test/missing.png");
+    act(() => void fireEvent.error(picture));
+    expect(screen.getByRole("img", { name: "The picture could not be loaded" })).toBeInTheDocument();
+  });
+});
+
 describe("the word board", () => {
   const wordGame = gameOf({}, [
     { ref: "w1", type: "guess_word", text: "The capital of France", wordLength: 5, answerWord: "PARIS", letters: ["S", "P", "I", "A", "R", "X"] },
