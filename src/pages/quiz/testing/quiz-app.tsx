@@ -77,8 +77,9 @@ export async function openQuiz(game: JsonObject, options: QuizAppOptions = {}) {
   const args = quizArgs({ game, title: options.title ?? "Capitals · Level 1", kind: options.kind ?? "level", contestId: options.contestId });
   act(() => void navigator.push("/quiz", args));
   // The page's module loads for real; the countdown starts once it is drawn.
-  for (let i = 0; i < 500 && !screen.queryByText(/^(Get ready!|This quiz has no questions yet\.)$/); i++) {
+  for (let i = 0; i < 100 && !screen.queryByText(/^(Get ready!|This quiz has no questions yet\.)$/); i++) {
     await act(async () => {
+      await vi.dynamicImportSettled();
       await new Promise((resolve) => setImmediate(resolve));
       await vi.advanceTimersByTimeAsync(1);
     });
