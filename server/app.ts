@@ -21,6 +21,7 @@ import { registerMerge } from "./routes/merge.ts";
 import { registerReports } from "./routes/reports.ts";
 import { registerRanks } from "./routes/ranks.ts";
 import { registerBookmarks } from "./routes/bookmarks.ts";
+import { registerExams } from "./routes/exams.ts";
 
 export type ServerOptions = {
   /** Enables the control routes under /__test (reset, request log, faults). */
@@ -66,6 +67,7 @@ export function createApp(options: ServerOptions): Hono {
   registerReports(api, options);
   registerRanks(api, options);
   registerBookmarks(api, options);
+  registerExams(api, options);
   app.route("/api/v1", api);
   registerAuthEmulator(app, options);
 
