@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import type { JsonObject } from "../../utils/json-read";
 import { ExamSession, leaveWarning, submitTexts, type ExamSessionHost } from "./exam-session";
 
@@ -15,25 +15,27 @@ function deferred<T>(): Deferred<T> {
 
 const questions = ["q1", "q2", "q3"].map((ref) => ({ ref, text: `Question ${ref}`, options: ["A", "B", "C"] }));
 
-function start(data: JsonObject = {}, host: Partial<ExamSessionHost> = {}) {
+type Fake = { [K in keyof ExamSessionHost]: Mock<ExamSessionHost[K]> };
+
+function start(data: JsonObject = {}, setup: (host: Fake) => void = () => {}) {
   let shown = true;
-  const fake = {
-    save: vi.fn(async () => ({})),
-    leave: vi.fn(async (): Promise<JsonObject> => ({ submitted: false, leaves: 1, maxLeaves: 2 })),
-    submit: vi.fn(async () => ({})),
-    shown: () => shown,
-    repaint: vi.fn(),
-    toResult: vi.fn(),
-    confirmSubmit: vi.fn(async () => true),
-    warnLeave: vi.fn(async () => {}),
-    afterSubmit: vi.fn(),
-    submitFailed: vi.fn(),
-    haptic: vi.fn(),
-    ...host,
+  const host: Fake = {
+    save: vi.fn<ExamSessionHost["save"]>(async () => ({})),
+    leave: vi.fn<ExamSessionHost["leave"]>(async () => ({ submitted: false, leaves: 1, maxLeaves: 2 })),
+    submit: vi.fn<ExamSessionHost["submit"]>(async () => ({})),
+    shown: vi.fn<() => boolean>(() => shown),
+    repaint: vi.fn<() => void>(),
+    toResult: vi.fn<() => void>(),
+    confirmSubmit: vi.fn<ExamSessionHost["confirmSubmit"]>(async () => true),
+    warnLeave: vi.fn<ExamSessionHost["warnLeave"]>(async () => {}),
+    afterSubmit: vi.fn<() => void>(),
+    submitFailed: vi.fn<(error: unknown) => void>(),
+    haptic: vi.fn<() => void>(),
   };
-  const session = new ExamSession({ attemptId: "att-1", exam: { title: "Bio" }, questions, endsInMs: 120_000, ...data }, fake);
+  setup(host);
+  const session = new ExamSession({ attemptId: "att-1", exam: { title: "Bio" }, questions, endsInMs: 120_000, ...data }, host);
   session.start();
-  return { session, host: fake, close: () => (shown = false) };
+  return { session, host, close: () => (shown = false) };
 }
 
 const flushPromises = () => vi.advanceTimersByTimeAsync(0);
@@ -71,7 +73,7 @@ describe("the clock", () => {
 
   it("submits by itself on the first tick at zero, once, with the answers as they stand", async () => {
     const submit = deferred<unknown>();
-    const { session, host } = start({ endsInMs: 0, answers: { q1: 1 } }, { submit: vi.fn(() => submit.promise) });
+    const { session, host } = start({ endsInMs: 0, answers: { q1: 1 } }, (h) => void h.submit.mockImplementation(() => submit.promise));
     vi.advanceTimersByTime(999);
     expect(host.submit).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
@@ -88,8 +90,8 @@ describe("the clock", () => {
 
   it("retries a failed automatic submission every second, with the answers changed meanwhile", async () => {
     const failure = new Error("offline");
-    const submit = vi.fn().mockRejectedValueOnce(failure).mockRejectedValueOnce(failure).mockResolvedValue({});
-    const { session, host } = start({ endsInMs: 500 }, { submit });
+    const submit = vi.fn<ExamSessionHost["submit"]>().mockRejectedValueOnce(failure).mockRejectedValueOnce(failure).mockResolvedValue({});
+    const { session, host } = start({ endsInMs: 500 }, (h) => void h.submit.mockImplementation(submit));
     await vi.advanceTimersByTimeAsync(1000);
     expect(host.submitFailed).toHaveBeenCalledWith(failure);
     expect(session.submitted).toBe(false);
@@ -140,8 +142,8 @@ describe("answers, flags and the debounced save", () => {
   });
 
   it("ignores failed saves and goes to the result when the server says it is submitted", async () => {
-    const save = vi.fn().mockRejectedValueOnce(new Error("offline")).mockRejectedValueOnce(Object.assign(new Error("done"), { code: "exam_submitted" }));
-    const { session, host } = start({}, { save });
+    const save = vi.fn<ExamSessionHost["save"]>().mockRejectedValueOnce(new Error("offline")).mockRejectedValueOnce(Object.assign(new Error("done"), { code: "exam_submitted" }));
+    const { session, host } = start({}, (h) => void h.save.mockImplementation(save));
     await session.flush();
     expect(host.toResult).not.toHaveBeenCalled();
     await session.flush();
@@ -162,7 +164,7 @@ describe("answers, flags and the debounced save", () => {
   });
 
   it("still queues a save for a flag after the submission started, but takes no choice", async () => {
-    const { session, host } = start({}, { submit: vi.fn(() => new Promise(() => {})) });
+    const { session, host } = start({}, (h) => void h.submit.mockImplementation(() => new Promise(() => {})));
     void session.submit();
     await flushPromises();
     session.choose(1);
@@ -184,14 +186,14 @@ describe("manual submission", () => {
   });
 
   it("does nothing when the player keeps going", async () => {
-    const { session, host } = start({}, { confirmSubmit: vi.fn(async () => false) });
+    const { session, host } = start({}, (h) => void h.confirmSubmit.mockResolvedValue(false));
     await session.submit();
     expect([host.submit.mock.calls.length, session.submitted]).toEqual([0, false]);
   });
 
   it("lets the clock submit while the confirmation is open, and then sends no second submission", async () => {
     const answer = deferred<boolean>();
-    const { session, host } = start({ endsInMs: 1500 }, { confirmSubmit: vi.fn(() => answer.promise) });
+    const { session, host } = start({ endsInMs: 1500 }, (h) => void h.confirmSubmit.mockImplementation(() => answer.promise));
     void session.submit();
     await vi.advanceTimersByTimeAsync(2000);
     expect(host.submit).toHaveBeenCalledTimes(1);
@@ -202,7 +204,7 @@ describe("manual submission", () => {
 
   it("returns to answering after a failure, or stays quiet when the page closed", async () => {
     const failure = new Error("boom");
-    const { session, host, close } = start({}, { submit: vi.fn().mockRejectedValue(failure) });
+    const { session, host, close } = start({}, (h) => void h.submit.mockRejectedValue(failure));
     await session.submit();
     expect([session.submitted, host.submitFailed.mock.calls]).toEqual([false, [[failure]]]);
     const submit = deferred<unknown>();
@@ -224,7 +226,7 @@ describe("manual submission", () => {
 describe("leaving the app", () => {
   it("saves, reports the leave and shows the warning, one report at a time", async () => {
     const warned = deferred<void>();
-    const { session, host } = start({}, { warnLeave: vi.fn(() => warned.promise) });
+    const { session, host } = start({}, (h) => void h.warnLeave.mockImplementation(() => warned.promise));
     session.lifecycle("inactive");
     session.lifecycle("resumed");
     expect(host.leave).not.toHaveBeenCalled();
@@ -241,19 +243,22 @@ describe("leaving the app", () => {
   });
 
   it("goes to the result when the server submitted the attempt, and reads defaults of a bare reply", async () => {
-    const { session, host } = start({}, { leave: vi.fn().mockResolvedValueOnce({ submitted: true }).mockResolvedValue({}) });
+    const { session, host } = start({}, (h) => void h.leave.mockResolvedValueOnce({ submitted: true }).mockResolvedValue({}));
     session.lifecycle("paused");
     await flushPromises();
     expect([session.submitted, host.toResult.mock.calls.length, host.warnLeave.mock.calls.length]).toEqual([true, 1, 0]);
 
-    const other = start({}, { leave: vi.fn().mockResolvedValue({}) });
+    const other = start({}, (h) => void h.leave.mockResolvedValue({}));
     other.session.lifecycle("paused");
     await flushPromises();
     expect(other.host.warnLeave).toHaveBeenCalledWith("This is warning 0 of 2. Leaving the app again will submit your exam automatically. The timer kept running.");
   });
 
   it("reports nothing while a submission runs, and a failed report frees the next one", async () => {
-    const { session, host } = start({}, { submit: vi.fn(() => new Promise(() => {})), leave: vi.fn().mockRejectedValueOnce(new Error("x")).mockResolvedValue({}) });
+    const { session, host } = start({}, (h) => {
+      h.submit.mockImplementation(() => new Promise(() => {}));
+      h.leave.mockRejectedValueOnce(new Error("x")).mockResolvedValue({});
+    });
     session.lifecycle("paused");
     await flushPromises();
     expect(session.leaving).toBe(false);
