@@ -167,7 +167,9 @@ export function ExamPlayPage({ data }: { data: NavMap }) {
           {Fmt.clock(left)}
         </span>
         <span className={styles.examTitle}>{session.title}</span>
-        <UxButton label="Submit" size="sm" loading={session.submitted} onPressed={() => void session.submit()} />
+        <div className={styles.submit}>
+          <UxButton label="Submit" size="sm" loading={session.submitted} onPressed={() => void session.submit()} />
+        </div>
       </div>
       <div className={styles.progressRow}>
         <div className={styles.progressTexts}>
