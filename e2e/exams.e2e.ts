@@ -52,6 +52,7 @@ test.for(["light", "dark"] as const)("a guest takes an exam by its code and sees
 
   await button(page, "All").click();
   await page.getByText("Answered 2").waitFor();
+  await page.waitForTimeout(500);
   await shot(`exam-grid-${scheme}`);
   await button(page, "Question 5").click();
   await page.getByText("Question 5 of 10").waitFor();
