@@ -126,7 +126,7 @@ describe("showCelebrations", () => {
   });
 
   it("shares a contest prize through the system share sheet", async () => {
-    const share = vi.fn().mockResolvedValue(undefined);
+    const share = vi.fn<(data: ShareData) => Promise<void>>().mockResolvedValue(undefined);
     vi.stubGlobal("navigator", { ...navigator, share });
     const app = await renderHomeApp();
     const pass = showCelebrations(app.caller(), [item("contest_prize", { rank: 3, name: "Science Sprint", players: 40, prize: 100 })]);
