@@ -12,6 +12,7 @@ import { registerUploads } from "./routes/uploads.ts";
 import { registerGames } from "./routes/games.ts";
 import { registerInterests } from "./routes/interests.ts";
 import { registerMerge } from "./routes/merge.ts";
+import { registerHome } from "./routes/home.ts";
 
 export type ServerOptions = {
   /** Enables the control routes under /__test (reset, request log, faults). */
@@ -48,6 +49,7 @@ export function createApp(options: ServerOptions): Hono {
   registerGames(api, options);
   registerInterests(api, options);
   registerMerge(api, options);
+  registerHome(api, options);
   app.route("/api/v1", api);
   registerAuthEmulator(app, options);
 
