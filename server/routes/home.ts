@@ -8,14 +8,13 @@ import { onReset } from "../state.ts";
 import { configDocument } from "./config.ts";
 import { dailyBonusCoins, dailyBonusMinCorrect, dailyQuiz, gameSummaries, type GameSummary } from "./games.ts";
 import { spendCoins } from "./games-wallet.ts";
+import { FREEZE_COST, MAX_FREEZES, streakFreezes } from "./streak.ts";
 
 const DAY_MS = 86_400_000;
 const WEEKDAYS = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"];
 const LEAGUE_SIZE = 30;
 const LEAGUE_PROMOTE = 5;
 const LEAGUE_DEMOTE = 5;
-const MAX_FREEZES = 2;
-const FREEZE_COST = 200;
 const TOP_ROWS = 10;
 
 type Celebration = { id: string; kind: string; data: Record<string, unknown> };
@@ -129,7 +128,7 @@ function streakDoc(player: Player, state: HomeState, games: readonly GameSummary
     days: streak.days,
     best: streak.best,
     week,
-    freezes: 0,
+    freezes: streakFreezes(player.id),
     maxFreezes: MAX_FREEZES,
     freezeCost: FREEZE_COST,
     restore: streak.lost > 0 ? { days: streak.lost, cost: restoreCost() } : null,

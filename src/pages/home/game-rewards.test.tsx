@@ -158,6 +158,7 @@ describe("showCelebrations", () => {
       const app = await renderHomeApp({ player: { coins, interests: ["art"] } });
       const pass = showCelebrations(app.caller(), [item("streak_lost", { days: 3 })]);
       await answerDialog("Your 3-day streak ended", button);
+      if (coins < 400) await answerDialog("Not enough coins", "Back");
       await act(async () => {
         await pass;
       });

@@ -1,6 +1,7 @@
 import { act, render, screen, within } from "@testing-library/react";
 import { Provider } from "jotai";
 import { vi } from "vitest";
+import { UxBottomSheetHost } from "../../../components/ux-bottomsheets/ux-base-bottom-sheet";
 import { UxDialogHost } from "../../../components/ux-dialog";
 import { UxToastHost } from "../../../components/ux-toast";
 import { AppEnv } from "../../../config/app-env";
@@ -47,6 +48,7 @@ export async function renderHomeApp(options: HomeAppOptions = {}) {
         <AppRouter initial={options.initial ?? "/home"} />
         <UxToastHost />
         <UxDialogHost />
+        <UxBottomSheetHost />
       </QvTheme>
     </Provider>,
   );
