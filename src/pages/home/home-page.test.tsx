@@ -90,10 +90,9 @@ describe("HomePage", () => {
     await userEvent.click(tile(name));
     expect(app.location()).toBe(route);
     expect(app.navigator.canPop()).toBe(pushed);
-    if (pushed) {
-      act(() => void app.navigator.pop());
-      expect(app.location()).toBe("/home");
-    }
+    // A tab switch leaves no back step to home; a pushed page goes back to it.
+    act(() => void app.navigator.pop());
+    expect(app.location()).toBe(pushed ? "/home" : route);
   });
 
   it("shows the error state when the first load fails, and loads again from it", async () => {
