@@ -17,6 +17,7 @@ import { registerCategoryUnlock } from "./routes/category-unlock.ts";
 import { registerInterests } from "./routes/interests.ts";
 import { registerMerge } from "./routes/merge.ts";
 import { registerHome } from "./routes/home.ts";
+import { registerReports } from "./routes/reports.ts";
 
 export type ServerOptions = {
   /** Enables the control routes under /__test (reset, request log, faults). */
@@ -58,6 +59,7 @@ export function createApp(options: ServerOptions): Hono {
   registerInterests(api, options);
   registerMerge(api, options);
   registerHome(api, options);
+  registerReports(api, options);
   app.route("/api/v1", api);
   registerAuthEmulator(app, options);
 

@@ -1,7 +1,8 @@
-import { act, screen } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../../api/api-client";
+import { installFakeShare } from "../../platform/share";
 import type { JsonObject } from "../../utils/json-read";
 import { answerDialog, dialogTitle, renderHomeApp } from "./testing/home-app";
 
@@ -78,6 +79,20 @@ describe("DailyPage", () => {
     expect(screen.queryByRole("button", { name: /daily quiz$/ })).toBeNull();
     await userEvent.click(screen.getByRole("button", { name: "Review answers" }));
     expect(app.location()).toBe("/review/g%2F7");
+  });
+
+  it.each([
+    [{ webUrl: "https://quizvolta.app" }, "I scored 8/10 on today's Quizvolta daily quiz. Can you beat me? https://quizvolta.app"],
+    [{}, "I scored 8/10 on today's Quizvolta daily quiz. Can you beat me?"],
+  ])("shares the score with the configuration %j", async (config, text) => {
+    const shared = installFakeShare();
+    const app = await renderHomeApp({ initial: "/daily", config });
+    await app.reply("/daily", played);
+    await userEvent.click(screen.getByRole("button", { name: "Share score" }));
+    const sheet = await screen.findByRole("dialog", { name: "Share your score" });
+    expect(within(sheet).getByText("I scored 8/10 on today's daily quiz")).toBeInTheDocument();
+    await userEvent.click(within(sheet).getByRole("button", { name: "Share" }));
+    expect(shared).toEqual([text]);
   });
 
   it("goes to the daily board of the ranks tab", async () => {

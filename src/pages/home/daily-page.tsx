@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
-import { useSheetCaller } from "../../components/ux-bottomsheets/sheet-caller";
+import { showShareScoreSheet } from "../../components/ux-bottomsheets/ux-share-score-sheet";
 import { entryItem, useEntryController } from "../../components/entry-item";
 import { UxButton } from "../../components/ux-button";
 import { UxCard } from "../../components/ux-card";
@@ -21,7 +21,6 @@ import { quizArgs } from "../quiz/start-game";
 import styles from "./daily-page.module.css";
 import { countdown, dailyGameTitle, dailyPage, DG, type DailyPageView } from "./daily-rules";
 import { showGameRewards } from "./game-rewards";
-import { openShareScoreSheet } from "./home-sheets";
 
 const DAILY = "/daily";
 const INK = cssColor(QvFixed.ink);
@@ -51,7 +50,6 @@ export function DailyPage({ result }: { result: NavMap | null }) {
   const store = useStore();
   const navigation = useNavigation();
   const shown = usePageShown();
-  const caller = useSheetCaller();
   const value = useAtomValue(apiGet(DAILY));
   const me = useAtomValue(meProvider);
   const config = useAtomValue(configProvider);
@@ -98,7 +96,7 @@ export function DailyPage({ result }: { result: NavMap | null }) {
   const view = doc === undefined ? null : dailyPage(doc, me, AppEnv.appName);
 
   const share = (v: DailyPageView) =>
-    void openShareScoreSheet(caller, v.share.headline, config.data === undefined ? null : JsonRead.strOrNull(config.data, "webUrl"), v.share.text);
+    void showShareScoreSheet(v.share.headline, config.data === undefined ? null : JsonRead.strOrNull(config.data, "webUrl"), v.share.text);
 
   const bottom =
     doc === undefined || view === null ? undefined : view.played ? (

@@ -1,12 +1,11 @@
 import { act, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ApiException } from "../../api/api-client";
+import { installFakeShare } from "../../platform/share";
 import { settle } from "../../providers/testing/fakes";
 import { restoreStreak, showCelebrations, showGameRewards } from "./game-rewards";
 import { badgeDialogs, celebrationDialog, levelUpDialog, restoreCost } from "./reward-rules";
 import { answerDialog, dialogTitle, renderHomeApp } from "./testing/home-app";
-
-afterEach(() => vi.unstubAllGlobals());
 
 /** Celebration ids are remembered for the whole run, so every test uses its own. */
 let nextId = 0;
@@ -126,8 +125,7 @@ describe("showCelebrations", () => {
   });
 
   it("shares a contest prize through the system share sheet", async () => {
-    const share = vi.fn<(data: ShareData) => Promise<void>>().mockResolvedValue(undefined);
-    vi.stubGlobal("navigator", { ...navigator, share });
+    const shared = installFakeShare();
     const app = await renderHomeApp();
     const pass = showCelebrations(app.caller(), [item("contest_prize", { rank: 3, name: "Science Sprint", players: 40, prize: 100 })]);
     expect(await screen.findByText("+100 coins")).toBeInTheDocument();
@@ -135,7 +133,7 @@ describe("showCelebrations", () => {
     await act(async () => {
       await pass;
     });
-    expect(share).toHaveBeenCalledWith({ text: "I placed 3rd in Science Sprint on Quizvolta and won 100 coins!" });
+    expect(shared).toEqual(["I placed 3rd in Science Sprint on Quizvolta and won 100 coins!"]);
   });
 
   describe("a lost streak", () => {
@@ -186,17 +184,19 @@ describe("showGameRewards", () => {
     ],
   };
 
-  it("shows the level-up and then each badge, in order", async () => {
+  it("shows the level-up and then each badge, in order, sharing a badge on request", async () => {
+    const shared = installFakeShare();
     const app = await renderHomeApp();
     const done = showGameRewards(app.caller(), result);
     await answerDialog("Level 5 reached!", "Collect");
     expect(await screen.findByText("Finish your first quiz. Only 87% of players have it.")).toBeInTheDocument();
-    await answerDialog("First Steps", "Nice!");
+    await answerDialog("First Steps", "Share");
     await answerDialog("Flawless", "Nice!");
     await act(async () => {
       await done;
     });
     expect(dialogTitle()).toBeNull();
+    expect(shared).toEqual(["I just unlocked the First Steps badge on Quizvolta!"]);
   });
 
   it("stops once the page has closed", async () => {

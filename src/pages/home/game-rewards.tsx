@@ -1,4 +1,6 @@
 import type { ReactNode } from "react";
+import type { SheetCaller } from "../../components/ux-bottomsheets/sheet-caller";
+import { ensureCoins } from "../../components/ux-bottomsheets/ux-not-enough-coins-sheet";
 import { UxBadge } from "../../components/ux-card";
 import { UxCoinAmount } from "../../components/ux-coin";
 import { UxDialog } from "../../components/ux-dialog";
@@ -7,13 +9,13 @@ import { showErrorToast, showToast } from "../../components/ux-toast";
 import { AppEnv } from "../../config/app-env";
 import { configProvider, refreshPlayer } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
+import { share } from "../../platform/share";
 import { routerProvider } from "../../router";
 import { SoundService, Sfx } from "../../services/sound-service";
 import { QvContext, QvFonts } from "../../theme/app-theme";
 import { cssColor, inkOn, QvFixed, QvVars } from "../../theme/qv-colors";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
 import styles from "./game-rewards.module.css";
-import { checkCoins, shareText, type HomeCaller } from "./home-sheets";
 import { badgeDialogs, celebrationDialog, G, levelUpDialog, pillText, restoreCost, type CelebrationTop } from "./reward-rules";
 
 /** What the reward dialogs need of the page that shows them. */
@@ -90,7 +92,7 @@ let showing = false;
  * showed nothing refreshes nothing, so that a list that keeps coming back
  * cannot start pass after pass.
  */
-export async function showCelebrations(caller: HomeCaller, items: readonly JsonObject[]): Promise<void> {
+export async function showCelebrations(caller: SheetCaller, items: readonly JsonObject[]): Promise<void> {
   if (showing || items.length === 0 || caller.store.get(routerProvider).location.path !== "/home") return;
   showing = true;
   let shownAny = false;
@@ -113,7 +115,7 @@ export async function showCelebrations(caller: HomeCaller, items: readonly JsonO
   if (shownAny) refreshPlayer(caller.store);
 }
 
-async function showCelebration(caller: HomeCaller, kind: string, data: JsonObject): Promise<void> {
+async function showCelebration(caller: SheetCaller, kind: string, data: JsonObject): Promise<void> {
   const dialog = celebrationDialog(kind, data, AppEnv.appName);
   if (dialog === null) return;
   if (dialog.sound !== null) void SoundService.play(dialog.sound);
@@ -127,13 +129,13 @@ async function showCelebration(caller: HomeCaller, kind: string, data: JsonObjec
     dismissible: dialog.dismissible,
   });
   if (choice === true && dialog.restores && caller.shown()) await restoreStreak(caller);
-  if (choice === false && dialog.share !== null) await shareText(dialog.share);
+  if (choice === false && dialog.share !== null) await share.shareText(dialog.share);
 }
 
 /** Buys a lost streak back with coins, after the coin check. */
-export async function restoreStreak(caller: HomeCaller): Promise<void> {
+export async function restoreStreak(caller: SheetCaller): Promise<void> {
   const cost = restoreCost(caller.store.get(configProvider).data);
-  if (!(await checkCoins(caller, cost, "Restoring your streak"))) return;
+  if (!(await ensureCoins(caller, cost, "Restoring your streak"))) return;
   try {
     const reply = await caller.store.get(apiProvider).post("/me/streak/restore");
     void SoundService.play(Sfx.levelup);
@@ -165,6 +167,6 @@ export async function showGameRewards(caller: RewardsCaller, result: JsonObject)
       primaryVariant: "primary",
       secondary: "Share",
     });
-    if (choice === false) await shareText(badge.share);
+    if (choice === false) await share.shareText(badge.share);
   }
 }

@@ -1,6 +1,7 @@
 import { useAtomValue } from "jotai";
 import { Fragment, useEffect, type ReactNode } from "react";
-import { useSheetCaller } from "../../components/ux-bottomsheets/sheet-caller";
+import { useSheetCaller, type SheetCaller } from "../../components/ux-bottomsheets/sheet-caller";
+import { showStreakSheet } from "../../components/ux-bottomsheets/ux-streak-sheet";
 import { UxAvatar } from "../../components/ux-avatar";
 import { UxBadge, UxCard, UxIconChip } from "../../components/ux-card";
 import { UxCoinPill } from "../../components/ux-coin";
@@ -32,7 +33,6 @@ import {
   smallTiles,
   type ModeTile,
 } from "./home-rules";
-import { openStreakSheet, type HomeCaller } from "./home-sheets";
 
 export { tierColor } from "./home-rules";
 
@@ -41,7 +41,7 @@ const G = { bell: 0xe0ce, shield: 0xe40a, flame: 0xe624 };
 const INK = cssColor(QvFixed.ink);
 const PAPER = cssColor(QvFixed.paper);
 
-function Header({ doc, guest, caller }: { doc: JsonObject; guest: boolean; caller: HomeCaller }) {
+function Header({ doc, guest, caller }: { doc: JsonObject; guest: boolean; caller: SheetCaller }) {
   const navigation = useNavigation();
   const header = homeHeader(doc, guest);
   return (
@@ -58,7 +58,7 @@ function Header({ doc, guest, caller }: { doc: JsonObject; guest: boolean; calle
         </span>
       </div>
       <UxCoinPill coins={header.coins} onTap={() => void navigation.push("/store")} />
-      <UxStreakPill days={header.streakDays} onTap={() => void openStreakSheet(caller, homeSections(doc, guest).streak)} />
+      <UxStreakPill days={header.streakDays} onTap={() => void showStreakSheet(caller, homeSections(doc, guest).streak)} />
       <UxHeaderIconButton icon={G.bell} label="Notifications" dot={header.unread} onTap={() => void navigation.push("/notifications")} />
     </div>
   );
@@ -104,7 +104,7 @@ function LeagueCard({ league }: { league: JsonObject }) {
   );
 }
 
-function RestoreBanner({ restore, caller }: { restore: JsonObject; caller: HomeCaller }) {
+function RestoreBanner({ restore, caller }: { restore: JsonObject; caller: SheetCaller }) {
   return (
     <UxCard
       color={QvVars.coralSoft}
@@ -237,7 +237,7 @@ function HomeSkeleton() {
   );
 }
 
-function HomeList({ doc, guest, entry, caller, onRefresh }: { doc: JsonObject; guest: boolean; entry: EntryController; caller: HomeCaller; onRefresh: () => Promise<void> }) {
+function HomeList({ doc, guest, entry, caller, onRefresh }: { doc: JsonObject; guest: boolean; entry: EntryController; caller: SheetCaller; onRefresh: () => Promise<void> }) {
   const navigation = useNavigation();
   const sections = homeSections(doc, guest);
   const item = (key: string, child: ReactNode, index: number) => <Fragment key={key}>{entryItem(entry, child, index)}</Fragment>;

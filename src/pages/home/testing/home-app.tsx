@@ -11,7 +11,7 @@ import { createTestContainer, settle, testUser } from "../../../providers/testin
 import { AppRouter, routerProvider } from "../../../router";
 import { SoundService } from "../../../services/sound-service";
 import { QvTheme } from "../../../theme/qv-theme";
-import type { HomeCaller } from "../home-sheets";
+import type { SheetCaller } from "../../../components/ux-bottomsheets/sheet-caller";
 
 const ENV = [
   "API_BASE_URL=http://fake.test",
@@ -76,7 +76,7 @@ export async function renderHomeApp(options: HomeAppOptions = {}) {
   await reply("/me", options.player ?? { id: "u1", name: "Ada Lovelace", coins: 500, interests: ["art"] });
 
   /** A caller standing for a page that stays shown unless the test says otherwise. */
-  const caller = (shown: () => boolean = () => true): HomeCaller => ({ store, shown, push: (to) => navigator.push(to) });
+  const caller = (shown: () => boolean = () => true): SheetCaller => ({ store, shown, push: (to) => navigator.push(to) });
 
   return { ...container, post, navigator, reply, caller, location: () => navigator.location.text };
 }
