@@ -52,4 +52,25 @@ test("a guest sees the home tab, opens the daily quiz and starts it", async ({ o
   // Back on the daily page the started game can be continued.
   await open("/daily");
   await button(page, "Continue daily quiz").waitFor();
+
+  // Once the game is finished the page shows the score, the countdown and the board.
+  const token = starts[0]!.headers.authorization ?? "";
+  const asGuest = async (method: string, to: string) =>
+    (await (await server.fetch(`/api/v1${to}`, { method, headers: { authorization: token, "content-type": "application/json" }, body: method === "POST" ? "{}" : undefined })).json()) as Record<string, unknown>;
+  const { inProgress } = await asGuest("GET", "/daily");
+  await asGuest("POST", `/games/${String(inProgress)}/finish`);
+  await page.emulateMedia({ colorScheme: "light" });
+  await open("/daily");
+  await page.getByText("You scored 0 / 10").waitFor();
+  await page.getByText("Rank #1 of 1 today · +0 coins").waitFor();
+  await page.getByText(/^Next quiz in \d\d:\d\d:\d\d$/).waitFor();
+  await entered(page);
+  await shot("daily-played");
+  await inDark(page, () => page.getByText("You scored 0 / 10").waitFor());
+  await entered(page);
+  await shot("daily-played-dark");
+
+  await open("/home");
+  await button(page, "See your score").waitFor();
+  await page.getByText("10 questions · one try · 1 played today").waitFor();
 });
