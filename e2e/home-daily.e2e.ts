@@ -28,6 +28,11 @@ test("a guest sees the home tab, opens the daily quiz and starts it", async ({ o
   await button(page, "Play today's show").waitFor();
   await entered(page);
   await shot("home-guest");
+  await page.getByText("Pick your game").hover();
+  await page.mouse.wheel(0, 2000);
+  await button(page, "Create Quiz NEW").waitFor();
+  await page.waitForTimeout(300);
+  await shot("home-guest-board");
   await inDark(page, () => page.getByText("Hey there").waitFor());
   await entered(page);
   await shot("home-guest-dark");
@@ -73,4 +78,41 @@ test("a guest sees the home tab, opens the daily quiz and starts it", async ({ o
   await open("/home");
   await button(page, "See your score").waitFor();
   await page.getByText("10 questions · one try · 1 played today").waitFor();
+});
+
+test("the demo player is greeted with a celebration, shown once in a run", async ({ open, page, server, shot }) => {
+  await page.emulateMedia({ colorScheme: "dark" });
+  const first = await open("/app.env");
+  await first.evaluate(() => {
+    localStorage.setItem("qv-prefs:installed", "true");
+    localStorage.setItem("qv-prefs:qv.flags", JSON.stringify(["onboarded", "interests", "notifyAsked"]));
+  });
+  await open("/");
+  await expect.poll(path(page), { timeout: 15_000 }).toBe("/sign-in");
+  await button(page, "Try the demo account").click();
+  await expect.poll(path(page), { timeout: 15_000 }).toBe("/home");
+
+  const dialog = page.getByRole("dialog", { name: "Promoted to Gold!" });
+  await dialog.waitFor();
+  await dialog.getByText("+150 coins").waitFor();
+  await shot("celebration-promoted-dark");
+  await dialog.getByRole("button", { name: "Let's go" }).click();
+  await dialog.waitFor({ state: "detached" });
+  // The read-only demo account cannot record it as seen; the app asks once and carries on.
+  const seen = (await server.requests()).filter((r) => r.method === "POST" && new URL(r.url).pathname === "/api/v1/me/celebrations/demo-promoted/seen");
+  expect(seen).toHaveLength(1);
+
+  await page.getByText("Hey, Demo").waitFor();
+  await page.getByText(/^Gold League · #\d+ of 30$/).waitFor();
+  await entered(page);
+  await shot("home-demo-dark");
+
+  // Back on the home tab after another page, the same document shows no dialog again.
+  await button(page, "Play today's show").click();
+  await expect.poll(path(page)).toBe("/daily");
+  await button(page, "Back").click();
+  await expect.poll(path(page)).toBe("/home");
+  await page.getByText("Hey, Demo").waitFor();
+  await page.waitForTimeout(500);
+  expect(await page.getByRole("dialog").count()).toBe(0);
 });

@@ -103,7 +103,8 @@ describe("GET /me/home", () => {
   it("shows the demo account a running streak, a promotion to celebrate and unread news", async () => {
     const doc = await home("demo", { demo: true });
     expect(obj(doc.streak).days).toBe(9);
-    expect(doc.celebrations).toEqual([{ id: "demo-promoted", kind: "league_promoted", data: expect.objectContaining({ to: "gold", rank: 3, coins: 150 }) }]);
+    expect(doc.celebrations).toEqual([{ id: "demo-promoted", kind: "league_promoted", data: { to: "gold", weekNumber: 10, rank: 3, coins: 150 } }]);
+    expect(doc.league).toMatchObject({ tier: "gold", placed: true, weekNumber: 11 });
     expect(doc.unreadNotifications).toBe(2);
   });
 });

@@ -27,6 +27,8 @@ type HomeState = {
   /** Lost streaks already announced, by the missed day. */
   announced: Set<string>;
   unreadNotifications: number;
+  /** XP of this week earned before this server started: the demo's. */
+  seededXp: number;
 };
 
 const states = new Map<string, HomeState>();
@@ -50,7 +52,7 @@ function hash(text: string): number {
 function stateOf(player: Player): HomeState {
   let state = states.get(player.id);
   if (state) return state;
-  state = { covered: new Set(), celebrations: [], announced: new Set(), unreadNotifications: 0 };
+  state = { covered: new Set(), celebrations: [], announced: new Set(), unreadNotifications: 0, seededXp: 0 };
   if (player.isDemo) {
     // The demo account shows a player with a running streak, a fresh promotion and news waiting.
     const today = dayOf(Date.now());
@@ -61,6 +63,7 @@ function stateOf(player: Player): HomeState {
       data: { to: player.leagueTier, weekNumber: isoWeek(Date.now() - 7 * DAY_MS), rank: 3, coins: 150 },
     });
     state.unreadNotifications = 2;
+    state.seededXp = 420;
   }
   states.set(player.id, state);
   return state;
@@ -135,24 +138,25 @@ function streakDoc(player: Player, state: HomeState, games: readonly GameSummary
   };
 }
 
+/** The ISO week number: weeks start on Monday, and week 1 holds the year's first Thursday. */
 function isoWeek(ms: number): number {
   const date = new Date(ms);
-  const thursday = new Date(Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate() + 3 - ((date.getUTCDay() + 6) % 7)));
-  const firstThursday = new Date(Date.UTC(thursday.getUTCFullYear(), 0, 4));
-  return 1 + Math.round((thursday.getTime() - firstThursday.getTime()) / (7 * DAY_MS) - ((firstThursday.getUTCDay() + 6) % 7 - 3) / 7);
+  const thursday = Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate() - ((date.getUTCDay() + 6) % 7) + 3);
+  const yearStart = Date.UTC(new Date(thursday).getUTCFullYear(), 0, 1);
+  return 1 + Math.floor((thursday - yearStart) / (7 * DAY_MS));
 }
 
 /** The weekly league: the player against the rest of a tier's group, by XP earned since Monday. */
-function leagueDoc(player: Player, games: readonly GameSummary[]): Record<string, unknown> {
+function leagueDoc(player: Player, state: HomeState, games: readonly GameSummary[]): Record<string, unknown> {
   const now = Date.now();
   const today = dayOf(now);
   const weekStart = Date.parse(`${addDays(today, -((new Date(now).getUTCDay() + 6) % 7))}T00:00:00Z`);
   const mine = finishedOf(player.id, games).filter((g) => g.startedAt >= weekStart);
-  const xp = mine.reduce((sum, g) => sum + (typeof g.result?.xp === "number" ? g.result.xp : 0), 0);
+  const xp = mine.reduce((sum, g) => sum + (typeof g.result?.xp === "number" ? g.result.xp : 0), state.seededXp);
   const week = isoWeek(now);
   let rank = 1;
   for (let i = 0; i < LEAGUE_SIZE - 1; i++) if (hash(`${week}/${player.leagueTier}/${i}`) % 600 > xp) rank++;
-  const placed = mine.length > 0;
+  const placed = mine.length > 0 || state.seededXp > 0;
   const zone = rank <= LEAGUE_PROMOTE ? "promote" : rank > LEAGUE_SIZE - LEAGUE_DEMOTE ? "demote" : "safe";
   return {
     tier: player.leagueTier,
@@ -255,7 +259,7 @@ export function registerHome(api: Hono, _options: ServerOptions): void {
       me: { id: player.id, name: player.name, avatarId: player.avatarId, avatarUrl: player.avatarUrl, frame: player.frame, level: player.level, coins: player.coins },
       streak,
       celebrations: state.celebrations,
-      league: leagueDoc(player, games),
+      league: leagueDoc(player, state, games),
       daily: dailyCard(player.id, games),
       liveContests: contests.length,
       unreadNotifications: state.unreadNotifications,
