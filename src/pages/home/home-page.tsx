@@ -83,6 +83,11 @@ function GuestBanner() {
   );
 }
 
+/** The tier's colour at 16 % as the tile behind its shield. */
+function softTint(color: number): number {
+  return ((color & 0x00ffffff) | 0x29000000) >>> 0;
+}
+
 function LeagueCard({ league }: { league: JsonObject }) {
   const navigation = useNavigation();
   const view = leagueCard(league);
@@ -92,7 +97,7 @@ function LeagueCard({ league }: { league: JsonObject }) {
       onTap={() => navigation.go("/ranks")}
       child={
         <div className={styles.banner}>
-          <UxIconChip icon={G.shield} color={view.color} size={38} />
+          <UxIconChip icon={G.shield} color={view.color} background={softTint(view.color)} size={38} />
           <span className={styles.leagueText}>
             <span className={styles.leagueTitle}>{view.title}</span>
             <span className={styles.leagueSubtitle}>{view.subtitle}</span>
