@@ -199,6 +199,20 @@ describe("showGameRewards", () => {
     expect(shared).toEqual(["I just unlocked the First Steps badge on Quizvolta!"]);
   });
 
+  it.each([
+    ["light", "rgb(255, 255, 255)"],
+    ["dark", "rgb(23, 19, 31)"],
+  ] as const)("draws the level on the %s theme's primary in an ink that reads on it", async (theme, ink) => {
+    const app = await renderHomeApp({ theme });
+    const done = showGameRewards(app.caller(), { levelUp: { level: 5, coins: 0 } });
+    const level = await screen.findByText("5");
+    expect(getComputedStyle(level.parentElement!).color).toBe(ink);
+    await answerDialog("Level 5 reached!", "Collect");
+    await act(async () => {
+      await done;
+    });
+  });
+
   it("stops once the page has closed", async () => {
     const app = await renderHomeApp();
     let shown = true;

@@ -13,7 +13,7 @@ import { share } from "../../platform/share";
 import { routerProvider } from "../../router";
 import { SoundService, Sfx } from "../../services/sound-service";
 import { QvContext, QvFonts } from "../../theme/app-theme";
-import { cssColor, inkOn, QvFixed, QvVars } from "../../theme/qv-colors";
+import { cssColor, inkOn, luminance, QvFixed, QvVars } from "../../theme/qv-colors";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
 import styles from "./game-rewards.module.css";
 import { badgeDialogs, celebrationDialog, G, levelUpDialog, pillText, restoreCost, type CelebrationTop } from "./reward-rules";
@@ -50,13 +50,13 @@ function CelebrationHero({ top }: { top: CelebrationTop }) {
   return <TierIcon glyph={top.glyph} color={top.color} />;
 }
 
-/** The round medal of the reward dialogs; its ink is whatever reads on the theme's primary. */
+/** The round medal of the reward dialogs: white ink, unless the theme's primary is too light for it. */
 function Medal({ ring, children }: { ring: number; children: ReactNode }) {
   const qv = QvContext.qv();
   return (
     <span
       className={styles.circle}
-      style={{ width: 76, height: 76, background: QvVars.primary, boxShadow: `0 0 0 ${ring}px ${QvVars.gold}`, color: cssColor(inkOn(qv.primary)) }}
+      style={{ width: 76, height: 76, background: QvVars.primary, boxShadow: `0 0 0 ${ring}px ${QvVars.gold}`, color: cssColor(luminance(qv.primary) < 0.5 ? QvFixed.white : inkOn(qv.primary)) }}
     >
       {children}
     </span>

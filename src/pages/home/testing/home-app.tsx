@@ -25,6 +25,7 @@ export type HomeAppOptions = {
   initial?: string;
   config?: JsonObject;
   player?: JsonObject;
+  theme?: "light" | "dark";
 };
 
 /**
@@ -44,7 +45,7 @@ export async function renderHomeApp(options: HomeAppOptions = {}) {
   const post = vi.spyOn(api, "post").mockResolvedValue({});
   render(
     <Provider store={store}>
-      <QvTheme mode="light">
+      <QvTheme mode={options.theme ?? "light"}>
         <AppRouter initial={options.initial ?? "/home"} />
         <UxToastHost />
         <UxDialogHost />
