@@ -39,7 +39,7 @@ test("the browser's back pops a page pushed over the tab shell", async ({ open, 
   await keepGuestSession(page, server, ["onboarded", "interests", "notifyAsked"]);
   await open("/");
   await expect.poll(path(page), { timeout: 15_000 }).toBe("/home");
-  await expect.poll(heading(page)).toBe("HomePage");
+  await page.getByText("Hey there").waitFor();
   await page.getByRole("tab", { name: "Ranks" }).click();
   await page.getByRole("heading", { name: "Ranks", exact: true }).filter({ visible: true }).waitFor();
 

@@ -18,6 +18,7 @@ import { registerInterests } from "./routes/interests.ts";
 import { registerModes } from "./routes/modes.ts";
 import { registerCatalog } from "./routes/catalog.ts";
 import { registerMerge } from "./routes/merge.ts";
+import { registerHome } from "./routes/home.ts";
 import { registerReports } from "./routes/reports.ts";
 import { registerRanks } from "./routes/ranks.ts";
 import { registerBookmarks } from "./routes/bookmarks.ts";
@@ -63,6 +64,7 @@ export function createApp(options: ServerOptions): Hono {
   registerInterests(api, options);
   registerCatalog(api, options);
   registerMerge(api, options);
+  registerHome(api, options);
   registerReports(api, options);
   registerRanks(api, options);
   registerBookmarks(api, options);
