@@ -224,11 +224,9 @@ export function ProfilePage() {
     if (considered.current) return;
     considered.current = true;
     // After the first frame, so that the dialog opens over the drawn page.
-    const frame = requestAnimationFrame(() => void maybeAskRating(store, shown, push));
-    return () => cancelAnimationFrame(frame);
-    // The prompt is considered once per page, with what is at hand then.
-    // oxlint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // Considered once per page, with what is at hand then.
+    requestAnimationFrame(() => void maybeAskRating(store, shown, (path) => void navigation.push(path)));
+  }, [store, shown, navigation]);
 
   const refresh = async () => {
     refreshPlayer(store);
