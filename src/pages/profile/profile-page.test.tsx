@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { installFakeUrlLauncher } from "../../platform/url-launcher";
 import { settle } from "../../providers/testing/fakes";
+import type { JsonObject } from "../../utils/json-read";
 import { forgetRatingAsked } from "./profile-page";
 import { categoryRows, profileHeadline } from "./profile-rules";
 import { guest, member, renderProfileApp } from "./testing/profile-app";
@@ -86,9 +87,9 @@ describe("profile rules", () => {
 
 describe("the rating prompt", () => {
   const reviewing = { app: { reviewEnabled: true }, playStoreUrl: "https://play.example/app" };
-  const played = (n: number, extra: object = {}) => ({ ...player, ...extra, stats: { quizzesPlayed: n } });
+  const played = (n: number, extra: JsonObject = {}): JsonObject => ({ ...player, ...extra, stats: { quizzesPlayed: n } });
 
-  async function openProfile(config: object, me: object, user = member) {
+  async function openProfile(config: JsonObject, me: JsonObject, user = member) {
     const launched = installFakeUrlLauncher();
     const app = await renderProfileApp("/profile", { config, me, user });
     await act(settle);
