@@ -13,7 +13,8 @@ import { meProvider, refreshPlayer } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
 import type { AppStore } from "../../providers/store-type";
 import { useNavigation, usePageShown } from "../../router";
-import { QvVars } from "../../theme/qv-colors";
+import { QvContext } from "../../theme/app-theme";
+import { QvVars, cssColor, inkOn } from "../../theme/qv-colors";
 import { JsonRead } from "../../utils/json-read";
 import {
   AVATAR_PRESETS,
@@ -103,6 +104,7 @@ export function EditProfilePage() {
   const store = useStore();
   const navigation = useNavigation();
   const shown = usePageShown();
+  const qv = QvContext.qv();
   // The document as the page opened; later changes of it leave the fields alone.
   const [me] = useState(() => store.get(meProvider) ?? {});
   const [texts, setTexts] = useState<ProfileTexts>(() => readTexts(store));
@@ -179,7 +181,8 @@ export function EditProfilePage() {
           <button type="button" className={styles.preview} aria-label="Change avatar" onClick={() => void pickAvatar()}>
             <UxAvatar name={shownName} avatarId={avatarId} avatarUrl={avatarId === null ? avatarUrl : null} size={96} />
             <span className={styles.camera}>
-              <UxIcon code={57614} size={14} color="#ffffff" />
+              {/* White unless the theme's primary is too light to carry it. */}
+              <UxIcon code={57614} size={14} color={cssColor(inkOn(qv.primary))} />
             </span>
           </button>
           <QvField label="Display name" value={texts.name} onChanged={set("name")} errorText={errors.name} />
