@@ -29,6 +29,7 @@ test("a guest opens the profile, turns the app dark, reads the terms and signs o
   const sheet = page.getByRole("dialog", { name: "Appearance" });
   await sheet.getByRole("button", { name: "Dark", exact: true }).click();
   await expect.poll(theme(page)).toBe("dark");
+  await page.waitForTimeout(400);
   await shot("settings-appearance-dark");
   await sheet.getByRole("button", { name: "Close" }).click();
   await expect.poll(() => row(page, "Appearance").textContent()).toContain("Dark");
@@ -75,4 +76,46 @@ test("the account pages in both themes", async ({ open, page, server, shot }) =>
       await shot(`account-${location.slice(1).replaceAll("/", "-")}-${mode}`);
     }
   }
+});
+
+test("the demo player's profile shows the statistics and asks for a rating once", async ({ open, page, shot }) => {
+  await open("/app.env");
+  await page.evaluate((flags) => {
+    localStorage.setItem("qv-prefs:installed", "true");
+    localStorage.setItem("qv-prefs:qv.flags", JSON.stringify(flags));
+  }, FLAGS);
+  await open("/sign-in");
+  await button(page, "Try the demo account").click({ timeout: 15_000 });
+  await expect.poll(path(page), { timeout: 15_000 }).toBe("/home");
+
+  await open("/profile");
+  const rating = page.getByRole("dialog", { name: "Enjoying Quizvolta?" });
+  await rating.waitFor({ timeout: 15_000 });
+  await shot("profile-rating-prompt");
+  await rating.getByRole("button", { name: "Not really", exact: true }).click();
+  await expect.poll(path(page)).toBe("/feedback");
+  await page.goBack();
+  await expect.poll(path(page)).toBe("/profile");
+  await page.getByText("Demo Player", { exact: true }).waitFor();
+  await page.getByText("Accuracy by category").waitFor();
+  await page.getByText("Gold League").waitFor();
+  await shot("profile-member-light");
+
+  // A new run: the stored flag keeps the question from coming back.
+  await open("/profile");
+  await page.getByText("Accuracy by category").waitFor({ timeout: 15_000 });
+  await expect.poll(() => rating.count()).toBe(0);
+
+  await button(page, "Edit profile").click();
+  await expect.poll(path(page)).toBe("/profile/edit");
+  await page.getByRole("button", { name: "Change avatar" }).click();
+  const sheet = page.getByRole("dialog", { name: "Choose an avatar" });
+  await sheet.getByRole("button", { name: "Avatar 4" }).click();
+  await sheet.getByRole("button", { name: "Use this" }).click();
+  await expect.poll(() => sheet.count()).toBe(0);
+  await page.getByRole("button", { name: "Change avatar" }).click();
+  // Drawn once the sheet has slid in.
+  await sheet.getByRole("button", { name: "Use this" }).waitFor();
+  await page.waitForTimeout(500);
+  await shot("edit-profile-avatar-sheet");
 });

@@ -30,7 +30,7 @@ function AppearanceBody() {
   const store = useStore();
   const settings = useAtomValue(settingsProvider);
   return (
-    <div>
+    <div className={styles.sheetBody}>
       <UxChoiceRow
         options={MODES}
         selected={settings.themeMode}
