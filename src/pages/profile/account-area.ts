@@ -42,7 +42,15 @@ export function firstName(me: JsonObject | null | undefined): string {
   return (me ? JsonRead.str(me, "name") : "").split(" ")[0] ?? "";
 }
 
-/** Signs out through the app's one client; the launch gates lead on from there. */
-export function signOut(store: AppStore): Promise<void> {
-  return signOutEverywhere(store.get(apiProvider));
+/**
+ * Signs out through the app's one client; the launch gates lead on from
+ * there. When the authentication service refuses, the player simply stays
+ * signed in on the page they tapped on.
+ */
+export async function signOut(store: AppStore): Promise<void> {
+  try {
+    await signOutEverywhere(store.get(apiProvider));
+  } catch (error) {
+    console.error("Sign-out failed: ", error);
+  }
 }

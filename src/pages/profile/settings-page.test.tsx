@@ -86,6 +86,18 @@ describe("SettingsPage", () => {
     expect(log).toEqual(["DELETE /me/devices", "sign out"]);
   });
 
+  it("leaves the player signed in where they are when the sign-out fails", async () => {
+    vi.spyOn(AuthService, "signOut").mockRejectedValue(new Error("auth down"));
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { location } = await renderProfileApp("/settings");
+    await userEvent.click(await screen.findByRole("button", { name: "Sign out" }));
+    await userEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Sign out" }));
+    await act(async () => {});
+    expect(logged).toHaveBeenCalled();
+    expect(location()).toBe("/settings");
+    expect(screen.queryByRole("status")).toBeNull();
+  });
+
   it("signs out directly without a remembered push token", async () => {
     const signOut = vi.spyOn(AuthService, "signOut").mockResolvedValue();
     const { del } = await renderProfileApp("/settings");
