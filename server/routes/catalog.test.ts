@@ -89,7 +89,7 @@ describe("GET /categories/:id", () => {
     expect(doc.progress).toEqual({ percent: 5, levelsDone: 1, levelsTotal: 18, stars: 4 });
     expect((doc.subcategories as Json[]).map((s) => s.id)).toEqual(subcategories.filter((s) => s.categoryId === "geography").map((s) => s.id));
     // Level 2 with half right gives one star: not cleared, and level 3 stays shut.
-    expect(sub(doc, "capitals")).toEqual({ id: "capitals", name: "Capitals", icon: "building-2", levels: 6, cleared: 1, currentLevel: 2, stars: 4, started: true });
+    expect(sub(doc, "capitals")).toEqual({ id: "capitals", name: "Capitals", questionCount: 11, icon: "building-2", levels: 6, cleared: 1, currentLevel: 2, stars: 4, started: true });
     expect(sub(doc, "countries")).toMatchObject({ cleared: 0, currentLevel: 1, stars: 0, started: false });
   });
 

@@ -74,7 +74,7 @@ function categoryDocument(uid: string, category: Category): Record<string, unkno
   return {
     category: categoryFields(uid, category),
     progress: categoryProgress(uid, category),
-    subcategories: subsOf(category).map((sub) => ({ id: sub.id, name: sub.name, icon: sub.icon, ...subProgress(uid, sub) })),
+    subcategories: subsOf(category).map((sub) => ({ id: sub.id, name: sub.name, icon: sub.icon, questionCount: questionsOf(sub.id).length, ...subProgress(uid, sub) })),
   };
 }
 
