@@ -16,8 +16,8 @@ import { apiProvider } from "../../providers/core-providers";
 import { useBackGuard, useNavigation, usePageShown } from "../../router";
 import type { NavMap } from "../../router/nav-args";
 import { SoundService } from "../../services/sound-service";
-import { QvFonts } from "../../theme/app-theme";
-import { QvVars } from "../../theme/qv-colors";
+import { QvContext, QvFonts } from "../../theme/app-theme";
+import { cssColor, inkOn, QvVars } from "../../theme/qv-colors";
 import { Fmt } from "../../utils/fmt";
 import styles from "./exam-pages.module.css";
 import { resultPath } from "./exam-rules";
@@ -41,6 +41,8 @@ export const examPlayEnv: { lifecycle: () => Lifecycle; clock: ExamClock } = {
 
 function QuestionGrid({ session, close }: { session: ExamSession; close: SheetClose<number> }) {
   const answered = session.answers.size;
+  // White on the primary fill, unless the theme's primary is too light for it.
+  const answeredInk = cssColor(inkOn(QvContext.qv().primary));
   const legend = (color: string, label: string) => (
     <span className={styles.legend}>
       <span className={styles.legendSwatch} style={{ background: color }} />
@@ -65,7 +67,7 @@ function QuestionGrid({ session, close }: { session: ExamSession; close: SheetCl
               key={q.ref || i}
               type="button"
               className={styles.cell}
-              style={{ background: done ? QvVars.primary : QvVars.surface, color: done ? "#fff" : QvVars.text, border: outline }}
+              style={{ background: done ? QvVars.primary : QvVars.surface, color: done ? answeredInk : QvVars.text, border: outline }}
               aria-label={`Question ${i + 1}`}
               onClick={() => close(i)}
             >
