@@ -2,6 +2,7 @@ import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
 import { ApiException } from "../../api/api-client";
+import { QvVars } from "../../theme/qv-colors";
 import { examPlayEnv } from "./exam-play-page";
 import { createManualClock } from "./testing/manual-clock";
 import { renderExamApp } from "./testing/exam-app";
@@ -69,10 +70,15 @@ describe("ExamPlayPage", () => {
   });
 
   it("submits by itself when the time is up and goes to the result", async () => {
-    const app = await open({ ...start, endsInMs: 61_000 });
-    await tick(2000);
-    expect(screen.getByRole("timer")).toHaveTextContent("0:59");
+    const app = await open({ ...start, endsInMs: 60_600 });
+    expect(screen.getByRole("timer").style.color).toBe(QvVars.text);
+    await tick(1000);
+    // Red from under a minute, while the clock still rounds to 1:00.
+    expect(screen.getByRole("timer")).toHaveTextContent("1:00");
+    expect(screen.getByRole("timer").style.color).toBe(QvVars.red);
     await tick(59_000);
+    expect(app.post).not.toHaveBeenCalled();
+    await tick(1000);
     expect(app.post).toHaveBeenCalledWith(`${ATTEMPT}/submit`, { answers: { q2: 1 }, flagged: [] });
     expect(app.location()).toBe("/exam/result/att%2F1");
   });
