@@ -113,5 +113,6 @@ test("a member writes a quiz, publishes it and its shared page plays it", async 
   await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe("/quiz");
   const starts = (await server.requests()).filter((r) => r.method === "POST" && r.url.endsWith("/api/v1/games"));
   expect(starts.map((r) => JSON.parse(String(r.body)))).toEqual([{ mode: "shared", quizSlug: slug }]);
+  await visible(page, "Which number comes after 1?").waitFor({ timeout: 15_000 });
   await shot("creator-shared-playing");
 }, 120_000);
