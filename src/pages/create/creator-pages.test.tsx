@@ -163,6 +163,22 @@ describe("QuizEditorPage", () => {
     expect(app.writes.at(-1)!.body).toEqual({ questions: [question(2)] });
   });
 
+  it("after a failed load offers a new load instead of an empty form that would overwrite the quiz", async () => {
+    let fail = true;
+    const quiz = () => (fail ? new ApiException(0, "network", "timeout") : { title: "Space", questions: [question(1)] });
+    const app = renderCreatorApp({ initial: LIST, docs: { [LIST]: { items: [] }, get "/my-quizzes/q1"() { return quiz(); } } });
+    await screen.findByText("Make your first quiz", undefined, PAGE_LOAD);
+    await app.push("/my-quizzes/q1");
+    await screen.findByText("Couldn't load this quiz", undefined, PAGE_LOAD);
+    expect(screen.getByText("No connection. Check your internet and try again.")).toBeTruthy();
+    expect(screen.getByText("Edit quiz")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Next: questions" })).toBeNull();
+    fail = false;
+    await tap("Try again");
+    await screen.findByText("Question text 1");
+    expect(app.writes).toEqual([]);
+  });
+
   it("refuses a new question at the maximum with a toast", async () => {
     const app = renderCreatorApp({
       initial: LIST,
@@ -227,6 +243,23 @@ describe("QuestionEditor pictures", () => {
     expect(app.writes.map((w) => w.method)).toEqual(["UPLOAD", "PATCH"]);
     expect(app.writes[0]!.path).toBe("quizzes");
     expect((app.writes[1]!.body!["questions"] as JsonObject[])[0]).toMatchObject({ type: "image", imageUrl: "https://cdn.example/p.jpg" });
+  });
+
+  it("keeps the picture box as it was when the upload fails", async () => {
+    installFakeImagePicker(new File(["x"], "pic.jpg", { type: "image/jpeg" }));
+    const app = renderCreatorApp({
+      initial: LIST,
+      docs: { [LIST]: { items: [] }, "/my-quizzes/q1": { title: "Space", questions: [] } },
+      onWrite: () => new ApiException(413, "too_large", "That picture is too big."),
+    });
+    await screen.findByText("Make your first quiz", undefined, PAGE_LOAD);
+    await app.push("/my-quizzes/q1");
+    await screen.findByText("Add your first question", undefined, PAGE_LOAD);
+    await tap("Add question");
+    await tap("Picture");
+    await tap("Question picture");
+    await screen.findByText("That picture is too big.");
+    expect(screen.getByText("Add a picture")).toBeTruthy();
   });
 });
 
