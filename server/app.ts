@@ -16,6 +16,7 @@ import { registerStreak } from "./routes/streak.ts";
 import { registerCategoryUnlock } from "./routes/category-unlock.ts";
 import { registerInterests } from "./routes/interests.ts";
 import { registerMerge } from "./routes/merge.ts";
+import { registerAccountLists } from "./routes/account-lists.ts";
 
 export type ServerOptions = {
   /** Enables the control routes under /__test (reset, request log, faults). */
@@ -44,6 +45,8 @@ export function createApp(options: ServerOptions): Hono {
 
   const api = new Hono();
   // Feature modules register their routes on `api` here.
+  // First: its coin ledger watches the balance change of every later route.
+  registerAccountLists(api, options);
   registerConfig(api);
   registerUploads(api, options);
   registerDevices(api, options);
