@@ -8,15 +8,16 @@ import { UxAsync, UxSkeletonList } from "../../components/ux-states";
 import { showRewardedAdSheet } from "../../components/ux-bottomsheets/ux-rewarded-ad-sheet";
 import { useSheetCaller } from "../../components/ux-bottomsheets/sheet-caller";
 import { apiGet, meProvider, refreshApiGet } from "../../providers/api-get";
-import { QvVars } from "../../theme/qv-colors";
+import { cssColor, QvVars } from "../../theme/qv-colors";
 import type { JsonObject } from "../../utils/json-read";
 import { adOffer, shownBalance } from "./coins-rules";
 import styles from "./coins-pages.module.css";
 
 const G = { playCircle: 58322 };
-/** The offer's tile stays light on the gold card in both themes, so its icon keeps the light gold ink. */
 const LIGHT_TILE = 0xfffffdf7;
-const TILE_INK = 0xff5c4300;
+// The card is gold in both themes; the dark theme's gold ink is light and would
+// vanish on it, so the card keeps the light theme's dark gold ink.
+const CARD_INK = 0xff5c4300;
 
 /** Coins for rewarded ads, with the balance in the title bar. */
 export function StorePage() {
@@ -42,16 +43,16 @@ export function StorePage() {
             radius={18}
             child={
               <div className={styles.offer}>
-                <UxIconChip icon={G.playCircle} color={TILE_INK} background={LIGHT_TILE} size={44} />
+                <UxIconChip icon={G.playCircle} color={CARD_INK} background={LIGHT_TILE} size={44} />
                 <div className={styles.offerTexts}>
-                  <span className={styles.offerTitle} style={{ color: QvVars.goldInk }}>
+                  <span className={styles.offerTitle} style={{ color: cssColor(CARD_INK) }}>
                     {`Watch an ad, get ${offer.reward} coins`}
                   </span>
-                  <span className={styles.offerLeft} style={{ color: tint(QvVars.goldInk, 0.8) }}>
+                  <span className={styles.offerLeft} style={{ color: tint(cssColor(CARD_INK), 0.8) }}>
                     {`${offer.leftToday} of ${offer.perDay} left today`}
                   </span>
                 </div>
-                <UxButton label="Watch" variant="dark" size="sm" onPressed={() => void watch()} />
+                <UxButton label="Watch" variant="dark" size="sm" expand={false} onPressed={() => void watch()} />
               </div>
             }
           />

@@ -39,15 +39,15 @@ export function renderAccountApp(initial: string, options: { me?: JsonObject; pr
   });
   const { store, api } = container;
   const answers: Array<Reply | Promise<JsonObject>> = [];
-  const act_ = vi.fn<(path: string, body?: JsonObject) => Promise<JsonObject>>(async () => {
+  const serverAction = vi.fn<(path: string, body?: JsonObject) => Promise<JsonObject>>(async () => {
     const next = answers.shift();
     if (next === undefined) throw new Error("no answer queued");
     if (next instanceof Error) throw next;
     return next;
   });
-  api.post = act_;
-  api.patch = act_;
-  api.delete = act_;
+  api.post = serverAction;
+  api.patch = serverAction;
+  api.delete = serverAction;
   render(
     <Provider store={store}>
       <QvTheme mode="light">
@@ -90,7 +90,7 @@ export function renderAccountApp(initial: string, options: { me?: JsonObject; pr
     navigator,
     reply,
     waiting,
-    action: act_,
+    action: serverAction,
     answer: (...next: Array<Reply | Promise<JsonObject>>) => answers.push(...next),
     location: () => navigator.location.text,
   };
