@@ -17,6 +17,7 @@ import { registerCategoryUnlock } from "./routes/category-unlock.ts";
 import { registerInterests } from "./routes/interests.ts";
 import { registerMerge } from "./routes/merge.ts";
 import { registerAccountLists } from "./routes/account-lists.ts";
+import { registerReports } from "./routes/reports.ts";
 
 export type ServerOptions = {
   /** Enables the control routes under /__test (reset, request log, faults). */
@@ -59,6 +60,7 @@ export function createApp(options: ServerOptions): Hono {
   registerCategoryUnlock(api, options);
   registerInterests(api, options);
   registerMerge(api, options);
+  registerReports(api, options);
   app.route("/api/v1", api);
   registerAuthEmulator(app, options);
 
