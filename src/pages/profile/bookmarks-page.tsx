@@ -26,11 +26,13 @@ function BookmarkCard({ item, color, onRemove }: { item: Bookmark; color: string
   const [expanded, setExpanded] = useState(false);
   const [dx, setDx] = useState(0);
   const [gone, setGone] = useState(false);
+  const [dragging, setDragging] = useState(false);
   const drag = useRef<{ x: number; moved: boolean } | null>(null);
   const box = useRef<HTMLDivElement>(null);
 
   const down = (e: PointerEvent) => {
     drag.current = { x: e.clientX, moved: false };
+    setDragging(true);
   };
   const move = (e: PointerEvent) => {
     if (!drag.current) return;
@@ -39,6 +41,7 @@ function BookmarkCard({ item, color, onRemove }: { item: Bookmark; color: string
     setDx(delta);
   };
   const up = () => {
+    setDragging(false);
     const width = box.current?.offsetWidth ?? 0;
     const swiped = drag.current?.moved === true && width > 0 && -dx > width * SWIPE_SHARE;
     if (!swiped) {
@@ -73,6 +76,7 @@ function BookmarkCard({ item, color, onRemove }: { item: Bookmark; color: string
       onPointerUp={up}
       onPointerCancel={() => {
         drag.current = null;
+        setDragging(false);
         setDx(0);
       }}
     >
@@ -81,7 +85,7 @@ function BookmarkCard({ item, color, onRemove }: { item: Bookmark; color: string
       </div>
       <div
         className={styles.card}
-        style={{ transform: `translateX(${dx}px)`, transition: drag.current ? "none" : "transform 200ms ease" }}
+        style={{ transform: `translateX(${dx}px)`, transition: dragging ? "none" : "transform 200ms ease" }}
         role="button"
         tabIndex={0}
         aria-expanded={expanded}

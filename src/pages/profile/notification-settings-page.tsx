@@ -46,14 +46,10 @@ export function NotificationSettingsPage() {
   };
 
   // Taken once, from the first player document at hand; later versions do not replace it.
-  if (prefs === null && me !== null) {
-    const initial = JsonRead.obj(me, "notifyPrefs");
-    latest.current = initial;
-    setPrefsState(initial);
-  }
+  if (prefs === null && me !== null) setPrefsState(JsonRead.obj(me, "notifyPrefs"));
 
   const set = async (key: string, value: unknown) => {
-    const rollback = latest.current ?? {};
+    const rollback = latest.current ?? prefs ?? {};
     const next = { ...rollback, [key]: value };
     setPrefs(next);
     try {
@@ -67,7 +63,7 @@ export function NotificationSettingsPage() {
   };
 
   const pickTime = async (key: TimeKey) => {
-    const start = prefTime(latest.current ?? {}, key);
+    const start = prefTime(latest.current ?? prefs ?? {}, key);
     const chosen = await timePicker.pick(start);
     if (chosen === null || !shown()) return;
     await set(key, timeText(chosen));
