@@ -15,6 +15,7 @@ import { registerStore } from "./routes/store.ts";
 import { registerStreak } from "./routes/streak.ts";
 import { registerCategoryUnlock } from "./routes/category-unlock.ts";
 import { registerInterests } from "./routes/interests.ts";
+import { registerModes } from "./routes/modes.ts";
 import { registerMerge } from "./routes/merge.ts";
 import { registerAccountLists } from "./routes/account-lists.ts";
 import { registerReports } from "./routes/reports.ts";
@@ -53,6 +54,7 @@ export function createApp(options: ServerOptions): Hono {
   registerDevices(api, options);
   registerAuthDemo(api, options);
   registerMe(api, options);
+  registerModes(api, options); // before the games, whose replies it watches
   registerGames(api, options);
   registerAds(api, options);
   registerStore(api, options);
