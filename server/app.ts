@@ -16,9 +16,11 @@ import { registerStreak } from "./routes/streak.ts";
 import { registerCategoryUnlock } from "./routes/category-unlock.ts";
 import { registerInterests } from "./routes/interests.ts";
 import { registerModes } from "./routes/modes.ts";
+import { registerCatalog } from "./routes/catalog.ts";
 import { registerMerge } from "./routes/merge.ts";
 import { registerAccountLists } from "./routes/account-lists.ts";
 import { registerReports } from "./routes/reports.ts";
+import { registerRanks } from "./routes/ranks.ts";
 
 export type ServerOptions = {
   /** Enables the control routes under /__test (reset, request log, faults). */
@@ -61,8 +63,10 @@ export function createApp(options: ServerOptions): Hono {
   registerStreak(api, options);
   registerCategoryUnlock(api, options);
   registerInterests(api, options);
+  registerCatalog(api, options);
   registerMerge(api, options);
   registerReports(api, options);
+  registerRanks(api, options);
   app.route("/api/v1", api);
   registerAuthEmulator(app, options);
 
