@@ -56,8 +56,8 @@ describe("AppRouter", () => {
   it("covers the shell with a pushed page and keeps the shell's pages below", async () => {
     const nav = renderRouter();
     const home = await screen.findByRole("heading", { name: "HomePage" });
-    act(() => void nav.push("/leagues"));
-    await screen.findByRole("heading", { name: "LeagueTiersPage" });
+    act(() => void nav.push("/exam/result/1"));
+    await screen.findByRole("heading", { name: "ExamResultPage" });
     expect(screen.queryByRole("tab", { name: "Home" })).toBeNull();
     await userEvent.click(screen.getByRole("button", { name: "Back" }));
     expect(screen.getByRole("heading", { name: "HomePage" })).toBe(home);
@@ -78,7 +78,7 @@ describe("AppRouter", () => {
     const button = installFakeBackButton();
     const nav = renderRouter();
     await screen.findByRole("heading", { name: "HomePage" });
-    act(() => void nav.push("/leagues"));
+    act(() => void nav.push("/exam/result/1"));
     let closed = 0;
     const unregister = registerBackHandler(() => {
       closed++;
@@ -86,7 +86,7 @@ describe("AppRouter", () => {
     });
     act(() => void button.press());
     expect(closed).toBe(1);
-    expect(nav.location.text).toBe("/leagues");
+    expect(nav.location.text).toBe("/exam/result/1");
     act(() => void button.press());
     expect(nav.location.text).toBe("/home");
     act(() => void button.press());
