@@ -3,7 +3,7 @@ import { createApp } from "../app.ts";
 import { playerById, WELCOME_COINS } from "../players.ts";
 import { resetAll } from "../state.ts";
 import { testIdToken } from "../test-tokens.ts";
-import { referralCode } from "./account-lists.ts";
+import { bookmarksDocument, referralCode } from "./account-lists.ts";
 
 const app = createApp({ testMode: false, publicUrl: "http://127.0.0.1:0" });
 
@@ -132,5 +132,19 @@ describe("notification settings", () => {
     expect((await call("ann", "PATCH", "/me", { notifyPrefs: prefs })).status).toBe(200);
     expect((await get("ann", "/me")).notifyPrefs).toEqual(prefs);
     expect((await call("ann", "PATCH", "/me", { notifyPrefs: { quietFrom: "7:5" } })).status).toBe(400);
+  });
+});
+
+describe("bookmarks document", () => {
+  it("gives each saved bank question with its answer and category, skipping refs not in the bank", async () => {
+    const { quizBank } = await import("../content/quiz-bank.ts");
+    const mcq = quizBank.find((q) => q.type === "mcq")!;
+    const word = quizBank.find((q) => q.type === "guess_word");
+    const saved = [{ ref: mcq.ref }, { ref: "gone" }, ...(word ? [{ ref: word.ref }] : [])];
+    const items = bookmarksDocument(saved).items as Array<Record<string, unknown>>;
+    expect(items.map((i) => i.questionId)).toEqual([mcq.ref, ...(word ? [word.ref] : [])]);
+    expect(items[0]).toMatchObject({ text: mcq.text, answer: mcq.options[mcq.correctIndex], explanation: mcq.explanation });
+    expect(items[0]!.category).toMatchObject({ name: expect.any(String), color: expect.stringMatching(/^#[0-9A-Fa-f]{6}$/) });
+    if (word) expect(items[1]!.answer).toBe(word.answerWord);
   });
 });

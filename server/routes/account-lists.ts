@@ -1,10 +1,13 @@
 import { createHash } from "node:crypto";
 import type { Context, Hono } from "hono";
+import type { ContentfulStatusCode } from "hono/utils/http-status";
 import type { ServerOptions } from "../app.ts";
 import { callerOf, requireCaller, type Caller } from "../auth.ts";
 import { apiError, jsonBody } from "../errors.ts";
 import { allPlayers, DEMO_UID, playerById, playerFor, WELCOME_COINS, type Player } from "../players.ts";
 import { onReset } from "../state.ts";
+import { categoryOf, subcategoryOf } from "../content/catalog.ts";
+import { bankQuestion } from "../content/quiz-bank.ts";
 import { configDocument } from "./config.ts";
 
 const DAY_MS = 86_400_000;
@@ -319,7 +322,7 @@ async function redeem(c: Context): Promise<Response> {
   if (caller instanceof Response) return caller;
   const body = await jsonBody(c);
   if (body instanceof Response) return body;
-  const refuse = (status: number, code: string, message: string) => apiError(c, status, code, message, { fields: { code: message } });
+  const refuse = (status: ContentfulStatusCode, code: string, message: string) => apiError(c, status, code, message, { fields: { code: message } });
   const code = typeof body.code === "string" ? body.code.trim().toUpperCase() : "";
   if (code.length < 3) return refuse(422, "invalid", "Enter your friend's code.");
   const player = playerFor(caller);
@@ -333,6 +336,30 @@ async function redeem(c: Context): Promise<Response> {
   const pending = player.stats.quizzesPlayed < 1;
   if (!pending) settleReferral(player);
   return c.json(pending ? { pending: true } : { pending: false, added: FRIEND_COINS, coins: player.coins });
+}
+
+// ---------------------------------------------------------------------------
+// Bookmarks
+
+/** The bookmarks page's items for saved question refs, newest first; refs no longer in the bank are left out. */
+export function bookmarksDocument(saved: ReadonlyArray<{ ref: string }>): Record<string, unknown> {
+  const items = saved.flatMap(({ ref }) => {
+    const q = bankQuestion(ref);
+    if (!q) return [];
+    const sub = subcategoryOf(q.subcategoryId);
+    const category = sub ? categoryOf(sub.categoryId) : undefined;
+    return [
+      {
+        questionId: q.ref,
+        text: q.text,
+        answer: q.type === "guess_word" ? q.answerWord : (q.options[q.correctIndex] ?? ""),
+        explanation: q.explanation,
+        subcategory: sub?.name ?? "",
+        category: { name: category?.name ?? "", color: category ? `#${category.color}` : "" },
+      },
+    ];
+  });
+  return { items };
 }
 
 // ---------------------------------------------------------------------------
