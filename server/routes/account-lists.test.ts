@@ -139,12 +139,11 @@ describe("bookmarks document", () => {
   it("gives each saved bank question with its answer and category, skipping refs not in the bank", async () => {
     const { quizBank } = await import("../content/quiz-bank.ts");
     const mcq = quizBank.find((q) => q.type === "mcq")!;
-    const word = quizBank.find((q) => q.type === "guess_word");
-    const saved = [{ ref: mcq.ref }, { ref: "gone" }, ...(word ? [{ ref: word.ref }] : [])];
-    const items = bookmarksDocument(saved).items as Array<Record<string, unknown>>;
-    expect(items.map((i) => i.questionId)).toEqual([mcq.ref, ...(word ? [word.ref] : [])]);
+    const word = quizBank.find((q) => q.type === "guess_word")!;
+    const items = bookmarksDocument([{ ref: mcq.ref }, { ref: "gone" }, { ref: word.ref }]).items as Array<Record<string, unknown>>;
+    expect(items.map((i) => i.questionId)).toEqual([mcq.ref, word.ref]);
     expect(items[0]).toMatchObject({ text: mcq.text, answer: mcq.options[mcq.correctIndex], explanation: mcq.explanation });
     expect(items[0]!.category).toMatchObject({ name: expect.any(String), color: expect.stringMatching(/^#[0-9A-Fa-f]{6}$/) });
-    if (word) expect(items[1]!.answer).toBe(word.answerWord);
+    expect(items[1]!.answer).toBe(word.answerWord);
   });
 });
