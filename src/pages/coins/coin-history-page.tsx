@@ -1,5 +1,6 @@
 import { useAtomValue, useStore } from "jotai";
 import { useState } from "react";
+import { entryItem, useEntryController } from "../../components/entry-item";
 import { UxCoinPill } from "../../components/ux-coin";
 import { UxGroup, UxCapsLabel, UxListTile } from "../../components/ux-list-tile";
 import { UxPage } from "../../components/ux-page";
@@ -30,6 +31,7 @@ export function CoinHistoryPage() {
   const path = historyPath(filter);
   const doc = useAtomValue(apiGet(path));
   const me = useAtomValue(meProvider);
+  const entry = useEntryController(950);
 
   const history = (historyDoc: JsonObject) => {
     const items = JsonRead.list(historyDoc, "items").map(coinItem);
@@ -47,8 +49,10 @@ export function CoinHistoryPage() {
     const now = new Date();
     return (
       <UxRefresh className={styles.list} onRefresh={() => refreshApiGet(store, path)}>
-        {dayGroups(items, (item) => dayHeading(item.at, now)).map((group, g) => (
-          <section key={g} className={styles.group}>
+        {dayGroups(items, (item) => dayHeading(item.at, now)).map((group, g) =>
+          entryItem(
+            entry,
+            <section className={styles.group}>
             <UxCapsLabel text={group.heading} padding={{ left: 4, top: 10, right: 4, bottom: 8 }} />
             <UxGroup>
               {group.items.map((item, i) => {
@@ -69,8 +73,10 @@ export function CoinHistoryPage() {
                 );
               })}
             </UxGroup>
-          </section>
-        ))}
+            </section>,
+            g,
+          ),
+        )}
       </UxRefresh>
     );
   };

@@ -1,5 +1,6 @@
 import { useAtomValue, useStore } from "jotai";
 import { useState } from "react";
+import { entryItem, useEntryController } from "../../components/entry-item";
 import { UxButton } from "../../components/ux-button";
 import { UxBadge, UxCard, UxProgressBar } from "../../components/ux-card";
 import { UxIcon } from "../../components/ux-icon";
@@ -101,6 +102,7 @@ export function BadgesPage() {
   const navigation = useNavigation();
   const doc = useAtomValue(apiGet(PATH));
   const [filter, setFilter] = useState<BadgeFilter>("all");
+  const entry = useEntryController(950);
 
   const grid = (badgesDoc: JsonObject) => {
     const shown = filterBadges(badges(badgesDoc), filter);
@@ -113,9 +115,7 @@ export function BadgesPage() {
     }
     return (
       <div className={styles.grid}>
-        {shown.map((badge, i) => (
-          <BadgeTile key={i} badge={badge} onTap={() => void showBadgeSheet(navigation, badge)} />
-        ))}
+        {shown.map((badge, i) => entryItem(entry, <BadgeTile badge={badge} onTap={() => void showBadgeSheet(navigation, badge)} />, i))}
       </div>
     );
   };

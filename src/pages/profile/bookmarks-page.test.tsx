@@ -73,6 +73,15 @@ describe("BookmarksPage", () => {
     expect(screen.queryByText("Which planet is red?")).toBeNull();
   });
 
+  it("keeps a card open while another card leaves the list", async () => {
+    const app = await openBookmarks({ items: [items[1], items[0]] });
+    await userEvent.click(card("Which planet is red?"));
+    app.answer({});
+    await userEvent.click(within(card("Who built the pyramids?")).getByRole("button", { name: "Remove bookmark" }));
+    await app.reply("/bookmarks", { items: [items[0]] });
+    expect(screen.getByText("Iron oxide dust.")).toBeInTheDocument();
+  });
+
   it("keeps the list and tells a failed removal", async () => {
     const app = await openBookmarks({ items });
     app.answer(new ApiException(0, "network", "offline"));

@@ -1,5 +1,6 @@
 import { useAtomValue, useStore } from "jotai";
-import { useRef, useState, type PointerEvent } from "react";
+import { Fragment, useRef, useState, type PointerEvent } from "react";
+import { entryItem, useEntryController } from "../../components/entry-item";
 import { UxIcon } from "../../components/ux-icon";
 import { UxPage } from "../../components/ux-page";
 import { UxSearchField } from "../../components/ux-search-field";
@@ -134,6 +135,7 @@ export function BookmarksPage() {
   const doc = useAtomValue(apiGet(PATH));
   const [category, setCategory] = useState("");
   const [query, setQuery] = useState("");
+  const entry = useEntryController(950);
 
   const remove = async (item: Bookmark) => {
     try {
@@ -170,15 +172,17 @@ export function BookmarksPage() {
             <UxEmptyState icon={G.noMatch} title="No matches" body="Try another word or category." compact />
           ) : (
             <div className={styles.cards}>
-              {shownItems.map((item) => {
+              {shownItems.map((item, i) => {
                 const colour = hexColor(item.categoryColor, NOT_A_COLOUR);
+                // Keyed by the question, so a card keeps its own state when others leave the list.
                 return (
-                  <BookmarkCard
-                    key={item.questionId}
-                    item={item}
-                    color={colour === NOT_A_COLOUR ? QvVars.primary : cssColor(colour)}
-                    onRemove={() => remove(item)}
-                  />
+                  <Fragment key={item.questionId}>
+                    {entryItem(
+                      entry,
+                      <BookmarkCard item={item} color={colour === NOT_A_COLOUR ? QvVars.primary : cssColor(colour)} onRemove={() => remove(item)} />,
+                      i,
+                    )}
+                  </Fragment>
                 );
               })}
             </div>

@@ -1,4 +1,5 @@
 import { useAtomValue, useStore } from "jotai";
+import { entryItem, useEntryController } from "../../components/entry-item";
 import { UxLinkButton } from "../../components/ux-button";
 import { UxHeaderIconButton } from "../../components/ux-header";
 import { UxCapsLabel, UxGroup, UxListTile } from "../../components/ux-list-tile";
@@ -24,6 +25,7 @@ export function NotificationsPage() {
   const navigation = useNavigation();
   const shown = usePageShown();
   const doc = useAtomValue(apiGet(PATH));
+  const entry = useEntryController(950);
   const unread = doc.data ? JsonRead.integer(doc.data, "unread") : 0;
 
   const open = (item: Notice) => {
@@ -60,8 +62,10 @@ export function NotificationsPage() {
     }
     return (
       <UxRefresh className={styles.list} onRefresh={() => refreshApiGet(store, PATH)}>
-        {noticeSections(items, new Date()).map((section) => (
-          <section key={section.name} className={styles.section}>
+        {noticeSections(items, new Date()).map((section, s) =>
+          entryItem(
+            entry,
+            <section className={styles.section}>
             <UxCapsLabel text={section.name} padding={{ left: 4, top: 10, right: 4, bottom: 8 }} />
             <UxGroup>
               {section.items.map((item, i) => (
@@ -81,8 +85,10 @@ export function NotificationsPage() {
                 />
               ))}
             </UxGroup>
-          </section>
-        ))}
+            </section>,
+            s,
+          ),
+        )}
       </UxRefresh>
     );
   };
