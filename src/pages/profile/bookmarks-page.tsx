@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from "jotai";
-import { Fragment, useRef, useState, type PointerEvent } from "react";
-import { entryItem, useEntryController } from "../../components/entry-item";
+import { useRef, useState, type PointerEvent } from "react";
+import { entryItem, useEntryController, type EntryController } from "../../components/entry-item";
 import { UxIcon } from "../../components/ux-icon";
 import { UxPage } from "../../components/ux-page";
 import { UxSearchField } from "../../components/ux-search-field";
@@ -23,7 +23,9 @@ const NOT_A_COLOUR = -1;
 /** Past this share of its width a released card is swiped away. */
 const SWIPE_SHARE = 0.35;
 
-function BookmarkCard({ item, color, onRemove }: { item: Bookmark; color: string; onRemove: () => Promise<void> }) {
+type BookmarkCardProps = { item: Bookmark; color: string; onRemove: () => Promise<void>; entry: EntryController; index: number };
+
+function BookmarkCard({ item, color, onRemove, entry, index }: BookmarkCardProps) {
   const [expanded, setExpanded] = useState(false);
   const [dx, setDx] = useState(0);
   const [gone, setGone] = useState(false);
@@ -67,7 +69,9 @@ function BookmarkCard({ item, color, onRemove }: { item: Bookmark; color: string
     setExpanded((open) => !open);
   };
 
-  return (
+  // The card's state lives here, above its entrance, so a new place in the list keeps it.
+  return entryItem(
+    entry,
     <div
       ref={box}
       className={styles.swipe}
@@ -123,7 +127,8 @@ function BookmarkCard({ item, color, onRemove }: { item: Bookmark; color: string
           <UxIcon code={G.remove} size={20} color={QvVars.primary} />
         </button>
       </div>
-    </div>
+    </div>,
+    index,
   );
 }
 
@@ -174,15 +179,15 @@ export function BookmarksPage() {
             <div className={styles.cards}>
               {shownItems.map((item, i) => {
                 const colour = hexColor(item.categoryColor, NOT_A_COLOUR);
-                // Keyed by the question, so a card keeps its own state when others leave the list.
                 return (
-                  <Fragment key={item.questionId}>
-                    {entryItem(
-                      entry,
-                      <BookmarkCard item={item} color={colour === NOT_A_COLOUR ? QvVars.primary : cssColor(colour)} onRemove={() => remove(item)} />,
-                      i,
-                    )}
-                  </Fragment>
+                  <BookmarkCard
+                    key={item.questionId}
+                    item={item}
+                    color={colour === NOT_A_COLOUR ? QvVars.primary : cssColor(colour)}
+                    onRemove={() => remove(item)}
+                    entry={entry}
+                    index={i}
+                  />
                 );
               })}
             </div>
