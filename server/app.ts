@@ -21,6 +21,7 @@ import { registerMerge } from "./routes/merge.ts";
 import { registerAccountLists } from "./routes/account-lists.ts";
 import { registerReports } from "./routes/reports.ts";
 import { registerRanks } from "./routes/ranks.ts";
+import { registerBookmarks } from "./routes/bookmarks.ts";
 
 export type ServerOptions = {
   /** Enables the control routes under /__test (reset, request log, faults). */
@@ -67,6 +68,7 @@ export function createApp(options: ServerOptions): Hono {
   registerMerge(api, options);
   registerReports(api, options);
   registerRanks(api, options);
+  registerBookmarks(api, options);
   app.route("/api/v1", api);
   registerAuthEmulator(app, options);
 
