@@ -147,3 +147,17 @@ describe("bookmarks document", () => {
     expect(items[1]!.answer).toBe(word.answerWord);
   });
 });
+
+describe("GET /bookmarks", () => {
+  it("lists what the player saved, newest first, and no longer what they removed", async () => {
+    const { quizBank } = await import("../content/quiz-bank.ts");
+    const [a, b] = quizBank.filter((q) => q.type === "mcq");
+    await call("ann", "POST", `/questions/${a!.ref}/bookmark`, {});
+    await call("ann", "POST", `/questions/${b!.ref}/bookmark`, {});
+    expect((await get("ann", "/bookmarks")).items!.map((i) => i.questionId)).toEqual([b!.ref, a!.ref]);
+    await call("ann", "DELETE", `/questions/${b!.ref}/bookmark`);
+    expect((await get("ann", "/bookmarks")).items!.map((i) => i.questionId)).toEqual([a!.ref]);
+    expect((await get("ann", "/me")).counts).toMatchObject({ bookmarks: 1 });
+    expect((await get("bob", "/bookmarks")).items).toEqual([]);
+  });
+});

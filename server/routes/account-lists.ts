@@ -8,6 +8,7 @@ import { allPlayers, DEMO_UID, playerById, playerFor, WELCOME_COINS, type Player
 import { onReset } from "../state.ts";
 import { categoryOf, subcategoryOf } from "../content/catalog.ts";
 import { bankQuestion } from "../content/quiz-bank.ts";
+import { bookmarksOf } from "./bookmarks.ts";
 import { configDocument } from "./config.ts";
 
 const DAY_MS = 86_400_000;
@@ -85,7 +86,8 @@ function grantCoins(player: Player, coins: number, label: string): void {
 
 // The ledger follows the balance from outside: the modules that pay and charge
 // coins keep only the balance, and each request's change of it is one entry.
-function coinWatch(api: Hono): void {
+// The same watch pays out referrals and keeps the bookmark count current.
+function followPlayers(api: Hono): void {
   api.use("*", async (c, next) => {
     const caller = callerOf(c);
     // A change made between requests is not this request's.
@@ -102,6 +104,8 @@ function coinWatch(api: Hono): void {
     ledgerOf(player);
     recordCoins(player, coinLabel(c.req.method, new URL(c.req.url).pathname.replace(/^\/api\/v1/, "")));
     settleReferral(player);
+    // The profile counts what the bookmark routes saved.
+    player.counts.bookmarks = bookmarksOf(player.id).length;
   });
 }
 
@@ -381,7 +385,7 @@ function withPlayer(handler: (c: Context, player: Player, caller: Caller) => Res
 
 /** The player's lists: coin history, notifications, badges and referrals. */
 export function registerAccountLists(api: Hono, _options: ServerOptions): void {
-  coinWatch(api);
+  followPlayers(api);
   api.get("/me/coins", coinHistory);
 
   api.get("/notifications", withPlayer((c, player) => c.json({ unread: unreadNotifications(player), items: inboxOf(player) })));
@@ -397,6 +401,8 @@ export function registerAccountLists(api: Hono, _options: ServerOptions): void {
   }));
 
   api.get("/badges", withPlayer((c, player) => c.json(badgesDocument(player))));
+
+  api.get("/bookmarks", withPlayer((c, player) => c.json(bookmarksDocument(bookmarksOf(player.id)))));
 
   api.get("/me/referrals", withPlayer((c, player) => c.json(referralsDocument(player))));
   api.post("/me/referral", redeem);
