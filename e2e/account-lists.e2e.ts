@@ -2,8 +2,10 @@ import type { Page } from "playwright-core";
 import { keepGuestSession } from "./guest-session.ts";
 import { expect, test } from "./harness.ts";
 
-const settled = (page: Page) =>
-  page.evaluate(() =>
+// The list entrance runs 950 ms from the page's start, outside the Web Animations the wait below sees.
+const settled = async (page: Page) => {
+  await page.waitForTimeout(1000);
+  await page.evaluate(() =>
     Promise.all(
       document
         .getAnimations()
@@ -11,6 +13,7 @@ const settled = (page: Page) =>
         .map((a) => a.finished),
     ),
   );
+};
 
 const path = (page: Page) => () => new URL(page.url()).pathname;
 
@@ -32,29 +35,53 @@ test("a guest reads a notification, which opens its link and is marked read", as
   expect(reads.map((r) => new URL(r.url).pathname)).toEqual(["/api/v1/notifications/n-refer/read"]);
 });
 
-test("the account lists in both themes", async ({ open, page, server, shot }) => {
-  await open("/app.env");
-  await keepGuestSession(page, server, ["onboarded", "interests", "notifyAsked"]);
-  const pages: Array<[string, string, string]> = [
-    ["/notifications", "Notifications", "Today"],
-    ["/settings/notifications", "Notifications", "Streak reminders"],
-    ["/badges", "Badges", "First Steps"],
-    ["/bookmarks", "Bookmarks", ""],
-    ["/refer", "Refer & earn", "Give 50, get 100"],
-  ];
-  for (const theme of ["light", "dark"]) {
+/** The ID token of the session kept in the browser's auth store. */
+function keptToken(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const request = indexedDB.open("firebaseLocalStorageDb", 1);
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const all = request.result.transaction("firebaseLocalStorage").objectStore("firebaseLocalStorage").getAll();
+          all.onsuccess = () => {
+            const row = (all.result as Array<{ value: { stsTokenManager?: { accessToken?: string } } }>)[0];
+            resolve(row?.value.stsTokenManager?.accessToken ?? "");
+          };
+        };
+      }),
+  );
+}
+
+const listPages: Array<[location: string, title: string, text: string]> = [
+  ["/notifications", "Notifications", "Today"],
+  ["/settings/notifications", "Notifications", "Streak reminders"],
+  ["/badges", "Badges", "First Steps"],
+  ["/bookmarks", "Bookmarks", "Search"],
+  ["/refer", "Refer & earn", "Give 50, get 100"],
+];
+
+for (const theme of ["light", "dark"]) {
+  test(`the account lists in the ${theme} theme`, async ({ open, page, server, shot }) => {
+    await open("/app.env");
+    await keepGuestSession(page, server, ["onboarded", "interests", "notifyAsked"]);
+    const token = await keptToken(page);
+    for (const ref of ["olympics-02", "olympics-10", "space-01"]) {
+      const saved = await server.fetch(`/api/v1/questions/${ref}/bookmark`, { method: "POST", headers: { authorization: `Bearer ${token}` } });
+      expect(saved.status).toBe(200);
+    }
     if (theme === "dark") await darkTheme(page);
-    for (const [location, title, text] of pages) {
+    for (const [location, title, text] of listPages) {
       await open(location);
       await page.getByRole("heading", { name: title }).waitFor({ timeout: 15_000 });
-      if (text !== "") await page.getByText(text, { exact: true }).first().waitFor();
-      else await page.waitForTimeout(800);
+      if (text === "Search") await page.getByRole("searchbox", { name: "Search" }).waitFor();
+      else await page.getByText(text, { exact: true }).first().waitFor();
       await settled(page);
       await shot(`account-${location.slice(1).replace(/\//g, "-")}-${theme}`);
     }
-  }
-  await page.getByRole("button", { name: "Have a friend's code?" }).click();
-  await page.getByRole("dialog", { name: "Enter a friend's code" }).waitFor();
-  await settled(page);
-  await shot("account-refer-redeem-dark");
-});
+    await page.getByRole("button", { name: "Have a friend's code?" }).click();
+    await page.getByRole("dialog", { name: "Enter a friend's code" }).waitFor();
+    await settled(page);
+    await shot(`account-refer-redeem-${theme}`);
+  });
+}

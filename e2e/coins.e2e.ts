@@ -5,8 +5,10 @@ import { expect, test } from "./harness.ts";
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
 // Screenshots after the entry animations, not halfway through them (spinners never end).
-const settled = (page: Page) =>
-  page.evaluate(() =>
+// The list entrance runs 950 ms from the page's start, outside the Web Animations the wait below sees.
+const settled = async (page: Page) => {
+  await page.waitForTimeout(1000);
+  await page.evaluate(() =>
     Promise.all(
       document
         .getAnimations()
@@ -14,6 +16,7 @@ const settled = (page: Page) =>
         .map((a) => a.finished),
     ),
   );
+};
 
 async function darkTheme(page: Page) {
   await page.evaluate(() =>

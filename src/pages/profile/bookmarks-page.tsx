@@ -169,7 +169,9 @@ export function BookmarksPage() {
     return (
       <div className={styles.column}>
         <div className={styles.filters}>
-          <UxSearchField hint="Search" value={query} onChanged={setQuery} />
+          <div className={styles.search}>
+            <UxSearchField hint="Search" value={query} onChanged={setQuery} />
+          </div>
           <UxTabs items={bookmarkTabs(items)} selected={category} onChanged={setCategory} />
         </div>
         <div className={styles.list}>
