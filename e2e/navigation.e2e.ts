@@ -47,7 +47,7 @@ test("the browser's back pops a page pushed over the tab shell", async ({ open, 
 
   await page.evaluate(() => window.quizvoltaPush?.tap({ link: "store" }));
   await expect.poll(path(page)).toBe("/store");
-  await expect.poll(heading(page)).toBe("StorePage");
+  await page.getByRole("heading", { name: "Coin store" }).waitFor();
   await shot("navigation-pushed-store");
 
   await page.goBack();

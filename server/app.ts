@@ -18,6 +18,7 @@ import { registerInterests } from "./routes/interests.ts";
 import { registerModes } from "./routes/modes.ts";
 import { registerCatalog } from "./routes/catalog.ts";
 import { registerMerge } from "./routes/merge.ts";
+import { registerAccountLists } from "./routes/account-lists.ts";
 import { registerHome } from "./routes/home.ts";
 import { registerReports } from "./routes/reports.ts";
 import { registerRanks } from "./routes/ranks.ts";
@@ -53,6 +54,8 @@ export function createApp(options: ServerOptions): Hono {
 
   const api = new Hono();
   // Feature modules register their routes on `api` here.
+  // First: its coin ledger watches the balance change of every later route.
+  registerAccountLists(api, options);
   registerConfig(api);
   registerUploads(api, options);
   registerDevices(api, options);

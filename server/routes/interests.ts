@@ -15,7 +15,7 @@ const SLUG = /^[a-z0-9][a-z0-9-]{0,39}$/;
 const MAX_INTERESTS = 30;
 const AVATAR_PRESETS = new Set(Array.from({ length: 10 }, (_, i) => `a${i + 1}`));
 
-type Editable = Pick<Player, "interests" | "name" | "username" | "country" | "bio" | "avatarId" | "avatarUrl">;
+type Editable = Pick<Player, "interests" | "name" | "username" | "country" | "bio" | "avatarId" | "avatarUrl" | "notifyPrefs">;
 type Check = (value: unknown) => { ok: true; value: unknown } | { ok: false; message: string };
 
 const ok = (value: unknown) => ({ ok: true as const, value });
@@ -65,6 +65,17 @@ const checks: Record<keyof Editable, Check> = {
   avatarId(value) {
     if (value === null) return ok(null);
     return typeof value === "string" && AVATAR_PRESETS.has(value) ? ok(value) : bad("Choose one of the avatars.");
+  },
+  // The whole object comes back from the settings page, keys it does not know included.
+  notifyPrefs(value) {
+    if (typeof value !== "object" || value === null || Array.isArray(value)) return bad("Notification settings must be an object.");
+    if (JSON.stringify(value).length > 2000) return bad("The notification settings are too long.");
+    const times = ["quietFrom", "quietTo"].filter((key) => key in value);
+    for (const key of times) {
+      const time = (value as Record<string, unknown>)[key];
+      if (typeof time !== "string" || !/^([01]\d|2[0-3]):[0-5]\d$/.test(time)) return bad("Quiet hours are times such as 22:00.");
+    }
+    return ok({ ...value });
   },
   avatarUrl(value) {
     // An upload that gave no address leaves the player without a picture.

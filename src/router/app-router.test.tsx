@@ -59,8 +59,8 @@ describe("AppRouter", () => {
   it("covers the shell with a pushed page and keeps the shell's pages below", async () => {
     const nav = renderRouter();
     const home = await screen.findByRole("heading", { name: "HomePage" });
-    act(() => void nav.push("/store"));
-    await screen.findByRole("heading", { name: "StorePage" });
+    act(() => void nav.push("/exam/result/1"));
+    await screen.findByRole("heading", { name: "ExamResultPage" });
     expect(screen.queryByRole("tab", { name: "Home" })).toBeNull();
     await userEvent.click(screen.getByRole("button", { name: "Back" }));
     expect(screen.getByRole("heading", { name: "HomePage" })).toBe(home);
@@ -81,7 +81,7 @@ describe("AppRouter", () => {
     const button = installFakeBackButton();
     const nav = renderRouter();
     await screen.findByRole("heading", { name: "HomePage" });
-    act(() => void nav.push("/store"));
+    act(() => void nav.push("/exam/result/1"));
     let closed = 0;
     const unregister = registerBackHandler(() => {
       closed++;
@@ -89,7 +89,7 @@ describe("AppRouter", () => {
     });
     act(() => void button.press());
     expect(closed).toBe(1);
-    expect(nav.location.text).toBe("/store");
+    expect(nav.location.text).toBe("/exam/result/1");
     act(() => void button.press());
     expect(nav.location.text).toBe("/home");
     act(() => void button.press());
