@@ -10,7 +10,12 @@ import { registerDevices } from "./routes/devices.ts";
 import { registerMe } from "./routes/me.ts";
 import { registerUploads } from "./routes/uploads.ts";
 import { registerGames } from "./routes/games.ts";
+import { registerAds } from "./routes/ads.ts";
+import { registerStore } from "./routes/store.ts";
+import { registerStreak } from "./routes/streak.ts";
+import { registerCategoryUnlock } from "./routes/category-unlock.ts";
 import { registerInterests } from "./routes/interests.ts";
+import { registerMerge } from "./routes/merge.ts";
 
 export type ServerOptions = {
   /** Enables the control routes under /__test (reset, request log, faults). */
@@ -45,7 +50,12 @@ export function createApp(options: ServerOptions): Hono {
   registerAuthDemo(api, options);
   registerMe(api, options);
   registerGames(api, options);
+  registerAds(api, options);
+  registerStore(api, options);
+  registerStreak(api, options);
+  registerCategoryUnlock(api, options);
   registerInterests(api, options);
+  registerMerge(api, options);
   app.route("/api/v1", api);
   registerAuthEmulator(app, options);
 

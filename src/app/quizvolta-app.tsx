@@ -5,6 +5,7 @@ import { platformLifecycle } from "../platform/lifecycle";
 import { statusBar } from "../platform/status-bar";
 import { configProvider } from "../providers/api-get";
 import { settingsProvider } from "../providers/settings-providers";
+import { UxBottomSheetHost } from "../components/ux-bottomsheets/ux-base-bottom-sheet";
 import { UxDialogHost } from "../components/ux-dialog";
 import { UxToastHost } from "../components/ux-toast";
 import { AppRouter } from "../router";
@@ -51,6 +52,7 @@ export function QuizvoltaApp() {
   return (
     <QvTheme mode={mode} className={styles.app}>
       <AppRouter />
+      <UxBottomSheetHost />
       <UxToastHost />
       <UxDialogHost />
     </QvTheme>

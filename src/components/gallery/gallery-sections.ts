@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { gameSections } from "./game-sections";
 import { kitSections } from "./kit-sections";
 import { layoutSections } from "./layout-sections";
+import { sheetSections } from "./sheet-sections";
 
 /** One block of the kit gallery, drawn once per theme. */
 export type GallerySection = {
@@ -12,4 +13,4 @@ export type GallerySection = {
 };
 
 /** Every section, in page order; a new group of components adds its list here. */
-export const gallerySections: readonly GallerySection[] = [...kitSections, ...layoutSections, ...gameSections];
+export const gallerySections: readonly GallerySection[] = [...kitSections, ...layoutSections, ...gameSections, ...sheetSections];

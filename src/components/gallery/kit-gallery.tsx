@@ -1,4 +1,5 @@
 import { QvTheme } from "../../theme/qv-theme";
+import { UxBottomSheetHost } from "../ux-bottomsheets/ux-base-bottom-sheet";
 import { UxDialogHost } from "../ux-dialog";
 import { UxToastHost } from "../ux-toast";
 import { gallerySections } from "./gallery-sections";
@@ -30,6 +31,7 @@ export function KitGallery({ search }: { search: string }) {
           {/* one set of overlays, in the first theme shown */}
           {i === 0 && (
             <>
+              <UxBottomSheetHost />
               <UxDialogHost />
               <UxToastHost />
             </>

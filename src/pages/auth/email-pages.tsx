@@ -1,13 +1,332 @@
-import { PagePlaceholder } from "../../router/page-placeholder";
+import { useStore } from "jotai";
+import { useEffect, useState, type KeyboardEvent, type ReactNode } from "react";
+import { UxButton, UxLinkButton } from "../../components/ux-button";
+import { UxIcon } from "../../components/ux-icon";
+import { QvField } from "../../components/qv-field";
+import { UxPage } from "../../components/ux-page";
+import { AppEnv } from "../../config/app-env";
+import { useNavigation, usePageShown } from "../../router";
+import { AuthService } from "../../services/auth-service";
+import { qvHead } from "../../theme/app-theme";
+import { QvVars } from "../../theme/qv-colors";
+import {
+  INVALID_EMAIL,
+  ResendCountdown,
+  accountErrors,
+  resendLabel,
+  strongPassword,
+  validEmail,
+  type AccountField,
+} from "./email-rules";
+import { AuthErrorBanner, completeSignIn, settleSignIn } from "./sign-in-flow";
+import styles from "./email-pages.module.css";
+
+const EMAIL_ICON = 0xe214;
+const LOCK_ICON = 0xe2fa;
+const USER_ICON = 0xe4c2;
+const SENT_ICON = 0xe216;
+const EMAIL_HINT = "you@example.com";
+
+function dropFocus(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
+/** The keyboard's "next" key moves on to the form's next field instead of submitting. */
+function nextOnEnter(event: KeyboardEvent<HTMLFormElement>): void {
+  const field = event.target;
+  if (event.key !== "Enter" || !(field instanceof HTMLInputElement) || field.enterKeyHint !== "next") return;
+  event.preventDefault();
+  const inputs = [...event.currentTarget.querySelectorAll("input")];
+  inputs[inputs.indexOf(field) + 1]?.focus();
+}
+
+/** One autofill group, so that the platform can fill and save credentials; Enter submits. */
+function AutofillForm({ onSubmit, children }: { onSubmit: () => void; children: ReactNode }) {
+  return (
+    <form
+      className={styles.form}
+      noValidate
+      onKeyDown={nextOnEnter}
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmit();
+      }}
+    >
+      {children}
+      <button type="submit" className={styles.hiddenSubmit} tabIndex={-1} aria-hidden />
+    </form>
+  );
+}
+
+function Heading({ text }: { text: string }) {
+  return (
+    <h2 className={styles.heading} style={qvHead(QvVars.text, 28)}>
+      {text}
+    </h2>
+  );
+}
 
 export function EmailSignInPage({ link }: { link: boolean }) {
-  return <PagePlaceholder name="EmailSignInPage" args={{ link }} />;
+  const store = useStore();
+  const navigation = useNavigation();
+  const shown = usePageShown();
+  const [email, setEmail] = useState("");
+  const [password, setPassword] = useState("");
+  const [busy, setBusy] = useState(false);
+  const [banner, setBanner] = useState<string | null>(null);
+  const [emailError, setEmailError] = useState<string | null>(null);
+
+  const submit = async () => {
+    if (busy) return;
+    dropFocus();
+    if (!validEmail(email)) {
+      setEmailError(INVALID_EMAIL);
+      return;
+    }
+    setBusy(true);
+    setBanner(null);
+    setEmailError(null);
+    const result = await settleSignIn(() => AuthService.emailSignIn(email, password));
+    const stillShown = shown();
+    if (stillShown) setBusy(false);
+    if (!result.user) {
+      if (stillShown) setBanner(result.error ?? "Sign-in failed");
+      return;
+    }
+    await completeSignIn(store, result);
+    if (!link || !shown()) return;
+    // Back to where the guest opened the link: this page and the sign-in page under it.
+    navigation.pop();
+    const under = navigation.state.stack.at(-1);
+    if (under?.kind === "page" && under.route.name === "SignInPage") navigation.pop();
+  };
+
+  // In link mode the reset page keeps the marker, or the launch gates would send the guest home.
+  const forgot = `/forgot?email=${encodeURIComponent(email)}${link ? "&link=1" : ""}`;
+
+  return (
+    <UxPage
+      title="Sign in with email"
+      body={
+        <div className={styles.body}>
+          <Heading text="Welcome back" />
+          {banner !== null && <AuthErrorBanner message={banner} />}
+          <AutofillForm onSubmit={() => void submit()}>
+            <QvField
+              label="Email"
+              value={email}
+              onChanged={setEmail}
+              prefixIcon={EMAIL_ICON}
+              hint={EMAIL_HINT}
+              keyboardType="email"
+              errorText={emailError ?? undefined}
+              textInputAction="next"
+              autofillHints={["email"]}
+              textCapitalization="none"
+            />
+            <QvField
+              label="Password"
+              value={password}
+              onChanged={setPassword}
+              prefixIcon={LOCK_ICON}
+              obscure
+              errorText={banner !== null ? "Check your password" : undefined}
+              textInputAction="done"
+              autofillHints={["password"]}
+            />
+          </AutofillForm>
+          <div className={styles.end}>
+            <UxLinkButton text="Forgot password?" onTap={() => void navigation.push(forgot)} />
+          </div>
+        </div>
+      }
+      bottom={
+        <div className={styles.bottom}>
+          <UxButton label="Sign in" variant="primary" size="lg" loading={busy} onPressed={() => void submit()} />
+          <p className={styles.switch}>
+            <span>{`New to ${AppEnv.appName}? `}</span>
+            <UxLinkButton
+              text="Create account"
+              onTap={() => void navigation.push(link ? "/create-account?link=1" : "/create-account")}
+            />
+          </p>
+        </div>
+      }
+    />
+  );
 }
 
 export function CreateAccountPage() {
-  return <PagePlaceholder name="CreateAccountPage" />;
+  const store = useStore();
+  const navigation = useNavigation();
+  const shown = usePageShown();
+  const [name, setName] = useState("");
+  const [email, setEmail] = useState("");
+  const [password, setPassword] = useState("");
+  const [agreed, setAgreed] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [banner, setBanner] = useState<string | null>(null);
+  const [errors, setErrors] = useState<Partial<Record<AccountField, string>>>({});
+
+  const submit = async () => {
+    if (busy) return;
+    dropFocus();
+    const found = accountErrors(name, email, password);
+    setErrors(found);
+    if (!agreed) setBanner("Agree to the Terms of Use and Privacy Policy to continue");
+    if (Object.keys(found).length > 0 || !agreed) return;
+    setBusy(true);
+    setBanner(null);
+    const result = await settleSignIn(() => AuthService.emailCreate(name, email, password));
+    const stillShown = shown();
+    if (stillShown) setBusy(false);
+    if (!result.user) {
+      if (stillShown) setBanner(result.error ?? "Sign-up failed");
+      return;
+    }
+    await completeSignIn(store, result);
+    if (shown()) navigation.go("/home");
+  };
+
+  const strong = strongPassword(password);
+  return (
+    <UxPage
+      title="Create account"
+      body={
+        <div className={styles.body}>
+          <Heading text={`Join ${AppEnv.appName}`} />
+          {banner !== null && <AuthErrorBanner message={banner} />}
+          <AutofillForm onSubmit={() => void submit()}>
+            <QvField
+              label="Display name"
+              value={name}
+              onChanged={setName}
+              prefixIcon={USER_ICON}
+              hint="Your name"
+              errorText={errors.name}
+              textInputAction="next"
+              autofillHints={["name"]}
+              textCapitalization="words"
+            />
+            <QvField
+              label="Email"
+              value={email}
+              onChanged={setEmail}
+              prefixIcon={EMAIL_ICON}
+              hint={EMAIL_HINT}
+              keyboardType="email"
+              errorText={errors.email}
+              textInputAction="next"
+              autofillHints={["email"]}
+            />
+            <QvField
+              label="Password"
+              value={password}
+              onChanged={setPassword}
+              prefixIcon={LOCK_ICON}
+              obscure
+              errorText={errors.password}
+              helper="At least 8 characters with a number."
+              helperColor={strong ? QvVars.green : QvVars.textHint}
+              textInputAction="done"
+              autofillHints={["newPassword"]}
+            />
+          </AutofillForm>
+          <label className={styles.agree}>
+            <input
+              type="checkbox"
+              className={styles.box}
+              checked={agreed}
+              onChange={(event) => setAgreed(event.target.checked)}
+            />
+            <span>I agree to the Terms of Use and Privacy Policy</span>
+          </label>
+        </div>
+      }
+      bottom={<UxButton label="Create account" variant="primary" size="lg" loading={busy} onPressed={() => void submit()} />}
+    />
+  );
 }
 
-export function ForgotPasswordPage({ email }: { email: string }) {
-  return <PagePlaceholder name="ForgotPasswordPage" args={{ email }} />;
+export function ForgotPasswordPage({ email: initial }: { email: string }) {
+  const shown = usePageShown();
+  const navigation = useNavigation();
+  const [email, setEmail] = useState(initial);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [sentTo, setSentTo] = useState<string | null>(null);
+  const [cooldown, setCooldown] = useState(0);
+  const [countdown] = useState(() => new ResendCountdown(setCooldown));
+  useEffect(() => () => countdown.stop(), [countdown]);
+
+  const send = async () => {
+    if (busy) return;
+    if (!validEmail(email)) {
+      setError(INVALID_EMAIL);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    let failure: string | null;
+    try {
+      failure = await AuthService.sendReset(email);
+    } catch (caught) {
+      failure = AuthService.message(caught);
+    }
+    if (!shown()) return;
+    setBusy(false);
+    setError(failure);
+    if (failure !== null) return;
+    setSentTo(email.trim());
+    countdown.start();
+  };
+
+  if (sentTo !== null) {
+    return (
+      <UxPage
+        close
+        body={
+          <div className={styles.sent}>
+            <div className={styles.sentTile}>
+              <UxIcon code={SENT_ICON} size={40} color={QvVars.green} />
+            </div>
+            <Heading text="Check your inbox" />
+            <p className={styles.note}>{`We sent a reset link to ${sentTo}. Open it to choose a new password.`}</p>
+            <UxButton label="Back to sign in" variant="primary" size="lg" onPressed={() => navigation.pop()} />
+            {cooldown >= 1 ? (
+              <p className={styles.countdown}>{resendLabel(cooldown)}</p>
+            ) : (
+              <UxLinkButton text="Resend link" onTap={() => void send()} />
+            )}
+          </div>
+        }
+      />
+    );
+  }
+
+  return (
+    <UxPage
+      title="Reset password"
+      body={
+        <div className={styles.body}>
+          <Heading text="Forgot your password?" />
+          <p className={styles.lead}>Enter your email and we'll send you a link to choose a new one.</p>
+          <AutofillForm onSubmit={() => void send()}>
+            <QvField
+              label="Email"
+              value={email}
+              onChanged={setEmail}
+              prefixIcon={EMAIL_ICON}
+              keyboardType="email"
+              errorText={error ?? undefined}
+              textInputAction="done"
+              autofillHints={["email"]}
+            />
+          </AutofillForm>
+        </div>
+      }
+      bottom={<UxButton label="Send reset link" variant="primary" size="lg" loading={busy} onPressed={() => void send()} />}
+    />
+  );
 }

@@ -1,0 +1,195 @@
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { initializeApp } from "firebase/app";
+import { connectAuthEmulator, inMemoryPersistence, initializeAuth, signInAnonymously } from "firebase/auth";
+import type { Page } from "playwright-core";
+import { createServer, type ViteDevServer } from "vite";
+import { afterAll, beforeAll } from "vitest";
+import { envValue } from "./guest-session.ts";
+import { expect, test, type GameServer } from "./harness.ts";
+
+// The gallery is left out of the production build, so it is served by Vite's dev server,
+// which also serves the app's modules by their source paths.
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+let vite: ViteDevServer;
+let galleryUrl: string;
+
+beforeAll(async () => {
+  vite = await createServer({
+    root,
+    configFile: join(root, "vite.config.ts"),
+    logLevel: "error",
+    server: { port: 0, host: "127.0.0.1" },
+  });
+  await vite.listen();
+  galleryUrl = `${vite.resolvedUrls!.local[0]!.replace(/\/$/, "")}/gallery.html`;
+});
+
+afterAll(() => vite?.close());
+
+// Screenshots after the entry animations, not halfway through them (spinners never end).
+const settled = (page: Page) =>
+  page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    ),
+  );
+
+/** A guest of the server's auth stand-in and a valid ID token for it. */
+async function guest(server: GameServer): Promise<{ uid: string; token: string }> {
+  const sdk = initializeApp(
+    {
+      apiKey: await envValue("FIREBASE_ANDROID_API_KEY"),
+      projectId: await envValue("FIREBASE_PROJECT_ID"),
+      appId: await envValue("FIREBASE_ANDROID_APP_ID"),
+    },
+    `e2e-sheets-${Date.now()}`,
+  );
+  const auth = initializeAuth(sdk, { persistence: inMemoryPersistence });
+  connectAuthEmulator(auth, server.url, { disableWarnings: true });
+  const { user } = await signInAnonymously(auth);
+  return { uid: user.uid, token: await user.getIdToken() };
+}
+
+/**
+ * Builds the app's container in the gallery page, signed in as the guest and
+ * talking to the game server, loads "/config" and "/me" as a page would, and
+ * starts the coin check there. Its outcome lands in `window.coinCheck`.
+ */
+async function startCoinCheck(page: Page, server: GameServer, cost: number) {
+  const who = await guest(server);
+  await page.evaluate(
+    async ({ base, uid, token, price }) => {
+      // Kept as text: the test runner would rewrite an import() written here.
+      const imp = new Function("path", "return import(path)") as <T>(path: string) => Promise<T>;
+      const { ApiClient } = await imp<typeof import("../src/api/api-client")>("/src/api/api-client.ts");
+      const { createAppStore } = await imp<typeof import("../src/providers/container")>("/src/providers/container.ts");
+      const { createMemoryPrefs } = await imp<typeof import("../src/platform/preferences")>("/src/platform/preferences.ts");
+      const { createFakeConnectivity } = await imp<typeof import("../src/platform/connectivity")>(
+        "/src/platform/connectivity.ts",
+      );
+      const { ApiGetRegistry, apiGet } = await imp<typeof import("../src/providers/api-get")>("/src/providers/api-get.ts");
+      const { AdsService } = await imp<typeof import("../src/services/ads-service")>("/src/services/ads-service.ts");
+      const { ensureCoins } = await imp<typeof import("../src/components/ux-bottomsheets/ux-not-enough-coins-sheet")>(
+        "/src/components/ux-bottomsheets/ux-not-enough-coins-sheet.tsx",
+      );
+      const user = { uid, isAnonymous: true, email: null, providerIds: [] };
+      const store = createAppStore({
+        prefs: createMemoryPrefs(),
+        api: new ApiClient(base, async () => token),
+        auth: {
+          currentUser: () => user,
+          idToken: async () => token,
+          changes: (listener) => {
+            listener(user);
+            return () => {};
+          },
+        },
+        connectivity: createFakeConnectivity(true),
+      });
+      const registry = ApiGetRegistry.of(store);
+      for (const path of ["/config", "/me"]) registry.watch(path);
+      const loaded = (path: string) => store.get(apiGet(path)).data !== undefined;
+      while (!loaded("/config") || !loaded("/me")) await new Promise((r) => setTimeout(r, 20));
+      const config = store.get(apiGet("/config")).data ?? {};
+      await AdsService.configure((config.ads ?? {}) as Record<string, unknown>);
+      const caller = { store, shown: () => true, push: async () => undefined };
+      const w = window as unknown as { coinCheck?: unknown };
+      ensureCoins(caller, price, "A streak freeze").then(
+        (ok: boolean) => (w.coinCheck = ok),
+        (error: unknown) => (w.coinCheck = String(error)),
+      );
+    },
+    { base: server.url, uid: who.uid, token: who.token, price: cost },
+  );
+  return who;
+}
+
+const coinCheck = (page: Page) => page.evaluate(() => (window as unknown as { coinCheck?: unknown }).coinCheck);
+
+test.for(["light", "dark"])("the sheets of the kit gallery in the %s theme", async (theme, { page }) => {
+  await page.goto(`${galleryUrl}?theme=${theme}`, { waitUntil: "load" });
+  await page.locator(`[data-gallery-theme=${theme}]`).waitFor();
+  const shown = await page.locator("[data-section]").evaluateAll((els) => els.map((e) => e.getAttribute("data-section")));
+  // the kit gallery's own test takes their screenshots
+  expect(shown).toEqual(expect.arrayContaining(["coin-sheets", "sheets"]));
+});
+
+test("a sheet opened from the gallery stays open on a backdrop tap and reports how it closed", async ({ page, shot }) => {
+  await page.goto(`${galleryUrl}?theme=dark`, { waitUntil: "load" });
+  await page.getByRole("button", { name: "Open sheet" }).click();
+  const sheet = page.getByRole("dialog", { name: "Choose a colour" });
+  await sheet.waitFor();
+  await settled(page);
+  await shot("gallery-dark-sheet-open");
+  const box = (await sheet.boundingBox())!;
+  expect(Math.round(box.y + box.height)).toBe(844);
+  // a tap on the backdrop above the sheet leaves it open
+  await page.mouse.click(195, 40);
+  expect(await sheet.isVisible()).toBe(true);
+  // dragged down by its title, it closes with no value
+  const title = (await sheet.getByRole("heading").boundingBox()) ?? box;
+  await page.mouse.move(title.x + 20, title.y + 5);
+  await page.mouse.down();
+  await page.mouse.move(title.x + 20, title.y + 250, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(() => page.getByRole("status").textContent()).toContain("Sheet result: null");
+  await page.getByRole("button", { name: "Open sheet" }).click();
+  await page.getByRole("button", { name: "Pick gold" }).click();
+  await expect.poll(() => page.getByRole("status").textContent()).toContain("Sheet result: gold");
+});
+
+test("a player short of coins watches a rewarded ad and may then pay", async ({ page, server, shot }) => {
+  await page.goto(`${galleryUrl}?theme=light`, { waitUntil: "load" });
+  await page.evaluate(() => (window.quizvoltaAds = { rewardSeconds: 1 }));
+  // a new guest holds 100 coins; a 110-coin freeze is short by 10
+  const who = await startCoinCheck(page, server, 110);
+  const short = page.getByRole("dialog", { name: "Not enough coins" });
+  await short.waitFor();
+  expect(await short.textContent()).toContain("A streak freeze costs 110 coins and you have 100. Watch a short ad or top up.");
+  await settled(page);
+  await shot("sheet-not-enough-coins");
+
+  await page.getByRole("button", { name: "Watch ad for coins" }).click();
+  const offer = page.getByRole("dialog", { name: "Watch a short ad?" });
+  await offer.waitFor();
+  expect(await offer.textContent()).toContain("Watch to the end and we'll add 25 coins.");
+  await settled(page);
+  await shot("sheet-rewarded-offer");
+  await page.getByRole("button", { name: "Watch ad", exact: true }).click();
+
+  const ad = page.getByTestId("simulated-ad");
+  await ad.waitFor();
+  await expect.poll(() => ad.textContent(), { timeout: 5000 }).toContain("Reward earned");
+  await page.getByRole("button", { name: "Close ad" }).click();
+
+  const reward = page.getByRole("dialog", { name: "+25 coins!" });
+  await reward.waitFor();
+  expect(await reward.textContent()).toContain("Thanks for watching. 4 rewarded ads left today.");
+  await settled(page);
+  await shot("sheet-rewarded-collect");
+  await page.getByRole("button", { name: "Collect" }).click();
+  await expect.poll(() => coinCheck(page)).toBe(true);
+
+  const claims = (await server.requests()).filter((r) => r.method === "POST" && r.url.endsWith("/api/v1/ads/rewarded"));
+  expect(claims).toHaveLength(1);
+  expect(JSON.parse(claims[0]!.body)).toEqual({ adProof: expect.stringMatching(/^[0-9a-f]{32}$/) });
+  const me = await server.fetch("/api/v1/me", { headers: { authorization: `Bearer ${who.token}` } });
+  expect(((await me.json()) as { coins: number }).coins).toBe(125);
+});
+
+test("an ad closed before its reward adds nothing", async ({ page, server }) => {
+  await page.goto(`${galleryUrl}?theme=light`, { waitUntil: "load" });
+  await page.evaluate(() => (window.quizvoltaAds = { rewardSeconds: 30 }));
+  await startCoinCheck(page, server, 500);
+  await page.getByRole("button", { name: "Watch ad for coins" }).click();
+  await page.getByRole("button", { name: "Watch ad", exact: true }).click();
+  await page.getByRole("button", { name: "Close ad" }).click();
+  await expect.poll(() => coinCheck(page)).toBe(false);
+  await expect.poll(() => page.getByRole("status").textContent()).toContain("The ad was closed early, so no coins this time.");
+  const claims = (await server.requests()).filter((r) => r.url.endsWith("/ads/rewarded"));
+  expect(claims).toEqual([]);
+});

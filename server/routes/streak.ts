@@ -1,0 +1,35 @@
+import type { Hono } from "hono";
+import type { ServerOptions } from "../app.ts";
+import { requireCaller } from "../auth.ts";
+import { apiError } from "../errors.ts";
+import { onReset } from "../state.ts";
+import { balanceOf, spendCoins } from "./games-wallet.ts";
+
+export const FREEZE_COST = 200;
+export const MAX_FREEZES = 2;
+
+/** Streak freezes held per player; each covers one missed day. */
+const freezes = new Map<string, number>();
+onReset(() => freezes.clear());
+
+/** The freezes a player holds, for the home document's streak object. */
+export function streakFreezes(uid: string): number {
+  return freezes.get(uid) ?? 0;
+}
+
+export function registerStreak(api: Hono, _options: ServerOptions): void {
+  api.post("/me/streak/freeze", (c) => {
+    const caller = requireCaller(c);
+    if (caller instanceof Response) return caller;
+    const held = streakFreezes(caller.uid);
+    if (held >= MAX_FREEZES) {
+      return apiError(c, 409, "freezes_full", `You already hold ${MAX_FREEZES} streak freezes, the most allowed.`);
+    }
+    if (!spendCoins(caller, FREEZE_COST)) {
+      const { coins } = balanceOf(caller);
+      return apiError(c, 402, "not_enough_coins", `You need ${FREEZE_COST} coins for a streak freeze.`, { needed: FREEZE_COST, coins });
+    }
+    freezes.set(caller.uid, held + 1);
+    return c.json({ freezes: held + 1, maxFreezes: MAX_FREEZES, coins: balanceOf(caller).coins });
+  });
+}

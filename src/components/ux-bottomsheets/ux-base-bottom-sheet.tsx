@@ -1,0 +1,279 @@
+import * as Dialog from "@radix-ui/react-dialog";
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type PointerEvent,
+  type ReactNode,
+} from "react";
+import { registerBackHandler } from "../../router/overlay-back";
+import { QvContext } from "../../theme/app-theme";
+import { QvVars } from "../../theme/qv-colors";
+import { UxIcon } from "../ux-icon";
+import styles from "./ux-base-bottom-sheet.module.css";
+
+const CLOSE_GLYPH = 0xe4f6;
+
+/** Closes the sheet with a value; without one the sheet gives none. */
+export type SheetClose<T> = (value?: T) => void;
+
+export type UxBottomSheetOptions = {
+  /** A fixed height as a fraction of the screen below the status bar; content height otherwise. */
+  heightFactor?: number;
+  icon?: number;
+  /** CSS colour of the icon and its tile; the palette's primary by default. */
+  iconColor?: string;
+  subtitle?: string;
+};
+
+/** The fraction of the available height a sheet given `heightFactor` takes. */
+export function sheetHeightFraction(heightFactor: number): number {
+  return Math.min(0.97, Math.max(0.2, heightFactor));
+}
+
+/** How far the sheet must be dragged down before letting go closes it. */
+export function dragClosesAt(sheetHeight: number): number {
+  return Math.min(120, sheetHeight * 0.25);
+}
+
+export type UxBaseBottomSheetProps = {
+  title: string;
+  subtitle?: string;
+  icon?: number;
+  iconColor?: string;
+  children: ReactNode;
+  /** The body fills the sheet's fixed height. */
+  fullHeight?: boolean;
+  /** The close key; none draws the frame without one (a sheet placed in a page). */
+  onClose?: () => void;
+};
+
+// Inside a sheet window the title and subtitle label it for assistive technology.
+const InWindow = createContext(false);
+
+/** The frame of every bottom sheet: grabber, close key, icon tile, title, subtitle and the body. */
+export function UxBaseBottomSheet({
+  title,
+  subtitle,
+  icon,
+  iconColor = QvVars.primary,
+  children,
+  fullHeight = false,
+  onClose,
+}: UxBaseBottomSheetProps) {
+  const qv = QvContext.qv();
+  const inWindow = useContext(InWindow);
+  const Title = inWindow ? Dialog.Title : "h2";
+  const Subtitle = inWindow ? Dialog.Description : "p";
+  const tint = qv.isDark ? 22 : 14;
+  const hasSubtitle = subtitle !== undefined && subtitle !== "";
+
+  return (
+    <>
+      <div className={styles.handle} data-sheet-handle>
+        <div className={styles.grabber} aria-hidden />
+        <div className={icon === undefined ? styles.header : `${styles.header} ${styles.withIcon}`}>
+          {icon !== undefined && (
+            <div
+              className={styles.iconTile}
+              style={{ background: `color-mix(in srgb, ${iconColor} ${tint}%, transparent)` }}
+              data-testid="sheet-icon"
+            >
+              <UxIcon code={icon} size={30} color={iconColor} />
+            </div>
+          )}
+          <Title className={styles.title}>{title}</Title>
+          {hasSubtitle && <Subtitle className={styles.subtitle}>{subtitle}</Subtitle>}
+          {onClose && (
+            <button type="button" className={styles.close} aria-label="Close" onClick={onClose}>
+              <UxIcon code={CLOSE_GLYPH} size={16} />
+            </button>
+          )}
+        </div>
+      </div>
+      <div className={fullHeight ? `${styles.body} ${styles.fill}` : styles.body}>{children}</div>
+    </>
+  );
+}
+
+/** A sheet as it looks open, drawn inside a page, for the kit gallery. */
+export function UxBottomSheetPreview(props: UxBaseBottomSheetProps) {
+  return (
+    <div className={styles.inline}>
+      <UxBaseBottomSheet {...props} />
+    </div>
+  );
+}
+
+type Entry = {
+  id: number;
+  title: string;
+  options: UxBottomSheetOptions;
+  render: (close: SheetClose<unknown>) => ReactNode;
+  finish: (value: unknown) => void;
+};
+
+let entries: readonly Entry[] = [];
+let nextId = 0;
+let hosts = 0;
+const listeners = new Set<() => void>();
+
+function emit() {
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/**
+ * Opens a bottom sheet over the current page. `child` draws the body and
+ * closes the sheet with a value; the close key, a drag down or `close()`
+ * without a value give null. Back presses and backdrop taps leave it open.
+ */
+function show<T>(
+  child: (close: SheetClose<T>) => ReactNode,
+  title: string,
+  options: UxBottomSheetOptions = {},
+): Promise<T | null> {
+  return new Promise<T | null>((resolve) => {
+    if (hosts === 0) {
+      console.debug(`Sheet "${title}" not shown: no UxBottomSheetHost is mounted`);
+      resolve(null);
+      return;
+    }
+    const id = ++nextId;
+    let done = false;
+    // Registered so that back reaches the sheet, which refuses it, and not the page below.
+    const unregister = registerBackHandler(() => {});
+    const finish = (value: unknown) => {
+      if (done) return;
+      done = true;
+      unregister();
+      entries = entries.filter((e) => e.id !== id);
+      emit();
+      resolve(value === undefined ? null : (value as T));
+    };
+    const render = child as (close: SheetClose<unknown>) => ReactNode;
+    entries = [...entries, { id, title, options, render, finish }];
+    emit();
+  });
+}
+
+UxBaseBottomSheet.show = show;
+
+/** The height of the on-screen keyboard over the page, so that fields in a sheet stay above it. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
+    update();
+    viewport.addEventListener("resize", update);
+    viewport.addEventListener("scroll", update);
+    return () => {
+      viewport.removeEventListener("resize", update);
+      viewport.removeEventListener("scroll", update);
+    };
+  }, []);
+  return inset;
+}
+
+type Drag = { pointer: number; startY: number; offset: number };
+
+function SheetWindow({ entry, container }: { entry: Entry; container: HTMLElement | null }) {
+  const { heightFactor, subtitle, icon, iconColor } = entry.options;
+  const keyboard = useKeyboardInset();
+  const windowRef = useRef<HTMLDivElement>(null);
+  const [drag, setDrag] = useState<Drag | null>(null);
+  const [settling, setSettling] = useState(false);
+  const close = () => entry.finish(undefined);
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    const target = event.target as HTMLElement;
+    if (!target.closest("[data-sheet-handle]") || target.closest("button")) return;
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    setSettling(false);
+    setDrag({ pointer: event.pointerId, startY: event.clientY, offset: 0 });
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    if (!drag || drag.pointer !== event.pointerId) return;
+    setDrag({ ...drag, offset: Math.max(0, event.clientY - drag.startY) });
+  };
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
+    if (!drag || drag.pointer !== event.pointerId) return;
+    const height = windowRef.current?.getBoundingClientRect().height ?? 0;
+    if (event.type === "pointerup" && drag.offset > 0 && drag.offset >= dragClosesAt(height)) {
+      close();
+      return;
+    }
+    setDrag(null);
+    setSettling(true);
+  };
+
+  const className = [styles.window, drag ? styles.dragging : "", settling ? styles.settling : ""].join(" ");
+  return (
+    <Dialog.Root open onOpenChange={(open) => !open && close()}>
+      <Dialog.Portal container={container}>
+        <Dialog.Overlay className={styles.backdrop} data-testid="sheet-backdrop" />
+        <Dialog.Content
+          ref={windowRef}
+          className={className}
+          style={{
+            height:
+              heightFactor === undefined
+                ? undefined
+                : `calc((100dvh - env(safe-area-inset-top, 0px)) * ${sheetHeightFraction(heightFactor)})`,
+            paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${keyboard}px)`,
+            transform: drag && drag.offset > 0 ? `translateY(${drag.offset}px)` : undefined,
+          }}
+          data-testid="bottom-sheet"
+          onPointerDownOutside={(event) => event.preventDefault()}
+          onInteractOutside={(event) => event.preventDefault()}
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerEnd}
+          onPointerCancel={onPointerEnd}
+          {...(subtitle === undefined || subtitle === "" ? { "aria-describedby": undefined } : {})}
+        >
+          <InWindow value={true}>
+            <UxBaseBottomSheet
+              title={entry.title}
+              subtitle={subtitle}
+              icon={icon}
+              iconColor={iconColor}
+              fullHeight={heightFactor !== undefined}
+              onClose={close}
+            >
+              {entry.render(entry.finish)}
+            </UxBaseBottomSheet>
+          </InWindow>
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
+/** Shows the sheets opened with `UxBaseBottomSheet.show`; mount one inside the app's theme. */
+export function UxBottomSheetHost() {
+  const open = useSyncExternalStore(subscribe, () => entries);
+  const [container, setContainer] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    hosts++;
+    return () => {
+      hosts--;
+      // Nobody could see or answer them any more.
+      if (hosts === 0) for (const entry of entries) entry.finish(undefined);
+    };
+  }, []);
+  return (
+    <div ref={setContainer} data-testid="sheet-host">
+      {container && open.map((entry) => <SheetWindow key={entry.id} entry={entry} container={container} />)}
+    </div>
+  );
+}

@@ -1,0 +1,164 @@
+import { ApiException } from "../../api/api-client";
+import { ApiGetRegistry, apiGet, configProvider, meProvider, refreshPlayer } from "../../providers/api-get";
+import { apiProvider } from "../../providers/core-providers";
+import type { AppStore } from "../../providers/store-type";
+import { AdsService } from "../../services/ads-service";
+import { Sfx, SoundService } from "../../services/sound-service";
+import { QvVars } from "../../theme/qv-colors";
+import { JsonRead, type JsonObject } from "../../utils/json-read";
+import { UxButton, UxLinkButton } from "../ux-button";
+import { UxDialog } from "../ux-dialog";
+import { showErrorToast, showToast } from "../ux-toast";
+import { UxBaseBottomSheet, type SheetClose } from "./ux-base-bottom-sheet";
+import type { SheetCaller } from "./sheet-caller";
+import styles from "./sheets.module.css";
+
+const G = {
+  playCircle: 0xe3d0,
+  play: 0xe3d2,
+  warning: 0xe2ce,
+  gift: 0xe276,
+  hourglass: 0xe2b2,
+  calendarCheck: 0xe19a,
+};
+
+/** The numbers of the rewarded-ad offer. */
+export type RewardedSettings = {
+  /** Coins one ad earns, as announced. */
+  reward: number;
+  /** The daily allowance shown to the player. */
+  perDay: number;
+  /** Ads still allowed today; null when the coins page's document is not at hand. */
+  leftToday: number | null;
+};
+
+/** From the coins page's document when it is held, else from the configuration. */
+export function rewardedSettings(storeDoc: JsonObject | null, config: JsonObject | null): RewardedSettings {
+  const ads = JsonRead.obj(storeDoc ?? config ?? {}, "ads");
+  return {
+    reward: JsonRead.integer(ads, "rewardedCoins", 25),
+    perDay: JsonRead.integer(ads, "perDay", JsonRead.integer(ads, "rewardedPerDay", 5)),
+    leftToday: storeDoc ? JsonRead.integer(ads, "leftToday", 0) : null,
+  };
+}
+
+// Only a read that a page holds counts: a copy stored on an earlier day may
+// still say that the day's ads are used up.
+function heldStoreDocument(store: AppStore): JsonObject | null {
+  if (!ApiGetRegistry.of(store).has("/store")) return null;
+  return store.get(apiGet("/store")).data ?? null;
+}
+
+/** 16 bytes of the platform's secure random source as 32 lower-case hex digits. */
+export function newAdProof(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+export function offerSubtitle({ reward, perDay, leftToday }: RewardedSettings): string {
+  const offer = `Watch to the end and we'll add ${reward} coins.`;
+  return leftToday === null ? offer : `${offer} ${leftToday} of ${perDay} left today.`;
+}
+
+export function rewardBody(leftToday: number): string {
+  const rest =
+    leftToday < 1 ? "That was the last one for today." : `${leftToday} rewarded ${leftToday === 1 ? "ad" : "ads"} left today.`;
+  return `Thanks for watching. ${rest}`;
+}
+
+export function OfferBody({ close }: { close: SheetClose<boolean> }) {
+  return (
+    <div className={styles.column}>
+      <UxButton label="Watch ad" variant="accent" size="lg" icon={G.playCircle} onPressed={() => close(true)} />
+      <div style={{ height: 6 }} />
+      <div className={styles.link}>
+        <UxLinkButton text="No thanks" fontSize={14} onTap={() => close(false)} />
+      </div>
+    </div>
+  );
+}
+
+export function LimitBody({ close }: { close: SheetClose<void> }) {
+  return (
+    <div className={styles.column}>
+      <UxButton label="OK" variant="outlined" size="lg" onPressed={() => close()} />
+    </div>
+  );
+}
+
+/** The sheet shown when the day's rewarded ads are used up; resolves when it closes. */
+async function limitSheet(perDay: number): Promise<void> {
+  await UxBaseBottomSheet.show<void>((close) => <LimitBody close={close} />, "That's all the ads for today", {
+    icon: G.calendarCheck,
+    subtitle: `You watched ${perDay} of ${perDay}. More unlock at midnight`,
+  });
+}
+
+/** Claims the coins of a watched ad; the new balance, or null when none were added. */
+async function claim(caller: SheetCaller, proof: string, reward: number, perDay: number): Promise<number | null> {
+  for (;;) {
+    let reply: JsonObject;
+    try {
+      reply = await caller.store.get(apiProvider).post("/ads/rewarded", { adProof: proof });
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (!caller.shown()) return null;
+      if (error.code === "ad_limit") {
+        await limitSheet(perDay);
+        return null;
+      }
+      if (error.code === "ad_not_verified") {
+        const again = await UxDialog.show("Check again", "Checking your ad", {
+          icon: G.hourglass,
+          body: "Google hasn't confirmed this ad yet. Check again in a moment.",
+          secondary: "Later",
+        });
+        if (again === true && caller.shown()) continue;
+        return null;
+      }
+      showErrorToast(error);
+      return null;
+    }
+    void SoundService.play(Sfx.coin);
+    refreshPlayer(caller.store);
+    if (!caller.shown()) return null;
+    await UxDialog.show("Collect", `+${JsonRead.integer(reply, "added", reward)} coins!`, {
+      icon: G.gift,
+      color: QvVars.goldInk,
+      body: rewardBody(JsonRead.integer(reply, "leftToday", 0)),
+    });
+    return JsonRead.integer(reply, "coins", 0);
+  }
+}
+
+/**
+ * Offers a rewarded ad, shows it with a fresh proof and claims its coins from
+ * the server. Gives the new balance, or null when no coins were added.
+ */
+export async function showRewardedAdSheet(caller: SheetCaller): Promise<number | null> {
+  const { store } = caller;
+  const settings = rewardedSettings(heldStoreDocument(store), store.get(configProvider).data ?? null);
+  if (settings.leftToday === 0) {
+    await limitSheet(settings.perDay);
+    return null;
+  }
+  if (AdsService.rewardsVerified() && !AdsService.rewardedAvailable()) {
+    showToast("No ad available right now. Try again later.", G.warning);
+    return null;
+  }
+  const accepted = await UxBaseBottomSheet.show<boolean>((close) => <OfferBody close={close} />, "Watch a short ad?", {
+    icon: G.play,
+    iconColor: QvVars.goldInk,
+    subtitle: offerSubtitle(settings),
+  });
+  if (accepted !== true || !caller.shown()) return null;
+
+  const proof = newAdProof();
+  const userId = JsonRead.str(store.get(meProvider) ?? {}, "id");
+  // With ads switched off the player counts as having watched.
+  const watched = !AdsService.enabled() || (await AdsService.showRewarded(proof, userId));
+  if (!caller.shown()) return null;
+  if (watched) return claim(caller, proof, settings.reward, settings.perDay);
+  showToast("The ad was closed early, so no coins this time.", G.warning);
+  return null;
+}

@@ -1,0 +1,118 @@
+import { screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiException } from "../../api/api-client";
+import { Sfx } from "../../services/sound-service";
+import { showStreakSheet, streakTitle, streakWeek } from "./ux-streak-sheet";
+import { settle, sheetFixture, start } from "./testing/sheet-fixture";
+
+// Toasts outlive a test in their module; the calls are what counts here.
+const toasts = vi.hoisted(() => ({
+  showToast: vi.fn<(text: string, icon: number) => void>(),
+  showErrorToast: vi.fn<(error: unknown) => void>(),
+}));
+vi.mock("../ux-toast", async (original) => ({ ...(await original<object>()), ...toasts }));
+
+beforeEach(() => {
+  toasts.showToast.mockClear();
+  toasts.showErrorToast.mockClear();
+});
+
+const streak = {
+  days: 4,
+  best: 11,
+  freezes: 1,
+  maxFreezes: 2,
+  freezeCost: 200,
+  week: [
+    { label: "M", played: true },
+    { label: "T", played: true, today: true },
+    { label: "W", played: "true" },
+    { label: 4, today: true },
+    {},
+  ],
+};
+
+describe("streak texts", () => {
+  it.each([
+    [1, "1-day streak"],
+    [0, "0-day streak"],
+    [12, "12-day streak"],
+  ])("%s days are titled %s", (days, title) => {
+    expect(streakTitle(days)).toBe(title);
+  });
+
+  it("counts only a JSON true as played or today, and writes any label as text", () => {
+    expect(streakWeek(streak)).toEqual([
+      { label: "M", played: true, today: false },
+      { label: "T", played: true, today: true },
+      { label: "W", played: false, today: false },
+      { label: "4", played: false, today: true },
+      { label: "", played: false, today: false },
+    ]);
+  });
+});
+
+describe("showStreakSheet", () => {
+  it("shows the streak, the best and the freezes held", () => {
+    const { caller } = sheetFixture({ coins: 500 });
+    void start(() => showStreakSheet(caller, streak));
+    const sheet = screen.getByRole("dialog", { name: "4-day streak" });
+    expect(sheet).toHaveAccessibleDescription("Play one quiz a day to keep it going. Your best is 11 days.");
+    expect(screen.getByText("Streak freeze · 1 equipped")).toBeInTheDocument();
+    expect(screen.getByText("Covers one missed day automatically. Max 2.")).toBeInTheDocument();
+  });
+
+  it("offers no purchase when the freezes are full, 2 by default", () => {
+    const { caller } = sheetFixture({ coins: 500 });
+    void start(() => showStreakSheet(caller, { freezes: 2 }));
+    expect(screen.getByRole("button", { name: "Freezes full" })).toBeDisabled();
+  });
+
+  it("buys a freeze, and one that fills the freezes turns the button to Freezes full", async () => {
+    const { caller, post, reply, sound } = sheetFixture({ coins: 500 });
+    reply({ freezes: 2 });
+    void start(() => showStreakSheet(caller, streak));
+    await settle();
+    await userEvent.click(screen.getByRole("button", { name: "Buy a freeze, 200 coins" }));
+    expect(await screen.findByRole("button", { name: "Freezes full" })).toBeDisabled();
+    expect(screen.getByText("Streak freeze · 2 equipped")).toBeInTheDocument();
+    expect(post).toHaveBeenCalledWith("/me/streak/freeze");
+    expect(sound).toHaveBeenCalledWith(Sfx.coin);
+    expect(toasts.showToast).toHaveBeenCalledWith("Streak freeze equipped", 0xe5aa);
+  });
+
+  it("runs the coin check first; declining it posts nothing", async () => {
+    const { caller, post } = sheetFixture({ coins: 150 });
+    void start(() => showStreakSheet(caller, streak));
+    await settle();
+    await userEvent.click(screen.getByRole("button", { name: "Buy a freeze, 200 coins" }));
+    expect(screen.getByRole("dialog", { name: "Not enough coins" })).toHaveAccessibleDescription(
+      "A streak freeze costs 200 coins and you have 150. Watch a short ad or top up.",
+    );
+    await settle();
+    await userEvent.click(screen.getByRole("button", { name: "Back" }));
+    expect(screen.queryByRole("dialog", { name: "Not enough coins" })).toBeNull();
+    expect(post).not.toHaveBeenCalled();
+    expect(screen.getByText("Streak freeze · 1 equipped")).toBeInTheDocument();
+  });
+
+  it("reports a failed purchase and lets the player try again", async () => {
+    const { caller, reply } = sheetFixture({ coins: 500 });
+    const refused = new ApiException(409, "freezes_full", "You already hold 2 streak freezes.");
+    reply(refused);
+    void start(() => showStreakSheet(caller, streak));
+    await settle();
+    await userEvent.click(screen.getByRole("button", { name: "Buy a freeze, 200 coins" }));
+    expect(toasts.showErrorToast).toHaveBeenCalledWith(refused);
+    expect(screen.getByRole("button", { name: "Buy a freeze, 200 coins" })).toBeEnabled();
+  });
+
+  it("closes with Keep playing", async () => {
+    const { caller } = sheetFixture();
+    const closed = start(() => showStreakSheet(caller, streak));
+    await settle();
+    await userEvent.click(screen.getByRole("button", { name: "Keep playing" }));
+    await expect(closed).resolves.toBeUndefined();
+  });
+});

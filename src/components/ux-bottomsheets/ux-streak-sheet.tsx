@@ -1,0 +1,152 @@
+import { useEffect, useRef, useState } from "react";
+import { refreshPlayer } from "../../providers/api-get";
+import { apiProvider } from "../../providers/core-providers";
+import { Sfx, SoundService } from "../../services/sound-service";
+import { QvVars } from "../../theme/qv-colors";
+import { JsonRead, type JsonObject } from "../../utils/json-read";
+import { UxButton, UxLinkButton } from "../ux-button";
+import { UxIcon } from "../ux-icon";
+import { showErrorToast, showToast } from "../ux-toast";
+import { UxBaseBottomSheet, type SheetClose } from "./ux-base-bottom-sheet";
+import type { SheetCaller } from "./sheet-caller";
+import { ensureCoins } from "./ux-not-enough-coins-sheet";
+import styles from "./sheets.module.css";
+import streak from "./ux-streak-sheet.module.css";
+
+const FLAME = 0xe624;
+const FREEZE = 0xe5aa;
+
+export type StreakDay = { played: boolean; today: boolean; label: string };
+
+/** The days of the week row; only a JSON true counts as played or today. */
+export function streakWeek(streakDoc: JsonObject): StreakDay[] {
+  return JsonRead.list(streakDoc, "week").map((day) => ({
+    played: day.played === true,
+    today: day.today === true,
+    label: JsonRead.str(day, "label"),
+  }));
+}
+
+export function streakTitle(days: number): string {
+  return days === 1 ? "1-day streak" : `${days}-day streak`;
+}
+
+function dayLook({ played, today }: StreakDay): { disc: string; ring?: string; glyph: string } {
+  if (played) return { disc: QvVars.coral, glyph: "#ffffff" };
+  if (today) return { disc: QvVars.coralSoft, ring: `1.5px solid ${QvVars.coral}`, glyph: QvVars.coral };
+  return { disc: QvVars.surfaceMuted, glyph: QvVars.textHint };
+}
+
+function WeekRow({ days }: { days: readonly StreakDay[] }) {
+  return (
+    <div className={streak.week}>
+      {days.map((day, i) => {
+        const look = dayLook(day);
+        return (
+          <div key={i} className={streak.day} data-played={day.played || undefined} data-today={day.today || undefined}>
+            <span className={streak.disc} style={{ background: look.disc, border: look.ring }}>
+              <UxIcon code={FLAME} size={17} color={look.glyph} />
+            </span>
+            <span className={streak.label}>{day.label}</span>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+type StreakBodyProps = {
+  streak: JsonObject;
+  close: SheetClose<void>;
+  /** Buys a freeze; absent for a sheet drawn inside a page. */
+  caller?: SheetCaller;
+};
+
+/** The week, the freezes held and the purchase of one more. */
+export function StreakBody({ streak: streakDoc, close, caller }: StreakBodyProps) {
+  const [freezes, setFreezes] = useState(() => JsonRead.integer(streakDoc, "freezes", 0));
+  const [busy, setBusy] = useState(false);
+  const open = useRef(true);
+  // The coin check runs before the busy state shows; a second tap must not start another purchase.
+  const buying = useRef(false);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  const maxFreezes = JsonRead.integer(streakDoc, "maxFreezes", 2);
+  const cost = JsonRead.integer(streakDoc, "freezeCost", 200);
+  const full = freezes >= maxFreezes;
+
+  const buy = async () => {
+    if (!caller || buying.current) return;
+    buying.current = true;
+    try {
+      if (!(await ensureCoins(caller, cost, "A streak freeze", { back: "Back" }))) return;
+      await postFreeze(caller);
+    } finally {
+      buying.current = false;
+    }
+  };
+
+  const postFreeze = async (from: SheetCaller) => {
+    setBusy(true);
+    try {
+      const reply = await from.store.get(apiProvider).post("/me/streak/freeze");
+      void SoundService.play(Sfx.coin);
+      setFreezes(JsonRead.integer(reply, "freezes", 0));
+      refreshPlayer(from.store);
+      if (open.current) showToast("Streak freeze equipped", FREEZE);
+    } catch (error) {
+      if (open.current) showErrorToast(error);
+    } finally {
+      if (open.current) setBusy(false);
+    }
+  };
+
+  return (
+    <div className={`${styles.column} ${styles.tight}`}>
+      <WeekRow days={streakWeek(streakDoc)} />
+      <div className={streak.freeze}>
+        <span className={streak.freezeTile}>
+          <UxIcon code={FREEZE} size={20} color={QvVars.blue} />
+        </span>
+        <span className={streak.freezeText}>
+          <span className={streak.freezeTitle}>{`Streak freeze · ${freezes} equipped`}</span>
+          <span className={streak.freezeNote}>{`Covers one missed day automatically. Max ${maxFreezes}.`}</span>
+        </span>
+      </div>
+      <div className={streak.buy}>
+        {full ? (
+          <UxButton label="Freezes full" variant="primary" size="lg" icon={FREEZE} />
+        ) : (
+          <UxButton
+            label="Buy a freeze"
+            variant="primary"
+            size="lg"
+            icon={FREEZE}
+            cost={cost}
+            loading={busy}
+            onPressed={() => void buy()}
+          />
+        )}
+      </div>
+      <div style={{ height: 6 }} />
+      <div className={styles.link}>
+        <UxLinkButton text="Keep playing" fontSize={14} onTap={() => close()} />
+      </div>
+    </div>
+  );
+}
+
+/** The streak of the home document's streak object, its week and its freezes; resolves when it closes. */
+export async function showStreakSheet(caller: SheetCaller, streakDoc: JsonObject): Promise<void> {
+  const days = JsonRead.integer(streakDoc, "days", 0);
+  const best = JsonRead.integer(streakDoc, "best", 0);
+  await UxBaseBottomSheet.show<void>((close) => <StreakBody streak={streakDoc} close={close} caller={caller} />, streakTitle(days), {
+    icon: FLAME,
+    iconColor: QvVars.coral,
+    subtitle: `Play one quiz a day to keep it going. Your best is ${best} days.`,
+  });
+}
