@@ -16,6 +16,7 @@ import { registerStreak } from "./routes/streak.ts";
 import { registerCategoryUnlock } from "./routes/category-unlock.ts";
 import { registerInterests } from "./routes/interests.ts";
 import { registerMerge } from "./routes/merge.ts";
+import { registerReports } from "./routes/reports.ts";
 
 export type ServerOptions = {
   /** Enables the control routes under /__test (reset, request log, faults). */
@@ -56,6 +57,7 @@ export function createApp(options: ServerOptions): Hono {
   registerCategoryUnlock(api, options);
   registerInterests(api, options);
   registerMerge(api, options);
+  registerReports(api, options);
   app.route("/api/v1", api);
   registerAuthEmulator(app, options);
 

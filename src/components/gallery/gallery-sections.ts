@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { gameSections } from "./game-sections";
 import { kitSections } from "./kit-sections";
 import { layoutSections } from "./layout-sections";
+import { playSheetSections } from "./play-sheet-sections";
 import { sheetSections } from "./sheet-sections";
 
 /** One block of the kit gallery, drawn once per theme. */
@@ -13,4 +14,4 @@ export type GallerySection = {
 };
 
 /** Every section, in page order; a new group of components adds its list here. */
-export const gallerySections: readonly GallerySection[] = [...kitSections, ...layoutSections, ...gameSections, ...sheetSections];
+export const gallerySections: readonly GallerySection[] = [...kitSections, ...layoutSections, ...gameSections, ...sheetSections, ...playSheetSections];

@@ -1,0 +1,113 @@
+import { useState } from "react";
+import { QvVars } from "../../theme/qv-colors";
+import type { JsonObject } from "../../utils/json-read";
+import { UxButton } from "../ux-button";
+import type { UxOption } from "../ux-card";
+import { UxCoinAmount } from "../ux-coin";
+import { UxIcon } from "../ux-icon";
+import { UxCapsLabel } from "../ux-list-tile";
+import { UxTabs } from "../ux-tabs";
+import { UxBaseBottomSheet, type SheetClose } from "./ux-base-bottom-sheet";
+import { feePrize, initialEntry, matchCategories, setupFees, setupHint, type MatchSetup } from "./match-setup";
+import styles from "./ux-quick-match-sheet.module.css";
+
+export type { MatchSetup } from "./match-setup";
+
+const INFO = 0xe762;
+const SHARE_CODE = 0xe4d0;
+const SWORDS = 0xe30c;
+
+type SetupBodyProps = {
+  hub: JsonObject;
+  action: string;
+  allowFree: boolean;
+  close: SheetClose<MatchSetup>;
+};
+
+function FeeCard({ fee, chosen, onTap }: { fee: number; chosen: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.fee}
+      aria-pressed={chosen}
+      aria-label={fee > 0 ? `${fee} coins, ${feePrize(fee)}` : `Free, ${feePrize(fee)}`}
+      onClick={onTap}
+    >
+      {fee > 0 ? (
+        <UxCoinAmount text={String(fee)} fontSize={15} coinSize={16} color={QvVars.text} />
+      ) : (
+        <span className={styles.free}>Free</span>
+      )}
+      <span className={styles.prize}>{feePrize(fee)}</span>
+    </button>
+  );
+}
+
+/** The category and the stakes of a battle. */
+export function SetupBody({ hub, action, allowFree, close }: SetupBodyProps) {
+  const [categoryId, setCategoryId] = useState<string | null>(null);
+  const [fees] = useState(() => setupFees(hub, allowFree));
+  const [entry, setEntry] = useState(() => initialEntry(fees));
+  const categories: UxOption<string | null>[] = [
+    { value: null, label: "Mixed" },
+    ...matchCategories(hub).map((c) => ({ value: c.id, label: c.name })),
+  ];
+
+  return (
+    <div className={styles.body}>
+      <UxCapsLabel text="Category" padding={{ left: 20, right: 20, top: 4, bottom: 8 }} />
+      <UxTabs items={categories} selected={categoryId} onChanged={setCategoryId} />
+      <div className={styles.stakes}>
+        <UxCapsLabel text="Entry fee" padding={{ top: 16, bottom: 8 }} />
+        {fees.length > 0 ? (
+          <div className={styles.fees} role="group" aria-label="Entry fee">
+            {fees.map((fee) => (
+              <FeeCard key={fee} fee={fee} chosen={fee === entry} onTap={() => setEntry(fee)} />
+            ))}
+          </div>
+        ) : (
+          <p className={styles.none}>No entry fees are open right now. Try again later.</p>
+        )}
+        <div className={styles.hint}>
+          <span className={styles.hintIcon}>
+            <UxIcon code={INFO} size={16} color={QvVars.blue} />
+          </span>
+          <span>{setupHint(hub, allowFree)}</span>
+        </div>
+        <div className={styles.action}>
+          <UxButton
+            label={action}
+            variant="primary"
+            size="lg"
+            icon={allowFree ? SHARE_CODE : SWORDS}
+            cost={entry === null || entry === 0 ? undefined : entry}
+            onPressed={entry === null ? null : () => close({ categoryId, entry })}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export type MatchSetupOptions = {
+  /** The main button's label. */
+  action?: string;
+  /** Offers free play first (a friend battle). */
+  allowFree?: boolean;
+  title?: string;
+};
+
+/**
+ * Asks for a battle's category and entry fee; null when the sheet was closed
+ * without a choice. It checks no balance and sends nothing: the caller runs
+ * the coin check with the chosen fee and requests the match.
+ */
+export function showMatchSetupSheet(
+  hub: JsonObject,
+  { action = "Find opponent", allowFree = false, title = "Quick 1v1 match" }: MatchSetupOptions = {},
+): Promise<MatchSetup | null> {
+  return UxBaseBottomSheet.show<MatchSetup>(
+    (close) => <SetupBody hub={hub} action={action} allowFree={allowFree} close={close} />,
+    title,
+  );
+}
