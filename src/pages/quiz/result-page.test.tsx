@@ -1,11 +1,14 @@
-import { act, screen } from "@testing-library/react";
+import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../api/api-client";
+import { UxBottomSheetHost } from "../../components/ux-bottomsheets/ux-base-bottom-sheet";
 import { installFakeAds, type FakeAds } from "../../platform/ads";
+import { installFakeShare } from "../../platform/share";
 import { testUser } from "../../providers/testing/fakes";
 import { AdsService } from "../../services/ads-service";
 import { SoundService } from "../../services/sound-service";
+import { QvTheme } from "../../theme/qv-theme";
 import type { JsonObject } from "../../utils/json-read";
 import { renderLaunchApp } from "../launch/testing/launch-app";
 import { quizArgs, type QuizArgs } from "./start-game";
@@ -187,5 +190,21 @@ describe("ResultPage", () => {
     await openResult({ result: { ...passedLevel, stars: 7 }, args: levelArgs, offline: false });
     expect(screen.getByRole("img", { name: "3 of 3 stars" })).toBeInTheDocument();
     expect(filledStars()).toBe(3);
+  });
+
+  it("shares the score with the challenge link of the configuration", async () => {
+    const shared = installFakeShare();
+    render(
+      <QvTheme mode="light">
+        <UxBottomSheetHost />
+      </QvTheme>,
+    );
+    await openResult({ result: passedLevel, args: levelArgs, offline: false }, { webUrl: "https://play.quizvolta.test" });
+    await userEvent.click(button("Share"));
+    const sheet = await screen.findByRole("dialog", { name: "Share your score" });
+    expect(sheet).toHaveTextContent("I scored 8/10 on Capitals");
+    expect(sheet).toHaveTextContent("Beat me? https://play.quizvolta.test");
+    await userEvent.click(within(sheet).getByRole("button", { name: "Share" }));
+    expect(shared).toEqual(["I scored 8/10 on Capitals · Level 3 in Quizvolta! https://play.quizvolta.test"]);
   });
 });

@@ -1,6 +1,7 @@
 import { useStore } from "jotai";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { entryItem, useEntryController } from "../../components/entry-item";
+import { showShareScoreSheet } from "../../components/ux-bottomsheets/ux-share-score-sheet";
 import { UxButton } from "../../components/ux-button";
 import { UxCard, UxProgressBar } from "../../components/ux-card";
 import { UxGameIconButton, UxGameScaffold } from "../../components/ux-game/ux-game";
@@ -26,13 +27,6 @@ const CREAM_DIM = "#fff4e099";
 /** The level-up and badge dialogs of a finished game. */
 async function showRewards(result: JsonObject): Promise<void> {
   void result;
-}
-
-/** The score card to share, with its challenge link. */
-async function openShareSheet(headline: string, link: string | null, text: string): Promise<void> {
-  void headline;
-  void link;
-  void text;
 }
 
 /** Star colours are fixed: they sit on the game background in both themes. */
@@ -154,7 +148,7 @@ export function ResultPage({ result, args, offline }: { result: NavMap; args: Na
 
   const share = () => {
     const config = store.get(configProvider).data ?? null;
-    void openShareSheet(view.share.headline, scoreShareLink(config, result), view.share.text);
+    void showShareScoreSheet(view.share.headline, scoreShareLink(config, result), view.share.text);
   };
 
   const act = (b: ResultButton) => {

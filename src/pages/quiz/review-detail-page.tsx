@@ -1,5 +1,7 @@
 import { useAtomValue, useStore } from "jotai";
 import { useState } from "react";
+import { showReportSheet } from "../../components/ux-bottomsheets/ux-report-sheet";
+import { useSheetCaller } from "../../components/ux-bottomsheets/sheet-caller";
 import { UxButton } from "../../components/ux-button";
 import { UxBadge, UxCard } from "../../components/ux-card";
 import { UxAnswerOption } from "../../components/ux-game/ux-game";
@@ -24,12 +26,6 @@ import {
   ReviewGlyph,
   wordLine,
 } from "./review-rules";
-
-/** Opens the question report for a reviewed question. */
-function openReport(ref: string, text: string): void {
-  void ref;
-  void text;
-}
 
 function Question({ item }: { item: JsonObject }) {
   const formula = JsonRead.strOrNull(item, "formula");
@@ -87,6 +83,7 @@ export function ReviewDetailPage({ id, index }: { id: string; index: number }) {
   const store = useStore();
   const navigation = useNavigation();
   const shown = usePageShown();
+  const sheetCaller = useSheetCaller();
   const review = useAtomValue(apiGet(reviewPath(id)));
   const [i, setI] = useState(index);
   const [bookmarked, setBookmarked] = useState<ReadonlyMap<string, boolean>>(new Map());
@@ -166,7 +163,7 @@ export function ReviewDetailPage({ id, index }: { id: string; index: number }) {
             variant="outlined"
             size="lg"
             icon={ReviewGlyph.report}
-            onPressed={bookmarkable ? () => openReport(ref, JsonRead.str(item, "text")) : null}
+            onPressed={bookmarkable ? () => void showReportSheet(sheetCaller, ref, JsonRead.str(item, "text")) : null}
           />
           {last ? (
             <UxButton label="Done" size="lg" onPressed={done} />

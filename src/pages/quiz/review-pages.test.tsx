@@ -1,9 +1,11 @@
-import { act, screen } from "@testing-library/react";
+import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../api/api-client";
+import { UxBottomSheetHost } from "../../components/ux-bottomsheets/ux-base-bottom-sheet";
 import { errorText } from "../../components/ux-toast";
 import { testUser } from "../../providers/testing/fakes";
+import { QvTheme } from "../../theme/qv-theme";
 import type { JsonObject } from "../../utils/json-read";
 import { renderLaunchApp } from "../launch/testing/launch-app";
 
@@ -157,5 +159,20 @@ describe("ReviewDetailPage", () => {
     expect(del).toHaveBeenCalledExactlyOnceWith("/questions/a%2Fb/bookmark");
     expect(bookmark).toHaveAttribute("aria-pressed", "true");
     expect(screen.getByRole("status")).toHaveTextContent(errorText(failure));
+  });
+
+  it("reports the question shown", async () => {
+    render(
+      <QvTheme mode="light">
+        <UxBottomSheetHost />
+      </QvTheme>,
+    );
+    const app = await openReview("/review/g1/1");
+    await app.reply("/games/g1/review", review);
+    await userEvent.click(screen.getByRole("button", { name: "Report" }));
+    const sheet = await screen.findByRole("dialog", { name: "Report this question" });
+    expect(within(sheet).getByText("Capital of Italy?")).toBeInTheDocument();
+    await app.reply("/report-reasons", { items: ["Wrong answer"] });
+    expect(within(sheet).getByText("Wrong answer")).toBeInTheDocument();
   });
 });
