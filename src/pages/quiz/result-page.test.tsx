@@ -162,6 +162,14 @@ describe("ResultPage", () => {
     expect(app.location()).toBe("/result");
   });
 
+  it("starts one game at a time", async () => {
+    const app = await openResult({ result: passedLevel, args: levelArgs, offline: false });
+    const post = vi.spyOn(app.api, "post").mockReturnValue(new Promise(() => {}));
+    await userEvent.click(button("Next level"));
+    await userEvent.click(button("Play again"));
+    expect(post).toHaveBeenCalledTimes(1);
+  });
+
   it("opens the review of the session", async () => {
     const app = await openResult({ result: { ...passedLevel, sessionId: "s 1" }, args: levelArgs, offline: false });
     await userEvent.click(button("Review answers"));

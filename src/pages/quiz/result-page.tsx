@@ -134,7 +134,8 @@ export function ResultPage({ result, args, offline }: { result: NavMap; args: Na
   };
 
   const play = async (level: number | null) => {
-    if (!args) return;
+    // "Play again" shows no spinner, yet a second start would open a second game.
+    if (!args || busy) return;
     setBusy(true);
     try {
       const next = await replayArgs(store.get(apiProvider), quizArgs(args), level);
