@@ -146,6 +146,16 @@ test("a failed level offers another try, which starts the same level again", asy
   await settled(page);
   await shot("result-failed-light");
 
+  await page.getByRole("button", { name: "Share" }).click();
+  const sheet = page.getByRole("dialog", { name: "Share your score" });
+  await sheet.waitFor();
+  expect(await sheet.innerText()).toContain("I scored 3/10 on Capitals");
+  await settled(page);
+  await shot("result-share-sheet-light");
+  await sheet.getByRole("button", { name: "Close" }).click();
+  await sheet.waitFor({ state: "detached" });
+  expect(path(page)()).toBe("/result");
+
   await page.getByRole("button", { name: "Try again" }).click();
   await expect.poll(path(page)).toBe("/quiz");
   const starts = (await server.requests()).filter((r) => r.method === "POST" && new URL(r.url).pathname === "/api/v1/games");
