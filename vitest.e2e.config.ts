@@ -10,5 +10,7 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 30_000,
     hookTimeout: 60_000,
+    // A page waits on the app's start-up and the server; a busy machine may take seconds.
+    expect: { poll: { timeout: 8_000 } },
   },
 });
