@@ -28,6 +28,7 @@ import {
 } from "./review-rules";
 
 function Question({ item }: { item: JsonObject }) {
+  const topic = JsonRead.str(item, "topic");
   const formula = JsonRead.strOrNull(item, "formula");
   const imageUrl = JsonRead.strOrNull(item, "imageUrl");
   const explanation = JsonRead.str(item, "explanation");
@@ -35,9 +36,11 @@ function Question({ item }: { item: JsonObject }) {
   const states = optionStates(item);
   return (
     <div className={styles.detail}>
-      <div>
-        <UxBadge text={JsonRead.str(item, "topic")} />
-      </div>
+      {topic !== "" && (
+        <div>
+          <UxBadge text={topic} />
+        </div>
+      )}
       <h2 style={{ ...qvHead(QvVars.text, 22), letterSpacing: -0.3, margin: "10px 0 0", overflowWrap: "anywhere" }}>
         {JsonRead.str(item, "text")}
       </h2>
