@@ -15,6 +15,8 @@ import { registerStore } from "./routes/store.ts";
 import { registerStreak } from "./routes/streak.ts";
 import { registerCategoryUnlock } from "./routes/category-unlock.ts";
 import { registerInterests } from "./routes/interests.ts";
+import { registerModes } from "./routes/modes.ts";
+import { registerCatalog } from "./routes/catalog.ts";
 import { registerMerge } from "./routes/merge.ts";
 import { registerReports } from "./routes/reports.ts";
 
@@ -50,12 +52,14 @@ export function createApp(options: ServerOptions): Hono {
   registerDevices(api, options);
   registerAuthDemo(api, options);
   registerMe(api, options);
+  registerModes(api, options); // before the games, whose replies it watches
   registerGames(api, options);
   registerAds(api, options);
   registerStore(api, options);
   registerStreak(api, options);
   registerCategoryUnlock(api, options);
   registerInterests(api, options);
+  registerCatalog(api, options);
   registerMerge(api, options);
   registerReports(api, options);
   app.route("/api/v1", api);

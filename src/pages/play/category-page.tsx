@@ -1,5 +1,136 @@
-import { PagePlaceholder } from "../../router/page-placeholder";
+import { useAtomValue, useStore } from "jotai";
+import { entryItem } from "../../components/entry-item";
+import { useSheetCaller } from "../../components/ux-bottomsheets/sheet-caller";
+import { showUnlockCategorySheet } from "../../components/ux-bottomsheets/ux-unlock-category-sheet";
+import { UxCard, UxIconChip, UxProgressBar } from "../../components/ux-card";
+import { UxIcon } from "../../components/ux-icon";
+import { UxPage } from "../../components/ux-page";
+import { UxRefresh } from "../../components/ux-refresh";
+import { UxAsync, UxEmptyState } from "../../components/ux-states";
+import { apiGet, refreshApiGet } from "../../providers/api-get";
+import { useNavigation } from "../../router";
+import { cssColor, QvVars, type QvColor } from "../../theme/qv-colors";
+import { hexColor } from "../../utils/fmt";
+import { JsonRead, type JsonObject } from "../../utils/json-read";
+import { qvIcon } from "../../utils/qv-icon";
+import {
+  isLocked,
+  lockedOffer,
+  progressHeadline,
+  progressLine,
+  subcategoryShare,
+  subcategoryStatus,
+  unlockTarget,
+} from "./catalog-rules";
+import { PlayCoinPill, useEntryOnFirstData } from "./play-parts";
+import styles from "./play-pages.module.css";
 
+const LOCK = 0xe2fa;
+const STAR = 0xe46a;
+const CHEVRON = 0xe13a;
+
+function ProgressHeader({ category, progress, color }: { category: JsonObject; progress: JsonObject; color: QvColor }) {
+  return (
+    <UxCard
+      color={QvVars.primarySoft}
+      borderWidth={0}
+      padding={{ left: 16, top: 16, right: 16, bottom: 16 }}
+      child={
+        <div className={styles.headerRow}>
+          <UxIconChip icon={qvIcon(JsonRead.str(category, "icon"))} color={color} size={52} />
+          <div className={styles.headerMain}>
+            <span className={styles.headline}>{progressHeadline(progress)}</span>
+            <UxProgressBar value={JsonRead.integer(progress, "percent") / 100} color={cssColor(color)} track={QvVars.surface} height={8} />
+            <span className={styles.caption}>{progressLine(progress)}</span>
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+function SubcategoryCard({ sub, color, onTap }: { sub: JsonObject; color: QvColor; onTap: () => void }) {
+  return (
+    <UxCard
+      padding={{ left: 14, top: 14, right: 12, bottom: 14 }}
+      onTap={onTap}
+      child={
+        <div className={styles.cardRow}>
+          <UxIconChip icon={qvIcon(JsonRead.str(sub, "icon"))} color={color} size={44} />
+          <div className={styles.cardMain}>
+            <span className={styles.subName}>{JsonRead.str(sub, "name")}</span>
+            <span className={styles.progressLine}>
+              <span className={styles.bar}>
+                <UxProgressBar value={subcategoryShare(sub)} color={cssColor(color)} height={6} />
+              </span>
+              <span className={styles.caption}>{subcategoryStatus(sub)}</span>
+            </span>
+          </div>
+          <span className={styles.starCount} aria-label={`${JsonRead.integer(sub, "stars")} stars`}>
+            <UxIcon code={STAR} size={15} color={QvVars.gold} />
+            <span aria-hidden>{String(JsonRead.integer(sub, "stars"))}</span>
+          </span>
+          <UxIcon code={CHEVRON} size={18} color={QvVars.textHint} />
+        </div>
+      }
+    />
+  );
+}
+
+/** One category: the player's progress in it and its subcategories, or the offer to unlock it. */
 export function CategoryPage({ id }: { id: string }) {
-  return <PagePlaceholder name="CategoryPage" args={{ id }} />;
+  const store = useStore();
+  const navigation = useNavigation();
+  const caller = useSheetCaller();
+  const path = `/categories/${encodeURIComponent(id)}`;
+  const value = useAtomValue(apiGet(path));
+  const entry = useEntryOnFirstData(value.data !== undefined);
+  const refresh = () => refreshApiGet(store, path);
+  const title = value.data === undefined ? "" : JsonRead.str(JsonRead.obj(value.data, "category"), "name");
+
+  const unlock = async (doc: JsonObject) => {
+    if (await showUnlockCategorySheet(caller, unlockTarget(doc))) void refresh().catch(() => {});
+  };
+
+  const data = (doc: JsonObject) => {
+    const category = JsonRead.obj(doc, "category");
+    if (isLocked(category)) {
+      const offer = lockedOffer(category);
+      return (
+        <UxEmptyState
+          icon={LOCK}
+          color={QvVars.goldInk}
+          title={offer.title}
+          body={offer.body}
+          actionLabel="Unlock"
+          onAction={() => void unlock(doc)}
+        />
+      );
+    }
+    const color = hexColor(JsonRead.str(category, "color"));
+    const rows = [
+      <ProgressHeader key="header" category={category} progress={JsonRead.obj(doc, "progress")} color={color} />,
+      ...JsonRead.list(doc, "subcategories").map((sub, i) => (
+        <SubcategoryCard
+          key={i}
+          sub={sub}
+          color={color}
+          onTap={() => void navigation.push(`/sub/${encodeURIComponent(JsonRead.str(sub, "id"))}`)}
+        />
+      )),
+    ];
+    return (
+      <UxRefresh onRefresh={refresh}>
+        <div className={styles.detailList}>{rows.map((row, i) => entryItem(entry, row, i))}</div>
+      </UxRefresh>
+    );
+  };
+
+  return (
+    <UxPage
+      title={title}
+      actions={[<PlayCoinPill key="coins" />]}
+      body={<UxAsync value={value} data={data} onRetry={() => void refresh()} />}
+    />
+  );
 }
