@@ -41,7 +41,7 @@ test("the browser's back pops a page pushed over the tab shell", async ({ open, 
   await expect.poll(path(page), { timeout: 15_000 }).toBe("/home");
   await expect.poll(heading(page)).toBe("HomePage");
   await page.getByRole("tab", { name: "Ranks" }).click();
-  await expect.poll(heading(page)).toBe("RanksPage");
+  await page.getByRole("heading", { name: "Ranks", exact: true }).filter({ visible: true }).waitFor();
 
   await page.evaluate(() => window.quizvoltaPush?.tap({ link: "store" }));
   await expect.poll(path(page)).toBe("/store");
@@ -50,6 +50,6 @@ test("the browser's back pops a page pushed over the tab shell", async ({ open, 
 
   await page.goBack();
   await expect.poll(path(page)).toBe("/ranks");
-  await expect.poll(heading(page)).toBe("RanksPage");
+  await page.getByRole("heading", { name: "Ranks", exact: true }).filter({ visible: true }).waitFor();
   await shot("navigation-back-to-ranks");
 });

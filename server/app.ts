@@ -19,6 +19,8 @@ import { registerModes } from "./routes/modes.ts";
 import { registerCatalog } from "./routes/catalog.ts";
 import { registerMerge } from "./routes/merge.ts";
 import { registerReports } from "./routes/reports.ts";
+import { registerRanks } from "./routes/ranks.ts";
+import { registerBookmarks } from "./routes/bookmarks.ts";
 
 export type ServerOptions = {
   /** Enables the control routes under /__test (reset, request log, faults). */
@@ -62,6 +64,8 @@ export function createApp(options: ServerOptions): Hono {
   registerCatalog(api, options);
   registerMerge(api, options);
   registerReports(api, options);
+  registerRanks(api, options);
+  registerBookmarks(api, options);
   app.route("/api/v1", api);
   registerAuthEmulator(app, options);
 

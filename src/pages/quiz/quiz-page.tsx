@@ -1,6 +1,376 @@
-import type { NavQuizArgs } from "../../router/nav-args";
-import { PagePlaceholder } from "../../router/page-placeholder";
+import { useAtomValue, useStore } from "jotai";
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { useSheetCaller } from "../../components/ux-bottomsheets/sheet-caller";
+import { ensureCoins } from "../../components/ux-bottomsheets/ux-not-enough-coins-sheet";
+import { showReportSheet } from "../../components/ux-bottomsheets/ux-report-sheet";
+import { UxDialog } from "../../components/ux-dialog";
+import { UxIcon } from "../../components/ux-icon";
+import { UxGameScaffold, UxGameToast, UxQuizHeader } from "../../components/ux-game/ux-game";
+import { showErrorToast, showToast } from "../../components/ux-toast";
+import { platformLifecycle } from "../../platform/lifecycle";
+import { configProvider, invalidateApiGet, meProvider, refreshPlayer } from "../../providers/api-get";
+import { apiProvider, prefsProvider } from "../../providers/core-providers";
+import { useBackGuard, useNavigation, usePageShown, type NavQuizArgs } from "../../router";
+import { AdsService } from "../../services/ads-service";
+import { qvHead } from "../../theme/app-theme";
+import { QvFixed, QvVars, cssColor } from "../../theme/qv-colors";
+import { JsonRead } from "../../utils/json-read";
+import { QuizEngine, QuizPhase } from "./quiz-engine";
+import { BottomArea } from "./quiz-bottom";
+import { AnswerArea, QuestionCard } from "./quiz-question";
+import {
+  finishRoute,
+  finishedPaths,
+  quitBody,
+  readEconomy,
+  readyChips,
+  shownBalance,
+  type Lifeline,
+} from "./quiz-rules";
+import { confirmLifeline } from "./quiz-sheets";
+import { quizArgs, type QuizArgs } from "./start-game";
+import styles from "./quiz-page.module.css";
 
+const Glyph = {
+  lightning: 0xe2de,
+  warning: 0xe4e2,
+  bookmark: 0xe0ea,
+  flag: 0xe244,
+  quit: 0xe42a,
+  noConnection: 0xe4f2,
+} as const;
+
+const COUNTDOWN_MS = 800;
+const GAME_TOAST_MS = 3000;
+const WHITE = cssColor(QvFixed.white);
+
+type GameToast = { text: string; icon: number; action: string | null };
+
+const disposals = new Map<QuizEngine, ReturnType<typeof setTimeout>>();
+
+/**
+ * One engine for the page's whole life, disposed when the page closes. The
+ * disposal waits a tick: effects rehearsed on a first mount (development
+ * checks) come straight back and keep the engine.
+ */
+function useQuizEngine(make: () => QuizEngine): QuizEngine {
+  const [engine] = useState(make);
+  useEffect(() => {
+    clearTimeout(disposals.get(engine));
+    disposals.delete(engine);
+    return () => {
+      disposals.set(
+        engine,
+        setTimeout(() => {
+          disposals.delete(engine);
+          engine.dispose();
+        }, 0),
+      );
+    };
+  }, [engine]);
+  return engine;
+}
+
+/** The engine's one-shot texts are read once: taking one clears it. */
+function takeNotice(engine: QuizEngine): string | null {
+  const notice = engine.notice;
+  engine.notice = null;
+  return notice;
+}
+
+function takeError(engine: QuizEngine): string | null {
+  const error = engine.error;
+  engine.error = null;
+  return error;
+}
+
+/** Buys a lifeline (or a letter hint) for the open question; resolves to the balance after it. */
+function buy(engine: QuizEngine, type: string): Promise<number> {
+  return engine.useLifeline(type);
+}
+
+/** The screen of every solo game: a 3-2-1 start, then question after question until the result. */
 export function QuizPage({ args }: { args: NavQuizArgs | null }) {
-  return <PagePlaceholder name="QuizPage" args={{ args }} />;
+  const quiz = useMemo(() => (args === null ? null : quizArgs(args)), [args]);
+  // The route sends a visit without a game elsewhere; nothing to draw meanwhile.
+  if (quiz === null) return <UxGameScaffold body={null} />;
+  return <QuizScreen args={quiz} />;
+}
+
+function QuizScreen({ args }: { args: QuizArgs }) {
+  const store = useStore();
+  const navigation = useNavigation();
+  const shown = usePageShown();
+  const caller = useSheetCaller();
+  const engine = useQuizEngine(() => new QuizEngine(store.get(apiProvider), store.get(prefsProvider), args.game));
+  useSyncExternalStore(engine.subscribe, () => engine.version);
+  const me = useAtomValue(meProvider);
+  const economy = readEconomy(useAtomValue(configProvider).data);
+
+  const [countdown, setCountdown] = useState(3);
+  const [balanceOverride, setBalanceOverride] = useState<number | null>(null);
+  const [saved, setSaved] = useState(false);
+  const [toast, setToast] = useState<GameToast | null>(null);
+  const toastTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const finishedHandled = useRef(false);
+  const seenIndex = useRef(engine.index);
+  const busy = useRef({ bookmark: false, purchase: false });
+
+  const balance = shownBalance(balanceOverride, me);
+  const empty = engine.questions.length === 0;
+  const playing = !empty && countdown === 0;
+
+  const showGameToast = (text: string, icon: number, action: string | null = null) => {
+    clearTimeout(toastTimer.current);
+    setToast({ text, icon, action });
+    toastTimer.current = setTimeout(() => setToast(null), GAME_TOAST_MS);
+  };
+  useEffect(() => () => clearTimeout(toastTimer.current), []);
+
+  // The start countdown: 3, 2 and 1 for 800 ms each, then the first question.
+  const counted = useRef(3);
+  useEffect(() => {
+    if (empty || counted.current === 0) return;
+    const timer = setInterval(() => {
+      if (counted.current > 1) {
+        counted.current -= 1;
+        setCountdown(counted.current);
+        return;
+      }
+      clearInterval(timer);
+      counted.current = 0;
+      setCountdown(0);
+      engine.start();
+    }, COUNTDOWN_MS);
+    return () => clearInterval(timer);
+  }, [engine, empty]);
+
+  useEffect(() => {
+    // The web reports a hidden tab rather than a paused app.
+    return platformLifecycle().onChange((state) => {
+      if (state === "paused" || state === "hidden") engine.pauseClock();
+      else if (state === "resumed") engine.resumeClock();
+    });
+  }, [engine]);
+
+  const finished = () => {
+    if (finishedHandled.current || engine.result === null) return;
+    finishedHandled.current = true;
+    refreshPlayer(store, finishedPaths(args.game));
+    AdsService.gameFinished();
+    const route = finishRoute(args, engine.result, engine.offline);
+    if (route.invalidate !== null) invalidateApiGet(store, route.invalidate);
+    navigation.replace(route.location, route.arg);
+  };
+
+  const changed = () => {
+    const notice = takeNotice(engine);
+    if (notice !== null) showGameToast(notice, Glyph.lightning);
+    if (engine.phase === QuizPhase.done && engine.result !== null) {
+      finished();
+      return;
+    }
+    const error = takeError(engine);
+    if (error !== null) showToast(error, Glyph.warning);
+    if (engine.index !== seenIndex.current) {
+      seenIndex.current = engine.index;
+      setSaved(false);
+    }
+  };
+  const latestChanged = useRef(changed);
+  useEffect(() => {
+    latestChanged.current = changed;
+  });
+  useEffect(() => engine.subscribe(() => latestChanged.current()), [engine]);
+
+  const leave = () => {
+    if (!navigation.pop()) navigation.go("/home");
+  };
+
+  const quit = async () => {
+    engine.pauseClock();
+    const answer = await UxDialog.show("Quit", "Quit this quiz?", {
+      icon: Glyph.quit,
+      color: QvVars.red,
+      primaryVariant: "destructive",
+      body: quitBody(engine.ranked, JsonRead.strings(engine.game, "lifelinesUsed"), engine.usedLifelines),
+      secondary: "Keep playing",
+      // Side by side, "Keep playing" does not fit a phone's width.
+      stacked: true,
+    });
+    if (answer !== true) {
+      engine.resumeClock();
+      return;
+    }
+    if (engine.ranked) {
+      await engine.finish();
+      return;
+    }
+    await engine.quit();
+    if (shown()) leave();
+  };
+  useBackGuard(playing ? () => void quit() : null);
+
+
+  /** One purchase at a time, so a double tap never pays twice. */
+  const purchase = async (type: string) => {
+    try {
+      const coins = await buy(engine, type);
+      if (shown()) setBalanceOverride(coins);
+    } catch (error) {
+      showErrorToast(error);
+    }
+  };
+
+  const buyLifeline = async (lifeline: Lifeline) => {
+    if (engine.phase !== QuizPhase.question || busy.current.purchase) return;
+    busy.current.purchase = true;
+    try {
+      engine.pauseClock();
+      const yes = await confirmLifeline({ ...lifeline, balance });
+      const go =
+        yes &&
+        shown() &&
+        (balance >= lifeline.price || ((await ensureCoins(caller, lifeline.price, lifeline.label, { back: "Back to question" })) && shown()));
+      if (!go) {
+        engine.resumeClock();
+        return;
+      }
+      await purchase(lifeline.type);
+    } finally {
+      busy.current.purchase = false;
+    }
+  };
+
+  const buyHint = async () => {
+    if (busy.current.purchase) return;
+    busy.current.purchase = true;
+    try {
+      if (balance < economy.hintCost && !(await ensureCoins(caller, economy.hintCost, "A letter hint", { back: "Back to the word" }))) {
+        return;
+      }
+      await purchase("hint");
+    } finally {
+      busy.current.purchase = false;
+    }
+  };
+
+  const bookmark = async () => {
+    const q = engine.current;
+    if (!q || busy.current.bookmark) return;
+    busy.current.bookmark = true;
+    const at = engine.index;
+    const path = `/questions/${encodeURIComponent(q.ref)}/bookmark`;
+    const client = store.get(apiProvider);
+    try {
+      if (saved) {
+        await client.delete(path);
+        if (shown() && engine.index === at) setSaved(false);
+      } else {
+        await client.post(path, {});
+        // A reply that arrives after the next question opened must not mark that one.
+        if (shown() && engine.index === at) {
+          setSaved(true);
+          showGameToast("Saved to bookmarks", Glyph.bookmark, "View");
+        }
+      }
+    } catch (error) {
+      showErrorToast(error);
+    } finally {
+      busy.current.bookmark = false;
+    }
+  };
+
+  const report = async () => {
+    const q = engine.current;
+    if (!q) return;
+    engine.pauseClock();
+    await showReportSheet(caller, q.ref, q.text);
+    engine.resumeClock();
+  };
+
+  if (empty) {
+    return <UxGameScaffold body={<p className={styles.emptyText}>This quiz has no questions yet.</p>} />;
+  }
+
+  if (!playing) {
+    return (
+      <UxGameScaffold
+        body={
+          <div className={styles.ready}>
+            <h1 className={styles.readyTitle} style={qvHead(WHITE, 24)}>
+              {args.title}
+            </h1>
+            <div className={styles.countCircle} style={{ background: QvVars.gold }} role="timer" aria-label={`Starting in ${countdown}`}>
+              <span key={countdown} className={styles.countNumber} style={qvHead(cssColor(QvFixed.ink), 64)}>
+                {countdown}
+              </span>
+            </div>
+            <p className={styles.getReady} style={qvHead(WHITE, 20)}>
+              Get ready!
+            </p>
+            <ul className={styles.chips}>
+              {readyChips(engine.questions.length, engine, engine.lifelinesAllowed).map((chip) => (
+                <li key={chip} className={styles.chip}>
+                  {chip}
+                </li>
+              ))}
+            </ul>
+          </div>
+        }
+      />
+    );
+  }
+
+  const q = engine.current ?? engine.questions[0]!;
+  const dots = engine.questions.map((_, i) => engine.dotState(i));
+  return (
+    <UxGameScaffold
+      body={
+        <div className={styles.screen}>
+          <UxQuizHeader title={args.title} dots={dots} coins={balance} onQuit={() => void quit()} />
+          <div className={styles.scroll}>
+            <QuestionCard engine={engine} q={q} economy={economy} />
+            <div className={styles.gap} />
+            <AnswerArea engine={engine} q={q} economy={economy} onHint={() => void buyHint()} />
+            {q.inBank && engine.phase !== QuizPhase.finishing && (
+              <div className={styles.tools}>
+                <button type="button" className={styles.toolButton} onClick={() => void bookmark()}>
+                  <UxIcon code={Glyph.bookmark} size={16} color={saved ? QvVars.gold : WHITE} />
+                  {saved ? "Saved" : "Bookmark"}
+                </button>
+                <button type="button" className={styles.toolButton} onClick={() => void report()}>
+                  <UxIcon code={Glyph.flag} size={16} color={WHITE} />
+                  Report
+                </button>
+              </div>
+            )}
+          </div>
+          {toast !== null && (
+            <UxGameToast
+              text={toast.text}
+              icon={toast.icon}
+              actionLabel={toast.action ?? undefined}
+              onAction={() => void navigation.push("/bookmarks")}
+            />
+          )}
+          {engine.connectionLost && (
+            <div className={styles.lostCover}>
+              <UxDialog
+                title="Connection lost"
+                icon={Glyph.noConnection}
+                color={QvVars.blue}
+                body="We paused the timer. Your answers so far are saved and will be sent when you are back online."
+                primaryLabel="Retry"
+                onPrimary={() => void engine.retryPending()}
+                secondary="Quit"
+                onClose={() => leave()}
+              />
+            </div>
+          )}
+        </div>
+      }
+      bottom={<BottomArea engine={engine} q={q} economy={economy} onLifeline={(l) => void buyLifeline(l)} />}
+    />
+  );
 }

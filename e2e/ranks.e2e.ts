@@ -1,0 +1,93 @@
+import { initializeApp } from "firebase/app";
+import { connectAuthEmulator, createUserWithEmailAndPassword, inMemoryPersistence, initializeAuth } from "firebase/auth";
+import type { Page } from "playwright-core";
+import { envValue, keepGuestSession } from "./guest-session.ts";
+import { expect, test, type GameServer } from "./harness.ts";
+
+const PAST_FIRST_RUN = ["onboarded", "interests", "notifyAsked"];
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+/** The shot, then the same screen in the dark theme, back in the light one afterwards. */
+async function bothThemes(page: Page, shot: (name: string) => Promise<string>, name: string): Promise<void> {
+  await page.waitForTimeout(1000);
+  await shot(name);
+  await page.emulateMedia({ colorScheme: "dark" });
+  await page.waitForTimeout(600);
+  await shot(`${name}-dark`);
+  await page.emulateMedia({ colorScheme: "light" });
+}
+
+/** A member account made outside the browser, who has played one quiz this week. */
+async function memberWithAGame(server: GameServer, email: string, password: string): Promise<void> {
+  const sdk = initializeApp(
+    { apiKey: await envValue("FIREBASE_ANDROID_API_KEY"), projectId: await envValue("FIREBASE_PROJECT_ID"), appId: await envValue("FIREBASE_ANDROID_APP_ID") },
+    `e2e-ranks-${Date.now()}`,
+  );
+  const auth = initializeAuth(sdk, { persistence: inMemoryPersistence });
+  connectAuthEmulator(auth, server.url, { disableWarnings: true });
+  const { user } = await createUserWithEmailAndPassword(auth, email, password);
+  const token = await user.getIdToken();
+  const call = async (path: string, body: unknown) => {
+    const res = await server.fetch(`/api/v1${path}`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+    return (await res.json()) as Record<string, unknown>;
+  };
+  const game = await call("/games", { mode: "level", subcategoryId: "capitals", level: 1 });
+  const answers = (game.questions as Record<string, unknown>[]).map((q) => ({
+    ref: q.ref,
+    ms: 1500,
+    ...(typeof q.answerWord === "string" ? { word: q.answerWord } : { choice: q.correctIndex }),
+  }));
+  await call(`/games/${encodeURIComponent(String(game.id))}/finish`, { answers });
+}
+
+test("a guest is invited to sign in on the league tab and sees the leaderboards", async ({ open, page, server, shot }) => {
+  await open("/app.env");
+  await keepGuestSession(page, server, PAST_FIRST_RUN);
+  await open("/ranks");
+  await visible(page, "Leagues are for members").waitFor({ timeout: 15_000 });
+  await bothThemes(page, shot, "ranks-guest");
+
+  await page.getByRole("button", { name: "Daily", exact: true }).click();
+  await visible(page, "XP").waitFor();
+  expect(await page.locator("[data-place]:visible").count()).toBe(3);
+  await bothThemes(page, shot, "ranks-daily");
+
+  await page.getByRole("button", { name: "League", exact: true }).click();
+  await page.getByRole("button", { name: "Sign in", exact: true }).click();
+  await expect.poll(() => pathOf(page)).toBe("/account/link");
+});
+
+test("a member who played this week sees the league with its zones, then how the tiers work", async ({ open, page, server, shot }) => {
+  await memberWithAGame(server, "rae@example.com", "ranks2024");
+  await open("/app.env");
+  await page.evaluate((flags) => {
+    localStorage.setItem("qv-prefs:installed", "true");
+    localStorage.setItem("qv-prefs:qv.flags", JSON.stringify(flags));
+  }, PAST_FIRST_RUN);
+  await open("/");
+  await page.getByRole("button", { name: "Continue with email" }).click();
+  await field(page, "Email").fill("rae@example.com");
+  await field(page, "Password").fill("ranks2024");
+  await page.getByRole("button", { name: "Sign in", exact: true }).click();
+  await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe("/home");
+
+  await open("/ranks");
+  await page.getByText(/^Bronze League · Week \d+$/).waitFor({ timeout: 15_000 });
+  await visible(page, "Promotion zone · top 5 move to silver").waitFor();
+  expect(await page.locator("[data-me]:visible").count()).toBe(1);
+  expect(await visible(page, "You").count()).toBe(1);
+  await bothThemes(page, shot, "ranks-league");
+
+  await page.getByRole("button", { name: "How leagues work" }).click();
+  await visible(page, "You are here").waitFor();
+  expect(await page.locator("[data-here]:visible").getAttribute("data-tier")).toBe("bronze");
+  await bothThemes(page, shot, "league-tiers");
+});

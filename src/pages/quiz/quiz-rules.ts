@@ -1,0 +1,258 @@
+import type { QuizQuestion } from "../../models/quiz-question";
+import { Fmt } from "../../utils/fmt";
+import { JsonRead, type JsonObject } from "../../utils/json-read";
+import { QuizPhase } from "./quiz-engine";
+import type { QuizArgs } from "./start-game";
+
+/** What the quiz screen decides from the game, the engine and the server's configuration; no React here. */
+
+export type Economy = {
+  correctCoins: number;
+  fiftyFiftyCost: number;
+  pollCost: number;
+  skipCost: number;
+  extraTimeCost: number;
+  extraTimeSeconds: number;
+  hintCost: number;
+};
+
+/** The configuration's "economy" values, each with its default when missing or before the configuration loads. */
+export function readEconomy(config: JsonObject | null | undefined): Economy {
+  const e = config ? JsonRead.obj(config, "economy") : {};
+  return {
+    correctCoins: JsonRead.integer(e, "correctCoins", 10),
+    fiftyFiftyCost: JsonRead.integer(e, "fiftyFiftyCost", 20),
+    pollCost: JsonRead.integer(e, "pollCost", 30),
+    skipCost: JsonRead.integer(e, "skipCost", 15),
+    extraTimeCost: JsonRead.integer(e, "extraTimeCost", 10),
+    extraTimeSeconds: JsonRead.integer(e, "extraTimeSeconds", 15),
+    hintCost: JsonRead.integer(e, "hintCost", 10),
+  };
+}
+
+/** The balance in the header: the last purchase's balance once there was one, else the player's coins. */
+export function shownBalance(override: number | null, me: JsonObject | null): number {
+  if (override !== null) return override;
+  return me ? JsonRead.integer(me, "coins") : 0;
+}
+
+// ---- the start screen ----
+
+type GameClock = { totalSeconds: number | null; secondsPerQuestion: number };
+
+export function readyChips(questionCount: number, clock: GameClock, lifelinesAllowed: boolean): string[] {
+  const chips = [`${questionCount} questions`];
+  if (clock.totalSeconds !== null) chips.push(`${Fmt.clock(clock.totalSeconds * 1000)} total`);
+  else if (clock.secondsPerQuestion >= 1) chips.push(`${clock.secondsPerQuestion}s each`);
+  chips.push(lifelinesAllowed ? "4 lifelines" : "No lifelines");
+  return chips;
+}
+
+// ---- the question card ----
+
+export function placeTag(isWord: boolean, index: number, count: number): string {
+  return `${isWord ? "Word " : "Question "}${index + 1} of ${count}`;
+}
+
+/** The points at stake: a ranked game pays for speed on top of 100, an unranked one the coins of a right answer. */
+export function pointsTag(ranked: boolean, secondsPerQuestion: number, correctCoins: number): string {
+  return ranked ? `+${secondsPerQuestion + 100} pts` : `+${correctCoins} pts`;
+}
+
+/** "A" for the first option, then "B" and so on. */
+export function optionLetter(i: number): string {
+  return String.fromCharCode(65 + i);
+}
+
+export type OptionView = {
+  phase: QuizPhase;
+  removed: readonly number[];
+  selected: number | null;
+  correctIndex: number | null;
+  timedOut: boolean;
+};
+
+export type OptionState = "idle" | "selected" | "correct" | "wrong" | "removed" | "dim";
+
+export function optionState(i: number, e: OptionView): OptionState {
+  if (e.removed.includes(i)) return "removed";
+  if (e.phase === QuizPhase.reveal || e.phase === QuizPhase.finishing) {
+    if (i === e.correctIndex) return "correct";
+    if (i === e.selected) return "wrong";
+    return e.timedOut ? "dim" : "idle";
+  }
+  return i === e.selected ? "selected" : "idle";
+}
+
+/** The poll share of an option, when there is a poll, it covers the option and the option is still in play. */
+export function pollShare(i: number, poll: readonly number[] | null, removed: readonly number[]): number | undefined {
+  if (poll === null || i >= poll.length || removed.includes(i)) return undefined;
+  return poll[i];
+}
+
+export type AnswerLayout = "word" | "trueFalse" | "grid" | "column";
+
+export function answerLayout(q: QuizQuestion): AnswerLayout {
+  if (q.isWord) return "word";
+  if (q.isTrueFalse) return "trueFalse";
+  return q.formula !== null ? "grid" : "column";
+}
+
+// ---- the guess-the-word board ----
+
+export type WordSlot = { char: string; hinted: boolean; outlined: boolean };
+export type WordFrame = "green" | "red" | "gold";
+
+export type WordView = {
+  phase: QuizPhase;
+  typed: string;
+  hintCount: number;
+  lastCorrect: boolean | null;
+};
+
+export function isRevealed(phase: QuizPhase): boolean {
+  return phase === QuizPhase.reveal || phase === QuizPhase.finishing;
+}
+
+export function wordFrame(e: WordView): WordFrame {
+  if (!isRevealed(e.phase)) return "gold";
+  return e.lastCorrect === true ? "green" : "red";
+}
+
+/** The slots: after the answer the server's word when it sent one, else what was typed. */
+export function wordSlots(q: QuizQuestion, e: WordView): WordSlot[] {
+  const revealed = isRevealed(e.phase);
+  const word = revealed && q.answerWord !== null ? q.answerWord : e.typed;
+  const chars = [...word];
+  const firstEmpty = chars.length < q.wordLength ? chars.length : -1;
+  return Array.from({ length: Math.max(0, q.wordLength) }, (_, i) => ({
+    char: chars[i] ?? "",
+    hinted: i < e.hintCount,
+    outlined: revealed || i === firstEmpty,
+  }));
+}
+
+// ---- the bottom area ----
+
+export type LifelineType = "fifty" | "poll" | "skip" | "time";
+
+export type Lifeline = { type: LifelineType; label: string; price: number; description: string; icon: number };
+
+export const LifelineGlyph: Readonly<Record<LifelineType, number>> = {
+  fifty: 0xe18c,
+  poll: 0xe150,
+  skip: 0xe5a6,
+  time: 0xe492,
+};
+
+/** The lifeline bar, in its order, with the prices and texts of this configuration. */
+export function lifelineBar(economy: Economy): Lifeline[] {
+  const seconds = economy.extraTimeSeconds;
+  return [
+    {
+      type: "fifty",
+      label: "50/50",
+      price: economy.fiftyFiftyCost,
+      description: "Two wrong answers disappear. You can use each lifeline once per quiz.",
+      icon: LifelineGlyph.fifty,
+    },
+    {
+      type: "poll",
+      label: "Poll",
+      price: economy.pollCost,
+      description: "See how other players answered this question.",
+      icon: LifelineGlyph.poll,
+    },
+    {
+      type: "skip",
+      label: "Skip",
+      price: economy.skipCost,
+      description: "Move on without answering. It won't count against you.",
+      icon: LifelineGlyph.skip,
+    },
+    {
+      type: "time",
+      label: `+${seconds}s`,
+      price: economy.extraTimeCost,
+      description: `Add ${seconds} seconds to the clock for this question.`,
+      icon: LifelineGlyph.time,
+    },
+  ];
+}
+
+export function lifelineDisabled(type: LifelineType, q: QuizQuestion, clock: GameClock): boolean {
+  if (type === "fifty") return q.isTrueFalse;
+  if (type === "time") return clock.totalSeconds !== null || clock.secondsPerQuestion < 1;
+  return false;
+}
+
+export type BottomKind = "feedback" | "checking" | "strip" | "lifelines";
+
+export function bottomKind(phase: QuizPhase, lifelinesAllowed: boolean, q: QuizQuestion): BottomKind {
+  if (isRevealed(phase)) return "feedback";
+  if (phase === QuizPhase.checking) return "checking";
+  return !lifelinesAllowed || q.isWord ? "strip" : "lifelines";
+}
+
+export type FeedbackView = {
+  phase: QuizPhase;
+  timedOut: boolean;
+  lastCorrect: boolean | null;
+  correctIndex: number | null;
+  explanation: string;
+  ranked: boolean;
+  index: number;
+  questionCount: number;
+};
+
+export type Feedback = { kind: "correct" | "wrong" | "timeout"; text: string; tag?: string; nextLabel: string; busy: boolean };
+
+export function rightAnswer(q: QuizQuestion, correctIndex: number | null): string {
+  if (q.isWord) return q.answerWord ?? "";
+  const options = q.options;
+  return correctIndex !== null && correctIndex >= 0 && correctIndex < options.length ? options[correctIndex]! : "";
+}
+
+export function feedbackOf(q: QuizQuestion, e: FeedbackView, correctCoins: number): Feedback {
+  const kind = e.timedOut ? "timeout" : e.lastCorrect === true ? "correct" : "wrong";
+  const right = kind === "correct";
+  const answer = `The answer was ${rightAnswer(q, e.correctIndex)}.`;
+  const text = e.explanation !== "" ? (right ? e.explanation : `${answer} ${e.explanation}`) : right ? "" : answer;
+  return {
+    kind,
+    text,
+    ...(right && !e.ranked ? { tag: `+${correctCoins}` } : {}),
+    nextLabel: e.index < e.questionCount - 1 ? "Next question" : "See results",
+    busy: e.phase === QuizPhase.finishing,
+  };
+}
+
+// ---- quitting and the end of the game ----
+
+/** Letter hints are not lifelines of the bar, so they are not named as coins spent. */
+export function quitBody(ranked: boolean, gameLifelinesUsed: readonly string[], usedLifelines: ReadonlySet<string>): string {
+  if (ranked) return "Your answers so far count and this attempt ends. You can't play it again.";
+  const spent = [...gameLifelinesUsed, ...usedLifelines].some((type) => type !== "hint");
+  return `You'll lose your progress on this quiz${spent ? " and the coins spent on lifelines" : ""}.`;
+}
+
+/** The level list and the category of a finished game, refreshed with the player's documents. */
+export function finishedPaths(game: JsonObject): string[] {
+  const paths: string[] = [];
+  const sub = game["subcategoryId"];
+  const category = game["categoryId"];
+  if (typeof sub === "string") paths.push(`/subcategories/${encodeURIComponent(sub)}/levels`);
+  if (typeof category === "string") paths.push(`/categories/${encodeURIComponent(category)}`);
+  return paths;
+}
+
+export type FinishRoute = { location: string; arg: unknown; invalidate: string | null };
+
+/** Where a finished game goes: the daily page, the contest's board, or the result page. */
+export function finishRoute(args: QuizArgs, result: JsonObject, offline: boolean): FinishRoute {
+  if (args.kind === "daily") return { location: "/daily", arg: result, invalidate: "/daily" };
+  if (args.kind === "contest" && args.contestId !== null && args.contestId !== "") {
+    return { location: `/contest/${encodeURIComponent(args.contestId)}/board`, arg: result, invalidate: null };
+  }
+  return { location: "/result", arg: { result, args, offline }, invalidate: null };
+}
