@@ -132,6 +132,12 @@ test.for(["light", "dark"])("a finished level shows its result and its review in
   await page.getByRole("heading", { name: "Question 9 of 10" }).waitFor();
   await settled(page);
   await shot(`review-detail-${theme}`);
+  const bookmark = page.getByRole("button", { name: "Bookmark" });
+  await bookmark.click();
+  await page.getByRole("status").filter({ hasText: "Saved to bookmarks" }).waitFor();
+  expect(await bookmark.getAttribute("aria-pressed")).toBe("true");
+  const saved = (await server.requests()).filter((r) => r.method === "POST" && r.url.endsWith("/bookmark"));
+  expect(saved).toHaveLength(1);
   await page.getByRole("button", { name: "Next" }).click();
   await page.getByRole("heading", { name: "Question 10 of 10" }).waitFor();
   await page.getByRole("button", { name: "Done" }).click();
