@@ -18,9 +18,11 @@ import { registerInterests } from "./routes/interests.ts";
 import { registerModes } from "./routes/modes.ts";
 import { registerCatalog } from "./routes/catalog.ts";
 import { registerMerge } from "./routes/merge.ts";
+import { registerHome } from "./routes/home.ts";
 import { registerReports } from "./routes/reports.ts";
 import { registerRanks } from "./routes/ranks.ts";
 import { registerBookmarks } from "./routes/bookmarks.ts";
+import { registerProfile } from "./routes/profile.ts";
 
 export type ServerOptions = {
   /** Enables the control routes under /__test (reset, request log, faults). */
@@ -63,9 +65,11 @@ export function createApp(options: ServerOptions): Hono {
   registerInterests(api, options);
   registerCatalog(api, options);
   registerMerge(api, options);
+  registerHome(api, options);
   registerReports(api, options);
   registerRanks(api, options);
   registerBookmarks(api, options);
+  registerProfile(api, options);
   app.route("/api/v1", api);
   registerAuthEmulator(app, options);
 

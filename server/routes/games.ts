@@ -58,6 +58,9 @@ const lifelineCost: Record<string, keyof Economy> = {
 const answerGraceMs = 1500;
 const dailyQuestions = 10;
 const dailySeconds = 15;
+/** The daily quiz pays a bonus for this many right answers. */
+export const dailyBonusCoins = 50;
+export const dailyBonusMinCorrect = 7;
 
 type Mode = "level" | "self" | "article" | "shared" | "daily" | "contest";
 
@@ -361,18 +364,38 @@ function rankedGameOf(uid: string, match: (g: Game) => boolean): Game | undefine
   return [...games.values()].find((g) => g.uid === uid && match(g));
 }
 
+/** Today's daily quiz as the home and daily documents describe it. */
+export function dailyQuiz(day: string): { title: string; questionCount: number; secondsPerQuestion: number } {
+  return { title: dailyTitles[hash(day) % dailyTitles.length]!, questionCount: dailyQuestions, secondsPerQuestion: dailySeconds };
+}
+
+/** What the home and daily documents read of the games played: who played what, when, and how it ended. */
+export type GameSummary = {
+  readonly id: string;
+  readonly uid: string;
+  readonly mode: Mode;
+  readonly day: string | null;
+  readonly status: Game["status"];
+  readonly startedAt: number;
+  readonly result: Readonly<Record<string, unknown>> | null;
+};
+
+export function gameSummaries(): GameSummary[] {
+  return [...games.values()].map(({ id, uid, mode, day, status, startedAt, result }) => ({ id, uid, mode, day, status, startedAt, result }));
+}
+
 function startDaily(c: Context, caller: Caller): Response {
   const day = today();
   const existing = rankedGameOf(caller.uid, (g) => g.mode === "daily" && g.day === day);
   if (existing?.status === "finished") return apiError(c, 409, "already_played", "You've played today's quiz. Come back tomorrow!");
   if (existing) return c.json(gameDoc(existing));
-  const title = dailyTitles[hash(day) % dailyTitles.length]!;
+  const daily = dailyQuiz(day);
   const game = newGame(caller, {
     mode: "daily",
-    title,
-    questions: seededShuffle(quizBank, `daily/${day}`).slice(0, dailyQuestions),
+    title: daily.title,
+    questions: seededShuffle(quizBank, `daily/${day}`).slice(0, daily.questionCount),
     ranked: true,
-    secondsPerQuestion: dailySeconds,
+    secondsPerQuestion: daily.secondsPerQuestion,
     day,
   });
   return c.json(gameDoc(game));
@@ -602,7 +625,8 @@ async function finish(c: Context): Promise<Response> {
   const stars = starsOf(percent);
   const passed = percent >= 60;
   const points = game.ranked ? totalPoints(game) : correct * 10;
-  const coins = game.mode === "self" ? 0 : correct * economy().correctCoins;
+  const dailyBonus = game.mode === "daily" && correct >= dailyBonusMinCorrect ? dailyBonusCoins : 0;
+  const coins = game.mode === "self" ? 0 : correct * economy().correctCoins + dailyBonus;
   const xp = correct * 10 + (passed ? 25 : 0);
   const levelBefore = playerLevel(balanceOf(caller).xp);
   grant(caller, coins, xp);

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createStore, Provider } from "jotai";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeBackButton } from "../platform/back-button";
 import { installFakeHaptics } from "../platform/haptics";
 import { AppRouter } from "./app-router";
@@ -9,7 +9,10 @@ import { readyGates as ready } from "./testing/ready-gates";
 import type { GateSource } from "./navigator";
 import { registerBackHandler } from "./overlay-back";
 import { routerProvider } from "./router-provider";
+import { PagePlaceholder } from "./page-placeholder";
 
+// The router is tested apart from the pages: the home tab stands in as a placeholder.
+vi.mock("../pages/home/home-page", () => ({ HomePage: () => <PagePlaceholder name="HomePage" /> }));
 
 const source: GateSource = { read: () => ready, subscribe: () => () => {}, subscribeUser: () => () => {} };
 

@@ -1,0 +1,172 @@
+import type { ReactNode } from "react";
+import type { SheetCaller } from "../../components/ux-bottomsheets/sheet-caller";
+import { ensureCoins } from "../../components/ux-bottomsheets/ux-not-enough-coins-sheet";
+import { UxBadge } from "../../components/ux-card";
+import { UxCoinAmount } from "../../components/ux-coin";
+import { UxDialog } from "../../components/ux-dialog";
+import { UxIcon } from "../../components/ux-icon";
+import { showErrorToast, showToast } from "../../components/ux-toast";
+import { AppEnv } from "../../config/app-env";
+import { configProvider, refreshPlayer } from "../../providers/api-get";
+import { apiProvider } from "../../providers/core-providers";
+import { share } from "../../platform/share";
+import { routerProvider } from "../../router";
+import { SoundService, Sfx } from "../../services/sound-service";
+import { QvContext, QvFonts } from "../../theme/app-theme";
+import { cssColor, inkOn, luminance, QvFixed, QvVars } from "../../theme/qv-colors";
+import { JsonRead, type JsonObject } from "../../utils/json-read";
+import styles from "./game-rewards.module.css";
+import { badgeDialogs, celebrationDialog, G, levelUpDialog, pillText, restoreCost, type CelebrationTop } from "./reward-rules";
+
+/** What the reward dialogs need of the page that shows them. */
+export type RewardsCaller = { shown(): boolean };
+
+function RewardPill({ coins }: { coins: number }) {
+  return (
+    <div className={styles.pillRow}>
+      <span className={styles.pill}>
+        <UxCoinAmount text={pillText(coins)} fontSize={13} coinSize={15} color={QvVars.goldInk} />
+      </span>
+    </div>
+  );
+}
+
+function TierIcon({ glyph, color }: { glyph: number; color: string }) {
+  return (
+    <span className={styles.tier} style={{ background: color }}>
+      <UxIcon code={glyph} size={36} color={cssColor(QvFixed.white)} />
+    </span>
+  );
+}
+
+function CelebrationHero({ top }: { top: CelebrationTop }) {
+  if (top.kind === "trophy") {
+    return (
+      <span className={styles.circle} style={{ width: 72, height: 72, background: QvVars.gold }}>
+        <UxIcon code={G.trophy} size={34} color={cssColor(0xff422006)} />
+      </span>
+    );
+  }
+  return <TierIcon glyph={top.glyph} color={top.color} />;
+}
+
+/** The round medal of the reward dialogs: white ink, unless the theme's primary is too light for it. */
+function Medal({ ring, children }: { ring: number; children: ReactNode }) {
+  const qv = QvContext.qv();
+  return (
+    <span
+      className={styles.circle}
+      style={{ width: 76, height: 76, background: QvVars.primary, boxShadow: `0 0 0 ${ring}px ${QvVars.gold}`, color: cssColor(luminance(qv.primary) < 0.5 ? QvFixed.white : inkOn(qv.primary)) }}
+    >
+      {children}
+    </span>
+  );
+}
+
+function LevelHero({ level }: { level: number }) {
+  return (
+    <Medal ring={4}>
+      <span style={{ fontFamily: QvFonts.head, fontSize: 30, fontWeight: 800, letterSpacing: -0.3 }}>{String(level)}</span>
+    </Medal>
+  );
+}
+
+function BadgeHero({ glyph }: { glyph: number }) {
+  return (
+    <span className={styles.badgeHero}>
+      <Medal ring={3}>
+        <UxIcon code={glyph} size={34} />
+      </Medal>
+      <UxBadge text="New badge" caps color={cssColor(0xff422006)} background={QvVars.gold} />
+    </span>
+  );
+}
+
+/** Celebration ids shown during this run of the app; never saved. */
+const shownIds = new Set<string>();
+let showing = false;
+
+/**
+ * Shows the server's celebrations one after another while the home tab is on
+ * screen, each once per run, and acknowledges each to the server. A pass that
+ * showed nothing refreshes nothing, so that a list that keeps coming back
+ * cannot start pass after pass.
+ */
+export async function showCelebrations(caller: SheetCaller, items: readonly JsonObject[]): Promise<void> {
+  if (showing || items.length === 0 || caller.store.get(routerProvider).location.path !== "/home") return;
+  showing = true;
+  let shownAny = false;
+  try {
+    for (const item of items) {
+      const id = JsonRead.str(item, "id", "");
+      if (shownIds.has(id) || !caller.shown()) continue;
+      shownIds.add(id);
+      shownAny = true;
+      await showCelebration(caller, JsonRead.str(item, "kind", ""), JsonRead.obj(item, "data"));
+      try {
+        await caller.store.get(apiProvider).post(`/me/celebrations/${encodeURIComponent(id)}/seen`);
+      } catch {
+        // it shows again after a restart, which is all a lost acknowledgement costs
+      }
+    }
+  } finally {
+    showing = false;
+  }
+  if (shownAny) refreshPlayer(caller.store);
+}
+
+async function showCelebration(caller: SheetCaller, kind: string, data: JsonObject): Promise<void> {
+  const dialog = celebrationDialog(kind, data, AppEnv.appName);
+  if (dialog === null) return;
+  if (dialog.sound !== null) void SoundService.play(dialog.sound);
+  const top = dialog.top;
+  const choice = await UxDialog.show(dialog.primary, dialog.title, {
+    body: dialog.body,
+    ...(top.kind === "icon" ? { icon: top.glyph, color: top.color } : { hero: <CelebrationHero top={top} /> }),
+    ...(dialog.pill !== null ? { content: <RewardPill coins={dialog.pill} /> } : {}),
+    ...(dialog.secondary !== null ? { secondary: dialog.secondary } : {}),
+    stacked: dialog.stacked,
+    dismissible: dialog.dismissible,
+  });
+  if (choice === true && dialog.restores && caller.shown()) await restoreStreak(caller);
+  if (choice === false && dialog.share !== null) await share.shareText(dialog.share);
+}
+
+/** Buys a lost streak back with coins, after the coin check. */
+export async function restoreStreak(caller: SheetCaller): Promise<void> {
+  const cost = restoreCost(caller.store.get(configProvider).data);
+  if (!(await ensureCoins(caller, cost, "Restoring your streak"))) return;
+  try {
+    const reply = await caller.store.get(apiProvider).post("/me/streak/restore");
+    void SoundService.play(Sfx.levelup);
+    refreshPlayer(caller.store);
+    if (caller.shown()) showToast(`Streak restored · ${JsonRead.integer(reply, "streakDays", 0)} days`, G.flame);
+  } catch (error) {
+    if (caller.shown()) showErrorToast(error);
+  }
+}
+
+/** The level-up dialog and one dialog per new badge of a finished game, while the page stays shown. */
+export async function showGameRewards(caller: RewardsCaller, result: JsonObject): Promise<void> {
+  const levelUp = levelUpDialog(result);
+  if (levelUp !== null && caller.shown()) {
+    void SoundService.play(Sfx.levelup);
+    await UxDialog.show("Collect", levelUp.title, {
+      hero: <LevelHero level={levelUp.level} />,
+      body: levelUp.body,
+      ...(levelUp.pill !== null ? { content: <RewardPill coins={levelUp.pill} /> } : {}),
+    });
+  }
+  for (const badge of badgeDialogs(result, AppEnv.appName)) {
+    if (!caller.shown()) return;
+    void SoundService.play(Sfx.win);
+    const choice = await UxDialog.show("Nice!", badge.name, {
+      hero: <BadgeHero glyph={badge.glyph} />,
+      body: badge.body,
+      ...(badge.pill !== null ? { content: <RewardPill coins={badge.pill} /> } : {}),
+      primaryVariant: "primary",
+      secondary: "Share",
+    });
+    if (choice === false) await share.shareText(badge.share);
+  }
+}
