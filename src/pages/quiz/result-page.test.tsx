@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../api/api-client";
 import { UxBottomSheetHost } from "../../components/ux-bottomsheets/ux-base-bottom-sheet";
+import { UxDialogHost } from "../../components/ux-dialog";
 import { installFakeAds, type FakeAds } from "../../platform/ads";
 import { installFakeShare } from "../../platform/share";
 import { testUser } from "../../providers/testing/fakes";
@@ -79,7 +80,8 @@ async function openResult(arg: { result: JsonObject; args: QuizArgs | null; offl
     void app.navigator.push("/sub/capitals");
     void app.navigator.push("/result", arg);
   });
-  await screen.findByRole("heading", { level: 1 });
+  // by text: a reward dialog may already hide the page from the accessibility tree
+  await screen.findByText(/^(LEVEL|ROUND) /);
   return app;
 }
 
@@ -185,6 +187,27 @@ describe("ResultPage", () => {
     await userEvent.click(button("Close"));
     expect(app.location()).toBe("/sub/capitals");
     await vi.waitFor(() => expect(ads.log).toContain("dispose banner 1"));
+  });
+
+  it("shows the level-up and the new badge before it asks for the banner", async () => {
+    render(
+      <QvTheme mode="light">
+        <UxDialogHost />
+      </QvTheme>,
+    );
+    const rewarded = {
+      ...passedLevel,
+      levelUp: { level: 3, coins: 150 },
+      badges: [{ name: "First Steps", description: "Finish your first quiz", icon: "footprints", earnedPercent: 87, reward: 20 }],
+    };
+    await openResult({ result: rewarded, args: levelArgs, offline: false });
+    const levelUp = await screen.findByRole("dialog", { name: "Level 3 reached!" });
+    expect(ads.banners).toEqual([]);
+    await userEvent.click(within(levelUp).getByRole("button", { name: "Collect" }));
+    const badge = await screen.findByRole("dialog", { name: "First Steps" });
+    expect(ads.banners).toEqual([]);
+    await userEvent.click(within(badge).getByRole("button", { name: "Nice!" }));
+    await vi.waitFor(() => expect(ads.banners).toHaveLength(1));
   });
 
   it("asks for no banner when the configuration turns it off", async () => {

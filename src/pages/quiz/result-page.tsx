@@ -16,18 +16,13 @@ import { AdsService } from "../../services/ads-service";
 import { SoundService, Sfx } from "../../services/sound-service";
 import { qvMono } from "../../theme/app-theme";
 import { QvVars } from "../../theme/qv-colors";
-import type { JsonObject } from "../../utils/json-read";
+import { showGameRewards } from "../home/game-rewards";
 import styles from "./result-page.module.css";
 import { passCorrectOf, ResultGlyph, resultView, type ResultButton } from "./result-rules";
 import { quizArgs, replayArgs } from "./start-game";
 
 const CREAM = "#fff4e0";
 const CREAM_DIM = "#fff4e099";
-
-/** The level-up and badge dialogs of a finished game. */
-async function showRewards(result: JsonObject): Promise<void> {
-  void result;
-}
 
 /** Star colours are fixed: they sit on the game background in both themes. */
 const STAR_LOOK = {
@@ -111,7 +106,7 @@ export function ResultPage({ result, args, offline }: { result: NavMap; args: Na
     opened.current = true;
     void SoundService.play(view.passed ? Sfx.win : Sfx.lose);
     void (async () => {
-      await showRewards(result);
+      await showGameRewards({ shown }, result);
       if (!shown() || !AdsService.bannerOn()) return;
       const ad = AdsService.banner(() => {
         if (shown()) setBannerLoaded(true);
