@@ -40,6 +40,7 @@ beforeAll(async () => {
 afterAll(() => vite?.close());
 
 const path = (page: Page) => () => new URL(page.url()).pathname;
+const fileSafe = (text: string) => text.toLowerCase().replace(/[^a-z0-9]+/g, "-");
 
 // The entry animation runs for 950 ms on its own clock; CSS animations are waited for.
 const settled = async (page: Page) => {
@@ -99,11 +100,29 @@ async function finishLevel(page: Page, right: number): Promise<string> {
   }, right);
 }
 
+/** Closes the reward dialogs of a finished game, in the order they come. */
+async function collectRewards(page: Page, titles: string[], shoot?: (name: string) => Promise<unknown>) {
+  for (const title of titles) {
+    const dialog = page.getByRole("dialog", { name: title });
+    await dialog.waitFor();
+    if (shoot) {
+      await settled(page);
+      await shoot(title);
+    }
+    await dialog.getByRole("button", { name: /^(Collect|Nice!)$/ }).click();
+    await dialog.waitFor({ state: "detached" });
+  }
+}
+
 test.for(["light", "dark"])("a finished level shows its result and its review in the %s theme", async (theme, { page, server, shot }) => {
   await page.addInitScript(() => (window.quizvoltaAds = { rewardSeconds: 1 }));
   await signedIn(page, server, theme);
   const id = await finishLevel(page, 8);
 
+  // a new player's first game: a level up and the first badge, then the banner
+  await page.getByText("LEVEL 1 · CLEARED").waitFor();
+  expect(await page.getByTestId("simulated-banner").count()).toBe(0);
+  await collectRewards(page, ["Level 2 reached!", "First Steps"], (title) => shot(`result-reward-${fileSafe(title)}-${theme}`));
   await page.getByRole("heading", { name: "Level 1 cleared!" }).waitFor();
   await expect.poll(path(page)).toBe("/result");
   const text = () => page.locator("body").innerText();
@@ -147,6 +166,7 @@ test.for(["light", "dark"])("a finished level shows its result and its review in
 test("a failed level offers another try, which starts the same level again", async ({ page, server, shot }) => {
   await signedIn(page, server, "light");
   await finishLevel(page, 3);
+  await collectRewards(page, ["First Steps"]);
   await page.getByRole("heading", { name: "So close!" }).waitFor();
   expect(await page.locator("body").innerText()).toContain("You need 6 correct to pass level 1");
   await settled(page);
