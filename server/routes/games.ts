@@ -19,6 +19,7 @@ import {
 } from "../content/catalog.ts";
 import { bankQuestion, questionsOf, quizBank, type BankQuestion, type Difficulty } from "../content/quiz-bank.ts";
 import { balanceOf, countGame, grant, playerLevel, playerProgress, spendCoins } from "./games-wallet.ts";
+import { isBookmarked } from "./bookmarks.ts";
 
 type Economy = {
   correctCoins: number;
@@ -712,7 +713,7 @@ function dailyRank(game: Game, points: number, durationMs: number): number {
 function review(c: Context): Response {
   const loaded = loadGame(c);
   if (loaded instanceof Response) return loaded;
-  const { game } = loaded;
+  const { game, caller } = loaded;
   // The answers of an open game must stay hidden.
   if (game.status !== "finished" || game.result === null) return apiError(c, 409, "not_finished", "Finish the game to review it.");
   const items = game.questions.map((q, i) => {
@@ -733,7 +734,7 @@ function review(c: Context): Response {
       correct: a?.correct ?? false,
       skipped: a?.skipped ?? false,
       explanation: q.explanation,
-      bookmarked: false,
+      bookmarked: isBookmarked(caller.uid, q.ref),
       bookmarkable: !q.ref.includes(":"),
     };
   });
