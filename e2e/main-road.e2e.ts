@@ -40,6 +40,30 @@ async function answerAny(page: Page) {
   await feedback.first().waitFor();
 }
 
+/** Plays the level on screen to its end, tapping any answer; uses 50/50 once where it may. Tells whether it did. */
+async function playLevel(page: Page, step: (name: string) => Promise<void>): Promise<boolean> {
+  let lifeline = false;
+  for (let i = 1; i <= 10; i++) {
+    await page.getByText(new RegExp(`(Question|Word) ${i} of 10`, "i")).waitFor();
+    if (i === 1) await step("11-quiz-question");
+    const fifty = page.getByRole("button", { name: "50/50, 20 coins" });
+    if (!lifeline && (await fifty.isEnabled())) {
+      lifeline = true;
+      await fifty.click();
+      const confirm = page.getByRole("dialog", { name: "Use 50/50?" });
+      await confirm.waitFor();
+      await step("12-quiz-lifeline-confirm");
+      await confirm.getByRole("button", { name: /^Use for/ }).click();
+      await page.getByRole("button", { name: "50/50, used" }).waitFor();
+      await step("13-quiz-lifeline-used");
+    }
+    await answerAny(page);
+    if (i === 1) await step("14-quiz-feedback");
+    await button(page, i < 10 ? "Next question" : "See results").click();
+  }
+  return lifeline;
+}
+
 test("a new player's main road, from a fresh install through a level to every tab", { timeout: 180_000 }, async ({
   open,
   page,
@@ -92,26 +116,7 @@ test("a new player's main road, from a fresh install through a level to every ta
   await expect.poll(path(page)).toBe("/quiz");
   await page.getByText("Get ready!").waitFor();
   await step("10-quiz-countdown");
-  let lifeline = false;
-  for (let i = 1; i <= 10; i++) {
-    await page.getByText(new RegExp(`(Question|Word) ${i} of 10`, "i")).waitFor();
-    if (i === 1) await step("11-quiz-question");
-    const fifty = page.getByRole("button", { name: "50/50, 20 coins" });
-    if (!lifeline && (await fifty.isEnabled())) {
-      lifeline = true;
-      await fifty.click();
-      const confirm = page.getByRole("dialog", { name: "Use 50/50?" });
-      await confirm.waitFor();
-      await step("12-quiz-lifeline-confirm");
-      await confirm.getByRole("button", { name: /^Use for/ }).click();
-      await page.getByRole("button", { name: "50/50, used" }).waitFor();
-      await step("13-quiz-lifeline-used");
-    }
-    await answerAny(page);
-    if (i === 1) await step("14-quiz-feedback");
-    await button(page, i < 10 ? "Next question" : "See results").click();
-  }
-  expect(lifeline).toBe(true);
+  expect(await playLevel(page, step)).toBe(true);
 
   await expect.poll(path(page), { timeout: 10_000 }).toBe("/result");
   await step("15-result");
@@ -144,4 +149,65 @@ test("a new player's main road, from a fresh install through a level to every ta
     await expect.poll(path(page)).toBe(at);
     await step(`21-${name.toLowerCase()}`);
   }
+  // The profile counts the game just played: a day of streak and the badge it brought.
+  await page.getByText("1 / 24").waitFor();
+  await expect.poll(() => page.getByText("Streak", { exact: true }).locator("..").textContent()).toContain("1");
+});
+
+test("offline, a finished level shows its result from the phone and reaches the server once back online", { timeout: 120_000 }, async ({
+  open,
+  page,
+  server,
+  shot,
+}) => {
+  await open("/");
+  await button(page, "Skip").click();
+  await button(page, "Continue as guest").click();
+  const picks = page.locator("button[aria-pressed]");
+  await picks.first().waitFor({ timeout: 15_000 });
+  for (let i = 0; i < 3; i++) await picks.nth(i).click();
+  await button(page, /^Continue/).click();
+  await button(page, "Not now").click();
+  await expect.poll(path(page)).toBe("/home");
+
+  await tab(page, "Play").click();
+  await page.getByText("Geography").click();
+  await page.getByText("Capitals").click();
+  const started = page.waitForResponse((r) => r.request().method() === "POST" && new URL(r.url()).pathname === "/api/v1/games");
+  await button(page, "Play level 1").click();
+  const game = (await (await started).json()) as { id: string };
+  await expect.poll(path(page)).toBe("/quiz");
+
+  // The connection drops as the game is handed in, every time it is tried.
+  await server.fault({ method: "POST", path: `/games/${encodeURIComponent(game.id)}/finish`, drop: true, sticky: true });
+  await playLevel(page, async () => {});
+  await expect.poll(path(page), { timeout: 15_000 }).toBe("/result");
+  await page.getByText("Saved on this phone · syncs when you're back online").waitFor();
+  await settled(page);
+  await shot("main-road-offline-result");
+  const finishes = async () =>
+    (await server.requests()).filter((r) => r.method === "POST" && /\/games\/[^/]+\/finish$/.test(new URL(r.url).pathname)).length;
+  const tried = await finishes();
+  expect(tried).toBeGreaterThan(0);
+
+  await server.clearFaults();
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  await expect.poll(finishes, { timeout: 15_000 }).toBeGreaterThan(tried);
+  const finish = (await server.requests()).findLast((r) => r.method === "POST" && r.url.endsWith("/finish"))!;
+  const me = async () =>
+    (await (await server.fetch("/api/v1/me", { headers: { authorization: finish.headers.authorization! } })).json()) as {
+      coins: number;
+      stats: { quizzesPlayed: number };
+    };
+  await expect.poll(async () => (await me()).stats.quizzesPlayed).toBe(1);
+
+  await button(page, "Home").click();
+  await expect.poll(path(page)).toBe("/home");
+  // The coins the late result brought: 100, less the 50/50, plus the level's and the badge's.
+  const { coins } = await me();
+  expect(coins).toBeGreaterThan(80);
+  await page.getByRole("img", { name: `${coins} coins` }).or(page.getByText(String(coins), { exact: true })).first().waitFor();
+  await settled(page);
+  await shot("main-road-offline-synced-home");
 });
