@@ -89,7 +89,7 @@ test("a new player's main road, from a fresh install through a level to every ta
   const picks = page.locator("button[aria-pressed]");
   await picks.first().waitFor();
   await step("03-interests");
-  for (let i = 0; i < 3; i++) await picks.nth(i).click();
+  for (const name of ["Sports", "History", "Geography"]) await button(page, name).click();
   await step("04-interests-picked");
   await button(page, /^Continue/).click();
 
@@ -103,6 +103,11 @@ test("a new player's main road, from a fresh install through a level to every ta
   await tab(page, "Play").click();
   await expect.poll(path(page)).toBe("/play");
   await step("07-play");
+  // The picked topics lead the list, in the order picked.
+  const top = async (name: string) => (await page.getByText(name, { exact: true }).first().boundingBox())!.y;
+  expect(await top("Sports")).toBeLessThan(await top("History"));
+  expect(await top("History")).toBeLessThan(await top("Geography"));
+  expect(await top("Geography")).toBeLessThan(await top("Science"));
   await page.getByText("Geography").click();
   await expect.poll(path(page)).toBe("/category/geography");
   await page.getByText("Capitals").waitFor();
