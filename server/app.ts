@@ -23,6 +23,7 @@ import { registerReports } from "./routes/reports.ts";
 import { registerRanks } from "./routes/ranks.ts";
 import { registerBookmarks } from "./routes/bookmarks.ts";
 import { registerProfile } from "./routes/profile.ts";
+import { registerContests } from "./routes/contests.ts";
 
 export type ServerOptions = {
   /** Enables the control routes under /__test (reset, request log, faults). */
@@ -70,6 +71,7 @@ export function createApp(options: ServerOptions): Hono {
   registerRanks(api, options);
   registerBookmarks(api, options);
   registerProfile(api, options);
+  registerContests(api, options);
   app.route("/api/v1", api);
   registerAuthEmulator(app, options);
 
