@@ -239,7 +239,7 @@ describe("the board's reload", () => {
 
   it("refreshes every 30 s only while the held document says live, and keeps going after a failure", async () => {
     let held: JsonObject | undefined;
-    const refresh = vi.fn(async () => {
+    const refresh = vi.fn<() => Promise<void>>(async () => {
       throw new Error("offline");
     });
     const stop = startBoardRefresh(systemClock, () => held, refresh);
