@@ -46,6 +46,20 @@ test("a guest joins a live contest from the list, pays the entry and plays it", 
   const joins = (await server.requests()).filter((r) => r.method === "POST" && r.url.endsWith("/contests/world-tour/join"));
   expect(joins.length).toBe(1);
   await shot("contest-quiz");
+
+  // The attempt ends on the server; the board and the detail then show the player's place.
+  const token = joins[0]!.headers["authorization"]!;
+  const asGuest = (method: string, path: string) => server.fetch(`/api/v1${path}`, { method, headers: { authorization: token, "content-type": "application/json" }, body: method === "GET" ? undefined : "{}" });
+  const me = (await (await asGuest("GET", "/me")).json()) as Record<string, unknown>;
+  expect(me.coins).toBe(80);
+  const game = (await (await asGuest("POST", "/contests/world-tour/join")).json()) as Record<string, unknown>;
+  expect((await asGuest("POST", `/games/${String(game.id)}/finish`)).status).toBe(200);
+
+  await open("/contest/world-tour/board");
+  await visible(page, "Top 20 win coins. You're 1st — 500 coins if it ends now.").waitFor({ timeout: 15_000 });
+  await bothThemes(page, shot, "contest-board");
+  await open("/contest/world-tour");
+  await page.getByRole("button", { name: "You're #1 · view board" }).waitFor({ timeout: 15_000 });
 });
 
 test("the board of a live contest with no attempts yet", async ({ open, page, server, shot }) => {
