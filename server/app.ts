@@ -22,6 +22,7 @@ import { registerHome } from "./routes/home.ts";
 import { registerReports } from "./routes/reports.ts";
 import { registerRanks } from "./routes/ranks.ts";
 import { registerBookmarks } from "./routes/bookmarks.ts";
+import { registerExams } from "./routes/exams.ts";
 import { registerProfile } from "./routes/profile.ts";
 import { registerContests } from "./routes/contests.ts";
 
@@ -70,6 +71,7 @@ export function createApp(options: ServerOptions): Hono {
   registerReports(api, options);
   registerRanks(api, options);
   registerBookmarks(api, options);
+  registerExams(api, options);
   registerProfile(api, options);
   registerContests(api, options);
   app.route("/api/v1", api);
