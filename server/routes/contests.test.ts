@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createApp } from "../app.ts";
 import { bankQuestion } from "../content/quiz-bank.ts";
 import { playerFor, WELCOME_COINS } from "../players.ts";
@@ -113,6 +113,32 @@ describe("joining and the board", () => {
     expect((await get("/contests/science-sprint", "alice")).json).toMatchObject({ joined: true, finished: true, myRank: 2, players: 3 });
     expect((await get("/contests/science-sprint", "carol")).json).toMatchObject({ joined: true, finished: false, myRank: null });
     expect((await get("/contests/science-sprint/leaderboard", "carol")).json.me).toBeUndefined();
+  });
+});
+
+describe("the end of a contest", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("pays each place its prize once, and names the winner", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(Date.parse("2026-03-10T12:30:00Z"));
+    resetAll();
+    richCaller("bob");
+    richCaller("alice");
+    await play("science-sprint", "bob", 8);
+    await play("science-sprint", "alice", 3);
+    const coins = async (uid: string) => (await get("/me", uid)).json.coins as number;
+    const before = { bob: await coins("bob"), alice: await coins("alice") };
+
+    vi.setSystemTime(Date.parse("2026-03-12T11:00:00Z")); // past the 48 hours
+    const past = (await get("/contests?tab=past", "alice")).json.items as Json[];
+    expect(past.map((k) => k.id)).toEqual(["science-sprint", "world-tour", "art-attack"]);
+    expect(past[0]).toMatchObject({ status: "ended", myRank: 2, myPrize: 500, winner: "bob" });
+    await get("/contests/science-sprint", "bob");
+    expect({ bob: await coins("bob"), alice: await coins("alice") }).toEqual({ bob: before.bob + 1000, alice: before.alice + 500 });
+    expect((await post("/contests/science-sprint/join", "carol")).json).toMatchObject({ error: { code: "contest_ended" } });
   });
 });
 

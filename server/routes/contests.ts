@@ -12,9 +12,12 @@ const BOARD_ROWS = 100;
 
 /** Contest ids each player asked to be reminded of. */
 const reminders = new Map<string, Set<string>>();
+/** Contests whose prizes have been paid. */
+const paidOut = new Set<string>();
 
 onReset(() => {
   reminders.clear();
+  paidOut.clear();
   resetContestSchedule();
 });
 
@@ -150,6 +153,18 @@ function listDoc(tab: string, uid: string): Record<string, unknown> {
   return doc;
 }
 
+/** Pays the prizes of every contest that has ended since the last look, once. */
+function payEndedContests(): void {
+  for (const contest of contests) {
+    if (paidOut.has(contest.id) || contestStatus(contest) !== "ended") continue;
+    paidOut.add(contest.id);
+    attemptsOf(contest.id).ranked.forEach((attempt, i) => {
+      const player = playerById(attempt.uid);
+      if (player) player.coins += prizeFor(contest, i + 1);
+    });
+  }
+}
+
 function withContest(c: Context, then: (caller: Caller, contest: Contest) => Response): Response {
   const caller = requireCaller(c);
   if (caller instanceof Response) return caller;
@@ -157,6 +172,7 @@ function withContest(c: Context, then: (caller: Caller, contest: Contest) => Res
   if (!contest) return apiError(c, 404, "not_found", "This contest doesn't exist.");
   // The player document exists before any of its fields are read.
   playerFor(caller);
+  payEndedContests();
   return then(caller, contest);
 }
 
@@ -164,6 +180,7 @@ export function registerContests(api: Hono, _options: ServerOptions): void {
   api.get("/contests", (c) => {
     const caller = requireCaller(c);
     if (caller instanceof Response) return caller;
+    payEndedContests();
     return c.json(listDoc(c.req.query("tab") ?? "live", caller.uid));
   });
 
