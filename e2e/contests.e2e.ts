@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { bankQuestion } from "../server/content/quiz-bank.ts";
 import { keepGuestSession } from "./guest-session.ts";
 import { expect, test } from "./harness.ts";
 
@@ -16,7 +17,7 @@ async function bothThemes(page: Page, shot: (name: string) => Promise<string>, n
   await page.emulateMedia({ colorScheme: "light" });
 }
 
-test("a guest joins a live contest from the list, pays the entry and plays it", async ({ open, page, server, shot }) => {
+test("a guest joins a live contest from the list, pays the entry, plays it and lands on its board", { timeout: 90_000 }, async ({ open, page, server, shot }) => {
   await open("/app.env");
   await keepGuestSession(page, server, PAST_FIRST_RUN);
   await open("/contests");
@@ -40,25 +41,39 @@ test("a guest joins a live contest from the list, pays the entry and plays it", 
   await visible(page, "Join World Tour Cup?").waitFor();
   await visible(page, "Balance after").waitFor();
   await bothThemes(page, shot, "contest-join-sheet");
+  const joined = page.waitForResponse((r) => r.request().method() === "POST" && new URL(r.url()).pathname === "/api/v1/contests/world-tour/join");
   await page.getByRole("button", { name: /^Join & start/ }).click();
+  const game = (await (await joined).json()) as { questions: { ref: string }[] };
 
   await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe("/quiz");
   const joins = (await server.requests()).filter((r) => r.method === "POST" && r.url.endsWith("/contests/world-tour/join"));
   expect(joins.length).toBe(1);
-  await shot("contest-quiz");
-
-  // The attempt ends on the server; the board and the detail then show the player's place.
   const token = joins[0]!.headers["authorization"]!;
-  const asGuest = (method: string, path: string) => server.fetch(`/api/v1${path}`, { method, headers: { authorization: token, "content-type": "application/json" }, body: method === "GET" ? undefined : "{}" });
-  const me = (await (await asGuest("GET", "/me")).json()) as Record<string, unknown>;
+  const me = (await (await server.fetch("/api/v1/me", { headers: { authorization: token } })).json()) as Record<string, unknown>;
   expect(me.coins).toBe(80);
-  const game = (await (await asGuest("POST", "/contests/world-tour/join")).json()) as Record<string, unknown>;
-  expect((await asGuest("POST", `/games/${String(game.id)}/finish`)).status).toBe(200);
 
-  await open("/contest/world-tour/board");
+  // A ranked game carries no answers; the seeded bank knows them.
+  for (const [i, { ref }] of game.questions.entries()) {
+    const q = bankQuestion(ref)!;
+    await page.getByText(`${q.type === "guess_word" ? "Word" : "Question"} ${i + 1} of 10`, { exact: false }).waitFor();
+    if (i === 0) await shot("contest-quiz");
+    if (q.type === "guess_word") {
+      for (const letter of q.answerWord) await page.locator(`button[aria-label="${letter}"]:not([disabled])`).first().click();
+    } else {
+      const right = q.options[q.correctIndex]!;
+      await page.getByRole("button", { name: q.type === "true_false" ? right : `${"ABCD"[q.correctIndex]}. ${right}` }).click();
+    }
+    await page.getByText("Correct!").waitFor();
+    await page.getByRole("button", { name: i < 9 ? "Next question" : "See results", exact: true }).click();
+  }
+
+  // The quiz page gives way to the board, which shows the attempt and the player's place.
+  await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe("/contest/world-tour/board");
+  await visible(page, "Attempt submitted").waitFor();
   await visible(page, "Top 20 win coins. You're 1st — 500 coins if it ends now.").waitFor({ timeout: 15_000 });
   await bothThemes(page, shot, "contest-board");
-  await open("/contest/world-tour");
+  await page.getByRole("button", { name: "Back" }).first().click();
+  await expect.poll(() => pathOf(page)).toBe("/contest/world-tour");
   await page.getByRole("button", { name: "You're #1 · view board" }).waitFor({ timeout: 15_000 });
 });
 
