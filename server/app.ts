@@ -26,6 +26,7 @@ import { registerBookmarks } from "./routes/bookmarks.ts";
 import { registerExams } from "./routes/exams.ts";
 import { registerProfile } from "./routes/profile.ts";
 import { registerCreator } from "./routes/creator.ts";
+import { registerContests } from "./routes/contests.ts";
 
 export type ServerOptions = {
   /** Enables the control routes under /__test (reset, request log, faults). */
@@ -77,6 +78,7 @@ export function createApp(options: ServerOptions): Hono {
   registerBookmarks(api, options);
   registerExams(api, options);
   registerProfile(api, options);
+  registerContests(api, options);
   app.route("/api/v1", api);
   registerAuthEmulator(app, options);
 
