@@ -76,7 +76,8 @@ describe("badges", () => {
     expect(byId.get("week-warrior")).toMatchObject({ state: "in_progress", earned: false, progress: 4, target: 7 });
     expect(byId.get("first-win")).toMatchObject({ state: "locked", earned: false, progress: 0 });
     expect(doc).toMatchObject({ earned: 1, total: doc.items!.length });
-    expect((await get("ann", "/me")).counts).toMatchObject({ badges: 1, badgeTotal: doc.items!.length });
+    // The streak is planted on the player document, which GET /me would count again from the games.
+    expect(playerById("ann")!.counts).toMatchObject({ badges: 1, badgeTotal: doc.items!.length });
   });
 });
 

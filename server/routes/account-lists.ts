@@ -226,6 +226,11 @@ const badgeRules: BadgeRule[] = [
 /** When each player's badges were first seen earned. */
 const badgeDates = new Map<string, Map<string, string>>();
 
+/** Brings the player document's badge count up to date with what the player has done. */
+export function refreshBadgeCount(player: Player): void {
+  badgesDocument(player);
+}
+
 function badgesDocument(player: Player): Record<string, unknown> {
   const dates = badgeDates.get(player.id) ?? new Map<string, string>();
   badgeDates.set(player.id, dates);

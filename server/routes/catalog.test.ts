@@ -61,6 +61,14 @@ describe("GET /categories", () => {
     expect(item(doc, "nature")).toMatchObject({ premium: true, unlocked: false, unlockCoins: 300, isNew: true });
   });
 
+  it("puts the player's interests first, in the order picked, the rest in the catalogue's order", async () => {
+    const ids = async () => ((await get("/categories")).items as Json[]).map((i) => i.id);
+    expect(await ids()).toEqual(categories.map((c) => c.id));
+    expect((await call("PATCH", "/me", { interests: ["sports", "history", "math"] })).status).toBe(200);
+    const rest = categories.map((c) => c.id).filter((id) => !["sports", "history", "math"].includes(id));
+    expect(await ids()).toEqual(["sports", "history", "math", ...rest]);
+  });
+
   it("asks who is calling", async () => {
     expect((await call("GET", "/categories", undefined, null)).status).toBe(401);
   });

@@ -14,6 +14,7 @@ import {
 } from "../content/catalog.ts";
 import { questionsOf } from "../content/quiz-bank.ts";
 import { apiError } from "../errors.ts";
+import { playerFor } from "../players.ts";
 import { bestStars, isCategoryUnlocked, isLevelUnlocked } from "./games.ts";
 
 /** Two stars pass a level and open the next one, so that is what counts as cleared. */
@@ -103,7 +104,14 @@ export function registerCatalog(api: Hono, _options: ServerOptions): void {
   api.get("/categories", (c) => {
     const caller = requireCaller(c);
     if (caller instanceof Response) return caller;
-    return c.json({ items: categories.map((category) => categoryItem(caller.uid, category)) });
+    // The player's interests come first, in the order they were picked; the rest keep the catalogue's order.
+    const interests = playerFor(caller).interests;
+    const rank = (category: Category) => {
+      const i = interests.indexOf(category.id);
+      return i < 0 ? interests.length : i;
+    };
+    const ordered = [...categories].sort((a, b) => rank(a) - rank(b));
+    return c.json({ items: ordered.map((category) => categoryItem(caller.uid, category)) });
   });
 
   api.get("/categories/:id", (c) => {

@@ -183,3 +183,14 @@ describe("GET /daily", () => {
     expect((await playDaily("ann", 6)).coins).toBe(60);
   });
 });
+
+describe("GET /me after a game", () => {
+  it("carries the streak and the badge count the game brought, before the home tab is read", async () => {
+    const before = (await call("GET", "/me", "cal")).json;
+    expect(before).toMatchObject({ streakDays: 0, counts: { badges: 0 } });
+    await playLevel("cal");
+    const after = (await call("GET", "/me", "cal")).json;
+    expect(after).toMatchObject({ streakDays: 1, counts: { badges: 1 } });
+    expect(obj((await home("cal")).streak).days).toBe(1);
+  });
+});

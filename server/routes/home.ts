@@ -113,6 +113,11 @@ function restoreCost(): number {
   return typeof economy.restoreCost === "number" ? economy.restoreCost : 400;
 }
 
+/** Brings the player document's streak up to date with the games played since it was last read. */
+export function refreshStreakDays(player: Player): void {
+  player.streakDays = streakOf(player, stateOf(player), gameSummaries()).days;
+}
+
 function streakDoc(player: Player, state: HomeState, games: readonly GameSummary[]): Record<string, unknown> {
   const streak = streakOf(player, state, games);
   player.streakDays = streak.days;

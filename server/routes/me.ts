@@ -2,12 +2,18 @@ import type { Hono } from "hono";
 import type { ServerOptions } from "../app.ts";
 import { requireCaller } from "../auth.ts";
 import { playerFor } from "../players.ts";
+import { refreshBadgeCount } from "./account-lists.ts";
+import { refreshStreakDays } from "./home.ts";
 
 export function registerMe(api: Hono, options: ServerOptions): void {
   void options;
   api.get("/me", (c) => {
     const caller = requireCaller(c);
     if (caller instanceof Response) return caller;
-    return c.json(playerFor(caller));
+    const player = playerFor(caller);
+    // The streak and the badges follow the games played; the profile reads them here.
+    refreshStreakDays(player);
+    refreshBadgeCount(player);
+    return c.json(player);
   });
 }

@@ -10,7 +10,7 @@ import { attachAppReactions, type ReactionServices } from "./reactions";
 const U1 = testUser("U1");
 const U2 = testUser("U2", true);
 
-function setup(options: Parameters<typeof createTestContainer>[0] = {}, pushEnabled = true) {
+function setup(options: Parameters<typeof createTestContainer>[0] = {}, pushEnabled = true, accepted = 0) {
   const c = createTestContainer(options);
   const lifecycle = createFakeLifecycle();
   const log: string[] = [];
@@ -25,7 +25,10 @@ function setup(options: Parameters<typeof createTestContainer>[0] = {}, pushEnab
     registerPush: () => log.push("register push"),
     configureAds: (ads) => log.push(`ads ${JSON.stringify(ads)}`),
     openLink: (link) => log.push(`open "${link}"`),
-    syncPending: async () => log.push("sync"),
+    syncPending: async () => {
+      log.push("sync");
+      return accepted;
+    },
   };
   const detach = attachAppReactions({ store: c.store, lifecycle, services, pushEnabled });
   return { ...c, lifecycle, log, detach, tap: (data: JsonObject) => tap?.(data), hasTap: () => tap !== null };
@@ -79,6 +82,24 @@ describe("connection", () => {
     t.log.length = 0;
     for (const online of reports) t.store.set(onlineState, online);
     expect(t.log).toEqual(expected);
+  });
+});
+
+describe("results kept offline", () => {
+  it.each([
+    ["the server accepted some: the player's held documents reload", 1, ["/me", "/me/home"]],
+    ["none were sent: nothing reloads", 0, []],
+  ])("back online, %s", async (_name, accepted, fetched) => {
+    const t = setup({ user: U1 }, true, accepted);
+    for (const path of ["/me", "/me/home"]) t.store.sub(apiGet(path), () => {});
+    await settle();
+    t.api.calls.forEach((call) => call.resolve({}));
+    await settle();
+    const before = t.api.calls.length;
+    t.store.set(onlineState, false);
+    t.store.set(onlineState, true);
+    await settle();
+    expect(t.api.paths().slice(before)).toEqual(fetched);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { Lifecycle, LifecycleState } from "../platform/lifecycle";
 import type { PrefsStore } from "../platform/preferences";
-import { configProvider, refreshApiGet } from "../providers/api-get";
+import { configProvider, refreshApiGet, refreshPlayer } from "../providers/api-get";
 import type { ApiClient } from "../api/api-client";
 import { apiProvider, authUserProvider, onlineProvider, prefsProvider, uidProvider } from "../providers/core-providers";
 import type { LocalSettings } from "../providers/local-settings";
@@ -18,7 +18,8 @@ export interface ReactionServices {
   registerPush(api: ApiClient): void;
   configureAds(ads: JsonObject): void;
   openLink(link: string): void;
-  syncPending(prefs: PrefsStore, api: ApiClient): Promise<unknown>;
+  /** Sends the results kept offline; resolves with how many the server accepted. */
+  syncPending(prefs: PrefsStore, api: ApiClient): Promise<number>;
 }
 
 export interface ReactionOptions {
@@ -39,8 +40,14 @@ export interface ReactionOptions {
  */
 export function attachAppReactions({ store, lifecycle, services, pushEnabled }: ReactionOptions): () => void {
   const signedIn = () => Boolean(store.get(authUserProvider));
+  // Results the server accepted late change coins, streak and progress that pages already show.
   const sync = () => {
-    services.syncPending(store.get(prefsProvider), store.get(apiProvider)).catch(() => {});
+    services
+      .syncPending(store.get(prefsProvider), store.get(apiProvider))
+      .then((accepted) => {
+        if (accepted > 0) refreshPlayer(store);
+      })
+      .catch(() => {});
   };
   const detach: Array<() => void> = [];
 
