@@ -22,6 +22,7 @@ import { registerHome } from "./routes/home.ts";
 import { registerReports } from "./routes/reports.ts";
 import { registerRanks } from "./routes/ranks.ts";
 import { registerBookmarks } from "./routes/bookmarks.ts";
+import { registerBattles } from "./routes/battles.ts";
 
 export type ServerOptions = {
   /** Enables the control routes under /__test (reset, request log, faults). */
@@ -68,6 +69,7 @@ export function createApp(options: ServerOptions): Hono {
   registerReports(api, options);
   registerRanks(api, options);
   registerBookmarks(api, options);
+  registerBattles(api, options);
   app.route("/api/v1", api);
   registerAuthEmulator(app, options);
 
