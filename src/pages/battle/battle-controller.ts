@@ -73,6 +73,7 @@ export class BattleController {
   }
 
   start(): void {
+    this.open = true;
     void this.load();
     this.pollTimer = setInterval(() => void this.load(), POLL_MS);
     this.tickTimer = setInterval(() => {
@@ -85,7 +86,6 @@ export class BattleController {
     this.stopPolling();
     if (this.tickTimer !== null) clearInterval(this.tickTimer);
     this.tickTimer = null;
-    this.listeners.clear();
   }
 
   subscribe(listener: () => void): () => void {
