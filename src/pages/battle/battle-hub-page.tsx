@@ -23,6 +23,8 @@ import { cardFee, hubEnabled, recentRows, roomSettings, type RecentRow } from ".
 import styles from "./battle-hub-page.module.css";
 import { BG } from "./glyphs";
 
+const CARD_PADDING = { left: 14, top: 14, right: 14, bottom: 14 };
+
 export const HUB_PATH = "/battles/hub";
 
 /** The page as the battle actions see it. */
@@ -37,6 +39,7 @@ function Tile({ icon, color, title, subtitle, onTap }: { icon: number; color: nu
   return (
     <UxCard
       onTap={onTap}
+      padding={CARD_PADDING}
       child={
         <div className={styles.tile}>
           <UxIconChip icon={icon} color={color} />
@@ -101,6 +104,7 @@ function HubContent({ hub, entry }: { hub: JsonObject; entry: EntryController })
     </div>,
     <UxCard
       key="room"
+      padding={CARD_PADDING}
       onTap={guarded(() => void caller.navigation.push("/rooms"))}
       child={
         <div className={styles.room}>

@@ -293,7 +293,7 @@ function lobbyScreen({ battle, leave, post }: Ctx): Screen {
 function matchFoundScreen({ battle, since }: Ctx): Screen {
   const group = R.kindOf(battle) === "group";
   return {
-    body: <div className={`${styles.screen} ${styles.center}`}>
+    body: <div className={`${styles.screen} ${styles.center} ${styles.middle}`}>
       <Title text={group ? "Get ready!" : "Opponent found!"} size={30} />
       {group ? (
         <div className={styles.facts}>
@@ -592,7 +592,7 @@ export function BattlePage({ id }: { id: string }) {
           <UxErrorState error={ctl.error} onRetry={() => ctl.retry()} />
         </OnGame>
       ) : (
-        <div className={`${styles.screen} ${styles.center}`}>
+        <div className={`${styles.screen} ${styles.center} ${styles.middle}`}>
           <Spinner big />
         </div>
       );
