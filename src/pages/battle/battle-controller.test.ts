@@ -11,7 +11,7 @@ function harness() {
   let botAnswer: (answer: boolean | null) => void = () => {};
   const effects: BattleEffects = {
     get: () => new Promise((resolve, reject) => gets.push({ resolve, reject })),
-    post: vi.fn(async (path: string) => {
+    post: vi.fn<BattleEffects["post"]>(async (path: string) => {
       log.push(`post ${path}`);
       return path.endsWith("/bot") ? { status: "live", phase: "countdown", kind: "duel" } : {};
     }),
@@ -80,7 +80,7 @@ describe("polling", () => {
 
   it("repaints every 200 ms while a document is shown, and the clocks count on from when it arrived", async () => {
     const h = harness();
-    const paint = vi.fn();
+    const paint = vi.fn<() => void>();
     h.ctl.subscribe(paint);
     h.ctl.start();
     await h.answerGet(waiting(1000));
