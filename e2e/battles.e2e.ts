@@ -18,14 +18,16 @@ async function bothThemes(page: Page, shot: (name: string) => Promise<string>, n
   await page.emulateMedia({ colorScheme: "light" });
 }
 
-async function createMember(server: GameServer, email: string, password: string): Promise<void> {
+/** A member account made outside the browser; gives its ID token. */
+async function createMember(server: GameServer, email: string, password: string): Promise<string> {
   const sdk = initializeApp(
     { apiKey: await envValue("FIREBASE_ANDROID_API_KEY"), projectId: await envValue("FIREBASE_PROJECT_ID"), appId: await envValue("FIREBASE_ANDROID_APP_ID") },
     `e2e-battles-${Date.now()}`,
   );
   const auth = initializeAuth(sdk, { persistence: inMemoryPersistence });
   connectAuthEmulator(auth, server.url, { disableWarnings: true });
-  await createUserWithEmailAndPassword(auth, email, password);
+  const { user } = await createUserWithEmailAndPassword(auth, email, password);
+  return user.getIdToken();
 }
 
 async function signIn(page: Page, open: (path?: string) => Promise<Page>, email: string, password: string): Promise<void> {
@@ -85,4 +87,57 @@ test("a member starts a quick match, takes the bot, plays every round and reache
 
   await page.getByRole("button", { name: "Done", exact: true }).click();
   await expect.poll(() => pathOf(page)).toBe("/battle");
+});
+
+test("a member sets up a friend code and a room, a second member joins and the host starts", { timeout: 90_000 }, async ({ open, page, server, shot }) => {
+  await createMember(server, "cal@example.com", "battle2024");
+  const friendToken = await createMember(server, "dee@example.com", "battle2024");
+  await signIn(page, open, "cal@example.com", "battle2024");
+
+  await open("/battle");
+  await page.getByText("Play a friend", { exact: true }).click();
+  await page.getByText("Free", { exact: true }).click();
+  await page.getByRole("button", { name: "Create code" }).click();
+  await visible(page, "Share this code with your friend").waitFor({ timeout: 10_000 });
+  await visible(page, "Your friend").waitFor();
+  await bothThemes(page, shot, "battle-friend-code");
+  await page.getByRole("button", { name: "Cancel", exact: true }).click();
+  await expect.poll(() => pathOf(page)).toBe("/battle");
+
+  await page.getByText("Join with code", { exact: true }).click();
+  await visible(page, "Enter your friend's code").waitFor();
+  await bothThemes(page, shot, "battle-join-code");
+  await page.goBack();
+
+  await page.getByText("Group battle room", { exact: true }).click();
+  await visible(page, "Play with up to 7 friends").waitFor();
+  await page.waitForTimeout(1000);
+  await bothThemes(page, shot, "battle-rooms");
+  await page.getByText("Join a room", { exact: true }).click();
+  await visible(page, "Enter the room code").waitFor();
+  await shot("battle-join-room");
+  await page.goBack();
+  await page.getByText("Create a room", { exact: true }).click();
+  await visible(page, "Entry fee per player").waitFor();
+  await page.getByRole("button", { name: "5", exact: true }).click();
+  await page.getByRole("button", { name: "10 s", exact: true }).click();
+  await bothThemes(page, shot, "battle-create-room");
+  await page.getByRole("button", { name: /^Create room/ }).click();
+  await visible(page, "Waiting for player…").first().waitFor({ timeout: 10_000 });
+  const title = await page.getByText(/^Room VOLT-\d{4}$/).filter({ visible: true }).textContent();
+  const code = title!.replace("Room ", "");
+
+  const join = await server.fetch("/api/v1/battles/join", {
+    method: "POST",
+    headers: { authorization: `Bearer ${friendToken}`, "content-type": "application/json" },
+    body: JSON.stringify({ code }),
+  });
+  expect(join.status).toBe(200);
+  await visible(page, "Start battle · 2 players").waitFor({ timeout: 5_000 });
+  await bothThemes(page, shot, "battle-lobby");
+  await page.getByRole("button", { name: "Start battle · 2 players" }).click();
+  await visible(page, "Get ready!").waitFor({ timeout: 5_000 });
+  await visible(page, /^Question 1 of 5$/i).waitFor({ timeout: 10_000 });
+  await visible(page, "0 of 2 players answered").waitFor();
+  await bothThemes(page, shot, "battle-group-round");
 });
