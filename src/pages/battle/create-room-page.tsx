@@ -77,11 +77,15 @@ function RoomForm({ hub }: { hub: JsonObject }) {
             child={
               <div className={styles.stepper}>
                 <span className={styles.stepperLabel}>Max players</span>
-                <UxButton label="−" variant="outlined" size="sm" onPressed={current.maxPlayers >= 3 ? () => pick({ maxPlayers: current.maxPlayers - 1 }) : null} />
+                <span className={styles.stepKey}>
+                  <UxButton label="−" variant="outlined" size="sm" onPressed={current.maxPlayers >= 3 ? () => pick({ maxPlayers: current.maxPlayers - 1 }) : null} />
+                </span>
                 <span className={styles.count} aria-label="Max players">
                   {current.maxPlayers}
                 </span>
-                <UxButton label="+" variant="outlined" size="sm" onPressed={current.maxPlayers < room.maxPlayers ? () => pick({ maxPlayers: current.maxPlayers + 1 }) : null} />
+                <span className={styles.stepKey}>
+                  <UxButton label="+" variant="outlined" size="sm" onPressed={current.maxPlayers < room.maxPlayers ? () => pick({ maxPlayers: current.maxPlayers + 1 }) : null} />
+                </span>
               </div>
             }
           />
