@@ -11,8 +11,9 @@ import { registerBackHandler } from "./overlay-back";
 import { routerProvider } from "./router-provider";
 import { PagePlaceholder } from "./page-placeholder";
 
-// The router is tested apart from the pages: the home tab stands in as a placeholder.
+// The router is tested apart from the pages: the home and battle tabs stand in as placeholders.
 vi.mock("../pages/home/home-page", () => ({ HomePage: () => <PagePlaceholder name="HomePage" /> }));
+vi.mock("../pages/battle/battle-hub-page", () => ({ BattleHubPage: () => <PagePlaceholder name="BattleHubPage" /> }));
 
 const source: GateSource = { read: () => ready, subscribe: () => () => {}, subscribeUser: () => () => {} };
 
