@@ -99,4 +99,33 @@ describe("the battle page", () => {
     expect(app.post).not.toHaveBeenCalled();
     expect(app.location()).toBe("/battle/b1");
   });
+
+  it("seats a room's lobby and lets the host start with two players", async () => {
+    const user = userEvent.setup();
+    const app = await renderBattleApp("/battle/b2");
+    const players = [
+      { id: "u1", name: "Cal Reyes", isMe: true, isHost: true, state: "joined" },
+      { id: "u2", name: "Dee", state: "kicked" },
+      { id: "u3", name: "Eli Park", state: "joined", level: 4 },
+    ];
+    await app.reply("/battles/b2", { status: "waiting", kind: "group", isHost: true, maxPlayers: 4, code: "VOLT-4821", players });
+    expect(await screen.findByText("Players 2 / 4")).toBeTruthy();
+    expect(screen.getAllByText("Waiting for player…")).toHaveLength(2);
+    expect(screen.getByText("Cal Reyes (you)")).toBeTruthy();
+    expect(screen.queryByText("Dee")).toBeNull();
+    expect(screen.getAllByRole("button", { name: "Remove" })).toHaveLength(1);
+    app.post.mockResolvedValueOnce({});
+    await user.click(screen.getByRole("button", { name: "Start battle · 2 players" }));
+    expect(app.post).toHaveBeenCalledWith("/battles/b2/start", {});
+  });
+
+  it("offers the bot on the searching screen once the search ran past its time", async () => {
+    const app = await renderBattleApp("/battle/b4");
+    await app.reply("/battles/b4", { status: "waiting", kind: "duel", entryFee: 20, pot: 20, searchingMs: 20_000, players: [{ isMe: true, name: "Bea" }] });
+    expect(await screen.findByText("Still searching…")).toBeTruthy();
+    expect(screen.getByText("Nobody free right now")).toBeTruthy();
+    expect(screen.getByText("Play Boffin Bot")).toBeTruthy();
+    expect(screen.getByText("Cancel any time — your entry comes back.")).toBeTruthy();
+    expect(await screen.findByText("Play Boffin Bot instead?")).toBeTruthy();
+  });
 });
