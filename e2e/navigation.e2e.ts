@@ -4,6 +4,8 @@ import { expect, test } from "./harness.ts";
 
 const path = (page: Page) => () => new URL(page.url()).pathname;
 const heading = (page: Page) => () => page.locator("[data-page]:visible h1").first().textContent();
+/** The title bar of the page on top. */
+const title = (page: Page) => () => page.locator("header h1:visible").last().textContent();
 
 test("a configuration that fails to load without a cached copy shows the offline page", async ({
   open,
@@ -19,19 +21,19 @@ test("a configuration that fails to load without a cached copy shows the offline
 
 test("a deep link to the terms stays open while signed out", async ({ open, shot }) => {
   const page = await open("/legal/terms");
-  await expect.poll(heading(page)).toBe("LegalPage");
+  await expect.poll(title(page)).toBe("Terms of Use");
   expect(path(page)()).toBe("/legal/terms");
   await shot("navigation-legal-signed-out");
 });
 
 test("the browser's back at the root of the stack leaves the app", async ({ open, page }) => {
   await open("/legal/terms");
-  await expect.poll(heading(page)).toBe("LegalPage");
+  await expect.poll(title(page)).toBe("Terms of Use");
   await open("/legal/privacy");
-  await expect.poll(() => page.locator("dd").first().textContent()).toBe('"privacy"');
+  await expect.poll(title(page)).toBe("Privacy Policy");
   await page.goBack();
   await expect.poll(path(page)).toBe("/legal/terms");
-  await expect.poll(() => page.locator("dd").first().textContent()).toBe('"terms"');
+  await expect.poll(title(page)).toBe("Terms of Use");
 });
 
 test("the browser's back pops a page pushed over the tab shell", async ({ open, page, server, shot }) => {
@@ -45,7 +47,7 @@ test("the browser's back pops a page pushed over the tab shell", async ({ open, 
 
   await page.evaluate(() => window.quizvoltaPush?.tap({ link: "store" }));
   await expect.poll(path(page)).toBe("/store");
-  await expect.poll(heading(page)).toBe("StorePage");
+  await page.getByRole("heading", { name: "Coin store" }).waitFor();
   await shot("navigation-pushed-store");
 
   await page.goBack();

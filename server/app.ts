@@ -18,10 +18,15 @@ import { registerInterests } from "./routes/interests.ts";
 import { registerModes } from "./routes/modes.ts";
 import { registerCatalog } from "./routes/catalog.ts";
 import { registerMerge } from "./routes/merge.ts";
+import { registerAccountLists } from "./routes/account-lists.ts";
 import { registerHome } from "./routes/home.ts";
 import { registerReports } from "./routes/reports.ts";
 import { registerRanks } from "./routes/ranks.ts";
 import { registerBookmarks } from "./routes/bookmarks.ts";
+import { registerExams } from "./routes/exams.ts";
+import { registerProfile } from "./routes/profile.ts";
+import { registerCreator } from "./routes/creator.ts";
+import { registerContests } from "./routes/contests.ts";
 import { registerBattles } from "./routes/battles.ts";
 
 export type ServerOptions = {
@@ -51,12 +56,15 @@ export function createApp(options: ServerOptions): Hono {
 
   const api = new Hono();
   // Feature modules register their routes on `api` here.
+  // First: its coin ledger watches the balance change of every later route.
+  registerAccountLists(api, options);
   registerConfig(api);
   registerUploads(api, options);
   registerDevices(api, options);
   registerAuthDemo(api, options);
   registerMe(api, options);
   registerModes(api, options); // before the games, whose replies it watches
+  registerCreator(api, options); // before the games, whose shared games it counts as plays
   registerGames(api, options);
   registerAds(api, options);
   registerStore(api, options);
@@ -69,6 +77,9 @@ export function createApp(options: ServerOptions): Hono {
   registerReports(api, options);
   registerRanks(api, options);
   registerBookmarks(api, options);
+  registerExams(api, options);
+  registerProfile(api, options);
+  registerContests(api, options);
   registerBattles(api, options);
   app.route("/api/v1", api);
   registerAuthEmulator(app, options);

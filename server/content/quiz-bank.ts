@@ -20,6 +20,8 @@ export type BankQuestion = {
   difficulty: Difficulty;
   formula?: string;
   formulaNote?: string;
+  /** A picture shown with the question (questions players write). */
+  imageUrl?: string;
 };
 
 type Extra = { difficulty?: Difficulty; formula?: string; formulaNote?: string };

@@ -29,7 +29,7 @@ describe("POST /ads/rewarded", () => {
   it("adds the reward and counts the day's allowance down, which the store document shows", async () => {
     expect(await store("ann")).toEqual({
       coins: WELCOME_COINS,
-      ads: { rewardedCoins: 25, perDay: 5, leftToday: 5 },
+      ads: { enabled: true, rewardedCoins: 25, perDay: 5, leftToday: 5 },
     });
     const reply = await claim("ann", { adProof: proof(1) });
     expect(reply.status).toBe(200);

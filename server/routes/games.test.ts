@@ -278,4 +278,15 @@ describe("ranked answers", () => {
     expect(items[0]).toMatchObject({ index: 1, correct: false, bookmarkable: true });
     expect((await post("/daily/start")).status).toBe(409);
   });
+
+  it("marks the reviewed questions that the player has bookmarked", async () => {
+    const game = (await post("/daily/start")).json;
+    const id = String(game.id);
+    const [first, second] = questionsOf(game);
+    await post(`/games/${id}/finish`);
+    await post(`/questions/${encodeURIComponent(String(second!.ref))}/bookmark`);
+    await call("POST", `/questions/${encodeURIComponent(String(first!.ref))}/bookmark`, {}, "bob");
+    const items = (await call("GET", `/games/${id}/review`)).json.items as Json[];
+    expect(items.slice(0, 2).map((item) => item.bookmarked)).toEqual([false, true]);
+  });
 });

@@ -8,16 +8,19 @@ import {
   articleQuizzes,
   categoryOf,
   contests,
+  contestStatus,
   dailyTitles,
   levelsPerSubcategory,
   questionsPerQuiz,
   secondsPerLevelQuestion,
   sharedQuizzes,
   subcategoryOf,
+  type SharedQuiz,
   subcategories,
 } from "../content/catalog.ts";
 import { bankQuestion, questionsOf, quizBank, type BankQuestion, type Difficulty } from "../content/quiz-bank.ts";
 import { balanceOf, countGame, grant, playerLevel, playerProgress, spendCoins } from "./games-wallet.ts";
+import { isBookmarked } from "./bookmarks.ts";
 
 type Economy = {
   correctCoins: number;
@@ -190,6 +193,7 @@ function questionDoc(game: Game, q: BankQuestion): Record<string, unknown> {
   const doc: Record<string, unknown> = { ref: q.ref, type: q.type, text: q.text, options: q.options, topic: q.topic };
   if (q.formula !== undefined) doc.formula = q.formula;
   if (q.formulaNote !== undefined) doc.formulaNote = q.formulaNote;
+  if (q.imageUrl !== undefined) doc.imageUrl = q.imageUrl;
   if (q.type === "guess_word") {
     doc.wordLength = norm(q.answerWord).length;
     doc.letters = game.letters.get(q.ref) ?? [];
@@ -351,8 +355,16 @@ function startArticle(c: Context, caller: Caller, body: Record<string, unknown>)
   return c.json(gameDoc(game));
 }
 
+/** Quizzes that players publish live in the creator module; it answers for their slugs. */
+let playerQuizLookup: (slug: string) => SharedQuiz | undefined = () => undefined;
+
+export function registerSharedQuizLookup(lookup: (slug: string) => SharedQuiz | undefined): void {
+  playerQuizLookup = lookup;
+}
+
 function startShared(c: Context, caller: Caller, body: Record<string, unknown>): Response {
-  const quiz = sharedQuizzes.find((q) => q.slug === body.quizSlug);
+  const slug = typeof body.quizSlug === "string" ? body.quizSlug : "";
+  const quiz = sharedQuizzes.find((q) => q.slug === slug) ?? playerQuizLookup(slug);
   if (!quiz) return apiError(c, 404, "not_found", "This quiz isn't available.");
   const game = newGame(caller, { mode: "shared", title: quiz.title, questions: [...quiz.questions], secondsPerQuestion: secondsPerLevelQuestion });
   return c.json(gameDoc(game));
@@ -374,13 +386,14 @@ export type GameSummary = {
   readonly uid: string;
   readonly mode: Mode;
   readonly day: string | null;
+  readonly contestId: string | null;
   readonly status: Game["status"];
   readonly startedAt: number;
   readonly result: Readonly<Record<string, unknown>> | null;
 };
 
 export function gameSummaries(): GameSummary[] {
-  return [...games.values()].map(({ id, uid, mode, day, status, startedAt, result }) => ({ id, uid, mode, day, status, startedAt, result }));
+  return [...games.values()].map(({ id, uid, mode, day, contestId, status, startedAt, result }) => ({ id, uid, mode, day, contestId, status, startedAt, result }));
 }
 
 function startDaily(c: Context, caller: Caller): Response {
@@ -405,6 +418,9 @@ function joinContest(c: Context, caller: Caller, contestId: string): Response {
   if (!contest) return apiError(c, 404, "not_found", "This contest doesn't exist.");
   const existing = rankedGameOf(caller.uid, (g) => g.contestId === contest.id);
   if (existing?.status === "finished") return apiError(c, 409, "already_played", "You've already played this contest.");
+  const status = contestStatus(contest);
+  if (status === "scheduled") return apiError(c, 409, "not_open", "This contest hasn't opened yet.");
+  if (status === "ended") return apiError(c, 409, "contest_ended", "This contest has ended.");
   if (existing) return c.json(gameDoc(existing));
   if (!spendCoins(caller, contest.entryFee)) {
     const { coins } = balanceOf(caller);
@@ -702,7 +718,7 @@ function dailyRank(game: Game, points: number, durationMs: number): number {
 function review(c: Context): Response {
   const loaded = loadGame(c);
   if (loaded instanceof Response) return loaded;
-  const { game } = loaded;
+  const { game, caller } = loaded;
   // The answers of an open game must stay hidden.
   if (game.status !== "finished" || game.result === null) return apiError(c, 409, "not_finished", "Finish the game to review it.");
   const items = game.questions.map((q, i) => {
@@ -723,7 +739,7 @@ function review(c: Context): Response {
       correct: a?.correct ?? false,
       skipped: a?.skipped ?? false,
       explanation: q.explanation,
-      bookmarked: false,
+      bookmarked: isBookmarked(caller.uid, q.ref),
       bookmarkable: !q.ref.includes(":"),
     };
   });

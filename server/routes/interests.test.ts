@@ -50,8 +50,8 @@ describe("PATCH /me", () => {
 
   it("changes only the fields sent", async () => {
     await patchMe("ann", { interests: ["math"] });
-    await patchMe("ann", { name: "  Ann Lee ", country: "gb", bio: null });
-    expect(await me("ann")).toMatchObject({ interests: ["math"], name: "Ann Lee", country: "GB", bio: "" });
+    await patchMe("ann", { name: "  Ann Lee ", country: " United Kingdom ", bio: null });
+    expect(await me("ann")).toMatchObject({ interests: ["math"], name: "Ann Lee", country: "United Kingdom", bio: "" });
   });
 
   it("lets a preset avatar and an uploaded picture replace each other", async () => {
@@ -68,7 +68,7 @@ describe("PATCH /me", () => {
     [{ interests: Array.from({ length: 31 }, (_, i) => `t${i}`) }, "interests"],
     [{ name: "   " }, "name"],
     [{ name: "x".repeat(41) }, "name"],
-    [{ country: "GBR" }, "country"],
+    [{ country: "x".repeat(57) }, "country"],
     [{ bio: "x".repeat(161) }, "bio"],
     [{ avatarId: "a11" }, "avatarId"],
     [{ avatarUrl: "javascript:alert(1)" }, "avatarUrl"],

@@ -4,6 +4,7 @@ import { requireCaller } from "../auth.ts";
 import { categories } from "../content/catalog.ts";
 import { apiError, jsonBody } from "../errors.ts";
 import { playerFor, type Player } from "../players.ts";
+import { normalUsername, usernameRefusal } from "./profile.ts";
 
 /** The topics a player may like: one per seeded category, in the catalogue's order. */
 export function interestItems(): { slug: string; name: string; icon: string; color: string }[] {
@@ -14,7 +15,7 @@ const SLUG = /^[a-z0-9][a-z0-9-]{0,39}$/;
 const MAX_INTERESTS = 30;
 const AVATAR_PRESETS = new Set(Array.from({ length: 10 }, (_, i) => `a${i + 1}`));
 
-type Editable = Pick<Player, "interests" | "name" | "country" | "bio" | "avatarId" | "avatarUrl">;
+type Editable = Pick<Player, "interests" | "name" | "username" | "country" | "bio" | "avatarId" | "avatarUrl" | "notifyPrefs">;
 type Check = (value: unknown) => { ok: true; value: unknown } | { ok: false; message: string };
 
 const ok = (value: unknown) => ({ ok: true as const, value });
@@ -53,17 +54,32 @@ const checks: Record<keyof Editable, Check> = {
     if (name.length > 40) return bad("A name can be at most 40 characters.");
     return ok(name);
   },
-  country: (value) => {
-    const result = optionalText(2, "Country", /^[A-Za-z]{2}$/)(value);
-    return result.ok ? ok(String(result.value).toUpperCase()) : result;
+  // Whether it is free is a question of the other players, answered in the route.
+  username(value) {
+    if (value === null) return ok("");
+    return typeof value === "string" ? ok(normalUsername(value)) : bad("Username must be text.");
   },
+  // Players write their country as they name it ("United Kingdom").
+  country: optionalText(56, "Country"),
   bio: optionalText(160, "Bio"),
   avatarId(value) {
     if (value === null) return ok(null);
     return typeof value === "string" && AVATAR_PRESETS.has(value) ? ok(value) : bad("Choose one of the avatars.");
   },
+  // The whole object comes back from the settings page, keys it does not know included.
+  notifyPrefs(value) {
+    if (typeof value !== "object" || value === null || Array.isArray(value)) return bad("Notification settings must be an object.");
+    if (JSON.stringify(value).length > 2000) return bad("The notification settings are too long.");
+    const times = ["quietFrom", "quietTo"].filter((key) => key in value);
+    for (const key of times) {
+      const time = (value as Record<string, unknown>)[key];
+      if (typeof time !== "string" || !/^([01]\d|2[0-3]):[0-5]\d$/.test(time)) return bad("Quiet hours are times such as 22:00.");
+    }
+    return ok({ ...value });
+  },
   avatarUrl(value) {
-    if (value === null) return ok(null);
+    // An upload that gave no address leaves the player without a picture.
+    if (value === null || value === "") return ok(null);
     if (typeof value !== "string" || value.length > 2000) return bad("The picture address is not valid.");
     try {
       const url = new URL(value);
@@ -115,6 +131,11 @@ export function registerInterests(api: Hono, options: ServerOptions): void {
       return apiError(c, 400, "invalid_fields", "Some of the details are not valid.", { fields: result.fields });
     }
     const player = playerFor(caller);
+    const { username } = result.changes;
+    const refusal = username ? usernameRefusal(username, caller.uid) : null;
+    if (refusal !== null) {
+      return apiError(c, 400, "invalid_fields", "Some of the details are not valid.", { fields: { username: refusal } });
+    }
     Object.assign(player, result.changes);
     return c.json(player);
   });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { urlLauncher } from "./url-launcher";
+import { installFakeUrlLauncher, mailLauncher, mailtoUrl, urlLauncher } from "./url-launcher";
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -26,5 +26,24 @@ describe("urlLauncher in the browser", () => {
       throw new Error("blocked");
     });
     expect(await urlLauncher.open("https://example.test/app.apk")).toBe(false);
+  });
+});
+
+describe("mailLauncher", () => {
+  it.each([
+    ["support@quizvolta.app", "mailto:support@quizvolta.app"],
+    ["a@b.c?subject=x", null],
+    ["a@b.c,evil@x.y", null],
+    ["not an address", null],
+    ["", null],
+  ])("turns %s into %s", (address, url) => {
+    expect(mailtoUrl(address)).toBe(url);
+  });
+
+  it("opens the mail link of a plain address only", async () => {
+    const log = installFakeUrlLauncher();
+    expect(await mailLauncher.mailTo("help@example.test")).toBe(true);
+    expect(await mailLauncher.mailTo("help@example.test?cc=x@y.z")).toBe(false);
+    expect(log).toEqual(["mailto:help@example.test"]);
   });
 });

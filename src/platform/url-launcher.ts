@@ -7,6 +7,39 @@ export interface UrlLauncher {
   open(url: string): Promise<boolean>;
 }
 
+/** Opens the phone's mail app on a new message to an address. */
+export interface MailLauncher {
+  /** False when the address was refused or nothing could open it. Never throws. */
+  mailTo(address: string): Promise<boolean>;
+}
+
+/**
+ * The "mailto" link of a plain address, or null. The address comes from the
+ * server's configuration, so one carrying a query or a second recipient
+ * cannot prefill or redirect the message.
+ */
+export function mailtoUrl(address: string): string | null {
+  return /^[^\s@?&#/:,;]+@[^\s@?&#/:,;]+$/.test(address) ? `mailto:${address}` : null;
+}
+
+// The web view hands a "mailto" navigation to the system, which opens the mail app.
+let openMail = (url: string): void => {
+  window.location.href = url;
+};
+
+export const mailLauncher: MailLauncher = {
+  mailTo: async (address) => {
+    const url = mailtoUrl(address);
+    if (url === null) return false;
+    try {
+      openMail(url);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};
+
 /**
  * Addresses come from the server's configuration; only web addresses are
  * opened, so a "javascript:" or "file:" value cannot run anything here.
@@ -45,9 +78,10 @@ export const urlLauncher: UrlLauncher = {
   open: async (url) => (isWebUrl(url) ? current.open(url) : false),
 };
 
-/** Records the addresses asked for instead of opening them; returns the log. */
+/** Records the addresses asked for instead of opening them (web and mail); returns the log. */
 export function installFakeUrlLauncher(): string[] {
   const log: string[] = [];
+  openMail = (url) => log.push(url);
   current = {
     open: async (url) => {
       log.push(url);

@@ -11,9 +11,11 @@ import { registerBackHandler } from "./overlay-back";
 import { routerProvider } from "./router-provider";
 import { PagePlaceholder } from "./page-placeholder";
 
-// The router is tested apart from the pages: the home and battle tabs stand in as placeholders.
+// The router is tested apart from the pages: every page the tests open stands in as a placeholder.
 vi.mock("../pages/home/home-page", () => ({ HomePage: () => <PagePlaceholder name="HomePage" /> }));
 vi.mock("../pages/battle/battle-hub-page", () => ({ BattleHubPage: () => <PagePlaceholder name="BattleHubPage" /> }));
+vi.mock("../pages/contests/contest-detail-page", () => ({ ContestDetailPage: () => <PagePlaceholder name="ContestDetailPage" /> }));
+vi.mock("../pages/exam/exam-result-page", () => ({ ExamResultPage: () => <PagePlaceholder name="ExamResultPage" /> }));
 
 const source: GateSource = { read: () => ready, subscribe: () => () => {}, subscribeUser: () => () => {} };
 
@@ -60,8 +62,8 @@ describe("AppRouter", () => {
   it("covers the shell with a pushed page and keeps the shell's pages below", async () => {
     const nav = renderRouter();
     const home = await screen.findByRole("heading", { name: "HomePage" });
-    act(() => void nav.push("/store"));
-    await screen.findByRole("heading", { name: "StorePage" });
+    act(() => void nav.push("/exam/result/1"));
+    await screen.findByRole("heading", { name: "ExamResultPage" });
     expect(screen.queryByRole("tab", { name: "Home" })).toBeNull();
     await userEvent.click(screen.getByRole("button", { name: "Back" }));
     expect(screen.getByRole("heading", { name: "HomePage" })).toBe(home);
@@ -82,7 +84,7 @@ describe("AppRouter", () => {
     const button = installFakeBackButton();
     const nav = renderRouter();
     await screen.findByRole("heading", { name: "HomePage" });
-    act(() => void nav.push("/store"));
+    act(() => void nav.push("/exam/result/1"));
     let closed = 0;
     const unregister = registerBackHandler(() => {
       closed++;
@@ -90,7 +92,7 @@ describe("AppRouter", () => {
     });
     act(() => void button.press());
     expect(closed).toBe(1);
-    expect(nav.location.text).toBe("/store");
+    expect(nav.location.text).toBe("/exam/result/1");
     act(() => void button.press());
     expect(nav.location.text).toBe("/home");
     act(() => void button.press());

@@ -1,5 +1,78 @@
-import { PagePlaceholder } from "../../router/page-placeholder";
+import { useAtomValue } from "jotai";
+import { UxButton } from "../../components/ux-button";
+import { UxCard, UxIconChip } from "../../components/ux-card";
+import { UxCoinPill } from "../../components/ux-coin";
+import { tint } from "../../components/ux-insets";
+import { UxPage } from "../../components/ux-page";
+import { UxAsync, UxSkeletonList } from "../../components/ux-states";
+import { showRewardedAdSheet } from "../../components/ux-bottomsheets/ux-rewarded-ad-sheet";
+import { useSheetCaller } from "../../components/ux-bottomsheets/sheet-caller";
+import { apiGet, meProvider, refreshApiGet } from "../../providers/api-get";
+import { cssColor, QvVars } from "../../theme/qv-colors";
+import type { JsonObject } from "../../utils/json-read";
+import { adOffer, shownBalance } from "./coins-rules";
+import styles from "./coins-pages.module.css";
 
+const G = { playCircle: 58322 };
+const LIGHT_TILE = 0xfffffdf7;
+// The card is gold in both themes; the dark theme's gold ink is light and would
+// vanish on it, so the card keeps the light theme's dark gold ink.
+const CARD_INK = 0xff5c4300;
+
+/** Coins for rewarded ads, with the balance in the title bar. */
 export function StorePage() {
-  return <PagePlaceholder name="StorePage" />;
+  const caller = useSheetCaller();
+  const doc = useAtomValue(apiGet("/store"));
+  const me = useAtomValue(meProvider);
+
+  const watch = async () => {
+    await showRewardedAdSheet(caller);
+    // The balance and the day's allowance follow whatever the flow ended with.
+    if (caller.shown()) void refreshApiGet(caller.store, "/store");
+  };
+
+  const list = (storeDoc: JsonObject) => {
+    const offer = adOffer(storeDoc);
+    return (
+      <div className={styles.list}>
+        {offer && (
+          <UxCard
+            color={QvVars.gold}
+            borderWidth={2.5}
+            padding={{ left: 14, top: 14, right: 14, bottom: 14 }}
+            radius={18}
+            child={
+              <div className={styles.offer}>
+                <UxIconChip icon={G.playCircle} color={CARD_INK} background={LIGHT_TILE} size={44} />
+                <div className={styles.offerTexts}>
+                  <span className={styles.offerTitle} style={{ color: cssColor(CARD_INK) }}>
+                    {`Watch an ad, get ${offer.reward} coins`}
+                  </span>
+                  <span className={styles.offerLeft} style={{ color: tint(cssColor(CARD_INK), 0.8) }}>
+                    {`${offer.leftToday} of ${offer.perDay} left today`}
+                  </span>
+                </div>
+                <UxButton label="Watch" variant="dark" size="sm" expand={false} onPressed={() => void watch()} />
+              </div>
+            }
+          />
+        )}
+      </div>
+    );
+  };
+
+  return (
+    <UxPage
+      title="Coin store"
+      actions={[<UxCoinPill key="coins" coins={shownBalance(doc.data, "coins", me)} />]}
+      body={
+        <UxAsync
+          value={doc}
+          data={list}
+          loading={<UxSkeletonList count={6} itemHeight={64} />}
+          onRetry={() => void refreshApiGet(caller.store, "/store")}
+        />
+      }
+    />
+  );
 }

@@ -1,5 +1,143 @@
-import { PagePlaceholder } from "../../router/page-placeholder";
+import { useAtomValue, useStore } from "jotai";
+import { asyncView } from "../../components/async-view";
+import { entryItem } from "../../components/entry-item";
+import { UxButton } from "../../components/ux-button";
+import { UxCard } from "../../components/ux-card";
+import { UxIcon } from "../../components/ux-icon";
+import { UxPage } from "../../components/ux-page";
+import { UxRefresh } from "../../components/ux-refresh";
+import { UxAsync, UxEmptyState, UxSkeletonList } from "../../components/ux-states";
+import { apiGet, refreshApiGet } from "../../providers/api-get";
+import { isGuestProvider } from "../../providers/core-providers";
+import { useNavigation } from "../../router";
+import { QvContext } from "../../theme/app-theme";
+import { cssColor, QvVars } from "../../theme/qv-colors";
+import { hexColor } from "../../utils/fmt";
+import { JsonRead, type JsonObject } from "../../utils/json-read";
+import { useEntryOnFirstData } from "../play/play-parts";
+import { Glyph } from "./creator-glyphs";
+import { emptyListBody, LIST_PATH, questionBounds, quizCardTexts, quizPath, statTexts } from "./creator-rules";
+import styles from "./creator.module.css";
+import { showShareQuizSheet } from "./share-quiz-sheet";
 
+function Stat({ value, label }: { value: string; label: string }) {
+  return (
+    <UxCard
+      padding={{ left: 8, top: 12, right: 8, bottom: 12 }}
+      child={
+        <div className={styles.stat}>
+          <span className={styles.statValue}>{value}</span>
+          <span className={styles.small}>{label}</span>
+        </div>
+      }
+    />
+  );
+}
+
+function QuizCard({ quiz, min }: { quiz: JsonObject; min: number }) {
+  const navigation = useNavigation();
+  const qv = QvContext.qv();
+  const texts = quizCardTexts(quiz, min);
+  const color = cssColor(hexColor(JsonRead.str(quiz, "coverColor"), qv.primary));
+  return (
+    <UxCard
+      padding={{ left: 12, top: 12, right: 8, bottom: 12 }}
+      onTap={() => void navigation.push(quizPath(JsonRead.str(quiz, "id")))}
+      child={
+        <div className={styles.row}>
+          <span
+            className={styles.cover}
+            style={texts.published ? { background: color, color: "#fff" } : { background: `color-mix(in srgb, ${color} 18%, transparent)`, color }}
+          >
+            <UxIcon code={Glyph.cards} size={24} />
+          </span>
+          <div className={styles.texts}>
+            <span className={`${styles.cardTitle} ${styles.oneLine}`}>{texts.title}</span>
+            <span className={`${styles.small} ${styles.oneLine}`}>{texts.detail}</span>
+            <span className={`${styles.status} ${styles.oneLine}`} style={{ color: texts.published ? QvVars.green : QvVars.coral }}>
+              {texts.status}
+            </span>
+          </div>
+          {texts.shareable && (
+            <button
+              type="button"
+              className={styles.iconKey}
+              aria-label="Share"
+              title="Share"
+              onClick={(e) => {
+                e.stopPropagation();
+                void showShareQuizSheet(quiz);
+              }}
+            >
+              <UxIcon code={Glyph.share} size={22} />
+            </button>
+          )}
+        </div>
+      }
+    />
+  );
+}
+
+/** The author's quizzes, published and drafts, with their totals. */
 export function MyQuizzesPage() {
-  return <PagePlaceholder name="MyQuizzesPage" />;
+  const store = useStore();
+  const navigation = useNavigation();
+  const guest = useAtomValue(isGuestProvider);
+  const value = useAtomValue(apiGet(LIST_PATH));
+  const view = asyncView(value);
+  const entry = useEntryOnFirstData(view.kind === "data");
+  const refresh = () => refreshApiGet(store, LIST_PATH);
+  const create = () => void navigation.push("/my-quizzes/new");
+
+  if (guest) {
+    return (
+      <UxPage
+        title="My quizzes"
+        body={
+          <UxEmptyState
+            icon={Glyph.puzzle}
+            title="Sign in to make quizzes"
+            body="Your quizzes need an account so friends can find them and your plays are saved."
+            actionLabel="Sign in"
+            onAction={() => void navigation.push("/account/link")}
+          />
+        }
+      />
+    );
+  }
+
+  const doc = view.kind === "data" ? view.data : null;
+  const { min } = questionBounds(doc);
+  const hasQuizzes = doc !== null && JsonRead.list(doc, "items").length > 0;
+
+  const data = (list: JsonObject) => {
+    const items = JsonRead.list(list, "items");
+    if (items.length === 0) {
+      return <UxEmptyState icon={Glyph.puzzle} title="Make your first quiz" body={emptyListBody(list)} actionLabel="Create a quiz" onAction={create} />;
+    }
+    const rows = [
+      <div key="stats" className={styles.stats}>
+        {statTexts(JsonRead.obj(list, "stats")).map((s) => (
+          <Stat key={s.label} value={s.value} label={s.label} />
+        ))}
+      </div>,
+      ...items.map((quiz, i) => <QuizCard key={`${JsonRead.str(quiz, "id")}-${i}`} quiz={quiz} min={min} />),
+      <p key="footer" className={styles.footer}>
+        Share your link anywhere — every play shows up here with its score.
+      </p>,
+    ];
+    return (
+      <UxRefresh onRefresh={refresh}>
+        <div className={styles.list}>{rows.map((row, i) => entryItem(entry, row, i))}</div>
+      </UxRefresh>
+    );
+  };
+
+  return (
+    <UxPage
+      title="My quizzes"
+      body={<UxAsync value={value} data={data} loading={<UxSkeletonList count={4} itemHeight={90} />} onRetry={() => void refresh()} />}
+      bottom={hasQuizzes ? <UxButton label="Create a quiz" variant="primary" size="lg" icon={Glyph.plus} expand onPressed={create} /> : undefined}
+    />
+  );
 }

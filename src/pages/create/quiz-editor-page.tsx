@@ -1,5 +1,423 @@
-import { PagePlaceholder } from "../../router/page-placeholder";
+import { useAtomValue, useStore } from "jotai";
+import { useEffect, useRef, useState } from "react";
+import { ApiException } from "../../api/api-client";
+import { UxBaseBottomSheet, type SheetClose } from "../../components/ux-bottomsheets/ux-base-bottom-sheet";
+import { UxButton } from "../../components/ux-button";
+import { UxBadge, UxCard, UxChoiceRow } from "../../components/ux-card";
+import { UxDialog } from "../../components/ux-dialog";
+import { UxIcon } from "../../components/ux-icon";
+import { UxCapsLabel, UxGroup, UxListTile } from "../../components/ux-list-tile";
+import { QvField } from "../../components/qv-field";
+import { UxPage } from "../../components/ux-page";
+import { UxEmptyState } from "../../components/ux-states";
+import { showErrorToast, showToast } from "../../components/ux-toast";
+import { apiGet, invalidateApiGet, peekApiGet, refreshPlayer } from "../../providers/api-get";
+import { apiProvider } from "../../providers/core-providers";
+import { useBackGuard, useNavigation, usePageShown } from "../../router";
+import { QvContext } from "../../theme/app-theme";
+import { cssColor, QvVars } from "../../theme/qv-colors";
+import { hexColor } from "../../utils/fmt";
+import { JsonRead, type JsonObject } from "../../utils/json-read";
+import { qvIcon } from "../../utils/qv-icon";
+import { Glyph } from "./creator-glyphs";
+import {
+  AUDIENCES,
+  COVER_COLORS,
+  DEFAULT_COVER,
+  detailsBody,
+  editorTitle,
+  LIST_PATH,
+  progressLine,
+  questionBounds,
+  questionLine,
+  questionSheet,
+  quizPath,
+  readQuiz,
+  reviewLine,
+  withQuestion,
+  type Visibility,
+} from "./creator-rules";
+import styles from "./creator.module.css";
+import { QuestionEditor, type EditedQuestion } from "./question-editor";
+import { showShareQuizSheet } from "./share-quiz-sheet";
 
+function CategoryList({ close }: { close: SheetClose<JsonObject> }) {
+  const store = useStore();
+  const qv = QvContext.qv();
+  const items = JsonRead.list(peekApiGet(store, "/categories") ?? {}, "items");
+  return (
+    <div>
+      <UxListTile title="No category" icon={Glyph.noCategory} onTap={() => close({})} />
+      {items.map((item, i) => (
+        <UxListTile
+          key={i}
+          title={JsonRead.str(item, "name")}
+          icon={qvIcon(JsonRead.str(item, "icon"))}
+          iconColor={cssColor(hexColor(JsonRead.str(item, "color"), qv.primary))}
+          onTap={() => close(item)}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** A player's own quiz in three steps: details, questions, review and publish. Every change is saved at once. */
 export function QuizEditorPage({ id }: { id: string | null }) {
-  return <PagePlaceholder name="QuizEditorPage" args={{ id }} />;
+  const store = useStore();
+  const navigation = useNavigation();
+  const shown = usePageShown();
+  const qv = QvContext.qv();
+  const list = useAtomValue(apiGet(LIST_PATH));
+  const { min } = questionBounds(list.data);
+
+  const [step, setStep] = useState(0);
+  const [quizId, setQuizId] = useState<string | null>(id);
+  const [loading, setLoading] = useState(id !== null);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [title, setTitle] = useState("");
+  const [description, setDescription] = useState("");
+  const [category, setCategory] = useState<JsonObject | null>(null);
+  const [coverColor, setCoverColor] = useState(DEFAULT_COVER);
+  const [visibility, setVisibility] = useState<string>("link");
+  const [questions, setQuestionsState] = useState<JsonObject[]>([]);
+  const [fieldErrors, setFieldErrors] = useState<Record<string, string>>({});
+  const [published, setPublished] = useState(false);
+  // The question loop spans several sheets and saves; it needs the list as it is now, not as it was rendered.
+  const questionsRef = useRef<JsonObject[]>([]);
+  const setQuestions = (next: JsonObject[]) => {
+    questionsRef.current = next;
+    setQuestionsState(next);
+  };
+  const idRef = useRef<string | null>(id);
+
+  const api = () => store.get(apiProvider);
+
+  const load = async () => {
+    if (idRef.current === null) return;
+    setLoading(true);
+    setLoadFailed(false);
+    try {
+      const doc = readQuiz(await api().get(quizPath(idRef.current)));
+      if (!shown()) return;
+      setTitle(doc.title);
+      setDescription(doc.description);
+      setCategory(doc.category);
+      setCoverColor(doc.coverColor);
+      setVisibility(doc.visibility);
+      setQuestions(doc.questions);
+      setPublished(doc.published);
+      setStep(1);
+    } catch (error) {
+      if (!shown()) return;
+      showErrorToast(error);
+      setLoadFailed(true);
+    } finally {
+      if (shown()) setLoading(false);
+    }
+  };
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void load();
+  });
+
+  useBackGuard(step > 0 ? () => setStep((s) => Math.max(0, s - 1)) : null);
+
+  const saveDetails = async (): Promise<boolean> => {
+    setBusy(true);
+    setFieldErrors({});
+    const body = detailsBody({ title, description, category, coverColor, visibility });
+    try {
+      const reply = idRef.current === null ? await api().post(LIST_PATH, body) : await api().patch(quizPath(idRef.current), body);
+      idRef.current = JsonRead.str(reply, "id");
+      invalidateApiGet(store, LIST_PATH);
+      if (shown()) setQuizId(idRef.current);
+      return true;
+    } catch (error) {
+      if (!shown()) return false;
+      if (error instanceof ApiException && Object.keys(error.fields).length > 0) setFieldErrors({ ...error.fields });
+      else showErrorToast(error);
+      return false;
+    } finally {
+      if (shown()) setBusy(false);
+    }
+  };
+
+  const saveQuestions = async () => {
+    if (idRef.current === null) return;
+    try {
+      await api().patch(quizPath(idRef.current), { questions: questionsRef.current });
+      invalidateApiGet(store, LIST_PATH);
+    } catch (error) {
+      if (shown()) showErrorToast(error);
+    }
+  };
+
+  const editQuestion = async (start: number | null) => {
+    const { max } = questionBounds(peekApiGet(store, LIST_PATH));
+    let index = start;
+    for (;;) {
+      const sheet = questionSheet(index, questionsRef.current.length, max);
+      if ("refused" in sheet) {
+        showToast(sheet.refused, Glyph.question);
+        return;
+      }
+      const initial = index === null ? null : (questionsRef.current[index] ?? null);
+      const result = await UxBaseBottomSheet.show<EditedQuestion>(
+        (close) => <QuestionEditor initial={initial} allowAnother={sheet.allowAnother} close={close} />,
+        sheet.title,
+        { heightFactor: 0.92 },
+      );
+      if (result === null || !shown()) return;
+      setQuestions(withQuestion(questionsRef.current, result.question, index));
+      await saveQuestions();
+      if (!result.another || !shown()) return;
+      index = null;
+    }
+  };
+
+  const deleteQuestion = async (index: number) => {
+    const answer = await UxDialog.show("Delete", `Delete question ${index + 1}?`, {
+      icon: Glyph.trash,
+      color: QvVars.red,
+      primaryVariant: "destructive",
+      secondary: "Cancel",
+    });
+    if (answer !== true || !shown()) return;
+    setQuestions(questionsRef.current.filter((_, i) => i !== index));
+    await saveQuestions();
+  };
+
+  const publish = async () => {
+    if (idRef.current === null) return;
+    setBusy(true);
+    try {
+      const reply = await api().post(`${quizPath(idRef.current)}/publish`, {});
+      invalidateApiGet(store, LIST_PATH);
+      refreshPlayer(store);
+      if (!shown()) return;
+      if (JsonRead.str(reply, "visibility") !== "private") await showShareQuizSheet(reply, { justPublished: true });
+      if (shown()) navigation.pop();
+    } catch (error) {
+      if (shown()) showErrorToast(error);
+    } finally {
+      if (shown()) setBusy(false);
+    }
+  };
+
+  const deleteQuiz = async () => {
+    const answer = await UxDialog.show("Delete", "Delete this quiz?", {
+      icon: Glyph.trash,
+      color: QvVars.red,
+      body: "Its link stops working and its plays are removed. This cannot be undone.",
+      primaryVariant: "destructive",
+      secondary: "Cancel",
+    });
+    if (answer !== true || idRef.current === null || !shown()) return;
+    try {
+      await api().delete(quizPath(idRef.current));
+      invalidateApiGet(store, LIST_PATH);
+      if (shown()) navigation.pop();
+    } catch (error) {
+      if (shown()) showErrorToast(error);
+    }
+  };
+
+  const pickCategory = async () => {
+    const picked = await UxBaseBottomSheet.show<JsonObject>((close) => <CategoryList close={close} />, "Category", { heightFactor: 0.7 });
+    if (picked === null || !shown()) return;
+    setCategory(Object.keys(picked).length === 0 ? null : picked);
+  };
+
+  const detailsStep = (
+    <div className={styles.column}>
+      <QvField label="Title" hint="Space trivia for nerds" value={title} onChanged={setTitle} errorText={fieldErrors["title"]} />
+      <QvField
+        label="Description"
+        hint="How well do you know our Solar System?"
+        maxLines={3}
+        value={description}
+        onChanged={setDescription}
+        errorText={fieldErrors["description"]}
+      />
+      <span className={styles.caption}>Category</span>
+      <UxCard
+        onTap={() => void pickCategory()}
+        padding={{ left: 14, top: 14, right: 12, bottom: 14 }}
+        child={
+          <div className={styles.categoryRow}>
+            <span>{category ? JsonRead.str(category, "name") : "No category"}</span>
+            <UxIcon code={Glyph.caretDown} size={18} color={QvVars.textHint} />
+          </div>
+        }
+      />
+      <UxCapsLabel text="Cover colour" />
+      <div className={styles.swatches} role="radiogroup" aria-label="Cover colour">
+        {COVER_COLORS.map((color) => {
+          const on = color === coverColor;
+          return (
+            <button
+              key={color}
+              type="button"
+              role="radio"
+              aria-checked={on}
+              aria-label={color}
+              className={on ? `${styles.swatch} ${styles.swatchOn}` : styles.swatch}
+              style={{ background: color }}
+              onClick={() => setCoverColor(color)}
+            >
+              {on && <UxIcon code={Glyph.check} size={18} color="#fff" />}
+            </button>
+          );
+        })}
+      </div>
+      <UxCapsLabel text="Who can play" />
+      <UxChoiceRow<Visibility> options={AUDIENCES} selected={visibility as Visibility} onChanged={setVisibility} />
+    </div>
+  );
+
+  const questionsStep = () => {
+    if (questions.length === 0) {
+      return (
+        <UxEmptyState
+          icon={Glyph.question}
+          title="Add your first question"
+          body={`Write at least ${min} questions. Multiple choice, true/false or a picture question.`}
+          actionLabel="Add question"
+          onAction={() => void editQuestion(null)}
+        />
+      );
+    }
+    const progress = progressLine(questions.length, min);
+    return (
+      <div className={styles.list}>
+        <span className={styles.progress} style={{ color: progress.ready ? QvVars.green : QvVars.textSecondary }}>
+          {progress.text}
+        </span>
+        {questions.map((q, i) => (
+          <UxCard
+            key={i}
+            onTap={() => void editQuestion(i)}
+            padding={{ left: 14, top: 12, right: 6, bottom: 12 }}
+            child={
+              <div className={styles.row}>
+                <span className={styles.number}>{i + 1}</span>
+                <div className={styles.texts}>
+                  <span className={styles.twoLines}>{JsonRead.str(q, "text")}</span>
+                  <span className={`${styles.small} ${styles.oneLine}`}>{questionLine(q)}</span>
+                </div>
+                <button
+                  type="button"
+                  className={styles.iconKey}
+                  aria-label="Delete"
+                  title="Delete"
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    void deleteQuestion(i);
+                  }}
+                >
+                  <UxIcon code={Glyph.trash} size={20} />
+                </button>
+              </div>
+            }
+          />
+        ))}
+      </div>
+    );
+  };
+
+  const reviewStep = (
+    <div className={styles.column}>
+      <div className={styles.coverCard} style={{ background: cssColor(hexColor(coverColor, qv.primary)) }}>
+        <span className={styles.coverTitle}>{title}</span>
+        <span className={styles.coverLine}>{reviewLine(questions.length, category, visibility)}</span>
+      </div>
+      <UxGroup>
+        {questions.map((q, i) => (
+          <UxListTile key={i} title={`${i + 1}. ${JsonRead.str(q, "text")}`} onTap={() => void editQuestion(i)} />
+        ))}
+      </UxGroup>
+    </div>
+  );
+
+  let body;
+  let bottom;
+  if (loading) {
+    body = (
+      <div className={styles.center}>
+        <div className={styles.spinner} role="progressbar" aria-label="Loading" />
+      </div>
+    );
+  } else if (step === 0 && loadFailed) {
+    // The form is empty after a failed load; saving it would overwrite the stored quiz.
+    body = (
+      <UxEmptyState
+        icon={Glyph.question}
+        color={QvVars.red}
+        title="Couldn't load this quiz"
+        body="Check your connection and try again."
+        actionLabel="Try again"
+        onAction={() => void load()}
+      />
+    );
+  } else if (step === 0) {
+    body = detailsStep;
+    bottom = (
+      <UxButton
+        label="Next: questions"
+        variant="primary"
+        size="lg"
+        trailingIcon={Glyph.arrowRight}
+        expand
+        loading={busy}
+        onPressed={() => {
+          void saveDetails().then((saved) => {
+            if (saved && shown()) setStep(1);
+          });
+        }}
+      />
+    );
+  } else if (step === 1) {
+    body = questionsStep();
+    bottom = (
+      <div className={styles.bottomRow}>
+        <UxButton label="Add question" variant="outlined" size="lg" icon={Glyph.plus} expand onPressed={() => void editQuestion(null)} />
+        <UxButton
+          label="Review"
+          variant="primary"
+          size="lg"
+          trailingIcon={Glyph.arrowRight}
+          expand
+          onPressed={questions.length < min ? null : () => setStep(2)}
+        />
+      </div>
+    );
+  } else {
+    body = reviewStep;
+    bottom = (
+      <UxButton
+        label={published ? "Save & share" : "Publish & get link"}
+        variant="primary"
+        size="lg"
+        icon={Glyph.rocket}
+        expand
+        loading={busy}
+        onPressed={() => void publish()}
+      />
+    );
+  }
+
+  const actions = [<UxBadge key="step" text={`${step + 1} of 3`} />];
+  if (quizId !== null) {
+    actions.push(
+      <button key="delete" type="button" className={styles.iconKey} aria-label="Delete quiz" title="Delete quiz" onClick={() => void deleteQuiz()}>
+        <UxIcon code={Glyph.trash} size={22} />
+      </button>,
+    );
+  }
+
+  return <UxPage title={editorTitle(step, quizId)} actions={actions} body={body} bottom={bottom} />;
 }

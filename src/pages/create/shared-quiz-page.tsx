@@ -1,5 +1,130 @@
-import { PagePlaceholder } from "../../router/page-placeholder";
+import { useAtomValue, useStore } from "jotai";
+import { useState } from "react";
+import { ApiException } from "../../api/api-client";
+import { UxAvatar } from "../../components/ux-avatar";
+import { UxButton } from "../../components/ux-button";
+import { UxGroup, UxListTile, UxSectionHeader } from "../../components/ux-list-tile";
+import { UxPage } from "../../components/ux-page";
+import { UxAsync, UxEmptyState } from "../../components/ux-states";
+import { showErrorToast } from "../../components/ux-toast";
+import { apiGet, refreshApiGet } from "../../providers/api-get";
+import { apiProvider } from "../../providers/core-providers";
+import { useNavigation, usePageShown } from "../../router";
+import { QvContext } from "../../theme/app-theme";
+import { cssColor } from "../../theme/qv-colors";
+import { hexColor } from "../../utils/fmt";
+import { JsonRead, type JsonObject } from "../../utils/json-read";
+import { quizArgs } from "../quiz/start-game";
+import { Glyph } from "./creator-glyphs";
+import { greeting, scoreSubtitle, sharedCoverLine } from "./creator-rules";
+import styles from "./creator.module.css";
 
+function ScoreRow({ row }: { row: JsonObject }) {
+  const name = JsonRead.str(row, "name");
+  const subtitle = scoreSubtitle(row);
+  return (
+    <UxListTile
+      title={name}
+      subtitle={subtitle ?? undefined}
+      chevron={false}
+      leading={
+        <span className={styles.leading}>
+          <span className={styles.rank}>{JsonRead.integer(row, "rank")}</span>
+          <UxAvatar name={name} size={34} />
+        </span>
+      }
+      trailing={<span className={styles.score}>{`${JsonRead.integer(row, "correct")}/${JsonRead.integer(row, "total")}`}</span>}
+    />
+  );
+}
+
+/** A quiz someone shared by link: its author, its numbers, the scores to beat and a free game of it. */
 export function SharedQuizPage({ slug }: { slug: string }) {
-  return <PagePlaceholder name="SharedQuizPage" args={{ slug }} />;
+  const store = useStore();
+  const navigation = useNavigation();
+  const shown = usePageShown();
+  const qv = QvContext.qv();
+  const path = `/q/${encodeURIComponent(slug)}`;
+  const value = useAtomValue(apiGet(path));
+  const [busy, setBusy] = useState(false);
+
+  const play = async (doc: JsonObject) => {
+    setBusy(true);
+    try {
+      const game = await store.get(apiProvider).post("/games", { mode: "shared", quizSlug: slug });
+      if (shown()) {
+        void navigation.push(
+          "/quiz",
+          quizArgs({ game, title: JsonRead.str(doc, "title"), kind: "shared", subject: JsonRead.strOrNull(doc, "category") }),
+        );
+      }
+    } catch (error) {
+      if (shown()) showErrorToast(error);
+    } finally {
+      if (shown()) setBusy(false);
+    }
+  };
+
+  if (value.status === "error" && value.error instanceof ApiException && value.error.status === 404) {
+    return (
+      <UxPage
+        close
+        body={
+          <UxEmptyState
+            icon={Glyph.puzzle}
+            title="This quiz isn't available"
+            body="The creator may have deleted it or made it private. Try one of our categories instead."
+            actionLabel="Browse quizzes"
+            onAction={() => navigation.go("/play")}
+          />
+        }
+      />
+    );
+  }
+
+  const data = (doc: JsonObject) => {
+    const owner = JsonRead.obj(doc, "owner");
+    const color = cssColor(hexColor(JsonRead.str(doc, "coverColor"), qv.primary));
+    const ring = hexColor(JsonRead.str(doc, "coverColor"), qv.primary);
+    return (
+      <div className={styles.column}>
+        <div className={styles.avatar}>
+          <UxAvatar
+            name={JsonRead.str(owner, "name")}
+            avatarId={JsonRead.strOrNull(owner, "avatarId")}
+            avatarUrl={JsonRead.strOrNull(owner, "avatarUrl")}
+            size={64}
+            ring={ring}
+          />
+        </div>
+        <span className={styles.greeting}>{greeting(owner)}</span>
+        <div className={styles.coverCard} style={{ background: color }}>
+          <span className={styles.coverTitle}>{JsonRead.str(doc, "title")}</span>
+          <span className={styles.coverLine}>{sharedCoverLine(doc)}</span>
+        </div>
+        <UxSectionHeader title="Scores to beat" />
+        <UxGroup>
+          {JsonRead.list(doc, "scores").map((row, i) => (
+            <ScoreRow key={i} row={row} />
+          ))}
+        </UxGroup>
+      </div>
+    );
+  };
+
+  const doc = value.data;
+  return (
+    <UxPage
+      close
+      body={<UxAsync value={value} data={data} onRetry={() => void refreshApiGet(store, path)} />}
+      bottom={
+        doc === undefined ? undefined : (
+          <div className={styles.bottomStack}>
+            <UxButton label="Play now" variant="primary" size="lg" icon={Glyph.play} expand loading={busy} onPressed={() => void play(doc)} />
+            <span className={styles.note}>Free · no coins needed</span>
+          </div>
+        )
+      }
+    />
+  );
 }

@@ -1,5 +1,116 @@
-import { PagePlaceholder } from "../../router/page-placeholder";
+import { useStore } from "jotai";
+import { useState } from "react";
+import { ApiException } from "../../api/api-client";
+import { UxButton } from "../../components/ux-button";
+import { UxCard, UxIconChip } from "../../components/ux-card";
+import { UxCodeInput } from "../../components/ux-code-input";
+import { UxPage } from "../../components/ux-page";
+import { showErrorToast } from "../../components/ux-toast";
+import { apiProvider } from "../../providers/core-providers";
+import { useNavigation, usePageShown } from "../../router";
+import { QvContext, qvTextTheme } from "../../theme/app-theme";
+import { JsonRead, type JsonObject } from "../../utils/json-read";
+import styles from "./exam-pages.module.css";
+import { ExamNotice } from "./exam-parts";
+import { canLookUp, lookupErrorText, resultPath, takenLine } from "./exam-rules";
+import { startExam } from "./exam-start";
 
+const EXAM = 0xe606;
+const DONE = 0xe184;
+
+/** Takes an exam code and opens what it leads to: the rules, the running attempt or the earlier result. */
 export function ExamCodePage() {
-  return <PagePlaceholder name="ExamCodePage" />;
+  const store = useStore();
+  const navigation = useNavigation();
+  const shown = usePageShown();
+  const [code, setCode] = useState("");
+  const [error, setError] = useState<string | null>(null);
+  const [taken, setTaken] = useState<JsonObject | null>(null);
+  const [busy, setBusy] = useState(false);
+  const qv = QvContext.qv();
+
+  const lookup = async () => {
+    setBusy(true);
+    setError(null);
+    setTaken(null);
+    const api = store.get(apiProvider);
+    try {
+      const reply = await api.post("/exams/lookup", { code: code.trim() });
+      if (!shown()) return;
+      const state = JsonRead.str(reply, "state");
+      if (state === "taken") setTaken(reply);
+      else if (state === "in_progress") await startExam(api, navigation, shown, JsonRead.str(JsonRead.obj(reply, "exam"), "id"));
+      else void navigation.push("/exam/rules", JsonRead.obj(reply, "exam"));
+    } catch (failure) {
+      if (shown()) {
+        if (failure instanceof ApiException) setError(lookupErrorText(failure));
+        else showErrorToast(failure);
+      }
+    } finally {
+      if (shown()) setBusy(false);
+    }
+  };
+
+  const ready = canLookUp(code);
+  const result = taken ? JsonRead.obj(taken, "result") : null;
+  const body = (
+    <div className={styles.codeBody}>
+      <div className={styles.centre}>
+        <UxIconChip icon={EXAM} size={56} color={qv.green} />
+      </div>
+      <h2 className={styles.centredHead} style={qvTextTheme.headlineSmall}>
+        Enter your exam code
+      </h2>
+      <p className={styles.lead}>Your teacher or organiser shares it. Each code works once per player.</p>
+      <form
+        className={styles.codeForm}
+        onSubmit={(e) => {
+          e.preventDefault();
+          if (ready) void lookup();
+        }}
+      >
+        <UxCodeInput
+          length={5}
+          autofocus
+          error={error !== null}
+          onChanged={(next) => {
+            setCode(next);
+            setError(null);
+          }}
+        />
+      </form>
+      {error !== null && <ExamNotice text={error} />}
+      {taken && result && (
+        <div className={styles.taken}>
+          <UxCard
+            radius={18}
+            borderWidth={2.5}
+            padding={{ left: 18, top: 18, right: 18, bottom: 18 }}
+            child={
+              <div className={styles.takenInner}>
+                <UxIconChip icon={DONE} size={46} color={qv.blue} />
+                <span className={styles.takenTitle}>You've already taken this exam</span>
+                <span className={styles.takenLine}>{takenLine(taken)}</span>
+                <UxButton
+                  label="See my result"
+                  variant="outlined"
+                  size="md"
+                  expand
+                  onPressed={() => void navigation.push(resultPath(JsonRead.str(result, "attemptId")))}
+                />
+              </div>
+            }
+          />
+        </div>
+      )}
+    </div>
+  );
+
+  return (
+    <UxPage
+      title="Exam mode"
+      body={body}
+      bottom={<UxButton label="Continue" size="lg" expand loading={busy} onPressed={ready ? () => void lookup() : null} />}
+    />
+  );
 }

@@ -1,6 +1,251 @@
+import { useStore } from "jotai";
+import { useEffect, useReducer, useState } from "react";
+import type { SheetClose } from "../../components/ux-bottomsheets/ux-base-bottom-sheet";
+import { UxBaseBottomSheet } from "../../components/ux-bottomsheets/ux-base-bottom-sheet";
+import { UxButton } from "../../components/ux-button";
+import { UxProgressBar } from "../../components/ux-card";
+import { UxDialog } from "../../components/ux-dialog";
+import { UxAnswerOption } from "../../components/ux-game/ux-game";
+import { UxIcon } from "../../components/ux-icon";
+import { UxPage } from "../../components/ux-page";
+import { UxEmptyState } from "../../components/ux-states";
+import { showErrorToast } from "../../components/ux-toast";
+import { platformLifecycle, type Lifecycle } from "../../platform/lifecycle";
+import { refreshPlayer } from "../../providers/api-get";
+import { apiProvider } from "../../providers/core-providers";
+import { useBackGuard, useNavigation, usePageShown } from "../../router";
 import type { NavMap } from "../../router/nav-args";
-import { PagePlaceholder } from "../../router/page-placeholder";
+import { SoundService } from "../../services/sound-service";
+import { QvContext, QvFonts } from "../../theme/app-theme";
+import { cssColor, inkOn, QvVars } from "../../theme/qv-colors";
+import { Fmt } from "../../utils/fmt";
+import styles from "./exam-pages.module.css";
+import { resultPath } from "./exam-rules";
+import { ExamSession, HURRY_MS, systemClock, type ExamClock } from "./exam-session";
 
+const CLOCK = 0xe492;
+const FLAG = 0xe244;
+const PREVIOUS = 0xe138;
+const ALL = 0xe464;
+const NEXT = 0xe13a;
+const LEAVE = 0xe42a;
+const SUBMIT = 0xe398;
+const LEFT_APP = 0xe4e0;
+const EMPTY = 0xe23c;
+
+/** Where the play page hears the app's lifecycle and reads the time; tests put fakes here. */
+export const examPlayEnv: { lifecycle: () => Lifecycle; clock: ExamClock } = {
+  lifecycle: platformLifecycle,
+  clock: systemClock,
+};
+
+function QuestionGrid({ session, close }: { session: ExamSession; close: SheetClose<number> }) {
+  const answered = session.answers.size;
+  // White on the primary fill, unless the theme's primary is too light for it.
+  const answeredInk = cssColor(inkOn(QvContext.qv().primary));
+  const legend = (color: string, label: string) => (
+    <span className={styles.legend}>
+      <span className={styles.legendSwatch} style={{ background: color }} />
+      {label}
+    </span>
+  );
+  return (
+    <div className={styles.gridBody}>
+      <div className={styles.legendRow}>
+        {legend(QvVars.primary, `Answered ${answered}`)}
+        {legend(QvVars.coral, `Flagged ${session.flagged.size}`)}
+        {legend(QvVars.borderStrong, `Unanswered ${session.questions.length - answered}`)}
+      </div>
+      <div className={styles.grid}>
+        {session.questions.map((q, i) => {
+          const done = session.answers.has(q.ref);
+          let outline = `1px solid ${QvVars.hairline}`;
+          if (session.flagged.has(q.ref)) outline = `2px solid ${QvVars.coral}`;
+          else if (i === session.index) outline = `2px solid ${QvVars.text}`;
+          return (
+            <button
+              key={q.ref || i}
+              type="button"
+              className={styles.cell}
+              style={{ background: done ? QvVars.primary : QvVars.surface, color: done ? answeredInk : QvVars.text, border: outline }}
+              aria-label={`Question ${i + 1}`}
+              onClick={() => close(i)}
+            >
+              {i + 1}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** Works through one exam attempt against the clock; the server keeps every change. */
 export function ExamPlayPage({ data }: { data: NavMap }) {
-  return <PagePlaceholder name="ExamPlayPage" args={{ data }} />;
+  const store = useStore();
+  const navigation = useNavigation();
+  const shown = usePageShown();
+  const [, repaint] = useReducer((n: number) => n + 1, 0);
+  const [session] = useState(() => {
+    const api = store.get(apiProvider);
+    const path = (id: string, tail = "") => `/exam-attempts/${encodeURIComponent(id)}${tail}`;
+    const made: ExamSession = new ExamSession(
+      data,
+      {
+        save: (body) => api.patch(path(made.id), body),
+        leave: () => api.post(path(made.id, "/leave"), {}),
+        submit: (body) => api.post(path(made.id, "/submit"), body),
+        shown,
+        repaint,
+        toResult: () => navigation.replace(resultPath(made.id)),
+        confirmSubmit: async (title, body) =>
+          (await UxDialog.show("Submit", title, { body, secondary: "Keep going", icon: SUBMIT })) === true,
+        warnLeave: async (body) => {
+          await UxDialog.show("I understand", "You left the exam", { body, color: QvVars.coral, dismissible: false, icon: LEFT_APP });
+        },
+        afterSubmit: () => refreshPlayer(store),
+        submitFailed: showErrorToast,
+        haptic: () => SoundService.haptic(),
+      },
+      examPlayEnv.clock,
+    );
+    return made;
+  });
+
+  useEffect(() => {
+    session.start();
+    const stop = examPlayEnv.lifecycle().onChange((state) => session.lifecycle(state));
+    return () => {
+      stop();
+      session.dispose();
+    };
+  }, [session]);
+
+  const empty = session.questions.length === 0;
+  useBackGuard(
+    empty
+      ? null
+      : () =>
+          void (async () => {
+            const leave = await UxDialog.show("Leave", "Leave the exam?", {
+              body: "Your answers are saved and the timer keeps running. Come back with the same code to finish.",
+              secondary: "Stay",
+              icon: LEAVE,
+            });
+            if (leave !== true || !shown()) return;
+            await session.flush();
+            if (shown()) navigation.pop();
+          })(),
+  );
+
+  if (empty) {
+    return (
+      <UxPage
+        body={<UxEmptyState icon={EMPTY} title="This exam has no questions" body="Ask your organiser to check it." />}
+      />
+    );
+  }
+
+  const openGrid = async () => {
+    const picked = await UxBaseBottomSheet.show<number>((close) => <QuestionGrid session={session} close={close} />, "All questions");
+    if (picked !== null && shown()) session.goTo(picked);
+  };
+
+  const q = session.current!;
+  const count = session.questions.length;
+  const left = session.leftMs;
+  const hurry = left < HURRY_MS;
+  const flagged = session.isFlagged;
+  return (
+    <div className={styles.play}>
+      <div className={styles.topRow}>
+        <span
+          className={styles.clock}
+          style={{ background: hurry ? QvVars.redSoft : QvVars.surfaceMuted, color: hurry ? QvVars.red : QvVars.text }}
+          role="timer"
+          aria-label="Time left"
+        >
+          <UxIcon code={CLOCK} size={16} />
+          {Fmt.clock(left)}
+        </span>
+        <span className={styles.examTitle}>{session.title}</span>
+        <div className={styles.submit}>
+          <UxButton label="Submit" size="sm" loading={session.submitted} onPressed={() => void session.submit()} />
+        </div>
+      </div>
+      <div className={styles.progressRow}>
+        <div className={styles.progressTexts}>
+          <span className={styles.progressMain}>{`Question ${session.index + 1} of ${count}`}</span>
+          <span className={styles.progressSub}>{`${session.answers.size} answered · ${session.flagged.size} flagged`}</span>
+        </div>
+        <button
+          type="button"
+          className={styles.flag}
+          title={flagged ? "Remove flag" : "Flag for later"}
+          aria-label={flagged ? "Remove flag" : "Flag for later"}
+          aria-pressed={flagged}
+          onClick={() => session.toggleFlag()}
+        >
+          <UxIcon code={FLAG} size={22} color={flagged ? QvVars.coral : QvVars.textHint} />
+        </button>
+      </div>
+      <div className={styles.progressBar}>
+        <UxProgressBar value={(session.index + 1) / count} height={5} />
+      </div>
+      <div className={styles.question} key={session.index}>
+        {q.topic !== "" && <span className={styles.topic}>{q.topic.toUpperCase()}</span>}
+        {q.imageUrl !== null && <QuestionPicture url={q.imageUrl} />}
+        {q.formula !== null && (
+          <span className={styles.formula} style={{ fontFamily: QvFonts.head }}>
+            {q.formula}
+          </span>
+        )}
+        <h2 className={styles.questionText} style={{ fontFamily: QvFonts.head }}>
+          {q.text}
+        </h2>
+        <div className={styles.options}>
+          {q.options.map((option, i) => (
+            <UxAnswerOption
+              key={i}
+              letter={String.fromCharCode(65 + i)}
+              text={option}
+              state={session.answers.get(q.ref) === i ? "selected" : "idle"}
+              onTap={session.submitted ? undefined : () => session.choose(i)}
+            />
+          ))}
+        </div>
+      </div>
+      <div className={styles.bottomRow}>
+        <div style={{ flex: 3 }}>
+          <UxButton
+            label="Previous"
+            variant="outlined"
+            size="md"
+            icon={PREVIOUS}
+            expand
+            onPressed={session.index >= 1 ? () => session.goTo(session.index - 1) : null}
+          />
+        </div>
+        <div style={{ flex: 2 }}>
+          <UxButton label="All" variant="secondary" size="md" icon={ALL} expand onPressed={() => void openGrid()} />
+        </div>
+        <div style={{ flex: 3 }}>
+          <UxButton
+            label="Next"
+            size="md"
+            trailingIcon={NEXT}
+            expand
+            onPressed={session.index < count - 1 ? () => session.goTo(session.index + 1) : null}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** A question's picture; one that fails to load takes no room. */
+function QuestionPicture({ url }: { url: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
+  return <img className={styles.picture} src={url} alt="" onError={() => setFailed(true)} />;
 }

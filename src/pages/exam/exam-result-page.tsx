@@ -1,5 +1,90 @@
-import { PagePlaceholder } from "../../router/page-placeholder";
+import { useAtomValue } from "jotai";
+import { UxButton } from "../../components/ux-button";
+import { UxIconChip } from "../../components/ux-card";
+import { UxGroup, UxListTile, UxSectionHeader } from "../../components/ux-list-tile";
+import { UxPage } from "../../components/ux-page";
+import { useApiRefresh } from "../../components/ux-refresh";
+import { UxAsync } from "../../components/ux-states";
+import { apiGet } from "../../providers/api-get";
+import { useNavigation } from "../../router";
+import { QvContext, qvTextTheme } from "../../theme/app-theme";
+import { QvVars } from "../../theme/qv-colors";
+import { Fmt } from "../../utils/fmt";
+import { JsonRead, type JsonObject } from "../../utils/json-read";
+import styles from "./exam-pages.module.css";
+import { ExamNotice, ExamStat } from "./exam-parts";
+import { reviewRow, submittedLine } from "./exam-rules";
 
+const EXAM = 0xe606;
+const RIGHT = 0xe184;
+const WRONG = 0xe4f8;
+const INFO = 0xe2ce;
+
+function ResultView({ doc }: { doc: JsonObject }) {
+  const passed = JsonRead.flag(doc, "passed");
+  const review = JsonRead.list(doc, "review");
+  const qv = QvContext.qv();
+  const releaseNote = JsonRead.str(JsonRead.obj(doc, "exam"), "releaseNote");
+  return (
+    <div className={styles.resultBody}>
+      <div className={styles.centre}>
+        <UxIconChip icon={EXAM} size={64} color={passed ? qv.green : qv.blue} />
+      </div>
+      <h2 className={styles.centredHead} style={qvTextTheme.headlineMedium}>
+        Exam submitted
+      </h2>
+      <p className={styles.lead}>{submittedLine(doc)}</p>
+      {JsonRead.flag(doc, "autoSubmitted") && (
+        <ExamNotice text="Submitted automatically — time ran out or you left the app too many times." color={QvVars.coral} />
+      )}
+      <div className={styles.stats}>
+        <ExamStat value={`${JsonRead.integer(doc, "correct")}/${JsonRead.integer(doc, "total")}`} label="Score" />
+        <ExamStat
+          value={`${JsonRead.integer(doc, "percent")}%`}
+          label={`Result · ${passed ? "Pass" : "Not passed"}`}
+          color={passed ? QvVars.green : QvVars.red}
+        />
+        <ExamStat value={Fmt.clock(JsonRead.integer(doc, "timeUsedMs"))} label="Time used" />
+      </div>
+      {review.length > 0 ? (
+        <>
+          <UxSectionHeader title="Answers" />
+          <UxGroup>
+            {review.map((item, i) => {
+              const row = reviewRow(item);
+              return (
+                <UxListTile
+                  key={i}
+                  title={row.title}
+                  subtitle={row.answer}
+                  icon={row.right ? RIGHT : WRONG}
+                  iconColor={row.right ? QvVars.green : QvVars.red}
+                />
+              );
+            })}
+          </UxGroup>
+        </>
+      ) : (
+        <ExamNotice text={releaseNote || "Your organiser releases detailed answers later."} color={QvVars.blue} icon={INFO} />
+      )}
+    </div>
+  );
+}
+
+const resultView = (doc: JsonObject) => <ResultView doc={doc} />;
+
+/** One submitted attempt: pass or not, the score, the time used and the released answers. */
 export function ExamResultPage({ id }: { id: string }) {
-  return <PagePlaceholder name="ExamResultPage" args={{ id }} />;
+  const navigation = useNavigation();
+  const path = `/exam-attempts/${encodeURIComponent(id)}`;
+  const state = useAtomValue(apiGet(path));
+  const refresh = useApiRefresh(path);
+  return (
+    <UxPage
+      title="Exam result"
+      close
+      body={<UxAsync value={state} data={resultView} onRetry={() => void refresh()} />}
+      bottom={<UxButton label="Back to home" size="lg" expand onPressed={() => navigation.go("/home")} />}
+    />
+  );
 }

@@ -2,18 +2,9 @@ import { QvVars, type QvColor } from "../../theme/qv-colors";
 import { Fmt } from "../../utils/fmt";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
 
-const TIER_COLORS: Readonly<Record<string, QvColor>> = {
-  bronze: 0xffb45309,
-  silver: 0xff64748b,
-  gold: 0xffca8a04,
-  platinum: 0xff0d9488,
-  diamond: 0xff7b5cff,
-};
+import { tierColor } from "../../theme/tier-color";
 
-/** The colour of a league tier; any name but the five tiers gets the brand blue. */
-export function tierColor(tier: string): QvColor {
-  return Object.hasOwn(TIER_COLORS, tier) ? TIER_COLORS[tier]! : 0xff2f6bff;
-}
+export { tierColor };
 
 export const GUEST_GLYPH = 0xe4c2;
 

@@ -1,5 +1,71 @@
-import { PagePlaceholder } from "../../router/page-placeholder";
+import { useAtomValue } from "jotai";
+import { dependencies } from "../../../package.json";
+import { UxBaseBottomSheet } from "../../components/ux-bottomsheets/ux-base-bottom-sheet";
+import { UxGroup, UxListTile } from "../../components/ux-list-tile";
+import { UxLogo } from "../../components/ux-logo";
+import { UxPage } from "../../components/ux-page";
+import { configProvider } from "../../providers/api-get";
+import { useNavigation } from "../../router";
+import { QvContext } from "../../theme/app-theme";
+import { configAppName, packageProvider, versionText } from "./account-area";
+import styles from "./support-pages.module.css";
 
+/** The software the app is built from, as its package list names it. */
+function LicencesBody() {
+  return (
+    <div className={styles.licences}>
+      {Object.entries(dependencies).map(([name, version]) => (
+        <div key={name} className={styles.licence}>
+          <span>{name}</span>
+          <span className={styles.licenceVersion}>{version}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function showLicences(appName: string, version: string | null): void {
+  void UxBaseBottomSheet.show(() => <LicencesBody />, "Open-source licences", {
+    subtitle: version === null ? appName : `${appName} ${version}`,
+    heightFactor: 0.8,
+  });
+}
+
+/** The app's name and version, its legal documents and the software it is built from. */
 export function AboutPage() {
-  return <PagePlaceholder name="AboutPage" />;
+  const navigation = useNavigation();
+  const tt = QvContext.tt();
+  const info = useAtomValue(packageProvider);
+  const appName = configAppName(useAtomValue(configProvider).data);
+  const push = (path: string) => void navigation.push(path);
+  return (
+    <UxPage
+      title="About"
+      body={
+        <div className={styles.list}>
+          <div className={styles.centred}>
+            <UxLogo size={88} />
+            <h2 className={styles.appName} style={tt.headlineMedium}>
+              {appName}
+            </h2>
+            {info && <p className={styles.version}>Version {versionText(info)}</p>}
+          </div>
+          <UxGroup>
+            {[
+              <UxListTile key="terms" title="Terms of Use" icon={57914} onTap={() => push("/legal/terms")} />,
+              <UxListTile key="privacy" title="Privacy Policy" icon={58380} onTap={() => push("/legal/privacy")} />,
+              <UxListTile
+                key="licences"
+                title="Open-source licences"
+                icon={57788}
+                onTap={() => showLicences(appName, info?.version ?? null)}
+              />,
+              <UxListTile key="credits" title="Question sources & credits" icon={57572} onTap={() => push("/legal/credits")} />,
+            ]}
+          </UxGroup>
+          <p className={styles.note}>Questions are checked by our editors. Spot a mistake? Report it from any question.</p>
+        </div>
+      }
+    />
+  );
 }

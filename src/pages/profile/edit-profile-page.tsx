@@ -1,5 +1,214 @@
-import { PagePlaceholder } from "../../router/page-placeholder";
+import { useStore } from "jotai";
+import { useEffect, useRef, useState } from "react";
+import { ApiException } from "../../api/api-client";
+import { QvField } from "../../components/qv-field";
+import { UxAvatar } from "../../components/ux-avatar";
+import { UxBaseBottomSheet, type SheetClose } from "../../components/ux-bottomsheets/ux-base-bottom-sheet";
+import { UxButton } from "../../components/ux-button";
+import { UxIcon } from "../../components/ux-icon";
+import { UxPage } from "../../components/ux-page";
+import { showErrorToast, showToast } from "../../components/ux-toast";
+import { imagePicker } from "../../platform/image-picker";
+import { meProvider, refreshPlayer } from "../../providers/api-get";
+import { apiProvider } from "../../providers/core-providers";
+import type { AppStore } from "../../providers/store-type";
+import { useNavigation, usePageShown } from "../../router";
+import { QvContext } from "../../theme/app-theme";
+import { QvVars, cssColor, inkOn } from "../../theme/qv-colors";
+import { JsonRead } from "../../utils/json-read";
+import {
+  AVATAR_PRESETS,
+  profileSaveBody,
+  showsFieldError,
+  usernameAnswer,
+  usernameQuery,
+  usernameToCheck,
+  type ProfileTexts,
+} from "./edit-profile-rules";
+import styles from "./edit-profile-page.module.css";
 
+type AvatarChoice = { avatarId: string | null; avatarUrl: string | null };
+
+function AvatarPicker({ name, avatarId, close }: { name: string; avatarId: string | null; close: SheetClose<AvatarChoice> }) {
+  const store = useStore();
+  const [sel, setSel] = useState(avatarId);
+  const [uploading, setUploading] = useState(false);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const upload = async () => {
+    const file = await imagePicker.pickFromGallery({ maxWidth: 600, quality: 85 }).catch((error: unknown) => {
+      if (open.current) showErrorToast(error);
+      return null;
+    });
+    if (!file || !open.current) return;
+    setUploading(true);
+    try {
+      const reply = await store.get(apiProvider).upload(file, "avatars");
+      if (open.current) close({ avatarUrl: JsonRead.str(reply, "url"), avatarId: null });
+    } catch (error) {
+      if (open.current) showErrorToast(error);
+    } finally {
+      if (open.current) setUploading(false);
+    }
+  };
+
+  return (
+    <div className={styles.picker}>
+      <div className={styles.grid}>
+        {AVATAR_PRESETS.map((id) => (
+          <button
+            key={id}
+            type="button"
+            className={styles.preset}
+            data-selected={id === sel || undefined}
+            aria-label={`Avatar ${id.slice(1)}`}
+            aria-pressed={id === sel}
+            onClick={() => setSel(id)}
+          >
+            <UxAvatar name={name} avatarId={id} size={52} />
+          </button>
+        ))}
+      </div>
+      <div className={styles.pickerActions}>
+        <UxButton label="Upload photo" variant="outlined" size="lg" icon={58560} expand loading={uploading} onPressed={() => void upload()} />
+        <UxButton
+          label="Use this"
+          variant="primary"
+          size="lg"
+          expand
+          onPressed={sel === null ? null : () => close({ avatarId: sel, avatarUrl: null })}
+        />
+      </div>
+    </div>
+  );
+}
+
+function readTexts(store: AppStore): ProfileTexts {
+  const me = store.get(meProvider) ?? {};
+  return {
+    name: JsonRead.str(me, "name"),
+    username: JsonRead.str(me, "username"),
+    country: JsonRead.str(me, "country"),
+    bio: JsonRead.str(me, "bio"),
+  };
+}
+
+/** The player's name, username, country, bio and picture, saved in one go. */
 export function EditProfilePage() {
-  return <PagePlaceholder name="EditProfilePage" />;
+  const store = useStore();
+  const navigation = useNavigation();
+  const shown = usePageShown();
+  const qv = QvContext.qv();
+  // The document as the page opened; later changes of it leave the fields alone.
+  const [me] = useState(() => store.get(meProvider) ?? {});
+  const [texts, setTexts] = useState<ProfileTexts>(() => readTexts(store));
+  const [avatarId, setAvatarId] = useState(() => JsonRead.strOrNull(me, "avatarId"));
+  const [avatarUrl, setAvatarUrl] = useState(() => JsonRead.strOrNull(me, "avatarUrl"));
+  const [usernameNote, setUsernameNote] = useState<string | null>(null);
+  const [usernameOk, setUsernameOk] = useState(true);
+  const [errors, setErrors] = useState<Record<string, string>>({});
+  const [saving, setSaving] = useState(false);
+  const latestUsername = useRef(texts.username);
+
+  const shownName = texts.name === "" ? JsonRead.str(me, "name") : texts.name;
+  const set = (field: keyof ProfileTexts) => (text: string) => setTexts((t) => ({ ...t, [field]: text }));
+
+  const checkUsername = async (text: string) => {
+    latestUsername.current = text;
+    const u = usernameToCheck(text, JsonRead.str(me, "username"));
+    if (u === null) {
+      setUsernameNote(null);
+      return;
+    }
+    try {
+      const reply = await store.get(apiProvider).get(`/me/username?u=${encodeURIComponent(u)}`);
+      // Only the answer about what the field still holds counts.
+      if (!shown() || usernameQuery(latestUsername.current) !== u) return;
+      const answer = usernameAnswer(reply);
+      setUsernameOk(answer.ok);
+      setUsernameNote(answer.note);
+    } catch {
+      // A check that fails leaves the last note; saving decides anyway.
+    }
+  };
+
+  const pickAvatar = async () => {
+    const choice = await UxBaseBottomSheet.show<AvatarChoice>(
+      (close) => <AvatarPicker name={shownName} avatarId={avatarId} close={close} />,
+      "Choose an avatar",
+    );
+    if (choice === null || !shown()) return;
+    setAvatarId(choice.avatarId);
+    setAvatarUrl(choice.avatarUrl);
+  };
+
+  const save = async () => {
+    setSaving(true);
+    setErrors({});
+    try {
+      await store.get(apiProvider).patch("/me", profileSaveBody(texts, avatarId, avatarUrl));
+      refreshPlayer(store);
+      if (!shown()) return;
+      showToast("Profile saved", 57730);
+      navigation.pop();
+    } catch (error) {
+      if (!(error instanceof ApiException) || !shown()) return;
+      const fields = error.fields;
+      if (Object.keys(fields).length > 0) setErrors(fields);
+      // A refusal with no field on this page to stand under still has to be seen.
+      if (!showsFieldError(fields)) showErrorToast(error);
+    } finally {
+      if (shown()) setSaving(false);
+    }
+  };
+
+  return (
+    <UxPage
+      title="Edit profile"
+      actions={[
+        <button key="save" type="button" className={styles.saveKey} disabled={saving} onClick={() => void save()}>
+          Save
+        </button>,
+      ]}
+      body={
+        <div className={styles.list}>
+          <button type="button" className={styles.preview} aria-label="Change avatar" onClick={() => void pickAvatar()}>
+            <UxAvatar name={shownName} avatarId={avatarId} avatarUrl={avatarId === null ? avatarUrl : null} size={96} />
+            <span className={styles.camera}>
+              {/* White unless the theme's primary is too light to carry it. */}
+              <UxIcon code={57614} size={14} color={cssColor(inkOn(qv.primary))} />
+            </span>
+          </button>
+          <QvField label="Display name" value={texts.name} onChanged={set("name")} errorText={errors.name} />
+          <QvField
+            label="Username"
+            value={texts.username}
+            hint="@yourname"
+            onChanged={(text) => {
+              set("username")(text);
+              void checkUsername(text);
+            }}
+            errorText={errors.username}
+            helper={usernameNote ?? undefined}
+            helperColor={usernameOk ? QvVars.green : QvVars.red}
+          />
+          <QvField label="Country" value={texts.country} hint="United Kingdom" onChanged={set("country")} errorText={errors.country} />
+          <QvField
+            label="Bio"
+            value={texts.bio}
+            hint="Space nerd · quiz night captain"
+            maxLines={2}
+            onChanged={set("bio")}
+            errorText={errors.bio}
+          />
+        </div>
+      }
+    />
+  );
 }

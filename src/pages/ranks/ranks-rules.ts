@@ -1,4 +1,3 @@
-import type { QvColor } from "../../theme/qv-colors";
 import { Fmt } from "../../utils/fmt";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
 
@@ -12,18 +11,7 @@ export function tierGlyph(tier: string): number {
   return tier === "diamond" ? DIAMOND_GLYPH : TIER_GLYPH;
 }
 
-const TIER_COLORS: Readonly<Record<string, QvColor>> = {
-  bronze: 0xffb45309,
-  silver: 0xff64748b,
-  gold: 0xffca8a04,
-  platinum: 0xff0d9488,
-  diamond: 0xff7b5cff,
-};
-
-/** The colour of a league tier; any other name gets the brand blue. */
-export function tierColor(tier: string): QvColor {
-  return Object.hasOwn(TIER_COLORS, tier) ? TIER_COLORS[tier]! : 0xff2f6bff;
-}
+export { tierColor } from "../../theme/tier-color";
 
 export type LeagueMember = { rank: number; player: JsonObject; xp: number; zone: string; level: number };
 

@@ -1,0 +1,87 @@
+import type { Page } from "playwright-core";
+import { keepGuestSession } from "./guest-session.ts";
+import { expect, test } from "./harness.ts";
+
+// The list entrance runs 950 ms from the page's start, outside the Web Animations the wait below sees.
+const settled = async (page: Page) => {
+  await page.waitForTimeout(1000);
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    ),
+  );
+};
+
+const path = (page: Page) => () => new URL(page.url()).pathname;
+
+async function darkTheme(page: Page) {
+  await page.evaluate(() =>
+    localStorage.setItem("qv-prefs:qv.settings", JSON.stringify(JSON.stringify({ theme: "dark", sound: false, music: false, vibration: true }))),
+  );
+}
+
+test("a guest reads a notification, which opens its link and is marked read", async ({ open, page, server }) => {
+  await open("/app.env");
+  await keepGuestSession(page, server, ["onboarded", "interests", "notifyAsked"]);
+  await open("/notifications");
+  await page.getByRole("heading", { name: "Notifications" }).waitFor({ timeout: 15_000 });
+  await page.getByText("Invite friends, earn coins").click();
+  await expect.poll(path(page)).toBe("/refer");
+  await page.getByRole("heading", { name: "Give 50, get 100" }).waitFor();
+  const reads = (await server.requests()).filter((r) => r.method === "POST" && /\/api\/v1\/notifications\/[^/]+\/read$/.test(r.url));
+  expect(reads.map((r) => new URL(r.url).pathname)).toEqual(["/api/v1/notifications/n-refer/read"]);
+});
+
+/** The ID token of the session kept in the browser's auth store. */
+function keptToken(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const request = indexedDB.open("firebaseLocalStorageDb", 1);
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const all = request.result.transaction("firebaseLocalStorage").objectStore("firebaseLocalStorage").getAll();
+          all.onsuccess = () => {
+            const row = (all.result as Array<{ value: { stsTokenManager?: { accessToken?: string } } }>)[0];
+            resolve(row?.value.stsTokenManager?.accessToken ?? "");
+          };
+        };
+      }),
+  );
+}
+
+const listPages: Array<[location: string, title: string, text: string]> = [
+  ["/notifications", "Notifications", "Today"],
+  ["/settings/notifications", "Notifications", "Streak reminders"],
+  ["/badges", "Badges", "First Steps"],
+  ["/bookmarks", "Bookmarks", "Search"],
+  ["/refer", "Refer & earn", "Give 50, get 100"],
+];
+
+for (const theme of ["light", "dark"]) {
+  test(`the account lists in the ${theme} theme`, async ({ open, page, server, shot }) => {
+    await open("/app.env");
+    await keepGuestSession(page, server, ["onboarded", "interests", "notifyAsked"]);
+    const token = await keptToken(page);
+    for (const ref of ["olympics-02", "olympics-10", "space-01"]) {
+      const saved = await server.fetch(`/api/v1/questions/${ref}/bookmark`, { method: "POST", headers: { authorization: `Bearer ${token}` } });
+      expect(saved.status).toBe(200);
+    }
+    if (theme === "dark") await darkTheme(page);
+    for (const [location, title, text] of listPages) {
+      await open(location);
+      await page.getByRole("heading", { name: title }).waitFor({ timeout: 15_000 });
+      if (text === "Search") await page.getByRole("searchbox", { name: "Search" }).waitFor();
+      else await page.getByText(text, { exact: true }).first().waitFor();
+      await settled(page);
+      await shot(`account-${location.slice(1).replace(/\//g, "-")}-${theme}`);
+    }
+    await page.getByRole("button", { name: "Have a friend's code?" }).click();
+    await page.getByRole("dialog", { name: "Enter a friend's code" }).waitFor();
+    await settled(page);
+    await shot(`account-refer-redeem-${theme}`);
+  });
+}

@@ -1,0 +1,82 @@
+import type { Page } from "playwright-core";
+import { keepGuestSession } from "./guest-session.ts";
+import { expect, test, type GameServer } from "./harness.ts";
+
+const flags = ["onboarded", "interests", "notifyAsked"];
+const path = (page: Page) => () => new URL(page.url()).pathname;
+const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+
+async function sent(server: GameServer, method: string, pathname: RegExp) {
+  return (await server.requests()).filter((r) => r.method === method && pathname.test(new URL(r.url).pathname));
+}
+
+test.for(["light", "dark"] as const)("a guest takes an exam by its code and sees the result (%s)", async (scheme, { open, page, server, shot }) => {
+  await page.emulateMedia({ colorScheme: scheme });
+  await open("/app.env");
+  await keepGuestSession(page, server, flags);
+  await open("/exam");
+  await page.getByText("Enter your exam code").waitFor({ timeout: 15_000 });
+  await expect.poll(() => button(page, "Continue").isDisabled()).toBe(true);
+
+  await page.keyboard.type("nope9");
+  await button(page, "Continue").click();
+  await page.getByText("No exam has this code. Check it and try again.").waitFor();
+  await shot(`exam-code-error-${scheme}`);
+
+  await page.getByLabel(/^Code/).fill("bio26");
+  await page.keyboard.press("Enter");
+  await expect.poll(path(page)).toBe("/exam/rules");
+  await page.getByText("Unit 3: plants and animals").waitFor();
+  await page.getByText("Set by Ms. Okafor · Riverside High").waitFor();
+  await page.getByText("Leaving the app 2 times ends the exam").waitFor();
+  await shot(`exam-rules-${scheme}`);
+  await expect.poll(() => button(page, "Start exam").isDisabled()).toBe(true);
+  await page.getByText("I'll take this exam on my own").click();
+  await button(page, "Start exam").click();
+
+  await expect.poll(path(page)).toBe("/exam/play");
+  await page.getByText("Question 1 of 10").waitFor();
+  expect(await page.getByRole("timer").textContent()).toMatch(/(10:00|9:5\d)$/);
+  // Answer the first two questions, flag the second, then look at the grid.
+  await page.locator("button[data-state]").first().click();
+  await button(page, "Next").click();
+  await page.getByText("Question 2 of 10").waitFor();
+  await page.locator("button[data-state]").nth(1).click();
+  await button(page, "Flag for later").click();
+  await page.getByText("2 answered · 1 flagged").waitFor();
+  await expect.poll(async () => (await sent(server, "PATCH", /^\/api\/v1\/exam-attempts\/[^/]+$/)).length).toBe(1);
+  const [save] = await sent(server, "PATCH", /^\/api\/v1\/exam-attempts\/[^/]+$/);
+  const body = JSON.parse(save!.body) as { answers: Record<string, number>; flagged: string[] };
+  expect([Object.keys(body.answers).length, body.flagged.length]).toEqual([2, 1]);
+  await shot(`exam-play-${scheme}`);
+
+  await button(page, "All").click();
+  await page.getByText("Answered 2").waitFor();
+  await page.waitForTimeout(500);
+  await shot(`exam-grid-${scheme}`);
+  await button(page, "Question 5").click();
+  await page.getByText("Question 5 of 10").waitFor();
+
+  await button(page, "Submit").click();
+  await page.getByText("Submit with 8 unanswered?").waitFor();
+  await shot(`exam-submit-${scheme}`);
+  await page.getByRole("dialog").getByRole("button", { name: "Submit", exact: true }).click();
+
+  await expect.poll(path(page)).toMatch(/^\/exam\/result\//);
+  await page.getByText("Exam submitted").waitFor();
+  await page.getByText("Answers", { exact: true }).waitFor();
+  await page.getByText(/^\d+\/10$/).waitFor();
+  await shot(`exam-result-${scheme}`);
+
+  // The code now shows the earlier result instead of a second attempt.
+  await button(page, "Close").click();
+  await expect.poll(path(page)).toBe("/exam");
+  await page.getByLabel(/^Code/).fill("BIO26");
+  await button(page, "Continue").click();
+  await page.getByText("You've already taken this exam").waitFor();
+  await shot(`exam-code-taken-${scheme}`);
+  await button(page, "See my result").click();
+  await expect.poll(path(page)).toMatch(/^\/exam\/result\//);
+  await button(page, "Back to home").click();
+  await expect.poll(path(page)).toBe("/home");
+});

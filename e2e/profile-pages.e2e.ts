@@ -1,0 +1,121 @@
+import type { Page } from "playwright-core";
+import { keepGuestSession } from "./guest-session.ts";
+import { expect, test } from "./harness.ts";
+
+const path = (page: Page) => () => new URL(page.url()).pathname;
+/** The title bar of the page on top. */
+const heading = (page: Page) => () => page.locator("header h1:visible").last().textContent();
+const theme = (page: Page) => () => page.locator("[data-qv-theme]").first().getAttribute("data-qv-theme");
+const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+const row = (page: Page, title: string) => page.locator("[role=button]:visible", { hasText: title }).first();
+
+const FLAGS = ["onboarded", "interests", "notifyAsked"];
+
+test("a guest opens the profile, turns the app dark, reads the terms and signs out", async ({ open, page, server, shot }) => {
+  await open("/app.env");
+  await keepGuestSession(page, server, FLAGS);
+  await open("/profile");
+  await page.getByText("Guest player").waitFor({ timeout: 15_000 });
+  await page.getByText("Save my progress").waitFor();
+  await shot("profile-guest-light");
+
+  await button(page, "Settings").click();
+  await expect.poll(path(page)).toBe("/settings");
+  await expect.poll(heading(page)).toBe("Settings");
+  await expect.poll(() => page.getByText("Notifications", { exact: true }).count()).toBe(0);
+  await expect.poll(theme(page)).toBe("light");
+
+  await row(page, "Appearance").click();
+  const sheet = page.getByRole("dialog", { name: "Appearance" });
+  await sheet.getByRole("button", { name: "Dark", exact: true }).click();
+  await expect.poll(theme(page)).toBe("dark");
+  await page.waitForTimeout(400);
+  await shot("settings-appearance-dark");
+  await sheet.getByRole("button", { name: "Close" }).click();
+  await expect.poll(() => row(page, "Appearance").textContent()).toContain("Dark");
+  await shot("settings-dark");
+
+  await row(page, "Terms of Use").click();
+  await expect.poll(path(page)).toBe("/legal/terms");
+  await expect.poll(heading(page)).toBe("Terms of Use");
+  await page.getByText("1. Who we are").waitFor();
+  await shot("legal-terms-dark");
+  await page.goBack();
+  await expect.poll(path(page)).toBe("/settings");
+
+  await button(page, "Sign out").click();
+  const dialog = page.getByRole("dialog", { name: "Sign out of Quizvolta?" });
+  await dialog.getByText(/You're playing as a guest/).waitFor();
+  await dialog.getByRole("button", { name: "Sign out", exact: true }).click();
+  await expect.poll(path(page), { timeout: 15_000 }).toBe("/sign-in");
+  // Sign-out keeps the device's settings.
+  await expect.poll(theme(page)).toBe("dark");
+});
+
+test("the account pages in both themes", async ({ open, page, server, shot }) => {
+  await open("/app.env");
+  await keepGuestSession(page, server, FLAGS);
+  const pages: [string, string][] = [
+    ["/profile", "Guest player"],
+    ["/settings", "Sign out"],
+    ["/account", "Danger zone"],
+    ["/account/delete", "This can't be undone"],
+    ["/help", "Popular questions"],
+    ["/feedback", "What's it about?"],
+    ["/about", "Open-source licences"],
+    ["/legal/privacy", "1. What we store"],
+    ["/profile/edit", "Display name"],
+  ];
+  // The store keeps each value as its JSON text, and the settings value is itself a JSON text.
+  for (const mode of ["light", "dark"]) {
+    await page.evaluate((themeMode) => localStorage.setItem("qv-prefs:qv.settings", JSON.stringify(JSON.stringify({ theme: themeMode }))), mode);
+    for (const [location, text] of pages) {
+      await open(location);
+      await page.getByText(text, { exact: true }).locator("visible=true").first().waitFor({ timeout: 15_000 });
+      await expect.poll(theme(page)).toBe(mode);
+      await shot(`account-${location.slice(1).replaceAll("/", "-")}-${mode}`);
+    }
+  }
+});
+
+test("the demo player's profile shows the statistics and asks for a rating once", async ({ open, page, shot }) => {
+  await open("/app.env");
+  await page.evaluate((flags) => {
+    localStorage.setItem("qv-prefs:installed", "true");
+    localStorage.setItem("qv-prefs:qv.flags", JSON.stringify(flags));
+  }, FLAGS);
+  await open("/sign-in");
+  await button(page, "Try the demo account").click({ timeout: 15_000 });
+  await expect.poll(path(page), { timeout: 15_000 }).toBe("/home");
+
+  await open("/profile");
+  const rating = page.getByRole("dialog", { name: "Enjoying Quizvolta?" });
+  await rating.waitFor({ timeout: 15_000 });
+  await shot("profile-rating-prompt");
+  await rating.getByRole("button", { name: "Not really", exact: true }).click();
+  await expect.poll(path(page)).toBe("/feedback");
+  await page.goBack();
+  await expect.poll(path(page)).toBe("/profile");
+  await page.getByText("Demo Player", { exact: true }).waitFor();
+  await page.getByText("Accuracy by category").waitFor();
+  await page.getByText("Gold League").waitFor();
+  await shot("profile-member-light");
+
+  // A new run: the stored flag keeps the question from coming back.
+  await open("/profile");
+  await page.getByText("Accuracy by category").waitFor({ timeout: 15_000 });
+  await expect.poll(() => rating.count()).toBe(0);
+
+  await button(page, "Edit profile").click();
+  await expect.poll(path(page)).toBe("/profile/edit");
+  await page.getByRole("button", { name: "Change avatar" }).click();
+  const sheet = page.getByRole("dialog", { name: "Choose an avatar" });
+  await sheet.getByRole("button", { name: "Avatar 4" }).click();
+  await sheet.getByRole("button", { name: "Use this" }).click();
+  await expect.poll(() => sheet.count()).toBe(0);
+  await page.getByRole("button", { name: "Change avatar" }).click();
+  // Drawn once the sheet has slid in.
+  await sheet.getByRole("button", { name: "Use this" }).waitFor();
+  await page.waitForTimeout(500);
+  await shot("edit-profile-avatar-sheet");
+});

@@ -1,0 +1,363 @@
+import type { Context, Hono, MiddlewareHandler } from "hono";
+import type { ServerOptions } from "../app.ts";
+import { callerOf, requireCaller, type Caller } from "../auth.ts";
+import { categoryOf, type SharedQuiz } from "../content/catalog.ts";
+import type { BankQuestion } from "../content/quiz-bank.ts";
+import { apiError, jsonBody } from "../errors.ts";
+import { playerById, playerFor } from "../players.ts";
+import { onReset } from "../state.ts";
+import { registerSharedQuizLookup } from "./games.ts";
+
+export const MIN_QUESTIONS = 5;
+export const MAX_QUESTIONS = 20;
+const TITLE_MIN = 3;
+const TITLE_MAX = 60;
+const DESCRIPTION_MAX = 200;
+const COVER = /^#[0-9A-Fa-f]{6}$/;
+
+export type PlayerQuestion = {
+  type: "mcq" | "true_false" | "image";
+  text: string;
+  options: string[];
+  correctIndex: number;
+  explanation: string;
+  imageUrl?: string;
+};
+
+type Play = { uid: string; name: string; correct: number; total: number; timeMs: number };
+
+type PlayerQuiz = {
+  id: string;
+  uid: string;
+  slug: string;
+  title: string;
+  description: string;
+  categoryId: string | null;
+  coverColor: string;
+  visibility: "link" | "private";
+  questions: PlayerQuestion[];
+  published: boolean;
+  updatedAt: string;
+  plays: Play[];
+};
+
+const quizzes = new Map<string, PlayerQuiz>();
+/** Games started from a player's quiz, by game id, so their finish counts as a play of it. */
+const quizGames = new Map<string, string>();
+let counter = 0;
+
+onReset(() => {
+  quizzes.clear();
+  quizGames.clear();
+  counter = 0;
+});
+
+function shareUrl(options: ServerOptions, slug: string): string {
+  return `${options.publicUrl}/q/${encodeURIComponent(slug)}`;
+}
+
+function avgScore(quiz: PlayerQuiz): number | null {
+  const rated = quiz.plays.filter((p) => p.total > 0);
+  if (rated.length === 0) return null;
+  return Math.round(rated.reduce((sum, p) => sum + (p.correct * 100) / p.total, 0) / rated.length);
+}
+
+function summary(quiz: PlayerQuiz, options: ServerOptions): Record<string, unknown> {
+  const doc: Record<string, unknown> = {
+    id: quiz.id,
+    title: quiz.title,
+    description: quiz.description,
+    coverColor: quiz.coverColor,
+    published: quiz.published,
+    questionCount: quiz.questions.length,
+    visibility: quiz.visibility,
+    plays: quiz.plays.length,
+    updatedAt: quiz.updatedAt,
+    shareUrl: quiz.published ? shareUrl(options, quiz.slug) : "",
+  };
+  const category = quiz.categoryId === null ? undefined : categoryOf(quiz.categoryId);
+  if (category) doc.category = category.name;
+  const avg = avgScore(quiz);
+  if (avg !== null) doc.avgScore = avg;
+  return doc;
+}
+
+function quizDoc(quiz: PlayerQuiz, options: ServerOptions): Record<string, unknown> {
+  return { ...summary(quiz, options), categoryId: quiz.categoryId, questions: quiz.questions };
+}
+
+/** Guests may play shared quizzes but not write them: their quizzes would be lost with the guest account. */
+function requireAuthor(c: Context): Caller | Response {
+  const caller = requireCaller(c);
+  if (caller instanceof Response) return caller;
+  if (caller.anonymous) return apiError(c, 403, "account_required", "Sign in to make quizzes.");
+  return caller;
+}
+
+function ownQuiz(c: Context, caller: Caller): PlayerQuiz | Response {
+  const quiz = quizzes.get(c.req.param("id") ?? "");
+  if (!quiz || quiz.uid !== caller.uid) return apiError(c, 404, "not_found", "This quiz doesn't exist.");
+  return quiz;
+}
+
+type Details = Pick<PlayerQuiz, "title" | "description" | "categoryId" | "coverColor" | "visibility">;
+
+/** Checks a details body; gives the details or the per-field messages. */
+export function readDetails(body: Record<string, unknown>): { details: Details } | { fields: Record<string, string> } {
+  const fields: Record<string, string> = {};
+  const title = typeof body.title === "string" ? body.title.trim() : "";
+  const description = typeof body.description === "string" ? body.description.trim() : "";
+  if (title.length < TITLE_MIN) fields.title = `Give your quiz a title (at least ${TITLE_MIN} characters).`;
+  else if (title.length > TITLE_MAX) fields.title = `Keep the title under ${TITLE_MAX + 1} characters.`;
+  if (description.length > DESCRIPTION_MAX) fields.description = `Keep the description under ${DESCRIPTION_MAX + 1} characters.`;
+  let categoryId: string | null = null;
+  if (body.categoryId !== null && body.categoryId !== undefined) {
+    categoryId = String(body.categoryId);
+    if (!categoryOf(categoryId)) fields.categoryId = "Choose one of the categories.";
+  }
+  const coverColor = typeof body.coverColor === "string" && COVER.test(body.coverColor) ? body.coverColor : "#7C3AED";
+  const visibility = body.visibility === "private" ? "private" : "link";
+  if (Object.keys(fields).length > 0) return { fields };
+  return { details: { title, description, categoryId, coverColor, visibility } };
+}
+
+/** Checks one question as the editor sends it; gives the question or what is wrong with it. */
+export function readQuestion(raw: unknown): PlayerQuestion | string {
+  if (!raw || typeof raw !== "object" || Array.isArray(raw)) return "is not a question";
+  const q = raw as Record<string, unknown>;
+  const type = q.type === "true_false" || q.type === "image" ? q.type : q.type === undefined || q.type === "mcq" ? "mcq" : null;
+  if (type === null) return "has an unknown type";
+  const text = typeof q.text === "string" ? q.text.trim() : "";
+  if (text.length < 5) return "needs a text of at least 5 characters";
+  const options = Array.isArray(q.options) ? q.options.map((o) => (typeof o === "string" ? o.trim() : "")) : [];
+  if (type === "true_false" ? options.join("|") !== "True|False" : options.length < 2 || options.length > 4 || options.includes("")) {
+    return type === "true_false" ? "must offer True and False" : "needs 2 to 4 answers";
+  }
+  const correctIndex = q.correctIndex;
+  if (typeof correctIndex !== "number" || !Number.isInteger(correctIndex) || correctIndex < 0 || correctIndex >= options.length) {
+    return "has no right answer marked";
+  }
+  const question: PlayerQuestion = {
+    type,
+    text,
+    options,
+    correctIndex,
+    explanation: typeof q.explanation === "string" ? q.explanation.trim() : "",
+  };
+  if (type === "image") {
+    if (typeof q.imageUrl !== "string") return "needs a picture";
+    question.imageUrl = q.imageUrl;
+  }
+  return question;
+}
+
+function newSlug(): string {
+  for (;;) {
+    const slug = Math.random().toString(36).slice(2, 10);
+    if (![...quizzes.values()].some((q) => q.slug === slug)) return slug;
+  }
+}
+
+function touch(quiz: PlayerQuiz): void {
+  quiz.updatedAt = new Date().toISOString();
+}
+
+/** A published quiz anyone with its link may play; private and draft quizzes stay hidden. */
+function playable(slug: string): PlayerQuiz | undefined {
+  return [...quizzes.values()].find((q) => q.slug === slug && q.published && q.visibility !== "private");
+}
+
+function asSharedQuiz(quiz: PlayerQuiz): SharedQuiz {
+  const questions: BankQuestion[] = quiz.questions.map((q, i) => ({
+    ref: `shared:${quiz.slug}:${i + 1}`,
+    subcategoryId: "",
+    type: q.type === "true_false" ? "true_false" : "mcq",
+    text: q.text,
+    options: [...q.options],
+    correctIndex: q.correctIndex,
+    answerWord: "",
+    explanation: q.explanation,
+    topic: quiz.title,
+    difficulty: "medium",
+    ...(q.imageUrl === undefined ? {} : { imageUrl: q.imageUrl }),
+  }));
+  const category = quiz.categoryId === null ? undefined : categoryOf(quiz.categoryId);
+  return { slug: quiz.slug, title: quiz.title, category: category?.name ?? null, questions };
+}
+
+async function replyJson(res: Response): Promise<Record<string, unknown> | null> {
+  try {
+    const value: unknown = await res.clone().json();
+    return value && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+const noteQuizGame: MiddlewareHandler = async (c, next) => {
+  await next();
+  if (c.req.method !== "POST" || !c.res.ok) return;
+  const game = await replyJson(c.res);
+  if (game?.mode !== "shared" || typeof game.id !== "string") return;
+  try {
+    const body = JSON.parse(await c.req.text()) as Record<string, unknown>;
+    const quiz = typeof body.quizSlug === "string" ? playable(body.quizSlug) : undefined;
+    if (quiz) quizGames.set(game.id, quiz.id);
+  } catch {
+    // a body the games module accepted is JSON; nothing to note otherwise
+  }
+};
+
+const countQuizPlay: MiddlewareHandler = async (c, next) => {
+  await next();
+  const gameId = c.req.param("id") ?? "";
+  const quiz = quizzes.get(quizGames.get(gameId) ?? "");
+  const caller = callerOf(c);
+  if (c.req.method !== "POST" || !c.res.ok || !quiz || !caller) return;
+  const result = await replyJson(c.res);
+  if (!result || typeof result.correct !== "number" || typeof result.total !== "number") return;
+  quizGames.delete(gameId);
+  const durationMs = typeof result.durationMs === "number" ? result.durationMs : 0;
+  quiz.plays.push({ uid: caller.uid, name: playerFor(caller).name, correct: result.correct, total: result.total, timeMs: durationMs });
+};
+
+/** The scores to beat: the author first, then each player's best play, most right answers and quickest first. */
+function scores(quiz: PlayerQuiz, viewer: string): Record<string, unknown>[] {
+  const best = new Map<string, Play>();
+  for (const play of quiz.plays) {
+    if (play.uid === quiz.uid) continue;
+    const before = best.get(play.uid);
+    if (!before || play.correct > before.correct || (play.correct === before.correct && play.timeMs < before.timeMs)) best.set(play.uid, play);
+  }
+  const ranked = [...best.values()].sort((a, b) => b.correct - a.correct || a.timeMs - b.timeMs);
+  const author = playerById(quiz.uid);
+  const rows: Record<string, unknown>[] = [
+    { rank: 1, name: author?.name ?? "", creator: true, correct: quiz.questions.length, total: quiz.questions.length, isMe: viewer === quiz.uid },
+  ];
+  ranked.slice(0, 10).forEach((p, i) => {
+    rows.push({ rank: i + 2, name: p.name, creator: false, timeMs: p.timeMs, correct: p.correct, total: p.total, isMe: p.uid === viewer });
+  });
+  return rows;
+}
+
+export function registerCreator(api: Hono, options: ServerOptions): void {
+  registerSharedQuizLookup((slug) => {
+    const quiz = playable(slug);
+    return quiz ? asSharedQuiz(quiz) : undefined;
+  });
+  api.use("/games", noteQuizGame);
+  api.use("/games/:id/finish", countQuizPlay);
+
+  api.get("/my-quizzes", (c) => {
+    const caller = requireAuthor(c);
+    if (caller instanceof Response) return caller;
+    const mine = [...quizzes.values()].filter((q) => q.uid === caller.uid).sort((a, b) => b.updatedAt.localeCompare(a.updatedAt));
+    const plays = mine.flatMap((q) => q.plays.filter((p) => p.total > 0));
+    const stats: Record<string, unknown> = { quizzes: mine.length, plays: mine.reduce((n, q) => n + q.plays.length, 0) };
+    if (plays.length > 0) stats.avgScore = Math.round(plays.reduce((sum, p) => sum + (p.correct * 100) / p.total, 0) / plays.length);
+    return c.json({ items: mine.map((q) => summary(q, options)), stats, minQuestions: MIN_QUESTIONS, maxQuestions: MAX_QUESTIONS });
+  });
+
+  api.post("/my-quizzes", async (c) => {
+    const caller = requireAuthor(c);
+    if (caller instanceof Response) return caller;
+    const body = await jsonBody(c);
+    if (body instanceof Response) return body;
+    const read = readDetails(body);
+    if ("fields" in read) return apiError(c, 422, "invalid", "Check the quiz details.", { fields: read.fields });
+    counter += 1;
+    const quiz: PlayerQuiz = {
+      id: `mq${counter}`,
+      uid: caller.uid,
+      slug: newSlug(),
+      ...read.details,
+      questions: [],
+      published: false,
+      updatedAt: new Date().toISOString(),
+      plays: [],
+    };
+    quizzes.set(quiz.id, quiz);
+    return c.json(quizDoc(quiz, options), 201);
+  });
+
+  api.get("/my-quizzes/:id", (c) => {
+    const caller = requireAuthor(c);
+    if (caller instanceof Response) return caller;
+    const quiz = ownQuiz(c, caller);
+    return quiz instanceof Response ? quiz : c.json(quizDoc(quiz, options));
+  });
+
+  api.patch("/my-quizzes/:id", async (c) => {
+    const caller = requireAuthor(c);
+    if (caller instanceof Response) return caller;
+    const quiz = ownQuiz(c, caller);
+    if (quiz instanceof Response) return quiz;
+    const body = await jsonBody(c);
+    if (body instanceof Response) return body;
+    if ("questions" in body) {
+      if (!Array.isArray(body.questions)) return apiError(c, 422, "invalid", "Send the questions as a list.");
+      if (body.questions.length > MAX_QUESTIONS) return apiError(c, 422, "too_many", `Quizzes hold up to ${MAX_QUESTIONS} questions.`);
+      const questions: PlayerQuestion[] = [];
+      for (const [i, raw] of body.questions.entries()) {
+        const q = readQuestion(raw);
+        if (typeof q === "string") return apiError(c, 422, "invalid", `Question ${i + 1} ${q}.`);
+        questions.push(q);
+      }
+      if (quiz.published && questions.length < MIN_QUESTIONS) {
+        return apiError(c, 422, "too_few", `A published quiz needs at least ${MIN_QUESTIONS} questions.`);
+      }
+      quiz.questions = questions;
+      touch(quiz);
+      return c.json(quizDoc(quiz, options));
+    }
+    const read = readDetails(body);
+    if ("fields" in read) return apiError(c, 422, "invalid", "Check the quiz details.", { fields: read.fields });
+    Object.assign(quiz, read.details);
+    touch(quiz);
+    return c.json(quizDoc(quiz, options));
+  });
+
+  api.post("/my-quizzes/:id/publish", (c) => {
+    const caller = requireAuthor(c);
+    if (caller instanceof Response) return caller;
+    const quiz = ownQuiz(c, caller);
+    if (quiz instanceof Response) return quiz;
+    if (quiz.questions.length < MIN_QUESTIONS) {
+      return apiError(c, 422, "too_few", `Write at least ${MIN_QUESTIONS} questions before publishing.`);
+    }
+    quiz.published = true;
+    touch(quiz);
+    return c.json(quizDoc(quiz, options));
+  });
+
+  api.delete("/my-quizzes/:id", (c) => {
+    const caller = requireAuthor(c);
+    if (caller instanceof Response) return caller;
+    const quiz = ownQuiz(c, caller);
+    if (quiz instanceof Response) return quiz;
+    quizzes.delete(quiz.id);
+    return c.json({ ok: true });
+  });
+
+  api.get("/q/:slug", (c) => {
+    const caller = requireCaller(c);
+    if (caller instanceof Response) return caller;
+    const quiz = playable(c.req.param("slug"));
+    if (!quiz) return apiError(c, 404, "not_found", "This quiz isn't available.");
+    const owner = playerById(quiz.uid);
+    const avg = avgScore(quiz);
+    const category = quiz.categoryId === null ? undefined : categoryOf(quiz.categoryId);
+    return c.json({
+      slug: quiz.slug,
+      title: quiz.title,
+      description: quiz.description,
+      coverColor: quiz.coverColor,
+      owner: { name: owner?.name ?? "", avatarId: owner?.avatarId ?? null, avatarUrl: owner?.avatarUrl ?? null },
+      total: quiz.questions.length,
+      plays: quiz.plays.length,
+      ...(avg === null ? {} : { avgScore: avg }),
+      ...(category ? { category: category.name } : {}),
+      scores: scores(quiz, caller.uid),
+    });
+  });
+}

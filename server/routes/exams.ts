@@ -1,0 +1,249 @@
+import type { Context, Hono } from "hono";
+import type { ServerOptions } from "../app.ts";
+import { requireCaller } from "../auth.ts";
+import { examByCode, examById, type ExamSeed } from "../content/exams.ts";
+import { apiError, jsonBody } from "../errors.ts";
+import { onReset } from "../state.ts";
+
+type Attempt = {
+  id: string;
+  examId: string;
+  uid: string;
+  startedAt: number;
+  endsAt: number;
+  answers: Record<string, number>;
+  flagged: string[];
+  leaves: number;
+  submittedAt: number | null;
+  autoSubmitted: boolean;
+};
+
+/**
+ * A submission that arrives this long after the end still counts: the app
+ * submits on its first clock tick past zero, and the request takes a moment.
+ */
+export const SUBMIT_GRACE_MS = 10_000;
+
+const attempts = new Map<string, Attempt>();
+let nextAttempt = 0;
+
+onReset(() => {
+  attempts.clear();
+  nextAttempt = 0;
+});
+
+function attemptOf(uid: string, examId: string): Attempt | undefined {
+  for (const attempt of attempts.values()) {
+    if (attempt.uid === uid && attempt.examId === examId) return attempt;
+  }
+  return undefined;
+}
+
+/** Submits, with the answers saved so far, an attempt whose time ran out; the server's clock is the one that counts. */
+function settle(attempt: Attempt, now = Date.now()): Attempt {
+  if (attempt.submittedAt === null && now > attempt.endsAt + SUBMIT_GRACE_MS) {
+    attempt.submittedAt = attempt.endsAt;
+    attempt.autoSubmitted = true;
+  }
+  return attempt;
+}
+
+function examDoc(exam: ExamSeed): Record<string, unknown> {
+  return {
+    id: exam.id,
+    title: exam.title,
+    ...(exam.subtitle === "" ? {} : { subtitle: exam.subtitle }),
+    ownerName: exam.ownerName,
+    ownerOrg: exam.ownerOrg,
+    questionCount: exam.questions.length,
+    durationMin: exam.durationMin,
+    passPercent: exam.passPercent,
+    maxLeaves: exam.maxLeaves,
+  };
+}
+
+function score(exam: ExamSeed, attempt: Attempt) {
+  const correct = exam.questions.filter((q) => attempt.answers[q.ref] === q.correctIndex).length;
+  const total = exam.questions.length;
+  const percent = total === 0 ? 0 : Math.round((correct * 100) / total);
+  return { correct, total, percent, passed: percent >= exam.passPercent };
+}
+
+function resultSummary(exam: ExamSeed, attempt: Attempt): Record<string, unknown> {
+  const { correct, total, percent } = score(exam, attempt);
+  return { attemptId: attempt.id, correct, total, percent, submittedAt: new Date(attempt.submittedAt ?? 0).toISOString() };
+}
+
+/** What the play page needs: the questions without their answers, the saved state and the time left. */
+function startDoc(exam: ExamSeed, attempt: Attempt, now = Date.now()): Record<string, unknown> {
+  return {
+    attemptId: attempt.id,
+    exam: examDoc(exam),
+    questions: exam.questions.map((q) => ({
+      ref: q.ref,
+      type: q.type,
+      text: q.text,
+      options: [...q.options],
+      topic: q.topic,
+      ...(q.formula === undefined ? {} : { formula: q.formula }),
+    })),
+    answers: { ...attempt.answers },
+    flagged: [...attempt.flagged],
+    endsInMs: Math.max(0, attempt.endsAt - now),
+  };
+}
+
+function notActive(c: Context, exam: ExamSeed, now = Date.now()): Response | null {
+  if (exam.opensAt === null || Date.parse(exam.opensAt) <= now) return null;
+  return apiError(c, 409, "exam_not_active", "This exam isn't open yet.", { opensAt: exam.opensAt });
+}
+
+/** Only choices of this exam's questions within their options are kept; anything else is dropped, not refused. */
+function readAnswers(exam: ExamSeed, body: Record<string, unknown>): { answers: Record<string, number>; flagged: string[] } | null {
+  const rawAnswers = body.answers ?? {};
+  const rawFlagged = body.flagged ?? [];
+  if (typeof rawAnswers !== "object" || rawAnswers === null || Array.isArray(rawAnswers) || !Array.isArray(rawFlagged)) return null;
+  const answers: Record<string, number> = {};
+  for (const q of exam.questions) {
+    const choice = (rawAnswers as Record<string, unknown>)[q.ref];
+    if (typeof choice === "number" && Number.isInteger(choice) && choice >= 0 && choice < q.options.length) answers[q.ref] = choice;
+  }
+  const refs = new Set(exam.questions.map((q) => q.ref));
+  const flagged = [...new Set(rawFlagged.filter((ref): ref is string => typeof ref === "string" && refs.has(ref)))];
+  return { answers, flagged };
+}
+
+const badAnswers = (c: Context) => apiError(c, 400, "bad_answers", "Send answers as an object and flagged as a list.");
+const submitted = (c: Context) => apiError(c, 409, "exam_submitted", "This exam has already been submitted.");
+
+export function registerExams(api: Hono, options: ServerOptions): void {
+  void options;
+
+  /** The caller's own attempt, settled; someone else's attempt is as unknown as a missing one. */
+  function ownAttempt(c: Context): { attempt: Attempt; exam: ExamSeed } | Response {
+    const caller = requireCaller(c);
+    if (caller instanceof Response) return caller;
+    const attempt = attempts.get(c.req.param("id") ?? "");
+    const exam = attempt ? examById(attempt.examId) : undefined;
+    if (!attempt || !exam || attempt.uid !== caller.uid) return apiError(c, 404, "attempt_not_found", "This exam attempt doesn't exist.");
+    return { attempt: settle(attempt), exam };
+  }
+
+  api.post("/exams/lookup", async (c) => {
+    const caller = requireCaller(c);
+    if (caller instanceof Response) return caller;
+    const body = await jsonBody(c);
+    if (body instanceof Response) return body;
+    const exam = typeof body.code === "string" ? examByCode(body.code) : undefined;
+    if (!exam) return apiError(c, 404, "exam_not_found", "No exam has this code. Check it and try again.");
+    const closed = notActive(c, exam);
+    if (closed) return closed;
+    const attempt = attemptOf(caller.uid, exam.id);
+    if (attempt) settle(attempt);
+    if (attempt?.submittedAt != null) return c.json({ state: "taken", exam: examDoc(exam), result: resultSummary(exam, attempt) });
+    return c.json({ state: attempt ? "in_progress" : "ready", exam: examDoc(exam) });
+  });
+
+  api.post("/exams/:id/start", (c) => {
+    const caller = requireCaller(c);
+    if (caller instanceof Response) return caller;
+    const exam = examById(c.req.param("id"));
+    if (!exam) return apiError(c, 404, "exam_not_found", "This exam doesn't exist.");
+    const closed = notActive(c, exam);
+    if (closed) return closed;
+    const now = Date.now();
+    let attempt = attemptOf(caller.uid, exam.id);
+    if (attempt) settle(attempt, now);
+    if (attempt?.submittedAt != null) {
+      return apiError(c, 409, "already_taken", "You've already taken this exam.", { result: resultSummary(exam, attempt) });
+    }
+    if (!attempt) {
+      attempt = {
+        id: `att-${++nextAttempt}`,
+        examId: exam.id,
+        uid: caller.uid,
+        startedAt: now,
+        endsAt: now + exam.durationMin * 60_000,
+        answers: {},
+        flagged: [],
+        leaves: 0,
+        submittedAt: null,
+        autoSubmitted: false,
+      };
+      attempts.set(attempt.id, attempt);
+    }
+    return c.json(startDoc(exam, attempt, now));
+  });
+
+  api.patch("/exam-attempts/:id", async (c) => {
+    const own = ownAttempt(c);
+    if (own instanceof Response) return own;
+    const body = await jsonBody(c);
+    if (body instanceof Response) return body;
+    if (own.attempt.submittedAt !== null) return submitted(c);
+    const read = readAnswers(own.exam, body);
+    if (!read) return badAnswers(c);
+    own.attempt.answers = read.answers;
+    own.attempt.flagged = read.flagged;
+    return c.json({ saved: true, endsInMs: Math.max(0, own.attempt.endsAt - Date.now()) });
+  });
+
+  api.post("/exam-attempts/:id/leave", (c) => {
+    const own = ownAttempt(c);
+    if (own instanceof Response) return own;
+    const { attempt, exam } = own;
+    if (attempt.submittedAt === null) {
+      attempt.leaves += 1;
+      if (exam.maxLeaves > 0 && attempt.leaves >= exam.maxLeaves) {
+        attempt.submittedAt = Math.min(Date.now(), attempt.endsAt);
+        attempt.autoSubmitted = true;
+      }
+    }
+    return c.json({ submitted: attempt.submittedAt !== null, leaves: attempt.leaves, maxLeaves: exam.maxLeaves });
+  });
+
+  api.post("/exam-attempts/:id/submit", async (c) => {
+    const own = ownAttempt(c);
+    if (own instanceof Response) return own;
+    const body = await jsonBody(c);
+    if (body instanceof Response) return body;
+    const { attempt, exam } = own;
+    // Submitting again, or after the server submitted it, changes nothing and reports the result.
+    if (attempt.submittedAt === null) {
+      const read = readAnswers(exam, body);
+      if (!read) return badAnswers(c);
+      const now = Date.now();
+      attempt.answers = read.answers;
+      attempt.flagged = read.flagged;
+      attempt.submittedAt = Math.min(now, attempt.endsAt);
+    }
+    return c.json(resultSummary(exam, attempt));
+  });
+
+  api.get("/exam-attempts/:id", (c) => {
+    const own = ownAttempt(c);
+    if (own instanceof Response) return own;
+    const { attempt, exam } = own;
+    if (attempt.submittedAt === null) return apiError(c, 409, "exam_in_progress", "This exam is still running. Submit it to see the result.");
+    const { correct, total, percent, passed } = score(exam, attempt);
+    return c.json({
+      exam: { id: exam.id, title: exam.title, releaseNote: exam.releaseNote },
+      passed,
+      correct,
+      total,
+      percent,
+      timeUsedMs: Math.max(0, attempt.submittedAt - attempt.startedAt),
+      submittedAt: new Date(attempt.submittedAt).toISOString(),
+      autoSubmitted: attempt.autoSubmitted,
+      review: exam.releaseAnswers
+        ? exam.questions.map((q, i) => ({
+            index: i + 1,
+            text: q.text,
+            options: [...q.options],
+            correctIndex: q.correctIndex,
+            correct: attempt.answers[q.ref] === q.correctIndex,
+          }))
+        : [],
+    });
+  });
+}

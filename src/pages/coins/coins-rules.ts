@@ -1,0 +1,61 @@
+import { Fmt } from "../../utils/fmt";
+import { JsonRead, type JsonObject } from "../../utils/json-read";
+
+/** The balance of a title bar: the page's own document while it is there (0 without the key), else the player's. */
+export function shownBalance(doc: JsonObject | undefined, key: string, me: JsonObject | null): number {
+  if (doc !== undefined) return JsonRead.integer(doc, key, 0);
+  return me ? JsonRead.integer(me, "coins", 0) : 0;
+}
+
+export type AdOffer = { reward: number; leftToday: number; perDay: number };
+
+/** The rewarded-ad card of the store, or null when the server offers no ads. */
+export function adOffer(storeDoc: JsonObject): AdOffer | null {
+  const ads = JsonRead.obj(storeDoc, "ads");
+  if (!JsonRead.flag(ads, "enabled")) return null;
+  return {
+    reward: JsonRead.integer(ads, "rewardedCoins", 25),
+    leftToday: JsonRead.integer(ads, "leftToday", 0),
+    perDay: JsonRead.integer(ads, "perDay", 5),
+  };
+}
+
+export type CoinFilter = "all" | "earned" | "spent";
+
+export function historyPath(filter: CoinFilter): string {
+  return `/me/coins?filter=${filter}&limit=100`;
+}
+
+/** "+12", "−1,200" (with the minus sign), "0". */
+export function amountText(amount: number): string {
+  if (amount >= 1) return `+${Fmt.n(amount)}`;
+  if (amount < 0) return `\u2212${Fmt.n(-amount)}`;
+  return "0";
+}
+
+export type CoinItem = { amount: number; label: string; at: Date | null };
+
+export function coinItem(raw: JsonObject): CoinItem {
+  return { amount: JsonRead.integer(raw, "amount", 0), label: JsonRead.str(raw, "label"), at: JsonRead.date(raw, "at") };
+}
+
+export function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+export function dayHeading(at: Date | null, now: Date): string {
+  if (!at) return "";
+  return sameDay(at, now) ? `Today · ${Fmt.date(at)}` : Fmt.date(at);
+}
+
+/** Items under their day's heading; groups in the order their first item comes, items in the document's order. */
+export function dayGroups<T>(items: readonly T[], heading: (item: T) => string): Array<{ heading: string; items: T[] }> {
+  const groups = new Map<string, T[]>();
+  for (const item of items) {
+    const key = heading(item);
+    const group = groups.get(key);
+    if (group) group.push(item);
+    else groups.set(key, [item]);
+  }
+  return [...groups].map(([key, list]) => ({ heading: key, items: list }));
+}

@@ -1,0 +1,308 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { ApiException } from "../../api/api-client";
+import { installFakeImagePicker } from "../../platform/image-picker";
+import { installFakeShare } from "../../platform/share";
+import type { JsonObject } from "../../utils/json-read";
+import { notFound, PAGE_LOAD, renderCreatorApp, type Write } from "./testing/creator-app";
+
+const LIST = "/my-quizzes";
+const question = (n: number): JsonObject => ({ type: "mcq", text: `Question text ${n}`, options: ["A", "B"], correctIndex: 0, explanation: "" });
+const summary = (changes: JsonObject): JsonObject => ({ id: "q1", title: "Space", coverColor: "#2563EB", questionCount: 3, ...changes });
+
+const tap = (name: string) => act(async () => fireEvent.click(screen.getAllByRole("button", { name })[0]!));
+const type = (label: string, text: string) => fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+
+afterEach(() => {
+  installFakeImagePicker(null);
+});
+
+describe("MyQuizzesPage", () => {
+  it("shows a guest only the way to sign in", async () => {
+    const app = renderCreatorApp({ initial: LIST, guest: true, docs: { [LIST]: { items: [summary({})] } } });
+    await screen.findByText("Sign in to make quizzes", undefined, PAGE_LOAD);
+    expect(screen.queryByText("Space")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Create a quiz" })).toBeNull();
+    await tap("Sign in");
+    expect(app.location()).toBe("/account/link");
+  });
+
+  it("offers the first quiz without a bottom button", async () => {
+    renderCreatorApp({ initial: LIST, docs: { [LIST]: { items: [] } } });
+    await screen.findByText("Write 5–20 questions, share a link, and see how your friends score.", undefined, PAGE_LOAD);
+    expect(screen.getAllByRole("button", { name: "Create a quiz" })).toHaveLength(1);
+  });
+
+  it("shows drafts and published quizzes, with a share button only for public links", async () => {
+    const items = [
+      summary({ id: "d", title: "Draft one", updatedAt: new Date(Date.now() - 3 * 3600_000).toISOString() }),
+      summary({ id: "p", title: "Public one", published: true, questionCount: 1, plays: 1, shareUrl: "https://q.example/q/abc" }),
+      summary({ id: "s", title: "Secret one", published: true, visibility: "private", questionCount: 6 }),
+    ];
+    const app = renderCreatorApp({ initial: LIST, docs: { [LIST]: { items, stats: { quizzes: 3, plays: 1, avgScore: 0 } } } });
+    await screen.findByText("Draft one", undefined, PAGE_LOAD);
+    expect(screen.getByText("3 of 5 questions written")).toBeTruthy();
+    expect(screen.getByText("Draft · edited 3h ago")).toBeTruthy();
+    expect(screen.getByText("1 question · Public link")).toBeTruthy();
+    expect(screen.getByText("6 questions · Just me")).toBeTruthy();
+    expect(screen.getByText("0%")).toBeTruthy();
+    expect(screen.getAllByRole("button", { name: "Share" })).toHaveLength(1);
+
+    await tap("Share");
+    await screen.findByText("Share your quiz");
+    expect(screen.getByText("q.example/q/abc")).toBeTruthy();
+    expect(app.location()).toBe(LIST);
+
+    await act(async () => fireEvent.click(screen.getByText("Secret one")));
+    await waitFor(() => expect(app.location()).toBe("/my-quizzes/s"));
+  });
+});
+
+describe("QuizEditorPage", () => {
+  it("shows refused details under their fields, then saves and moves to the questions", async () => {
+    let refuse = true;
+    const app = renderCreatorApp({
+      initial: LIST,
+      docs: { [LIST]: { items: [] } },
+      onWrite: () => {
+        if (!refuse) return { id: "new1" };
+        refuse = false;
+        return new ApiException(422, "invalid", "Check", { title: "Too short", visibility: "Bad" });
+      },
+    });
+    await screen.findByText("Make your first quiz", undefined, PAGE_LOAD);
+    await app.push("/my-quizzes/new");
+    await screen.findByText("New quiz", undefined, PAGE_LOAD);
+    type("Title", " Space ");
+    await tap("Next: questions");
+    await screen.findByText("Too short");
+    expect(screen.queryByText("Bad")).toBeNull();
+
+    await tap("Next: questions");
+    await screen.findByText("Add your first question");
+    expect(screen.getByText("Questions")).toBeTruthy();
+    expect(app.writes.map((w) => [w.method, w.path])).toEqual([
+      ["POST", LIST],
+      ["POST", LIST],
+    ]);
+    expect(app.writes[1]!.body).toEqual({ title: "Space", description: "", categoryId: null, coverColor: "#7C3AED", visibility: "link" });
+    expect(screen.getByRole("button", { name: "Delete quiz" })).toBeTruthy();
+  });
+
+  it("saves the whole list after each question added in a row", async () => {
+    const app = renderCreatorApp({
+      initial: LIST,
+      docs: { [LIST]: { items: [], minQuestions: 3 }, "/my-quizzes/q1": { title: "Space", questions: [] } },
+    });
+    await screen.findByText("Make your first quiz", undefined, PAGE_LOAD);
+    await app.push("/my-quizzes/q1");
+    await screen.findByText("Add your first question", undefined, PAGE_LOAD);
+    await tap("Add question");
+    for (const n of [1, 2, 3]) {
+      await screen.findByText(`Question ${n}`);
+      type("Question", `Question text ${n}`);
+      type("Answer 1", "A");
+      type("Answer 2", "B");
+      await tap(n < 3 ? "Save & add another" : "Done");
+    }
+    await screen.findByText("3 questions — ready to review.");
+    const saves = app.writes.filter((w: Write) => w.method === "PATCH").map((w) => (w.body!["questions"] as JsonObject[]).map((q) => q["text"]));
+    expect(saves).toEqual([["Question text 1"], ["Question text 1", "Question text 2"], ["Question text 1", "Question text 2", "Question text 3"]]);
+  });
+
+  it("opens a loaded quiz on its questions, edits in place and steps back one step at a time", async () => {
+    const app = renderCreatorApp({
+      initial: LIST,
+      docs: {
+        [LIST]: { items: [], minQuestions: 2 },
+        "/my-quizzes/q1": { title: "Space", coverColor: "#010203", questions: [question(1), { ...question(2), correctIndex: 9 }] },
+      },
+    });
+    await screen.findByText("Make your first quiz", undefined, PAGE_LOAD);
+    await app.push("/my-quizzes/q1");
+    await screen.findByText("2 questions — ready to review.", undefined, PAGE_LOAD);
+    expect(screen.getAllByText("Multiple choice · A")).toHaveLength(1);
+    // The second question's mark points past its answers: no right answer is shown.
+    expect(screen.getAllByText("Multiple choice ·")).toHaveLength(1);
+
+    await act(async () => fireEvent.click(screen.getByText("Question text 2")));
+    await screen.findByText("Question 2");
+    expect(screen.queryByRole("button", { name: "Save & add another" })).toBeNull();
+    type("Question", "Question text two");
+    await tap("Mark answer 2 right");
+    await tap("Done");
+    await screen.findByText("Question text two");
+    expect(screen.queryByText("Question text 2")).toBeNull();
+
+    await tap("Review");
+    await screen.findByText("Review");
+    await tap("Back");
+    await screen.findByText("Questions");
+    await tap("Back");
+    await screen.findByText("Edit quiz");
+    expect(screen.getByRole("radio", { name: "#7C3AED" }).getAttribute("aria-checked")).toBe("false");
+    await tap("Back");
+    await waitFor(() => expect(app.location()).toBe(LIST));
+  });
+
+  it("keeps Review disabled below the minimum, also after a delete", async () => {
+    const app = renderCreatorApp({
+      initial: LIST,
+      docs: { [LIST]: { items: [], minQuestions: 2 }, "/my-quizzes/q1": { title: "Space", questions: [question(1), question(2)] } },
+    });
+    await screen.findByText("Make your first quiz", undefined, PAGE_LOAD);
+    await app.push("/my-quizzes/q1");
+    await screen.findByText("2 questions — ready to review.", undefined, PAGE_LOAD);
+    expect((screen.getByRole("button", { name: "Review" }) as HTMLButtonElement).disabled).toBe(false);
+    await act(async () => fireEvent.click(screen.getAllByRole("button", { name: "Delete" })[0]!));
+    const dialog = await screen.findByRole("dialog");
+    expect(within(dialog).getByText("Delete question 1?")).toBeTruthy();
+    await act(async () => fireEvent.click(within(dialog).getByRole("button", { name: "Delete" })));
+    await screen.findByText("1 of 2 questions written.");
+    expect((screen.getByRole("button", { name: "Review" }) as HTMLButtonElement).disabled).toBe(true);
+    expect(app.writes.at(-1)!.body).toEqual({ questions: [question(2)] });
+  });
+
+  it("after a failed load offers a new load instead of an empty form that would overwrite the quiz", async () => {
+    let fail = true;
+    const quiz = () => (fail ? new ApiException(0, "network", "timeout") : { title: "Space", questions: [question(1)] });
+    const app = renderCreatorApp({ initial: LIST, docs: { [LIST]: { items: [] }, get "/my-quizzes/q1"() { return quiz(); } } });
+    await screen.findByText("Make your first quiz", undefined, PAGE_LOAD);
+    await app.push("/my-quizzes/q1");
+    await screen.findByText("Couldn't load this quiz", undefined, PAGE_LOAD);
+    expect(screen.getByText("No connection. Check your internet and try again.")).toBeTruthy();
+    expect(screen.getByText("Edit quiz")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Next: questions" })).toBeNull();
+    fail = false;
+    await tap("Try again");
+    await screen.findByText("Question text 1");
+    expect(app.writes).toEqual([]);
+  });
+
+  it("refuses a new question at the maximum with a toast", async () => {
+    const app = renderCreatorApp({
+      initial: LIST,
+      docs: { [LIST]: { items: [], minQuestions: 1, maxQuestions: 1 }, "/my-quizzes/q1": { title: "Space", questions: [question(1)] } },
+    });
+    await screen.findByText("Make your first quiz", undefined, PAGE_LOAD);
+    await app.push("/my-quizzes/q1");
+    await screen.findByText("1 questions — ready to review.", undefined, PAGE_LOAD);
+    await tap("Add question");
+    await screen.findByText("Quizzes hold up to 1 questions.");
+    expect(screen.queryByText("Question 2")).toBeNull();
+  });
+
+  it.each([
+    ["a private quiz closes without the share sheet", "private", false],
+    ["a public quiz shows the share sheet before closing", "link", true],
+  ])("publishing %s", async (_, visibility, sheet) => {
+    const app = renderCreatorApp({
+      initial: LIST,
+      docs: { [LIST]: { items: [], minQuestions: 1 }, "/my-quizzes/q1": { title: "Space", questions: [question(1)] } },
+      onWrite: (w) => (w.path.endsWith("/publish") ? { title: "Space", visibility, shareUrl: "https://q.example/q/abc" } : {}),
+    });
+    await screen.findByText("Make your first quiz", undefined, PAGE_LOAD);
+    await app.push("/my-quizzes/q1");
+    await screen.findByText("1 questions — ready to review.", undefined, PAGE_LOAD);
+    await tap("Review");
+    await tap("Publish & get link");
+    if (sheet) {
+      // The editor waits below the sheet until it is closed.
+      await screen.findByText("Your quiz is live!");
+      await tap("Close");
+    }
+    await waitFor(() => expect(app.location()).toBe(LIST));
+    expect(app.writes.map((w) => [w.method, w.path, w.body])).toEqual([["POST", "/my-quizzes/q1/publish", {}]]);
+  });
+});
+
+describe("QuestionEditor pictures", () => {
+  it("uploads the picked picture to the quizzes folder and saves its address", async () => {
+    const asked = installFakeImagePicker(new File(["x"], "pic.jpg", { type: "image/jpeg" }));
+    const app = renderCreatorApp({
+      initial: LIST,
+      docs: { [LIST]: { items: [] }, "/my-quizzes/q1": { title: "Space", questions: [] } },
+      onWrite: (w) => (w.method === "UPLOAD" ? { url: "https://cdn.example/p.jpg" } : {}),
+    });
+    await screen.findByText("Make your first quiz", undefined, PAGE_LOAD);
+    await app.push("/my-quizzes/q1");
+    await screen.findByText("Add your first question", undefined, PAGE_LOAD);
+    await tap("Add question");
+    await screen.findByText("Question 1");
+    await tap("Picture");
+    type("Question", "Which planet is this?");
+    type("Answer 1", "Mars");
+    type("Answer 2", "Venus");
+    await tap("Done");
+    await screen.findByText("Add a picture for this question.");
+    await tap("Question picture");
+    await waitFor(() => expect(screen.getByAltText("Question picture").getAttribute("src")).toBe("https://cdn.example/p.jpg"));
+    expect(asked).toEqual([{ maxWidth: 1200, quality: 85 }]);
+    await tap("Done");
+    await screen.findByText("Picture · Mars");
+    expect(app.writes.map((w) => w.method)).toEqual(["UPLOAD", "PATCH"]);
+    expect(app.writes[0]!.path).toBe("quizzes");
+    expect((app.writes[1]!.body!["questions"] as JsonObject[])[0]).toMatchObject({ type: "image", imageUrl: "https://cdn.example/p.jpg" });
+  });
+
+  it("keeps the picture box as it was when the upload fails", async () => {
+    installFakeImagePicker(new File(["x"], "pic.jpg", { type: "image/jpeg" }));
+    const app = renderCreatorApp({
+      initial: LIST,
+      docs: { [LIST]: { items: [] }, "/my-quizzes/q1": { title: "Space", questions: [] } },
+      onWrite: () => new ApiException(413, "too_large", "That picture is too big."),
+    });
+    await screen.findByText("Make your first quiz", undefined, PAGE_LOAD);
+    await app.push("/my-quizzes/q1");
+    await screen.findByText("Add your first question", undefined, PAGE_LOAD);
+    await tap("Add question");
+    await tap("Picture");
+    await tap("Question picture");
+    await screen.findByText("That picture is too big.");
+    expect(screen.getByText("Add a picture")).toBeTruthy();
+  });
+});
+
+describe("SharedQuizPage", () => {
+  const doc = {
+    title: "Space <i>night</i>",
+    owner: { name: "Ann Lee" },
+    total: 5,
+    plays: 2,
+    category: "Science",
+    scores: [
+      { rank: 1, name: "Ann Lee", creator: true, correct: 5, total: 5 },
+      { rank: "2", name: "Bo", timeMs: 75500, correct: 3, total: 5 },
+      { rank: 3, name: "Cy", correct: 1, total: 5 },
+    ],
+  };
+
+  it("greets, lists the scores and plays the quiz once at a time", async () => {
+    installFakeShare();
+    let release: (game: JsonObject) => void = () => {};
+    const app = renderCreatorApp({
+      initial: "/q/a%20b",
+      docs: { "/q/a%20b": doc },
+      onWrite: () => new Promise<JsonObject>((resolve) => (release = resolve)),
+    });
+    await screen.findByText("Ann challenged you!", undefined, PAGE_LOAD);
+    expect(screen.getByText("Space <i>night</i>")).toBeTruthy();
+    expect(screen.getByText("5 questions · 2 plays")).toBeTruthy();
+    expect(screen.getByText("Creator")).toBeTruthy();
+    expect(screen.getByText("1:16")).toBeTruthy();
+
+    await tap("Play now");
+    await tap("Play now");
+    expect(app.writes).toEqual([{ method: "POST", path: "/games", body: { mode: "shared", quizSlug: "a b" } }]);
+    await act(async () => release({ id: "g1", questions: [] }));
+    await waitFor(() => expect(app.location()).toBe("/quiz"));
+  });
+
+  it("shows a quiz that is gone with a way to the categories", async () => {
+    const app = renderCreatorApp({ initial: "/q/gone", docs: { "/q/gone": notFound() } });
+    await screen.findByText("This quiz isn't available", undefined, PAGE_LOAD);
+    expect(screen.queryByRole("button", { name: "Play now" })).toBeNull();
+    await tap("Browse quizzes");
+    await waitFor(() => expect(app.location()).toBe("/play"));
+  });
+});

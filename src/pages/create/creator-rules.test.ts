@@ -1,0 +1,161 @@
+import { describe, expect, it } from "vitest";
+import {
+  buildQuestion,
+  detailsBody,
+  draftOf,
+  emptyListBody,
+  greeting,
+  questionLine,
+  questionSheet,
+  quizCardTexts,
+  readQuiz,
+  scoreSubtitle,
+  shareText,
+  sharedCoverLine,
+  shownLink,
+  statTexts,
+  switchType,
+  withQuestion,
+  type QuestionDraft,
+} from "./creator-rules";
+
+const draft = (changes: Partial<QuestionDraft>): QuestionDraft => ({ ...draftOf(null), text: "Which planet?", ...changes });
+
+describe("the question editor's save", () => {
+  it.each([
+    ["four characters", draft({ text: "  abcd ", opts: ["A", "B", "", ""] }), "Write the question (at least 5 characters)."],
+    ["one answer, marked", draft({ opts: ["", "B", "", ""], correct: 1 }), "Add at least 2 answers."],
+    ["an empty slot marked", draft({ opts: ["A", "B", "", ""], correct: 2 }), "Tap the circle next to the right answer."],
+    ["a mark outside the slots", draft({ opts: ["A", "B", "", ""], correct: 7 }), "Tap the circle next to the right answer."],
+    ["a picture question without a picture", draft({ type: "image", opts: ["A", "B", "", ""] }), "Add a picture for this question."],
+  ])("refuses %s", (_, input, error) => {
+    expect(buildQuestion(input)).toEqual({ error });
+  });
+
+  it.each([
+    ["an empty slot before the mark shifts it", ["P", "", "L", "R"], 2, ["P", "L", "R"], 1],
+    ["of two equal answers the first counts", ["A", "B", "A", ""], 2, ["A", "B", "A"], 0],
+  ])("%s", (_, opts, correct, options, correctIndex) => {
+    expect(buildQuestion(draft({ text: "abcde", opts, correct }))).toEqual({
+      question: { type: "mcq", text: "abcde", options, correctIndex, explanation: "" },
+    });
+  });
+
+  it("saves true/false with fixed answers and no picture, whatever the slots hold", () => {
+    expect(buildQuestion(draft({ type: "true_false", opts: ["x", "", "", ""], correct: 1, image: "http://p", fact: " Fun " }))).toEqual({
+      question: { type: "true_false", text: "Which planet?", options: ["True", "False"], correctIndex: 1, explanation: "Fun" },
+    });
+  });
+
+  it("keeps the picture of a picture question, also an empty address", () => {
+    expect(buildQuestion(draft({ type: "image", opts: ["A", "B", "", ""], image: "" }))).toEqual({
+      question: { type: "image", text: "Which planet?", options: ["A", "B"], correctIndex: 0, explanation: "", imageUrl: "" },
+    });
+  });
+
+  it("clamps the mark for true/false and keeps it on a switch back", () => {
+    const tf = switchType(draft({ correct: 3, opts: ["a", "b", "c", "d"] }), "true_false");
+    expect(tf.correct).toBe(1);
+    expect(switchType(tf, "mcq")).toMatchObject({ correct: 1, opts: ["a", "b", "c", "d"] });
+  });
+
+  it("starts from an existing question with up to four answers", () => {
+    expect(
+      draftOf({ type: "image", text: "Q", explanation: "F", options: ["a", "b", "c", "d", "e"], correctIndex: "2", imageUrl: "http://p" }),
+    ).toEqual({ type: "image", text: "Q", fact: "F", opts: ["a", "b", "c", "d"], correct: 2, image: "http://p" });
+  });
+});
+
+describe("the quiz editor", () => {
+  it("reads a quiz document and sends its details back", () => {
+    const quiz = readQuiz({ title: "T", categoryId: 7, category: "Science", coverColor: "#123456", questions: [{ text: "q" }, 3], published: "yes" });
+    expect(quiz).toMatchObject({ category: { id: "7", name: "Science" }, visibility: "link", published: false, coverColor: "#123456" });
+    expect(quiz.questions).toEqual([{ text: "q" }]);
+    expect(detailsBody({ ...quiz, title: " T ", category: null })).toEqual({
+      title: "T",
+      description: "",
+      categoryId: null,
+      coverColor: "#123456",
+      visibility: "link",
+    });
+  });
+
+  it.each([
+    [{ type: "true_false", options: ["True", "False"], correctIndex: 1 }, "True / False · False"],
+    [{ type: "image", options: ["A", "B"], correctIndex: "0" }, "Picture · A"],
+    [{ options: ["A", "B"], correctIndex: 5 }, "Multiple choice · "],
+  ])("describes a question card (%#)", (question, line) => {
+    expect(questionLine(question)).toBe(line);
+  });
+
+  it.each([
+    [null, 20, 20, { refused: "Quizzes hold up to 20 questions." }],
+    [null, 19, 20, { title: "Question 20", allowAnother: false }],
+    [null, 3, 20, { title: "Question 4", allowAnother: true }],
+    [1, 20, 20, { title: "Question 2", allowAnother: false }],
+  ])("opens the question sheet for index %s with %i of %i", (index, count, max, expected) => {
+    expect(questionSheet(index, count, max)).toEqual(expected);
+  });
+
+  it("appends a new question and replaces an edited one in place", () => {
+    const list = [{ text: "a" }, { text: "b" }];
+    expect(withQuestion(list, { text: "c" }, null)).toEqual([{ text: "a" }, { text: "b" }, { text: "c" }]);
+    expect(withQuestion(list, { text: "B" }, 1)).toEqual([{ text: "a" }, { text: "B" }]);
+  });
+});
+
+describe("the list of my quizzes", () => {
+  const now = new Date("2026-01-10T12:00:00Z");
+
+  it("names the default range and the totals", () => {
+    expect(emptyListBody({})).toBe("Write 5–20 questions, share a link, and see how your friends score.");
+    expect(statTexts({ quizzes: 1200, plays: 3 }).map((s) => s.value)).toEqual(["1,200", "3", "–"]);
+    expect(statTexts({ avgScore: 0 })[2]!.value).toBe("0%");
+  });
+
+  it.each([
+    [
+      "a draft",
+      { questionCount: 3, updatedAt: "2026-01-10T10:00:00Z" },
+      { detail: "3 of 5 questions written", status: "Draft · edited 2h ago", shareable: false },
+    ],
+    [
+      "a published quiz in the singular",
+      { published: true, questionCount: 1, plays: 1, visibility: "link" },
+      { detail: "1 question · Public link", status: "1 play", shareable: true },
+    ],
+    [
+      "a private quiz with a category and a score",
+      { published: true, questionCount: 6, plays: 4, visibility: "private", category: "Science", avgScore: 72 },
+      { detail: "6 questions · Science · Just me", status: "4 plays · 72% avg", shareable: false },
+    ],
+  ])("describes %s", (_, quiz, texts) => {
+    expect(quizCardTexts(quiz, 5, now)).toMatchObject(texts);
+  });
+});
+
+describe("sharing", () => {
+  it.each([
+    ["https://quiz.example/q/ab", "quiz.example/q/ab"],
+    ["HTTPS://quiz.example/q/ab", "HTTPS://quiz.example/q/ab"],
+  ])("shows %s as %s", (url, shown) => {
+    expect(shownLink(url)).toBe(shown);
+  });
+
+  it("shares the whole link", () => {
+    expect(shareText({ title: "Space", shareUrl: "https://q.example/q/ab" })).toBe('Can you beat my score on "Space"? https://q.example/q/ab');
+  });
+
+  it.each([
+    [{ name: "Ann Lee" }, "Ann challenged you!"],
+    [{}, " challenged you!"],
+  ])("greets %j", (owner, text) => {
+    expect(greeting(owner)).toBe(text);
+  });
+
+  it("describes the shared quiz and its scores", () => {
+    expect(sharedCoverLine({ total: 5, plays: 1 })).toBe("5 questions · 1 play");
+    expect(sharedCoverLine({ total: 1, plays: 2, avgScore: 60 })).toBe("1 question · 2 plays · avg 60%");
+    expect([{ creator: true, timeMs: 10 }, { timeMs: 75500 }, {}].map(scoreSubtitle)).toEqual(["Creator", "1:16", null]);
+  });
+});

@@ -1,0 +1,144 @@
+import { useStore } from "jotai";
+import { useEffect, useRef, useState } from "react";
+import type { SheetClose } from "../../components/ux-bottomsheets/ux-base-bottom-sheet";
+import { UxButton } from "../../components/ux-button";
+import { UxChoiceRow } from "../../components/ux-card";
+import { pictureUrl } from "../../components/ux-avatar";
+import { UxIcon } from "../../components/ux-icon";
+import { QvField } from "../../components/qv-field";
+import { showErrorToast } from "../../components/ux-toast";
+import { imagePicker } from "../../platform/image-picker";
+import { apiProvider } from "../../providers/core-providers";
+import { QvVars } from "../../theme/qv-colors";
+import { JsonRead, type JsonObject } from "../../utils/json-read";
+import { Glyph } from "./creator-glyphs";
+import { buildQuestion, draftOf, QUESTION_TYPES, switchType, type QuestionDraft, type QuestionType } from "./creator-rules";
+import styles from "./creator.module.css";
+
+export type EditedQuestion = { question: JsonObject; another: boolean };
+
+type QuestionEditorProps = {
+  initial: JsonObject | null;
+  allowAnother: boolean;
+  close: SheetClose<EditedQuestion>;
+};
+
+/** One question of a player's quiz, checked before the sheet closes with it. */
+export function QuestionEditor({ initial, allowAnother, close }: QuestionEditorProps) {
+  const store = useStore();
+  const [draft, setDraft] = useState<QuestionDraft>(() => draftOf(initial));
+  const [uploading, setUploading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // The address that failed to load; the box then offers a new picture again.
+  const [broken, setBroken] = useState<string | null>(null);
+  // The sheet may close while a picture uploads; its reply then has nowhere to go.
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const set = (changes: Partial<QuestionDraft>) => setDraft((d) => ({ ...d, ...changes }));
+  const trueFalse = draft.type === "true_false";
+
+  const save = (another: boolean) => {
+    const built = buildQuestion(draft);
+    if ("error" in built) setError(built.error);
+    else close({ question: built.question, another });
+  };
+
+  const pickImage = async () => {
+    if (uploading) return;
+    const file = await imagePicker.pickFromGallery({ maxWidth: 1200, quality: 85 });
+    if (!file || !open.current) return;
+    setUploading(true);
+    try {
+      const reply = await store.get(apiProvider).upload(file, "quizzes");
+      if (open.current) set({ image: JsonRead.str(reply, "url") });
+    } catch (e) {
+      if (open.current) showErrorToast(e);
+    } finally {
+      if (open.current) setUploading(false);
+    }
+  };
+
+  const picture = () => {
+    if (uploading) return <div className={styles.spinner} role="progressbar" aria-label="Uploading" />;
+    const src = pictureUrl(draft.image);
+    if (src !== null && broken !== src) return <img src={src} alt="Question picture" onError={() => setBroken(src)} />;
+    return (
+      <>
+        <UxIcon code={Glyph.image} size={30} />
+        <span>Add a picture</span>
+      </>
+    );
+  };
+
+  const answerRow = (slot: number) => {
+    const marked = draft.correct === slot;
+    return (
+      <div key={slot} className={styles.answer}>
+        <button
+          type="button"
+          className={styles.mark}
+          aria-label={`Mark answer ${slot + 1} right`}
+          aria-pressed={marked}
+          onClick={() => set({ correct: slot })}
+        >
+          <UxIcon code={marked ? Glyph.checkCircle : Glyph.circle} size={30} color={marked ? QvVars.green : QvVars.textHint} />
+        </button>
+        {trueFalse ? (
+          <span className={styles.answerWord}>{slot === 0 ? "True" : "False"}</span>
+        ) : (
+          <input
+            className={styles.answerInput}
+            value={draft.opts[slot] ?? ""}
+            placeholder={`Answer ${slot + 1}${slot >= 2 ? " (optional)" : ""}`}
+            aria-label={`Answer ${slot + 1}`}
+            onChange={(e) => set({ opts: draft.opts.map((o, i) => (i === slot ? e.target.value : o)) })}
+          />
+        )}
+      </div>
+    );
+  };
+
+  return (
+    <div className={styles.editor}>
+      <div className={styles.editorScroll}>
+        <UxChoiceRow<QuestionType>
+          options={QUESTION_TYPES}
+          selected={draft.type as QuestionType}
+          onChanged={(type) => setDraft((d) => switchType(d, type))}
+        />
+        {draft.type === "image" && (
+          <button type="button" className={styles.picture} aria-label="Question picture" onClick={() => void pickImage()} disabled={uploading}>
+            {picture()}
+          </button>
+        )}
+        <QvField
+          label="Question"
+          hint="Which planet has the most known moons?"
+          maxLines={2}
+          value={draft.text}
+          onChanged={(text) => set({ text })}
+        />
+        <span className={styles.caption}>{trueFalse ? "Tap the right answer" : "Answers · tap the circle to mark the right one"}</span>
+        {(trueFalse ? [0, 1] : [0, 1, 2, 3]).map(answerRow)}
+        <QvField
+          label="Fun fact shown after (optional)"
+          hint="Saturn has 146 confirmed moons."
+          maxLines={2}
+          value={draft.fact}
+          onChanged={(fact) => set({ fact })}
+        />
+        {error !== null && <p className={styles.error}>{error}</p>}
+      </div>
+      <div className={styles.editorButtons}>
+        {allowAnother && <UxButton label="Save & add another" variant="outlined" size="lg" expand onPressed={() => save(true)} />}
+        <UxButton label="Done" variant="primary" size="lg" expand onPressed={() => save(false)} />
+      </div>
+    </div>
+  );
+}

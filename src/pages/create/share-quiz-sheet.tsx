@@ -1,0 +1,61 @@
+import { UxBaseBottomSheet } from "../../components/ux-bottomsheets/ux-base-bottom-sheet";
+import { UxButton } from "../../components/ux-button";
+import { showToast } from "../../components/ux-toast";
+import { clipboard } from "../../platform/clipboard";
+import { share } from "../../platform/share";
+import { QvVars } from "../../theme/qv-colors";
+import { JsonRead, type JsonObject } from "../../utils/json-read";
+import { Glyph } from "./creator-glyphs";
+import { shareText, shownLink } from "./creator-rules";
+import styles from "./creator.module.css";
+import { qrDots } from "./qr-code";
+
+const QR_INK = "#17131F";
+const QR_MARGIN = 10;
+
+/** The link as a QR symbol of round dots, 150 pixels square including its quiet margin. */
+export function QrCode({ text, size = 150 }: { text: string; size?: number }) {
+  const { size: modules, dots } = qrDots(text);
+  const cell = (size - 2 * QR_MARGIN) / modules;
+  return (
+    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} role="img" aria-label="qr code">
+      {dots.map((d) => (
+        <circle key={`${d.x}-${d.y}`} cx={QR_MARGIN + (d.x + 0.5) * cell} cy={QR_MARGIN + (d.y + 0.5) * cell} r={cell / 2} fill={QR_INK} />
+      ))}
+    </svg>
+  );
+}
+
+function ShareBody({ quiz }: { quiz: JsonObject }) {
+  const url = JsonRead.str(quiz, "shareUrl");
+  return (
+    <div className={styles.share}>
+      <div className={styles.qrTile}>
+        <QrCode text={url} />
+      </div>
+      <div className={styles.link}>{shownLink(url)}</div>
+      <div className={styles.shareButtons}>
+        <UxButton
+          label="Copy"
+          variant="outlined"
+          size="lg"
+          icon={Glyph.copy}
+          expand
+          onPressed={() => {
+            void clipboard.copyText(url).then(() => showToast("Link copied", Glyph.copy));
+          }}
+        />
+        <UxButton label="Share link" variant="primary" size="lg" icon={Glyph.share} expand onPressed={() => void share.shareText(shareText(quiz))} />
+      </div>
+    </div>
+  );
+}
+
+/** The author's share sheet of a published quiz; completes when the player closes it. */
+export async function showShareQuizSheet(quiz: JsonObject, { justPublished = false }: { justPublished?: boolean } = {}): Promise<void> {
+  await UxBaseBottomSheet.show<never>(() => <ShareBody quiz={quiz} />, justPublished ? "Your quiz is live!" : "Share your quiz", {
+    subtitle: JsonRead.str(quiz, "title"),
+    icon: Glyph.share,
+    iconColor: QvVars.primary,
+  });
+}

@@ -1,0 +1,24 @@
+import { ApiException, type ApiClient } from "../../api/api-client";
+import { showErrorToast } from "../../components/ux-toast";
+import type { AppNavigator } from "../../router";
+import { JsonRead } from "../../utils/json-read";
+import { resultPath } from "./exam-rules";
+
+/**
+ * Starts or resumes the player's attempt and puts the play page in place of
+ * the calling page; an attempt already finished puts its result there instead.
+ */
+export async function startExam(api: ApiClient, navigator: AppNavigator, shown: () => boolean, examId: string): Promise<void> {
+  try {
+    const reply = await api.post(`/exams/${encodeURIComponent(examId)}/start`, {});
+    if (shown()) navigator.replace("/exam/play", reply);
+  } catch (error) {
+    if (!shown()) return;
+    const result = error instanceof ApiException ? JsonRead.objOrNull(error.details, "result") : null;
+    if (error instanceof ApiException && error.code === "already_taken" && result) {
+      navigator.replace(resultPath(JsonRead.str(result, "attemptId")));
+    } else {
+      showErrorToast(error);
+    }
+  }
+}

@@ -1,0 +1,158 @@
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { ApiException } from "../../api/api-client";
+import { settle } from "../../providers/testing/fakes";
+import { AuthService } from "../../services/auth-service";
+import { deleteConfirmed, deletionLosses, googleLinked } from "./account-rules";
+import { guest, member, renderProfileApp } from "./testing/profile-app";
+
+afterEach(() => vi.restoreAllMocks());
+
+const row = (title: string) => screen.getByText(title).closest<HTMLElement>("[role=button]")!;
+
+describe("account rules", () => {
+  it.each([
+    [{ providers: ["google"] }, [], true],
+    [{}, ["google.com"], true],
+    [{ providers: ["googler", "password"] }, ["password"], false],
+  ])("counts Google as linked for %o and %o: %s", (me, providerIds, linked) => {
+    expect(googleLinked(me, { ...member, providerIds })).toBe(linked);
+  });
+
+  it.each([
+    [{}, ["0 coins", "Level 1 and 0 badges", "Battle history, bookmarks and contest results"]],
+    [
+      { coins: 12500, level: 9, leagueTier: "gold", counts: { badges: 1, quizzes: 1 } },
+      ["12,500 coins", "Level 9, Gold League rank and 1 badge", "1 quiz you created", "Battle history, bookmarks and contest results"],
+    ],
+    [{ leagueTier: "", counts: { badges: 3, quizzes: 4 } }, ["0 coins", "Level 1 and 3 badges", "4 quizzes you created", "Battle history, bookmarks and contest results"]],
+    [{ counts: { quizzes: -2 } }, ["0 coins", "Level 1 and 0 badges", "Battle history, bookmarks and contest results"]],
+  ])("lists what deleting %o removes", (me, lines) => {
+    expect(deletionLosses(me)).toEqual(lines);
+  });
+
+  it.each([
+    ["DELETE", true],
+    ["  DELETE ", true],
+    ["delete", false],
+    ["Delete", false],
+    ["DELETE!", false],
+    ["", false],
+  ])("confirms with %j: %s", (text, ok) => {
+    expect(deleteConfirmed(text)).toBe(ok);
+  });
+});
+
+describe("AccountPage", () => {
+  it("shows a guest the guest card and no export", async () => {
+    const { location } = await renderProfileApp("/account", { user: guest });
+    await screen.findByText("You're playing as a guest");
+    expect(screen.queryByText("Signed in with")).toBeNull();
+    expect(screen.queryByText("Download my data")).toBeNull();
+    expect(screen.getByText("Last synced")).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Save my progress" }));
+    expect(location()).toBe("/account/link");
+  });
+
+  it("shows a member the e-mail and Google rows and sends the export", async () => {
+    const { post } = await renderProfileApp("/account", { me: { email: "ada@example.test", providers: ["password"] } });
+    post.mockResolvedValue({ sentTo: "ada@example.test" });
+    expect(await screen.findByText("ada@example.test")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Link" })).toBeInTheDocument();
+    await userEvent.click(row("Download my data"));
+    await act(settle);
+    expect(post).toHaveBeenCalledWith("/me/export");
+    expect(screen.getByRole("status")).toHaveTextContent("Sent to ada@example.test");
+  });
+
+  it("shows no e-mail row when neither the document nor the user has one", async () => {
+    await renderProfileApp("/account", { me: { providers: ["google"] } });
+    await screen.findByText("Signed in with");
+    expect(screen.getByText("Linked")).toBeInTheDocument();
+    expect(within(screen.getByRole("main")).queryByText(/@/)).toBeNull();
+  });
+
+  it.each([
+    [new ApiException(400, "no_email", "No e-mail"), "Add an email sign-in first to receive your data."],
+    [new ApiException(0, "network", "timeout"), "No connection. Check your internet and try again."],
+  ])("tells why the export failed", async (error, text) => {
+    const { post } = await renderProfileApp("/account");
+    post.mockRejectedValue(error);
+    await userEvent.click(await screen.findByText("Download my data"));
+    await act(settle);
+    expect(screen.getByRole("status")).toHaveTextContent(text);
+  });
+
+  it("shows \"Sent to \" alone when the reply names no address", async () => {
+    await renderProfileApp("/account");
+    await userEvent.click(await screen.findByText("Download my data"));
+    await act(settle);
+    expect(screen.getByRole("status").textContent).toMatch(/Sent to\s*$/);
+  });
+});
+
+describe("DeleteAccountPage", () => {
+  const me = { name: "Ada Lovelace", coins: 40, level: 3 };
+
+  async function toConfirmation(options: Parameters<typeof renderProfileApp>[1] = {}) {
+    const app = await renderProfileApp("/account/delete", { from: "/account", me, ...options });
+    await userEvent.click(await screen.findByRole("button", { name: "Continue" }));
+    return app;
+  }
+
+  const deleteButton = () => screen.getByRole("button", { name: "Delete my account" });
+
+  it("lists the losses, and keeps the account on \"Keep my account\"", async () => {
+    const { location } = await renderProfileApp("/account/delete", { from: "/account", me });
+    expect(await screen.findByText("40 coins")).toBeInTheDocument();
+    expect(screen.getByText("Level 3 and 0 badges")).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Keep my account" }));
+    expect(location()).toBe("/account");
+  });
+
+  it("enables the delete only for the word in capitals, deletes and thanks the member", async () => {
+    const { del } = await toConfirmation();
+    const field = screen.getByLabelText("Confirmation");
+    await userEvent.type(field, "delete");
+    expect(deleteButton()).toBeDisabled();
+    await userEvent.clear(field);
+    await userEvent.type(field, " DELETE ");
+    await userEvent.click(deleteButton());
+    await act(settle);
+    expect(del).toHaveBeenCalledWith("/me");
+    expect(screen.getByText("Your account is deleted")).toBeInTheDocument();
+    expect(
+      screen.getByText(
+        "All your data will be erased from our servers within 30 days. Signing in again before then cancels it. Thanks for playing, Ada.",
+      ),
+    ).toBeInTheDocument();
+  });
+
+  it("keeps the confirmation step after a failed delete, with a toast and the button usable", async () => {
+    const { del } = await toConfirmation();
+    del.mockRejectedValueOnce(new ApiException(403, "demo_read_only", "The demo account is read-only."));
+    await userEvent.type(screen.getByLabelText("Confirmation"), "DELETE");
+    await userEvent.click(deleteButton());
+    await act(settle);
+    expect(screen.getByRole("status")).toHaveTextContent("The demo account is read-only.");
+    expect(screen.getByLabelText("Confirmation")).toHaveValue("DELETE");
+    expect(deleteButton()).toBeEnabled();
+  });
+
+  it("holds a guest on the farewell until \"Back to start\" signs out", async () => {
+    const signOut = vi.spyOn(AuthService, "signOut").mockResolvedValue();
+    const { navigator, location } = await toConfirmation({ user: guest });
+    await userEvent.type(screen.getByLabelText("Confirmation"), "DELETE");
+    await userEvent.click(deleteButton());
+    await act(settle);
+    expect(screen.getByText("Your guest progress has been erased.")).toBeInTheDocument();
+    act(() => void navigator.handleBack());
+    fireEvent.click(screen.queryByRole("button", { name: "Back" }) ?? document.body);
+    await act(settle);
+    expect(location()).toBe("/account/delete");
+    await userEvent.click(screen.getByRole("button", { name: "Back to start" }));
+    await act(settle);
+    expect(signOut).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,149 @@
+import { act, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { ApiException } from "../../api/api-client";
+import { installFakeImagePicker } from "../../platform/image-picker";
+import { settle } from "../../providers/testing/fakes";
+import { profileSaveBody, usernameToCheck } from "./edit-profile-rules";
+import { renderProfileApp } from "./testing/profile-app";
+
+afterEach(() => vi.restoreAllMocks());
+
+const me = { name: "Ada Lovelace", username: "ada", country: "United Kingdom", bio: "", avatarId: null, avatarUrl: null };
+
+async function openEditor(extra: Record<string, unknown> = {}) {
+  const app = await renderProfileApp("/profile/edit", { from: "/profile", me: { ...me, ...extra } });
+  await screen.findByLabelText("Display name");
+  return app;
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+const save = () => userEvent.click(screen.getByRole("button", { name: "Save" }));
+
+describe("edit profile rules", () => {
+  it.each([
+    ["", null],
+    ["  ", null],
+    ["@ada", null],
+    [" ada ", null],
+    ["ad@a", null],
+    ["@bob", "bob"],
+    ["b@o@b", "bo@b"],
+  ])("checks %j as %j for the player ada", (text, u) => {
+    expect(usernameToCheck(text, "ada")).toBe(u);
+  });
+
+  it.each([
+    ["nothing chosen", null, null, { avatarId: null }],
+    ["a preset", "a3", null, { avatarId: "a3" }],
+    ["an upload", null, "https://x.test/p.jpg", { avatarUrl: "https://x.test/p.jpg" }],
+    ["an upload without address", null, "", { avatarUrl: "" }],
+    ["a preset over an old upload", "a3", "https://x.test/p.jpg", { avatarId: "a3" }],
+  ])("sends the avatar of %s", (_, avatarId, avatarUrl, avatar) => {
+    const body = profileSaveBody({ name: " Ada ", username: " @ada ", country: " ", bio: "" }, avatarId, avatarUrl);
+    expect(body).toEqual({ name: "Ada", username: "@ada", country: null, bio: null, ...avatar });
+    expect(Object.keys(body)).toEqual(["name", "username", "country", "bio", Object.keys(avatar)[0]]);
+  });
+});
+
+describe("EditProfilePage", () => {
+  it("starts from the player document and saves the trimmed fields, then closes", async () => {
+    const { patch, location } = await openEditor();
+    expect(field("Country")).toHaveValue("United Kingdom");
+    await userEvent.clear(field("Country"));
+    await userEvent.clear(field("Display name"));
+    await save();
+    await act(settle);
+    expect(patch).toHaveBeenCalledWith("/me", { name: "", username: "ada", country: null, bio: null, avatarId: null });
+    expect(screen.getByRole("status")).toHaveTextContent("Profile saved");
+    expect(location()).toBe("/profile");
+  });
+
+  it("asks about each new username and keeps only the answer for what the field holds", async () => {
+    const { reply, api } = await openEditor();
+    await userEvent.clear(field("Username"));
+    await userEvent.type(field("Username"), "@ada");
+    expect(api.paths().filter((p) => p.startsWith("/me/username"))).not.toContain("/me/username?u=ada");
+    await userEvent.clear(field("Username"));
+    await userEvent.type(field("Username"), "bo");
+    await reply("/me/username?u=bo", { available: true });
+    expect(screen.getByText("Username is available")).toBeInTheDocument();
+    await reply("/me/username?u=b", { available: false, reason: "Too short" });
+    expect(screen.queryByText("Too short")).toBeNull();
+    await userEvent.type(field("Username"), "b");
+    await reply("/me/username?u=bob", { reason: "Too famous" });
+    expect(screen.getByText("Too famous")).toBeInTheDocument();
+  });
+
+  it("shows the taken text for a bare refusal, and the server's field message on save", async () => {
+    const { reply, patch } = await openEditor();
+    await userEvent.clear(field("Username"));
+    await userEvent.type(field("Username"), "x");
+    await reply("/me/username?u=x", {});
+    expect(screen.getByText("That username is taken")).toBeInTheDocument();
+    patch.mockRejectedValueOnce(new ApiException(400, "invalid_fields", "Invalid", { username: "Already taken, sorry" }));
+    await save();
+    await act(settle);
+    expect(screen.getByText("Already taken, sorry")).toBeInTheDocument();
+    expect(screen.queryByText("That username is taken")).toBeNull();
+    expect(screen.getByRole("button", { name: "Save" })).toBeEnabled();
+  });
+
+  it("reports a refusal whose field is not on the page, and other refusals, in a toast", async () => {
+    const { patch, location } = await openEditor();
+    patch.mockRejectedValueOnce(new ApiException(400, "invalid_fields", "Some details are not valid.", { avatarUrl: "Bad address" }));
+    await save();
+    await act(settle);
+    expect(screen.getByRole("status")).toHaveTextContent("Bad address");
+    expect(location()).toBe("/profile/edit");
+  });
+
+  it("chooses a preset in the sheet and saves it", async () => {
+    const { patch } = await openEditor({ avatarUrl: "https://x.test/old.jpg" });
+    await userEvent.click(screen.getByRole("button", { name: "Change avatar" }));
+    const sheet = await screen.findByRole("dialog", { name: "Choose an avatar" });
+    expect(within(sheet).getByRole("button", { name: "Use this" })).toBeDisabled();
+    await userEvent.click(within(sheet).getByRole("button", { name: "Avatar 4" }));
+    await userEvent.click(within(sheet).getByRole("button", { name: "Use this" }));
+    await save();
+    await act(settle);
+    expect(patch.mock.calls[0]![1]).toMatchObject({ avatarId: "a4" });
+    expect(patch.mock.calls[0]![1]).not.toHaveProperty("avatarUrl");
+  });
+
+  it("uploads a picked photo to the avatars folder and saves its address", async () => {
+    const photo = new File(["x"], "me.jpg", { type: "image/jpeg" });
+    const asked = installFakeImagePicker(photo);
+    const { upload, patch } = await openEditor({ avatarId: "a2" });
+    upload.mockResolvedValue({ url: "https://x.test/new.jpg" });
+    await userEvent.click(screen.getByRole("button", { name: "Change avatar" }));
+    const sheet = await screen.findByRole("dialog", { name: "Choose an avatar" });
+    expect(within(sheet).getByRole("button", { name: "Avatar 2" })).toHaveAttribute("aria-pressed", "true");
+    await userEvent.click(within(sheet).getByRole("button", { name: "Upload photo" }));
+    await act(settle);
+    expect(asked).toEqual([{ maxWidth: 600, quality: 85 }]);
+    expect(upload).toHaveBeenCalledWith(photo, "avatars");
+    expect(screen.queryByRole("dialog", { name: "Choose an avatar" })).toBeNull();
+    await save();
+    await act(settle);
+    expect(patch.mock.calls[0]![1]).toMatchObject({ avatarUrl: "https://x.test/new.jpg" });
+    expect(patch.mock.calls[0]![1]).not.toHaveProperty("avatarId");
+  });
+
+  it("keeps the sheet open with a toast when the upload fails, and does nothing without a picture", async () => {
+    installFakeImagePicker(null);
+    const { upload } = await openEditor();
+    await userEvent.click(screen.getByRole("button", { name: "Change avatar" }));
+    const sheet = await screen.findByRole("dialog", { name: "Choose an avatar" });
+    await userEvent.click(within(sheet).getByRole("button", { name: "Upload photo" }));
+    await act(settle);
+    expect(upload).not.toHaveBeenCalled();
+    installFakeImagePicker(new File(["x"], "me.jpg"));
+    upload.mockRejectedValueOnce(new ApiException(0, "network", "timeout"));
+    await userEvent.click(within(sheet).getByRole("button", { name: "Upload photo" }));
+    await act(settle);
+    // The open sheet hides the page and the toast from assistive technology, not from the eye.
+    expect(screen.getByText("No connection. Check your internet and try again.")).toBeInTheDocument();
+    expect(screen.getByRole("dialog", { name: "Choose an avatar" })).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,45 @@
+import { JsonRead, type JsonObject } from "../../utils/json-read";
+
+export type FaqEntry = { q: string; a: string };
+
+/** The configuration's questions that match the search as typed (not trimmed), in their order. */
+export function matchingFaq(config: JsonObject | undefined, query: string): FaqEntry[] {
+  const entries = JsonRead.list(config ?? {}, "faq").map((entry) => ({ q: JsonRead.str(entry, "q"), a: JsonRead.str(entry, "a") }));
+  if (query === "") return entries;
+  const needle = query.toLowerCase();
+  return entries.filter((entry) => `${entry.q} ${entry.a}`.toLowerCase().includes(needle));
+}
+
+export type FeedbackTopic = "bug" | "idea" | "questions" | "other";
+
+/** The message may be sent once it holds five characters besides the blanks around it. */
+export function canSendFeedback(message: string): boolean {
+  return message.trim().length >= 5;
+}
+
+/** "android 14 · v1.4.2 (57)": the device line sent with feedback when the player allows it. */
+export function deviceInfoText(osVersion: string, version: string, buildNumber: string): string {
+  return `android ${osVersion} · v${version} (${buildNumber})`;
+}
+
+export function feedbackBody(topic: FeedbackTopic, message: string, deviceInfo: string | null): Record<string, string> {
+  const body: Record<string, string> = { topic, message: message.trim() };
+  if (deviceInfo !== null) body.deviceInfo = deviceInfo;
+  return body;
+}
+
+export function thanksTitle(firstName: string, guest: boolean): string {
+  return firstName !== "" && !guest ? `Thanks, ${firstName}!` : "Thanks!";
+}
+
+export function thanksBody(reply: JsonObject): string {
+  const replyTo = JsonRead.strOrNull(reply, "replyTo");
+  return replyTo === null
+    ? "We read every message."
+    : `We read every message. If you asked something, we'll reply to ${replyTo}.`;
+}
+
+/** The date part of the long date ("Tue, Mar 5"), the legal documents' "Last updated". */
+export function legalUpdated(long: string): string {
+  return long.split(" · ")[0] ?? "";
+}

@@ -1,0 +1,94 @@
+import { JsonRead, type JsonObject } from "../../utils/json-read";
+
+export type Notice = {
+  id: string;
+  kind: string;
+  title: string;
+  body: string;
+  at: Date | null;
+  /** Only the boolean true counts as read. */
+  read: boolean;
+  link: string;
+};
+
+export function notice(raw: JsonObject): Notice {
+  return {
+    id: JsonRead.str(raw, "id"),
+    kind: JsonRead.str(raw, "kind"),
+    title: JsonRead.str(raw, "title"),
+    body: JsonRead.str(raw, "body"),
+    at: JsonRead.date(raw, "at"),
+    read: JsonRead.flag(raw, "read"),
+    link: JsonRead.str(JsonRead.obj(raw, "data"), "link"),
+  };
+}
+
+const kindIcons: Readonly<Record<string, number>> = {
+  battle: 58810,
+  streak: 58916,
+  contest: 58144,
+  league: 58378,
+  referral: 58576,
+  coins: 59278,
+  deal: 59278,
+  badge: 58144,
+};
+
+export function noticeIcon(kind: string): number {
+  return Object.hasOwn(kindIcons, kind) ? kindIcons[kind]! : 57550;
+}
+
+function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** "Today" and "Earlier", each only when it has items, items in the server's order. */
+export function noticeSections(items: readonly Notice[], now: Date): Array<{ name: string; items: Notice[] }> {
+  const today = items.filter((n) => n.at !== null && sameDay(n.at, now));
+  const earlier = items.filter((n) => !today.includes(n));
+  return [
+    { name: "Today", items: today },
+    { name: "Earlier", items: earlier },
+  ].filter((section) => section.items.length > 0);
+}
+
+export type Bookmark = {
+  questionId: string;
+  text: string;
+  answer: string;
+  explanation: string;
+  subcategory: string;
+  categoryName: string;
+  categoryColor: string;
+  raw: JsonObject;
+};
+
+export function bookmark(raw: JsonObject): Bookmark {
+  const category = JsonRead.obj(raw, "category");
+  return {
+    questionId: JsonRead.str(raw, "questionId"),
+    text: JsonRead.str(raw, "text"),
+    answer: JsonRead.str(raw, "answer"),
+    explanation: JsonRead.str(raw, "explanation"),
+    subcategory: JsonRead.str(raw, "subcategory"),
+    categoryName: JsonRead.str(category, "name"),
+    categoryColor: JsonRead.str(category, "color"),
+    raw,
+  };
+}
+
+/** "All" with every item, then each category in the order it first appears, with its count. */
+export function bookmarkTabs(items: readonly Bookmark[]): Array<{ value: string; label: string }> {
+  const counts = new Map<string, number>();
+  for (const item of items) counts.set(item.categoryName, (counts.get(item.categoryName) ?? 0) + 1);
+  return [{ value: "", label: `All ${items.length}` }, ...[...counts].map(([name, n]) => ({ value: name, label: `${name} ${n}` }))];
+}
+
+export function filterBookmarks(items: readonly Bookmark[], category: string, query: string): Bookmark[] {
+  const q = query.toLowerCase();
+  return items.filter(
+    (item) =>
+      (category === "" || item.categoryName === category) &&
+      (q === "" || item.text.toLowerCase().includes(q) || item.answer.toLowerCase().includes(q)),
+  );
+}

@@ -1,0 +1,160 @@
+import { act, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { ApiException } from "../../api/api-client";
+import { installFakeUrlLauncher } from "../../platform/url-launcher";
+import { settle } from "../../providers/testing/fakes";
+import { feedbackBody, matchingFaq } from "./help-rules";
+import { guest, renderProfileApp } from "./testing/profile-app";
+
+afterEach(() => vi.restoreAllMocks());
+
+const faq = [
+  { q: "How do I earn coins?", a: "Answer questions right." },
+  "not an entry",
+  { q: "Can I play offline?", a: "Solo quizzes finish OFFLINE." },
+];
+
+describe("help rules", () => {
+  it.each([
+    ["", 2],
+    ["COINS", 1],
+    ["offline", 1],
+    ["right", 1],
+    [" ", 2],
+    [" coins ", 0],
+    ["zebra", 0],
+  ])("a search for %j finds %i entries", (query, count) => {
+    expect(matchingFaq({ faq }, query)).toHaveLength(count);
+  });
+
+  it("sends the trimmed message and the device line only when allowed", () => {
+    expect(feedbackBody("bug", "  It froze \n", null)).toEqual({ topic: "bug", message: "It froze" });
+    expect(feedbackBody("idea", "More", "android 14 · v1 (2)")).toEqual({ topic: "idea", message: "More", deviceInfo: "android 14 · v1 (2)" });
+  });
+});
+
+describe("HelpPage", () => {
+  it("filters the questions, opens an answer and mails support", async () => {
+    const launched = installFakeUrlLauncher();
+    await renderProfileApp("/help", { config: { faq, supportEmail: "help@example.test" } });
+    await userEvent.type(await screen.findByPlaceholderText("Search"), "offline");
+    expect(screen.queryByText("How do I earn coins?")).toBeNull();
+    await userEvent.click(screen.getByText("Can I play offline?"));
+    expect(screen.getByText("Solo quizzes finish OFFLINE.")).toBeVisible();
+    await userEvent.click(screen.getByText("Email support"));
+    expect(launched).toEqual(["mailto:help@example.test"]);
+  });
+
+  it("says nothing matches without questions, and offers no mail row without an address", async () => {
+    const { location } = await renderProfileApp("/help", { config: {} });
+    expect(await screen.findByText("No answers match. Send us a message below.")).toBeInTheDocument();
+    expect(screen.queryByText("Email support")).toBeNull();
+    await userEvent.click(screen.getByText("Send feedback"));
+    expect(location()).toBe("/feedback");
+  });
+});
+
+describe("FeedbackPage", () => {
+  const send = () => screen.getByRole("button", { name: "Send" });
+  const message = () => screen.getByLabelText("Message");
+  const open = async (...args: Parameters<typeof renderProfileApp>) => {
+    const app = await renderProfileApp(...args);
+    await screen.findByLabelText("Message");
+    return app;
+  };
+
+  it("sends only a message of five characters, with the device line, and thanks the player by name", async () => {
+    const { post } = await open("/feedback", { me: { name: "Ada Lovelace" } });
+    post.mockResolvedValue({ replyTo: "ada@example.test" });
+    await userEvent.type(message(), "  four  ");
+    expect(send()).toBeDisabled();
+    await userEvent.clear(message());
+    await userEvent.type(message(), "  Great  ");
+    await userEvent.click(screen.getByRole("button", { name: "Bug" }));
+    await userEvent.click(send());
+    await act(settle);
+    expect(post).toHaveBeenCalledWith("/feedback", { topic: "bug", message: "Great", deviceInfo: "android 14 · v1.4.2 (57)" });
+    expect(screen.getByText("Thanks, Ada!")).toBeInTheDocument();
+    expect(screen.getByText("We read every message. If you asked something, we'll reply to ada@example.test.")).toBeInTheDocument();
+  });
+
+  it("leaves the device line out when switched off, and thanks a guest briefly", async () => {
+    const { post } = await open("/feedback", { user: guest, me: { name: "Ada" } });
+    await userEvent.type(message(), "Hello there");
+    await userEvent.click(screen.getByRole("switch", { name: "Include device info (model, app version)" }));
+    await userEvent.click(send());
+    await act(settle);
+    expect(post.mock.calls[0]![1]).not.toHaveProperty("deviceInfo");
+    expect(screen.getByText("Thanks!")).toBeInTheDocument();
+    expect(screen.getByText("We read every message.")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["its field message", new ApiException(400, "invalid_fields", "Bad", { message: "Too rude." }), "Too rude."],
+    ["its friendly text", new ApiException(0, "network", "timeout"), "No connection. Check your internet and try again."],
+  ])("shows a refusal's %s under the field and keeps the form", async (_, error, shown) => {
+    const { post } = await open("/feedback");
+    post.mockRejectedValueOnce(error);
+    await userEvent.type(message(), "Hello there");
+    await userEvent.click(send());
+    await act(settle);
+    expect(screen.getByText(shown)).toBeInTheDocument();
+    expect(message()).toHaveValue("Hello there");
+    expect(send()).toBeEnabled();
+  });
+
+  it("reports another failure in a toast", async () => {
+    const { post } = await open("/feedback");
+    post.mockRejectedValueOnce(new Error("boom"));
+    await userEvent.type(message(), "Hello there");
+    await userEvent.click(send());
+    await act(settle);
+    expect(screen.getByRole("status")).toHaveTextContent("Something went wrong. Please try again.");
+  });
+});
+
+describe("AboutPage", () => {
+  it("shows the name and version and leads to the documents and the licences", async () => {
+    const { location } = await renderProfileApp("/about", { config: { appName: "Brainy" } });
+    expect(await screen.findByRole("heading", { name: "Brainy" })).toBeInTheDocument();
+    expect(await screen.findByText("Version 1.4.2 (57)")).toBeInTheDocument();
+    await userEvent.click(screen.getByText("Open-source licences"));
+    const sheet = await screen.findByRole("dialog", { name: "Open-source licences" });
+    expect(within(sheet).getByText("react")).toBeInTheDocument();
+    await userEvent.click(within(sheet).getByRole("button", { name: "Close" }));
+    await userEvent.click(screen.getByText("Question sources & credits"));
+    expect(location()).toBe("/legal/credits");
+  });
+});
+
+describe("LegalPage", () => {
+  it("numbers the sections that are objects and dates the document", async () => {
+    const { reply } = await renderProfileApp("/legal/terms");
+    await reply("/legal/terms", {
+      title: "Terms of Use",
+      updated: "2026-09-01T12:00:00Z",
+      sections: [{ heading: "Who", body: "Us." }, 42, { heading: "Coins", body: 7 }],
+    });
+    expect(screen.getByRole("heading", { name: "Terms of Use" })).toBeInTheDocument();
+    expect(screen.getByText("Last updated Tue, Sep 1")).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "1. Who" })).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "2. Coins" })).toBeInTheDocument();
+    expect(screen.getByText("7")).toBeInTheDocument();
+  });
+
+  it("shows no date that does not parse, and retries a failed load", async () => {
+    const { reply } = await renderProfileApp("/legal/cookies");
+    await reply("/legal/cookies", new ApiException(500, "internal", "Down"));
+    await userEvent.click(screen.getByRole("button", { name: "Try again" }));
+    await reply("/legal/cookies", { title: "Cookies", updated: "soon", sections: [] });
+    expect(screen.getByRole("heading", { name: "Cookies" })).toBeInTheDocument();
+    expect(screen.queryByText(/Last updated/)).toBeNull();
+  });
+
+  it("keeps a document id inside its own path", async () => {
+    const { api } = await renderProfileApp("/legal/a%3Fb");
+    await act(settle);
+    expect(api.paths()).toContain("/legal/a%3Fb");
+  });
+});

@@ -1,0 +1,79 @@
+import { Camera } from "@capacitor/camera";
+import { Capacitor } from "@capacitor/core";
+
+/** How the picture is brought down to size before it is uploaded. */
+export type PickOptions = { readonly maxWidth: number; readonly quality: number };
+
+/** One picture from the phone's gallery. */
+export interface ImagePicker {
+  /** The picture as a file, or null when the player picked none. */
+  pickFromGallery(options: PickOptions): Promise<File | null>;
+}
+
+/** The width and height a picture takes when scaled down to `maxWidth`; never scaled up. */
+export function scaledSize(width: number, height: number, maxWidth: number): { width: number; height: number } {
+  if (width <= maxWidth) return { width, height };
+  return { width: maxWidth, height: Math.max(1, Math.round((height * maxWidth) / width)) };
+}
+
+const native: ImagePicker = {
+  async pickFromGallery({ maxWidth, quality }) {
+    let photo;
+    try {
+      ({ photos: [photo] } = await Camera.pickImages({ limit: 1, width: maxWidth, quality }));
+    } catch {
+      // The plugin rejects when the player backs out of the gallery.
+      return null;
+    }
+    if (!photo) return null;
+    const blob = await (await fetch(photo.webPath)).blob();
+    return new File([blob], `avatar.${photo.format || "jpeg"}`, { type: blob.type || "image/jpeg" });
+  },
+};
+
+function chooseFile(): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement("input");
+    input.type = "file";
+    input.accept = "image/*";
+    input.addEventListener("change", () => resolve(input.files?.[0] ?? null), { once: true });
+    input.addEventListener("cancel", () => resolve(null), { once: true });
+    input.click();
+  });
+}
+
+async function reencode(file: File, { maxWidth, quality }: PickOptions): Promise<File> {
+  const bitmap = await createImageBitmap(file);
+  const size = scaledSize(bitmap.width, bitmap.height, maxWidth);
+  const canvas = document.createElement("canvas");
+  canvas.width = size.width;
+  canvas.height = size.height;
+  canvas.getContext("2d")?.drawImage(bitmap, 0, 0, size.width, size.height);
+  bitmap.close();
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/jpeg", quality / 100));
+  if (!blob) throw new Error("The picture could not be encoded");
+  return new File([blob], "avatar.jpg", { type: "image/jpeg" });
+}
+
+const web: ImagePicker = {
+  async pickFromGallery(options) {
+    const file = await chooseFile();
+    return file ? reencode(file, options) : null;
+  },
+};
+
+let current: ImagePicker = Capacitor.isNativePlatform() ? native : web;
+
+export const imagePicker: ImagePicker = { pickFromGallery: (options) => current.pickFromGallery(options) };
+
+/** Hands out `file` (none: the player backs out) and records what was asked for. */
+export function installFakeImagePicker(file: File | null): PickOptions[] {
+  const asked: PickOptions[] = [];
+  current = {
+    pickFromGallery: async (options) => {
+      asked.push(options);
+      return file;
+    },
+  };
+  return asked;
+}
