@@ -26,6 +26,8 @@ import { registerBookmarks } from "./routes/bookmarks.ts";
 import { registerExams } from "./routes/exams.ts";
 import { registerProfile } from "./routes/profile.ts";
 import { registerCreator } from "./routes/creator.ts";
+import { registerContests } from "./routes/contests.ts";
+import { registerBattles } from "./routes/battles.ts";
 
 export type ServerOptions = {
   /** Enables the control routes under /__test (reset, request log, faults). */
@@ -77,6 +79,8 @@ export function createApp(options: ServerOptions): Hono {
   registerBookmarks(api, options);
   registerExams(api, options);
   registerProfile(api, options);
+  registerContests(api, options);
+  registerBattles(api, options);
   app.route("/api/v1", api);
   registerAuthEmulator(app, options);
 

@@ -90,12 +90,116 @@ export const articleQuizzes: readonly ArticleQuiz[] = [
 ];
 
 /** Contests play like the daily quiz: ranked, one attempt, an entry fee on joining. */
-export type Contest = { id: string; name: string; category: string; entryFee: number; secondsPerQuestion: number; subcategoryIds: string[]; questionCount: number };
+export type Contest = {
+  id: string;
+  name: string;
+  category: string;
+  /** The category whose colour and icon the contest wears. */
+  categoryId: string;
+  entryFee: number;
+  secondsPerQuestion: number;
+  subcategoryIds: string[];
+  questionCount: number;
+  /** Hours from the schedule's anchor to the opening; negative for contests already open or over. */
+  opensInHours: number;
+  hours: number;
+  /** Prize bands, best places first: each place from "from" to "to" wins "coins". */
+  prizes: { from: number; to: number; coins: number }[];
+};
 
 export const contests: readonly Contest[] = [
-  { id: "science-sprint", name: "Science Sprint", category: "Science", entryFee: 50, secondsPerQuestion: 15, subcategoryIds: ["space", "chemistry", "human-body"], questionCount: 10 },
-  { id: "world-tour", name: "World Tour Cup", category: "Geography", entryFee: 20, secondsPerQuestion: 15, subcategoryIds: ["capitals", "rivers-mountains", "countries"], questionCount: 10 },
+  {
+    id: "science-sprint",
+    name: "Science Sprint",
+    category: "Science",
+    categoryId: "science",
+    entryFee: 50,
+    secondsPerQuestion: 15,
+    subcategoryIds: ["space", "chemistry", "human-body"],
+    questionCount: 10,
+    opensInHours: -2,
+    hours: 48,
+    prizes: [
+      { from: 1, to: 1, coins: 1000 },
+      { from: 2, to: 2, coins: 500 },
+      { from: 3, to: 3, coins: 250 },
+      { from: 4, to: 10, coins: 100 },
+    ],
+  },
+  {
+    id: "world-tour",
+    name: "World Tour Cup",
+    category: "Geography",
+    categoryId: "geography",
+    entryFee: 20,
+    secondsPerQuestion: 15,
+    subcategoryIds: ["capitals", "rivers-mountains", "countries"],
+    questionCount: 10,
+    opensInHours: -1,
+    hours: 30,
+    prizes: [
+      { from: 1, to: 1, coins: 500 },
+      { from: 2, to: 3, coins: 200 },
+      { from: 4, to: 20, coins: 50 },
+    ],
+  },
+  {
+    id: "history-night",
+    name: "History Night",
+    category: "History",
+    categoryId: "history",
+    entryFee: 0,
+    secondsPerQuestion: 20,
+    subcategoryIds: ["ancient", "modern"],
+    questionCount: 10,
+    opensInHours: 26,
+    hours: 24,
+    prizes: [
+      { from: 1, to: 1, coins: 300 },
+      { from: 2, to: 10, coins: 30 },
+    ],
+  },
+  {
+    id: "art-attack",
+    name: "Art Attack",
+    category: "Arts & Culture",
+    categoryId: "arts",
+    entryFee: 10,
+    secondsPerQuestion: 15,
+    subcategoryIds: ["music", "literature", "painting"],
+    questionCount: 10,
+    opensInHours: -72,
+    hours: 24,
+    prizes: [
+      { from: 1, to: 1, coins: 400 },
+      { from: 2, to: 5, coins: 80 },
+    ],
+  },
 ];
+
+/**
+ * Contest times are counted from the hour of the schedule's first use after a start
+ * or reset, so a fresh server always has contests live, upcoming and past.
+ */
+let scheduleAnchor: number | null = null;
+
+export function resetContestSchedule(): void {
+  scheduleAnchor = null;
+}
+
+export type ContestStatus = "scheduled" | "live" | "ended";
+
+export function contestWindow(contest: Contest): { startsAt: number; endsAt: number } {
+  scheduleAnchor ??= Math.floor(Date.now() / 3_600_000) * 3_600_000;
+  const startsAt = scheduleAnchor + contest.opensInHours * 3_600_000;
+  return { startsAt, endsAt: startsAt + contest.hours * 3_600_000 };
+}
+
+export function contestStatus(contest: Contest, now: number = Date.now()): ContestStatus {
+  const { startsAt, endsAt } = contestWindow(contest);
+  if (now < startsAt) return "scheduled";
+  return now < endsAt ? "live" : "ended";
+}
 
 /** The daily quiz's title rotates with the day. */
 export const dailyTitles: readonly string[] = ["Mixed Bag", "Brain Breakfast", "Around the World", "Quick Fire", "Fact Check", "Curious Minds", "Weekend Warm-up"];

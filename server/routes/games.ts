@@ -8,6 +8,7 @@ import {
   articleQuizzes,
   categoryOf,
   contests,
+  contestStatus,
   dailyTitles,
   levelsPerSubcategory,
   questionsPerQuiz,
@@ -385,13 +386,14 @@ export type GameSummary = {
   readonly uid: string;
   readonly mode: Mode;
   readonly day: string | null;
+  readonly contestId: string | null;
   readonly status: Game["status"];
   readonly startedAt: number;
   readonly result: Readonly<Record<string, unknown>> | null;
 };
 
 export function gameSummaries(): GameSummary[] {
-  return [...games.values()].map(({ id, uid, mode, day, status, startedAt, result }) => ({ id, uid, mode, day, status, startedAt, result }));
+  return [...games.values()].map(({ id, uid, mode, day, contestId, status, startedAt, result }) => ({ id, uid, mode, day, contestId, status, startedAt, result }));
 }
 
 function startDaily(c: Context, caller: Caller): Response {
@@ -416,6 +418,9 @@ function joinContest(c: Context, caller: Caller, contestId: string): Response {
   if (!contest) return apiError(c, 404, "not_found", "This contest doesn't exist.");
   const existing = rankedGameOf(caller.uid, (g) => g.contestId === contest.id);
   if (existing?.status === "finished") return apiError(c, 409, "already_played", "You've already played this contest.");
+  const status = contestStatus(contest);
+  if (status === "scheduled") return apiError(c, 409, "not_open", "This contest hasn't opened yet.");
+  if (status === "ended") return apiError(c, 409, "contest_ended", "This contest has ended.");
   if (existing) return c.json(gameDoc(existing));
   if (!spendCoins(caller, contest.entryFee)) {
     const { coins } = balanceOf(caller);

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createApp } from "../app.ts";
 import { bankQuestion } from "../content/quiz-bank.ts";
-import { contests } from "../content/catalog.ts";
+
 import { playerById } from "../players.ts";
 import { resetAll } from "../state.ts";
 import { testIdToken } from "../test-tokens.ts";
@@ -67,7 +67,7 @@ describe("GET /me/home", () => {
     expect(week.map((d) => d.label)).toEqual(["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"]);
     expect(week.map((d) => d.today)).toEqual([false, false, true, false, false, false, false]);
     expect(doc.daily).toMatchObject({ played: false, available: true, day: "2025-03-12", questionCount: 10, bonusCoins: 50, playersToday: 0 });
-    expect(doc).toMatchObject({ celebrations: [], liveContests: contests.length, unreadNotifications: 0 });
+    expect(doc).toMatchObject({ celebrations: [], liveContests: 2, unreadNotifications: 0 });
     expect(doc.league).toMatchObject({ tier: "bronze", placed: false, rank: 0, of: 30, promote: 5 });
     expect(obj(doc.league).endsInMs).toBe(Date.parse("2025-03-17T00:00:00Z") - NOW);
   });

@@ -1,7 +1,7 @@
 import type { Hono } from "hono";
 import type { ServerOptions } from "../app.ts";
 import { requireCaller } from "../auth.ts";
-import { contests } from "../content/catalog.ts";
+import { contests, contestStatus } from "../content/catalog.ts";
 import { apiError } from "../errors.ts";
 import { playerById, playerFor, type Player } from "../players.ts";
 import { onReset } from "../state.ts";
@@ -266,7 +266,7 @@ export function registerHome(api: Hono, _options: ServerOptions): void {
       celebrations: state.celebrations,
       league: leagueDoc(player, state, games),
       daily: dailyCard(player.id, games),
-      liveContests: contests.length,
+      liveContests: contests.filter((k) => contestStatus(k) === "live").length,
       unreadNotifications: state.unreadNotifications,
     });
   });

@@ -11,8 +11,11 @@ import { registerBackHandler } from "./overlay-back";
 import { routerProvider } from "./router-provider";
 import { PagePlaceholder } from "./page-placeholder";
 
-// The router is tested apart from the pages: the home tab stands in as a placeholder.
+// The router is tested apart from the pages: every page the tests open stands in as a placeholder.
 vi.mock("../pages/home/home-page", () => ({ HomePage: () => <PagePlaceholder name="HomePage" /> }));
+vi.mock("../pages/battle/battle-hub-page", () => ({ BattleHubPage: () => <PagePlaceholder name="BattleHubPage" /> }));
+vi.mock("../pages/contests/contest-detail-page", () => ({ ContestDetailPage: () => <PagePlaceholder name="ContestDetailPage" /> }));
+vi.mock("../pages/exam/exam-result-page", () => ({ ExamResultPage: () => <PagePlaceholder name="ExamResultPage" /> }));
 
 const source: GateSource = { read: () => ready, subscribe: () => () => {}, subscribeUser: () => () => {} };
 

@@ -1,5 +1,207 @@
-import { PagePlaceholder } from "../../router/page-placeholder";
+import { useAtomValue, useStore } from "jotai";
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { entryItem, EntryController } from "../../components/entry-item";
+import { UxButton } from "../../components/ux-button";
+import { UxBadge, UxCard, UxIconChip } from "../../components/ux-card";
+import { UxCoinAmount, UxCoinPill } from "../../components/ux-coin";
+import { UxPage } from "../../components/ux-page";
+import { UxRefresh } from "../../components/ux-refresh";
+import { UxAsync, UxEmptyState, UxSkeletonList } from "../../components/ux-states";
+import { UxTabs } from "../../components/ux-tabs";
+import { showErrorToast, showToast } from "../../components/ux-toast";
+import { apiGet, meProvider, refreshApiGet } from "../../providers/api-get";
+import { apiProvider } from "../../providers/core-providers";
+import { useNavigation, usePageShown } from "../../router";
+import { QvContext } from "../../theme/app-theme";
+import { QvVars } from "../../theme/qv-colors";
+import { Fmt } from "../../utils/fmt";
+import { JsonRead, type JsonObject } from "../../utils/json-read";
+import {
+  boardRoute,
+  cardAction,
+  cardBadge,
+  CONTEST_TABS,
+  contestPath,
+  contestRoute,
+  emptyTab,
+  entryText,
+  listPath,
+  readContest,
+  reminderToast,
+  statusLine,
+  thirdStat,
+  type CardBadge,
+} from "./contest-rules";
+import { ContestTicker } from "./contest-ticker";
+import styles from "./contests.module.css";
+import { playContest, useContestCaller } from "./play-contest";
 
+const badgeLook: Record<CardBadge["tone"], { color: string; background: string }> = {
+  joined: { color: QvVars.primary, background: QvVars.primarySoft },
+  live: { color: "#fff", background: QvVars.red },
+  scheduled: { color: QvVars.blue, background: QvVars.blueSoft },
+  rank: { color: QvVars.goldInk, background: QvVars.goldSoft },
+  missed: { color: QvVars.textSecondary, background: QvVars.surfaceMuted },
+};
+
+type CardProps = {
+  doc: JsonObject;
+  now: number;
+  onOpen: () => void;
+  onAction: () => void;
+};
+
+function Stat({ label, value }: { label: string; value: ReactNode }) {
+  return (
+    <div className={styles.stat}>
+      <span className={styles.statLabel}>{label}</span>
+      <span className={styles.statValue}>{value}</span>
+    </div>
+  );
+}
+
+function ContestCard({ doc, now, onOpen, onAction }: CardProps) {
+  const qv = QvContext.qv();
+  const contest = readContest(doc);
+  const badge = cardBadge(contest);
+  const third = thirdStat(contest, now);
+  const action = cardAction(contest);
+  return (
+    <UxCard
+      padding={{ left: 14, top: 14, right: 14, bottom: 14 }}
+      onTap={onOpen}
+      child={
+        <div data-contest={contest.id}>
+          <div className={styles.cardTop}>
+            <UxIconChip icon={contest.icon} color={contest.color ?? qv.primary} size={42} />
+            <div className={styles.cardMain}>
+              <span className={styles.cardName}>{contest.name}</span>
+              <span className={styles.statusLine}>{statusLine(contest)}</span>
+            </div>
+            <UxBadge text={badge.text} caps={badge.caps} {...badgeLook[badge.tone]} />
+          </div>
+          <div className={styles.divider} />
+          <div className={styles.stats}>
+            <Stat label="Prize pool" value={<UxCoinAmount text={Fmt.n(contest.prizePool)} fontSize={15} coinSize={14} color={QvVars.text} />} />
+            <Stat label="Entry" value={entryText(contest)} />
+            <Stat label={third.label} value={<span style={third.won ? { color: QvVars.green } : undefined}>{third.value}</span>} />
+          </div>
+          {/* The button's own tap must not open the card as well. */}
+          <div onClick={(e) => e.stopPropagation()}>
+            <UxButton label={action.label} variant={action.variant} size="md" icon={action.icon} cost={action.cost} expand onPressed={onAction} />
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+/** Starts the cards' entrance once, the first time the page has cards to draw. */
+function useEntryOnCards(hasCards: boolean): EntryController {
+  const [controller] = useState(() => new EntryController());
+  const started = useRef(false);
+  useEffect(() => {
+    if (!hasCards || started.current) return;
+    started.current = true;
+    controller.forward(950);
+  }, [controller, hasCards]);
+  useEffect(() => () => controller.stop(), [controller]);
+  return controller;
+}
+
+/** The contests in three tabs, each card with its one action. */
 export function ContestsPage({ tab }: { tab: string }) {
-  return <PagePlaceholder name="ContestsPage" args={{ tab }} />;
+  const store = useStore();
+  const navigation = useNavigation();
+  const shown = usePageShown();
+  const caller = useContestCaller();
+  const [selected, setSelected] = useState(tab);
+  const path = listPath(selected);
+  const value = useAtomValue(apiGet(path));
+  const coins = JsonRead.integer(useAtomValue(meProvider) ?? {}, "coins");
+  const items = value.data === undefined ? [] : JsonRead.list(value.data, "items");
+  const entry = useEntryOnCards(items.length > 0);
+  const refresh = () => refreshApiGet(store, path);
+
+  const remind = async (doc: JsonObject) => {
+    const contest = readContest(doc);
+    try {
+      const reply = await store.get(apiProvider).post(`${contestPath(contest.id)}/remind`);
+      await refresh();
+      if (!shown()) return;
+      const toast = reminderToast(reply, contest.name);
+      showToast(toast.text, toast.icon);
+    } catch (error) {
+      if (shown()) showErrorToast(error);
+    }
+  };
+
+  const act = (doc: JsonObject) => {
+    const contest = readContest(doc);
+    const action = cardAction(contest);
+    if (action.action === "board") void navigation.push(boardRoute(contest.id));
+    else if (action.action === "play") void playContest(caller, doc);
+    else void remind(doc);
+  };
+
+  const data = (list: JsonObject) => {
+    const cards = JsonRead.list(list, "items");
+    if (cards.length === 0) {
+      const empty = emptyTab(selected, list);
+      return (
+        <UxEmptyState
+          icon={empty.icon}
+          title={empty.title}
+          body={empty.body}
+          actionLabel={empty.seeUpcoming ? "See upcoming" : undefined}
+          onAction={empty.seeUpcoming ? () => setSelected("upcoming") : undefined}
+        />
+      );
+    }
+    return (
+      <UxRefresh onRefresh={refresh}>
+        <ContestTicker
+          render={(now) => (
+            <div className={styles.list}>
+              {cards.map((doc, i) =>
+                entryItem(
+                  entry,
+                  <ContestCard
+                    key={i}
+                    doc={doc}
+                    now={now}
+                    onOpen={() => void navigation.push(contestRoute(JsonRead.str(doc, "id")))}
+                    onAction={() => act(doc)}
+                  />,
+                  i,
+                ),
+              )}
+            </div>
+          )}
+        />
+      </UxRefresh>
+    );
+  };
+
+  return (
+    <UxPage
+      title="Contests"
+      actions={[<UxCoinPill key="coins" coins={coins} onTap={() => void navigation.push("/store")} />]}
+      body={
+        <div className={styles.tabPage}>
+          <div className={styles.tabs}>
+            <UxTabs items={CONTEST_TABS} selected={selected} onChanged={setSelected} />
+          </div>
+          <div className={styles.content}>
+            <UxAsync
+              value={value}
+              data={data}
+              loading={<UxSkeletonList count={3} itemHeight={168} />}
+              onRetry={() => void refresh()}
+            />
+          </div>
+        </div>
+      }
+    />
+  );
 }

@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createApp } from "../app.ts";
+import { resetAll } from "../state.ts";
+import { testIdToken } from "../test-tokens.ts";
+import { setBattleRandom } from "./battles.ts";
+
+const app = createApp({ testMode: false, publicUrl: "http://127.0.0.1:0" });
+
+type Doc = Record<string, unknown> & { players: Record<string, unknown>[]; me: Record<string, unknown>; question?: Record<string, unknown> };
+
+async function call(method: string, path: string, uid = "ann", body?: unknown) {
+  const reply = await app.request(`/api/v1${path}`, {
+    method,
+    headers: { authorization: `Bearer ${testIdToken(uid)}`, "content-type": "application/json" },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  return { status: reply.status, body: (await reply.json()) as Record<string, unknown> };
+}
+const doc = async (id: string, uid = "ann") => (await call("GET", `/battles/${id}`, uid)).body as Doc;
+const coins = async (uid: string) => (await call("GET", "/me", uid)).body.coins;
+
+beforeEach(() => {
+  resetAll();
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(Date.parse("2026-03-02T10:00:00Z"));
+  setBattleRandom(() => 0.1);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  setBattleRandom(Math.random);
+});
+
+/** Answers every round right at 1 s and lets the clock run to the end. */
+async function playOut(id: string, uid = "ann") {
+  for (let guard = 0; guard < 40; guard++) {
+    const d = await doc(id, uid);
+    if (d.status !== "live") return d;
+    if (d.phase === "question" && d.me.answered !== true) {
+      vi.advanceTimersByTime(1000);
+      await call("POST", `/battles/${id}/answer`, uid, { round: d.round, choice: 0 });
+    }
+    vi.advanceTimersByTime(3000);
+  }
+  throw new Error("the battle never ended");
+}
+
+describe("quick match against the bot", () => {
+  it("takes the entry, offers the bot after the search time, plays the rounds and settles the pot", async () => {
+    const before = await coins("ann");
+    const { body } = await call("POST", "/battles/quick", "ann", { entry: 20, categoryId: null });
+    const id = String(body.id);
+    expect(await coins("ann")).toBe(Number(before) - 20);
+    vi.advanceTimersByTime(20_400);
+    expect(await doc(id)).toMatchObject({ status: "waiting", kind: "duel", searchingMs: 20_400, botAfterMs: 20_000, pot: 20 });
+
+    const live = (await call("POST", `/battles/${id}/bot`)).body as Doc;
+    expect(live).toMatchObject({ status: "live", phase: "countdown", phaseEndsInMs: 3000, pot: 40 });
+    expect(live.players.map((p) => p.name)).toEqual(["ann", "Boffin Bot"]);
+    vi.advanceTimersByTime(3000);
+    const round = await doc(id);
+    expect(round).toMatchObject({ phase: "question", round: 0, roundElapsedMs: 0 });
+    expect(round.question).not.toHaveProperty("correctIndex");
+
+    const end = await playOut(id);
+    expect(end.status).toBe("finished");
+    const [me, bot] = end.players;
+    expect(me).toMatchObject({ correct: expect.any(Number), avgMs: expect.any(Number) });
+    expect(Number(me!.coinsDelta) + Number(before) - 20 + 20).toBe(await coins("ann"));
+    expect([me!.placement, bot!.placement]).toContain(1);
+    const hub = (await call("GET", "/battles/hub")).body;
+    expect((hub.recent as unknown[]).length).toBe(1);
+  });
+
+  it("pairs two players searching for the same stakes, and refuses a fee it does not offer", async () => {
+    const a = await call("POST", "/battles/quick", "ann", { entry: 10, categoryId: "science" });
+    const b = await call("POST", "/battles/quick", "bob", { entry: 10, categoryId: "science" });
+    expect(b.body.id).toBe(a.body.id);
+    expect(await doc(String(a.body.id), "bob")).toMatchObject({ status: "live", category: "Science" });
+    expect((await call("POST", "/battles/quick", "cat", { entry: 7 })).status).toBe(400);
+    expect((await call("POST", "/battles/quick", "cat", { entry: 100, categoryId: "math" })).status).toBe(200);
+    expect((await call("POST", "/battles/quick", "cat", { entry: 10, categoryId: "math" })).body).toMatchObject({ error: { code: "not_enough_coins" } });
+  });
+
+  it("cancels a search on leave and gives the entry back", async () => {
+    const before = await coins("ann");
+    const { body } = await call("POST", "/battles/quick", "ann", { entry: 50, categoryId: null });
+    await call("POST", `/battles/${body.id}/leave`);
+    expect(await doc(String(body.id))).toMatchObject({ status: "cancelled" });
+    expect(await coins("ann")).toBe(before);
+  });
+
+  it("lets the one who stays win by default when the other leaves a live battle", async () => {
+    const { body } = await call("POST", "/battles/quick", "ann", { entry: 20, categoryId: null });
+    await call("POST", "/battles/quick", "bob", { entry: 20, categoryId: null });
+    vi.advanceTimersByTime(4000);
+    await call("POST", `/battles/${body.id}/leave`, "bob");
+    const end = await doc(String(body.id));
+    expect(end.status).toBe("finished");
+    expect(end.players.map((p) => [p.state, p.placement, p.coinsDelta])).toEqual([["joined", 1, 20], ["left", 2, -20]]);
+  });
+});
+
+describe("codes and rooms", () => {
+  it("starts a friend battle when the friend joins by code", async () => {
+    const { body } = await call("POST", "/battles/friend", "ann", { entry: 0, categoryId: null });
+    const friend = await doc(String(body.id));
+    expect(friend).toMatchObject({ kind: "friend", isHost: true, status: "waiting", expiresInMs: 600_000 });
+    expect(String(friend.code)).toMatch(/^[A-Z0-9]{5}$/);
+    expect((await call("POST", "/battles/join", "bob", { code: "ZZZZZ" })).body).toMatchObject({ error: { code: "code_not_found" } });
+    expect((await call("POST", "/battles/join", "bob", { code: friend.code })).body).toEqual({ id: body.id });
+    expect(await doc(String(body.id), "bob")).toMatchObject({ status: "live", isHost: false });
+  });
+
+  it("fills a room up to its seats, lets the host remove a player and start", async () => {
+    const room = await call("POST", "/rooms", "ann", { categoryId: null, questionCount: 5, secondsPerQ: 10, entry: 0, maxPlayers: 2 });
+    const id = String(room.body.id);
+    const { code } = await doc(id);
+    expect(String(code)).toMatch(/^VOLT-\d{4}$/);
+    expect((await call("POST", `/battles/${id}/start`)).body).toMatchObject({ error: { code: "not_enough_players" } });
+    await call("POST", "/battles/join", "bob", { code });
+    expect((await call("POST", "/battles/join", "cat", { code })).body).toMatchObject({ error: { code: "room_full" } });
+    expect((await call("POST", `/battles/${id}/kick`, "bob", { playerId: "ann" })).status).toBe(403);
+    const kicked = (await call("POST", `/battles/${id}/kick`, "ann", { playerId: "bob" })).body as Doc;
+    expect(kicked.players.map((p) => p.state)).toEqual(["joined", "kicked"]);
+    expect((await call("POST", "/battles/join", "bob", { code })).body).toMatchObject({ error: { code: "kicked" } });
+    await call("POST", "/battles/join", "cat", { code });
+    expect((await call("POST", `/battles/${id}/start`)).body).toMatchObject({ status: "live" });
+  });
+
+  it("shows a battle only to its players and refuses an answer for another round", async () => {
+    const { body } = await call("POST", "/battles/quick", "ann", { entry: 10, categoryId: null });
+    expect((await call("GET", `/battles/${body.id}`, "eve")).status).toBe(404);
+    await call("POST", `/battles/${body.id}/bot`);
+    vi.advanceTimersByTime(3000);
+    expect((await call("POST", `/battles/${body.id}/answer`, "ann", { round: 1, choice: 0 })).body).toMatchObject({ error: { code: "round_closed" } });
+  });
+});

@@ -1,0 +1,590 @@
+import type { Context, Hono } from "hono";
+import type { ServerOptions } from "../app.ts";
+import { requireCaller, type Caller } from "../auth.ts";
+import { categories, categoryOf, subcategories } from "../content/catalog.ts";
+import { quizBank, type BankQuestion } from "../content/quiz-bank.ts";
+import { apiError, jsonBody } from "../errors.ts";
+import { playerFor } from "../players.ts";
+import { onReset } from "../state.ts";
+import { grant, spendCoins } from "./games-wallet.ts";
+
+/** Battles run on the wall clock: every read moves a battle to where its timings say it is. */
+const COUNTDOWN_MS = 3000;
+const REVEAL_MS = 2500;
+const FRIEND_CODE_MS = 10 * 60_000;
+export const BOT_AFTER_SECONDS = 20;
+const QUICK_QUESTIONS = 5;
+const QUICK_SECONDS = 10;
+const POINTS_PER_CORRECT = 10;
+const MAX_SPEED_BONUS = 5;
+const ENTRY_FEES = [10, 20, 50, 100];
+const ROOM = { maxPlayers: 8, questionOptions: [5, 10, 15, 20], secondsOptions: [10, 20, 30], entryOptions: [0, 10, 25, 50], potSplit: [60, 25, 15] };
+const BOT_ACCURACY = 0.7;
+const BOT_NAME = "Boffin Bot";
+const RECENT_KEPT = 20;
+
+type Kind = "duel" | "friend" | "group";
+type Status = "waiting" | "live" | "finished" | "cancelled";
+type Answer = { choice: number; ms: number; correct: boolean; points: number };
+
+type Seat = {
+  id: string;
+  name: string;
+  avatarId: string | null;
+  avatarUrl: string | null;
+  /** The signed-in player of a human seat; null for the bot. */
+  caller: Caller | null;
+  isHost: boolean;
+  state: "joined" | "left" | "kicked";
+  answers: (Answer | undefined)[];
+  /** The bot's answers, decided when it sits down: delay and whether it is right, per round. */
+  botPlan: { delayMs: number; correct: boolean }[];
+  placement: number | null;
+  coinsDelta: number;
+  xpDelta: number;
+};
+
+type Battle = {
+  id: string;
+  kind: Kind;
+  code: string;
+  entryFee: number;
+  categoryId: string | null;
+  questionCount: number;
+  secondsPerQ: number;
+  maxPlayers: number;
+  status: Status;
+  createdAt: number;
+  phase: "countdown" | "question" | "reveal";
+  /** When the current phase began. */
+  phaseAt: number;
+  round: number;
+  questions: BankQuestion[];
+  seats: Seat[];
+  /** The battle a rematch of this one opened, which the other players join. */
+  rematchId: string | null;
+};
+
+export type RecentBattle = { result: string; opponent: string; kind: Kind; category: string; score: string; at: string; coinsDelta: number };
+
+const battles = new Map<string, Battle>();
+const recent = new Map<string, RecentBattle[]>();
+let nextId = 1;
+onReset(() => {
+  battles.clear();
+  recent.clear();
+  nextId = 1;
+});
+
+/** Test hook: the server's random source, so bots and codes can be made predictable. */
+let random: () => number = Math.random;
+export function setBattleRandom(source: () => number): void {
+  random = source;
+}
+
+const isInt = (value: unknown): value is number => typeof value === "number" && Number.isInteger(value);
+
+function categoryName(id: string | null): string {
+  return (id && categoryOf(id)?.name) || "Mixed";
+}
+
+function pickQuestions(categoryId: string | null, count: number): BankQuestion[] {
+  const subs = new Set(subcategories.filter((s) => categoryId === null || s.categoryId === categoryId).map((s) => s.id));
+  const pool = quizBank.filter((q) => q.type !== "guess_word" && subs.has(q.subcategoryId));
+  const shuffled = [...pool];
+  for (let i = shuffled.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [shuffled[i], shuffled[j]] = [shuffled[j]!, shuffled[i]!];
+  }
+  return shuffled.slice(0, count);
+}
+
+function humanSeat(caller: Caller, isHost: boolean): Seat {
+  const player = playerFor(caller);
+  return {
+    id: caller.uid,
+    name: player.name,
+    avatarId: player.avatarId,
+    avatarUrl: player.avatarUrl,
+    caller,
+    isHost,
+    state: "joined",
+    answers: [],
+    botPlan: [],
+    placement: null,
+    coinsDelta: 0,
+    xpDelta: 0,
+  };
+}
+
+function botSeat(battle: Battle): Seat {
+  const window = battle.secondsPerQ * 1000;
+  const botPlan = battle.questions.map(() => ({
+    delayMs: Math.round(window * (0.15 + random() * 0.5)),
+    correct: random() < BOT_ACCURACY,
+  }));
+  return { id: "bot", name: BOT_NAME, avatarId: "a7", avatarUrl: null, caller: null, isHost: false, state: "joined", answers: [], botPlan, placement: null, coinsDelta: 0, xpDelta: 0 };
+}
+
+function uniqueCode(make: () => string): string {
+  const taken = new Set([...battles.values()].filter((b) => b.status === "waiting").map((b) => b.code));
+  for (;;) {
+    const code = make();
+    if (!taken.has(code)) return code;
+  }
+}
+
+const CODE_CHARS = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
+const friendCode = () => uniqueCode(() => Array.from({ length: 5 }, () => CODE_CHARS[Math.floor(random() * CODE_CHARS.length)]).join(""));
+const roomCode = () => uniqueCode(() => `VOLT-${String(Math.floor(random() * 10_000)).padStart(4, "0")}`);
+
+function newBattle(kind: Kind, host: Caller, settings: { entryFee: number; categoryId: string | null; questionCount: number; secondsPerQ: number; maxPlayers: number }): Battle {
+  const battle: Battle = {
+    id: `b${nextId++}`,
+    kind,
+    code: kind === "group" ? roomCode() : kind === "friend" ? friendCode() : "",
+    ...settings,
+    status: "waiting",
+    createdAt: Date.now(),
+    phase: "countdown",
+    phaseAt: 0,
+    round: 0,
+    questions: pickQuestions(settings.categoryId, settings.questionCount),
+    seats: [humanSeat(host, true)],
+    rematchId: null,
+  };
+  battle.questionCount = battle.questions.length;
+  battles.set(battle.id, battle);
+  return battle;
+}
+
+function start(battle: Battle, now: number): void {
+  battle.status = "live";
+  battle.phase = "countdown";
+  battle.phaseAt = now;
+  battle.round = 0;
+}
+
+const joined = (battle: Battle) => battle.seats.filter((s) => s.state === "joined");
+const humans = (battle: Battle) => battle.seats.filter((s) => s.caller !== null);
+
+function refund(battle: Battle, seat: Seat): void {
+  if (seat.caller && battle.entryFee > 0) grant(seat.caller, battle.entryFee, 0);
+}
+
+function cancel(battle: Battle): void {
+  battle.status = "cancelled";
+  for (const seat of battle.seats) if (seat.state === "joined") refund(battle, seat);
+}
+
+function score(seat: Seat): number {
+  return seat.answers.reduce((sum, a) => sum + (a?.points ?? 0), 0);
+}
+
+function correctCount(seat: Seat): number {
+  return seat.answers.filter((a) => a?.correct).length;
+}
+
+/** Moves a live battle along its phases up to `now`. */
+function advance(battle: Battle, now: number): void {
+  if (battle.status === "waiting" && battle.kind === "friend" && now >= battle.createdAt + FRIEND_CODE_MS) cancel(battle);
+  while (battle.status === "live") {
+    if (battle.phase === "countdown") {
+      if (now < battle.phaseAt + COUNTDOWN_MS) return;
+      battle.phase = "question";
+      battle.phaseAt += COUNTDOWN_MS;
+      continue;
+    }
+    const window = battle.secondsPerQ * 1000;
+    if (battle.phase === "question") {
+      const question = battle.questions[battle.round]!;
+      for (const seat of joined(battle)) {
+        const plan = seat.botPlan[battle.round];
+        if (!plan || seat.answers[battle.round] || battle.phaseAt + plan.delayMs > now) continue;
+        const wrong = (question.correctIndex + 1 + Math.floor(random() * (question.options.length - 1))) % question.options.length;
+        seat.answers[battle.round] = scored(plan.correct ? question.correctIndex : wrong, plan.delayMs, question, window);
+      }
+      const inRound = joined(battle);
+      const allAnswered = inRound.length > 0 && inRound.every((s) => s.answers[battle.round]);
+      const end = allAnswered
+        ? battle.phaseAt + Math.max(...inRound.map((s) => s.answers[battle.round]!.ms))
+        : now >= battle.phaseAt + window ? battle.phaseAt + window : null;
+      if (end === null) return;
+      battle.phase = "reveal";
+      battle.phaseAt = end;
+      continue;
+    }
+    if (now < battle.phaseAt + REVEAL_MS) return;
+    if (battle.round + 1 >= battle.questionCount) {
+      finish(battle, battle.phaseAt + REVEAL_MS);
+      return;
+    }
+    battle.round += 1;
+    battle.phase = "question";
+    battle.phaseAt += REVEAL_MS;
+  }
+}
+
+function scored(choice: number, ms: number, question: BankQuestion, windowMs: number): Answer {
+  const correct = choice === question.correctIndex;
+  const speed = correct ? Math.round(MAX_SPEED_BONUS * Math.max(0, 1 - ms / windowMs)) : 0;
+  return { choice, ms, correct, points: correct ? POINTS_PER_CORRECT + speed : 0 };
+}
+
+/** Places the players, pays the pot and files the battle in each player's recent list. */
+function finish(battle: Battle, at: number): void {
+  battle.status = "finished";
+  const stayed = joined(battle).sort((a, b) => score(b) - score(a));
+  for (const seat of stayed) seat.placement = 1 + stayed.filter((s) => score(s) > score(seat)).length;
+  const gone = battle.seats.filter((s) => s.state === "left");
+  for (const seat of gone) seat.placement = stayed.length + 1;
+  const paying = battle.seats.filter((s) => s.state !== "kicked");
+  const pot = battle.entryFee * paying.length;
+  if (battle.kind === "group") {
+    ROOM.potSplit.forEach((share, i) => {
+      const winners = stayed.filter((s) => s.placement === i + 1);
+      for (const seat of winners) seat.coinsDelta += Math.floor((pot * share) / 100 / winners.length);
+    });
+  } else {
+    const winners = stayed.filter((s) => s.placement === 1);
+    for (const seat of winners) seat.coinsDelta += Math.floor(pot / winners.length);
+  }
+  for (const seat of paying) {
+    const won = seat.coinsDelta;
+    seat.coinsDelta = won - battle.entryFee;
+    seat.xpDelta = correctCount(seat) * 5 + (seat.placement === 1 && seat.state === "joined" ? 20 : 0);
+    if (!seat.caller) continue;
+    grant(seat.caller, won, seat.xpDelta);
+    const player = playerFor(seat.caller);
+    if (seat.placement === 1 && stayed.filter((s) => s.placement === 1).length === 1) player.stats.battlesWon += 1;
+    fileRecent(battle, seat, at);
+  }
+}
+
+function fileRecent(battle: Battle, seat: Seat, at: number): void {
+  const others = battle.seats.filter((s) => s !== seat && s.state !== "kicked");
+  const draw = battle.kind !== "group" && seat.placement === 1 && others.some((s) => s.placement === 1);
+  const entry: RecentBattle = {
+    result: draw ? "D" : seat.placement === 1 ? "W" : "L",
+    opponent: battle.kind === "group" ? `Room · ${others.length + 1} players` : (others[0]?.name ?? BOT_NAME),
+    kind: battle.kind,
+    category: categoryName(battle.categoryId),
+    score: battle.kind === "group" ? `#${seat.placement ?? "-"} · ${score(seat)} pts` : `${correctCount(seat)}–${others[0] ? correctCount(others[0]) : 0}`,
+    at: new Date(at).toISOString(),
+    coinsDelta: seat.coinsDelta,
+  };
+  const list = recent.get(seat.id) ?? [];
+  list.unshift(entry);
+  recent.set(seat.id, list.slice(0, RECENT_KEPT));
+}
+
+/** The battle as one player sees it now. */
+function documentFor(battle: Battle, uid: string, now: number): Record<string, unknown> {
+  const mine = battle.seats.find((s) => s.id === uid);
+  const question = battle.questions[battle.round];
+  const live = battle.status === "live";
+  const reveal = (live && battle.phase === "reveal") || battle.status === "finished";
+  const myAnswer = live && battle.phase !== "countdown" ? mine?.answers[battle.round] : undefined;
+  const doc: Record<string, unknown> = {
+    id: battle.id,
+    status: battle.status,
+    kind: battle.kind,
+    round: battle.round,
+    questionCount: battle.questionCount,
+    secondsPerQuestion: battle.secondsPerQ,
+    searchingMs: Math.max(0, now - battle.createdAt),
+    botAfterMs: BOT_AFTER_SECONDS * 1000,
+    code: battle.code,
+    isHost: mine?.isHost ?? false,
+    entryFee: battle.entryFee,
+    pot: battle.entryFee * battle.seats.filter((s) => s.state !== "kicked").length,
+    category: categoryName(battle.categoryId),
+    categoryId: battle.categoryId,
+    pointsRule: `${POINTS_PER_CORRECT} points per correct answer, up to ${MAX_SPEED_BONUS} more for speed`,
+    maxPlayers: battle.maxPlayers,
+    me: { answered: myAnswer !== undefined, correct: reveal && myAnswer ? myAnswer.correct : null, choice: myAnswer?.choice ?? null, state: mine?.state ?? "left" },
+    players: battle.seats.map((seat) => playerView(battle, seat, uid)),
+  };
+  if (battle.kind === "friend" && battle.status === "waiting") doc.expiresInMs = Math.max(0, battle.createdAt + FRIEND_CODE_MS - now);
+  if (live) {
+    if (battle.phase === "countdown") doc.phaseEndsInMs = Math.max(0, battle.phaseAt + COUNTDOWN_MS - now);
+    doc.phase = battle.phase;
+    doc.roundElapsedMs = battle.phase === "question" ? Math.max(0, now - battle.phaseAt) : battle.secondsPerQ * 1000;
+    if (question && battle.phase !== "countdown") {
+      doc.question = {
+        ref: question.ref,
+        type: question.type,
+        text: question.text,
+        options: question.options,
+        topic: question.topic,
+        ...(question.formula === undefined ? {} : { formula: question.formula }),
+        ...(battle.phase === "reveal" ? { correctIndex: question.correctIndex, explanation: question.explanation } : {}),
+      };
+    }
+  }
+  return doc;
+}
+
+function playerView(battle: Battle, seat: Seat, uid: string): Record<string, unknown> {
+  const answer = battle.status === "live" && battle.phase !== "countdown" ? seat.answers[battle.round] : undefined;
+  const times = seat.answers.filter((a): a is Answer => a !== undefined).map((a) => a.ms);
+  const player = seat.caller ? playerFor(seat.caller) : null;
+  const view: Record<string, unknown> = {
+    id: seat.id,
+    name: seat.name,
+    avatarId: seat.avatarId,
+    avatarUrl: seat.avatarUrl,
+    isMe: seat.id === uid,
+    isHost: seat.isHost,
+    state: seat.state,
+    answered: answer !== undefined,
+    answeredMs: answer?.ms ?? 0,
+    score: score(seat),
+    correct: correctCount(seat),
+    level: player?.level ?? playerFor(battle.seats[0]!.caller!).level,
+    speedBonus: seat.answers.reduce((sum, a) => sum + (a?.correct ? a.points - POINTS_PER_CORRECT : 0), 0),
+    avgMs: times.length ? Math.round(times.reduce((a, b) => a + b, 0) / times.length) : null,
+  };
+  if (player && player.stats.quizzesPlayed > 0) view.winRate = Math.round((player.stats.battlesWon * 100) / player.stats.quizzesPlayed);
+  if (battle.status === "finished") Object.assign(view, { placement: seat.placement, coinsDelta: seat.coinsDelta, xpDelta: seat.xpDelta });
+  return view;
+}
+
+type Target = { caller: Caller; battle: Battle; seat: Seat | undefined; now: number };
+
+/** The caller and the battle of the path, moved up to now; only its players may see it. */
+function target(c: Context): Target | Response {
+  const caller = requireCaller(c);
+  if (caller instanceof Response) return caller;
+  const battle = battles.get(c.req.param("id") ?? "");
+  const seat = battle?.seats.find((s) => s.id === caller.uid);
+  if (!battle || !seat) return apiError(c, 404, "not_found", "This battle doesn't exist.");
+  const now = Date.now();
+  advance(battle, now);
+  return { caller, battle, seat, now };
+}
+
+function reply(c: Context, t: Target): Response {
+  return c.json(documentFor(t.battle, t.caller.uid, t.now));
+}
+
+/** Takes the entry fee, or the refusal the app answers with its coins sheet. */
+function payEntry(c: Context, caller: Caller, fee: number): Response | null {
+  if (fee > 0 && !spendCoins(caller, fee)) return apiError(c, 402, "not_enough_coins", "You don't have enough coins for this battle.", { cost: fee });
+  return null;
+}
+
+function readChoice(c: Context, body: Record<string, unknown>, fees: readonly number[]): { entry: number; categoryId: string | null } | Response {
+  const { entry, categoryId } = body;
+  if (!isInt(entry) || !fees.includes(entry)) return apiError(c, 400, "invalid_entry", "Pick one of the offered entry fees.", { fields: { entry: "Pick one of the offered entry fees." } });
+  if (categoryId !== null && categoryId !== undefined && (typeof categoryId !== "string" || !categoryOf(categoryId))) {
+    return apiError(c, 400, "invalid_category", "That category doesn't exist.", { fields: { categoryId: "That category doesn't exist." } });
+  }
+  return { entry, categoryId: typeof categoryId === "string" ? categoryId : null };
+}
+
+function leave(battle: Battle, seat: Seat): void {
+  if (battle.status === "waiting") {
+    if (seat.isHost) {
+      cancel(battle);
+      return;
+    }
+    refund(battle, seat);
+    seat.state = "left";
+    return;
+  }
+  if (battle.status !== "live") return;
+  seat.state = "left";
+  // A battle needs two players: whoever is left alone wins by default.
+  if (joined(battle).length < 2) finish(battle, Date.now());
+}
+
+export function registerBattles(api: Hono, _options: ServerOptions): void {
+  api.get("/battles/hub", (c) => {
+    const caller = requireCaller(c);
+    if (caller instanceof Response) return caller;
+    const waiting = [...battles.values()].filter((b) => b.status !== "finished" && b.status !== "cancelled").length;
+    return c.json({
+      enabled: true,
+      entryFees: ENTRY_FEES,
+      online: 1200 + waiting,
+      questionsPerBattle: QUICK_QUESTIONS,
+      botAfterSeconds: BOT_AFTER_SECONDS,
+      room: ROOM,
+      categories: categories.map((cat) => ({ id: cat.id, name: cat.name })),
+      recent: recent.get(caller.uid) ?? [],
+    });
+  });
+
+  api.post("/battles/quick", async (c) => {
+    const caller = requireCaller(c);
+    if (caller instanceof Response) return caller;
+    const body = await jsonBody(c);
+    if (body instanceof Response) return body;
+    const choice = readChoice(c, body, ENTRY_FEES);
+    if (choice instanceof Response) return choice;
+    const refused = payEntry(c, caller, choice.entry);
+    if (refused) return refused;
+    const now = Date.now();
+    // Two players searching for the same stakes meet each other.
+    const open = [...battles.values()].find(
+      (b) => b.kind === "duel" && b.status === "waiting" && b.entryFee === choice.entry && b.categoryId === choice.categoryId && b.seats.every((s) => s.id !== caller.uid),
+    );
+    if (open) {
+      open.seats.push(humanSeat(caller, false));
+      start(open, now);
+      return c.json({ id: open.id });
+    }
+    const battle = newBattle("duel", caller, { entryFee: choice.entry, categoryId: choice.categoryId, questionCount: QUICK_QUESTIONS, secondsPerQ: QUICK_SECONDS, maxPlayers: 2 });
+    return c.json({ id: battle.id });
+  });
+
+  api.post("/battles/friend", async (c) => {
+    const caller = requireCaller(c);
+    if (caller instanceof Response) return caller;
+    const body = await jsonBody(c);
+    if (body instanceof Response) return body;
+    const choice = readChoice(c, body, [0, ...ENTRY_FEES]);
+    if (choice instanceof Response) return choice;
+    const refused = payEntry(c, caller, choice.entry);
+    if (refused) return refused;
+    const battle = newBattle("friend", caller, { entryFee: choice.entry, categoryId: choice.categoryId, questionCount: QUICK_QUESTIONS, secondsPerQ: QUICK_SECONDS, maxPlayers: 2 });
+    return c.json({ id: battle.id });
+  });
+
+  api.post("/rooms", async (c) => {
+    const caller = requireCaller(c);
+    if (caller instanceof Response) return caller;
+    const body = await jsonBody(c);
+    if (body instanceof Response) return body;
+    const choice = readChoice(c, body, ROOM.entryOptions);
+    if (choice instanceof Response) return choice;
+    const { questionCount, secondsPerQ, maxPlayers } = body;
+    if (!isInt(questionCount) || !ROOM.questionOptions.includes(questionCount)) return apiError(c, 400, "invalid_settings", "Pick one of the offered question counts.");
+    if (!isInt(secondsPerQ) || !ROOM.secondsOptions.includes(secondsPerQ)) return apiError(c, 400, "invalid_settings", "Pick one of the offered times.");
+    if (!isInt(maxPlayers) || maxPlayers < 2 || maxPlayers > ROOM.maxPlayers) return apiError(c, 400, "invalid_settings", `A room seats 2 to ${ROOM.maxPlayers} players.`);
+    const refused = payEntry(c, caller, choice.entry);
+    if (refused) return refused;
+    const battle = newBattle("group", caller, { entryFee: choice.entry, categoryId: choice.categoryId, questionCount, secondsPerQ, maxPlayers });
+    return c.json({ id: battle.id });
+  });
+
+  api.post("/battles/join", async (c) => {
+    const caller = requireCaller(c);
+    if (caller instanceof Response) return caller;
+    const body = await jsonBody(c);
+    if (body instanceof Response) return body;
+    const code = typeof body.code === "string" ? body.code.trim().toUpperCase() : "";
+    const now = Date.now();
+    for (const b of battles.values()) advance(b, now);
+    const battle = code ? [...battles.values()].find((b) => b.status === "waiting" && b.code === code) : undefined;
+    if (!battle) return apiError(c, 404, "code_not_found", "No battle with that code. Check it with your friend.");
+    const seat = battle.seats.find((s) => s.id === caller.uid);
+    if (seat?.state === "joined") return c.json({ id: battle.id });
+    if (seat?.state === "kicked") return apiError(c, 403, "kicked", "The host removed you from this room.");
+    if (joined(battle).length >= battle.maxPlayers) return apiError(c, 409, "room_full", "This room is full.");
+    const refused = payEntry(c, caller, battle.entryFee);
+    if (refused) return refused;
+    if (seat) {
+      seat.state = "joined";
+    } else {
+      battle.seats.push(humanSeat(caller, false));
+    }
+    if (battle.kind === "friend") start(battle, now);
+    return c.json({ id: battle.id });
+  });
+
+  api.get("/battles/:id", (c) => {
+    const t = target(c);
+    return t instanceof Response ? t : reply(c, t);
+  });
+
+  api.post("/battles/:id/bot", (c) => {
+    const t = target(c);
+    if (t instanceof Response) return t;
+    const { battle } = t;
+    if (battle.kind !== "duel") return apiError(c, 409, "not_a_duel", "Only a quick match can be played against the bot.");
+    if (battle.status === "waiting") {
+      battle.seats.push(botSeat(battle));
+      start(battle, t.now);
+    }
+    return reply(c, t);
+  });
+
+  api.post("/battles/:id/start", (c) => {
+    const t = target(c);
+    if (t instanceof Response) return t;
+    const { battle, seat } = t;
+    if (battle.kind !== "group" || !seat?.isHost) return apiError(c, 403, "not_host", "Only the host can start the room.");
+    if (battle.status === "waiting") {
+      if (joined(battle).length < 2) return apiError(c, 409, "not_enough_players", "You need at least 2 players to start.");
+      start(battle, t.now);
+    }
+    return reply(c, t);
+  });
+
+  api.post("/battles/:id/kick", async (c) => {
+    const t = target(c);
+    if (t instanceof Response) return t;
+    const body = await jsonBody(c);
+    if (body instanceof Response) return body;
+    const { battle, seat } = t;
+    if (battle.kind !== "group" || !seat?.isHost) return apiError(c, 403, "not_host", "Only the host can remove players.");
+    const other = battle.seats.find((s) => s.id === body.playerId && s !== seat);
+    if (!other) return apiError(c, 404, "not_found", "That player isn't in this room.");
+    if (battle.status !== "waiting") return apiError(c, 409, "already_started", "Players can't be removed once the battle started.");
+    if (other.state === "joined") {
+      refund(battle, other);
+      other.state = "kicked";
+    }
+    return reply(c, t);
+  });
+
+  api.post("/battles/:id/answer", async (c) => {
+    const t = target(c);
+    if (t instanceof Response) return t;
+    const body = await jsonBody(c);
+    if (body instanceof Response) return body;
+    const { battle, seat, now } = t;
+    const question = battle.questions[battle.round];
+    if (battle.status !== "live" || battle.phase !== "question" || body.round !== battle.round || !question || seat?.state !== "joined") {
+      return apiError(c, 409, "round_closed", "This question is closed.");
+    }
+    if (!isInt(body.choice) || body.choice < 0 || body.choice >= question.options.length) {
+      return apiError(c, 400, "invalid_choice", "Pick one of the options.");
+    }
+    if (!seat.answers[battle.round]) seat.answers[battle.round] = scored(body.choice, Math.min(now - battle.phaseAt, battle.secondsPerQ * 1000), question, battle.secondsPerQ * 1000);
+    advance(battle, now);
+    return c.json({ state: documentFor(battle, t.caller.uid, now) });
+  });
+
+  api.post("/battles/:id/leave", (c) => {
+    const t = target(c);
+    if (t instanceof Response) return t;
+    if (t.seat) leave(t.battle, t.seat);
+    return c.json({});
+  });
+
+  api.post("/battles/:id/rematch", (c) => {
+    const t = target(c);
+    if (t instanceof Response) return t;
+    const { battle, caller, now } = t;
+    if (battle.status !== "finished") return apiError(c, 409, "not_finished", "The battle isn't over yet.");
+    const next = battle.rematchId ? battles.get(battle.rematchId) : undefined;
+    if (next) advance(next, now);
+    if (next && next.status === "waiting" && next.seats.some((s) => s.id === caller.uid && s.state === "joined")) return c.json({ id: next.id });
+    if (next && next.status === "waiting" && joined(next).length < next.maxPlayers) {
+      const refused = payEntry(c, caller, next.entryFee);
+      if (refused) return refused;
+      next.seats.push(humanSeat(caller, false));
+      if (next.kind !== "group") start(next, now);
+      return c.json({ id: next.id });
+    }
+    const refused = payEntry(c, caller, battle.entryFee);
+    if (refused) return refused;
+    const fresh = newBattle(battle.kind, caller, { entryFee: battle.entryFee, categoryId: battle.categoryId, questionCount: battle.questionCount, secondsPerQ: battle.secondsPerQ, maxPlayers: battle.maxPlayers });
+    // Only people can take up a rematch; a bot opponent is offered again while searching.
+    if (battle.kind === "duel" || humans(battle).length > 1) battle.rematchId = fresh.id;
+    return c.json({ id: fresh.id });
+  });
+}

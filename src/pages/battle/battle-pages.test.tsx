@@ -1,0 +1,131 @@
+import { act, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it } from "vitest";
+import { ApiException } from "../../api/api-client";
+import { renderBattleApp } from "./testing/battle-app";
+
+const hub = { entryFees: [10, 20, 50], online: 1234, questionsPerBattle: 5, categories: [{ id: "science", name: "Science" }] };
+
+describe("the battle hub", () => {
+  it("turns a guest to the account-linking page before any sheet", async () => {
+    const user = userEvent.setup();
+    const app = await renderBattleApp("/battle", { guest: true });
+    await app.reply("/battles/hub", hub);
+    await user.click(await screen.findByRole("button", { name: "Find opponent" }));
+    expect(await screen.findByText("Sign in to battle other players — guests can play solo.")).toBeTruthy();
+    expect(app.location()).toBe("/account/link");
+    expect(app.post).not.toHaveBeenCalled();
+  });
+
+  it("starts a quick match with the sheet's choice and opens its battle", async () => {
+    const user = userEvent.setup();
+    const app = await renderBattleApp("/battle");
+    await app.reply("/battles/hub", hub);
+    expect(await screen.findByText("1,234 online")).toBeTruthy();
+    expect(screen.getByText("20 → win 40")).toBeTruthy();
+    app.post.mockResolvedValueOnce({ id: "b 7" });
+    await user.click(screen.getByRole("button", { name: "Find opponent" }));
+    const buttons = await screen.findAllByRole("button", { name: /^Find opponent/ });
+    await user.click(buttons.at(-1)!);
+    expect(app.post).toHaveBeenCalledWith("/battles/quick", { entry: 20, categoryId: null });
+    await act(async () => {});
+    expect(app.location()).toBe("/battle/b%207");
+  });
+
+  it("shows paused battles without the hub's actions", async () => {
+    await renderBattleApp("/battle").then((app) => app.reply("/battles/hub", { enabled: false }));
+    expect(await screen.findByText("Battles are paused")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Find opponent" })).toBeNull();
+  });
+});
+
+describe("joining with a code", () => {
+  it("takes five letters and digits, shows a refusal under the field and clears it on typing", async () => {
+    const user = userEvent.setup();
+    const app = await renderBattleApp("/battle-join");
+    const join = await screen.findByRole("button", { name: "Join battle" });
+    const field = document.querySelector("input")!;
+    await user.type(field, "k7q2");
+    expect(join.hasAttribute("disabled")).toBe(true);
+    await user.type(field, "p-9");
+    app.post.mockRejectedValueOnce(new ApiException(409, "room_full", "This room is full."));
+    await user.click(join);
+    expect(app.post).toHaveBeenCalledWith("/battles/join", { code: "K7Q2P" });
+    expect(await screen.findByText("This room is full.")).toBeTruthy();
+    await user.type(field, "{Backspace}");
+    expect(screen.queryByText("This room is full.")).toBeNull();
+  });
+
+  it("sends the room code with its prefix and opens the room", async () => {
+    const user = userEvent.setup();
+    const app = await renderBattleApp("/rooms/join");
+    const field = await screen.findByLabelText("Room code");
+    await user.type(field, "48a21x9");
+    expect((field as HTMLInputElement).value).toBe("4821");
+    app.post.mockResolvedValueOnce({ id: "b3" });
+    await user.click(screen.getByRole("button", { name: "Join room" }));
+    expect(app.post).toHaveBeenCalledWith("/battles/join", { code: "VOLT-4821" });
+    await act(async () => {});
+    expect(app.location()).toBe("/battle/b3");
+  });
+});
+
+describe("the battle page", () => {
+  it("shows the finished duel's results", async () => {
+    const app = await renderBattleApp("/battle/b1");
+    await app.reply("/battles/b1", {
+      status: "finished",
+      kind: "duel",
+      entryFee: 20,
+      questionCount: 5,
+      players: [
+        { isMe: true, name: "Bea", placement: 1, correct: 4, coinsDelta: 20, xpDelta: 40, avgMs: 2345, speedBonus: 9 },
+        { name: "Boffin Bot", placement: 2, correct: 3 },
+      ],
+    });
+    expect(await screen.findByText("You won!")).toBeTruthy();
+    expect(screen.getByText("+20 coins · +40 XP")).toBeTruthy();
+    expect(screen.getByText("2.3 s")).toBeTruthy();
+    expect(screen.getByText("80%")).toBeTruthy();
+  });
+
+  it("asks before leaving a live battle and stays on Stay", async () => {
+    const user = userEvent.setup();
+    const app = await renderBattleApp("/battle/b1");
+    await app.reply("/battles/b1", { status: "live", phase: "question", kind: "duel", entryFee: 20, question: { text: "2 + 2?", options: ["3", "4"] }, me: { state: "joined" } });
+    await user.click(await screen.findByRole("button", { name: "Leave" }));
+    expect(await screen.findByText("You lose your 20-coin entry and the others play on.")).toBeTruthy();
+    await user.click(screen.getByRole("button", { name: "Stay" }));
+    expect(app.post).not.toHaveBeenCalled();
+    expect(app.location()).toBe("/battle/b1");
+  });
+
+  it("seats a room's lobby and lets the host start with two players", async () => {
+    const user = userEvent.setup();
+    const app = await renderBattleApp("/battle/b2");
+    const players = [
+      { id: "u1", name: "Cal Reyes", isMe: true, isHost: true, state: "joined" },
+      { id: "u2", name: "Dee", state: "kicked" },
+      { id: "u3", name: "Eli Park", state: "joined", level: 4 },
+    ];
+    await app.reply("/battles/b2", { status: "waiting", kind: "group", isHost: true, maxPlayers: 4, code: "VOLT-4821", players });
+    expect(await screen.findByText("Players 2 / 4")).toBeTruthy();
+    expect(screen.getAllByText("Waiting for player…")).toHaveLength(2);
+    expect(screen.getByText("Cal Reyes (you)")).toBeTruthy();
+    expect(screen.queryByText("Dee")).toBeNull();
+    expect(screen.getAllByRole("button", { name: "Remove" })).toHaveLength(1);
+    app.post.mockResolvedValueOnce({});
+    await user.click(screen.getByRole("button", { name: "Start battle · 2 players" }));
+    expect(app.post).toHaveBeenCalledWith("/battles/b2/start", {});
+  });
+
+  it("offers the bot on the searching screen once the search ran past its time", async () => {
+    const app = await renderBattleApp("/battle/b4");
+    await app.reply("/battles/b4", { status: "waiting", kind: "duel", entryFee: 20, pot: 20, searchingMs: 20_000, players: [{ isMe: true, name: "Bea" }] });
+    expect(await screen.findByText("Still searching…")).toBeTruthy();
+    expect(screen.getByText("Nobody free right now")).toBeTruthy();
+    expect(screen.getByText("Play Boffin Bot")).toBeTruthy();
+    expect(screen.getByText("Cancel any time — your entry comes back.")).toBeTruthy();
+    expect(await screen.findByText("Play Boffin Bot instead?")).toBeTruthy();
+  });
+});
