@@ -152,6 +152,7 @@ test("a new player's main road, from a fresh install through a level to every ta
   for (const [name, at] of [["Battle", "/battle"], ["Ranks", "/ranks"], ["Profile", "/profile"]] as const) {
     await tab(page, name).click();
     await expect.poll(path(page)).toBe(at);
+    await page.getByRole("heading", { name, exact: true }).waitFor();
     await step(`21-${name.toLowerCase()}`);
   }
   // The profile counts the game just played: a day of streak and the badge it brought.
