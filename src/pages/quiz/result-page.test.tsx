@@ -1,4 +1,4 @@
-import { act, render, screen, within } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../api/api-client";
@@ -102,7 +102,7 @@ describe("ResultPage", () => {
     expect(screen.queryByText(/Saved on this phone/)).toBeNull();
     expect(button("Next level")).toBeEnabled();
     expect(button("Play again")).toBeEnabled();
-    expect(SoundService.play).toHaveBeenCalledExactlyOnceWith("win");
+    await waitFor(() => expect(SoundService.play).toHaveBeenCalledExactlyOnceWith("win"));
   });
 
   it("shows a level failed offline with the note, no cards and no review", async () => {
@@ -117,7 +117,7 @@ describe("ResultPage", () => {
     expect(button("Review answers")).toBeDisabled();
     expect(button("Try again")).toBeEnabled();
     expect(button("Home")).toBeEnabled();
-    expect(SoundService.play).toHaveBeenCalledExactlyOnceWith("lose");
+    await waitFor(() => expect(SoundService.play).toHaveBeenCalledExactlyOnceWith("lose"));
   });
 
   it("keeps the review open for a result marked offline that the quiz page did not flag", async () => {
