@@ -1,34 +1,13 @@
-import { initializeApp } from "firebase/app";
-import { connectAuthEmulator, createUserWithEmailAndPassword, inMemoryPersistence, initializeAuth } from "firebase/auth";
 import type { Page } from "playwright-core";
-import { envValue } from "./guest-session.ts";
-import { expect, test, type GameServer } from "./harness.ts";
+import { createMember } from "./guest-session.ts";
+import { bothThemes } from "./screens.ts";
+import { expect, test } from "./harness.ts";
 
 const PAST_FIRST_RUN = ["onboarded", "interests", "notifyAsked"];
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const visible = (page: Page, text: string | RegExp) => page.getByText(text, { exact: typeof text === "string" }).filter({ visible: true });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
-
-async function bothThemes(page: Page, shot: (name: string) => Promise<string>, name: string): Promise<void> {
-  await shot(name);
-  await page.emulateMedia({ colorScheme: "dark" });
-  await page.waitForTimeout(400);
-  await shot(`${name}-dark`);
-  await page.emulateMedia({ colorScheme: "light" });
-}
-
-/** A member account made outside the browser; gives its ID token. */
-async function createMember(server: GameServer, email: string, password: string): Promise<string> {
-  const sdk = initializeApp(
-    { apiKey: await envValue("FIREBASE_ANDROID_API_KEY"), projectId: await envValue("FIREBASE_PROJECT_ID"), appId: await envValue("FIREBASE_ANDROID_APP_ID") },
-    `e2e-battles-${Date.now()}`,
-  );
-  const auth = initializeAuth(sdk, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, server.url, { disableWarnings: true });
-  const { user } = await createUserWithEmailAndPassword(auth, email, password);
-  return user.getIdToken();
-}
 
 async function signIn(page: Page, open: (path?: string) => Promise<Page>, email: string, password: string): Promise<void> {
   await open("/app.env");
@@ -52,7 +31,7 @@ test("a member starts a quick match, takes the bot, plays every round and reache
   await visible(page, "Quick 1v1 match").waitFor({ timeout: 15_000 });
   await visible(page, "5 questions, live. Winner takes the pot.").waitFor();
   await page.waitForTimeout(1000);
-  await bothThemes(page, shot, "battle-hub");
+  await bothThemes(page, shot, "battle-hub", { light: 0, dark: 400 });
 
   await page.getByRole("button", { name: "Find opponent" }).first().click();
   await visible(page, "Mixed").waitFor();
@@ -61,7 +40,7 @@ test("a member starts a quick match, takes the bot, plays every round and reache
   await expect.poll(() => pathOf(page), { timeout: 10_000 }).toMatch(/^\/battle\/b\d+$/);
   await visible(page, "Finding an opponent…").waitFor();
   await page.waitForTimeout(1500);
-  await bothThemes(page, shot, "battle-searching");
+  await bothThemes(page, shot, "battle-searching", { light: 0, dark: 400 });
 
   // Nobody else is searching: the bot is offered once the search runs past its time.
   await visible(page, "Play Boffin Bot instead?").waitFor({ timeout: 30_000 });
@@ -75,14 +54,14 @@ test("a member starts a quick match, takes the bot, plays every round and reache
     await visible(page, new RegExp(`^Question ${round} of 5 · `, "i")).waitFor({ timeout: 20_000 });
     const option = page.locator("button[data-state]:not([disabled])").first();
     await option.waitFor({ timeout: 10_000 });
-    if (round === 1) await bothThemes(page, shot, "battle-round");
+    if (round === 1) await bothThemes(page, shot, "battle-round", { light: 0, dark: 400 });
     await option.click();
     await page.locator('button[data-state="correct"]').first().waitFor({ timeout: 20_000 });
     if (round === 1) await shot("battle-reveal");
   }
   await outcome.waitFor({ timeout: 20_000 });
   await page.waitForTimeout(800);
-  await bothThemes(page, shot, "battle-results");
+  await bothThemes(page, shot, "battle-results", { light: 0, dark: 400 });
   await visible(page, "Accuracy").waitFor();
 
   await page.getByRole("button", { name: "Done", exact: true }).click();
@@ -100,19 +79,19 @@ test("a member sets up a friend code and a room, a second member joins and the h
   await page.getByRole("button", { name: "Create code" }).click();
   await visible(page, "Share this code with your friend").waitFor({ timeout: 10_000 });
   await visible(page, "Your friend").waitFor();
-  await bothThemes(page, shot, "battle-friend-code");
+  await bothThemes(page, shot, "battle-friend-code", { light: 0, dark: 400 });
   await page.getByRole("button", { name: "Cancel", exact: true }).click();
   await expect.poll(() => pathOf(page)).toBe("/battle");
 
   await page.getByText("Join with code", { exact: true }).click();
   await visible(page, "Enter your friend's code").waitFor();
-  await bothThemes(page, shot, "battle-join-code");
+  await bothThemes(page, shot, "battle-join-code", { light: 0, dark: 400 });
   await page.goBack();
 
   await page.getByText("Group battle room", { exact: true }).click();
   await visible(page, "Play with up to 7 friends").waitFor();
   await page.waitForTimeout(1000);
-  await bothThemes(page, shot, "battle-rooms");
+  await bothThemes(page, shot, "battle-rooms", { light: 0, dark: 400 });
   await page.getByText("Join a room", { exact: true }).click();
   await visible(page, "Enter the room code").waitFor();
   await shot("battle-join-room");
@@ -121,7 +100,7 @@ test("a member sets up a friend code and a room, a second member joins and the h
   await visible(page, "Entry fee per player").waitFor();
   await page.getByRole("button", { name: "5", exact: true }).click();
   await page.getByRole("button", { name: "10 s", exact: true }).click();
-  await bothThemes(page, shot, "battle-create-room");
+  await bothThemes(page, shot, "battle-create-room", { light: 0, dark: 400 });
   await page.getByRole("button", { name: /^Create room/ }).click();
   await visible(page, "Waiting for player…").first().waitFor({ timeout: 10_000 });
   const title = await page.getByText(/^Room VOLT-\d{4}$/).filter({ visible: true }).textContent();
@@ -134,10 +113,10 @@ test("a member sets up a friend code and a room, a second member joins and the h
   });
   expect(join.status).toBe(200);
   await visible(page, "Start battle · 2 players").waitFor({ timeout: 5_000 });
-  await bothThemes(page, shot, "battle-lobby");
+  await bothThemes(page, shot, "battle-lobby", { light: 0, dark: 400 });
   await page.getByRole("button", { name: "Start battle · 2 players" }).click();
   await visible(page, "Get ready!").waitFor({ timeout: 5_000 });
   await visible(page, /^Question 1 of 5$/i).waitFor({ timeout: 10_000 });
   await visible(page, "0 of 2 players answered").waitFor();
-  await bothThemes(page, shot, "battle-group-round");
+  await bothThemes(page, shot, "battle-group-round", { light: 0, dark: 400 });
 });

@@ -1,21 +1,13 @@
 import type { Page } from "playwright-core";
 import { bankQuestion } from "../server/content/quiz-bank.ts";
 import { keepGuestSession } from "./guest-session.ts";
+import { bothThemes } from "./screens.ts";
 import { expect, test } from "./harness.ts";
 
 const PAST_FIRST_RUN = ["onboarded", "interests", "notifyAsked"];
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-
-async function bothThemes(page: Page, shot: (name: string) => Promise<string>, name: string): Promise<void> {
-  await page.waitForTimeout(1000);
-  await shot(name);
-  await page.emulateMedia({ colorScheme: "dark" });
-  await page.waitForTimeout(600);
-  await shot(`${name}-dark`);
-  await page.emulateMedia({ colorScheme: "light" });
-}
 
 test("a guest joins a live contest from the list, pays the entry, plays it and lands on its board", { timeout: 90_000 }, async ({ open, page, server, shot }) => {
   await open("/app.env");

@@ -1,8 +1,7 @@
-import { initializeApp } from "firebase/app";
-import { connectAuthEmulator, createUserWithEmailAndPassword, inMemoryPersistence, initializeAuth } from "firebase/auth";
 import type { Page } from "playwright-core";
-import { envValue, keepGuestSession } from "./guest-session.ts";
-import { expect, test, type GameServer } from "./harness.ts";
+import { createMember, keepGuestSession } from "./guest-session.ts";
+import { bothThemes } from "./screens.ts";
+import { expect, test } from "./harness.ts";
 
 const PAST_FIRST_RUN = ["onboarded", "interests", "notifyAsked"];
 
@@ -10,25 +9,6 @@ const pathOf = (page: Page) => new URL(page.url()).pathname;
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true }).filter({ visible: true });
-
-async function bothThemes(page: Page, shot: (name: string) => Promise<string>, name: string): Promise<void> {
-  await page.waitForTimeout(900);
-  await shot(name);
-  await page.emulateMedia({ colorScheme: "dark" });
-  await page.waitForTimeout(600);
-  await shot(`${name}-dark`);
-  await page.emulateMedia({ colorScheme: "light" });
-}
-
-async function member(server: GameServer, email: string, password: string): Promise<void> {
-  const sdk = initializeApp(
-    { apiKey: await envValue("FIREBASE_ANDROID_API_KEY"), projectId: await envValue("FIREBASE_PROJECT_ID"), appId: await envValue("FIREBASE_ANDROID_APP_ID") },
-    `e2e-creator-${Date.now()}`,
-  );
-  const auth = initializeAuth(sdk, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, server.url, { disableWarnings: true });
-  await createUserWithEmailAndPassword(auth, email, password);
-}
 
 async function writeQuestion(page: Page, n: number): Promise<void> {
   await field(page, "Question").fill(`Which number comes after ${n}?`);
@@ -42,13 +22,13 @@ test("a guest is asked to sign in before making quizzes", async ({ open, page, s
   await keepGuestSession(page, server, PAST_FIRST_RUN);
   await open("/my-quizzes");
   await visible(page, "Sign in to make quizzes").waitFor({ timeout: 15_000 });
-  await bothThemes(page, shot, "creator-guest");
+  await bothThemes(page, shot, "creator-guest", { light: 900, dark: 600 });
   await button(page, "Sign in").click();
   await expect.poll(() => pathOf(page)).toBe("/account/link");
 });
 
 test("a member writes a quiz, publishes it and its shared page plays it", async ({ open, page, server, shot }) => {
-  await member(server, "ida@example.com", "quizzes2024");
+  await createMember(server, "ida@example.com", "quizzes2024");
   await open("/app.env");
   await page.evaluate((flags) => {
     localStorage.setItem("qv-prefs:installed", "true");
@@ -63,14 +43,14 @@ test("a member writes a quiz, publishes it and its shared page plays it", async 
 
   await open("/my-quizzes");
   await visible(page, "Make your first quiz").waitFor({ timeout: 15_000 });
-  await bothThemes(page, shot, "creator-empty");
+  await bothThemes(page, shot, "creator-empty", { light: 900, dark: 600 });
   await button(page, "Create a quiz").click();
 
   await visible(page, "New quiz").waitFor();
   await field(page, "Title").fill("Counting <b>up</b>");
   await field(page, "Description").fill("Easy numbers");
   await page.getByRole("radio", { name: "#16A34A" }).click();
-  await bothThemes(page, shot, "creator-details");
+  await bothThemes(page, shot, "creator-details", { light: 900, dark: 600 });
   await button(page, "Next: questions").click();
   await visible(page, "Add your first question").waitFor();
 
@@ -81,34 +61,34 @@ test("a member writes a quiz, publishes it and its shared page plays it", async 
     if (n === 1) {
       await button(page, "Save & add another").click();
       await visible(page, `Question 2`).waitFor();
-      await bothThemes(page, shot, "creator-question");
+      await bothThemes(page, shot, "creator-question", { light: 900, dark: 600 });
       await writeQuestion(page, 2);
       n = 2;
     }
     await button(page, n < 5 ? "Save & add another" : "Done").click();
   }
   await visible(page, "5 questions — ready to review.").waitFor();
-  await bothThemes(page, shot, "creator-questions");
+  await bothThemes(page, shot, "creator-questions", { light: 900, dark: 600 });
 
   await button(page, "Review").click();
   await visible(page, "Review").waitFor();
-  await bothThemes(page, shot, "creator-review");
+  await bothThemes(page, shot, "creator-review", { light: 900, dark: 600 });
   await button(page, "Publish & get link").click();
   await visible(page, "Your quiz is live!").waitFor();
   await page.getByRole("img", { name: "qr code" }).waitFor();
-  await bothThemes(page, shot, "creator-share");
+  await bothThemes(page, shot, "creator-share", { light: 900, dark: 600 });
   const shown = await page.getByText(/\/q\//).filter({ visible: true }).first().textContent();
   const slug = String(shown).split("/q/")[1]!;
   await button(page, "Close").last().click();
 
   await visible(page, "Counting <b>up</b>").waitFor();
   await visible(page, "5 questions · Public link").waitFor();
-  await bothThemes(page, shot, "creator-list");
+  await bothThemes(page, shot, "creator-list", { light: 900, dark: 600 });
 
   await open(`/q/${slug}`);
   await visible(page, "Counting <b>up</b>").waitFor({ timeout: 15_000 });
   await visible(page, "Scores to beat").waitFor();
-  await bothThemes(page, shot, "creator-shared");
+  await bothThemes(page, shot, "creator-shared", { light: 900, dark: 600 });
   await button(page, "Play now").click();
   await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe("/quiz");
   const starts = (await server.requests()).filter((r) => r.method === "POST" && r.url.endsWith("/api/v1/games"));

@@ -1,5 +1,5 @@
 import { initializeApp } from "firebase/app";
-import { connectAuthEmulator, inMemoryPersistence, initializeAuth, signInAnonymously } from "firebase/auth";
+import { connectAuthEmulator, createUserWithEmailAndPassword, inMemoryPersistence, initializeAuth, signInAnonymously } from "firebase/auth";
 import type { Page } from "playwright-core";
 import { inject } from "vitest";
 import type { GameServer } from "./harness.ts";
@@ -48,4 +48,16 @@ export async function keepGuestSession(page: Page, server: GameServer, flags: st
     { key: `firebase:authUser:${apiKey}:[DEFAULT]`, value: user.toJSON(), oneTimeFlags: flags },
   );
   return user.uid;
+}
+
+/** A member account made outside the browser against the server's auth stand-in; gives its ID token. */
+export async function createMember(server: GameServer, email: string, password: string): Promise<string> {
+  const sdk = initializeApp(
+    { apiKey: await envValue("FIREBASE_ANDROID_API_KEY"), projectId: await envValue("FIREBASE_PROJECT_ID"), appId: await envValue("FIREBASE_ANDROID_APP_ID") },
+    `e2e-member-${Date.now()}`,
+  );
+  const auth = initializeAuth(sdk, { persistence: inMemoryPersistence });
+  connectAuthEmulator(auth, server.url, { disableWarnings: true });
+  const { user } = await createUserWithEmailAndPassword(auth, email, password);
+  return user.getIdToken();
 }

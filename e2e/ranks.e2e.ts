@@ -1,7 +1,6 @@
-import { initializeApp } from "firebase/app";
-import { connectAuthEmulator, createUserWithEmailAndPassword, inMemoryPersistence, initializeAuth } from "firebase/auth";
 import type { Page } from "playwright-core";
-import { envValue, keepGuestSession } from "./guest-session.ts";
+import { createMember, keepGuestSession } from "./guest-session.ts";
+import { bothThemes } from "./screens.ts";
 import { expect, test, type GameServer } from "./harness.ts";
 
 const PAST_FIRST_RUN = ["onboarded", "interests", "notifyAsked"];
@@ -10,26 +9,9 @@ const pathOf = (page: Page) => new URL(page.url()).pathname;
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 
-/** The shot, then the same screen in the dark theme, back in the light one afterwards. */
-async function bothThemes(page: Page, shot: (name: string) => Promise<string>, name: string): Promise<void> {
-  await page.waitForTimeout(1000);
-  await shot(name);
-  await page.emulateMedia({ colorScheme: "dark" });
-  await page.waitForTimeout(600);
-  await shot(`${name}-dark`);
-  await page.emulateMedia({ colorScheme: "light" });
-}
-
 /** A member account made outside the browser, who has played one quiz this week. */
 async function memberWithAGame(server: GameServer, email: string, password: string): Promise<void> {
-  const sdk = initializeApp(
-    { apiKey: await envValue("FIREBASE_ANDROID_API_KEY"), projectId: await envValue("FIREBASE_PROJECT_ID"), appId: await envValue("FIREBASE_ANDROID_APP_ID") },
-    `e2e-ranks-${Date.now()}`,
-  );
-  const auth = initializeAuth(sdk, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, server.url, { disableWarnings: true });
-  const { user } = await createUserWithEmailAndPassword(auth, email, password);
-  const token = await user.getIdToken();
+  const token = await createMember(server, email, password);
   const call = async (path: string, body: unknown) => {
     const res = await server.fetch(`/api/v1${path}`, {
       method: "POST",
