@@ -7,7 +7,7 @@ import { installFakeHaptics } from "../platform/haptics";
 import { AppRouter } from "./app-router";
 import { readyGates as ready } from "./testing/ready-gates";
 import type { GateSource } from "./navigator";
-import { registerBackHandler } from "./overlay-back";
+import { registerBackHandler } from "./overlay-stack";
 import { routerProvider } from "./router-provider";
 import { PagePlaceholder } from "./page-placeholder";
 

@@ -15,6 +15,7 @@ import styles from "./app-router.module.css";
 import { createGateSource } from "./gate-source";
 import { bindHistory, initialLocation } from "./history-binding";
 import type { AppNavigator, GateSource, PageEntry, ShellEntry } from "./navigator";
+import { overlayView, pagesCovered, subscribeOverlays } from "./overlay-stack";
 import { NavigatorContext, PageContext } from "./page-context";
 import { routerProvider } from "./router-provider";
 import { shellRoute, type PageRoute } from "./routes";
@@ -101,13 +102,16 @@ export function AppRouter({ source, initial }: AppRouterProps) {
     () => navigator.state,
   );
 
+  // An open dialog or sheet takes every tap and the focus from the pages.
+  const covered = pagesCovered(useSyncExternalStore(subscribeOverlays, overlayView, overlayView));
+
   useEffect(() => bindHistory(navigator, window), [navigator]);
   useEffect(() => backButton.listen(() => navigator.handleBack()), [navigator]);
 
   const stack = state.stack;
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className={styles.stage}>
+      <div className={styles.stage} inert={covered}>
         {stack.map((entry, index) => {
           const active = index === stack.length - 1;
           return (
