@@ -70,6 +70,38 @@ export async function coinsRefused(caller: SheetCaller, cost: number, what: stri
   return offerCoins(caller, cost, what, coinBalance(caller.store), back);
 }
 
+type PaidRequest = {
+  cost: number;
+  what: string;
+  back?: string;
+  /** Told when the coin check after a refusal opens (true) and closes (false). */
+  checking?: (open: boolean) => void;
+  /** Asked after that check: false when the purchase no longer makes sense. */
+  stillWanted?: () => boolean;
+};
+
+/**
+ * Sends a paid request after the caller's own coin check. When the server
+ * refuses it for want of coins, the balance the app knew was stale: the coin
+ * check opens on the server's figure and, when the player got the coins, the
+ * request goes once more. Resolves to the reply, or null when the player
+ * stopped; any other failure is passed on.
+ */
+export async function payWithCoinCheck<T>(caller: SheetCaller, paid: PaidRequest, send: () => Promise<T>): Promise<T | null> {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      return await send();
+    } catch (error) {
+      if (!isNotEnoughCoins(error) || attempt > 0) throw error;
+    }
+    if (!caller.shown()) return null;
+    paid.checking?.(true);
+    const again = (await coinsRefused(caller, paid.cost, paid.what, { back: paid.back ?? "Back" })) && caller.shown() && (paid.stillWanted?.() ?? true);
+    paid.checking?.(false);
+    if (!again) return null;
+  }
+}
+
 async function offerCoins(caller: SheetCaller, cost: number, what: string, balance: number, back: string): Promise<boolean> {
   const choice = await UxBaseBottomSheet.show<Choice>(
     (close) => <NotEnoughCoinsBody back={back} close={close} />,

@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { useSheetCaller } from "../../components/ux-bottomsheets/sheet-caller";
-import { coinsRefused, ensureCoins, isNotEnoughCoins } from "../../components/ux-bottomsheets/ux-not-enough-coins-sheet";
+import { ensureCoins, payWithCoinCheck } from "../../components/ux-bottomsheets/ux-not-enough-coins-sheet";
 import { showReportSheet } from "../../components/ux-bottomsheets/ux-report-sheet";
 import { UxDialog } from "../../components/ux-dialog";
 import { UxIcon } from "../../components/ux-icon";
@@ -236,31 +236,30 @@ function QuizScreen({ args }: { args: QuizArgs }) {
 
   type Purchase = { type: string; price: number; what: string; back: string; pauses: boolean };
 
-  /**
-   * Buys a lifeline or a hint. A refusal for want of coins means the page knew
-   * a stale balance: the coin check opens on the server's figure, and the
-   * purchase is tried once more when the player got the coins.
-   */
+  /** Buys a lifeline or a hint; a refusal for want of coins opens the coin check on the server's figure. */
   const purchase = async ({ type, price, what, back, pauses }: Purchase) => {
-    for (let attempt = 0; ; attempt += 1) {
-      try {
-        const coins = await buy(engine, type);
-        if (shown()) setBought({ coins, over: store.get(meProvider) });
-        refreshPlayer(store);
-        return;
-      } catch (error) {
-        if (!isNotEnoughCoins(error) || attempt > 0) {
-          showErrorToast(error);
-          return;
-        }
-      }
-      if (pauses) engine.pauseClock();
-      if (shown()) setBought(null);
-      const again = (await coinsRefused(caller, price, what, { back })) && shown() && engine.phase === QuizPhase.question;
-      if (!again) {
-        if (pauses) engine.resumeClock();
-        return;
-      }
+    try {
+      const coins = await payWithCoinCheck(
+        caller,
+        {
+          cost: price,
+          what,
+          back,
+          checking: (open) => {
+            if (open && shown()) setBought(null);
+            if (!pauses) return;
+            if (open) engine.pauseClock();
+            else engine.resumeClock();
+          },
+          stillWanted: () => engine.phase === QuizPhase.question,
+        },
+        () => buy(engine, type),
+      );
+      if (coins === null) return;
+      if (shown()) setBought({ coins, over: store.get(meProvider) });
+      refreshPlayer(store);
+    } catch (error) {
+      showErrorToast(error);
     }
   };
 
