@@ -1,4 +1,4 @@
-export { AppRouter, type AppRouterProps, type NavigationShell } from "./app-router";
+export { AppRouter, type AppRouterProps, type NavigationShell, type PageErrorView } from "./app-router";
 export { appVersionProvider } from "./app-version-provider";
 export { openLink, scoreShareLink } from "./links";
 export type { NavMap, NavQuizArgs } from "./nav-args";
