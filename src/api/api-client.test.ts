@@ -35,11 +35,11 @@ describe("URLs", () => {
     expect((await requests()).map((r) => r.url)).toEqual([`${server.url}/api/v1/config`, `${server.url}/api/v1/config`]);
   });
 
-  it("keep a path that looks like another host on this server", async () => {
+  it("keep a path that looks like another host on this server, and never send it", async () => {
     const api = client(async () => "secret");
     expect(api.uri("//other.example/steal")).toBe(`${server.url}/api/v1//other.example/steal`);
-    await failure(api.get("//other.example/steal"));
-    expect((await requests()).map((r) => r.url)).toEqual([`${server.url}/api/v1//other.example/steal`]);
+    expect(await failure(api.get("//other.example/steal"))).toMatchObject({ status: 404 });
+    expect(await requests()).toEqual([]);
   });
 
   it.each([

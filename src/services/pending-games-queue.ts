@@ -1,3 +1,4 @@
+import { apiPath } from "../api/api-path";
 import { ApiException, type ApiClient } from "../api/api-client";
 import type { PrefsStore } from "../platform/preferences";
 
@@ -54,7 +55,7 @@ export async function sendPendingGames(prefs: PendingPrefs, api: Pick<ApiClient,
   let accepted = 0;
   for (const [id, body] of entries) {
     try {
-      await api.post(`/games/${encodeURIComponent(id)}/finish`, body);
+      await api.post(apiPath`/games/${id}/finish`, body);
       answered.set(id, JSON.stringify(body));
       accepted += 1;
     } catch (error) {

@@ -1,3 +1,4 @@
+import { apiPath } from "../../api/api-path";
 import { refreshApiGet, refreshPlayer } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
 import { Sfx, SoundService } from "../../services/sound-service";
@@ -66,7 +67,7 @@ export async function showUnlockCategorySheet(caller: SheetCaller, category: Jso
   if (confirmed !== true || !caller.shown()) return false;
   if (!(await ensureCoins(caller, price, `Unlocking ${name}`))) return false;
   try {
-    await store.get(apiProvider).post(`/categories/${encodeURIComponent(JsonRead.str(category, "id"))}/unlock`);
+    await store.get(apiProvider).post(apiPath`/categories/${JsonRead.str(category, "id")}/unlock`);
     void SoundService.play(Sfx.coin);
     refreshPlayer(store);
     refreshApiGet(store, "/categories").catch(() => {});

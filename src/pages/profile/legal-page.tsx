@@ -1,3 +1,4 @@
+import { apiPath } from "../../api/api-path";
 import { useAtomValue } from "jotai";
 import { UxPage } from "../../components/ux-page";
 import { UxAsync } from "../../components/ux-states";
@@ -31,7 +32,7 @@ function LegalBody({ doc }: { doc: JsonObject }) {
 
 /** One legal document of the server ("terms", "privacy", "credits", or any other it names). */
 export function LegalPage({ doc }: { doc: string }) {
-  const path = `/legal/${encodeURIComponent(doc)}`;
+  const path = apiPath`/legal/${doc}`;
   const value = useAtomValue(apiGet(path));
   const refresh = useApiRefresh(path);
   return (

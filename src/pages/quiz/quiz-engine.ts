@@ -1,3 +1,4 @@
+import { apiPath } from "../../api/api-path";
 import { ApiException, type ApiClient } from "../../api/api-client";
 import { QuizAnswer } from "../../models/quiz-answer";
 import { QuizQuestion } from "../../models/quiz-question";
@@ -197,7 +198,7 @@ export class QuizEngine {
   }
 
   private get gamePath(): string {
-    return `/games/${encodeURIComponent(this.id)}`;
+    return apiPath`/games/${this.id}`;
   }
 
   // ---- Playing ----
