@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { Context } from "hono";
 import { apiError } from "./errors.ts";
+import { isErased } from "./players.ts";
 
 export type Caller = {
   uid: string;
@@ -129,7 +130,9 @@ export function bearerToken(c: Context): string | null {
 
 export function callerOf(c: Context): Caller | null {
   const token = bearerToken(c);
-  return token ? callerFromIdToken(token) : null;
+  const caller = token ? callerFromIdToken(token) : null;
+  // A deleted account's tokens stay signed until they expire; the account is gone all the same.
+  return caller && !isErased(caller.uid) ? caller : null;
 }
 
 const readMethods = new Set(["GET", "HEAD", "OPTIONS"]);

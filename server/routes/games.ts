@@ -98,6 +98,11 @@ type Game = {
 type Best = { correct: number; total: number; durationMs: number; at: string };
 
 const games = new Map<string, Game>();
+/** The same games by player and today's-style daily board by day, so a player's reads never walk everyone's games. */
+const gamesByPlayer = new Map<string, Game[]>();
+const dailyByDay = new Map<string, Game[]>();
+/** Game records handed to the home, daily and player reads since the last reset; tests read it. */
+let summariesRead = 0;
 /** Best stars per player and "subcategory/level". */
 const levelStars = new Map<string, Map<string, number>>();
 const bests = new Map<string, Map<string, Best>>();
@@ -107,6 +112,9 @@ let gameCounter = 0;
 
 onReset(() => {
   games.clear();
+  gamesByPlayer.clear();
+  dailyByDay.clear();
+  summariesRead = 0;
   levelStars.clear();
   bests.clear();
   badgesEarned.clear();
@@ -254,6 +262,8 @@ function newGame(caller: Caller, fields: Partial<Game> & Pick<Game, "mode" | "qu
   };
   for (const q of game.questions) if (q.type === "guess_word") game.letters.set(q.ref, tilesFor(q, `${id}:${q.ref}`));
   games.set(id, game);
+  perPlayer(gamesByPlayer, game.uid, () => []).push(game);
+  if (game.mode === "daily" && game.day !== null) perPlayer(dailyByDay, game.day, () => []).push(game);
   return game;
 }
 
@@ -372,7 +382,7 @@ function startShared(c: Context, caller: Caller, body: Record<string, unknown>):
 
 /** A ranked game can be resumed while it is open; once finished it can't be played again. */
 function rankedGameOf(uid: string, match: (g: Game) => boolean): Game | undefined {
-  return [...games.values()].find((g) => g.uid === uid && match(g));
+  return (gamesByPlayer.get(uid) ?? []).find(match);
 }
 
 /** Today's daily quiz as the home and daily documents describe it. */
@@ -392,8 +402,31 @@ export type GameSummary = {
   readonly result: Readonly<Record<string, unknown>> | null;
 };
 
+function summaryOf({ id, uid, mode, day, contestId, status, startedAt, result }: Game): GameSummary {
+  return { id, uid, mode, day, contestId, status, startedAt, result };
+}
+
 export function gameSummaries(): GameSummary[] {
-  return [...games.values()].map(({ id, uid, mode, day, contestId, status, startedAt, result }) => ({ id, uid, mode, day, contestId, status, startedAt, result }));
+  return [...games.values()].map(summaryOf);
+}
+
+/** One player's games, oldest first. */
+export function playerGameSummaries(uid: string): GameSummary[] {
+  const mine = gamesByPlayer.get(uid) ?? [];
+  summariesRead += mine.length;
+  return mine.map(summaryOf);
+}
+
+/** Every player's daily games of one day, oldest first. */
+export function dailyGameSummaries(day: string): GameSummary[] {
+  const daily = dailyByDay.get(day) ?? [];
+  summariesRead += daily.length;
+  return daily.map(summaryOf);
+}
+
+/** How many game records the player and daily reads have handed out since the last reset. */
+export function gameSummariesRead(): number {
+  return summariesRead;
 }
 
 function startDaily(c: Context, caller: Caller): Response {
@@ -710,8 +743,8 @@ async function finish(c: Context): Promise<Response> {
 
 function dailyRank(game: Game, points: number, durationMs: number): number {
   let rank = 1;
-  for (const other of games.values()) {
-    if (other === game || other.mode !== "daily" || other.day !== game.day || other.result === null) continue;
+  for (const other of dailyByDay.get(game.day ?? "") ?? []) {
+    if (other === game || other.result === null) continue;
     const p = Number(other.result.points);
     const d = Number(other.result.durationMs);
     if (p > points || (p === points && d < durationMs)) rank += 1;

@@ -2,6 +2,8 @@ import { apiPath } from "../../api/api-path";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
 import {
   DEFAULT_BOT_AFTER_MS,
+  isBattleDocument,
+  isFinal,
   kindOf,
   meOf,
   meState,
@@ -9,6 +11,7 @@ import {
   phaseOf,
   playerWon,
   statusOf,
+  supersedes,
   type Battle,
   type BattlePlayer,
 } from "./battle-rules";
@@ -78,7 +81,7 @@ export class BattleController {
     void this.load();
     this.pollTimer = setInterval(() => void this.load(), POLL_MS);
     this.tickTimer = setInterval(() => {
-      if (this.open && this.battle && statusOf(this.battle) !== "finished") this.notify();
+      if (this.open && this.battle && !isFinal(this.battle)) this.notify();
     }, TICK_MS);
   }
 
@@ -125,8 +128,9 @@ export class BattleController {
     void this.load();
   }
 
-  apply(battle: Battle): void {
-    if (!this.open) return;
+  /** Shows a reply's document unless it is none or behind the one shown; the others are dropped. */
+  apply(battle: unknown): void {
+    if (!this.open || !isBattleDocument(battle) || !supersedes(this.battle, battle)) return;
     this.battle = battle;
     this.error = null;
     this.fetchedAt = this.clock.now();
@@ -135,11 +139,10 @@ export class BattleController {
     this.react(battle);
   }
 
-  /** POST of an action; a non-empty reply is the new document. */
+  /** POST of an action; a reply with a document is applied like a poll's. */
   async post(action: string, body: JsonObject = {}): Promise<void> {
     try {
-      const reply = await this.effects.post(`${this.path}/${action}`, body);
-      if (Object.keys(reply).length > 0) this.apply(reply);
+      this.apply(await this.effects.post(`${this.path}/${action}`, body));
     } catch (error) {
       if (this.open) this.effects.errorToast(error);
     }
@@ -156,7 +159,7 @@ export class BattleController {
     this.notify();
     try {
       const reply = await this.effects.post(`${this.path}/answer`, { round, choice: index });
-      this.apply(JsonRead.obj(reply, "state"));
+      this.apply(reply["state"]);
     } catch (error) {
       if (this.open) this.effects.errorToast(error);
     } finally {
@@ -236,7 +239,8 @@ export class BattleController {
         setTimeout(() => void this.showOpponentLeft(leaver, meOf(battle)), 0);
       }
     }
-    if (status === "cancelled") {
+    // A battle closed before it started, or in a state this page does not know: nothing more will come.
+    if (isFinal(battle) && status !== "finished") {
       this.stopPolling();
       this.effects.refreshPlayer();
     }
