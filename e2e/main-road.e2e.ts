@@ -217,3 +217,55 @@ test("offline, a finished level shows its result from the phone and reaches the 
   await settled(page);
   await shot("main-road-offline-synced-home");
 });
+
+test("a finish answered 503 is kept on the phone and, after a restart, reaches the server once", { timeout: 120_000 }, async ({
+  open,
+  page,
+  server,
+  shot,
+}) => {
+  await open("/");
+  await button(page, "Skip").click();
+  await button(page, "Continue as guest").click();
+  const picks = page.locator("button[aria-pressed]");
+  await picks.first().waitFor({ timeout: 15_000 });
+  for (let i = 0; i < 3; i++) await picks.nth(i).click();
+  await button(page, /^Continue/).click();
+  await button(page, "Not now").click();
+  await expect.poll(path(page)).toBe("/home");
+
+  await tab(page, "Play").click();
+  await page.getByText("Geography").click();
+  await page.getByText("Capitals").click();
+  const started = page.waitForResponse((r) => r.request().method() === "POST" && new URL(r.url()).pathname === "/api/v1/games");
+  await button(page, "Play level 1").click();
+  const game = (await (await started).json()) as { id: string };
+  await expect.poll(path(page)).toBe("/quiz");
+
+  // The server is being deployed as the game is handed in.
+  const finishPath = `/games/${encodeURIComponent(game.id)}/finish`;
+  await server.fault({ method: "POST", path: finishPath, status: 503, body: "Service Unavailable", sticky: true });
+  await playLevel(page, async () => {});
+  await expect.poll(path(page), { timeout: 15_000 }).toBe("/result");
+  await page.getByText("Saved on this phone · syncs when you're back online").waitFor();
+  await settled(page);
+  await shot("main-road-503-result");
+  const finishes = async () => (await server.requests()).filter((r) => r.method === "POST" && new URL(r.url).pathname === `/api/v1${finishPath}`);
+  expect(await finishes()).toHaveLength(1);
+  const token = (await finishes())[0]!.headers.authorization!;
+  const played = async () =>
+    ((await (await server.fetch("/api/v1/me", { headers: { authorization: token } })).json()) as { stats: { quizzesPlayed: number } }).stats
+      .quizzesPlayed;
+  expect(await played()).toBe(0);
+
+  // Back up, and the app is started again: the kept finish goes out once.
+  await server.clearFaults();
+  await page.reload();
+  await expect.poll(async () => (await finishes()).length, { timeout: 15_000 }).toBe(2);
+  await expect.poll(played).toBe(1);
+  await page.reload();
+  await page.getByRole("heading").first().waitFor();
+  await tab(page, "Play").waitFor();
+  expect(await finishes()).toHaveLength(2);
+  expect(await played()).toBe(1);
+});

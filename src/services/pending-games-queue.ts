@@ -44,6 +44,11 @@ function refusedForGood(error: ApiException): boolean {
   return error.status >= 400 && error.status < 500 && ![401, 408, 429].includes(error.status);
 }
 
+/** A failed finish that may well go through later, so it is worth keeping in the queue. */
+export function worthKeeping(error: unknown): boolean {
+  return error instanceof ApiException && !refusedForGood(error);
+}
+
 /**
  * Sends every kept finish once and resolves to how many the server accepted.
  * An entry leaves the queue only when the server accepted it or refused it for
