@@ -202,9 +202,10 @@ describe("every private route", () => {
   it("take this server's own tokens, and refuse the demo player's writes", async () => {
     const demo = idToken({ uid: "demo-player", provider: "custom", demo: true });
     const refused: string[] = [];
-    for (const [i, { route, method, url }] of privateRoutes.entries()) {
-      // A player of its own for each route: one of them deletes its account.
-      const res = await request(method, url, idToken({ uid: `player-${i}` }));
+    for (const { route, method, url } of privateRoutes) {
+      // A route before this one may have deleted the account (DELETE /me).
+      resetAll();
+      const res = await request(method, url, idToken());
       if (res.status === 401) refused.push(`${route}: ${res.status}`);
       if (method !== "GET") {
         const demoRes = await request(method, url, demo);

@@ -1,5 +1,5 @@
 import { JsonRead } from "../utils/json-read";
-import type { PushAdapter, PushMessage, PushPermission } from "./push";
+import type { PushAdapter, PushMessage, PushPermission } from "./push-types";
 
 /**
  * The browser build's stand-in for push messaging: the device token comes
