@@ -160,13 +160,8 @@ test("a new player's main road, from a fresh install through a level to every ta
   await expect.poll(() => page.getByText("Streak", { exact: true }).locator("..").textContent()).toContain("1");
 });
 
-test("offline, a finished level shows its result from the phone and reaches the server once back online", { timeout: 120_000 }, async ({
-  open,
-  page,
-  server,
-  shot,
-}) => {
-  await open("/");
+/** A new guest with three interests starts the first level of Capitals; gives the game document. */
+async function startCapitalsAsGuest(page: Page): Promise<{ id: string }> {
   await button(page, "Skip").click();
   await button(page, "Continue as guest").click();
   const picks = page.locator("button[aria-pressed]");
@@ -183,6 +178,17 @@ test("offline, a finished level shows its result from the phone and reaches the 
   await button(page, "Play level 1").click();
   const game = (await (await started).json()) as { id: string };
   await expect.poll(path(page)).toBe("/quiz");
+  return game;
+}
+
+test("offline, a finished level shows its result from the phone and reaches the server once back online", { timeout: 120_000 }, async ({
+  open,
+  page,
+  server,
+  shot,
+}) => {
+  await open("/");
+  const game = await startCapitalsAsGuest(page);
 
   // The connection drops as the game is handed in, every time it is tried.
   await server.fault({ method: "POST", path: `/games/${encodeURIComponent(game.id)}/finish`, drop: true, sticky: true });
@@ -225,22 +231,7 @@ test("a finish answered 503 is kept on the phone and, after a restart, reaches t
   shot,
 }) => {
   await open("/");
-  await button(page, "Skip").click();
-  await button(page, "Continue as guest").click();
-  const picks = page.locator("button[aria-pressed]");
-  await picks.first().waitFor({ timeout: 15_000 });
-  for (let i = 0; i < 3; i++) await picks.nth(i).click();
-  await button(page, /^Continue/).click();
-  await button(page, "Not now").click();
-  await expect.poll(path(page)).toBe("/home");
-
-  await tab(page, "Play").click();
-  await page.getByText("Geography").click();
-  await page.getByText("Capitals").click();
-  const started = page.waitForResponse((r) => r.request().method() === "POST" && new URL(r.url()).pathname === "/api/v1/games");
-  await button(page, "Play level 1").click();
-  const game = (await (await started).json()) as { id: string };
-  await expect.poll(path(page)).toBe("/quiz");
+  const game = await startCapitalsAsGuest(page);
 
   // The server is being deployed as the game is handed in.
   const finishPath = `/games/${encodeURIComponent(game.id)}/finish`;
