@@ -532,7 +532,8 @@ describe("finishing", () => {
 
   it.each([
     { name: "a ranked finish without connection", ranked: true, failure: offline(), error: "No connection. Check your internet and try again." },
-    { name: "an unranked finish the server refused", ranked: false, failure: refused(500), error: "Something went wrong. Please try again." },
+    { name: "a ranked finish the server could not take", ranked: true, failure: refused(503), error: "Something went wrong. Please try again." },
+    { name: "an unranked finish the server refused", ranked: false, failure: refused(403, "forbidden", "Not your game."), error: "Not your game." },
     { name: "a failure that is not a server error", ranked: false, failure: new TypeError("boom"), error: "Something went wrong. Please try again." },
   ])("goes back to the feedback panel after $name, queues nothing, and retries from next", async ({ ranked, failure, error }) => {
     let fail = true;
@@ -552,10 +553,22 @@ describe("finishing", () => {
     expect(e).toMatchObject({ phase: QuizPhase.done, result: { correct: 1 } });
   });
 
+  it.each([0, 401, 408, 429, 500, 502, 503])("keeps an unranked finish that failed with status %i on the phone, as offline", async (status) => {
+    server.handler = () => {
+      throw status === 0 ? offline() : refused(status);
+    };
+    const e = engineFor(gameOf({}, 1));
+    e.start();
+    e.choose(0);
+    await e.next();
+    expect(e).toMatchObject({ phase: QuizPhase.done, offline: true, error: null, result: { correct: 1, offline: true, coins: 0 } });
+    expect(queueOf(store)).toEqual({ "g/1": e.finishBody() });
+  });
+
   it("retries a failed finish from next instead of opening another question", async () => {
     let fail = true;
     server.handler = (path) => {
-      if (fail) throw refused(503);
+      if (fail) throw refused(409, "conflict");
       return path.endsWith("/finish") ? { correct: 0 } : {};
     };
     const e = engineFor(gameOf({ totalSeconds: 30 }));

@@ -1,8 +1,9 @@
+import { apiPath } from "../../api/api-path";
 import { ApiException, type ApiClient } from "../../api/api-client";
 import { QuizAnswer } from "../../models/quiz-answer";
 import { QuizQuestion } from "../../models/quiz-question";
 import { withPendingQueue } from "../../services/pending-games";
-import { savePendingGame, sendPendingGames, type PendingPrefs } from "../../services/pending-games-queue";
+import { savePendingGame, sendPendingGames, worthKeeping, type PendingPrefs } from "../../services/pending-games-queue";
 import { SoundService, Sfx } from "../../services/sound-service";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
 import { Stopwatch, monotonicClock, type Clock } from "../../utils/stopwatch";
@@ -197,7 +198,7 @@ export class QuizEngine {
   }
 
   private get gamePath(): string {
-    return `/games/${encodeURIComponent(this.id)}`;
+    return apiPath`/games/${this.id}`;
   }
 
   // ---- Playing ----
@@ -529,7 +530,8 @@ export class QuizEngine {
       this.result = await this.client.post(`${this.gamePath}/finish`, body);
       this.phase = QuizPhase.done;
     } catch (error) {
-      if (error instanceof ApiException && error.status === 0 && !this.ranked) {
+      // A lost connection, a server busy or restarting, an expired sign-in: kept for later, like offline.
+      if (worthKeeping(error) && !this.ranked) {
         try {
           await QuizEngine.savePending(this.prefs, this.id, body);
           this.offline = true;
