@@ -512,10 +512,11 @@ async function answer(c: Context): Promise<Response> {
   const loaded = loadGame(c);
   if (loaded instanceof Response) return loaded;
   const { game } = loaded;
-  if (game.status !== "open") return gameOver(c);
   if (!game.ranked) return apiError(c, 409, "not_ranked", "Answers of this game are sent with its finish.");
   const body = await jsonBody(c);
   if (body instanceof Response) return body;
+  // From here to the reply nothing awaits: the game may have changed while the body arrived.
+  if (game.status !== "open") return gameOver(c);
   if (game.answers.size >= game.questions.length)
     return apiError(c, 409, "all_answered", "Every question of this game is answered.");
   const q = questionOf(game, body.ref);
@@ -558,10 +559,11 @@ async function lifeline(c: Context): Promise<Response> {
   const loaded = loadGame(c);
   if (loaded instanceof Response) return loaded;
   const { game, caller } = loaded;
-  if (game.status !== "open") return gameOver(c);
   if (!game.lifelinesAllowed) return apiError(c, 403, "lifelines_not_allowed", "Lifelines can't be used in this game.");
   const body = await jsonBody(c);
   if (body instanceof Response) return body;
+  // From here to the charge nothing awaits, so no lifeline is sold on a game that ended meanwhile.
+  if (game.status !== "open") return gameOver(c);
   const type = typeof body.type === "string" ? body.type : "";
   if (!lifelineTypes.includes(type)) return invalid(c, "type", "Unknown lifeline.");
   const q = questionOf(game, body.ref);
@@ -654,10 +656,12 @@ async function finish(c: Context): Promise<Response> {
   const loaded = loadGame(c);
   if (loaded instanceof Response) return loaded;
   const { game, caller } = loaded;
-  if (game.status === "finished") return apiError(c, 409, "already_finished", "This game is already finished.");
-  if (game.status === "quit") return gameOver(c);
   const body = await jsonBody(c);
   if (body instanceof Response) return body;
+  // The status is read only now, and the game is scored, paid and closed without another await:
+  // a retry that landed while this body was still arriving finds it finished.
+  if (game.status === "finished" && game.result !== null) return c.json({ ...game.result, alreadyFinished: true });
+  if (game.status !== "open") return gameOver(c);
   if (!game.ranked) readFinishAnswers(game, body);
   const durationMs =
     !game.ranked && typeof body.durationMs === "number" && body.durationMs >= 0 ? Math.round(body.durationMs) : Date.now() - game.startedAt;

@@ -5,6 +5,7 @@ import { contests, contestStatus } from "../content/catalog.ts";
 import { apiError } from "../errors.ts";
 import { playerById, playerFor, type Player } from "../players.ts";
 import { onReset } from "../state.ts";
+import { unreadNotifications } from "./account-lists.ts";
 import { configDocument } from "./config.ts";
 import { dailyBonusCoins, dailyBonusMinCorrect, dailyGameSummaries, dailyQuiz, playerGameSummaries, type GameSummary } from "./games.ts";
 import { spendCoins } from "./games-wallet.ts";
@@ -26,7 +27,6 @@ type HomeState = {
   celebrations: Celebration[];
   /** Lost streaks already announced, by the missed day. */
   announced: Set<string>;
-  unreadNotifications: number;
   /** XP of this week earned before this server started: the demo's. */
   seededXp: number;
 };
@@ -52,7 +52,7 @@ function hash(text: string): number {
 function stateOf(player: Player): HomeState {
   let state = states.get(player.id);
   if (state) return state;
-  state = { covered: new Set(), celebrations: [], announced: new Set(), unreadNotifications: 0, seededXp: 0 };
+  state = { covered: new Set(), celebrations: [], announced: new Set(), seededXp: 0 };
   if (player.isDemo) {
     // The demo account shows a player with a running streak, a fresh promotion and news waiting.
     const today = dayOf(Date.now());
@@ -62,7 +62,6 @@ function stateOf(player: Player): HomeState {
       kind: "league_promoted",
       data: { to: player.leagueTier, weekNumber: isoWeek(Date.now() - 7 * DAY_MS), rank: 3, coins: 150 },
     });
-    state.unreadNotifications = 2;
     state.seededXp = 420;
   }
   states.set(player.id, state);
@@ -268,7 +267,7 @@ export function registerHome(api: Hono, _options: ServerOptions): void {
       league: leagueDoc(player, state, games),
       daily: dailyCard(player.id),
       liveContests: contests.filter((k) => contestStatus(k) === "live").length,
-      unreadNotifications: state.unreadNotifications,
+      unreadNotifications: unreadNotifications(player),
     });
   });
 
