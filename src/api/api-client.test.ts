@@ -327,7 +327,7 @@ describe("uploads", () => {
     const source = vi.fn<TokenSource>(async () => "tok");
     await scriptFault(server.url, { method: "POST", path: "/uploads", status: 401 });
     expect((await failure(client(source).upload(new File([PNG], "a.png"), "avatars"))).status).toBe(401);
-    expect(source.mock.calls).toEqual([[false]]);
+    expect(source.mock.calls).toEqual([[false, "/uploads"]]);
     expect(await requests()).toHaveLength(1);
   });
 

@@ -5,6 +5,7 @@ import { QuizQuestion } from "../../models/quiz-question";
 import { withPendingQueue } from "../../services/pending-games";
 import { savePendingGame, sendPendingGames, worthKeeping, type PendingPrefs } from "../../services/pending-games-queue";
 import { SoundService, Sfx } from "../../services/sound-service";
+import { litPips } from "../../components/ux-game/game-looks";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
 import { Stopwatch, monotonicClock, type Clock } from "../../utils/stopwatch";
 
@@ -89,6 +90,7 @@ export class QuizEngine {
 
   private readonly effects: QuizEffects;
   private readonly listeners = new Set<() => void>();
+  private readonly clockListeners = new Set<() => void>();
   /** Points per answered question of an unranked game, so a replaced answer is not counted twice. */
   private readonly pointsByRef = new Map<string, number>();
   /** Grows with every question opened, so a late reply can tell that its question has moved on. */
@@ -127,11 +129,25 @@ export class QuizEngine {
 
   // ---- Observing ----
 
-  /** For useSyncExternalStore: the listener runs after every change. */
+  /** For useSyncExternalStore: the listener runs after every change but the clock's own ticks. */
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
+
+  /**
+   * For the clock alone: the listener runs on every tick and every change; with
+   * `clockFace` as the snapshot, the clock redraws only when what it shows changes.
+   */
+  subscribeClock = (listener: () => void): (() => void) => {
+    this.clockListeners.add(listener);
+    return () => this.clockListeners.delete(listener);
+  };
+
+  /** What the clock shows: the seconds left, the lit pips and the hurry look. */
+  get clockFace(): string {
+    return `${this.leftSec}/${litPips(this.timeFraction)}/${this.hurry}`;
+  }
 
   /** Changes with every notification; a snapshot for useSyncExternalStore. */
   get version(): number {
@@ -142,6 +158,12 @@ export class QuizEngine {
     if (this.disposed) return;
     this.changes += 1;
     for (const listener of [...this.listeners]) listener();
+    this.notifyClock();
+  }
+
+  private notifyClock(): void {
+    if (this.disposed) return;
+    for (const listener of [...this.clockListeners]) listener();
   }
 
   // ---- Derived values ----
@@ -246,7 +268,8 @@ export class QuizEngine {
       this.effects.play(Sfx.tick);
     }
     if (!this.timed || this.leftMs > 0) {
-      this.notify();
+      // Only the clock moves: the rest of the screen stays as it is.
+      this.notifyClock();
     } else if (this.totalMode) {
       this.cancelTicker();
       void this.finish();
@@ -508,6 +531,7 @@ export class QuizEngine {
     this.cancelTicker();
     this.disposed = true;
     this.listeners.clear();
+    this.clockListeners.clear();
   }
 
   // ---- Finishing ----
