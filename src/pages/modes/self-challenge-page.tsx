@@ -9,7 +9,7 @@ import { UxPage } from "../../components/ux-page";
 import { showErrorToast } from "../../components/ux-toast";
 import { apiGet } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
-import { useNavigation, usePageShown } from "../../router";
+import { useNavigation, usePageActive, usePageShown } from "../../router";
 import { QvContext } from "../../theme/app-theme";
 import { cssColor, QvVars } from "../../theme/qv-colors";
 import { hexColor } from "../../utils/fmt";
@@ -130,12 +130,15 @@ export function SelfChallengePage() {
     if (shown() && ticket === bestRead.current) setBest(found);
   };
 
-  // Read once when the page opens; every later read follows a change.
-  const opened = useRef(false);
+  // Read when the page opens, after every change, and whenever it is on
+  // screen again: a game played from here may have set a new best.
+  const active = usePageActive();
+  const latestChoice = useRef(choice);
+  latestChoice.current = choice;
+  const wasActive = useRef(false);
   useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    void loadBest(defaultChoice);
+    if (active && !wasActive.current) void loadBest(latestChoice.current);
+    wasActive.current = active;
   });
 
   const set = (changes: Partial<SelfChoice>) => {
@@ -166,7 +169,8 @@ export function SelfChallengePage() {
         quizArgs({ game: { ...reply, settingsInput: settings }, title: `Self-challenge · ${name}`, kind: "self", subject: name }),
       );
     } catch (error) {
-      showErrorToast(error);
+      // A late reply on a closed page shows nothing.
+      if (shown()) showErrorToast(error);
     } finally {
       if (shown()) setStarting(false);
     }

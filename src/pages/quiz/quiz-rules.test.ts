@@ -259,6 +259,13 @@ describe("quitting and finishing", () => {
     expect(finishedPaths({ subcategoryId: null, categoryId: 7 })).toEqual([]);
   });
 
+  it("refreshes the article list and the article of an article quiz", () => {
+    expect(finishedPaths({ subcategoryId: null, categoryId: null, articleId: "plants & soil" })).toEqual([
+      "/articles",
+      "/articles/plants%20%26%20soil",
+    ]);
+  });
+
   const result = { correct: 7 };
   it.each([
     { kind: "daily", contestId: null, route: { location: "/daily", arg: result, invalidate: "/daily" } },

@@ -243,6 +243,8 @@ export function finishedPaths(game: JsonObject): string[] {
   const category = game["categoryId"];
   if (typeof sub === "string") paths.push(`/subcategories/${encodeURIComponent(sub)}/levels`);
   if (typeof category === "string") paths.push(`/categories/${encodeURIComponent(category)}`);
+  const article = game["articleId"];
+  if (typeof article === "string") paths.push("/articles", `/articles/${encodeURIComponent(article)}`);
   return paths;
 }
 
