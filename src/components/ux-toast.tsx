@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from "react";
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
 import { ApiException } from "../api/api-client";
 import styles from "./ux-toast.module.css";
 import { UxIcon } from "./ux-icon";
@@ -73,17 +73,39 @@ function ToastView({ toast, leaving, live }: { toast: Toast; leaving: boolean; l
   );
 }
 
+/** Marks a page's pinned controls (a bottom bar, a feedback panel): toasts appear above them. */
+export const TOAST_ABOVE = { "data-toast-above": "" } as const;
+
+/** How far up from the bottom of the screen the controls of the page on screen reach; 0 without any. */
+function pinnedHeight(): number {
+  let top = window.innerHeight;
+  for (const pinned of document.querySelectorAll<HTMLElement>("[data-toast-above]")) {
+    // Pages under the one on screen stay laid out, but inert.
+    if (pinned.closest("[inert]")) continue;
+    const box = pinned.getBoundingClientRect();
+    if (box.height > 0) top = Math.min(top, box.top);
+  }
+  return Math.max(0, window.innerHeight - top);
+}
+
 /** Shows the toasts of `showToast`; mount one inside the app's theme. Without it toasts are dropped. */
 export function UxToastHost() {
   const { shown, leaving } = useSyncExternalStore(subscribe, () => slot);
+  const [lift, setLift] = useState(0);
   useEffect(() => {
     hosts++;
     return () => {
       hosts--;
     };
   }, []);
+  // Measured once the page has drawn the change that came with the toast, so
+  // an error never covers the button that would mend it.
+  const shownId = shown?.id;
+  useLayoutEffect(() => {
+    if (shownId !== undefined) setLift(pinnedHeight());
+  }, [shownId]);
   return (
-    <div className={styles.stack}>
+    <div className={styles.stack} style={lift > 0 ? { bottom: lift + 8 } : undefined}>
       {leaving.map((t) => (
         <ToastView key={t.id} toast={t} leaving live />
       ))}

@@ -394,6 +394,18 @@ describe("the word board", () => {
     expect(screen.getByRole("img", { name: "40 coins" })).toBeInTheDocument();
   });
 
+  it("draws hinted letters apart from typed ones, and names the word the slots show", async () => {
+    const app = await playing(wordGame, { coins: 50 });
+    app.onPost((path) => (path.endsWith("/lifeline") ? { coins: 40 } : undefined));
+    await tap("Hint, 10 coins");
+    await pass(10);
+    await tap("A");
+    const [hinted, typed] = within(screen.getByRole("group", { name: "Your word: PA" })).getAllByText(/^[PA]$/);
+    expect(hinted!.style.color).not.toBe(typed!.style.color);
+    for (const letter of ["S", "I", "X"]) await tap(letter);
+    expect(screen.getByRole("group", { name: "Your word: PARIS" })).toBeInTheDocument();
+  });
+
   it("offers the coin check for a hint the balance does not cover", async () => {
     const app = await playing(wordGame, { coins: 5 });
     await tap("Hint, 10 coins");
