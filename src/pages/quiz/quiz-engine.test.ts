@@ -552,6 +552,26 @@ describe("finishing", () => {
     expect(e).toMatchObject({ phase: QuizPhase.done, result: { correct: 1 } });
   });
 
+  it.each([
+    { name: "a repeated finish of a game the server already finished", reply: { correct: 1, coins: 30, alreadyFinished: true }, phase: QuizPhase.done, gone: false },
+    { name: "a finish of a game the server doesn't know", reply: refused(404, "not_found", "This game doesn't exist."), phase: QuizPhase.reveal, gone: true },
+    { name: "a finish of a game that was quit", reply: refused(409, "game_over", "This game is over."), phase: QuizPhase.reveal, gone: true },
+  ])("ends $name accordingly", async ({ reply, phase, gone }) => {
+    server.handler = (path) => {
+      if (!path.endsWith("/finish")) return { correct: true, totalPoints: 10 };
+      if (reply instanceof Error) throw reply;
+      return reply;
+    };
+    const e = engineFor(gameOf({ ranked: true }, 1));
+    e.start();
+    e.choose(0);
+    await flush();
+    await e.next();
+    expect(e).toMatchObject({ phase, gone });
+    expect(e.result).toEqual(gone ? null : reply);
+    if (gone) expect(e.error).toBe("The server has no result for this game, so there's nothing to show.");
+  });
+
   it("retries a failed finish from next instead of opening another question", async () => {
     let fail = true;
     server.handler = (path) => {

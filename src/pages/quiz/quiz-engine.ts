@@ -37,9 +37,19 @@ type GameServer = Pick<ApiClient, "post">;
 const tickMs = 200;
 const maxLeftMs = 2 ** 30;
 const genericError = "Something went wrong. Please try again.";
+const noResultText = "The server has no result for this game, so there's nothing to show.";
 
 function clamp(n: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, n));
+}
+
+/**
+ * A finish refused because the server has no result to give: it doesn't know
+ * the game, or the game ended without one (it was quit). Trying again can't
+ * change that; a finished game is answered with its result instead.
+ */
+function noResultEver(error: unknown): error is ApiException {
+  return error instanceof ApiException && (error.status === 404 || error.code === "game_over");
 }
 
 /** Upper case, then only A to Z: "New York!" becomes NEWYORK. */
@@ -85,6 +95,8 @@ export class QuizEngine {
   pendingAnswer: QuizAnswer | null = null;
   result: JsonObject | null = null;
   offline = false;
+  /** The server knows no result for this game and never will (unknown or ended without one): the page leads out. */
+  gone = false;
 
   private readonly effects: QuizEffects;
   private readonly listeners = new Set<() => void>();
@@ -349,7 +361,8 @@ export class QuizEngine {
     } catch (error) {
       if (!this.stillOn(seq) || this.phase !== QuizPhase.checking) return;
       if (error instanceof ApiException && error.status !== 0) {
-        if (error.code === "all_answered" || error.code === "game_over") {
+        // The game is over, or unknown to the server: the finish tells which.
+        if (error.code === "all_answered" || error.code === "game_over" || error.status === 404) {
           await this.finish();
           return;
         }
@@ -539,6 +552,10 @@ export class QuizEngine {
           this.error = genericError;
           this.phase = QuizPhase.reveal;
         }
+      } else if (noResultEver(error)) {
+        this.error = noResultText;
+        this.gone = true;
+        this.phase = QuizPhase.reveal;
       } else {
         this.error = error instanceof ApiException ? error.friendly : genericError;
         this.phase = QuizPhase.reveal;

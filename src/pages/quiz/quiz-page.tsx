@@ -191,6 +191,14 @@ function QuizScreen({ args }: { args: QuizArgs }) {
       return;
     }
     const error = takeError(engine);
+    if (engine.gone && !finishedHandled.current) {
+      // No result will ever come: say so and go back to where the game was started.
+      finishedHandled.current = true;
+      if (error !== null) showToast(error, Glyph.warning);
+      refreshPlayer(store, finishedPaths(args.game));
+      leave();
+      return;
+    }
     if (error !== null) showToast(error, Glyph.warning);
     if (engine.index !== seenIndex.current) {
       seenIndex.current = engine.index;
