@@ -685,6 +685,24 @@ describe("the pending-games queue", () => {
     expect(Object.keys(queueOf(store))).toEqual(["a", "b"]);
   });
 
+  it("sends only the signed-in player's finishes, without the player's name, and keeps another player's whatever the server says", async () => {
+    await QuizEngine.savePending(store, "guest game", body(1), "guest");
+    await QuizEngine.savePending(store, "mine", body(2), "member");
+    await QuizEngine.savePending(store, "old", body(3));
+    expect(queueOf(store)["guest game"]).toEqual({ ...body(1), player: "guest" });
+    server.handler = () => ({});
+    expect(await QuizEngine.syncPending(store, server, "member")).toBe(2);
+    expect(server.calls.map((call) => [call.path, call.body])).toEqual([
+      ["/games/mine/finish", body(2)],
+      ["/games/old/finish", body(3)],
+    ]);
+    expect(queueOf(store)).toEqual({ "guest game": { ...body(1), player: "guest" } });
+    // The guest's own token sends it, as the guest's.
+    expect(await QuizEngine.syncPending(store, server, "guest")).toBe(1);
+    expect(server.calls.at(-1)).toMatchObject({ path: "/games/guest%20game/finish", body: body(1) });
+    expect(queueOf(store)).toEqual({});
+  });
+
   it("reads a stored text that is not an object as an empty queue", async () => {
     store = createMemoryPrefs({ [pendingGamesKey]: "[1, 2" });
     expect(await QuizEngine.syncPending(store, server)).toBe(0);

@@ -30,7 +30,12 @@ const soundEffects: QuizEffects = {
   haptic: (strong) => SoundService.haptic(strong),
 };
 
-export type QuizEngineOptions = { clock?: Clock; effects?: QuizEffects };
+export type QuizEngineOptions = {
+  clock?: Clock;
+  effects?: QuizEffects;
+  /** The player signed in, recorded with a finish kept for later so it is never sent under another account. */
+  player?: string | null;
+};
 
 type GameServer = Pick<ApiClient, "post">;
 
@@ -99,6 +104,7 @@ export class QuizEngine {
   gone = false;
 
   private readonly effects: QuizEffects;
+  private readonly player: string | null;
   private readonly listeners = new Set<() => void>();
   /** Points per answered question of an unranked game, so a replaced answer is not counted twice. */
   private readonly pointsByRef = new Map<string, number>();
@@ -114,6 +120,7 @@ export class QuizEngine {
     this.prefs = prefs;
     this.game = game;
     this.effects = options.effects ?? soundEffects;
+    this.player = options.player ?? null;
     const clock = options.clock ?? monotonicClock;
     this.questionWatch = new Stopwatch(clock);
     this.totalWatch = new Stopwatch(clock);
@@ -544,7 +551,7 @@ export class QuizEngine {
     } catch (error) {
       if (error instanceof ApiException && error.status === 0 && !this.ranked) {
         try {
-          await QuizEngine.savePending(this.prefs, this.id, body);
+          await QuizEngine.savePending(this.prefs, this.id, body, this.player);
           this.offline = true;
           this.result = this.localResult();
           this.phase = QuizPhase.done;
@@ -592,12 +599,12 @@ export class QuizEngine {
   // ---- The pending-games queue ----
 
   /** Keeps the finish body of a game for a later `syncPending`; a game already queued is replaced in place. */
-  static savePending(prefs: PendingPrefs, gameId: string, body: JsonObject): Promise<void> {
-    return savePendingGame(prefs, gameId, body);
+  static savePending(prefs: PendingPrefs, gameId: string, body: JsonObject, player: string | null = null): Promise<void> {
+    return savePendingGame(prefs, gameId, body, player);
   }
 
-  /** Sends the kept finishes, one run after another; resolves to how many the server accepted. */
-  static syncPending(prefs: PendingPrefs, client: GameServer): Promise<number> {
-    return withPendingQueue(() => sendPendingGames(prefs, client));
+  /** Sends the kept finishes of `player`, one run after another; resolves to how many the server accepted. */
+  static syncPending(prefs: PendingPrefs, client: GameServer, player: string | null = null): Promise<number> {
+    return withPendingQueue(() => sendPendingGames(prefs, client, player));
   }
 }

@@ -9,7 +9,7 @@ import { UxGameScaffold, UxGameToast, UxQuizHeader } from "../../components/ux-g
 import { showErrorToast, showToast } from "../../components/ux-toast";
 import { platformLifecycle } from "../../platform/lifecycle";
 import { configProvider, invalidateApiGet, meProvider, refreshPlayer } from "../../providers/api-get";
-import { apiProvider, prefsProvider } from "../../providers/core-providers";
+import { apiProvider, prefsProvider, uidProvider } from "../../providers/core-providers";
 import { useBackGuard, useNavigation, usePageShown, type NavQuizArgs } from "../../router";
 import { AdsService } from "../../services/ads-service";
 import { qvHead } from "../../theme/app-theme";
@@ -105,7 +105,9 @@ function QuizScreen({ args }: { args: QuizArgs }) {
   const navigation = useNavigation();
   const shown = usePageShown();
   const caller = useSheetCaller();
-  const engine = useQuizEngine(() => new QuizEngine(store.get(apiProvider), store.get(prefsProvider), args.game));
+  const engine = useQuizEngine(
+    () => new QuizEngine(store.get(apiProvider), store.get(prefsProvider), args.game, { player: store.get(uidProvider) }),
+  );
   useSyncExternalStore(engine.subscribe, () => engine.version);
   const me = useAtomValue(meProvider);
   const economy = readEconomy(useAtomValue(configProvider).data);
