@@ -133,11 +133,9 @@ export function SelfChallengePage() {
   // Read when the page opens, after every change, and whenever it is on
   // screen again: a game played from here may have set a new best.
   const active = usePageActive();
-  const latestChoice = useRef(choice);
-  latestChoice.current = choice;
   const wasActive = useRef(false);
   useEffect(() => {
-    if (active && !wasActive.current) void loadBest(latestChoice.current);
+    if (active && !wasActive.current) void loadBest(choice);
     wasActive.current = active;
   });
 

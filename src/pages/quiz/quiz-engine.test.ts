@@ -569,7 +569,7 @@ describe("finishing", () => {
     await e.next();
     expect(e).toMatchObject({ phase, gone });
     expect(e.result).toEqual(gone ? null : reply);
-    if (gone) expect(e.error).toBe("The server has no result for this game, so there's nothing to show.");
+    expect(e.error).toBe(gone ? "The server has no result for this game, so there's nothing to show." : null);
   });
 
   it("retries a failed finish from next instead of opening another question", async () => {

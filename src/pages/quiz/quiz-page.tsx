@@ -185,6 +185,10 @@ function QuizScreen({ args }: { args: QuizArgs }) {
     navigation.replace(route.location, route.arg);
   };
 
+  const leave = () => {
+    if (!navigation.pop()) navigation.go("/home");
+  };
+
   const changed = () => {
     const notice = takeNotice(engine);
     if (notice !== null) showGameToast(notice, Glyph.lightning);
@@ -212,10 +216,6 @@ function QuizScreen({ args }: { args: QuizArgs }) {
     latestChanged.current = changed;
   });
   useEffect(() => engine.subscribe(() => latestChanged.current()), [engine]);
-
-  const leave = () => {
-    if (!navigation.pop()) navigation.go("/home");
-  };
 
   const quit = async () => {
     engine.pauseClock();
