@@ -255,6 +255,7 @@ describe("quitting and finishing", () => {
     expect(finishedPaths({ subcategoryId: "capitals", categoryId: "geo/world" })).toEqual([
       "/subcategories/capitals/levels",
       "/categories/geo%2Fworld",
+      "/categories",
     ]);
     expect(finishedPaths({ subcategoryId: null, categoryId: 7 })).toEqual([]);
   });

@@ -242,7 +242,8 @@ export function finishedPaths(game: JsonObject): string[] {
   const sub = game["subcategoryId"];
   const category = game["categoryId"];
   if (typeof sub === "string") paths.push(`/subcategories/${encodeURIComponent(sub)}/levels`);
-  if (typeof category === "string") paths.push(`/categories/${encodeURIComponent(category)}`);
+  // The category and the play tab's list both show the player's progress in it.
+  if (typeof category === "string") paths.push(`/categories/${encodeURIComponent(category)}`, "/categories");
   const article = game["articleId"];
   if (typeof article === "string") paths.push("/articles", `/articles/${encodeURIComponent(article)}`);
   return paths;
