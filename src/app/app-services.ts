@@ -1,10 +1,15 @@
 import { SoundService } from "../services/sound-service";
 import { setPendingGamesRunner, syncPending } from "../services/pending-games";
 import { sendPendingGames } from "../services/pending-games-queue";
+import { guestClientOf, settleStoredMerge } from "../services/guest-merge";
 import type { ReactionServices } from "./reactions";
 import { pushTapHub } from "./push-links";
 
-setPendingGamesRunner(sendPendingGames);
+// A merge offer the player answered goes first: the guest's results, then the merge.
+setPendingGamesRunner(async (prefs, api, player) => {
+  await settleStoredMerge(prefs, api, player, guestClientOf(api));
+  return sendPendingGames(prefs, api, player);
+});
 
 // Push messaging, like the ad network, is code the first screen never runs: it loads after it.
 const pushService = () => import("../services/push-service").then((m) => m.PushService);

@@ -5,6 +5,7 @@ import { QvContext, QvFonts, qvHead, qvMono } from "../../theme/app-theme";
 import { QvFixed, QvVars, qvKey } from "../../theme/qv-colors";
 import { UxCoin, UxCoinAmount } from "../ux-coin";
 import { UxIcon } from "../ux-icon";
+import { TOAST_ABOVE } from "../ux-toast";
 import {
   GameBlack,
   GameCream,
@@ -54,7 +55,11 @@ export function UxGameScaffold({ body, bottom }: UxGameScaffoldProps) {
   return (
     <div className={styles.scaffold}>
       <div className={styles.scaffoldBody}>{body}</div>
-      {bottom !== undefined && bottom !== null && <div className={styles.scaffoldBottom}>{bottom}</div>}
+      {bottom !== undefined && bottom !== null && (
+        <div className={styles.scaffoldBottom} {...TOAST_ABOVE}>
+          {bottom}
+        </div>
+      )}
     </div>
   );
 }
