@@ -549,6 +549,8 @@ export function BattlePage({ id }: { id: string }) {
       offerBot: (battle) => {
         const handle = UxDialog.show("Play bot", "Play Boffin Bot instead?", {
           secondary: "Keep waiting",
+          // Side by side, "Keep waiting" does not fit a phone's width.
+          stacked: true,
           dismissible: false,
           color: QvVars.blue,
           icon: BG.robot,
