@@ -160,3 +160,30 @@ test("a late final answer keeps the results on screen, and a double tap on New m
   expect(await quickStarts()).toBe(startsBefore + 1);
   expect(Number((await asEli("GET", "/me")).coins)).toBe(before - 10);
 });
+
+test("the true/false reveal keeps both keys level and inside the question card's width", { timeout: 60_000 }, async ({ open, page, server, shot }) => {
+  await createMember(server, "fay@example.com", "battle2024");
+  await signIn(page, open, "fay@example.com", "battle2024");
+  const reveal = {
+    status: "live",
+    kind: "duel",
+    phase: "reveal",
+    round: 1,
+    questionCount: 5,
+    secondsPerQuestion: 10,
+    pointsRule: "10 points per correct answer",
+    me: { answered: false, correct: null, choice: null, state: "joined" },
+    question: { type: "true_false", text: "The Nile is the longest river in Africa.", options: ["True", "False"], correctIndex: 0, topic: "Rivers" },
+    players: [{ id: "u1", name: "Fay", isMe: true, state: "joined" }, { id: "bot", name: "Boffin Bot", state: "joined" }],
+  };
+  await page.route("**/api/v1/battles/tf1", (route) => route.fulfill({ json: reveal }));
+  for (const size of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
+    await page.setViewportSize(size);
+    await open("/battle/tf1");
+    await visible(page, /^Time's up\./).waitFor({ timeout: 10_000 });
+    await shot(`battle-true-false-reveal-${size.width}`);
+    const [correct, dim] = await page.locator("button[data-state]").evaluateAll((keys) => keys.map((key) => key.getBoundingClientRect().toJSON() as DOMRect));
+    expect([correct!.top, dim!.top, dim!.height]).toEqual([correct!.top, correct!.top, correct!.height]);
+    expect(dim!.right).toBeLessThanOrEqual(size.width - correct!.left);
+  }
+});
