@@ -23,7 +23,7 @@ test.for(["light", "dark"] as const)("a guest takes an exam by its code and sees
   await page.getByText("No exam has this code. Check it and try again.").waitFor();
   await shot(`exam-code-error-${scheme}`);
 
-  await page.getByLabel(/^Code/).fill("bio26");
+  await page.getByLabel("Exam code").fill("bio26");
   await page.keyboard.press("Enter");
   await expect.poll(path(page)).toBe("/exam/rules");
   await page.getByText("Unit 3: plants and animals").waitFor();
@@ -71,7 +71,7 @@ test.for(["light", "dark"] as const)("a guest takes an exam by its code and sees
   // The code now shows the earlier result instead of a second attempt.
   await button(page, "Close").click();
   await expect.poll(path(page)).toBe("/exam");
-  await page.getByLabel(/^Code/).fill("BIO26");
+  await page.getByLabel("Exam code").fill("BIO26");
   await button(page, "Continue").click();
   await page.getByText("You've already taken this exam").waitFor();
   await shot(`exam-code-taken-${scheme}`);
