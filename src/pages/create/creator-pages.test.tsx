@@ -90,7 +90,8 @@ describe("QuizEditorPage", () => {
     type("Title", " Space ");
     await tap("Next: questions");
     await screen.findByText("Too short");
-    expect(screen.queryByText("Bad")).toBeNull();
+    // A message for a field the form has no place for shows as a toast.
+    expect(await screen.findByRole("status")).toHaveTextContent("Bad");
 
     await tap("Next: questions");
     await screen.findByText("Add your first question");
@@ -230,7 +231,114 @@ describe("QuizEditorPage", () => {
   });
 });
 
+describe("QuizEditorPage shows what the server holds", () => {
+  it("refuses a delete below the minimum of a published quiz up front", async () => {
+    const five = [1, 2, 3, 4, 5].map(question);
+    const app = renderCreatorApp({ initial: LIST, docs: { [LIST]: { items: [] }, "/my-quizzes/q1": { title: "Space", published: true, questions: five } } });
+    await screen.findByText("Make your first quiz", undefined, PAGE_LOAD);
+    await app.push("/my-quizzes/q1");
+    await screen.findByText("5 questions — ready to review.", undefined, PAGE_LOAD);
+    await act(async () => fireEvent.click(screen.getAllByRole("button", { name: "Delete" })[0]!));
+    await screen.findByText("A published quiz needs at least 5 questions.");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(app.writes).toEqual([]);
+  });
+
+  it.each([
+    ["refused: the list goes back to what the server keeps", new ApiException(422, "too_few", "Not below five."), "2 of 5 questions written."],
+    ["unanswered: the change stays for the next save", new ApiException(0, "network", "No connection."), "1 of 5 questions written."],
+  ])("a delete %s", async (_, failure, progress) => {
+    const app = renderCreatorApp({
+      initial: LIST,
+      docs: { [LIST]: { items: [] }, "/my-quizzes/q1": { title: "Space", questions: [question(1), question(2)] } },
+      onWrite: () => failure,
+    });
+    await screen.findByText("Make your first quiz", undefined, PAGE_LOAD);
+    await app.push("/my-quizzes/q1");
+    await screen.findByText("2 of 5 questions written.", undefined, PAGE_LOAD);
+    await act(async () => fireEvent.click(screen.getAllByRole("button", { name: "Delete" })[0]!));
+    await act(async () => fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Delete" })));
+    await screen.findByText(failure.friendly);
+    await screen.findByText(progress);
+  });
+
+  it("loads the categories when the sheet opens, with a retry when that fails", async () => {
+    let categories: JsonObject | Error = new ApiException(0, "network", "No connection.");
+    const app = renderCreatorApp({
+      initial: LIST,
+      docs: { [LIST]: { items: [] }, get "/categories"() { return categories; } },
+    });
+    await screen.findByText("Make your first quiz", undefined, PAGE_LOAD);
+    await app.push("/my-quizzes/new");
+    await screen.findByText("New quiz", undefined, PAGE_LOAD);
+    await act(async () => fireEvent.click(screen.getByText("No category")));
+    const sheet = await screen.findByRole("dialog", { name: "Category" });
+    const retry = await within(sheet).findByRole("button", { name: "Try again" });
+    categories = { items: [{ id: "science", name: "Science", icon: "flask", color: "#16A34A" }] };
+    await act(async () => fireEvent.click(retry));
+    await act(async () => fireEvent.click(await within(sheet).findByText("Science")));
+    await screen.findByText("Science");
+  });
+
+  it("asks before back throws away typed details, and before a filled question sheet closes", async () => {
+    const app = renderCreatorApp({
+      initial: LIST,
+      docs: { [LIST]: { items: [] }, "/my-quizzes/q1": { title: "Space", questions: [] } },
+    });
+    await screen.findByText("Make your first quiz", undefined, PAGE_LOAD);
+    await app.push("/my-quizzes/new");
+    await screen.findByText("New quiz", undefined, PAGE_LOAD);
+    type("Title", "Half a title");
+    await tap("Back");
+    await screen.findByText("Discard this quiz's changes?");
+    await tap("Keep editing");
+    expect(app.location()).toBe("/my-quizzes/new");
+    await tap("Back");
+    await screen.findByText("Discard this quiz's changes?");
+    await tap("Discard");
+    await waitFor(() => expect(app.location()).toBe(LIST));
+
+    await app.push("/my-quizzes/q1");
+    await screen.findByText("Add your first question", undefined, PAGE_LOAD);
+    await tap("Add question");
+    await screen.findByText("Question 1");
+    type("Question", "Which planet is red?");
+    await tap("Close");
+    await screen.findByText("Discard this question?");
+    // The dialog over the sheet is outside the sheet's modal layer for assistive technology.
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Keep editing", hidden: true })));
+    expect((screen.getByLabelText("Question") as HTMLTextAreaElement).value).toBe("Which planet is red?");
+    await tap("Close");
+    await screen.findByText("Discard this question?");
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Discard", hidden: true })));
+    await waitFor(() => expect(screen.queryByText("Question 1")).toBeNull());
+    expect(app.writes).toEqual([]);
+  });
+});
+
 describe("QuestionEditor pictures", () => {
+  it.each([
+    ["a file that isn't a picture", new Error("decode failed"), {}, "That file isn't a picture we can use. Pick a photo or image."],
+    ["an upload reply without an address", new File(["x"], "pic.jpg", { type: "image/jpeg" }), {}, "The picture didn't upload. Try again."],
+  ])("tells about %s and keeps the box usable", async (_, picked, reply, toast) => {
+    const asked = installFakeImagePicker(picked);
+    const app = renderCreatorApp({
+      initial: LIST,
+      docs: { [LIST]: { items: [] }, "/my-quizzes/q1": { title: "Space", questions: [] } },
+      onWrite: () => reply,
+    });
+    await screen.findByText("Make your first quiz", undefined, PAGE_LOAD);
+    await app.push("/my-quizzes/q1");
+    await screen.findByText("Add your first question", undefined, PAGE_LOAD);
+    await tap("Add question");
+    await tap("Picture");
+    await tap("Question picture");
+    await screen.findByText(toast);
+    expect(screen.getByText("Add a picture")).toBeTruthy();
+    await tap("Question picture");
+    expect(asked).toHaveLength(2);
+  });
+
   it("uploads the picked picture to the quizzes folder and saves its address", async () => {
     const asked = installFakeImagePicker(new File(["x"], "pic.jpg", { type: "image/jpeg" }));
     const app = renderCreatorApp({
