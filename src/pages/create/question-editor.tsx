@@ -124,11 +124,13 @@ export function QuestionEditor({ initial, allowAnother, close, onChanged }: Ques
   return (
     <div className={styles.editor}>
       <div className={styles.editorScroll}>
-        <UxChoiceRow<QuestionType>
-          options={QUESTION_TYPES}
-          selected={draft.type as QuestionType}
-          onChanged={(type) => setDraft((d) => switchType(d, type))}
-        />
+        <div className={styles.typeRow}>
+          <UxChoiceRow<QuestionType>
+            options={QUESTION_TYPES}
+            selected={draft.type as QuestionType}
+            onChanged={(type) => setDraft((d) => switchType(d, type))}
+          />
+        </div>
         {draft.type === "image" && (
           <button type="button" className={styles.picture} aria-label="Question picture" onClick={() => void pickImage()} disabled={uploading}>
             {picture()}

@@ -51,9 +51,13 @@ function QuestionGrid({ session, close }: { session: ExamSession; close: SheetCl
   const answered = session.answers.size;
   // White on the primary fill, unless the theme's primary is too light for it.
   const answeredInk = cssColor(inkOn(QvContext.qv().primary));
-  const legend = (color: string, label: string) => (
+  // Each chip looks like the cells it counts; an unanswered cell is an outline, not a fill.
+  const legend = (color: string, label: string, outline = false) => (
     <span className={styles.legend}>
-      <span className={styles.legendSwatch} style={{ background: color }} />
+      <span
+        className={styles.legendSwatch}
+        style={outline ? { background: QvVars.surface, border: `1.5px solid ${color}` } : { background: color }}
+      />
       {label}
     </span>
   );
@@ -62,7 +66,7 @@ function QuestionGrid({ session, close }: { session: ExamSession; close: SheetCl
       <div className={styles.legendRow}>
         {legend(QvVars.primary, `Answered ${answered}`)}
         {legend(QvVars.coral, `Flagged ${session.flagged.size}`)}
-        {legend(QvVars.borderStrong, `Unanswered ${session.questions.length - answered}`)}
+        {legend(QvVars.borderStrong, `Unanswered ${session.questions.length - answered}`, true)}
       </div>
       <div className={styles.grid}>
         {session.questions.map((q, i) => {
