@@ -248,7 +248,8 @@ describe("QuizEditorPage shows what the server holds", () => {
     await act(async () => fireEvent.click(screen.getAllByRole("button", { name: "Delete" })[0]!));
     await act(async () => fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Delete" })));
     await screen.findByText(failure.friendly);
-    await screen.findByText(progress);
+    expect(await screen.findByText(progress)).toBeTruthy();
+    expect(app.writes.map((w) => w.body)).toEqual([{ questions: [question(2)] }]);
   });
 
   it("loads the categories when the sheet opens, with a retry when that fails", async () => {
@@ -264,7 +265,8 @@ describe("QuizEditorPage shows what the server holds", () => {
     categories = { items: [{ id: "science", name: "Science", icon: "flask", color: "#16A34A" }] };
     await act(async () => fireEvent.click(retry));
     await act(async () => fireEvent.click(await within(sheet).findByText("Science")));
-    await screen.findByText("Science");
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Category" })).toBeNull());
+    expect(screen.getByText("Science")).toBeTruthy();
   });
 
   it("asks before back throws away typed details, and before a filled question sheet closes", async () => {
