@@ -3,6 +3,7 @@ import { createApp } from "../app.ts";
 import { playerById } from "../players.ts";
 import { resetAll } from "../state.ts";
 import { testIdToken } from "../test-tokens.ts";
+import { deviceTokensOf } from "./devices.ts";
 import { feedbackReceived } from "./profile.ts";
 import { accountById, createAccount, startSession } from "../auth-accounts.ts";
 
@@ -93,8 +94,10 @@ describe("account data", () => {
     ["a member", ann],
   ])("erases %s at once and refuses every later request with the same token", async (_who, who) => {
     await call(who, "GET", "/me");
+    await call(who, "POST", "/me/devices", { token: "phone-1" });
     expect((await call(who, "DELETE", "/me")).json).toEqual({ deleted: true });
     expect(playerById(who.uid)).toBeNull();
+    expect(deviceTokensOf(who.uid)).toEqual([]);
     for (const [method, path] of [["GET", "/me"], ["GET", "/me/home"], ["GET", "/me/coins"], ["DELETE", "/me"]] as const) {
       expect((await call(who, method, path)).status, `${method} ${path}`).toBe(401);
     }

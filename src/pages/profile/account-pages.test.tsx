@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../api/api-client";
+import { cacheKey } from "../../providers/api-cache";
 import { settle } from "../../providers/testing/fakes";
 import { AuthService } from "../../services/auth-service";
 import { deleteConfirmed, deletionLosses, googleLinked } from "./account-rules";
@@ -111,22 +112,40 @@ describe("DeleteAccountPage", () => {
     expect(location()).toBe("/account");
   });
 
-  it("enables the delete only for the word in capitals, deletes and thanks the member", async () => {
-    const { del } = await toConfirmation();
+  /** Signs out the way the authentication service does: the user goes, and the gates follow. */
+  const fakeSignOut = (auth: { signIn(user: null): void }) => vi.spyOn(AuthService, "signOut").mockImplementation(async () => auth.signIn(null));
+
+  it("enables the delete only for the word in capitals, then ends the session and thanks the member", async () => {
+    const { del, auth, prefs, location } = await toConfirmation({
+      prefs: {
+        [cacheKey("/me", "m1")]: "{}",
+        [cacheKey("/me/coins?filter=all", "m1")]: "{}",
+        [cacheKey("/me", "other")]: "{}",
+        [cacheKey("/legal/terms", null)]: "{}",
+        "qv.pendingGames": JSON.stringify({ g1: { answers: [] } }),
+      },
+    });
+    const signOut = fakeSignOut(auth);
     const field = screen.getByLabelText("Confirmation");
     await userEvent.type(field, "delete");
     expect(deleteButton()).toBeDisabled();
     await userEvent.clear(field);
     await userEvent.type(field, " DELETE ");
     await userEvent.click(deleteButton());
+    expect(await screen.findByText("Your account is deleted")).toBeInTheDocument();
     await act(settle);
     expect(del).toHaveBeenCalledWith("/me");
-    expect(screen.getByText("Your account is deleted")).toBeInTheDocument();
-    expect(
-      screen.getByText(
-        "All your data will be erased from our servers within 30 days. Signing in again before then cancels it. Thanks for playing, Ada.",
-      ),
-    ).toBeInTheDocument();
+    expect(signOut).toHaveBeenCalledOnce();
+    expect(screen.getByText("Your account and everything in it have been erased. Thanks for playing, Ada.")).toBeInTheDocument();
+    expect(location()).toBe("/account/deleted");
+    const left = prefs.keys().filter((key) => key.startsWith("qv.cache."));
+    expect(left.filter((key) => key.includes("m1"))).toEqual([]);
+    expect(left).toEqual(expect.arrayContaining([cacheKey("/legal/terms", null), cacheKey("/me", "other")]));
+    expect(prefs.getString("qv.pendingGames")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "Back to start" }));
+    await act(settle);
+    expect(location()).toBe("/sign-in");
   });
 
   it("keeps the confirmation step after a failed delete, with a toast and the button usable", async () => {
@@ -140,19 +159,18 @@ describe("DeleteAccountPage", () => {
     expect(deleteButton()).toBeEnabled();
   });
 
-  it("holds a guest on the farewell until \"Back to start\" signs out", async () => {
-    const signOut = vi.spyOn(AuthService, "signOut").mockResolvedValue();
-    const { navigator, location } = await toConfirmation({ user: guest });
+  it("holds a guest on the farewell, signed out, until \"Back to start\"", async () => {
+    const { navigator, location, auth } = await toConfirmation({ user: guest });
+    fakeSignOut(auth);
     await userEvent.type(screen.getByLabelText("Confirmation"), "DELETE");
     await userEvent.click(deleteButton());
+    expect(await screen.findByText("Your guest progress has been erased.")).toBeInTheDocument();
     await act(settle);
-    expect(screen.getByText("Your guest progress has been erased.")).toBeInTheDocument();
     act(() => void navigator.handleBack());
-    fireEvent.click(screen.queryByRole("button", { name: "Back" }) ?? document.body);
     await act(settle);
-    expect(location()).toBe("/account/delete");
+    expect(location()).toBe("/account/deleted");
     await userEvent.click(screen.getByRole("button", { name: "Back to start" }));
     await act(settle);
-    expect(signOut).toHaveBeenCalledOnce();
+    expect(location()).toBe("/sign-in");
   });
 });
