@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createApp } from "../app.ts";
 import { bankQuestion } from "../content/quiz-bank.ts";
+import { gameSummariesRead } from "./games.ts";
 
 import { DEMO_UID, playerById } from "../players.ts";
 import { resetAll } from "../state.ts";
@@ -206,5 +207,26 @@ describe("GET /me after a game", () => {
     const after = (await call("GET", "/me", "cal")).json;
     expect(after).toMatchObject({ streakDays: 1, counts: { badges: 1 } });
     expect(obj((await home("cal")).streak).days).toBe(1);
+  });
+});
+
+describe("a player's reads cost that player's games only", () => {
+  it.each(["/me/home", "/me", "/daily"])("%s visits as many games with other players' games held as without", async (path) => {
+    await playLevel("p1");
+    await playDaily("p1", 5);
+    const visited = async () => {
+      const before = gameSummariesRead();
+      expect((await call("GET", path, "p1")).status).toBe(200);
+      return gameSummariesRead() - before;
+    };
+    const alone = await visited();
+
+    at("2025-03-11");
+    for (let i = 0; i < 3; i++) await playDaily(`yesterday-${i}`, 4);
+    vi.setSystemTime(NOW);
+    for (let i = 0; i < 20; i++) await playLevel(`other-${i % 5}`);
+
+    expect(alone).toBeGreaterThan(0);
+    expect(await visited()).toBe(alone);
   });
 });
