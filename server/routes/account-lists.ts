@@ -292,7 +292,7 @@ function referrerCoins(): number {
 }
 
 function canRedeem(player: Player): boolean {
-  return referralOf(player.id).redeemedFrom === null && Date.now() - Date.parse(player.joinedAt) < REDEEM_DAYS * DAY_MS;
+  return !player.isGuest && referralOf(player.id).redeemedFrom === null && Date.now() - Date.parse(player.joinedAt) < REDEEM_DAYS * DAY_MS;
 }
 
 function referralsDocument(player: Player): Record<string, unknown> {
@@ -334,17 +334,29 @@ async function redeem(c: Context): Promise<Response> {
   const refuse = (status: ContentfulStatusCode, code: string, message: string) => apiError(c, status, code, message, { fields: { code: message } });
   const code = typeof body.code === "string" ? body.code.trim().toUpperCase() : "";
   if (code.length < 3) return refuse(422, "invalid", "Enter your friend's code.");
+  // Throwaway guest accounts could otherwise pay a referrer again and again.
+  if (caller.anonymous) return refuse(403, "account_required", "Sign in to use a friend's code.");
   const player = playerFor(caller);
   const mine = referralOf(player.id);
-  if (mine.redeemedFrom !== null) return refuse(409, "already_redeemed", "You've already used a friend's code.");
+  if (mine.redeemedFrom !== null) {
+    // The same code sent again (its reply was lost) gets the same answer and pays nothing twice.
+    if (referralCode(mine.redeemedFrom) === code) return c.json(redeemReply(player, mine));
+    return refuse(409, "already_redeemed", "You've already used a friend's code.");
+  }
   if (!canRedeem(player)) return refuse(422, "too_late", `Codes work within ${REDEEM_DAYS} days of signing up.`);
   if (code === referralCode(player.id)) return refuse(422, "own_code", "That's your own code. Share it with a friend instead.");
   const referrer = allPlayers().find((p) => p.id !== player.id && referralCode(p.id) === code);
   if (!referrer) return refuse(404, "code_not_found", "We couldn't find that code. Check it and try again.");
+  if (Date.parse(player.joinedAt) < Date.parse(referrer.joinedAt)) {
+    return refuse(422, "not_new", "Friend codes are for players who joined after that friend.");
+  }
   mine.redeemedFrom = referrer.id;
-  const pending = player.stats.quizzesPlayed < 1;
-  if (!pending) settleReferral(player);
-  return c.json(pending ? { pending: true } : { pending: false, added: FRIEND_COINS, coins: player.coins });
+  settleReferral(player);
+  return c.json(redeemReply(player, mine));
+}
+
+function redeemReply(player: Player, mine: Referral): Record<string, unknown> {
+  return mine.paid ? { pending: false, added: FRIEND_COINS, coins: player.coins } : { pending: true };
 }
 
 // ---------------------------------------------------------------------------
