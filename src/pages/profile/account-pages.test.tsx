@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../api/api-client";
 import { cacheKey } from "../../providers/api-cache";
 import { settle } from "../../providers/testing/fakes";
+import { Fmt } from "../../utils/fmt";
 import { AuthService } from "../../services/auth-service";
 import { deleteConfirmed, deletionLosses, googleLinked } from "./account-rules";
 import { guest, member, renderProfileApp } from "./testing/profile-app";
@@ -65,6 +66,46 @@ describe("AccountPage", () => {
     await act(settle);
     expect(post).toHaveBeenCalledWith("/me/export");
     expect(screen.getByRole("status")).toHaveTextContent("Sent to ada@example.test");
+  });
+
+  it.each([
+    ["links Google to the same account", { cancelled: false, user: {}, error: null }, "Google is linked to your account"],
+    ["tells why Google could not be linked", { cancelled: false, user: null, error: "That Google account belongs to another player." }, "That Google account belongs to another player."],
+  ])("%s, without opening the sign-in page", async (_case, result, text) => {
+    const linkGoogle = vi.spyOn(AuthService, "linkGoogle").mockResolvedValue({ guestToken: null, ...result } as never);
+    const { location } = await renderProfileApp("/account", { from: "/settings", me: { email: "ada@example.test", providers: ["password"] } });
+    await userEvent.click(await screen.findByRole("button", { name: "Link" }));
+    await act(settle);
+    expect(linkGoogle).toHaveBeenCalledOnce();
+    expect(screen.getByRole("status")).toHaveTextContent(text);
+    expect(location()).toBe("/account");
+  });
+
+  it("sends one export per tap while one runs", async () => {
+    const { post } = await renderProfileApp("/account");
+    let done!: (reply: Record<string, unknown>) => void;
+    post.mockReturnValue(new Promise((resolve) => (done = resolve)));
+    const exportRow = await screen.findByText("Download my data");
+    await userEvent.click(exportRow);
+    await userEvent.click(exportRow);
+    expect(post).toHaveBeenCalledOnce();
+    await act(async () => done({ sentTo: "a@b.test" }));
+    await userEvent.click(exportRow);
+    expect(post).toHaveBeenCalledTimes(2);
+  });
+
+  it("shows when the player document last came from the server, not the drawing time", async () => {
+    vi.useFakeTimers({ toFake: ["Date"], now: new Date(2026, 2, 4, 9, 15) });
+    try {
+      const { navigator } = await renderProfileApp("/settings");
+      vi.setSystemTime(new Date(2026, 2, 4, 11, 40));
+      await act(async () => void navigator.push("/account"));
+      await screen.findByText("Last synced");
+      expect(screen.getByText(Fmt.time(new Date(2026, 2, 4, 9, 15)))).toBeInTheDocument();
+      expect(screen.queryByText(Fmt.time(new Date(2026, 2, 4, 11, 40)))).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("shows no e-mail row when neither the document nor the user has one", async () => {
