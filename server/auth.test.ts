@@ -204,6 +204,8 @@ describe("every private route", () => {
     const demo = idToken({ uid: "demo-player", provider: "custom", demo: true });
     const refused: string[] = [];
     for (const { route, method, url } of privateRoutes) {
+      // A route before this one may have deleted the account (DELETE /me).
+      resetAll();
       const res = await request(method, url, idToken());
       if (res.status === 401) refused.push(`${route}: ${res.status}`);
       if (method !== "GET") {
