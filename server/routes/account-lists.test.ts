@@ -46,7 +46,25 @@ describe("coin history", () => {
     expect((await get("bob", "/me/coins?filter=earned&limit=1")).items!.map((i) => i.label)).toEqual(["Rewarded ad"]);
   });
 
-  it.each(["filter=lost", "limit=0", "limit=many"])("refuses %s", async (query) => {
+  it("pages the whole ledger by cursor, unshaken by entries written between pages", async () => {
+    await get("dan", "/me");
+    for (let i = 1; i <= 5; i++) await call("dan", "POST", "/ads/rewarded", { adProof: proof(10 + i) });
+    const first = await get("dan", "/me/coins?filter=all&limit=4");
+    expect(first.items).toHaveLength(4);
+    expect(first.next).toEqual(expect.any(String));
+    // A new entry arrives before the next page is asked for.
+    playerById("dan")!.coins -= 10;
+    await get("dan", "/me");
+    const second = await get("dan", `/me/coins?filter=all&limit=4&before=${String(first.next)}`);
+    expect(second.items!.map((i) => i.label)).toEqual(["Rewarded ad", "Welcome bonus"]);
+    expect(second.next).toBeNull();
+    // The totals always cover the whole ledger.
+    expect(second).toMatchObject({ earned: WELCOME_COINS + 125, spent: 10 });
+    const spent = await get("dan", "/me/coins?filter=spent&limit=4");
+    expect(spent).toMatchObject({ items: [{ amount: -10 }], next: null });
+  });
+
+  it.each(["filter=lost", "limit=0", "limit=many", "before=0", "before=x"])("refuses %s", async (query) => {
     expect((await call("cat", "GET", `/me/coins?${query}`)).status).toBe(422);
   });
 });

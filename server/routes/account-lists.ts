@@ -22,9 +22,12 @@ function ago(ms: number, from = Date.now()): string {
 // Coin ledger
 
 type CoinEntry = { amount: number; label: string; at: string };
+/** A written-down entry; `seq` grows with every entry and pages the history. */
+type LedgerEntry = CoinEntry & { seq: number };
+type Ledger = { balance: number; entries: LedgerEntry[]; lastSeq: number };
 
 /** Each player's coin movements, newest first, and the balance they add up to. */
-const ledgers = new Map<string, { balance: number; entries: CoinEntry[] }>();
+const ledgers = new Map<string, Ledger>();
 
 /** What a change of the caller's balance during a request is called in the history. */
 const coinLabels: Array<[method: string, pattern: RegExp, label: string]> = [
@@ -60,10 +63,12 @@ function openingEntries(player: Player): CoinEntry[] {
   return [...played, { amount: rest, label: "Quiz rewards", at: ago(20 * DAY_MS) }];
 }
 
-function ledgerOf(player: Player): { balance: number; entries: CoinEntry[] } {
+function ledgerOf(player: Player): Ledger {
   let ledger = ledgers.get(player.id);
   if (!ledger) {
-    ledger = { balance: player.coins, entries: openingEntries(player) };
+    const opening = openingEntries(player);
+    const entries = opening.map((entry, i) => ({ ...entry, seq: opening.length - i }));
+    ledger = { balance: player.coins, entries, lastSeq: opening.length };
     ledgers.set(player.id, ledger);
   }
   return ledger;
@@ -74,7 +79,7 @@ function recordCoins(player: Player, label: string): void {
   const ledger = ledgerOf(player);
   const amount = player.coins - ledger.balance;
   if (amount === 0) return;
-  ledger.entries.unshift({ amount, label, at: new Date().toISOString() });
+  ledger.entries.unshift({ amount, label, at: new Date().toISOString(), seq: ++ledger.lastSeq });
   ledger.balance = player.coins;
 }
 
@@ -127,11 +132,20 @@ function coinHistory(c: Context): Response {
     const message = "The limit is a whole number from 1 to 200.";
     return apiError(c, 422, "invalid", message, { fields: { limit: message } });
   }
+  // A page goes on below the entry its cursor names, so entries written meanwhile never shift it.
+  const beforeText = c.req.query("before");
+  const before = beforeText === undefined ? Infinity : Number(beforeText);
+  if (beforeText !== undefined && (!Number.isInteger(before) || before < 1)) {
+    const message = "The cursor is the next value of an earlier page.";
+    return apiError(c, 422, "invalid", message, { fields: { before: message } });
+  }
   const { entries } = ledgerOf(player);
   const earned = entries.filter((e) => e.amount > 0).reduce((sum, e) => sum + e.amount, 0);
   const spent = entries.filter((e) => e.amount < 0).reduce((sum, e) => sum - e.amount, 0);
-  const kept = entries.filter((e) => filter === "all" || (filter === "earned" ? e.amount > 0 : e.amount < 0));
-  return c.json({ balance: player.coins, earned, spent, items: kept.slice(0, limit) });
+  const kept = entries.filter((e) => e.seq < before && (filter === "all" || (filter === "earned" ? e.amount > 0 : e.amount < 0)));
+  const page = kept.slice(0, limit);
+  const next = kept.length > limit ? String(page[page.length - 1]!.seq) : null;
+  return c.json({ balance: player.coins, earned, spent, items: page.map(({ amount, label, at }) => ({ amount, label, at })), next });
 }
 
 // ---------------------------------------------------------------------------
