@@ -34,6 +34,16 @@ describe("usernames", () => {
     expect((await call({ uid: "zed" }, "GET", `/me/username?u=${encodeURIComponent(name)}`)).json).toEqual(answer);
   });
 
+  it.each([
+    ["fresh@name", false],
+    ["@Fresh_1", true],
+    ["  @fresh.2 ", true],
+  ])("answers the check for %j as the save then does", async (name, saved) => {
+    const checked = (await call(ann, "GET", `/me/username?u=${encodeURIComponent(name)}`)).json;
+    expect(checked.available).toBe(saved);
+    expect((await call(ann, "PATCH", "/me", { username: name })).status).toBe(saved ? 200 : 400);
+  });
+
   it("calls the player's own name free, and refuses a taken one on save under its field", async () => {
     await call(ann, "PATCH", "/me", { username: "@Ann_1" });
     expect(playerById("ann")?.username).toBe("ann_1");
