@@ -1,5 +1,6 @@
 import { atom, type Atom } from "jotai";
 import { packageInfo, type PackageInfo } from "../../platform/package-info";
+import { showToast } from "../../components/ux-toast";
 import { CACHE_PREFIX } from "../../providers/api-cache";
 import { apiProvider, prefsProvider, uidProvider } from "../../providers/core-providers";
 import type { AppStore } from "../../providers/store-type";
@@ -8,6 +9,8 @@ import { withPendingQueue } from "../../services/pending-games";
 import { pendingGamesKey } from "../../services/pending-games-queue";
 import { signOutEverywhere } from "../../services/sign-out";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
+
+const WARNING = 58594;
 
 const packageState = atom<PackageInfo | null>(null);
 
@@ -48,14 +51,15 @@ export function firstName(me: JsonObject | null | undefined): string {
 
 /**
  * Signs out through the app's one client; the launch gates lead on from
- * there. When the authentication service refuses, the player simply stays
- * signed in on the page they tapped on.
+ * there. When the authentication service refuses, the player stays signed
+ * in on the page they tapped on and is told so.
  */
 export async function signOut(store: AppStore): Promise<void> {
   try {
     await signOutEverywhere(store.get(apiProvider));
   } catch (error) {
     console.error("Sign-out failed: ", error);
+    showToast("Couldn't sign out. Check your connection and try again.", WARNING);
   }
 }
 
