@@ -1,3 +1,4 @@
+import { ApiClient } from "../api/api-client";
 import { PushService } from "../services/push-service";
 import { SoundService } from "../services/sound-service";
 import { setPendingGamesRunner, syncPending } from "../services/pending-games";
@@ -20,6 +21,9 @@ export function appReactionServices(openLink: (link: string) => void): ReactionS
     pauseMusic: (paused) => void SoundService.pauseMusic(paused),
     listenPush,
     registerPush: (api) => void PushService.register(api),
+    // As the player who signed out, whoever is signed in now.
+    retryPushRemoval: (api) =>
+      void PushService.retryRemoval((token, ownerToken) => new ApiClient(api.base, async () => ownerToken).delete("/me/devices", { token })),
     // The ad network's code loads with the first configuration, after the first screen.
     configureAds: (ads) =>
       void import("../services/ads-service").then(
