@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../api/api-client";
 import { installFakeUrlLauncher } from "../../platform/url-launcher";
 import { settle } from "../../providers/testing/fakes";
-import { feedbackBody, matchingFaq } from "./help-rules";
+import { deviceInfoText, feedbackBody, matchingFaq } from "./help-rules";
 import { guest, renderProfileApp } from "./testing/profile-app";
 
 afterEach(() => vi.restoreAllMocks());
@@ -31,6 +31,14 @@ describe("help rules", () => {
   it("sends the trimmed message and the device line only when allowed", () => {
     expect(feedbackBody("bug", "  It froze \n", null)).toEqual({ topic: "bug", message: "It froze" });
     expect(feedbackBody("idea", "More", "android 14 · v1 (2)")).toEqual({ topic: "idea", message: "More", deviceInfo: "android 14 · v1 (2)" });
+  });
+
+  it.each([
+    ["14", "android 14 · v1.4.2 (57)"],
+    ["", "android · v1.4.2 (57)"],
+    [" ", "android · v1.4.2 (57)"],
+  ])("writes the device line for the system version %j without a double blank", (os, line) => {
+    expect(deviceInfoText(os, "1.4.2", "57")).toBe(line);
   });
 });
 
