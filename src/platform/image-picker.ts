@@ -42,8 +42,21 @@ function chooseFile(): Promise<File | null> {
   });
 }
 
+/** The chosen file could not be read as a picture. */
+export class NotAPictureError extends Error {
+  constructor() {
+    super("The chosen file is not a picture");
+    this.name = "NotAPictureError";
+  }
+}
+
 async function reencode(file: File, { maxWidth, quality }: PickOptions): Promise<File> {
-  const bitmap = await createImageBitmap(file);
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file);
+  } catch {
+    throw new NotAPictureError();
+  }
   const size = scaledSize(bitmap.width, bitmap.height, maxWidth);
   const canvas = document.createElement("canvas");
   canvas.width = size.width;

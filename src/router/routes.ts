@@ -189,6 +189,10 @@ export const topRoutes: readonly (PageRoute | "shell")[] = [
   page("/account", "AccountPage", () => import("../pages/profile/account-page").then((m) => m.AccountPage), none),
   page("/account/link", "SignInPage", signIn, () => ({ link: true })),
   page("/account/delete", "DeleteAccountPage", () => import("../pages/profile/delete-account-page").then((m) => m.DeleteAccountPage), none),
+  page("/account/deleted", "AccountDeletedPage", () => import("../pages/profile/delete-account-page").then((m) => m.AccountDeletedPage), (m) => {
+    const extra: NavMap = isNavMap(m.extra) ? m.extra : {};
+    return { guest: extra["guest"] === true, firstName: typeof extra["firstName"] === "string" ? extra["firstName"] : "" };
+  }),
   page(
     "/review/:id/:index",
     "ReviewDetailPage",
