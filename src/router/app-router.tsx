@@ -5,6 +5,7 @@ import {
   Suspense,
   useEffect,
   useMemo,
+  useRef,
   useSyncExternalStore,
   type ComponentType,
   type LazyExoticComponent,
@@ -12,6 +13,7 @@ import {
 } from "react";
 import { backButton } from "../platform/back-button";
 import styles from "./app-router.module.css";
+import { useFocusOnShow } from "./focus-on-show";
 import { createGateSource } from "./gate-source";
 import { bindHistory, initialLocation } from "./history-binding";
 import type { AppNavigator, GateSource, PageEntry, ShellEntry } from "./navigator";
@@ -44,8 +46,10 @@ function lazyPage(key: object, load: () => Promise<ComponentType<never>>): Loade
 }
 
 function Layer({ active, children }: { active: boolean; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useFocusOnShow(ref, active);
   return (
-    <div className={active ? styles.layer : `${styles.layer} ${styles.hidden}`} inert={!active} aria-hidden={!active || undefined}>
+    <div ref={ref} className={active ? styles.layer : `${styles.layer} ${styles.hidden}`} inert={!active} aria-hidden={!active || undefined}>
       {children}
     </div>
   );
