@@ -24,9 +24,8 @@ type Attempt = { marker: Marker; action: () => Promise<SignInResult> };
 /** The Google mark on the Google button. */
 function GoogleG() {
   return (
-    <span className={styles.googleG} aria-hidden>
-      G
-    </span>
+    // The letter is drawn by CSS: a mark, not text that the button's name would have to contain.
+    <span className={styles.googleG} aria-hidden />
   );
 }
 
