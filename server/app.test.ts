@@ -248,6 +248,17 @@ describe("control routes", () => {
     expect(await statuses(1)).toEqual([200]);
   });
 
+  it("answer the local auth service's routes by their full path", async () => {
+    const lookup = "/identitytoolkit.googleapis.com/v1/accounts:lookup";
+    await scriptFault(server.url, { method: "POST", path: lookup, status: 400, body: { error: { message: "USER_NOT_FOUND" } } });
+    await scriptFault(server.url, { method: "POST", path: "/securetoken.googleapis.com/v1/token", status: 503 });
+    const post = (path: string) => fetch(`${server.url}${path}?key=k`, { method: "POST", body: "{}" });
+    expect((await post(lookup)).status).toBe(400);
+    expect((await post("/securetoken.googleapis.com/v1/token")).status).toBe(503);
+    // Used up: the service answers for itself again (no ID token: its own refusal).
+    expect(await (await post(lookup)).json()).not.toEqual({ error: { message: "USER_NOT_FOUND" } });
+  });
+
   it("drop the connection when asked", async () => {
     await scriptFault(server.url, { method: "GET", path: "/config", drop: true });
     await expect(fetch(api("/config"))).rejects.toThrow("fetch failed");

@@ -1,5 +1,5 @@
 import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
-import { ID_TOKEN_SECONDS, issueIdToken } from "./auth.ts";
+import { AUTH_PROJECT_ID, ID_TOKEN_SECONDS, issueIdToken } from "./auth.ts";
 import { onReset } from "./state.ts";
 
 /** The accounts of the local stand-in for the hosted authentication service. */
@@ -29,7 +29,7 @@ export type Account = {
 
 export type OobCode = { email: string; requestType: string; oobCode: string; createdAt: number };
 
-export const projectId = process.env.AUTH_PROJECT_ID?.trim() || "quizvolta-local";
+export const projectId = AUTH_PROJECT_ID;
 
 const accounts = new Map<string, Account>();
 /** Refresh token → uid and the method of the session it belongs to. */

@@ -3,7 +3,7 @@ import { createHmac } from "node:crypto";
 import { Hono } from "hono";
 import { beforeEach, describe, expect, it } from "vitest";
 import { createApp } from "./app.ts";
-import { callerFromIdToken, issueCustomToken, issueIdToken, requireCaller, signJwt, verifyJwt } from "./auth.ts";
+import { AUTH_PROJECT_ID, callerFromIdToken, issueCustomToken, issueIdToken, requireCaller, signJwt, verifyJwt } from "./auth.ts";
 import { resetAll } from "./state.ts";
 
 const app = createApp({ testMode: true, publicUrl: "http://127.0.0.1:0" });
@@ -13,7 +13,7 @@ function idToken(overrides: { uid?: string; provider?: string; demo?: boolean; i
   return issueIdToken(
     {
       uid: overrides.uid ?? "u1",
-      projectId: "p",
+      projectId: AUTH_PROJECT_ID,
       signInProvider: overrides.provider ?? "password",
       email: "ana@example.com",
       emailVerified: false,
@@ -42,6 +42,32 @@ function withBody(token: string, payload: Record<string, unknown>): string {
   return `${head}.${b64(payload)}.${sig}`;
 }
 
+/** Tokens that look like ID tokens and must not let anybody in, with what is wrong with each. */
+function badTokens(valid: string): Array<[string, string]> {
+  const payload = JSON.parse(Buffer.from(valid.split(".")[1]!, "base64url").toString()) as Record<string, unknown>;
+  const other = "another-project";
+  const inTwoHours = now + 7200;
+  return [
+    ["of another project", signJwt({ ...payload, iss: `https://securetoken.google.com/${other}`, aud: other })],
+    ["for another audience", signJwt({ ...payload, aud: other })],
+    ["from another issuer", signJwt({ ...payload, iss: `https://securetoken.google.com/${AUTH_PROJECT_ID}-x` })],
+    ["without an issuer", signJwt({ ...payload, iss: undefined })],
+    ["issued in the future", signJwt({ ...payload, iat: inTwoHours, exp: inTwoHours + 3600 })],
+    ["signed in in the future", signJwt({ ...payload, auth_time: inTwoHours })],
+    ["without an issue time", signJwt({ ...payload, iat: undefined })],
+    ["without a subject", signJwt({ ...payload, sub: undefined })],
+    ["with an empty subject", signJwt({ ...payload, sub: "", user_id: "" })],
+    ["for another subject than its user", signJwt({ ...payload, sub: "someone-else" })],
+    ["signed with another key", forged(payload)],
+    ["payload changed after signing", withBody(valid, { ...payload, user_id: "someone-else", sub: "someone-else" })],
+    ["unsigned", `${b64({ alg: "none" })}.${b64(payload)}.`],
+    ["expired", signJwt({ ...payload, iat: now - 7200, exp: now - 1 })],
+    ["without expiry", signJwt({ ...payload, exp: undefined })],
+    ["not a JWT", "abc.def"],
+    ["a custom token", issueCustomToken("u1")],
+  ];
+}
+
 describe("ID tokens", () => {
   const valid = idToken();
   const payload = JSON.parse(Buffer.from(valid.split(".")[1]!, "base64url").toString()) as Record<string, unknown>;
@@ -58,16 +84,12 @@ describe("ID tokens", () => {
     expect(callerFromIdToken(idToken({ provider: "anonymous" }))?.anonymous).toBe(true);
   });
 
-  it.each([
-    ["signed with another key", forged(payload)],
-    ["payload changed after signing", withBody(valid, { ...payload, user_id: "someone-else", sub: "someone-else" })],
-    ["unsigned", `${b64({ alg: "none" })}.${b64(payload)}.`],
-    ["expired", idToken({ issuedAt: now - 3601 })],
-    ["not a JWT", "abc.def"],
-    ["a custom token", issueCustomToken("u1")],
-    ["without expiry", signJwt({ ...payload, exp: undefined })],
-  ])("refuses a token %s", (_label, token) => {
+  it.each(badTokens(valid))("refuses a token %s", (_label, token) => {
     expect(callerFromIdToken(token)).toBeNull();
+  });
+
+  it("allows a clock a little ahead of ours", () => {
+    expect(callerFromIdToken(signJwt({ ...payload, iat: now + 30, auth_time: now + 30 }), now)).not.toBeNull();
   });
 
   it("accepts a token until its expiry second", () => {
@@ -85,7 +107,7 @@ describe("game server authentication", () => {
 
   it.each([
     ["no token", undefined],
-    ["a forged token", forged({ user_id: "u1", sub: "u1", iss: "https://securetoken.google.com/p", exp: now + 600 })],
+    ["a forged token", forged({ user_id: "u1", sub: "u1", iss: `https://securetoken.google.com/${AUTH_PROJECT_ID}`, aud: AUTH_PROJECT_ID, exp: now + 600 })],
     ["an expired token", idToken({ issuedAt: now - 4000 })],
   ])("answers 401 to %s", async (_label, token) => {
     const res = await get("/me", token);
@@ -104,7 +126,7 @@ describe("game server authentication", () => {
   it("marks a guest as such, and as a member once the guest links an account", async () => {
     const guest = issueIdToken({
       uid: "g1",
-      projectId: "p",
+      projectId: AUTH_PROJECT_ID,
       signInProvider: "anonymous",
       email: null,
       emailVerified: false,
@@ -134,5 +156,63 @@ describe("game server authentication", () => {
     }
     const member = { Authorization: `Bearer ${idToken()}` };
     expect((await probe.request("/x", { method: "POST", headers: member })).status).toBe(200);
+  });
+});
+
+describe("every private route", () => {
+  /** The routes anybody may call; every other route of the API needs a signed-in player. */
+  const publicRoutes = new Set([
+    "GET /api/v1/config",
+    "GET /api/v1/interests",
+    "GET /api/v1/report-reasons",
+    "GET /api/v1/legal/:doc",
+    "GET /api/v1/uploads/:folder/:name",
+    "POST /api/v1/auth/demo",
+    "POST /api/v1/push/web-token",
+  ]);
+  const privateRoutes = [
+    ...new Set(app.routes.filter((r) => r.method !== "ALL" && r.path.startsWith("/api/v1/")).map((r) => `${r.method} ${r.path}`)),
+  ]
+    .filter((route) => !publicRoutes.has(route))
+    .map((route) => {
+      const [method, path] = route.split(" ") as [string, string];
+      return { route, method, url: path.replace(/:[^/]+/g, "x1") };
+    });
+  const request = (method: string, url: string, token?: string) =>
+    app.request(url, {
+      method,
+      headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      body: method === "GET" || method === "HEAD" ? undefined : "{}",
+    });
+
+  beforeEach(() => resetAll());
+
+  it("are found in the app's routes", () => {
+    expect(privateRoutes.map((r) => r.route)).toEqual(expect.arrayContaining(["POST /api/v1/games/:id/finish", "GET /api/v1/me"]));
+  });
+
+  it.each([["no token", ""], ...badTokens(idToken())])("refuse %s on each of them", async (_label, token) => {
+    const letIn: string[] = [];
+    for (const { route, method, url } of privateRoutes) {
+      const res = await request(method, url, token);
+      if (res.status !== 401) letIn.push(`${route}: ${res.status}`);
+    }
+    expect(letIn).toEqual([]);
+  });
+
+  it("take this server's own tokens, and refuse the demo player's writes", async () => {
+    const demo = idToken({ uid: "demo-player", provider: "custom", demo: true });
+    const refused: string[] = [];
+    for (const { route, method, url } of privateRoutes) {
+      // A route before this one may have deleted the account (DELETE /me).
+      resetAll();
+      const res = await request(method, url, idToken());
+      if (res.status === 401) refused.push(`${route}: ${res.status}`);
+      if (method !== "GET") {
+        const demoRes = await request(method, url, demo);
+        if (demoRes.status !== 403) refused.push(`${route} as the demo: ${demoRes.status}`);
+      }
+    }
+    expect(refused).toEqual([]);
   });
 });

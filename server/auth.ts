@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { Context } from "hono";
 import { apiError } from "./errors.ts";
+import { isErased } from "./players.ts";
 
 export type Caller = {
   uid: string;
@@ -22,6 +23,10 @@ const secret = process.env.AUTH_TOKEN_SECRET?.trim() || randomBytes(32).toString
 
 export const ID_TOKEN_SECONDS = 3600;
 const ISSUER_PREFIX = "https://securetoken.google.com/";
+/** The auth project whose ID tokens this server takes; tokens of any other project are refused. */
+export const AUTH_PROJECT_ID = process.env.AUTH_PROJECT_ID?.trim() || "quizvolta-local";
+/** How far a phone's or the auth service's clock may run ahead of ours. */
+const CLOCK_SKEW_SECONDS = 60;
 export const CUSTOM_TOKEN_AUDIENCE = "https://identitytoolkit.googleapis.com/google.identity.identitytoolkit.v1.IdentityToolkit";
 
 function encodePart(value: unknown): string {
@@ -90,13 +95,21 @@ export function issueIdToken(claims: IdTokenClaims, nowSeconds = Math.floor(Date
   return signJwt(payload);
 }
 
-/** The caller named by a valid ID token; custom tokens and forged or expired ones give null. */
-export function callerFromIdToken(token: string, nowSeconds?: number): Caller | null {
+function issuedBy(seconds: unknown, nowSeconds: number): boolean {
+  return typeof seconds === "number" && Number.isFinite(seconds) && seconds <= nowSeconds + CLOCK_SKEW_SECONDS;
+}
+
+/**
+ * The caller named by a valid ID token of this server's auth project; custom tokens, tokens of
+ * other projects, forged, expired and not yet issued ones give null.
+ */
+export function callerFromIdToken(token: string, nowSeconds = Date.now() / 1000): Caller | null {
   const payload = verifyJwt(token, nowSeconds);
   if (!payload) return null;
-  if (typeof payload.iss !== "string" || !payload.iss.startsWith(ISSUER_PREFIX)) return null;
-  const uid = typeof payload.user_id === "string" ? payload.user_id : null;
-  if (!uid || payload.sub !== uid) return null;
+  if (payload.iss !== ISSUER_PREFIX + AUTH_PROJECT_ID || payload.aud !== AUTH_PROJECT_ID) return null;
+  if (!issuedBy(payload.iat, nowSeconds) || !issuedBy(payload.auth_time, nowSeconds)) return null;
+  const uid = typeof payload.sub === "string" && payload.sub !== "" ? payload.sub : null;
+  if (!uid || payload.user_id !== uid) return null;
   const firebase = payload.firebase && typeof payload.firebase === "object" ? (payload.firebase as Record<string, unknown>) : {};
   const identities = firebase.identities && typeof firebase.identities === "object" ? Object.keys(firebase.identities) : [];
   return {
@@ -117,7 +130,9 @@ export function bearerToken(c: Context): string | null {
 
 export function callerOf(c: Context): Caller | null {
   const token = bearerToken(c);
-  return token ? callerFromIdToken(token) : null;
+  const caller = token ? callerFromIdToken(token) : null;
+  // A deleted account's tokens stay signed until they expire; the account is gone all the same.
+  return caller && !isErased(caller.uid) ? caller : null;
 }
 
 const readMethods = new Set(["GET", "HEAD", "OPTIONS"]);

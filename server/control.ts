@@ -32,7 +32,10 @@ export type LoggedRequest = {
 
 export type FaultScript = {
   method: string;
-  /** The path under /api/v1 ("/config"); the query is not compared. */
+  /**
+   * The path under /api/v1 ("/config"), or a path of the local auth service from
+   * the root ("/identitytoolkit.googleapis.com/v1/accounts:lookup"); the query is not compared.
+   */
   path: string;
   /** Reply with this status instead of the real handler. */
   status?: number;
@@ -112,8 +115,16 @@ async function slowed(reply: Response, delayMs: number): Promise<Response> {
   return new Response(body, { status: reply.status, headers });
 }
 
+/** The local auth service's routes, whose faults are scripted by their full path. */
+const authServicePrefixes = ["/identitytoolkit.googleapis.com/", "/securetoken.googleapis.com/"];
+
+function faultPath(path: string): string {
+  if (authServicePrefixes.some((prefix) => path.startsWith(prefix))) return path;
+  return path.slice("/api/v1".length) || "/";
+}
+
 const injectFaults: MiddlewareHandler = async (c, next) => {
-  const fault = takeFault(c.req.method, c.req.path.slice("/api/v1".length) || "/");
+  const fault = takeFault(c.req.method, faultPath(c.req.path));
   if (!fault) return next();
   if (fault.headDelayMs) await sleep(fault.headDelayMs);
   if (fault.drop) {
@@ -164,6 +175,7 @@ function readFault(raw: Record<string, unknown>): FaultScript | string {
 export function registerControl(app: Hono): void {
   app.use("*", logRequests);
   app.use("/api/v1/*", injectFaults);
+  for (const prefix of authServicePrefixes) app.use(`${prefix}*`, injectFaults);
 
   app.post("/__test/reset", (c) => {
     resetAll();

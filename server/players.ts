@@ -38,10 +38,13 @@ const BADGE_TOTAL = 24;
 const players = new Map<string, Player>();
 /** The name each player was given automatically; replaced once the account gets a real one. */
 const autoNames = new Map<string, string>();
+/** Accounts deleted by their owner: their tokens, still unexpired, must not bring a player back. */
+const erased = new Set<string>();
 
 onReset(() => {
   players.clear();
   autoNames.clear();
+  erased.clear();
 });
 
 /** Sign-in method names as the player document lists them. */
@@ -136,4 +139,14 @@ export function allPlayers(): Player[] {
 export function deletePlayer(uid: string): void {
   players.delete(uid);
   autoNames.delete(uid);
+}
+
+/** Forgets a player who deleted the account, for good: every later request with its tokens is refused. */
+export function erasePlayer(uid: string): void {
+  deletePlayer(uid);
+  erased.add(uid);
+}
+
+export function isErased(uid: string): boolean {
+  return erased.has(uid);
 }

@@ -1,10 +1,10 @@
-import { issueIdToken } from "./auth.ts";
+import { AUTH_PROJECT_ID, issueIdToken } from "./auth.ts";
 
-/** A valid ID token for server tests, as the auth stand-in would issue it. */
+/** A valid ID token of this server's own auth project for server tests, as the auth stand-in would issue it. */
 export function testIdToken(uid: string, options: { anonymous?: boolean; demo?: boolean } = {}): string {
   return issueIdToken({
     uid,
-    projectId: "demo-quizvolta",
+    projectId: AUTH_PROJECT_ID,
     signInProvider: options.anonymous ? "anonymous" : "password",
     email: options.anonymous ? null : `${uid}@example.test`,
     emailVerified: false,

@@ -49,6 +49,36 @@ async function startLevel(level = 1, uid?: string): Promise<Json> {
   return json;
 }
 
+/** Without the test-mode request log, which would read every body before the routes run. */
+const liveApp = createApp({ testMode: false, publicUrl: "http://127.0.0.1" });
+
+/**
+ * A POST whose body stays on the wire until `send` is called, as a slow upload from a phone:
+ * the handler is already running and waits for the body.
+ */
+function stalledPost(path: string, uid = "alice"): { send: (body: Json) => void; reply: Promise<{ status: number; json: Json }> } {
+  let send!: (body: Json) => void;
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      send = (value) => {
+        controller.enqueue(new TextEncoder().encode(JSON.stringify(value)));
+        controller.close();
+      };
+    },
+  });
+  const init = {
+    method: "POST",
+    headers: { Authorization: `Bearer ${testIdToken(uid)}`, "Content-Type": "application/json" },
+    body,
+    duplex: "half",
+  };
+  const reply = Promise.resolve(liveApp.request(`/api/v1${path}`, init as RequestInit)).then(async (res) => ({
+    status: res.status,
+    json: (await res.json()) as Json,
+  }));
+  return { send, reply };
+}
+
 beforeEach(() => resetAll());
 
 describe("seeded content", () => {
@@ -158,8 +188,13 @@ describe("finishing an unranked game", () => {
     // The reward dialog adds its own full stop after the description.
     expect((res.json.badges as Json[]).every((b) => !String(b.description).endsWith("."))).toBe(true);
 
-    const second = await post(`/games/${String(game.id)}/finish`, { answers, durationMs: 1000 });
-    expect(second.status).toBe(409);
+    // A repeated finish answers the first result again and pays nothing more.
+    const me = async () => (await call("GET", "/me")).json;
+    const before = await me();
+    const second = await post(`/games/${String(game.id)}/finish`, { answers: [], durationMs: 1000 });
+    expect(second.status).toBe(200);
+    expect(second.json).toEqual({ ...res.json, alreadyFinished: true });
+    expect(await me()).toEqual(before);
     // Level 2 is open now.
     expect((await post("/games", { mode: "level", subcategoryId: "capitals", level: 2 })).status).toBe(200);
   });
@@ -288,5 +323,59 @@ describe("ranked answers", () => {
     await call("POST", `/questions/${encodeURIComponent(String(first!.ref))}/bookmark`, {}, "bob");
     const items = (await call("GET", `/games/${id}/review`)).json.items as Json[];
     expect(items.slice(0, 2).map((item) => item.bookmarked)).toEqual([false, true]);
+  });
+});
+
+describe("a request whose body is still arriving when another one lands", () => {
+  const me = async () => (await call("GET", "/me")).json;
+
+  it("pays a finish once: the late one answers the first result", async () => {
+    const game = await startLevel();
+    const id = String(game.id);
+    const answers = questionsOf(game).map(rightAnswer);
+    const start = await me();
+    const slow = stalledPost(`/games/${id}/finish`);
+    const fast = await post(`/games/${id}/finish`, { answers, durationMs: 40000 });
+    expect(fast.status).toBe(200);
+    expect(fast.json.alreadyFinished).toBeUndefined();
+    const afterFirst = await me();
+    slow.send({ answers, durationMs: 40000 });
+    const late = await slow.reply;
+    expect(late).toEqual({ status: 200, json: { ...fast.json, alreadyFinished: true } });
+    const after = await me();
+    expect(after).toEqual(afterFirst);
+    expect((after.stats as Json).quizzesPlayed).toBe((start.stats as Json).quizzesPlayed as number + 1);
+  });
+
+  it("sells no lifeline on a game that finished meanwhile", async () => {
+    const game = await startLevel();
+    const id = String(game.id);
+    const slow = stalledPost(`/games/${id}/lifeline`);
+    const finished = await post(`/games/${id}/finish`, { answers: [], durationMs: 1000 });
+    expect(finished.status).toBe(200);
+    const coinsBefore = (await me()).coins as number;
+    slow.send({ type: "fifty", ref: questionsOf(game).find((q) => q.type === "mcq")!.ref });
+    expect((await slow.reply).json.error).toMatchObject({ code: "game_over" });
+    expect((await me()).coins).toBe(coinsBefore);
+  });
+
+  it("takes no ranked answer on a game that finished meanwhile", async () => {
+    const game = (await post("/daily/start")).json;
+    const id = String(game.id);
+    const [first] = questionsOf(game);
+    const slow = stalledPost(`/games/${id}/answer`);
+    const finished = await post(`/games/${id}/finish`);
+    expect(finished.json.correct).toBe(0);
+    slow.send(rightAnswer(first!));
+    expect((await slow.reply).json.error).toMatchObject({ code: "game_over" });
+    const review = (await call("GET", `/games/${id}/review`)).json;
+    expect(review).toMatchObject({ correct: 0 });
+  });
+});
+
+describe("finishing a game the server doesn't know", () => {
+  it("answers 404", async () => {
+    const res = await post("/games/nope/finish", { answers: [] });
+    expect(res.status).toBe(404);
   });
 });

@@ -98,6 +98,11 @@ type Game = {
 type Best = { correct: number; total: number; durationMs: number; at: string };
 
 const games = new Map<string, Game>();
+/** The same games by player and today's-style daily board by day, so a player's reads never walk everyone's games. */
+const gamesByPlayer = new Map<string, Game[]>();
+const dailyByDay = new Map<string, Game[]>();
+/** Game records handed to the home, daily and player reads since the last reset; tests read it. */
+let summariesRead = 0;
 /** Best stars per player and "subcategory/level". */
 const levelStars = new Map<string, Map<string, number>>();
 const bests = new Map<string, Map<string, Best>>();
@@ -107,6 +112,9 @@ let gameCounter = 0;
 
 onReset(() => {
   games.clear();
+  gamesByPlayer.clear();
+  dailyByDay.clear();
+  summariesRead = 0;
   levelStars.clear();
   bests.clear();
   badgesEarned.clear();
@@ -254,6 +262,8 @@ function newGame(caller: Caller, fields: Partial<Game> & Pick<Game, "mode" | "qu
   };
   for (const q of game.questions) if (q.type === "guess_word") game.letters.set(q.ref, tilesFor(q, `${id}:${q.ref}`));
   games.set(id, game);
+  perPlayer(gamesByPlayer, game.uid, () => []).push(game);
+  if (game.mode === "daily" && game.day !== null) perPlayer(dailyByDay, game.day, () => []).push(game);
   return game;
 }
 
@@ -372,7 +382,7 @@ function startShared(c: Context, caller: Caller, body: Record<string, unknown>):
 
 /** A ranked game can be resumed while it is open; once finished it can't be played again. */
 function rankedGameOf(uid: string, match: (g: Game) => boolean): Game | undefined {
-  return [...games.values()].find((g) => g.uid === uid && match(g));
+  return (gamesByPlayer.get(uid) ?? []).find(match);
 }
 
 /** Today's daily quiz as the home and daily documents describe it. */
@@ -392,8 +402,31 @@ export type GameSummary = {
   readonly result: Readonly<Record<string, unknown>> | null;
 };
 
+function summaryOf({ id, uid, mode, day, contestId, status, startedAt, result }: Game): GameSummary {
+  return { id, uid, mode, day, contestId, status, startedAt, result };
+}
+
 export function gameSummaries(): GameSummary[] {
-  return [...games.values()].map(({ id, uid, mode, day, contestId, status, startedAt, result }) => ({ id, uid, mode, day, contestId, status, startedAt, result }));
+  return [...games.values()].map(summaryOf);
+}
+
+/** One player's games, oldest first. */
+export function playerGameSummaries(uid: string): GameSummary[] {
+  const mine = gamesByPlayer.get(uid) ?? [];
+  summariesRead += mine.length;
+  return mine.map(summaryOf);
+}
+
+/** Every player's daily games of one day, oldest first. */
+export function dailyGameSummaries(day: string): GameSummary[] {
+  const daily = dailyByDay.get(day) ?? [];
+  summariesRead += daily.length;
+  return daily.map(summaryOf);
+}
+
+/** How many game records the player and daily reads have handed out since the last reset. */
+export function gameSummariesRead(): number {
+  return summariesRead;
 }
 
 function startDaily(c: Context, caller: Caller): Response {
@@ -479,10 +512,11 @@ async function answer(c: Context): Promise<Response> {
   const loaded = loadGame(c);
   if (loaded instanceof Response) return loaded;
   const { game } = loaded;
-  if (game.status !== "open") return gameOver(c);
   if (!game.ranked) return apiError(c, 409, "not_ranked", "Answers of this game are sent with its finish.");
   const body = await jsonBody(c);
   if (body instanceof Response) return body;
+  // From here to the reply nothing awaits: the game may have changed while the body arrived.
+  if (game.status !== "open") return gameOver(c);
   if (game.answers.size >= game.questions.length)
     return apiError(c, 409, "all_answered", "Every question of this game is answered.");
   const q = questionOf(game, body.ref);
@@ -525,10 +559,11 @@ async function lifeline(c: Context): Promise<Response> {
   const loaded = loadGame(c);
   if (loaded instanceof Response) return loaded;
   const { game, caller } = loaded;
-  if (game.status !== "open") return gameOver(c);
   if (!game.lifelinesAllowed) return apiError(c, 403, "lifelines_not_allowed", "Lifelines can't be used in this game.");
   const body = await jsonBody(c);
   if (body instanceof Response) return body;
+  // From here to the charge nothing awaits, so no lifeline is sold on a game that ended meanwhile.
+  if (game.status !== "open") return gameOver(c);
   const type = typeof body.type === "string" ? body.type : "";
   if (!lifelineTypes.includes(type)) return invalid(c, "type", "Unknown lifeline.");
   const q = questionOf(game, body.ref);
@@ -621,10 +656,12 @@ async function finish(c: Context): Promise<Response> {
   const loaded = loadGame(c);
   if (loaded instanceof Response) return loaded;
   const { game, caller } = loaded;
-  if (game.status === "finished") return apiError(c, 409, "already_finished", "This game is already finished.");
-  if (game.status === "quit") return gameOver(c);
   const body = await jsonBody(c);
   if (body instanceof Response) return body;
+  // The status is read only now, and the game is scored, paid and closed without another await:
+  // a retry that landed while this body was still arriving finds it finished.
+  if (game.status === "finished" && game.result !== null) return c.json({ ...game.result, alreadyFinished: true });
+  if (game.status !== "open") return gameOver(c);
   if (!game.ranked) readFinishAnswers(game, body);
   const durationMs =
     !game.ranked && typeof body.durationMs === "number" && body.durationMs >= 0 ? Math.round(body.durationMs) : Date.now() - game.startedAt;
@@ -706,8 +743,8 @@ async function finish(c: Context): Promise<Response> {
 
 function dailyRank(game: Game, points: number, durationMs: number): number {
   let rank = 1;
-  for (const other of games.values()) {
-    if (other === game || other.mode !== "daily" || other.day !== game.day || other.result === null) continue;
+  for (const other of dailyByDay.get(game.day ?? "") ?? []) {
+    if (other === game || other.result === null) continue;
     const p = Number(other.result.points);
     const d = Number(other.result.durationMs);
     if (p > points || (p === points && d < durationMs)) rank += 1;

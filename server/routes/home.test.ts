@@ -2,8 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createApp } from "../app.ts";
 import { bankQuestion } from "../content/quiz-bank.ts";
+import { gameSummariesRead } from "./games.ts";
 
-import { playerById } from "../players.ts";
+import { DEMO_UID, playerById } from "../players.ts";
 import { resetAll } from "../state.ts";
 import { testIdToken } from "../test-tokens.ts";
 
@@ -67,7 +68,7 @@ describe("GET /me/home", () => {
     expect(week.map((d) => d.label)).toEqual(["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"]);
     expect(week.map((d) => d.today)).toEqual([false, false, true, false, false, false, false]);
     expect(doc.daily).toMatchObject({ played: false, available: true, day: "2025-03-12", questionCount: 10, bonusCoins: 50, playersToday: 0 });
-    expect(doc).toMatchObject({ celebrations: [], liveContests: 2, unreadNotifications: 0 });
+    expect(doc).toMatchObject({ celebrations: [], liveContests: 2 });
     expect(doc.league).toMatchObject({ tier: "bronze", placed: false, rank: 0, of: 30, promote: 5 });
     expect(obj(doc.league).endsInMs).toBe(Date.parse("2025-03-17T00:00:00Z") - NOW);
   });
@@ -101,11 +102,25 @@ describe("GET /me/home", () => {
   });
 
   it("shows the demo account a running streak, a promotion to celebrate and unread news", async () => {
-    const doc = await home("demo", { demo: true });
+    const doc = await home(DEMO_UID, { demo: true });
     expect(obj(doc.streak).days).toBe(9);
     expect(doc.celebrations).toEqual([{ id: "demo-promoted", kind: "league_promoted", data: { to: "gold", weekNumber: 10, rank: 3, coins: 150 } }]);
     expect(doc.league).toMatchObject({ tier: "gold", placed: true, weekNumber: 11 });
     expect(doc.unreadNotifications).toBe(2);
+  });
+});
+
+describe("the bell", () => {
+  it("counts the inbox's unread notifications and follows reading one and reading all", async () => {
+    const inbox = async () => (await call("GET", "/notifications", "ann")).json;
+    const first = await inbox();
+    expect(first.unread).toBe(3);
+    expect((await home("ann")).unreadNotifications).toBe(3);
+    const [item] = first.items as Json[];
+    await call("POST", `/notifications/${String(item!.id)}/read`, "ann", {});
+    expect((await home("ann")).unreadNotifications).toBe(2);
+    await call("POST", "/notifications/read-all", "ann", {});
+    expect((await home("ann")).unreadNotifications).toBe(0);
   });
 });
 
@@ -192,5 +207,26 @@ describe("GET /me after a game", () => {
     const after = (await call("GET", "/me", "cal")).json;
     expect(after).toMatchObject({ streakDays: 1, counts: { badges: 1 } });
     expect(obj((await home("cal")).streak).days).toBe(1);
+  });
+});
+
+describe("a player's reads cost that player's games only", () => {
+  it.each(["/me/home", "/me", "/daily"])("%s visits as many games with other players' games held as without", async (path) => {
+    await playLevel("p1");
+    await playDaily("p1", 5);
+    const visited = async () => {
+      const before = gameSummariesRead();
+      expect((await call("GET", path, "p1")).status).toBe(200);
+      return gameSummariesRead() - before;
+    };
+    const alone = await visited();
+
+    at("2025-03-11");
+    for (let i = 0; i < 3; i++) await playDaily(`yesterday-${i}`, 4);
+    vi.setSystemTime(NOW);
+    for (let i = 0; i < 20; i++) await playLevel(`other-${i % 5}`);
+
+    expect(alone).toBeGreaterThan(0);
+    expect(await visited()).toBe(alone);
   });
 });

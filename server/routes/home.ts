@@ -5,8 +5,9 @@ import { contests, contestStatus } from "../content/catalog.ts";
 import { apiError } from "../errors.ts";
 import { playerById, playerFor, type Player } from "../players.ts";
 import { onReset } from "../state.ts";
+import { unreadNotifications } from "./account-lists.ts";
 import { configDocument } from "./config.ts";
-import { dailyBonusCoins, dailyBonusMinCorrect, dailyQuiz, gameSummaries, type GameSummary } from "./games.ts";
+import { dailyBonusCoins, dailyBonusMinCorrect, dailyGameSummaries, dailyQuiz, playerGameSummaries, type GameSummary } from "./games.ts";
 import { spendCoins } from "./games-wallet.ts";
 import { FREEZE_COST, MAX_FREEZES, streakFreezes } from "./streak.ts";
 
@@ -26,7 +27,6 @@ type HomeState = {
   celebrations: Celebration[];
   /** Lost streaks already announced, by the missed day. */
   announced: Set<string>;
-  unreadNotifications: number;
   /** XP of this week earned before this server started: the demo's. */
   seededXp: number;
 };
@@ -52,7 +52,7 @@ function hash(text: string): number {
 function stateOf(player: Player): HomeState {
   let state = states.get(player.id);
   if (state) return state;
-  state = { covered: new Set(), celebrations: [], announced: new Set(), unreadNotifications: 0, seededXp: 0 };
+  state = { covered: new Set(), celebrations: [], announced: new Set(), seededXp: 0 };
   if (player.isDemo) {
     // The demo account shows a player with a running streak, a fresh promotion and news waiting.
     const today = dayOf(Date.now());
@@ -62,15 +62,14 @@ function stateOf(player: Player): HomeState {
       kind: "league_promoted",
       data: { to: player.leagueTier, weekNumber: isoWeek(Date.now() - 7 * DAY_MS), rank: 3, coins: 150 },
     });
-    state.unreadNotifications = 2;
     state.seededXp = 420;
   }
   states.set(player.id, state);
   return state;
 }
 
-function finishedOf(uid: string, games: readonly GameSummary[]): GameSummary[] {
-  return games.filter((g) => g.uid === uid && g.status === "finished" && g.result !== null);
+function finishedOf(games: readonly GameSummary[]): GameSummary[] {
+  return games.filter((g) => g.status === "finished" && g.result !== null);
 }
 
 /** Days in a row that count, ending on `end`; 0 when `end` does not count. */
@@ -98,9 +97,9 @@ type Streak = { days: number; best: number; lost: number; counted: Set<string> }
  * while today is still open, up to yesterday. A streak broken by missing
  * yesterday alone can be bought back until midnight.
  */
-function streakOf(player: Player, state: HomeState, games: readonly GameSummary[]): Streak {
+function streakOf(state: HomeState, games: readonly GameSummary[]): Streak {
   const counted = new Set(state.covered);
-  for (const g of finishedOf(player.id, games)) counted.add(dayOf(g.startedAt));
+  for (const g of finishedOf(games)) counted.add(dayOf(g.startedAt));
   const today = dayOf(Date.now());
   const yesterday = addDays(today, -1);
   const days = counted.has(today) ? runEnding(counted, today) : runEnding(counted, yesterday);
@@ -115,11 +114,11 @@ function restoreCost(): number {
 
 /** Brings the player document's streak up to date with the games played since it was last read. */
 export function refreshStreakDays(player: Player): void {
-  player.streakDays = streakOf(player, stateOf(player), gameSummaries()).days;
+  player.streakDays = streakOf(stateOf(player), playerGameSummaries(player.id)).days;
 }
 
 function streakDoc(player: Player, state: HomeState, games: readonly GameSummary[]): Record<string, unknown> {
-  const streak = streakOf(player, state, games);
+  const streak = streakOf(state, games);
   player.streakDays = streak.days;
   const today = dayOf(Date.now());
   const monday = addDays(today, -((new Date(`${today}T00:00:00Z`).getUTCDay() + 6) % 7));
@@ -156,7 +155,7 @@ function leagueDoc(player: Player, state: HomeState, games: readonly GameSummary
   const now = Date.now();
   const today = dayOf(now);
   const weekStart = Date.parse(`${addDays(today, -((new Date(now).getUTCDay() + 6) % 7))}T00:00:00Z`);
-  const mine = finishedOf(player.id, games).filter((g) => g.startedAt >= weekStart);
+  const mine = finishedOf(games).filter((g) => g.startedAt >= weekStart);
   const xp = mine.reduce((sum, g) => sum + (typeof g.result?.xp === "number" ? g.result.xp : 0), state.seededXp);
   const week = isoWeek(now);
   let rank = 1;
@@ -181,9 +180,9 @@ type DailyRow = { uid: string; id: string; result: Readonly<Record<string, unkno
 const num = (value: unknown) => (typeof value === "number" ? value : 0);
 
 /** Today's finished daily games, best first: more points, then the faster game. */
-function dailyBoard(games: readonly GameSummary[], day: string): DailyRow[] {
-  return games
-    .filter((g) => g.mode === "daily" && g.day === day && g.status === "finished" && g.result !== null)
+function dailyBoard(daily: readonly GameSummary[]): DailyRow[] {
+  return daily
+    .filter((g) => g.status === "finished" && g.result !== null)
     .map((g) => ({ uid: g.uid, id: g.id, result: g.result! }))
     .sort((a, b) => num(b.result.points) - num(a.result.points) || num(a.result.durationMs) - num(b.result.durationMs));
 }
@@ -193,9 +192,9 @@ function clock(ms: number): string {
   return `${Math.trunc(seconds / 60)}:${String(seconds % 60).padStart(2, "0")}`;
 }
 
-function dailyCard(uid: string, games: readonly GameSummary[]): Record<string, unknown> {
+function dailyCard(uid: string): Record<string, unknown> {
   const day = dayOf(Date.now());
-  const board = dailyBoard(games, day);
+  const board = dailyBoard(dailyGameSummaries(day));
   const quiz = dailyQuiz(day);
   return {
     played: board.some((row) => row.uid === uid),
@@ -208,13 +207,14 @@ function dailyCard(uid: string, games: readonly GameSummary[]): Record<string, u
   };
 }
 
-function dailyDoc(uid: string, games: readonly GameSummary[]): Record<string, unknown> {
+function dailyDoc(uid: string): Record<string, unknown> {
   const now = Date.now();
   const day = dayOf(now);
-  const board = dailyBoard(games, day);
+  const daily = dailyGameSummaries(day);
+  const board = dailyBoard(daily);
   const quiz = dailyQuiz(day);
   const at = board.findIndex((row) => row.uid === uid);
-  const open = games.find((g) => g.uid === uid && g.mode === "daily" && g.day === day && g.status === "open");
+  const open = daily.find((g) => g.uid === uid && g.status === "open");
   const mine = at >= 0 ? board[at]! : null;
   return {
     played: mine !== null,
@@ -258,23 +258,23 @@ export function registerHome(api: Hono, _options: ServerOptions): void {
     if (caller instanceof Response) return caller;
     const player = playerFor(caller);
     const state = stateOf(player);
-    const games = gameSummaries();
+    const games = playerGameSummaries(player.id);
     const streak = streakDoc(player, state, games);
     return c.json({
       me: { id: player.id, name: player.name, avatarId: player.avatarId, avatarUrl: player.avatarUrl, frame: player.frame, level: player.level, coins: player.coins },
       streak,
       celebrations: state.celebrations,
       league: leagueDoc(player, state, games),
-      daily: dailyCard(player.id, games),
+      daily: dailyCard(player.id),
       liveContests: contests.filter((k) => contestStatus(k) === "live").length,
-      unreadNotifications: state.unreadNotifications,
+      unreadNotifications: unreadNotifications(player),
     });
   });
 
   api.get("/daily", (c) => {
     const caller = requireCaller(c);
     if (caller instanceof Response) return caller;
-    return c.json(dailyDoc(playerFor(caller).id, gameSummaries()));
+    return c.json(dailyDoc(playerFor(caller).id));
   });
 
   api.post("/me/celebrations/:id/seen", (c) => {
@@ -293,8 +293,8 @@ export function registerHome(api: Hono, _options: ServerOptions): void {
     if (caller instanceof Response) return caller;
     const player = playerFor(caller);
     const state = stateOf(player);
-    const games = gameSummaries();
-    const streak = streakOf(player, state, games);
+    const games = playerGameSummaries(player.id);
+    const streak = streakOf(state, games);
     if (streak.lost === 0) return apiError(c, 409, "nothing_to_restore", "There is no lost streak to restore.");
     const cost = restoreCost();
     if (!spendCoins(caller, cost)) {
@@ -302,7 +302,7 @@ export function registerHome(api: Hono, _options: ServerOptions): void {
     }
     state.covered.add(addDays(dayOf(Date.now()), -1));
     state.celebrations = state.celebrations.filter((item) => item.kind !== "streak_lost");
-    const days = streakOf(player, state, games).days;
+    const days = streakOf(state, games).days;
     player.streakDays = days;
     return c.json({ streakDays: days, coins: player.coins });
   });

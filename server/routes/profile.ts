@@ -4,28 +4,21 @@ import { deleteAccount } from "../auth-accounts.ts";
 import { requireCaller } from "../auth.ts";
 import { categories, levelsPerSubcategory, subcategories } from "../content/catalog.ts";
 import { apiError, jsonBody } from "../errors.ts";
-import { allPlayers, deletePlayer, playerFor } from "../players.ts";
+import { allPlayers, erasePlayer, playerFor } from "../players.ts";
 import { onReset } from "../state.ts";
 import { bestStars } from "./games.ts";
 
 export type Feedback = { uid: string; topic: string; message: string; deviceInfo: string | null; at: string };
 
 const feedbackLog: Feedback[] = [];
-/** Members whose account deletion is pending, with the time they asked. */
-const pendingDeletions = new Map<string, string>();
 
 onReset(() => {
   feedbackLog.length = 0;
-  pendingDeletions.clear();
 });
 
 /** The messages players sent, oldest first. */
 export function feedbackReceived(): readonly Feedback[] {
   return feedbackLog;
-}
-
-export function deletionPending(uid: string): boolean {
-  return pendingDeletions.has(uid);
 }
 
 // ---- Usernames ----
@@ -99,7 +92,7 @@ const legalDocs: Record<string, LegalDoc> = {
       { heading: "What we store", body: "Your profile, your games and answers, your coins and badges, and the devices you play on." },
       { heading: "Why", body: "To run your games, keep your progress, rank leagues and send the reminders you turned on." },
       { heading: "Your copy", body: "Ask for a copy of your data from Account. We e-mail it to the address you signed in with." },
-      { heading: "Deleting", body: "Delete your account from Account. Everything is erased within 30 days." },
+      { heading: "Deleting", body: "Delete your account from Account. Your account and everything in it are erased at once." },
     ],
   },
   credits: {
@@ -172,13 +165,10 @@ export function registerProfile(api: Hono, options: ServerOptions): void {
   api.delete("/me", (c) => {
     const caller = requireCaller(c);
     if (caller instanceof Response) return caller;
-    if (caller.anonymous) {
-      // A guest has nothing to come back to: the progress goes at once.
-      deletePlayer(caller.uid);
-      deleteAccount(caller.uid);
-      return c.json({ deleted: true });
-    }
-    pendingDeletions.set(caller.uid, new Date().toISOString());
-    return c.json({ deleted: true, eraseWithinDays: 30 });
+    // Carried out at once, for guests and members alike: the player and the sign-in account go,
+    // and the tokens already handed out are refused from now on.
+    erasePlayer(caller.uid);
+    deleteAccount(caller.uid);
+    return c.json({ deleted: true });
   });
 }

@@ -1,4 +1,3 @@
-import { AdsService } from "../services/ads-service";
 import { PushService } from "../services/push-service";
 import { SoundService } from "../services/sound-service";
 import { setPendingGamesRunner, syncPending } from "../services/pending-games";
@@ -21,7 +20,12 @@ export function appReactionServices(openLink: (link: string) => void): ReactionS
     pauseMusic: (paused) => void SoundService.pauseMusic(paused),
     listenPush,
     registerPush: (api) => void PushService.register(api),
-    configureAds: (ads) => void AdsService.configure(ads),
+    // The ad network's code loads with the first configuration, after the first screen.
+    configureAds: (ads) =>
+      void import("../services/ads-service").then(
+        ({ AdsService }) => AdsService.configure(ads),
+        (error: unknown) => console.debug("AdMob setup skipped: " + String(error)),
+      ),
     openLink,
     syncPending,
   };

@@ -1,6 +1,6 @@
 import { AppEnv } from "../config/app-env";
 import { JsonRead } from "../utils/json-read";
-import type { PushAdapter, PushMessage, PushPermission } from "./push";
+import type { PushAdapter, PushMessage, PushPermission } from "./push-types";
 
 /**
  * The browser build's stand-in for push messaging: the device token comes

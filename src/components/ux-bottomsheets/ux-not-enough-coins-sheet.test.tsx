@@ -1,7 +1,8 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
-import { ensureCoins } from "./ux-not-enough-coins-sheet";
+import { describe, expect, it, vi } from "vitest";
+import { ApiException } from "../../api/api-client";
+import { ensureCoins, payWithCoinCheck } from "./ux-not-enough-coins-sheet";
 import { settle, sheetFixture, start } from "./testing/sheet-fixture";
 
 // Ads switched off in the unverified mode: an accepted offer claims at once, without an ad.
@@ -84,5 +85,40 @@ describe("ensureCoins", () => {
     await expect(result).resolves.toBe(false);
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(post).not.toHaveBeenCalled();
+  });
+});
+
+describe("payWithCoinCheck", () => {
+  const short = new ApiException(402, "not_enough_coins", "You need 200 coins.");
+
+  it("opens the coin check on a refusal for want of coins, even when the player document says enough, and sends again after an ad", async () => {
+    const { caller, reply } = sheetFixture({ coins: 500, ads: noAds });
+    reply({ coins: 200, added: 25, leftToday: 2 });
+    const send = vi.fn<() => Promise<string>>().mockRejectedValueOnce(short).mockResolvedValueOnce("unlocked");
+    const paid = start(() => payWithCoinCheck(caller, { cost: 200, what: "Unlocking Nature" }, send));
+    await settle();
+    expect(screen.getByRole("dialog", { name: "Not enough coins" })).toHaveAccessibleDescription(
+      "Unlocking Nature costs 200 coins and you have 500. Watch a short ad or top up.",
+    );
+    await choose("Watch ad for coins");
+    await choose("Watch ad");
+    await choose("Collect");
+    await expect(paid).resolves.toBe("unlocked");
+    expect(send).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { case: "declined after a refusal", replies: [short], back: true, outcome: null },
+    { case: "refused for another reason", replies: [new ApiException(409, "already_unlocked", "Done already.")], back: false, outcome: "already_unlocked" },
+  ])("sends once when $case", async ({ replies, back, outcome }) => {
+    const { caller } = sheetFixture({ coins: 500 });
+    const send = vi.fn<() => Promise<string>>();
+    for (const error of replies) send.mockRejectedValueOnce(error);
+    const paid = start(() => payWithCoinCheck(caller, { cost: 200, what: "A streak freeze", back: "Not now" }, send)).catch(
+      (error: ApiException) => error.code,
+    );
+    if (back) await choose("Not now");
+    await expect(paid).resolves.toBe(outcome);
+    expect(send).toHaveBeenCalledTimes(1);
   });
 });

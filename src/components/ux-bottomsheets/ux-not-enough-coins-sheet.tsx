@@ -1,4 +1,5 @@
-import { meProvider } from "../../providers/api-get";
+import { ApiException } from "../../api/api-client";
+import { meProvider, refreshApiGet } from "../../providers/api-get";
 import type { AppStore } from "../../providers/store-type";
 import { QvVars } from "../../theme/qv-colors";
 import { Fmt } from "../../utils/fmt";
@@ -36,19 +37,72 @@ export function NotEnoughCoinsBody({ back, close }: { back: string; close: Sheet
   );
 }
 
+type CoinCheckOptions = {
+  back?: string;
+  /** The balance the caller shows, when it knows a newer one than the held player document. */
+  balance?: number;
+};
+
 /**
  * The check before a paid action: true when the balance covers `cost`, else
  * the "Not enough coins" sheet with a rewarded ad or the coin store. It never
  * spends; the caller posts its own request and the server checks again.
  */
-export async function ensureCoins(
-  caller: SheetCaller,
-  cost: number,
-  what: string,
-  { back = "Back" }: { back?: string } = {},
-): Promise<boolean> {
-  const balance = coinBalance(caller.store);
+export async function ensureCoins(caller: SheetCaller, cost: number, what: string, options: CoinCheckOptions = {}): Promise<boolean> {
+  const balance = options.balance ?? coinBalance(caller.store);
   if (balance >= cost) return true;
+  return offerCoins(caller, cost, what, balance, options.back ?? "Back");
+}
+
+/** A refusal of the server for want of coins: the balance it holds is below the price. */
+export function isNotEnoughCoins(error: unknown): boolean {
+  return error instanceof ApiException && (error.status === 402 || error.code === "not_enough_coins");
+}
+
+/**
+ * After the server refused a purchase for want of coins: reloads the player
+ * document, so every page shows what the server holds, and opens the sheet
+ * even when that document still says enough. True when the player may try again.
+ */
+export async function coinsRefused(caller: SheetCaller, cost: number, what: string, { back = "Back" }: { back?: string } = {}): Promise<boolean> {
+  await refreshApiGet(caller.store, "/me").catch(() => {});
+  if (!caller.shown()) return false;
+  return offerCoins(caller, cost, what, coinBalance(caller.store), back);
+}
+
+type PaidRequest = {
+  cost: number;
+  what: string;
+  back?: string;
+  /** Told when the coin check after a refusal opens (true) and closes (false). */
+  checking?: (open: boolean) => void;
+  /** Asked after that check: false when the purchase no longer makes sense. */
+  stillWanted?: () => boolean;
+};
+
+/**
+ * Sends a paid request after the caller's own coin check. When the server
+ * refuses it for want of coins, the balance the app knew was stale: the coin
+ * check opens on the server's figure and, when the player got the coins, the
+ * request goes once more. Resolves to the reply, or null when the player
+ * stopped; any other failure is passed on.
+ */
+export async function payWithCoinCheck<T>(caller: SheetCaller, paid: PaidRequest, send: () => Promise<T>): Promise<T | null> {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      return await send();
+    } catch (error) {
+      if (!isNotEnoughCoins(error) || attempt > 0) throw error;
+    }
+    if (!caller.shown()) return null;
+    paid.checking?.(true);
+    const again = (await coinsRefused(caller, paid.cost, paid.what, { back: paid.back ?? "Back" })) && caller.shown() && (paid.stillWanted?.() ?? true);
+    paid.checking?.(false);
+    if (!again) return null;
+  }
+}
+
+async function offerCoins(caller: SheetCaller, cost: number, what: string, balance: number, back: string): Promise<boolean> {
   const choice = await UxBaseBottomSheet.show<Choice>(
     (close) => <NotEnoughCoinsBody back={back} close={close} />,
     "Not enough coins",

@@ -10,7 +10,7 @@ import { UxCoinAmount } from "../ux-coin";
 import { showErrorToast, showToast } from "../ux-toast";
 import { UxBaseBottomSheet, type SheetClose } from "./ux-base-bottom-sheet";
 import type { SheetCaller } from "./sheet-caller";
-import { coinBalance, ensureCoins } from "./ux-not-enough-coins-sheet";
+import { coinBalance, ensureCoins, payWithCoinCheck } from "./ux-not-enough-coins-sheet";
 import styles from "./sheets.module.css";
 import unlock from "./ux-unlock-category-sheet.module.css";
 
@@ -64,9 +64,12 @@ export async function showUnlockCategorySheet(caller: SheetCaller, category: Jso
     },
   );
   if (confirmed !== true || !caller.shown()) return false;
-  if (!(await ensureCoins(caller, price, `Unlocking ${name}`))) return false;
+  const what = `Unlocking ${name}`;
+  if (!(await ensureCoins(caller, price, what))) return false;
   try {
-    await store.get(apiProvider).post(`/categories/${encodeURIComponent(JsonRead.str(category, "id"))}/unlock`);
+    const path = `/categories/${encodeURIComponent(JsonRead.str(category, "id"))}/unlock`;
+    const done = await payWithCoinCheck(caller, { cost: price, what }, () => store.get(apiProvider).post(path));
+    if (done === null) return false;
     void SoundService.play(Sfx.coin);
     refreshPlayer(store);
     refreshApiGet(store, "/categories").catch(() => {});

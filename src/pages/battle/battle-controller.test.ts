@@ -104,6 +104,61 @@ describe("polling", () => {
   });
 });
 
+describe("order of documents", () => {
+  const question = (round: number, extra: JsonObject = {}): JsonObject => ({ status: "live", kind: "duel", phase: "question", round, ...extra });
+  const reveal = (round: number, extra: JsonObject = {}): JsonObject => ({ status: "live", kind: "duel", phase: "reveal", round, ...extra });
+  const finished: JsonObject = { status: "finished", kind: "duel", players: [{ isMe: true, placement: 1 }, { placement: 2 }] };
+
+  it.each<[string, JsonObject[], number]>([
+    ["a late answer reply after the finish", [question(4), finished, reveal(4)], 1],
+    ["a late poll after the reveal", [question(0), reveal(0), question(0)], 1],
+    ["a poll of an earlier round", [question(2), reveal(1), question(1)], 0],
+    ["a late countdown after the first round", [question(0), { status: "live", kind: "duel", phase: "countdown", round: 0 }], 0],
+    ["a waiting poll after the match started", [{ status: "waiting", kind: "duel" }, question(0), { status: "waiting", kind: "duel" }], 1],
+    ["anything after a cancel", [{ status: "waiting", kind: "duel" }, { status: "cancelled", kind: "duel" }, question(0)], 1],
+    ["anything after an unknown status", [question(0), { status: "paused" }, question(1)], 1],
+    ["a lower sequence number in the same phase", [question(0, { seq: 7, me: { answered: true } }), question(0, { seq: 6, me: {} })], 0],
+    ["a newer document of the same phase", [question(0, { roundElapsedMs: 1000 }), question(0, { roundElapsedMs: 1900 })], 1],
+    ["the next round", [reveal(0), question(1)], 1],
+  ])("keeps the shown document through %s", (_name, docs, shownIndex) => {
+    const h = harness();
+    for (const doc of docs) h.ctl.apply(doc);
+    expect(h.ctl.battle).toBe(docs[shownIndex]);
+  });
+
+  it.each([
+    ["finished", { status: "finished", kind: "duel", players: [] }],
+    ["cancelled", { status: "cancelled", kind: "duel" }],
+    ["unknown", { status: "archived", kind: "duel" }],
+  ])("stops polling for good once a %s document arrives, whatever arrives later", async (_name, end) => {
+    const h = harness();
+    h.ctl.start();
+    await h.answerGet(question(3));
+    await vi.advanceTimersByTimeAsync(900);
+    await h.answerGet(end);
+    h.ctl.apply(reveal(4));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.gets).toHaveLength(0);
+    expect(h.ctl.battle).toBe(end);
+    h.ctl.dispose();
+  });
+
+  it("ignores a reply without a document and keeps the player's tap", async () => {
+    const h = harness();
+    const shown = question(0, { me: {} });
+    h.ctl.apply(shown);
+    vi.mocked(h.effects.post).mockResolvedValueOnce({});
+    await h.ctl.answer(2);
+    expect(h.ctl.battle).toBe(shown);
+    expect(h.ctl.choice).toBe(2);
+    await h.ctl.answer(1);
+    expect(h.effects.post).toHaveBeenCalledTimes(1);
+    vi.mocked(h.effects.post).mockResolvedValueOnce({ state: "oops" });
+    await h.ctl.post("start");
+    expect(h.ctl.battle).toBe(shown);
+  });
+});
+
 describe("reactions", () => {
   it("plays each round's reveal sound once, and none when the answer is unknown", () => {
     const h = harness();

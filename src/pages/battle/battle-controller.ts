@@ -1,6 +1,8 @@
 import { JsonRead, type JsonObject } from "../../utils/json-read";
 import {
   DEFAULT_BOT_AFTER_MS,
+  isBattleDocument,
+  isFinal,
   kindOf,
   meOf,
   meState,
@@ -8,6 +10,7 @@ import {
   phaseOf,
   playerWon,
   statusOf,
+  supersedes,
   type Battle,
   type BattlePlayer,
 } from "./battle-rules";
@@ -77,7 +80,7 @@ export class BattleController {
     void this.load();
     this.pollTimer = setInterval(() => void this.load(), POLL_MS);
     this.tickTimer = setInterval(() => {
-      if (this.open && this.battle && statusOf(this.battle) !== "finished") this.notify();
+      if (this.open && this.battle && !isFinal(this.battle)) this.notify();
     }, TICK_MS);
   }
 
@@ -124,8 +127,9 @@ export class BattleController {
     void this.load();
   }
 
-  apply(battle: Battle): void {
-    if (!this.open) return;
+  /** Shows a reply's document unless it is none or behind the one shown; the others are dropped. */
+  apply(battle: unknown): void {
+    if (!this.open || !isBattleDocument(battle) || !supersedes(this.battle, battle)) return;
     this.battle = battle;
     this.error = null;
     this.fetchedAt = this.clock.now();
@@ -134,11 +138,10 @@ export class BattleController {
     this.react(battle);
   }
 
-  /** POST of an action; a non-empty reply is the new document. */
+  /** POST of an action; a reply with a document is applied like a poll's. */
   async post(action: string, body: JsonObject = {}): Promise<void> {
     try {
-      const reply = await this.effects.post(`${this.path}/${action}`, body);
-      if (Object.keys(reply).length > 0) this.apply(reply);
+      this.apply(await this.effects.post(`${this.path}/${action}`, body));
     } catch (error) {
       if (this.open) this.effects.errorToast(error);
     }
@@ -155,7 +158,7 @@ export class BattleController {
     this.notify();
     try {
       const reply = await this.effects.post(`${this.path}/answer`, { round, choice: index });
-      this.apply(JsonRead.obj(reply, "state"));
+      this.apply(reply["state"]);
     } catch (error) {
       if (this.open) this.effects.errorToast(error);
     } finally {
@@ -235,7 +238,8 @@ export class BattleController {
         setTimeout(() => void this.showOpponentLeft(leaver, meOf(battle)), 0);
       }
     }
-    if (status === "cancelled") {
+    // A battle closed before it started, or in a state this page does not know: nothing more will come.
+    if (isFinal(battle) && status !== "finished") {
       this.stopPolling();
       this.effects.refreshPlayer();
     }

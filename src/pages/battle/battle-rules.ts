@@ -73,6 +73,42 @@ export function screenOf(battle: Battle | null, failed: boolean): Screen {
   }
 }
 
+/* Order of documents: replies of polls and actions arrive in any order. */
+
+const STATUS_RANK: Readonly<Record<string, number>> = { waiting: 0, live: 1 };
+const PHASE_RANK: Readonly<Record<string, number>> = { countdown: 0, question: 1, reveal: 2 };
+const FINAL_RANK = 2;
+
+const statusRank = (battle: Battle): number => STATUS_RANK[statusOf(battle)] ?? FINAL_RANK;
+const phaseRank = (battle: Battle): number => PHASE_RANK[phaseOf(battle)] ?? -1;
+
+/** "finished", "cancelled" and any status the page does not know end the battle for good. */
+export const isFinal = (battle: Battle): boolean => statusRank(battle) === FINAL_RANK;
+
+/** A reply that carries a battle document at all (an empty reply does not). */
+export function isBattleDocument(value: unknown): value is Battle {
+  return typeof value === "object" && value !== null && !Array.isArray(value) && Object.hasOwn(value, "status");
+}
+
+/**
+ * Whether `next` may replace the shown document: never once the shown one is final,
+ * never one behind it (by status, then the server's sequence number when both carry
+ * one, else round and phase). A document level with the shown one replaces it.
+ */
+export function supersedes(shown: Battle | null, next: Battle): boolean {
+  if (!shown) return true;
+  if (isFinal(shown)) return false;
+  const byStatus = statusRank(next) - statusRank(shown);
+  if (byStatus !== 0) return byStatus > 0;
+  const seqShown = JsonRead.intOrNull(shown, "seq");
+  const seqNext = JsonRead.intOrNull(next, "seq");
+  if (seqShown !== null && seqNext !== null) return seqNext >= seqShown;
+  if (statusOf(next) !== "live") return true;
+  const byRound = JsonRead.integer(next, "round") - JsonRead.integer(shown, "round");
+  if (byRound !== 0) return byRound > 0;
+  return phaseRank(next) >= phaseRank(shown);
+}
+
 /** The player won: first, and in a duel not level with the opponent. */
 export function playerWon(battle: Battle): boolean {
   const me = meOf(battle);

@@ -56,6 +56,20 @@ describe("MyQuizzesPage", () => {
     await act(async () => fireEvent.click(screen.getByText("Secret one")));
     await waitFor(() => expect(app.location()).toBe("/my-quizzes/s"));
   });
+
+  it.each([
+    ["no link at all", {}],
+    ["a blank link", { shareUrl: "  " }],
+    ["a null link", { shareUrl: null }],
+  ])("shares a quiz with %s without a QR code and with Copy and Share off", async (_, link) => {
+    const items = [summary({ id: "p", title: "Public one", published: true, questionCount: 5, ...link })];
+    renderCreatorApp({ initial: LIST, docs: { [LIST]: { items } } });
+    await screen.findByText("Public one", undefined, PAGE_LOAD);
+    await tap("Share");
+    await screen.findByText("This quiz has no link yet. Publish it again to get one.");
+    expect(screen.queryByRole("img", { name: "qr code" })).toBeNull();
+    for (const name of ["Copy", "Share link"]) expect(screen.getByRole("button", { name })).toHaveProperty("disabled", true);
+  });
 });
 
 describe("QuizEditorPage", () => {

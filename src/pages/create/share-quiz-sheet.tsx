@@ -13,9 +13,11 @@ import { qrDots } from "./qr-code";
 const QR_INK = "#17131F";
 const QR_MARGIN = 10;
 
-/** The link as a QR symbol of round dots, 150 pixels square including its quiet margin. */
+/** The link as a QR symbol of round dots, 150 pixels square including its quiet margin; nothing when it can't be encoded. */
 export function QrCode({ text, size = 150 }: { text: string; size?: number }) {
-  const { size: modules, dots } = qrDots(text);
+  const symbol = qrDots(text);
+  if (!symbol) return null;
+  const { size: modules, dots } = symbol;
   const cell = (size - 2 * QR_MARGIN) / modules;
   return (
     <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} role="img" aria-label="qr code">
@@ -27,13 +29,20 @@ export function QrCode({ text, size = 150 }: { text: string; size?: number }) {
 }
 
 function ShareBody({ quiz }: { quiz: JsonObject }) {
-  const url = JsonRead.str(quiz, "shareUrl");
+  const url = JsonRead.str(quiz, "shareUrl").trim();
+  const hasLink = url !== "" && qrDots(url) !== null;
   return (
     <div className={styles.share}>
-      <div className={styles.qrTile}>
-        <QrCode text={url} />
-      </div>
-      <div className={styles.link}>{shownLink(url)}</div>
+      {hasLink ? (
+        <>
+          <div className={styles.qrTile}>
+            <QrCode text={url} />
+          </div>
+          <div className={styles.link}>{shownLink(url)}</div>
+        </>
+      ) : (
+        <p className={styles.note}>This quiz has no link yet. Publish it again to get one.</p>
+      )}
       <div className={styles.shareButtons}>
         <UxButton
           label="Copy"
@@ -41,11 +50,22 @@ function ShareBody({ quiz }: { quiz: JsonObject }) {
           size="lg"
           icon={Glyph.copy}
           expand
-          onPressed={() => {
-            void clipboard.copyText(url).then(() => showToast("Link copied", Glyph.copy));
-          }}
+          onPressed={
+            hasLink
+              ? () => {
+                  void clipboard.copyText(url).then(() => showToast("Link copied", Glyph.copy));
+                }
+              : null
+          }
         />
-        <UxButton label="Share link" variant="primary" size="lg" icon={Glyph.share} expand onPressed={() => void share.shareText(shareText(quiz))} />
+        <UxButton
+          label="Share link"
+          variant="primary"
+          size="lg"
+          icon={Glyph.share}
+          expand
+          onPressed={hasLink ? () => void share.shareText(shareText({ ...quiz, shareUrl: url })) : null}
+        />
       </div>
     </div>
   );

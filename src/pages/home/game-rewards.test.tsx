@@ -213,6 +213,20 @@ describe("showGameRewards", () => {
     });
   });
 
+  it("celebrates a game once, however often its result is shown", async () => {
+    const app = await renderHomeApp();
+    const once = { ...result, sessionId: "g 9", badges: [] };
+    const first = showGameRewards(app.caller(), once);
+    await answerDialog("Level 5 reached!", "Collect");
+    await act(async () => {
+      await first;
+    });
+    await act(async () => {
+      await showGameRewards(app.caller(), { ...once, alreadyFinished: true });
+    });
+    expect(dialogTitle()).toBeNull();
+  });
+
   it("stops once the page has closed", async () => {
     const app = await renderHomeApp();
     let shown = true;

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import type { SheetCaller } from "../../components/ux-bottomsheets/sheet-caller";
-import { ensureCoins } from "../../components/ux-bottomsheets/ux-not-enough-coins-sheet";
+import { ensureCoins, payWithCoinCheck } from "../../components/ux-bottomsheets/ux-not-enough-coins-sheet";
 import { UxBadge } from "../../components/ux-card";
 import { UxCoinAmount } from "../../components/ux-coin";
 import { UxDialog } from "../../components/ux-dialog";
@@ -135,9 +135,11 @@ async function showCelebration(caller: SheetCaller, kind: string, data: JsonObje
 /** Buys a lost streak back with coins, after the coin check. */
 export async function restoreStreak(caller: SheetCaller): Promise<void> {
   const cost = restoreCost(caller.store.get(configProvider).data);
-  if (!(await ensureCoins(caller, cost, "Restoring your streak"))) return;
+  const what = "Restoring your streak";
+  if (!(await ensureCoins(caller, cost, what))) return;
   try {
-    const reply = await caller.store.get(apiProvider).post("/me/streak/restore");
+    const reply = await payWithCoinCheck(caller, { cost, what }, () => caller.store.get(apiProvider).post("/me/streak/restore"));
+    if (reply === null) return;
     void SoundService.play(Sfx.levelup);
     refreshPlayer(caller.store);
     if (caller.shown()) showToast(`Streak restored · ${JsonRead.integer(reply, "streakDays", 0)} days`, G.flame);
@@ -146,9 +148,23 @@ export async function restoreStreak(caller: SheetCaller): Promise<void> {
   }
 }
 
-/** The level-up dialog and one dialog per new badge of a finished game, while the page stays shown. */
+/** Games whose rewards were celebrated in this run, by the result's session id. */
+const celebratedGames = new Set<string>();
+
+/**
+ * The level-up dialog and one dialog per new badge of a finished game, while
+ * the page stays shown. A game is celebrated once: the same result shown again
+ * (a page opened anew, a finish the server answered again) shows no dialog.
+ */
 export async function showGameRewards(caller: RewardsCaller, result: JsonObject): Promise<void> {
   const levelUp = levelUpDialog(result);
+  const badges = badgeDialogs(result, AppEnv.appName);
+  if (levelUp === null && badges.length === 0) return;
+  const game = JsonRead.str(result, "sessionId", "");
+  if (game !== "") {
+    if (celebratedGames.has(game)) return;
+    celebratedGames.add(game);
+  }
   if (levelUp !== null && caller.shown()) {
     void SoundService.play(Sfx.levelup);
     await UxDialog.show("Collect", levelUp.title, {
@@ -157,7 +173,7 @@ export async function showGameRewards(caller: RewardsCaller, result: JsonObject)
       ...(levelUp.pill !== null ? { content: <RewardPill coins={levelUp.pill} /> } : {}),
     });
   }
-  for (const badge of badgeDialogs(result, AppEnv.appName)) {
+  for (const badge of badges) {
     if (!caller.shown()) return;
     void SoundService.play(Sfx.win);
     const choice = await UxDialog.show("Nice!", badge.name, {

@@ -2,6 +2,7 @@ import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../../api/api-client";
+import { apiGet } from "../../providers/api-get";
 import { renderAccountApp } from "../coins/testing/account-app";
 import { notice, noticeSections } from "./inbox-rules";
 
@@ -19,6 +20,12 @@ async function openInbox(doc: Record<string, unknown>) {
   await app.opened("Notifications");
   await app.reply(PATH, doc);
   return app;
+}
+
+/** Holds the home document as the home tab behind the inbox does, so its reloads can be seen. */
+async function holdHome(app: Awaited<ReturnType<typeof openInbox>>) {
+  app.store.sub(apiGet("/me/home"), () => {});
+  await app.reply("/me/home", { unreadNotifications: 2 });
 }
 
 const row = (title: string) => screen.getByText(title).closest("[role=button]") as HTMLElement;
@@ -91,6 +98,29 @@ describe("NotificationsPage", () => {
     expect(app.action).toHaveBeenCalledWith("/notifications/read-all", {});
     await app.reply(PATH, { unread: 0, items: doc.items.map((i) => ({ ...i, read: true })) });
     expect(screen.queryByRole("button", { name: "Read all" })).toBeNull();
+  });
+
+  it("sends one read-all however often it is tapped while it runs, then reloads the bell", async () => {
+    const app = await openInbox(doc);
+    await holdHome(app);
+    let done!: (value: Record<string, unknown>) => void;
+    app.answer(new Promise((resolve) => (done = resolve)));
+    const button = screen.getByRole("button", { name: "Read all" });
+    await userEvent.click(button);
+    await userEvent.click(button);
+    expect(app.action).toHaveBeenCalledTimes(1);
+    await act(async () => done({}));
+    await app.reply(PATH, { unread: 0, items: [] });
+    expect(app.waiting("/me/home")).toBe(1);
+  });
+
+  it("reloads the bell after one item is marked read", async () => {
+    const app = await openInbox(doc);
+    await holdHome(app);
+    app.answer({});
+    await userEvent.click(row("Something new"));
+    await act(async () => {});
+    expect(app.waiting("/me/home")).toBe(1);
   });
 
   it("tells a failed read-all in a toast and keeps the list", async () => {

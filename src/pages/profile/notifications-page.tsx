@@ -1,4 +1,5 @@
 import { useAtomValue, useStore } from "jotai";
+import { useRef } from "react";
 import { entryItem, useEntryController } from "../../components/entry-item";
 import { UxLinkButton } from "../../components/ux-button";
 import { UxHeaderIconButton } from "../../components/ux-header";
@@ -27,25 +28,34 @@ export function NotificationsPage() {
   const doc = useAtomValue(apiGet(PATH));
   const entry = useEntryController(950);
   const unread = doc.data ? JsonRead.integer(doc.data, "unread") : 0;
+  const readingAll = useRef(false);
 
   const open = (item: Notice) => {
     if (!item.read) {
       store
         .get(apiProvider)
         .post(`/notifications/${encodeURIComponent(item.id)}/read`, {})
-        .then(() => refreshApiGet(store, PATH))
+        .then(() => {
+          refreshApiGet(store, "/me/home").catch(() => {});
+          return refreshApiGet(store, PATH);
+        })
         .catch(() => {});
     }
     openLink(navigation, item.link, "");
   };
 
   const readAll = async () => {
+    // One request per tap, however fast the taps come.
+    if (readingAll.current) return;
+    readingAll.current = true;
     try {
       await store.get(apiProvider).post("/notifications/read-all", {});
       await refreshApiGet(store, PATH);
       refreshApiGet(store, "/me/home").catch(() => {});
     } catch (error) {
       if (shown()) showErrorToast(error);
+    } finally {
+      readingAll.current = false;
     }
   };
 

@@ -92,6 +92,18 @@ describe("the start", () => {
     expect(app.location()).toBe("/quiz");
   });
 
+  it("stands still while the app is away during the countdown, so the first question keeps all its time", async () => {
+    await openQuiz(gameOf());
+    await pass(800);
+    act(() => lifecycle.emit("hidden"));
+    await pass(9000);
+    expect(screen.getByText("Get ready!")).toBeInTheDocument();
+    act(() => lifecycle.emit("resumed"));
+    await pass(1600);
+    expect(screen.getByText("QUESTION 1 OF 2")).toBeInTheDocument();
+    expect(clock()).toBe("20");
+  });
+
   it("shows a game without questions as such and never starts it", async () => {
     const app = await openQuiz(gameOf({}, []));
     await pass(3000);
@@ -137,6 +149,8 @@ describe("quitting", () => {
     await pass(10);
     expect(app.posted("/games/g1/quit")).toEqual([{}]);
     expect(app.location()).toBe("/home");
+    // The coins spent are gone: the player document is read again.
+    expect(app.api.paths()).toContain("/me");
   });
 
   it("submits a ranked game and moves on to its result", async () => {
@@ -260,6 +274,51 @@ describe("lifelines", () => {
     expect(screen.getByRole("img", { name: "100 coins" })).toBeInTheDocument();
     expect(screen.getByRole("status")).toHaveTextContent("Already used.");
     expect(button("Skip, 15 coins")).toBeEnabled();
+  });
+
+  it("shows a purchase's balance until the player document is read again, and checks coins against it", async () => {
+    const app = await playing(gameOf(), { coins: 40 });
+    app.onPost((path) => (path.endsWith("/lifeline") ? { coins: 20, removed: [0, 3] } : undefined));
+    await tap("50/50, 20 coins");
+    await inDialog("Use 50/50?", /^Use for/);
+    await pass(10);
+    expect(screen.getByRole("img", { name: "20 coins" })).toBeInTheDocument();
+    // The header's figure, not the player document still held, decides the coin check.
+    await tap("Poll, 30 coins");
+    await inDialog("Use Poll?", /^Use for/);
+    expect(await dialogNamed("Not enough coins")).toHaveTextContent("Poll costs 30 coins and you have 20.");
+    await inDialog("Not enough coins", "Back to question");
+    // The reloaded player document takes over from the purchase's figure.
+    const reads = app.api.calls.filter((call) => call.path === "/me");
+    expect(reads.length).toBeGreaterThan(0);
+    await act(async () => {
+      for (const read of reads) read.resolve({ id: "u1", coins: 15 });
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    expect(screen.getByRole("img", { name: "15 coins" })).toBeInTheDocument();
+    expect(app.posted("/lifeline")).toHaveLength(1);
+  });
+
+  it("opens the coin check on the server's balance when it refuses a purchase for want of coins", async () => {
+    const app = await playing(gameOf(), { coins: 100 });
+    app.onPost((path) => (path.endsWith("/lifeline") ? new ApiException(402, "not_enough_coins", "You need 30 coins for this lifeline.") : undefined));
+    await tap("Poll, 30 coins");
+    await inDialog("Use Poll?", /^Use for/);
+    await pass(10);
+    await act(async () => {
+      for (const read of app.api.calls.filter((call) => call.path === "/me")) read.resolve({ id: "u1", coins: 25 });
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    expect(await dialogNamed("Not enough coins")).toHaveTextContent("Poll costs 30 coins and you have 25.");
+    expect(screen.getByRole("img", { name: "25 coins", hidden: true })).toBeInTheDocument();
+    const before = clock();
+    await pass(2000);
+    expect(clock()).toBe(before);
+    await inDialog("Not enough coins", "Back to question");
+    await pass(1200);
+    expect(Number(clock())).toBeLessThan(Number(before));
+    expect(app.posted("/lifeline")).toHaveLength(1);
+    expect(screen.queryByText("You need 30 coins for this lifeline.")).toBeNull();
   });
 
   it("runs the coin check when the balance is short, and buys nothing when it is declined", async () => {

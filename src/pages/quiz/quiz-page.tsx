@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { useSheetCaller } from "../../components/ux-bottomsheets/sheet-caller";
-import { ensureCoins } from "../../components/ux-bottomsheets/ux-not-enough-coins-sheet";
+import { ensureCoins, payWithCoinCheck } from "../../components/ux-bottomsheets/ux-not-enough-coins-sheet";
 import { showReportSheet } from "../../components/ux-bottomsheets/ux-report-sheet";
 import { UxDialog } from "../../components/ux-dialog";
 import { UxIcon } from "../../components/ux-icon";
@@ -14,7 +14,7 @@ import { useBackGuard, useNavigation, usePageShown, type NavQuizArgs } from "../
 import { AdsService } from "../../services/ads-service";
 import { qvHead } from "../../theme/app-theme";
 import { QvFixed, QvVars, cssColor } from "../../theme/qv-colors";
-import { JsonRead } from "../../utils/json-read";
+import { JsonRead, type JsonObject } from "../../utils/json-read";
 import { QuizEngine, QuizPhase } from "./quiz-engine";
 import { BottomArea } from "./quiz-bottom";
 import { AnswerArea, QuestionCard } from "./quiz-question";
@@ -89,6 +89,9 @@ function buy(engine: QuizEngine, type: string): Promise<number> {
   return engine.useLifeline(type);
 }
 
+/** The balance a purchase reported, valid only against the player document it was bought over. */
+type Bought = { coins: number; over: JsonObject | null };
+
 /** The screen of every solo game: a 3-2-1 start, then question after question until the result. */
 export function QuizPage({ args }: { args: NavQuizArgs | null }) {
   const quiz = useMemo(() => (args === null ? null : quizArgs(args)), [args]);
@@ -108,7 +111,7 @@ function QuizScreen({ args }: { args: QuizArgs }) {
   const economy = readEconomy(useAtomValue(configProvider).data);
 
   const [countdown, setCountdown] = useState(3);
-  const [balanceOverride, setBalanceOverride] = useState<number | null>(null);
+  const [bought, setBought] = useState<Bought | null>(null);
   const [saved, setSaved] = useState(false);
   const [toast, setToast] = useState<GameToast | null>(null);
   const toastTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -116,7 +119,9 @@ function QuizScreen({ args }: { args: QuizArgs }) {
   const seenIndex = useRef(engine.index);
   const busy = useRef({ bookmark: false, purchase: false });
 
-  const balance = shownBalance(balanceOverride, me);
+  // A purchase's reply is shown until the player document reloaded after it
+  // arrives; from then on that document is the one balance, also for the coin check.
+  const balance = shownBalance(bought !== null && bought.over === me ? bought.coins : null, me);
   const empty = engine.questions.length === 0;
   const playing = !empty && countdown === 0;
 
@@ -128,10 +133,13 @@ function QuizScreen({ args }: { args: QuizArgs }) {
   useEffect(() => () => clearTimeout(toastTimer.current), []);
 
   // The start countdown: 3, 2 and 1 for 800 ms each, then the first question.
+  // It stands still while the app is away, so the first question never opens
+  // (and never loses time) in the background; the shown number starts anew.
   const counted = useRef(3);
   useEffect(() => {
     if (empty || counted.current === 0) return;
-    const timer = setInterval(() => {
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const step = () => {
       if (counted.current > 1) {
         counted.current -= 1;
         setCountdown(counted.current);
@@ -141,8 +149,20 @@ function QuizScreen({ args }: { args: QuizArgs }) {
       counted.current = 0;
       setCountdown(0);
       engine.start();
-    }, COUNTDOWN_MS);
-    return () => clearInterval(timer);
+    };
+    const run = () => {
+      clearInterval(timer);
+      if (counted.current > 0) timer = setInterval(step, COUNTDOWN_MS);
+    };
+    run();
+    const stop = platformLifecycle().onChange((state) => {
+      if (state === "paused" || state === "hidden") clearInterval(timer);
+      else if (state === "resumed") run();
+    });
+    return () => {
+      clearInterval(timer);
+      stop();
+    };
   }, [engine, empty]);
 
   useEffect(() => {
@@ -207,36 +227,56 @@ function QuizScreen({ args }: { args: QuizArgs }) {
       return;
     }
     await engine.quit();
+    // The coins spent on lifelines are gone: pages under the quiz show the server's balance.
+    refreshPlayer(store);
     if (shown()) leave();
   };
   useBackGuard(playing ? () => void quit() : null);
 
 
-  /** One purchase at a time, so a double tap never pays twice. */
-  const purchase = async (type: string) => {
+  type Purchase = { type: string; price: number; what: string; back: string; pauses: boolean };
+
+  /** Buys a lifeline or a hint; a refusal for want of coins opens the coin check on the server's figure. */
+  const purchase = async ({ type, price, what, back, pauses }: Purchase) => {
     try {
-      const coins = await buy(engine, type);
-      if (shown()) setBalanceOverride(coins);
+      const coins = await payWithCoinCheck(
+        caller,
+        {
+          cost: price,
+          what,
+          back,
+          checking: (open) => {
+            if (open && shown()) setBought(null);
+            if (!pauses) return;
+            if (open) engine.pauseClock();
+            else engine.resumeClock();
+          },
+          stillWanted: () => engine.phase === QuizPhase.question,
+        },
+        () => buy(engine, type),
+      );
+      if (coins === null) return;
+      if (shown()) setBought({ coins, over: store.get(meProvider) });
+      refreshPlayer(store);
     } catch (error) {
       showErrorToast(error);
     }
   };
 
+  /** One purchase at a time, so a double tap never pays twice. */
   const buyLifeline = async (lifeline: Lifeline) => {
     if (engine.phase !== QuizPhase.question || busy.current.purchase) return;
     busy.current.purchase = true;
     try {
       engine.pauseClock();
       const yes = await confirmLifeline({ ...lifeline, balance });
-      const go =
-        yes &&
-        shown() &&
-        (balance >= lifeline.price || ((await ensureCoins(caller, lifeline.price, lifeline.label, { back: "Back to question" })) && shown()));
+      const back = "Back to question";
+      const go = yes && shown() && (await ensureCoins(caller, lifeline.price, lifeline.label, { back, balance })) && shown();
       if (!go) {
         engine.resumeClock();
         return;
       }
-      await purchase(lifeline.type);
+      await purchase({ type: lifeline.type, price: lifeline.price, what: lifeline.label, back, pauses: true });
     } finally {
       busy.current.purchase = false;
     }
@@ -246,10 +286,10 @@ function QuizScreen({ args }: { args: QuizArgs }) {
     if (busy.current.purchase) return;
     busy.current.purchase = true;
     try {
-      if (balance < economy.hintCost && !(await ensureCoins(caller, economy.hintCost, "A letter hint", { back: "Back to the word" }))) {
-        return;
-      }
-      await purchase("hint");
+      const what = "A letter hint";
+      const back = "Back to the word";
+      if (!(await ensureCoins(caller, economy.hintCost, what, { back, balance }))) return;
+      await purchase({ type: "hint", price: economy.hintCost, what, back, pauses: false });
     } finally {
       busy.current.purchase = false;
     }

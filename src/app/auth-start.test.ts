@@ -1,0 +1,83 @@
+import { describe, expect, it, vi } from "vitest";
+import type { AuthSource, AuthUser } from "../providers/auth-user";
+import { deferredAuthSource } from "./auth-start";
+
+const kept: AuthUser = { uid: "u1", isAnonymous: true, email: null, providerIds: [] };
+
+/** A started service with a kept session, its listeners reachable by the test. */
+function startedSource() {
+  const listeners = new Set<(user: AuthUser | null) => void>();
+  const source: AuthSource = {
+    currentUser: () => kept,
+    idToken: async (refresh) => (refresh ? "fresh-token" : "token"),
+    changes(listener) {
+      listeners.add(listener);
+      listener(kept);
+      return () => listeners.delete(listener);
+    },
+  };
+  return { source, listeners };
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("deferredAuthSource", () => {
+  it("reports nobody and holds tokens until the start has finished, then hands on the started service", async () => {
+    const start = deferred<AuthSource>();
+    const auth = deferredAuthSource(start.promise);
+    const seen: Array<AuthUser | null> = [];
+    auth.changes((user) => seen.push(user));
+    let token: string | null | undefined;
+    void auth.idToken(false).then((value) => (token = value));
+    await settle();
+    expect(seen).toEqual([]);
+    expect(auth.currentUser()).toBeNull();
+    expect(token).toBeUndefined();
+
+    const { source } = startedSource();
+    start.resolve(source);
+    await settle();
+    expect(seen).toEqual([kept]);
+    expect(auth.currentUser()).toBe(kept);
+    expect(token).toBe("token");
+    await expect(auth.idToken(true)).resolves.toBe("fresh-token");
+  });
+
+  it("a failed start reports nobody signed in and gives no token", async () => {
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    const auth = deferredAuthSource(Promise.reject(new Error("chunk failed to load")));
+    const seen: Array<AuthUser | null> = [];
+    auth.changes((user) => seen.push(user));
+    await settle();
+    expect(seen).toEqual([null]);
+    await expect(auth.idToken(false)).resolves.toBeNull();
+  });
+
+  it("a listener that left before the start finished is never attached", async () => {
+    const start = deferred<AuthSource>();
+    const auth = deferredAuthSource(start.promise);
+    const listener = vi.fn<(user: AuthUser | null) => void>();
+    const stop = auth.changes(listener);
+    stop();
+    const { source, listeners } = startedSource();
+    start.resolve(source);
+    await settle();
+    expect(listener).not.toHaveBeenCalled();
+    expect(listeners.size).toBe(0);
+
+    const later = auth.changes(listener);
+    expect(listeners.size).toBe(1);
+    later();
+    expect(listeners.size).toBe(0);
+  });
+});

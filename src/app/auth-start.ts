@@ -1,0 +1,60 @@
+import { AppEnv, firebaseConfigured, firebaseOptionsFromEnv } from "../config/app-env";
+import type { PrefsStore } from "../platform/preferences";
+import { noAuthSource, type AuthSource } from "../providers/auth-user";
+import { forgetSessionOnFreshInstall } from "./fresh-install";
+
+/**
+ * Loads and starts the authentication service when its keys are set; the first
+ * start of an install then signs out whatever session the platform kept. The SDK
+ * is a chunk of its own, so the first screen never waits for it to load.
+ */
+export async function startAuthentication(prefs: PrefsStore): Promise<AuthSource> {
+  if (!firebaseConfigured()) return noAuthSource;
+  const { AuthService, authSource } = await import("../services/auth-service");
+  try {
+    await AuthService.start({
+      firebase: firebaseOptionsFromEnv(),
+      emulatorUrl: AppEnv.firebase("AUTH_EMULATOR_URL"),
+      googleServerClientId: AppEnv.googleServerClientId,
+    });
+  } catch (error) {
+    // A broken auth set-up must not leave the app on the splash: it runs signed out.
+    console.debug("Authentication start failed: ", error);
+    return noAuthSource;
+  }
+  await forgetSessionOnFreshInstall(prefs, () => AuthService.signOut());
+  return authSource;
+}
+
+/**
+ * The auth source the app starts with while `starting` runs. Until it settles
+ * nobody is reported, so the user state stays unknown and the gates hold the
+ * splash; a token waits for it, so no request goes out with a kept session that
+ * the start is about to forget. A failed start counts as nobody signed in.
+ */
+export function deferredAuthSource(starting: Promise<AuthSource>): AuthSource {
+  let started: AuthSource | null = null;
+  const ready = starting.then(
+    (source) => (started = source),
+    (error: unknown) => {
+      console.debug("Authentication start failed: ", error);
+      return (started = noAuthSource);
+    },
+  );
+  return {
+    currentUser: () => started?.currentUser() ?? null,
+    idToken: async (refresh) => (started ?? (await ready)).idToken(refresh),
+    changes(listener) {
+      if (started) return started.changes(listener);
+      let stop: (() => void) | null = null;
+      let stopped = false;
+      void ready.then((source) => {
+        if (!stopped) stop = source.changes(listener);
+      });
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+  };
+}
