@@ -162,8 +162,10 @@ function badgeInk(qv: QvColors, color: string, background: string | undefined): 
   // Badges stand on cards; the fill is laid over the surface as the screen shows it.
   const fill = over(given ?? ((BADGE_TINT << 24) | (ink & 0xffffff)) >>> 0, qv.surface);
   if (contrast(ink, fill) >= 4.5) return color;
-  // On a fill of its own the text only needs to read (ink or paper); on its tint it keeps its hue.
-  return cssColor(readableOn(background === undefined ? ink : inkOn(fill), fill));
+  // A coloured text keeps its hue, deepened; white or black text becomes ink or paper.
+  const channels = [16, 8, 0].map((shift) => (ink >>> shift) & 0xff);
+  const neutral = Math.max(...channels) - Math.min(...channels) < 24;
+  return cssColor(readableOn(neutral ? inkOn(fill) : ink, fill));
 }
 
 /** A small label pill ("LIVE", "New badge", "You are here"). */

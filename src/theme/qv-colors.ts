@@ -100,9 +100,11 @@ export function cssToColor(css: string, palette: QvPalette): QvColor | null {
     const name = slot[1]!.replace(/-([a-z])/g, (_, c: string) => c.toUpperCase());
     return (qvSlots as string[]).includes(name) ? palette[name as QvSlot] : null;
   }
-  const hex = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(css);
-  if (hex) return ((parseInt(hex[2] ?? "ff", 16) << 24) | parseInt(hex[1]!, 16)) >>> 0;
-  return null;
+  const short = /^#([0-9a-f]{3})$/i.exec(css);
+  const hex = short ? `${[...short[1]!].map((d) => d + d).join("")}ff` : /^#([0-9a-f]{6}(?:[0-9a-f]{2})?)$/i.exec(css)?.[1];
+  if (hex === undefined) return null;
+  const rgba = hex.length === 6 ? `${hex}ff` : hex;
+  return ((parseInt(rgba.slice(6), 16) << 24) | parseInt(rgba.slice(0, 6), 16)) >>> 0;
 }
 
 /** The fixed ink or paper that reads best on a fill of this colour. */

@@ -113,6 +113,7 @@ describe("cssToColor", () => {
     ["var(--qv-surface-muted)", QvColors.dark.surfaceMuted],
     ["#17131fff", 0xff17131f],
     ["#ffc531", 0xffffc531],
+    ["#fff", 0xffffffff],
     ["var(--qv-no-such-slot)", null],
     ["color-mix(in srgb, red 14%, transparent)", null],
   ])("%s", (css, color) => {
