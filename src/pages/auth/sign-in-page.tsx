@@ -13,6 +13,7 @@ import { qvHead } from "../../theme/app-theme";
 import { QvVars } from "../../theme/qv-colors";
 import { AuthErrorBanner, completeSignIn, settleSignIn } from "./sign-in-flow";
 import { CANCELLED_TEXT, signInOptions } from "./sign-in-options";
+import hit from "../../components/ux-hit.module.css";
 import styles from "./sign-in-page.module.css";
 
 const EMAIL_ICON = 0xe214;
@@ -34,11 +35,11 @@ function LegalLine() {
   return (
     <p className={styles.legal}>
       By continuing you agree to our{" "}
-      <button type="button" className={styles.legalLink} onClick={() => void navigation.push("/legal/terms")}>
+      <button type="button" className={`${styles.legalLink} ${hit.hit}`} onClick={() => void navigation.push("/legal/terms")}>
         Terms of Use
       </button>{" "}
       and{" "}
-      <button type="button" className={styles.legalLink} onClick={() => void navigation.push("/legal/privacy")}>
+      <button type="button" className={`${styles.legalLink} ${hit.hit}`} onClick={() => void navigation.push("/legal/privacy")}>
         Privacy Policy
       </button>
     </p>
