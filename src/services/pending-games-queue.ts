@@ -1,3 +1,4 @@
+import { apiPath } from "../api/api-path";
 import { ApiException, type ApiClient } from "../api/api-client";
 import type { PrefsStore } from "../platform/preferences";
 
@@ -43,6 +44,11 @@ function refusedForGood(error: ApiException): boolean {
   return error.status >= 400 && error.status < 500 && ![401, 408, 429].includes(error.status);
 }
 
+/** A failed finish that may well go through later, so it is worth keeping in the queue. */
+export function worthKeeping(error: unknown): boolean {
+  return error instanceof ApiException && !refusedForGood(error);
+}
+
 /**
  * Sends every kept finish once and resolves to how many the server accepted.
  * An entry leaves the queue only when the server accepted it or refused it for
@@ -54,7 +60,7 @@ export async function sendPendingGames(prefs: PendingPrefs, api: Pick<ApiClient,
   let accepted = 0;
   for (const [id, body] of entries) {
     try {
-      await api.post(`/games/${encodeURIComponent(id)}/finish`, body);
+      await api.post(apiPath`/games/${id}/finish`, body);
       answered.set(id, JSON.stringify(body));
       accepted += 1;
     } catch (error) {

@@ -32,6 +32,8 @@ export async function completeSignIn(store: AppStore, result: SignInResult): Pro
       dismissible: false,
       // Side by side the two labels would be cut short on a phone.
       stacked: true,
+      // The gates move off the sign-in page at once; the question must stay.
+      appWide: true,
     });
     const mode = choice === true ? "merge" : "discard";
     try {
