@@ -217,7 +217,7 @@ export function ExamPlayPage({ data }: { data: NavMap }) {
         </button>
       </div>
       <div className={styles.progressBar}>
-        <UxProgressBar value={(session.index + 1) / count} height={5} />
+        <UxProgressBar value={(session.index + 1) / count} label={`Question ${session.index + 1} of ${count}`} height={5} />
       </div>
       <div className={styles.question} key={session.index}>
         {q.topic !== "" && <span className={styles.topic}>{q.topic.toUpperCase()}</span>}
