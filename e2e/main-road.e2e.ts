@@ -26,7 +26,7 @@ const tab = (page: Page, name: string) => page.getByRole("tab", { name }).or(pag
  * full.
  */
 async function answerAny(page: Page) {
-  const options = page.locator('button[aria-label^="A. "], button[aria-label^="B. "], button[aria-label^="C. "], button[aria-label^="D. "]');
+  const options = page.getByRole("button", { name: /^[A-D]\. / });
   const feedback = page.getByText("Correct!").or(page.getByText("Not quite")).or(page.getByText("Time's up"));
   if ((await options.count()) > 0) {
     await options.and(page.locator(":not([disabled]):not([data-state=removed])")).first().click();
