@@ -1,19 +1,7 @@
 import type { Page } from "playwright-core";
 import { keepGuestSession } from "./guest-session.ts";
 import { expect, test } from "./harness.ts";
-
-// The list entrance runs 950 ms from the page's start, outside the Web Animations the wait below sees.
-const settled = async (page: Page) => {
-  await page.waitForTimeout(1000);
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
-};
+import { settled } from "./screens.ts";
 
 const path = (page: Page) => () => new URL(page.url()).pathname;
 
@@ -76,7 +64,7 @@ for (const theme of ["light", "dark"]) {
       await page.getByRole("heading", { name: title }).waitFor({ timeout: 15_000 });
       if (text === "Search") await page.getByRole("searchbox", { name: "Search" }).waitFor();
       else await page.getByText(text, { exact: true }).first().waitFor();
-      await settled(page);
+      await settled(page, 1000);
       await shot(`account-${location.slice(1).replace(/\//g, "-")}-${theme}`);
     }
     // A guest is asked to sign in before using a friend's code.
