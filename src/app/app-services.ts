@@ -1,3 +1,4 @@
+import { listenAppLinks } from "../platform/app-links";
 import { PushService } from "../services/push-service";
 import { SoundService } from "../services/sound-service";
 import { setPendingGamesRunner, syncPending } from "../services/pending-games";
@@ -8,6 +9,9 @@ import { pushTapHub } from "./push-links";
 setPendingGamesRunner(sendPendingGames);
 
 const listenPush = pushTapHub((onTap) => PushService.listen(onTap));
+
+/** Links that opened the app (the launch link first), each given once. */
+export const listenOpenedLinks = pushTapHub<string>(listenAppLinks);
 
 /** The services behind the root view's reactions; `openLink` goes through the app's router. */
 export function appReactionServices(openLink: (link: string) => void): ReactionServices {

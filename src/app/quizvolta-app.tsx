@@ -13,8 +13,8 @@ import { AppRouter } from "../router";
 import { QvTheme, themeFor } from "../theme/qv-theme";
 import { appTitle } from "./app-frame";
 import { AppErrorPage, PageErrorPage } from "./app-error-page";
-import { appReactionServices } from "./app-services";
-import { pushLinkOpener } from "./push-links";
+import { appReactionServices, listenOpenedLinks } from "./app-services";
+import { appLinkOpener, pushLinkOpener } from "./push-links";
 import { attachAppReactions } from "./reactions";
 import styles from "./quizvolta-app.module.css";
 import { useSystemDark } from "./use-system-dark";
@@ -39,6 +39,8 @@ export function QuizvoltaApp() {
 
   useEffect(() => {
     const links = pushLinkOpener(store);
+    const opened = appLinkOpener(store);
+    const stopOpened = listenOpenedLinks((url) => opened.open(url));
     const detach = attachAppReactions({
       store,
       lifecycle: platformLifecycle(),
@@ -48,6 +50,8 @@ export function QuizvoltaApp() {
     return () => {
       detach();
       links.dispose();
+      stopOpened();
+      opened.dispose();
     };
   }, [store]);
 
