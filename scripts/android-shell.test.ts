@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import sharp from "sharp";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { envAssetText, releaseEnv, releaseEnvProblems } from "./release-env";
 
@@ -47,10 +48,26 @@ describe("the Android shell", () => {
     );
   });
 
+  it.each(["mipmap-xxxhdpi/ic_launcher.png", "mipmap-xxxhdpi/ic_launcher_foreground.png", "drawable-port-xxxhdpi/splash.png"])(
+    "draws %s from the app's logo: its gold key on the logo's ink",
+    async (file) => {
+      const { data, info } = await sharp(join(root, "android/app/src/main/res", file))
+        .flatten({ background: "#17131f" })
+        .resize(48, 48, { fit: "fill" })
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const pixels = Array.from({ length: info.width * info.height }, (_, i) => data.subarray(i * 3, i * 3 + 3));
+      const gold = ([r = 0, g = 0, b = 0]: Uint8Array) => r > 220 && g > 170 && g < 220 && b < 90;
+      const ink = ([r = 0, g = 0, b = 0]: Uint8Array) => r < 40 && g < 40 && b < 50;
+      expect(pixels.some(gold)).toBe(true);
+      expect(pixels.some(ink)).toBe(true);
+    },
+  );
+
   it.each([
-    ["a development sync", undefined, true],
-    ["a release", "1", false],
-  ])("pins the web view's origin; %s allows mixed content: %s", async (_name, release, mixed) => {
+    { build: "a development sync", release: undefined, mixed: true },
+    { build: "a release", release: "1", mixed: false },
+  ])("pins the web view's origin, and allows mixed content only in development: $build", async ({ release, mixed }) => {
     if (release) vi.stubEnv("QUIZVOLTA_RELEASE", release);
     const { default: config } = await import("../capacitor.config");
     expect(config.server).toMatchObject({ androidScheme: "https", hostname: "localhost" });
