@@ -10,6 +10,7 @@ import { UxBottomSheetHost } from "../components/ux-bottomsheets/ux-base-bottom-
 import { UxDialogHost } from "../components/ux-dialog";
 import { UxToastHost } from "../components/ux-toast";
 import { AppRouter } from "../router";
+import { themeNavigationBar } from "../theme/app-theme";
 import { QvTheme, themeFor } from "../theme/qv-theme";
 import { appTitle } from "./app-frame";
 import { AppErrorPage, PageErrorPage } from "./app-error-page";
@@ -35,6 +36,7 @@ export function QuizvoltaApp() {
     root.lang = "en-US";
     root.style.colorScheme = theme.brightness;
     statusBar.setIcons(theme.statusBarIcons);
+    statusBar.setNavigationBar(themeNavigationBar(theme));
   }, [theme]);
 
   useEffect(() => {
@@ -70,6 +72,7 @@ export function QuizvoltaApp() {
         <UxToastHost />
         <UxDialogHost />
       </ErrorBoundary>
+      <div className={styles.navigationBar} aria-hidden />
     </QvTheme>
   );
 }
