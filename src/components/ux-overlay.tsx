@@ -1,9 +1,10 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { useEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from "react";
 import {
   closeTopOverlay,
   openOverlay,
   overlayPlace,
   overlayView,
+  pagesCovered,
   subscribeOverlays,
   type OverlayView,
 } from "../router/overlay-stack";
@@ -128,6 +129,38 @@ export class OverlayList<E extends OverlayEntry> {
 /** The overlays' places, for the hosts and the pages under them. */
 export function useOverlayView(): OverlayView {
   return useSyncExternalStore(subscribeOverlays, overlayView, overlayView);
+}
+
+/** Marks the app's layers that stay live over the pages: the overlay hosts and the toasts. */
+export const overlayLayerMark = "data-overlay-layer";
+
+const coveredMark = "data-covered-by-overlay";
+
+/**
+ * While an overlay shows, what sits beside the host (the pages) takes no
+ * taps, focus or reading, so the topmost overlay is the one modal layer.
+ * Other layers of the app and anything the platform shows over the app (the
+ * browser build's ad) stay live.
+ */
+export function useCoverSiblings(host: RefObject<HTMLElement | null>): void {
+  const covered = pagesCovered(useOverlayView());
+  useEffect(() => {
+    const parent = host.current?.parentElement;
+    if (!parent) return;
+    for (const sibling of parent.children) {
+      if (sibling.hasAttribute(overlayLayerMark)) continue;
+      if (covered && !sibling.hasAttribute(coveredMark) && !sibling.hasAttribute("aria-hidden")) {
+        sibling.setAttribute(coveredMark, "");
+        // Spelled out too for tools that read only ARIA.
+        sibling.setAttribute("aria-hidden", "true");
+        sibling.setAttribute("inert", "");
+      } else if (!covered && sibling.hasAttribute(coveredMark)) {
+        sibling.removeAttribute(coveredMark);
+        sibling.removeAttribute("aria-hidden");
+        sibling.removeAttribute("inert");
+      }
+    }
+  }, [host, covered]);
 }
 
 function focusable(element: Element | null): element is HTMLElement {
