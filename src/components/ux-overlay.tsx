@@ -177,7 +177,7 @@ type OverlayFrameProps = {
 /**
  * Places one overlay: above those opened before it, hidden while its page is
  * covered, and taking input only as the topmost one; lower overlays are
- * hidden from assistive technology. A closing overlay leaves only its fading
+ * hidden from assistive technology. A closing overlay leaves only its (lighter)
  * backdrop for a moment, which swallows the rest of a double tap.
  */
 export function OverlayFrame({ entry, backdrop, children }: OverlayFrameProps) {
