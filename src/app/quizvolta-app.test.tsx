@@ -4,7 +4,8 @@ import { describe, expect, it } from "vitest";
 import { UxDialog } from "../components/ux-dialog";
 import { showToast } from "../components/ux-toast";
 import { AppEnv } from "../config/app-env";
-import { installFakeStatusBar } from "../platform/status-bar";
+import { installFakeStatusBar, type NavigationBarLook } from "../platform/status-bar";
+import { QvVars } from "../theme/qv-colors";
 import { LocalSettingsNotifier, settingsProvider } from "../providers/settings-providers";
 import { createTestContainer, settle } from "../providers/testing/fakes";
 import { QuizvoltaApp } from "./quizvolta-app";
@@ -33,13 +34,18 @@ describe("QuizvoltaApp", () => {
     expect(document.title).toBe("Volta Quiz");
   });
 
-  it("follows the theme setting, with the status bar icons to match", () => {
-    const bar = installFakeStatusBar();
+  it("follows the theme setting, with the system bars to match", () => {
+    const navigation: NavigationBarLook[] = [];
+    const bar = installFakeStatusBar(navigation);
     const c = renderApp({ prefs: { "qv.settings": '{"theme":"light"}' } });
     expect(c.themed()).toBe("light");
     act(() => LocalSettingsNotifier.update(c.store, c.store.get(settingsProvider).copyWith({ themeMode: "dark" })));
     expect(c.themed()).toBe("dark");
     expect(bar).toEqual(["dark", "light"]);
+    expect(navigation).toEqual([
+      { color: QvVars.surface, icons: "dark" },
+      { color: QvVars.surface, icons: "light" },
+    ]);
   });
 
   it("hosts the toasts and dialogs that pages and services show", async () => {
