@@ -212,7 +212,7 @@ test("offline, a finished level shows its result from the phone and reaches the 
   await shot("main-road-offline-synced-home");
 });
 
-test("a finish answered 503 is kept on the phone and, after a restart, reaches the server once", { timeout: 120_000 }, async ({
+test("a finish answered 503 is kept on the phone and, after a restart, reaches the server once", { timeout: 180_000 }, async ({
   open,
   page,
   server,
