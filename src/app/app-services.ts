@@ -1,4 +1,3 @@
-import { PushService } from "../services/push-service";
 import { SoundService } from "../services/sound-service";
 import { setPendingGamesRunner, syncPending } from "../services/pending-games";
 import { sendPendingGames } from "../services/pending-games-queue";
@@ -12,7 +11,16 @@ setPendingGamesRunner(async (prefs, api, player) => {
   return sendPendingGames(prefs, api, player);
 });
 
-const listenPush = pushTapHub((onTap) => PushService.listen(onTap));
+// Push messaging, like the ad network, is code the first screen never runs: it loads after it.
+const pushService = () => import("../services/push-service").then((m) => m.PushService);
+
+const listenPush = pushTapHub(async (onTap) => {
+  try {
+    await (await pushService()).listen(onTap);
+  } catch (error) {
+    console.debug("Push setup skipped: " + String(error));
+  }
+});
 
 /** The services behind the root view's reactions; `openLink` goes through the app's router. */
 export function appReactionServices(openLink: (link: string) => void): ReactionServices {
@@ -24,7 +32,11 @@ export function appReactionServices(openLink: (link: string) => void): ReactionS
     },
     pauseMusic: (paused) => void SoundService.pauseMusic(paused),
     listenPush,
-    registerPush: (api) => void PushService.register(api),
+    registerPush: (api) =>
+      void pushService().then(
+        (push) => push.register(api),
+        (error: unknown) => console.debug("Push setup skipped: " + String(error)),
+      ),
     // The ad network's code loads with the first configuration, after the first screen.
     configureAds: (ads) =>
       void import("../services/ads-service").then(

@@ -1,5 +1,6 @@
 import { useAtomValue, useStore } from "jotai";
 import { useEffect } from "react";
+import { ErrorBoundary } from "react-error-boundary";
 import { AppEnv, firebaseConfigured } from "../config/app-env";
 import { platformLifecycle } from "../platform/lifecycle";
 import { statusBar } from "../platform/status-bar";
@@ -14,6 +15,7 @@ import { UxToastHost } from "../components/ux-toast";
 import { AppRouter } from "../router";
 import { QvTheme, themeFor } from "../theme/qv-theme";
 import { appTitle } from "./app-frame";
+import { AppErrorPage, PageErrorPage } from "./app-error-page";
 import { appReactionServices } from "./app-services";
 import { pushLinkOpener } from "./push-links";
 import { attachAppReactions } from "./reactions";
@@ -65,10 +67,19 @@ export function QuizvoltaApp() {
 
   return (
     <QvTheme mode={mode} className={styles.app}>
-      <AppRouter />
-      <UxBottomSheetHost />
-      <UxToastHost />
-      <UxDialogHost />
+      <ErrorBoundary
+        onError={(error) => console.error("The app failed: ", error)}
+        fallback={
+          <div className={styles.fallback}>
+            <AppErrorPage />
+          </div>
+        }
+      >
+        <AppRouter errorView={PageErrorPage} />
+        <UxBottomSheetHost />
+        <UxToastHost />
+        <UxDialogHost />
+      </ErrorBoundary>
     </QvTheme>
   );
 }

@@ -32,6 +32,8 @@ export async function askGuestMerge(store: AppStore, offer: MergeOffer, guestCli
       dismissible: false,
       // Side by side the two labels would be cut short on a phone.
       stacked: true,
+      // The gates move off the sign-in page at once; the question must stay.
+      appWide: true,
     });
     const mode = choice === true ? "merge" : "discard";
     const answered = { ...offer, mode } as const;

@@ -1,3 +1,4 @@
+import { apiPath } from "../api/api-path";
 import { ApiException, type ApiClient } from "../api/api-client";
 import type { PrefsStore } from "../platform/preferences";
 
@@ -69,6 +70,11 @@ function refusedForGood(error: ApiException): boolean {
   return error.status >= 400 && error.status < 500 && ![401, 408, 429].includes(error.status);
 }
 
+/** A failed finish that may well go through later, so it is worth keeping in the queue. */
+export function worthKeeping(error: unknown): boolean {
+  return error instanceof ApiException && !refusedForGood(error);
+}
+
 /**
  * Sends every kept finish of `player` (the one whose token `api` sends) once,
  * and resolves to how many the server accepted. Another player's entry is
@@ -87,7 +93,7 @@ export async function sendPendingGames(prefs: PendingPrefs, api: Pick<ApiClient,
   let accepted = 0;
   for (const [id, body] of entries) {
     try {
-      await api.post(`/games/${encodeURIComponent(id)}/finish`, finishBodyOf(body));
+      await api.post(apiPath`/games/${id}/finish`, finishBodyOf(body));
       answered.set(id, JSON.stringify(body));
       accepted += 1;
     } catch (error) {

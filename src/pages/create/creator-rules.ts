@@ -1,3 +1,4 @@
+import { apiPath } from "../../api/api-path";
 import { Fmt } from "../../utils/fmt";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
 
@@ -11,7 +12,7 @@ export const AUDIENCES: readonly { value: Visibility; label: string }[] = [
   { value: "private", label: "Just me" },
 ];
 
-export const quizPath = (id: string): string => `${LIST_PATH}/${encodeURIComponent(id)}`;
+export const quizPath = (id: string): string => LIST_PATH + apiPath`/${id}`;
 
 /** The fewest and most questions a quiz may hold; the defaults stand in while the list is not at hand. */
 export function questionBounds(list: JsonObject | null | undefined): { min: number; max: number } {

@@ -1,3 +1,4 @@
+import { apiPath } from "../../api/api-path";
 import { useStore } from "jotai";
 import { useEffect, useReducer, useState } from "react";
 import type { SheetClose } from "../../components/ux-bottomsheets/ux-base-bottom-sheet";
@@ -88,7 +89,7 @@ export function ExamPlayPage({ data }: { data: NavMap }) {
   const [, repaint] = useReducer((n: number) => n + 1, 0);
   const [session] = useState(() => {
     const api = store.get(apiProvider);
-    const path = (id: string, tail = "") => `/exam-attempts/${encodeURIComponent(id)}${tail}`;
+    const path = (id: string, tail = "") => apiPath`/exam-attempts/${id}` + tail;
     const made: ExamSession = new ExamSession(
       data,
       {

@@ -1,3 +1,4 @@
+import { apiPath } from "../../api/api-path";
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { UxBaseBottomSheet, type SheetClose } from "../../components/ux-bottomsheets/ux-base-bottom-sheet";
@@ -77,7 +78,7 @@ function CategoryList({ browse, close }: { browse: (category: JsonObject) => voi
 }
 
 function SubcategoryList({ category, back, close }: { category: JsonObject; back: () => void; close: SheetClose<PickerResult> }) {
-  const doc = useAtomValue(apiGet(`/categories/${encodeURIComponent(JsonRead.str(category, "id"))}`));
+  const doc = useAtomValue(apiGet(apiPath`/categories/${JsonRead.str(category, "id")}`));
   const color = cssColor(useTileColor(category));
   const categoryIcon = JsonRead.str(category, "icon");
   const subs = doc.data ? JsonRead.list(doc.data, "subcategories") : [];

@@ -1,3 +1,4 @@
+import { apiPath } from "../../api/api-path";
 import { useAtomValue, useStore } from "jotai";
 import { entryItem } from "../../components/entry-item";
 import { useSheetCaller } from "../../components/ux-bottomsheets/sheet-caller";
@@ -82,7 +83,7 @@ export function CategoryPage({ id }: { id: string }) {
   const store = useStore();
   const navigation = useNavigation();
   const caller = useSheetCaller();
-  const path = `/categories/${encodeURIComponent(id)}`;
+  const path = apiPath`/categories/${id}`;
   const value = useAtomValue(apiGet(path));
   const entry = useEntryOnFirstData(value.data !== undefined);
   const refresh = () => refreshApiGet(store, path);

@@ -1,3 +1,4 @@
+import { apiPath } from "../../api/api-path";
 import { useAtomValue, useStore } from "jotai";
 import { useRef, useState, type PointerEvent } from "react";
 import { entryItem, useEntryController, type EntryController } from "../../components/entry-item";
@@ -144,7 +145,7 @@ export function BookmarksPage() {
 
   const remove = async (item: Bookmark) => {
     try {
-      await store.get(apiProvider).delete(`/questions/${encodeURIComponent(item.questionId)}/bookmark`);
+      await store.get(apiProvider).delete(apiPath`/questions/${item.questionId}/bookmark`);
       await refreshApiGet(store, PATH);
       if (shown()) showToast("Removed from bookmarks", G.removed);
     } catch (error) {

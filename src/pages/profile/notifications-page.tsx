@@ -1,3 +1,4 @@
+import { apiPath } from "../../api/api-path";
 import { useAtomValue, useStore } from "jotai";
 import { useRef } from "react";
 import { entryItem, useEntryController } from "../../components/entry-item";
@@ -34,7 +35,7 @@ export function NotificationsPage() {
     if (!item.read) {
       store
         .get(apiProvider)
-        .post(`/notifications/${encodeURIComponent(item.id)}/read`, {})
+        .post(apiPath`/notifications/${item.id}/read`, {})
         .then(() => {
           refreshApiGet(store, "/me/home").catch(() => {});
           return refreshApiGet(store, PATH);

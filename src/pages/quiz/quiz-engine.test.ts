@@ -97,17 +97,39 @@ describe("the clock", () => {
     expect(server.paths()).toEqual(["/games/g%2F1/finish"]);
   });
 
-  it("keeps an untimed game quiet while the ticker redraws five times a second", () => {
+  it("keeps an untimed game quiet: its ticks reach only the clock, whose face never changes", () => {
     const e = engineFor(gameOf());
-    const seen = vi.fn<() => void>();
-    e.subscribe(seen);
+    const changed = vi.fn<() => void>();
+    const faces = new Set<string>();
+    e.subscribe(changed);
+    e.subscribeClock(() => faces.add(e.clockFace));
     e.start();
-    seen.mockClear();
-    vi.advanceTimersByTime(1000);
-    expect(seen).toHaveBeenCalledTimes(5);
-    expect(e).toMatchObject({ timeFraction: 1, hurry: false });
+    changed.mockClear();
+    faces.clear();
     vi.advanceTimersByTime(60_000);
+    expect(changed).not.toHaveBeenCalled();
+    expect(faces.size).toBe(1);
+    expect(e).toMatchObject({ timeFraction: 1, hurry: false });
     expect(sounds).toEqual([]);
+  });
+
+  it.each([
+    // 20 s over ten pips: a pip goes out every 2 s, between the seconds.
+    { name: "per-question time", game: { secondsPerQuestion: 20 }, faces: ["20/10/false", "19/10/false", "18/9/false"] },
+    { name: "total time", game: { totalSeconds: 90 }, faces: ["90/10/false", "89/10/false", "88/10/false"] },
+  ])("while a $name question counts down, ticks leave the rest of the screen alone and the clock face changes once a shown second or pip", ({ game, faces }) => {
+    const e = engineFor(gameOf(game));
+    const changed = vi.fn<() => void>();
+    const seen: string[] = [];
+    e.subscribe(changed);
+    e.subscribeClock(() => {
+      if (seen.at(-1) !== e.clockFace) seen.push(e.clockFace);
+    });
+    e.start();
+    changed.mockClear();
+    vi.advanceTimersByTime(2000);
+    expect(seen).toEqual(faces);
+    expect(changed).not.toHaveBeenCalled();
   });
 
   it("adds the time lifeline to the question's allowance", async () => {
@@ -157,7 +179,7 @@ describe("the clock", () => {
     const before = sounds.filter((s) => s === "tick").length;
     void e.next();
     const heard: string[] = [];
-    e.subscribe(() => {
+    e.subscribeClock(() => {
       if (sounds.filter((s) => s === "tick").length > before + heard.length) heard.push(String(e.leftSec));
     });
     vi.advanceTimersByTime(16_000);
@@ -532,7 +554,8 @@ describe("finishing", () => {
 
   it.each([
     { name: "a ranked finish without connection", ranked: true, failure: offline(), error: "No connection. Check your internet and try again." },
-    { name: "an unranked finish the server refused", ranked: false, failure: refused(500), error: "Something went wrong. Please try again." },
+    { name: "a ranked finish the server could not take", ranked: true, failure: refused(503), error: "Something went wrong. Please try again." },
+    { name: "an unranked finish the server refused", ranked: false, failure: refused(403, "forbidden", "Not your game."), error: "Not your game." },
     { name: "a failure that is not a server error", ranked: false, failure: new TypeError("boom"), error: "Something went wrong. Please try again." },
   ])("goes back to the feedback panel after $name, queues nothing, and retries from next", async ({ ranked, failure, error }) => {
     let fail = true;
@@ -572,10 +595,22 @@ describe("finishing", () => {
     expect(e.error).toBe(gone ? "The server has no result for this game, so there's nothing to show." : null);
   });
 
+  it.each([0, 401, 408, 429, 500, 502, 503])("keeps an unranked finish that failed with status %i on the phone, as offline", async (status) => {
+    server.handler = () => {
+      throw status === 0 ? offline() : refused(status);
+    };
+    const e = engineFor(gameOf({}, 1));
+    e.start();
+    e.choose(0);
+    await e.next();
+    expect(e).toMatchObject({ phase: QuizPhase.done, offline: true, error: null, result: { correct: 1, offline: true, coins: 0 } });
+    expect(queueOf(store)).toEqual({ "g/1": e.finishBody() });
+  });
+
   it("retries a failed finish from next instead of opening another question", async () => {
     let fail = true;
     server.handler = (path) => {
-      if (fail) throw refused(503);
+      if (fail) throw refused(409, "conflict");
       return path.endsWith("/finish") ? { correct: 0 } : {};
     };
     const e = engineFor(gameOf({ totalSeconds: 30 }));

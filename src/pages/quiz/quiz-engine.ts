@@ -1,9 +1,11 @@
+import { apiPath } from "../../api/api-path";
 import { ApiException, type ApiClient } from "../../api/api-client";
 import { QuizAnswer } from "../../models/quiz-answer";
 import { QuizQuestion } from "../../models/quiz-question";
 import { withPendingQueue } from "../../services/pending-games";
-import { savePendingGame, sendPendingGames, type PendingPrefs } from "../../services/pending-games-queue";
+import { savePendingGame, sendPendingGames, worthKeeping, type PendingPrefs } from "../../services/pending-games-queue";
 import { SoundService, Sfx } from "../../services/sound-service";
+import { litPips } from "../../components/ux-game/game-looks";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
 import { Stopwatch, monotonicClock, type Clock } from "../../utils/stopwatch";
 
@@ -106,6 +108,7 @@ export class QuizEngine {
   private readonly effects: QuizEffects;
   private readonly player: string | null;
   private readonly listeners = new Set<() => void>();
+  private readonly clockListeners = new Set<() => void>();
   /** Points per answered question of an unranked game, so a replaced answer is not counted twice. */
   private readonly pointsByRef = new Map<string, number>();
   /** Grows with every question opened, so a late reply can tell that its question has moved on. */
@@ -145,11 +148,25 @@ export class QuizEngine {
 
   // ---- Observing ----
 
-  /** For useSyncExternalStore: the listener runs after every change. */
+  /** For useSyncExternalStore: the listener runs after every change but the clock's own ticks. */
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
+
+  /**
+   * For the clock alone: the listener runs on every tick and every change; with
+   * `clockFace` as the snapshot, the clock redraws only when what it shows changes.
+   */
+  subscribeClock = (listener: () => void): (() => void) => {
+    this.clockListeners.add(listener);
+    return () => this.clockListeners.delete(listener);
+  };
+
+  /** What the clock shows: the seconds left, the lit pips and the hurry look. */
+  get clockFace(): string {
+    return `${this.leftSec}/${litPips(this.timeFraction)}/${this.hurry}`;
+  }
 
   /** Changes with every notification; a snapshot for useSyncExternalStore. */
   get version(): number {
@@ -160,6 +177,12 @@ export class QuizEngine {
     if (this.disposed) return;
     this.changes += 1;
     for (const listener of [...this.listeners]) listener();
+    this.notifyClock();
+  }
+
+  private notifyClock(): void {
+    if (this.disposed) return;
+    for (const listener of [...this.clockListeners]) listener();
   }
 
   // ---- Derived values ----
@@ -216,7 +239,7 @@ export class QuizEngine {
   }
 
   private get gamePath(): string {
-    return `/games/${encodeURIComponent(this.id)}`;
+    return apiPath`/games/${this.id}`;
   }
 
   // ---- Playing ----
@@ -264,7 +287,8 @@ export class QuizEngine {
       this.effects.play(Sfx.tick);
     }
     if (!this.timed || this.leftMs > 0) {
-      this.notify();
+      // Only the clock moves: the rest of the screen stays as it is.
+      this.notifyClock();
     } else if (this.totalMode) {
       this.cancelTicker();
       void this.finish();
@@ -527,6 +551,7 @@ export class QuizEngine {
     this.cancelTicker();
     this.disposed = true;
     this.listeners.clear();
+    this.clockListeners.clear();
   }
 
   // ---- Finishing ----
@@ -549,7 +574,8 @@ export class QuizEngine {
       this.result = await this.client.post(`${this.gamePath}/finish`, body);
       this.phase = QuizPhase.done;
     } catch (error) {
-      if (error instanceof ApiException && error.status === 0 && !this.ranked) {
+      // A lost connection, a server busy or restarting, an expired sign-in: kept for later, like offline.
+      if (worthKeeping(error) && !this.ranked) {
         try {
           await QuizEngine.savePending(this.prefs, this.id, body, this.player);
           this.offline = true;

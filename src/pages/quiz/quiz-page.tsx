@@ -1,3 +1,4 @@
+import { apiPath } from "../../api/api-path";
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { useSheetCaller } from "../../components/ux-bottomsheets/sheet-caller";
@@ -310,7 +311,7 @@ function QuizScreen({ args }: { args: QuizArgs }) {
     if (!q || busy.current.bookmark) return;
     busy.current.bookmark = true;
     const at = engine.index;
-    const path = `/questions/${encodeURIComponent(q.ref)}/bookmark`;
+    const path = apiPath`/questions/${q.ref}/bookmark`;
     const client = store.get(apiProvider);
     try {
       if (saved) {
