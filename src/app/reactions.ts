@@ -16,6 +16,8 @@ export interface ReactionServices {
   /** Reports tapped push messages, the one that launched the app included; returns the unsubscribe. */
   listenPush(onTap: (data: JsonObject) => void): () => void;
   registerPush(api: ApiClient): void;
+  /** Sends again a device removal that failed at the last sign-out. */
+  retryPushRemoval(api: ApiClient): void;
   configureAds(ads: JsonObject): void;
   openLink(link: string): void;
   /** Sends the results kept offline for the player signed in; resolves with how many the server accepted. */
@@ -87,6 +89,7 @@ export function attachAppReactions({ store, lifecycle, services, pushEnabled }: 
   detach.push(store.sub(onlineProvider, () => {
     const previous = online;
     online = store.get(onlineProvider);
+    if (previous === false && online === true && pushEnabled) services.retryPushRemoval(store.get(apiProvider));
     if (previous === false && online === true && signedIn()) sync();
   }));
 

@@ -5,6 +5,7 @@ import {
   Suspense,
   useEffect,
   useMemo,
+  useRef,
   useSyncExternalStore,
   type ComponentType,
   type LazyExoticComponent,
@@ -13,6 +14,7 @@ import {
 import { ErrorBoundary } from "react-error-boundary";
 import { backButton } from "../platform/back-button";
 import styles from "./app-router.module.css";
+import { useFocusOnShow } from "./focus-on-show";
 import { createGateSource } from "./gate-source";
 import { bindHistory, initialLocation } from "./history-binding";
 import type { AppNavigator, GateSource, PageEntry, ShellEntry } from "./navigator";
@@ -85,8 +87,10 @@ function PageBoundary({ attempt, errorView, children }: { attempt: unknown; erro
 }
 
 function Layer({ active, children }: { active: boolean; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useFocusOnShow(ref, active);
   return (
-    <div className={active ? styles.layer : `${styles.layer} ${styles.hidden}`} inert={!active} aria-hidden={!active || undefined}>
+    <div ref={ref} className={active ? styles.layer : `${styles.layer} ${styles.hidden}`} inert={!active} aria-hidden={!active || undefined}>
       {children}
     </div>
   );

@@ -17,6 +17,26 @@ import styles from "./ux-base-bottom-sheet.module.css";
 
 const CLOSE_GLYPH = 0xe4f6;
 
+/**
+ * A body that scrolls takes focus, so that a keyboard can scroll it also when
+ * it holds no control; one that fits stays out of the tab order.
+ */
+function useFocusableWhileScrolling() {
+  const ref = useRef<HTMLDivElement>(null);
+  const [scrolls, setScrolls] = useState(false);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === "undefined") return;
+    const measure = () => setScrolls(el.scrollHeight > el.clientHeight + 1);
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    for (const child of el.children) observer.observe(child);
+    measure();
+    return () => observer.disconnect();
+  }, []);
+  return { ref, tabIndex: scrolls ? 0 : undefined };
+}
+
 /** Closes the sheet with a value; without one the sheet gives none. */
 export type SheetClose<T> = (value?: T) => void;
 
@@ -27,6 +47,8 @@ export type UxBottomSheetOptions = {
   /** CSS colour of the icon and its tile; the palette's primary by default. */
   iconColor?: string;
   subtitle?: string;
+  /** Asked when the player closes the sheet (close key, drag, Escape); false keeps it open. */
+  beforeClose?: () => boolean | Promise<boolean>;
 };
 
 /** The fraction of the available height a sheet given `heightFactor` takes. */
@@ -70,6 +92,7 @@ export function UxBaseBottomSheet({
   const Subtitle = inWindow ? Dialog.Description : "p";
   const tint = qv.isDark ? 22 : 14;
   const hasSubtitle = subtitle !== undefined && subtitle !== "";
+  const scrollArea = useFocusableWhileScrolling();
 
   return (
     <>
@@ -94,7 +117,9 @@ export function UxBaseBottomSheet({
           )}
         </div>
       </div>
-      <div className={fullHeight ? `${styles.body} ${styles.fill}` : styles.body}>{children}</div>
+      <div ref={scrollArea.ref} tabIndex={scrollArea.tabIndex} className={fullHeight ? `${styles.body} ${styles.fill}` : styles.body}>
+        {children}
+      </div>
     </>
   );
 }
@@ -166,7 +191,16 @@ function SheetWindow({ entry }: { entry: Entry }) {
   const windowRef = useRef<HTMLDivElement>(null);
   const [drag, setDrag] = useState<Drag | null>(null);
   const [settling, setSettling] = useState(false);
-  const close = () => entry.finish(undefined);
+  const close = () => {
+    const ask = entry.options.beforeClose;
+    if (!ask) {
+      entry.finish(undefined);
+      return;
+    }
+    void Promise.resolve(ask()).then((ok) => {
+      if (ok) entry.finish(undefined);
+    });
+  };
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     const target = event.target as HTMLElement;
@@ -182,10 +216,8 @@ function SheetWindow({ entry }: { entry: Entry }) {
   const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
     if (!drag || drag.pointer !== event.pointerId) return;
     const height = windowRef.current?.getBoundingClientRect().height ?? 0;
-    if (event.type === "pointerup" && drag.offset > 0 && drag.offset >= dragClosesAt(height)) {
-      close();
-      return;
-    }
+    // A sheet that asks before closing settles back while it asks.
+    if (event.type === "pointerup" && drag.offset > 0 && drag.offset >= dragClosesAt(height)) close();
     setDrag(null);
     setSettling(true);
   };

@@ -41,7 +41,7 @@ function ProgressHeader({ category, progress, color }: { category: JsonObject; p
           <UxIconChip icon={qvIcon(JsonRead.str(category, "icon"))} color={color} size={52} />
           <div className={styles.headerMain}>
             <span className={styles.headline}>{progressHeadline(progress)}</span>
-            <UxProgressBar value={JsonRead.integer(progress, "percent") / 100} color={cssColor(color)} track={QvVars.surface} height={8} />
+            <UxProgressBar value={JsonRead.integer(progress, "percent") / 100} label="Category progress" color={cssColor(color)} track={QvVars.surface} height={8} />
             <span className={styles.caption}>{progressLine(progress)}</span>
           </div>
         </div>
@@ -62,7 +62,7 @@ function SubcategoryCard({ sub, color, onTap }: { sub: JsonObject; color: QvColo
             <span className={styles.subName}>{JsonRead.str(sub, "name")}</span>
             <span className={styles.progressLine}>
               <span className={styles.bar}>
-                <UxProgressBar value={subcategoryShare(sub)} color={cssColor(color)} height={6} />
+                <UxProgressBar value={subcategoryShare(sub)} label={`${JsonRead.str(sub, "name")} progress`} color={cssColor(color)} height={6} />
               </span>
               <span className={styles.caption}>{subcategoryStatus(sub)}</span>
             </span>

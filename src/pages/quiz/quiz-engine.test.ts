@@ -575,6 +575,18 @@ describe("finishing", () => {
     expect(e).toMatchObject({ phase: QuizPhase.done, result: { correct: 1 } });
   });
 
+  it.each([0, 401, 408, 429, 500, 502, 503])("keeps an unranked finish that failed with status %i on the phone, as offline", async (status) => {
+    server.handler = () => {
+      throw status === 0 ? offline() : refused(status);
+    };
+    const e = engineFor(gameOf({}, 1));
+    e.start();
+    e.choose(0);
+    await e.next();
+    expect(e).toMatchObject({ phase: QuizPhase.done, offline: true, error: null, result: { correct: 1, offline: true, coins: 0 } });
+    expect(queueOf(store)).toEqual({ "g/1": e.finishBody() });
+  });
+
   it.each([
     { name: "a repeated finish of a game the server already finished", reply: { correct: 1, coins: 30, alreadyFinished: true }, phase: QuizPhase.done, gone: false },
     { name: "a finish of a game the server doesn't know", reply: refused(404, "not_found", "This game doesn't exist."), phase: QuizPhase.reveal, gone: true },
@@ -593,18 +605,6 @@ describe("finishing", () => {
     expect(e).toMatchObject({ phase, gone });
     expect(e.result).toEqual(gone ? null : reply);
     expect(e.error).toBe(gone ? "The server has no result for this game, so there's nothing to show." : null);
-  });
-
-  it.each([0, 401, 408, 429, 500, 502, 503])("keeps an unranked finish that failed with status %i on the phone, as offline", async (status) => {
-    server.handler = () => {
-      throw status === 0 ? offline() : refused(status);
-    };
-    const e = engineFor(gameOf({}, 1));
-    e.start();
-    e.choose(0);
-    await e.next();
-    expect(e).toMatchObject({ phase: QuizPhase.done, offline: true, error: null, result: { correct: 1, offline: true, coins: 0 } });
-    expect(queueOf(store)).toEqual({ "g/1": e.finishBody() });
   });
 
   it("retries a failed finish from next instead of opening another question", async () => {

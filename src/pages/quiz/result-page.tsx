@@ -230,7 +230,7 @@ export function ResultPage({ result, args, offline }: { result: NavMap; args: Na
                   <span className={styles.xpLeft}>{view.xp.left}</span>
                   <span className={styles.xpRight}>{view.xp.right}</span>
                 </div>
-                <UxProgressBar value={view.xp.progress} height={8} />
+                <UxProgressBar value={view.xp.progress} label="Level progress" height={8} />
               </>
             }
           />,
