@@ -7,7 +7,8 @@ import { AppEnv } from "../config/app-env";
 import { installFakeStatusBar, type NavigationBarLook } from "../platform/status-bar";
 import { QvVars } from "../theme/qv-colors";
 import { LocalSettingsNotifier, settingsProvider } from "../providers/settings-providers";
-import { createTestContainer, settle } from "../providers/testing/fakes";
+import { createTestContainer, settle, testUser } from "../providers/testing/fakes";
+import { guestMergeKey } from "../services/guest-merge";
 import { QuizvoltaApp } from "./quizvolta-app";
 
 function renderApp(options: Parameters<typeof createTestContainer>[0] = {}) {
@@ -59,5 +60,15 @@ describe("QuizvoltaApp", () => {
     expect(await screen.findByText("Ready?")).toBeInTheDocument();
     act(() => handle!.close(true));
     await expect(handle!).resolves.toBe(true);
+  });
+
+  it.each([
+    { case: "its account is signed in", uid: "member", asks: true },
+    { case: "another account is signed in", uid: "someone", asks: false },
+  ])("asks again about a merge offer left open when the app closed, when $case", async ({ uid, asks }) => {
+    const offer = { guestToken: "guest-token", guestUid: "guest", account: "member", mode: null };
+    renderApp({ prefs: { [guestMergeKey]: JSON.stringify(offer) }, user: testUser(uid) });
+    await act(() => settle());
+    expect(screen.queryByText("Bring your guest progress?") !== null).toBe(asks);
   });
 });
