@@ -189,6 +189,10 @@ export const topRoutes: readonly (PageRoute | "shell")[] = [
   page("/account", "AccountPage", () => import("../pages/profile/account-page").then((m) => m.AccountPage), none),
   page("/account/link", "SignInPage", signIn, () => ({ link: true })),
   page("/account/delete", "DeleteAccountPage", () => import("../pages/profile/delete-account-page").then((m) => m.DeleteAccountPage), none),
+  page("/account/deleted", "AccountDeletedPage", () => import("../pages/profile/delete-account-page").then((m) => m.AccountDeletedPage), (m) => {
+    const extra: NavMap = isNavMap(m.extra) ? m.extra : {};
+    return { guest: extra["guest"] === true, firstName: typeof extra["firstName"] === "string" ? extra["firstName"] : "" };
+  }),
   page(
     "/review/:id/:index",
     "ReviewDetailPage",
@@ -196,3 +200,17 @@ export const topRoutes: readonly (PageRoute | "shell")[] = [
     (m) => ({ id: m.params["id"] ?? "", index: indexParam(m.params["index"]) }),
   ),
 ];
+
+/**
+ * Starts loading the pages that show `pattern` (a top route, or a tab with the
+ * shell around it) before any navigation asks for them, so the first screen's
+ * chunks load while start-up still waits for the sign-in state. A failed load is
+ * dropped here; the navigation loads the page again.
+ */
+export function preloadPages(pattern: string): Promise<void> {
+  const branch = branchRoutes.find((route) => route.pattern === pattern);
+  const loads = branch
+    ? [shellRoute.load, branch.load]
+    : topRoutes.filter((route): route is PageRoute => route !== "shell" && route.pattern === pattern).map((route) => route.load);
+  return Promise.all(loads.map((load) => load().catch(() => {}))).then(() => {});
+}

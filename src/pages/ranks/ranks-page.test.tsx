@@ -75,7 +75,7 @@ describe("the league tab", () => {
   it("opens the tiers page from the tier strip and the badges from the header", async () => {
     const app = await openApp("/ranks");
     await app.reply("/leagues/current", league);
-    await userEvent.click(await screen.findByRole("button", { name: "How leagues work" }));
+    await userEvent.click(await screen.findByRole("button", { name: /^How leagues work/ }));
     expect(app.location()).toBe("/leagues");
     await act(() => app.navigator.pop());
     await userEvent.click(screen.getByRole("button", { name: "Badges" }));
