@@ -2,27 +2,40 @@ import { Provider } from "jotai";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { ApiClient } from "./api/api-client";
-import { deferredAuthSource, startAuthentication } from "./app/auth-start";
+import { apiTokenSource, deferredAuthSource, startAuthentication } from "./app/auth-start";
 import { QuizvoltaApp } from "./app/quizvolta-app";
 import { AppEnv, loadEnvAsset } from "./config/app-env";
 import { platformConnectivity } from "./platform/connectivity";
 import { openPrefs, platformPrefsBackend } from "./platform/preferences";
 import { createAppStore } from "./providers/container";
+import { flagsProvider } from "./providers/settings-providers";
+import { preloadPages } from "./router";
+
+/** Resolves once the browser has painted the frame after `ready`. */
+async function paintedAfter(ready: Promise<unknown>): Promise<void> {
+  await ready;
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
 
 /**
  * Start-up: environment and preferences, then the root view in the one container
- * at once. The authentication service loads and starts meanwhile; the gates show
- * the splash until it reports the sign-in state.
+ * at once, on the splash. The authentication service loads and starts once the
+ * splash is on screen (its code would otherwise hold the first paint); the gates
+ * move on when it reports the sign-in state.
  */
 async function main(): Promise<void> {
+  const splash = preloadPages("/splash");
   AppEnv.load(await loadEnvAsset());
   const prefs = await openPrefs(platformPrefsBackend());
-  const auth = deferredAuthSource(startAuthentication(prefs));
+  const splashShown = paintedAfter(splash);
+  const auth = deferredAuthSource(splashShown.then(() => startAuthentication(prefs)));
   const store = createAppStore({
     prefs,
-    api: new ApiClient(AppEnv.apiBaseUrl, (refresh) => auth.idToken(refresh)),
+    api: new ApiClient(AppEnv.apiBaseUrl, apiTokenSource(auth)),
     auth,
     connectivity: platformConnectivity(),
+    // The home tab's document, asked for as soon as a player is known rather than when its page has loaded.
+    prefetch: ["/me/home"],
   });
   createRoot(document.getElementById("root")!).render(
     <StrictMode>
@@ -31,6 +44,8 @@ async function main(): Promise<void> {
       </Provider>
     </StrictMode>,
   );
+  // The screen the gates will most likely open once the sign-in state is known.
+  void splashShown.then(() => preloadPages(store.get(flagsProvider).has("onboarded") ? "/home" : "/onboarding"));
 }
 
 void main();

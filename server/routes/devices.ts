@@ -62,6 +62,10 @@ export function registerDevices(api: Hono, _options: ServerOptions): void {
   });
 
   // The browser build has no push service; its stand-in takes a device token
-  // from here so registration runs the same road as on a phone.
-  api.post("/push/web-token", (c) => c.json({ token: `web-${randomUUID()}` }));
+  // from here so registration runs the same road as on a phone. Like the
+  // other device routes, only for a signed-in player.
+  api.post("/push/web-token", (c) => {
+    const caller = requireCaller(c);
+    return caller instanceof Response ? caller : c.json({ token: `web-${randomUUID()}` });
+  });
 }

@@ -1,5 +1,10 @@
-/** Yields the signed-in player's ID token (a fresh one when `refresh`), or null when nobody is signed in. */
-export type TokenSource = (refresh: boolean) => Promise<string | null>;
+import { namesNothing } from "./api-path";
+
+/**
+ * Yields the signed-in player's ID token (a fresh one when `refresh`), or null when
+ * nobody is signed in; `path` is the request's path under "/api/v1".
+ */
+export type TokenSource = (refresh: boolean, path: string) => Promise<string | null>;
 
 export type ApiClientOptions = {
   fetch?: typeof fetch;
@@ -17,6 +22,7 @@ export type ApiQuery = Record<string, string | null | undefined>;
 type JsonObject = Record<string, unknown>;
 
 const NO_BASE_URL = "API_BASE_URL is not set in .env";
+const NOT_FOUND = "We couldn't find that.";
 
 function isObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -185,9 +191,9 @@ export class ApiClient {
     const request = (token: string | null) =>
       this.once(method, url, { Accept: "application/json", "Content-Type": "application/json", ...bearer(token) }, payload, this.jsonLimits);
 
-    let reply = await request(await this.safeToken(false));
+    let reply = await request(await this.safeToken(false, path));
     if (reply.status === 401) {
-      const fresh = await this.safeToken(true);
+      const fresh = await this.safeToken(true, path);
       if (fresh) reply = await request(fresh);
     }
     return result(reply);
@@ -196,7 +202,7 @@ export class ApiClient {
   /** Sends a picture to "/uploads" as multipart form data; the reply carries its "url". */
   async upload(file: File, folder: string): Promise<JsonObject> {
     const url = this.requestUrl("/uploads");
-    const token = await this.safeToken(false);
+    const token = await this.safeToken(false, "/uploads");
     const name = file.name.split("/").pop() ?? file.name;
     const form = new FormData();
     form.append("folder", folder);
@@ -212,6 +218,8 @@ export class ApiClient {
 
   private requestUrl(path: string, query?: ApiQuery): string {
     if (this.base === "") throw new ApiException(0, "network", NO_BASE_URL);
+    // Sent, such a path would reach a neighbouring address of the server.
+    if (namesNothing(path)) throw new ApiException(404, "not_found", NOT_FOUND);
     try {
       return this.uri(path, query);
     } catch {
@@ -220,9 +228,9 @@ export class ApiClient {
   }
 
   /** A failing token source counts as nobody signed in: the request still goes out. */
-  private async safeToken(refresh: boolean): Promise<string | null> {
+  private async safeToken(refresh: boolean, path: string): Promise<string | null> {
     try {
-      return await this.tokenSource(refresh);
+      return await this.tokenSource(refresh, path);
     } catch {
       return null;
     }

@@ -1,14 +1,27 @@
 import { ApiClient } from "../api/api-client";
-import { PushService } from "../services/push-service";
 import { SoundService } from "../services/sound-service";
 import { setPendingGamesRunner, syncPending } from "../services/pending-games";
 import { sendPendingGames } from "../services/pending-games-queue";
+import { guestClientOf, settleStoredMerge } from "../services/guest-merge";
 import type { ReactionServices } from "./reactions";
 import { pushTapHub } from "./push-links";
 
-setPendingGamesRunner(sendPendingGames);
+// A merge offer the player answered goes first: the guest's results, then the merge.
+setPendingGamesRunner(async (prefs, api, player) => {
+  await settleStoredMerge(prefs, api, player, guestClientOf(api));
+  return sendPendingGames(prefs, api, player);
+});
 
-const listenPush = pushTapHub((onTap) => PushService.listen(onTap));
+// Push messaging, like the ad network, is code the first screen never runs: it loads after it.
+const pushService = () => import("../services/push-service").then((m) => m.PushService);
+
+const listenPush = pushTapHub(async (onTap) => {
+  try {
+    await (await pushService()).listen(onTap);
+  } catch (error) {
+    console.debug("Push setup skipped: " + String(error));
+  }
+});
 
 /** The services behind the root view's reactions; `openLink` goes through the app's router. */
 export function appReactionServices(openLink: (link: string) => void): ReactionServices {
@@ -20,10 +33,17 @@ export function appReactionServices(openLink: (link: string) => void): ReactionS
     },
     pauseMusic: (paused) => void SoundService.pauseMusic(paused),
     listenPush,
-    registerPush: (api) => void PushService.register(api),
+    registerPush: (api) =>
+      void pushService().then(
+        (push) => push.register(api),
+        (error: unknown) => console.debug("Push setup skipped: " + String(error)),
+      ),
     // As the player who signed out, whoever is signed in now.
     retryPushRemoval: (api) =>
-      void PushService.retryRemoval((token, ownerToken) => new ApiClient(api.base, async () => ownerToken).delete("/me/devices", { token })),
+      void pushService().then(
+        (push) => push.retryRemoval((token, ownerToken) => new ApiClient(api.base, async () => ownerToken).delete("/me/devices", { token })),
+        (error: unknown) => console.debug("Push removal retry skipped: " + String(error)),
+      ),
     // The ad network's code loads with the first configuration, after the first screen.
     configureAds: (ads) =>
       void import("../services/ads-service").then(

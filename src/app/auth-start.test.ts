@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { AuthSource, AuthUser } from "../providers/auth-user";
-import { deferredAuthSource } from "./auth-start";
+import { apiTokenSource, deferredAuthSource } from "./auth-start";
 
 const kept: AuthUser = { uid: "u1", isAnonymous: true, email: null, providerIds: [] };
 
@@ -79,5 +79,22 @@ describe("deferredAuthSource", () => {
     expect(listeners.size).toBe(1);
     later();
     expect(listeners.size).toBe(0);
+  });
+});
+
+describe("apiTokenSource", () => {
+  it("lets public documents go out without a token while the start runs; every other request waits for it", async () => {
+    const start = deferred<AuthSource>();
+    const tokens = apiTokenSource(deferredAuthSource(start.promise));
+    const given: Record<string, string | null> = {};
+    for (const path of ["/config", "/legal/terms", "/me", "/me/home"]) void tokens(false, path).then((token) => (given[path] = token));
+    await settle();
+    expect(given).toEqual({ "/config": null, "/legal/terms": null });
+
+    start.resolve(startedSource().source);
+    await settle();
+    expect(given).toEqual({ "/config": null, "/legal/terms": null, "/me": "token", "/me/home": "token" });
+    // Once the player is known, public documents carry the token like everything else.
+    await expect(tokens(false, "/config")).resolves.toBe("token");
   });
 });

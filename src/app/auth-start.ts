@@ -1,5 +1,7 @@
 import { AppEnv, firebaseConfigured, firebaseOptionsFromEnv } from "../config/app-env";
+import type { TokenSource } from "../api/api-client";
 import type { PrefsStore } from "../platform/preferences";
+import { isPublicPath } from "../providers/api-cache";
 import { noAuthSource, type AuthSource } from "../providers/auth-user";
 import { forgetSessionOnFreshInstall } from "./fresh-install";
 
@@ -32,7 +34,12 @@ export async function startAuthentication(prefs: PrefsStore): Promise<AuthSource
  * splash; a token waits for it, so no request goes out with a kept session that
  * the start is about to forget. A failed start counts as nobody signed in.
  */
-export function deferredAuthSource(starting: Promise<AuthSource>): AuthSource {
+export type DeferredAuthSource = AuthSource & {
+  /** The start has settled: the sign-in state is known. */
+  started(): boolean;
+};
+
+export function deferredAuthSource(starting: Promise<AuthSource>): DeferredAuthSource {
   let started: AuthSource | null = null;
   const ready = starting.then(
     (source) => (started = source),
@@ -42,6 +49,7 @@ export function deferredAuthSource(starting: Promise<AuthSource>): AuthSource {
     },
   );
   return {
+    started: () => started !== null,
     currentUser: () => started?.currentUser() ?? null,
     idToken: async (refresh) => (started ?? (await ready)).idToken(refresh),
     changes(listener) {
@@ -57,4 +65,13 @@ export function deferredAuthSource(starting: Promise<AuthSource>): AuthSource {
       };
     },
   };
+}
+
+/**
+ * The game-server client's tokens: a public document (the configuration) goes out
+ * at once without one while the start runs, since it is the same for everybody;
+ * every other request waits for the sign-in state.
+ */
+export function apiTokenSource(auth: DeferredAuthSource): TokenSource {
+  return (refresh, path) => (!auth.started() && isPublicPath(path) ? Promise.resolve(null) : auth.idToken(refresh));
 }

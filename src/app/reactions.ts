@@ -20,8 +20,8 @@ export interface ReactionServices {
   retryPushRemoval(api: ApiClient): void;
   configureAds(ads: JsonObject): void;
   openLink(link: string): void;
-  /** Sends the results kept offline; resolves with how many the server accepted. */
-  syncPending(prefs: PrefsStore, api: ApiClient): Promise<number>;
+  /** Sends the results kept offline for the player signed in; resolves with how many the server accepted. */
+  syncPending(prefs: PrefsStore, api: ApiClient, player: string | null): Promise<number>;
 }
 
 export interface ReactionOptions {
@@ -45,7 +45,7 @@ export function attachAppReactions({ store, lifecycle, services, pushEnabled }: 
   // Results the server accepted late change coins, streak and progress that pages already show.
   const sync = () => {
     services
-      .syncPending(store.get(prefsProvider), store.get(apiProvider))
+      .syncPending(store.get(prefsProvider), store.get(apiProvider), store.get(uidProvider))
       .then((accepted) => {
         if (accepted > 0) refreshPlayer(store);
       })

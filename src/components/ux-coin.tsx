@@ -1,6 +1,7 @@
 import { QvFonts, qvMono } from "../theme/app-theme";
 import { QvFixed, QvVars, cssColor, qvKey } from "../theme/qv-colors";
 import { Fmt } from "../utils/fmt";
+import hit from "./ux-hit.module.css";
 import styles from "./ux-coin.module.css";
 import { UxIcon } from "./ux-icon";
 
@@ -56,7 +57,7 @@ export function UxCoinPill({ coins, onTap }: UxCoinPillProps) {
   return (
     <button
       type="button"
-      className={styles.pill}
+      className={`${styles.pill} ${hit.hit}`}
       style={qvKey(0, 10, { fill: QvVars.gold })}
       onClick={onTap}
       aria-label={`${text} coins`}

@@ -79,8 +79,8 @@ let current: ImagePicker = Capacitor.isNativePlatform() ? native : web;
 
 export const imagePicker: ImagePicker = { pickFromGallery: (options) => current.pickFromGallery(options) };
 
-/** Hands out `file` (none: the player backs out) and records what was asked for. */
-export function installFakeImagePicker(file: File | null | Error): PickOptions[] {
+/** Hands out `file` (none: the player backs out; an error: a file that isn't a picture) and records what was asked for. */
+export function installFakeImagePicker(file: File | Error | null): PickOptions[] {
   const asked: PickOptions[] = [];
   current = {
     pickFromGallery: async (options) => {

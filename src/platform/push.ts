@@ -3,7 +3,7 @@ import { nativePush } from "./push-native";
 import { webPush } from "./push-web";
 import type { PushAdapter, PushMessage, PushPermission } from "./push-types";
 
-export type { PushAdapter, PushMessage, PushPermission } from "./push-types";
+export type { PushAdapter, PushMessage, PushPermission, PushTokenServer } from "./push-types";
 
 let current: PushAdapter | null = null;
 

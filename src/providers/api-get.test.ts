@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
+  ApiGetRegistry,
   apiGet,
   configProvider,
   invalidateAllApiGets,
@@ -8,6 +9,7 @@ import {
   refreshApiGet,
   refreshPlayer,
 } from "./api-get";
+import { PREFETCH_HOLD_MS } from "./container";
 import { sessionExpiredProvider, syncCountProvider } from "./core-providers";
 import { apiError, createTestContainer, settle, testUser } from "./testing/fakes";
 
@@ -205,6 +207,50 @@ describe("refresh", () => {
     await settle();
     expect(c.store.get(apiGet("/me")).data).toEqual({ v: 1 });
     expect(c.api.paths()).toEqual(["/me", "/me"]);
+  });
+});
+
+describe("the first screen's reads, started at sign-in", () => {
+  it("start once the player is known, under the player's key, and the page takes the read over without a second fetch", async () => {
+    const c = createTestContainer({ prefetch: ["/me/home"] });
+    expect(c.api.paths()).toEqual([]);
+    c.auth.signIn(U1);
+    expect(c.api.paths()).toEqual(["/me/home"]);
+    c.api.calls[0]!.resolve({ coins: 7 });
+    await settle();
+    expect(c.prefs.getString("qv.cache.U1./me/home")).toBe('{"coins":7}');
+    watch(c, "/me/home");
+    await settle();
+    expect(c.store.get(apiGet("/me/home")).data).toEqual({ coins: 7 });
+    expect(c.api.paths()).toEqual(["/me/home"]);
+  });
+
+  it("a read no page took over is dropped after the hold; a watched one stays", () => {
+    vi.useFakeTimers();
+    try {
+      const c = createTestContainer({ prefetch: ["/me/home", "/me"], user: U1 });
+      c.auth.signIn(U2);
+      const registry = ApiGetRegistry.of(c.store);
+      watch(c, "/me");
+      vi.advanceTimersByTime(PREFETCH_HOLD_MS);
+      expect(registry.has("/me/home")).toBe(false);
+      expect(registry.has("/me")).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("a change of player drops the previous player's read: its late reply is not stored", async () => {
+    const c = createTestContainer({ prefetch: ["/me/home"], user: U1 });
+    c.auth.signIn(U1);
+    c.auth.signIn(null);
+    c.auth.signIn(U2);
+    expect(c.api.paths()).toEqual(["/me/home", "/me/home"]);
+    c.api.calls[0]!.resolve({ who: "U1" });
+    c.api.calls[1]!.resolve({ who: "U2" });
+    await settle();
+    expect(c.prefs.getString("qv.cache.U1./me/home")).toBeNull();
+    expect(c.prefs.getString("qv.cache.U2./me/home")).toBe('{"who":"U2"}');
   });
 });
 

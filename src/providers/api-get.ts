@@ -115,6 +115,21 @@ export class ApiGetRegistry {
     this.#build(entry);
   }
 
+  /**
+   * Starts the read of a path no page watches yet, for a page about to open:
+   * it is kept `holdMs` for that page to take over, then dropped unless watched.
+   * Nothing happens for a path already held.
+   */
+  prefetch(path: string, holdMs: number): void {
+    if (this.#entries.has(path)) return;
+    const entry: Entry = { path, key: this.#keyNow(path), generation: 0, watched: false, disposeTimer: undefined };
+    this.#entries.set(path, entry);
+    this.#build(entry);
+    entry.disposeTimer = setTimeout(() => {
+      if (!entry.watched) this.#dispose(entry);
+    }, holdMs);
+  }
+
   unwatch(path: string): void {
     const entry = this.#entries.get(path);
     if (!entry) return;
@@ -204,6 +219,8 @@ export class ApiGetRegistry {
   }
 
   #dispose(entry: Entry): void {
+    if (this.#entries.get(entry.path) !== entry) return;
+    clearTimeout(entry.disposeTimer);
     entry.generation++;
     this.#entries.delete(entry.path);
     this.#setState(entry.key, null);

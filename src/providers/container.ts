@@ -4,7 +4,7 @@ import type { Connectivity } from "../platform/connectivity";
 import type { PrefsStore } from "../platform/preferences";
 import { ApiGetRegistry } from "./api-get";
 import type { AuthSource } from "./auth-user";
-import { authUserState, onlineState, supplies } from "./core-providers";
+import { authUserState, onlineState, supplies, uidProvider } from "./core-providers";
 import type { AppStore } from "./store-type";
 
 export interface ContainerOptions {
@@ -12,7 +12,12 @@ export interface ContainerOptions {
   api: ApiClient;
   auth: AuthSource;
   connectivity: Connectivity;
+  /** Private reads the first screen needs, started as soon as a player is signed in. */
+  prefetch?: readonly string[];
 }
+
+/** How long a prefetched read waits for the page that will show it. */
+export const PREFETCH_HOLD_MS = 10_000;
 
 let current: AppStore | null = null;
 
@@ -39,6 +44,16 @@ export function createAppStore(options: ContainerOptions): AppStore {
     (error: unknown) => console.debug("Connectivity check failed: ", error),
   );
   ApiGetRegistry.install(store);
+  const prefetch = options.prefetch ?? [];
+  if (prefetch.length > 0) {
+    // After the registry's own reaction to the user, so a read starts under the new user's key.
+    const start = () => {
+      if (store.get(uidProvider) === null) return;
+      for (const path of prefetch) ApiGetRegistry.of(store).prefetch(path, PREFETCH_HOLD_MS);
+    };
+    store.sub(uidProvider, start);
+    start();
+  }
   current = store;
   return store;
 }

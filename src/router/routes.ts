@@ -42,17 +42,13 @@ const none = (): Record<string, never> => ({});
 const id = (m: RouteMatch): { id: string } => ({ id: m.params["id"] ?? "" });
 const linkMode = (m: RouteMatch): { link: boolean } => ({ link: m.location.query["link"] === "1" });
 
-const rankTabs = new Set(["league", "daily", "weekly", "alltime"]);
-
 /** The tab shell's branches, in branch order. */
 export const branchRoutes: readonly BranchRoute[] = [
   page("/home", "HomePage", () => import("../pages/home/home-page").then((m) => m.HomePage), none),
   page("/play", "CategoriesPage", () => import("../pages/play/categories-page").then((m) => m.CategoriesPage), none),
   page("/battle", "BattleHubPage", () => import("../pages/battle/battle-hub-page").then((m) => m.BattleHubPage), none),
-  page("/ranks", "RanksPage", () => import("../pages/ranks/ranks-page").then((m) => m.RanksPage), (m) => {
-    const tab = m.location.query["tab"] ?? "";
-    return { tab: rankTabs.has(tab) ? tab : "league" };
-  }),
+  // The tab is taken as named: an unknown board then shows its own empty or error state.
+  page("/ranks", "RanksPage", () => import("../pages/ranks/ranks-page").then((m) => m.RanksPage), (m) => ({ tab: m.location.query["tab"] ?? "league" })),
   page("/profile", "ProfilePage", () => import("../pages/profile/profile-page").then((m) => m.ProfilePage), none),
 ].map((route, branch) => ({ ...route, branch }));
 
@@ -204,3 +200,17 @@ export const topRoutes: readonly (PageRoute | "shell")[] = [
     (m) => ({ id: m.params["id"] ?? "", index: indexParam(m.params["index"]) }),
   ),
 ];
+
+/**
+ * Starts loading the pages that show `pattern` (a top route, or a tab with the
+ * shell around it) before any navigation asks for them, so the first screen's
+ * chunks load while start-up still waits for the sign-in state. A failed load is
+ * dropped here; the navigation loads the page again.
+ */
+export function preloadPages(pattern: string): Promise<void> {
+  const branch = branchRoutes.find((route) => route.pattern === pattern);
+  const loads = branch
+    ? [shellRoute.load, branch.load]
+    : topRoutes.filter((route): route is PageRoute => route !== "shell" && route.pattern === pattern).map((route) => route.load);
+  return Promise.all(loads.map((load) => load().catch(() => {}))).then(() => {});
+}

@@ -30,6 +30,8 @@ export type SignInResult = {
   error: string | null;
   /** The guest's ID token when the new credential belonged to another account. */
   guestToken: string | null;
+  /** With a guest token: the guest's user id, whose results kept on the phone go with it. */
+  guestUid?: string | null;
 };
 
 export type AuthStartOptions = {
@@ -69,8 +71,8 @@ function failed(error: string): SignInResult {
   return { cancelled: false, user: null, error, guestToken: null };
 }
 
-function signedIn(user: User, guestToken: string | null = null): SignInResult {
-  return { cancelled: false, user, error: null, guestToken };
+function signedIn(user: User, guestToken: string | null = null, guestUid: string | null = null): SignInResult {
+  return { cancelled: false, user, error: null, guestToken, guestUid };
 }
 
 /** A failed Google sign-in or link: the chooser closed, Google's own error, or the service's. */
@@ -224,8 +226,9 @@ export class AuthService {
           const authError = authErrorOf(error);
           if (!authError || !MERGE_CODES.has(authError.code)) return failed(AuthService.message(error));
           const guestToken = await current.getIdToken(false);
+          const guestUid = current.uid;
           const other = await signInWithCredential(auth, credentialOf(error) ?? credential);
-          return other.user ? signedIn(other.user, guestToken) : failed("Sign-in failed");
+          return other.user ? signedIn(other.user, guestToken, guestUid) : failed("Sign-in failed");
         }
       }
       const result = await signInWithCredential(auth, credential);

@@ -37,7 +37,7 @@ export class PushService {
       const push = pushAdapter();
       const permission = await push.checkPermission();
       if (permission === "denied" || permission === "prompt") return;
-      const token = await push.token();
+      const token = await push.token(api);
       if (!token) return;
       PushService.token = token;
       await api.post("/me/devices", { token, platform: "android" });

@@ -2,7 +2,6 @@ import { useAtomValue } from "jotai";
 import { UxButton } from "../../components/ux-button";
 import { UxCard, UxIconChip } from "../../components/ux-card";
 import { UxCoinPill } from "../../components/ux-coin";
-import { tint } from "../../components/ux-insets";
 import { UxPage } from "../../components/ux-page";
 import { UxAsync, UxEmptyState, UxSkeletonList } from "../../components/ux-states";
 import { showRewardedAdSheet } from "../../components/ux-bottomsheets/ux-rewarded-ad-sheet";
@@ -60,7 +59,7 @@ export function StorePage() {
                 <span className={styles.offerTitle} style={{ color: cssColor(CARD_INK) }}>
                   {`Watch an ad, get ${offer.reward} coins`}
                 </span>
-                <span className={styles.offerLeft} style={{ color: tint(cssColor(CARD_INK), 0.8) }}>
+                <span className={styles.offerLeft} style={{ color: cssColor(CARD_INK) }}>
                   {`${offer.leftToday} of ${offer.perDay} left today`}
                 </span>
               </div>

@@ -1,3 +1,4 @@
+import { apiPath } from "../../api/api-path";
 import { useAtomValue, useStore } from "jotai";
 import { useRef, useState, type PointerEvent } from "react";
 import { entryItem, useEntryController, type EntryController } from "../../components/entry-item";
@@ -148,7 +149,7 @@ export function BookmarksPage() {
     if (removing.current.has(item.questionId)) return;
     removing.current.add(item.questionId);
     try {
-      await store.get(apiProvider).delete(`/questions/${encodeURIComponent(item.questionId)}/bookmark`);
+      await store.get(apiProvider).delete(apiPath`/questions/${item.questionId}/bookmark`);
       await refreshApiGet(store, PATH);
       if (shown()) showToast("Removed from bookmarks", G.removed);
     } catch (error) {

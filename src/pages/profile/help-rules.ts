@@ -45,3 +45,17 @@ export function thanksBody(reply: JsonObject): string {
 export function legalUpdated(long: string): string {
   return long.split(" · ")[0] ?? "";
 }
+
+/** The names the app links its own documents by, for a document that arrives without a title. */
+const legalNames: Record<string, string> = { terms: "Terms of Use", privacy: "Privacy Policy", credits: "Question sources & credits" };
+
+/** The legal page's title: the document's own, else, once a document arrived without one, its name. */
+export function legalTitle(doc: JsonObject | undefined, id: string): string {
+  if (doc === undefined) return "";
+  return JsonRead.str(doc, "title") || (legalNames[id] ?? "Legal document");
+}
+
+/** A document with nothing to read: empty, not an object, or without a single section. */
+export function isEmptyLegal(doc: JsonObject): boolean {
+  return JsonRead.list(doc, "sections").length === 0;
+}

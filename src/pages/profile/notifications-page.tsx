@@ -1,3 +1,4 @@
+import { apiPath } from "../../api/api-path";
 import { useAtomValue, useStore } from "jotai";
 import { entryItem, useEntryController } from "../../components/entry-item";
 import { UxLinkButton } from "../../components/ux-button";
@@ -33,7 +34,7 @@ export function NotificationsPage() {
     if (!item.read) {
       store
         .get(apiProvider)
-        .post(`/notifications/${encodeURIComponent(item.id)}/read`, {})
+        .post(apiPath`/notifications/${item.id}/read`, {})
         .then(() => {
           refreshApiGet(store, "/me/home").catch(() => {});
           return refreshApiGet(store, PATH);

@@ -182,6 +182,28 @@ describe("LegalPage", () => {
     expect(screen.queryByText(/Last updated/)).toBeNull();
   });
 
+  it.each([
+    ["an empty document", "terms", {}, "Terms of Use"],
+    ["a document with unreadable sections", "privacy", { sections: "none", updated: "2026-09-01T12:00:00Z" }, "Privacy Policy"],
+    ["an untitled document the app doesn't link", "cookies", { sections: [42] }, "Legal document"],
+  ])("shows the empty state for %s, titled, with a way home from a link", async (_name, id, doc, title) => {
+    const { reply, location } = await renderProfileApp(`/legal/${id}`);
+    await reply(`/legal/${id}`, doc);
+    expect(screen.getByRole("heading", { level: 1, name: title })).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "Nothing to read here yet" })).toBeInTheDocument();
+    expect(screen.queryByText(/Last updated/)).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "Go home" }));
+    expect(location()).toBe("/home");
+  });
+
+  it("leads back to the page it was opened from when a document is empty", async () => {
+    const { reply, location } = await renderProfileApp("/legal/credits", { from: "/about" });
+    await reply("/legal/credits", { title: "Credits" });
+    expect(screen.getByRole("heading", { level: 1, name: "Credits" })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Go back" }));
+    expect(location()).toBe("/about");
+  });
+
   it("keeps a document id inside its own path", async () => {
     const { api } = await renderProfileApp("/legal/a%3Fb");
     await act(settle);

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useState, useSyncExternalStore } from "react";
 import { UxCoinAmount } from "../../components/ux-coin";
 import { UxIcon } from "../../components/ux-icon";
 import { UxAudioClip } from "../../components/ux-game/ux-audio-clip";
@@ -79,6 +79,12 @@ function Formula({ formula, note }: { formula: string; note: string | null }) {
   );
 }
 
+/** The question clock; it redraws by itself, only when the seconds, the pips or the hurry look change. */
+function QuestionClock({ engine }: { engine: QuizEngine }) {
+  useSyncExternalStore(engine.subscribeClock, () => engine.clockFace);
+  return <UxTimerRing seconds={engine.leftSec} fraction={engine.timeFraction} hurry={engine.hurry} size={56} />;
+}
+
 /** The card of the open question: its place in the game, the clock, the points at stake and the question. */
 export function QuestionCard({ engine, q, economy }: { engine: QuizEngine; q: QuizQuestion; economy: Economy }) {
   const picture = q.imageUrl;
@@ -89,7 +95,7 @@ export function QuestionCard({ engine, q, economy }: { engine: QuizEngine; q: Qu
       rightTag={pointsTag(engine.ranked, engine.secondsPerQuestion, economy.correctCoins)}
       timer={
         engine.timed ? (
-          <UxTimerRing seconds={engine.leftSec} fraction={engine.timeFraction} hurry={engine.hurry} size={56} />
+          <QuestionClock engine={engine} />
         ) : undefined
       }
       body={
@@ -174,7 +180,8 @@ function WordBoard({ engine, q, hintCost, onHint }: { engine: QuizEngine; q: Qui
   const edge = cssColor(QvColors.shade(qv.surfaceMuted));
   return (
     <div className={styles.wordBoard}>
-      <div className={styles.slots} role="group" aria-label={`Your word: ${engine.typed}`}>
+      {/* Read from the slots: after the answer they show the answer word, not what was typed. */}
+      <div className={styles.slots} role="group" aria-label={`Your word: ${slots.map((slot) => slot.char).join("")}`}>
         {slots.map((slot, i) => (
           <span
             key={i}
@@ -183,7 +190,8 @@ function WordBoard({ engine, q, hintCost, onHint }: { engine: QuizEngine; q: Qui
             style={{
               background: slot.char === "" ? fixedAt(QvFixed.white, 0.14) : QvVars.gameCard,
               boxShadow: slot.outlined ? `inset 0 0 0 2px ${frame}` : "none",
-              color: slot.hinted ? QvVars.primary : QvVars.text,
+              // Given letters stand apart from typed ones in both themes (primary equals text here).
+              color: slot.hinted ? QvVars.blue : QvVars.text,
               fontFamily: QvFonts.head,
             }}
           >

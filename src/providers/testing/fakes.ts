@@ -52,12 +52,14 @@ export function apiError(status: number): ApiException {
   return new ApiException(status, status === 0 ? "network" : `http_${status}`, "");
 }
 
-export function createTestContainer(options: { prefs?: Record<string, PrefValue>; user?: AuthUser | null } = {}) {
+export function createTestContainer(
+  options: { prefs?: Record<string, PrefValue>; user?: AuthUser | null; prefetch?: readonly string[] } = {},
+) {
   const prefs = createMemoryPrefs(options.prefs);
   const api = new FakeApi();
   const auth = createFakeAuth(options.user ?? null);
   const connectivity = createFakeConnectivity(true);
-  const store = createAppStore({ prefs, api, auth, connectivity });
+  const store = createAppStore({ prefs, api, auth, connectivity, ...(options.prefetch ? { prefetch: options.prefetch } : {}) });
   return { store, prefs, api, auth, connectivity };
 }
 
