@@ -67,7 +67,21 @@ for (const theme of ["light", "dark"]) {
       await settled(page, 1000);
       await shot(`account-${location.slice(1).replace(/\//g, "-")}-${theme}`);
     }
+    // The quiet-hours picker takes the theme.
+    await open("/settings/notifications");
+    await page.getByRole("switch", { name: "Quiet hours" }).click({ timeout: 15_000 });
+    await page.getByText("From", { exact: true }).click();
+    const picker = page.getByRole("dialog", { name: "Choose a time" });
+    await picker.waitFor();
+    const lightPaper = "rgb(255, 253, 247)";
+    const background = await picker.evaluate((box) => getComputedStyle(box).backgroundColor);
+    expect(background === lightPaper).toBe(theme === "light");
+    await shot(`account-quiet-hours-picker-${theme}`);
+    await picker.getByRole("button", { name: "Cancel" }).click();
+
     // A guest is asked to sign in before using a friend's code.
+    await open("/refer");
+    await page.getByRole("heading", { name: "Refer & earn" }).waitFor({ timeout: 15_000 });
     await page.getByRole("button", { name: "Have a friend's code?" }).click();
     await expect.poll(path(page)).toBe("/account/link");
   });
