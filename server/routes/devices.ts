@@ -16,6 +16,11 @@ export function deviceTokensOf(uid: string): string[] {
   return [...devices].filter(([, device]) => device.uid === uid).map(([token]) => token);
 }
 
+/** A deleted account's phones hear nothing more of it. */
+export function forgetDevicesOf(uid: string): void {
+  for (const [token, device] of devices) if (device.uid === uid) devices.delete(token);
+}
+
 const maxTokenLength = 4096;
 
 function tokenOf(body: Record<string, unknown>): string | null {

@@ -5,6 +5,9 @@ import { AppEnv, firebaseConfigured } from "../config/app-env";
 import { platformLifecycle } from "../platform/lifecycle";
 import { statusBar } from "../platform/status-bar";
 import { configProvider } from "../providers/api-get";
+import { prefsProvider, uidProvider } from "../providers/core-providers";
+import { readMergeOffer } from "../services/guest-merge";
+import { askGuestMerge } from "../components/guest-merge-offer";
 import { settingsProvider } from "../providers/settings-providers";
 import { UxBottomSheetHost } from "../components/ux-bottomsheets/ux-base-bottom-sheet";
 import { UxDialogHost } from "../components/ux-dialog";
@@ -49,6 +52,17 @@ export function QuizvoltaApp() {
       detach();
       links.dispose();
     };
+  }, [store]);
+
+  // A merge offer left open when the app last closed is asked again once its account is signed in.
+  useEffect(() => {
+    const resume = () => {
+      const uid = store.get(uidProvider);
+      const offer = readMergeOffer(store.get(prefsProvider));
+      if (uid !== null && offer !== null && offer.mode === null && offer.account === uid) void askGuestMerge(store, offer);
+    };
+    resume();
+    return store.sub(uidProvider, resume);
   }, [store]);
 
   return (

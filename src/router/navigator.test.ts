@@ -57,7 +57,7 @@ describe("route table", () => {
     ["/no/such/page", "SomethingWrongPage", {}],
     ["/ranks", "RanksPage", { tab: "league" }],
     ["/ranks?tab=daily", "RanksPage", { tab: "daily" }],
-    ["/ranks?tab=monthly", "RanksPage", { tab: "league" }],
+    ["/ranks?tab=monthly", "RanksPage", { tab: "monthly" }],
     ["/contests", "ContestsPage", { tab: "live" }],
     ["/contests?tab=upcoming", "ContestsPage", { tab: "upcoming" }],
     ["/contest/5", "ContestDetailPage", { id: "5" }],

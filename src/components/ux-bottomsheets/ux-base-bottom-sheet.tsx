@@ -47,6 +47,8 @@ export type UxBottomSheetOptions = {
   /** CSS colour of the icon and its tile; the palette's primary by default. */
   iconColor?: string;
   subtitle?: string;
+  /** Asked when the player closes the sheet (close key, drag, Escape); false keeps it open. */
+  beforeClose?: () => boolean | Promise<boolean>;
 };
 
 /** The fraction of the available height a sheet given `heightFactor` takes. */
@@ -189,7 +191,16 @@ function SheetWindow({ entry }: { entry: Entry }) {
   const windowRef = useRef<HTMLDivElement>(null);
   const [drag, setDrag] = useState<Drag | null>(null);
   const [settling, setSettling] = useState(false);
-  const close = () => entry.finish(undefined);
+  const close = () => {
+    const ask = entry.options.beforeClose;
+    if (!ask) {
+      entry.finish(undefined);
+      return;
+    }
+    void Promise.resolve(ask()).then((ok) => {
+      if (ok) entry.finish(undefined);
+    });
+  };
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     const target = event.target as HTMLElement;
@@ -205,10 +216,8 @@ function SheetWindow({ entry }: { entry: Entry }) {
   const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
     if (!drag || drag.pointer !== event.pointerId) return;
     const height = windowRef.current?.getBoundingClientRect().height ?? 0;
-    if (event.type === "pointerup" && drag.offset > 0 && drag.offset >= dragClosesAt(height)) {
-      close();
-      return;
-    }
+    // A sheet that asks before closing settles back while it asks.
+    if (event.type === "pointerup" && drag.offset > 0 && drag.offset >= dragClosesAt(height)) close();
     setDrag(null);
     setSettling(true);
   };

@@ -6,6 +6,7 @@ import { QvFixed, QvVars, cssColor, inkOn, qvKey } from "../../theme/qv-colors";
 import hit from "../ux-hit.module.css";
 import { UxCoin, UxCoinAmount } from "../ux-coin";
 import { UxIcon } from "../ux-icon";
+import { TOAST_ABOVE } from "../ux-toast";
 import {
   GameBlack,
   GameCream,
@@ -55,7 +56,11 @@ export function UxGameScaffold({ body, bottom }: UxGameScaffoldProps) {
   return (
     <div className={styles.scaffold}>
       <div className={styles.scaffoldBody}>{body}</div>
-      {bottom !== undefined && bottom !== null && <div className={styles.scaffoldBottom}>{bottom}</div>}
+      {bottom !== undefined && bottom !== null && (
+        <div className={styles.scaffoldBottom} {...TOAST_ABOVE}>
+          {bottom}
+        </div>
+      )}
     </div>
   );
 }

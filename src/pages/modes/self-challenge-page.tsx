@@ -10,7 +10,7 @@ import { UxPage } from "../../components/ux-page";
 import { showErrorToast } from "../../components/ux-toast";
 import { apiGet } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
-import { useNavigation, usePageShown } from "../../router";
+import { useNavigation, usePageActive, usePageShown } from "../../router";
 import { QvContext } from "../../theme/app-theme";
 import { cssColor, QvVars } from "../../theme/qv-colors";
 import { hexColor } from "../../utils/fmt";
@@ -131,12 +131,13 @@ export function SelfChallengePage() {
     if (shown() && ticket === bestRead.current) setBest(found);
   };
 
-  // Read once when the page opens; every later read follows a change.
-  const opened = useRef(false);
+  // Read when the page opens, after every change, and whenever it is on
+  // screen again: a game played from here may have set a new best.
+  const active = usePageActive();
+  const wasActive = useRef(false);
   useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    void loadBest(defaultChoice);
+    if (active && !wasActive.current) void loadBest(choice);
+    wasActive.current = active;
   });
 
   const set = (changes: Partial<SelfChoice>) => {
@@ -167,7 +168,8 @@ export function SelfChallengePage() {
         quizArgs({ game: { ...reply, settingsInput: settings }, title: `Self-challenge · ${name}`, kind: "self", subject: name }),
       );
     } catch (error) {
-      showErrorToast(error);
+      // A late reply on a closed page shows nothing.
+      if (shown()) showErrorToast(error);
     } finally {
       if (shown()) setStarting(false);
     }

@@ -19,7 +19,9 @@ export function canSendFeedback(message: string): boolean {
 
 /** "android 14 · v1.4.2 (57)": the device line sent with feedback when the player allows it. */
 export function deviceInfoText(osVersion: string, version: string, buildNumber: string): string {
-  return `android ${osVersion} · v${version} (${buildNumber})`;
+  // The browser build may know no system version; then there is nothing to put after "android".
+  const os = osVersion.trim();
+  return `${os === "" ? "android" : `android ${os}`} · v${version} (${buildNumber})`;
 }
 
 export function feedbackBody(topic: FeedbackTopic, message: string, deviceInfo: string | null): Record<string, string> {

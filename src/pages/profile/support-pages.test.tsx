@@ -1,10 +1,11 @@
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../api/api-client";
 import { installFakeUrlLauncher } from "../../platform/url-launcher";
 import { settle } from "../../providers/testing/fakes";
-import { feedbackBody, matchingFaq } from "./help-rules";
+import { deviceInfoText, feedbackBody, matchingFaq } from "./help-rules";
+import { installFakeLicences } from "./licences";
 import { guest, renderProfileApp } from "./testing/profile-app";
 
 afterEach(() => vi.restoreAllMocks());
@@ -31,6 +32,14 @@ describe("help rules", () => {
   it("sends the trimmed message and the device line only when allowed", () => {
     expect(feedbackBody("bug", "  It froze \n", null)).toEqual({ topic: "bug", message: "It froze" });
     expect(feedbackBody("idea", "More", "android 14 · v1 (2)")).toEqual({ topic: "idea", message: "More", deviceInfo: "android 14 · v1 (2)" });
+  });
+
+  it.each([
+    ["14", "android 14 · v1.4.2 (57)"],
+    ["", "android · v1.4.2 (57)"],
+    [" ", "android · v1.4.2 (57)"],
+  ])("writes the device line for the system version %j without a double blank", (os, line) => {
+    expect(deviceInfoText(os, "1.4.2", "57")).toBe(line);
   });
 });
 
@@ -115,13 +124,34 @@ describe("FeedbackPage", () => {
 });
 
 describe("AboutPage", () => {
+  beforeEach(() =>
+    installFakeLicences([
+      { name: "react", version: "19.3.1", license: "MIT", text: "MIT License, the full text" },
+      { name: "firebase", version: "12.19.0", license: "Apache-2.0" },
+      { version: "1.0.0" },
+      "not an entry",
+    ]),
+  );
+
+  it("says so when the build's licence list can't be read", async () => {
+    installFakeLicences(new Error("404"));
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    await renderProfileApp("/about");
+    await userEvent.click(await screen.findByText("Open-source licences"));
+    const sheet = await screen.findByRole("dialog", { name: "Open-source licences" });
+    expect(await within(sheet).findByText(/could not be read here/)).toBeInTheDocument();
+  });
+
   it("shows the name and version and leads to the documents and the licences", async () => {
     const { location } = await renderProfileApp("/about", { config: { appName: "Brainy" } });
     expect(await screen.findByRole("heading", { name: "Brainy" })).toBeInTheDocument();
     expect(await screen.findByText("Version 1.4.2 (57)")).toBeInTheDocument();
     await userEvent.click(screen.getByText("Open-source licences"));
     const sheet = await screen.findByRole("dialog", { name: "Open-source licences" });
-    expect(within(sheet).getByText("react")).toBeInTheDocument();
+    expect(await within(sheet).findByText("react")).toBeInTheDocument();
+    expect(within(sheet).getByText("19.3.1 · MIT")).toBeInTheDocument();
+    expect(within(sheet).getByText("MIT License, the full text")).toBeInTheDocument();
+    expect(within(sheet).getByText("Licensed under Apache-2.0; the package ships no licence text.")).toBeInTheDocument();
     await userEvent.click(within(sheet).getByRole("button", { name: "Close" }));
     await userEvent.click(screen.getByText("Question sources & credits"));
     expect(location()).toBe("/legal/credits");

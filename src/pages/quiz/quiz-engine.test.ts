@@ -587,6 +587,26 @@ describe("finishing", () => {
     expect(queueOf(store)).toEqual({ "g/1": e.finishBody() });
   });
 
+  it.each([
+    { name: "a repeated finish of a game the server already finished", reply: { correct: 1, coins: 30, alreadyFinished: true }, phase: QuizPhase.done, gone: false },
+    { name: "a finish of a game the server doesn't know", reply: refused(404, "not_found", "This game doesn't exist."), phase: QuizPhase.reveal, gone: true },
+    { name: "a finish of a game that was quit", reply: refused(409, "game_over", "This game is over."), phase: QuizPhase.reveal, gone: true },
+  ])("ends $name accordingly", async ({ reply, phase, gone }) => {
+    server.handler = (path) => {
+      if (!path.endsWith("/finish")) return { correct: true, totalPoints: 10 };
+      if (reply instanceof Error) throw reply;
+      return reply;
+    };
+    const e = engineFor(gameOf({ ranked: true }, 1));
+    e.start();
+    e.choose(0);
+    await flush();
+    await e.next();
+    expect(e).toMatchObject({ phase, gone });
+    expect(e.result).toEqual(gone ? null : reply);
+    expect(e.error).toBe(gone ? "The server has no result for this game, so there's nothing to show." : null);
+  });
+
   it("retries a failed finish from next instead of opening another question", async () => {
     let fail = true;
     server.handler = (path) => {
@@ -698,6 +718,24 @@ describe("the pending-games queue", () => {
     await expect(QuizEngine.syncPending(store, server)).rejects.toThrow("boom");
     expect(write).not.toHaveBeenCalled();
     expect(Object.keys(queueOf(store))).toEqual(["a", "b"]);
+  });
+
+  it("sends only the signed-in player's finishes, without the player's name, and keeps another player's whatever the server says", async () => {
+    await QuizEngine.savePending(store, "guest game", body(1), "guest");
+    await QuizEngine.savePending(store, "mine", body(2), "member");
+    await QuizEngine.savePending(store, "old", body(3));
+    expect(queueOf(store)["guest game"]).toEqual({ ...body(1), player: "guest" });
+    server.handler = () => ({});
+    expect(await QuizEngine.syncPending(store, server, "member")).toBe(2);
+    expect(server.calls.map((call) => [call.path, call.body])).toEqual([
+      ["/games/mine/finish", body(2)],
+      ["/games/old/finish", body(3)],
+    ]);
+    expect(queueOf(store)).toEqual({ "guest game": { ...body(1), player: "guest" } });
+    // The guest's own token sends it, as the guest's.
+    expect(await QuizEngine.syncPending(store, server, "guest")).toBe(1);
+    expect(server.calls.at(-1)).toMatchObject({ path: "/games/guest%20game/finish", body: body(1) });
+    expect(queueOf(store)).toEqual({});
   });
 
   it("reads a stored text that is not an object as an empty queue", async () => {

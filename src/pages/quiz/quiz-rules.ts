@@ -243,7 +243,10 @@ export function finishedPaths(game: JsonObject): string[] {
   const sub = game["subcategoryId"];
   const category = game["categoryId"];
   if (typeof sub === "string") paths.push(apiPath`/subcategories/${sub}/levels`);
-  if (typeof category === "string") paths.push(apiPath`/categories/${category}`);
+  // The category and the play tab's list both show the player's progress in it.
+  if (typeof category === "string") paths.push(apiPath`/categories/${category}`, "/categories");
+  const article = game["articleId"];
+  if (typeof article === "string") paths.push("/articles", apiPath`/articles/${article}`);
   return paths;
 }
 

@@ -133,6 +133,14 @@ describe("the tabs", () => {
     expect(tab("Weekly").getAttribute("aria-pressed")).toBe("true");
   });
 
+  it("fetches the board a location names even when no tab shows it, and shows that board's failure", async () => {
+    const app = await openApp("/ranks?tab=monthly");
+    expect(screen.queryByRole("button", { pressed: true })).toBeNull();
+    await app.reply("/leaderboards/monthly", apiError(404));
+    expect(await screen.findByText("Couldn't load this")).toBeTruthy();
+    expect(app.api.paths()).not.toContain("/leagues/current");
+  });
+
   it("shows a guest the leaderboards on the other tabs", async () => {
     const app = await openApp("/ranks?tab=alltime", { guest: true });
     await app.reply("/leaderboards/alltime", { title: "All time", players: 3, rows: [{ rank: 1, player: { name: "Kim" }, value: 12 }] });
