@@ -17,6 +17,8 @@ const SIZES = [
 ] as const;
 const THEMES = ["light", "dark"] as const;
 const MIN_TARGET = 44;
+// SCAN_SHOTS=1 also saves each checked screen to e2e/screenshots, to look at them.
+const SHOTS = process.env["SCAN_SHOTS"] === "1";
 
 /**
  * Rules switched off, each for a noted design choice. axe's own target-size
@@ -88,7 +90,7 @@ async function playThrough(page: Page, game: Record<string, unknown>) {
 }
 
 const examRules = async (page: Page) => {
-  await page.getByLabel(/^Code/).fill("BIO26");
+  await page.getByLabel(/code/i).first().fill("BIO26");
   await page.keyboard.press("Enter");
   await expect.poll(() => pathOf(page)).toBe("/exam/rules");
 };
@@ -200,11 +202,7 @@ const rows: Row[] = [
  * then the finding's kind, then the fault. Only those kinds are let through
  * on that row (and reported); anything else there still fails it.
  */
-const CONTEST_CARDS = "contest cards are a button with a real button inside (nested controls of one name)";
 const KNOWN: Record<string, Record<string, string>> = {
-  "/contests as guest": { "nested-interactive": CONTEST_CARDS },
-  "/contests?tab=upcoming as guest": { "nested-interactive": CONTEST_CARDS },
-  "/contests?tab=past as guest": { "nested-interactive": CONTEST_CARDS },
   "/profile/edit as member": {
     "label-content-name-mismatch": "the avatar preview's name does not hold the initials it shows",
   },
@@ -368,7 +366,7 @@ test.for(rows.map((row) => [label(row), row] as const))("%s", { timeout: 120_000
         const line = `${size.width}x${size.height} ${theme} ${f.kind}: ${f.where}`;
         (KNOWN[name]?.[f.kind] === undefined ? report : known).push(line);
       }
-      await shot(`scan ${name} ${size.width}x${size.height} ${theme}`);
+      if (SHOTS) await shot(`scan ${name} ${size.width}x${size.height} ${theme}`);
     }
   }
   const unique = [...new Set(report)];
