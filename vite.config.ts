@@ -1,8 +1,32 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import license from "rollup-plugin-license";
+
+/**
+ * The open-source licences page lists what this file holds: every package that
+ * ships in the bundle, with its installed version and licence text.
+ */
+const licences = {
+  ...license({
+    thirdParty: {
+      includePrivate: false,
+      output: {
+        file: fileURLToPath(new URL("./dist/licences.json", import.meta.url)),
+        template: (dependencies) =>
+          JSON.stringify(
+            dependencies
+              .map(({ name, version, license: kind, licenseText }) => ({ name, version, license: kind, text: licenseText ?? "" }))
+              .sort((a, b) => (a.name ?? "").localeCompare(b.name ?? "")),
+          ),
+      },
+    },
+  }),
+  apply: "build" as const,
+};
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), licences],
   server: { host: "127.0.0.1" },
   css: { modules: { localsConvention: "camelCaseOnly" } },
   test: {

@@ -79,9 +79,24 @@ for (const theme of ["light", "dark"]) {
       await settled(page);
       await shot(`account-${location.slice(1).replace(/\//g, "-")}-${theme}`);
     }
+    // A guest is asked to sign in before using a friend's code.
     await page.getByRole("button", { name: "Have a friend's code?" }).click();
-    await page.getByRole("dialog", { name: "Enter a friend's code" }).waitFor();
-    await settled(page);
-    await shot(`account-refer-redeem-${theme}`);
+    await expect.poll(path(page)).toBe("/account/link");
   });
 }
+
+test("the home bell's dot shows the unread notifications and clears once all are read", async ({ open, page, server, shot }) => {
+  await open("/app.env");
+  await keepGuestSession(page, server, ["onboarded", "interests", "notifyAsked"]);
+  await open("/home");
+  const bell = page.getByRole("button", { name: "Notifications", exact: true });
+  await bell.locator("[data-dot]").waitFor({ timeout: 15_000 });
+  await shot("home-bell-unread");
+  await bell.click();
+  await expect.poll(path(page)).toBe("/notifications");
+  await page.getByRole("button", { name: "Read all", exact: true }).click();
+  await expect.poll(() => page.getByTestId("unread-dot").count()).toBe(0);
+  await page.goBack();
+  await expect.poll(path(page)).toBe("/home");
+  await expect.poll(() => bell.locator("[data-dot]").count()).toBe(0);
+});

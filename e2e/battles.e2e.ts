@@ -120,3 +120,70 @@ test("a member sets up a friend code and a room, a second member joins and the h
   await visible(page, "0 of 2 players answered").waitFor();
   await bothThemes(page, shot, "battle-group-round", { light: 0, dark: 400 });
 });
+
+test("a late final answer keeps the results on screen, and a double tap on New match starts one match", { timeout: 150_000 }, async ({ open, page, server }) => {
+  const token = await createMember(server, "eli@example.com", "battle2024");
+  const asEli = (method: string, path: string, body?: unknown) =>
+    server
+      .fetch(`/api/v1${path}`, { method, headers: { authorization: `Bearer ${token}`, "content-type": "application/json" }, ...(body === undefined ? {} : { body: JSON.stringify(body) }) })
+      .then((reply) => reply.json() as Promise<Record<string, unknown>>);
+  await signIn(page, open, "eli@example.com", "battle2024");
+  const { id } = await asEli("POST", "/battles/quick", { entry: 10, categoryId: null });
+  await asEli("POST", `/battles/${String(id)}/bot`);
+  await open(`/battle/${String(id)}`);
+
+  for (let round = 1; round <= 5; round++) {
+    await visible(page, new RegExp(`^Question ${round} of 5 · `, "i")).waitFor({ timeout: 20_000 });
+    const option = page.locator("button[data-state]:not([disabled])").first();
+    await option.waitFor({ timeout: 10_000 });
+    // The server takes the last answer at once; its reply reaches the phone only after the battle is over.
+    if (round === 5) await server.fault({ method: "POST", path: `/battles/${String(id)}/answer`, bodyDelayMs: 12_000 });
+    const answered = round === 5 ? page.waitForResponse((r) => r.url().endsWith("/answer")) : null;
+    await option.click();
+    if (answered) {
+      await visible(page, "Accuracy").waitFor({ timeout: 20_000 });
+      await (await answered).finished();
+    } else {
+      await page.locator('button[data-state="correct"]').first().waitFor({ timeout: 20_000 });
+    }
+  }
+  await page.waitForTimeout(1500);
+  await visible(page, "Accuracy").waitFor({ timeout: 1000 });
+  expect(await visible(page, /^Question 5 of 5/i).count()).toBe(0);
+
+  const before = Number((await asEli("GET", "/me")).coins);
+  const quickStarts = async () => (await server.requests()).filter((r) => r.method === "POST" && r.url.endsWith("/battles/quick")).length;
+  const startsBefore = await quickStarts();
+  await page.getByRole("button", { name: "New match", exact: true }).dblclick();
+  await expect.poll(() => pathOf(page), { timeout: 10_000 }).not.toBe(`/battle/${String(id)}`);
+  await visible(page, "Finding an opponent…").waitFor({ timeout: 10_000 });
+  expect(await quickStarts()).toBe(startsBefore + 1);
+  expect(Number((await asEli("GET", "/me")).coins)).toBe(before - 10);
+});
+
+test("the true/false reveal keeps both keys level and inside the question card's width", { timeout: 60_000 }, async ({ open, page, server, shot }) => {
+  await createMember(server, "fay@example.com", "battle2024");
+  await signIn(page, open, "fay@example.com", "battle2024");
+  const reveal = {
+    status: "live",
+    kind: "duel",
+    phase: "reveal",
+    round: 1,
+    questionCount: 5,
+    secondsPerQuestion: 10,
+    pointsRule: "10 points per correct answer",
+    me: { answered: false, correct: null, choice: null, state: "joined" },
+    question: { type: "true_false", text: "The Nile is the longest river in Africa.", options: ["True", "False"], correctIndex: 0, topic: "Rivers" },
+    players: [{ id: "u1", name: "Fay", isMe: true, state: "joined" }, { id: "bot", name: "Boffin Bot", state: "joined" }],
+  };
+  await page.route("**/api/v1/battles/tf1", (route) => route.fulfill({ json: reveal }));
+  for (const size of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
+    await page.setViewportSize(size);
+    await open("/battle/tf1");
+    await visible(page, /^Time's up\./).waitFor({ timeout: 10_000 });
+    await shot(`battle-true-false-reveal-${size.width}`);
+    const [correct, dim] = await page.locator("button[data-state]").evaluateAll((keys) => keys.map((key) => key.getBoundingClientRect().toJSON() as DOMRect));
+    expect([correct!.top, dim!.top, dim!.height]).toEqual([correct!.top, correct!.top, correct!.height]);
+    expect(dim!.right).toBeLessThanOrEqual(size.width - correct!.left);
+  }
+});

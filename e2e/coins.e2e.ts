@@ -33,7 +33,7 @@ test("a guest watches a rewarded ad in the coin store and finds it in the coin h
   await page.getByRole("heading", { name: "Coin store" }).waitFor({ timeout: 15_000 });
   await page.getByText("Watch an ad, get 25 coins").waitFor();
   await page.getByText("5 of 5 left today").waitFor();
-  await button(page, "100 coins").waitFor();
+  await page.getByRole("img", { name: "100 coins", exact: true }).waitFor();
   await settled(page);
   await shot("coin-store-light");
 
@@ -47,7 +47,7 @@ test("a guest watches a rewarded ad in the coin store and finds it in the coin h
   await button(page, "Collect").click();
 
   // The page reloads its document after the flow: the balance and the day's allowance follow.
-  await button(page, "125 coins").waitFor();
+  await page.getByRole("img", { name: "125 coins", exact: true }).waitFor();
   await page.getByText("4 of 5 left today").waitFor();
 
   await open("/coins");
@@ -61,7 +61,7 @@ test("a guest watches a rewarded ad in the coin store and finds it in the coin h
   await shot("coin-history-light");
 
   await button(page, "Spent").click();
-  await page.getByText("No coin activity yet").waitFor();
+  await page.getByText("Nothing spent yet").waitFor();
 
   await darkTheme(page);
   await open("/coins");

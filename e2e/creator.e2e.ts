@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { createMember, keepGuestSession } from "./guest-session.ts";
 import { bothThemes } from "./screens.ts";
-import { expect, test } from "./harness.ts";
+import { expect, test, type GameServer } from "./harness.ts";
 
 const PAST_FIRST_RUN = ["onboarded", "interests", "notifyAsked"];
 
@@ -27,8 +27,9 @@ test("a guest is asked to sign in before making quizzes", async ({ open, page, s
   await expect.poll(() => pathOf(page)).toBe("/account/link");
 });
 
-test("a member writes a quiz, publishes it and its shared page plays it", async ({ open, page, server, shot }) => {
-  await createMember(server, "ida@example.com", "quizzes2024");
+/** A new member signed in through the app; gives the member's ID token for direct server calls. */
+async function signInMember(page: Page, server: GameServer, open: (path?: string) => Promise<Page>, email: string): Promise<string> {
+  const token = await createMember(server, email, "quizzes2024");
   await open("/app.env");
   await page.evaluate((flags) => {
     localStorage.setItem("qv-prefs:installed", "true");
@@ -36,10 +37,15 @@ test("a member writes a quiz, publishes it and its shared page plays it", async 
   }, PAST_FIRST_RUN);
   await open("/");
   await button(page, "Continue with email").click();
-  await field(page, "Email").fill("ida@example.com");
+  await field(page, "Email").fill(email);
   await field(page, "Password").fill("quizzes2024");
   await button(page, "Sign in").click();
   await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe("/home");
+  return token;
+}
+
+test("a member writes a quiz, publishes it and its shared page plays it", async ({ open, page, server, shot }) => {
+  await signInMember(page, server, open, "ida@example.com");
 
   await open("/my-quizzes");
   await visible(page, "Make your first quiz").waitFor({ timeout: 15_000 });
@@ -95,4 +101,55 @@ test("a member writes a quiz, publishes it and its shared page plays it", async 
   expect(starts.map((r) => JSON.parse(String(r.body)))).toEqual([{ mode: "shared", quizSlug: slug }]);
   await visible(page, "Which number comes after 1?").waitFor({ timeout: 15_000 });
   await shot("creator-shared-playing");
+}, 120_000);
+
+test("the editor follows the server: categories for a new author, a refused delete rolled back, a share without a link", async ({ open, page, server, shot }) => {
+  const token = await signInMember(page, server, open, "noor@example.com");
+  const call = async (method: string, path: string, body: unknown) => {
+    const res = await server.fetch(`/api/v1${path}`, {
+      method,
+      headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    });
+    return (await res.json()) as Record<string, unknown>;
+  };
+
+  // A new author's category sheet offers the categories, not only "No category".
+  await open("/my-quizzes/new");
+  await visible(page, "New quiz").waitFor({ timeout: 15_000 });
+  await visible(page, "No category").click();
+  await page.getByRole("dialog", { name: "Category" }).getByText("Science", { exact: true }).click();
+  await visible(page, "Science").waitFor();
+  await shot("creator-category-picked");
+
+  // A published quiz of six questions, whose next list change the server refuses.
+  const quiz = await call("POST", "/my-quizzes", { title: "Six facts", description: "", categoryId: null, coverColor: "#2563EB", visibility: "link" });
+  const id = String(quiz.id);
+  const questions = Array.from({ length: 6 }, (_, i) => ({ type: "mcq", text: `Fact number ${i + 1}?`, options: ["Yes", "No"], correctIndex: 0, explanation: "" }));
+  await call("PATCH", `/my-quizzes/${id}`, { questions });
+  await call("POST", `/my-quizzes/${id}/publish`, {});
+  await open(`/my-quizzes/${id}`);
+  await visible(page, "6 questions — ready to review.").waitFor({ timeout: 15_000 });
+  await server.fault({ method: "PATCH", path: `/my-quizzes/${id}`, status: 422, body: { error: { code: "too_few", message: "The server keeps this question.", fields: {} } } });
+  await button(page, "Delete").first().click();
+  await page.getByRole("dialog").getByRole("button", { name: "Delete", exact: true }).click();
+  await visible(page, "The server keeps this question.").waitFor();
+  await visible(page, "6 questions — ready to review.").waitFor();
+  await shot("creator-delete-rolled-back");
+
+  // A list whose published quiz came without its link.
+  await server.fault({
+    method: "GET",
+    path: "/my-quizzes",
+    status: 200,
+    sticky: true,
+    body: { items: [{ id, title: "Six facts", published: true, questionCount: 6, visibility: "link", coverColor: "#2563EB" }], stats: { quizzes: 1, plays: 0 } },
+  });
+  await open("/my-quizzes");
+  await button(page, "Share").click();
+  await visible(page, "This quiz has no link yet. Publish it again to get one.").waitFor();
+  expect(await page.getByRole("img", { name: "qr code" }).count()).toBe(0);
+  await expect.poll(() => button(page, "Copy").isDisabled()).toBe(true);
+  await expect.poll(() => button(page, "Share link").isDisabled()).toBe(true);
+  await bothThemes(page, shot, "creator-share-no-link", { light: 900, dark: 600 });
 }, 120_000);

@@ -23,7 +23,7 @@ test.for(["light", "dark"] as const)("a guest takes an exam by its code and sees
   await page.getByText("No exam has this code. Check it and try again.").waitFor();
   await shot(`exam-code-error-${scheme}`);
 
-  await page.getByLabel(/^Code/).fill("bio26");
+  await page.getByLabel("Exam code").fill("bio26");
   await page.keyboard.press("Enter");
   await expect.poll(path(page)).toBe("/exam/rules");
   await page.getByText("Unit 3: plants and animals").waitFor();
@@ -71,7 +71,7 @@ test.for(["light", "dark"] as const)("a guest takes an exam by its code and sees
   // The code now shows the earlier result instead of a second attempt.
   await button(page, "Close").click();
   await expect.poll(path(page)).toBe("/exam");
-  await page.getByLabel(/^Code/).fill("BIO26");
+  await page.getByLabel("Exam code").fill("BIO26");
   await button(page, "Continue").click();
   await page.getByText("You've already taken this exam").waitFor();
   await shot(`exam-code-taken-${scheme}`);
@@ -79,4 +79,42 @@ test.for(["light", "dark"] as const)("a guest takes an exam by its code and sees
   await expect.poll(path(page)).toMatch(/^\/exam\/result\//);
   await button(page, "Back to home").click();
   await expect.poll(path(page)).toBe("/home");
+});
+
+test("a long printed code opens its exam, and an answer whose save failed survives leaving", async ({ open, page, server, shot }) => {
+  await open("/app.env");
+  await keepGuestSession(page, server, flags);
+  await open("/exam");
+  await page.getByLabel("Exam code").fill("BIO-2026-X4");
+  await button(page, "Continue").click();
+  await expect.poll(path(page)).toBe("/exam/rules");
+  const [lookup] = await sent(server, "POST", /^\/api\/v1\/exams\/lookup$/);
+  expect(JSON.parse(lookup!.body)).toEqual({ code: "BIO-2026-X4" });
+  await page.getByText("Leaving the app 3 times ends the exam").waitFor();
+  await page.getByText("I'll take this exam on my own").click();
+  await button(page, "Start exam").click();
+  await page.getByText("Question 1 of 11").waitFor();
+
+  // Every save fails while the player answers and leaves.
+  await server.fault({ method: "PATCH", path: "/exam-attempts/att-1", status: 503, sticky: true });
+  await page.locator("button[data-state]").first().click();
+  await page.getByText("1 answered · 0 flagged").waitFor();
+  await expect.poll(async () => (await sent(server, "PATCH", /^\/api\/v1\/exam-attempts\/att-1$/)).length).toBeGreaterThan(0);
+  await page.goBack();
+  await page.getByText("Your last answers haven't reached the server yet.", { exact: false }).waitFor();
+  await shot("exam-leave-unsaved");
+  await page.getByRole("dialog").getByRole("button", { name: "Leave", exact: true }).click();
+  await expect.poll(path(page)).toBe("/exam");
+
+  // Back with the same code: the server never had the answer, the phone sends it.
+  await server.clearFaults();
+  const failed = (await sent(server, "PATCH", /^\/api\/v1\/exam-attempts\/att-1$/)).length;
+  await page.getByLabel("Exam code").fill("bio-2026-x4");
+  await button(page, "Continue").click();
+  await page.getByText("1 answered · 0 flagged").waitFor({ timeout: 15_000 });
+  await expect.poll(async () => (await sent(server, "PATCH", /^\/api\/v1\/exam-attempts\/att-1$/)).length).toBe(failed + 1);
+  const resent = (await sent(server, "PATCH", /^\/api\/v1\/exam-attempts\/att-1$/)).at(-1)!;
+  expect(JSON.parse(resent.body)).toMatchObject({ seq: 1, flagged: [] });
+  expect(Object.keys((JSON.parse(resent.body) as { answers: object }).answers)).toHaveLength(1);
+  await shot("exam-resumed-from-phone");
 });

@@ -18,14 +18,28 @@ export async function envValue(key: string): Promise<string> {
  * page must show one of the app's files (for its origin) when called.
  */
 export async function keepGuestSession(page: Page, server: GameServer, flags: string[] = []): Promise<string> {
+  return keepSession(page, server, flags, (auth) => signInAnonymously(auth));
+}
+
+/** As `keepGuestSession`, for a new e-mail member; gives the member's uid. */
+export async function keepMemberSession(page: Page, server: GameServer, email: string, password: string, flags: string[] = []): Promise<string> {
+  return keepSession(page, server, flags, (auth) => createUserWithEmailAndPassword(auth, email, password));
+}
+
+async function keepSession(
+  page: Page,
+  server: GameServer,
+  flags: string[],
+  signIn: (auth: ReturnType<typeof initializeAuth>) => Promise<{ user: import("firebase/auth").User }>,
+): Promise<string> {
   const apiKey = await envValue("FIREBASE_ANDROID_API_KEY");
   const sdk = initializeApp(
     { apiKey, projectId: await envValue("FIREBASE_PROJECT_ID"), appId: await envValue("FIREBASE_ANDROID_APP_ID") },
-    `e2e-guest-${Date.now()}`,
+    `e2e-session-${Date.now()}-${Math.random()}`,
   );
   const auth = initializeAuth(sdk, { persistence: inMemoryPersistence });
   connectAuthEmulator(auth, server.url, { disableWarnings: true });
-  const { user } = await signInAnonymously(auth);
+  const { user } = await signIn(auth);
   await page.evaluate(
     async ({ key, value, oneTimeFlags }) => {
       localStorage.setItem("qv-prefs:installed", "true");

@@ -160,13 +160,8 @@ test("a new player's main road, from a fresh install through a level to every ta
   await expect.poll(() => page.getByText("Streak", { exact: true }).locator("..").textContent()).toContain("1");
 });
 
-test("offline, a finished level shows its result from the phone and reaches the server once back online", { timeout: 120_000 }, async ({
-  open,
-  page,
-  server,
-  shot,
-}) => {
-  await open("/");
+/** A new guest with three interests starts the first level of Capitals; gives the game document. */
+async function startCapitalsAsGuest(page: Page): Promise<{ id: string }> {
   await button(page, "Skip").click();
   await button(page, "Continue as guest").click();
   const picks = page.locator("button[aria-pressed]");
@@ -183,6 +178,17 @@ test("offline, a finished level shows its result from the phone and reaches the 
   await button(page, "Play level 1").click();
   const game = (await (await started).json()) as { id: string };
   await expect.poll(path(page)).toBe("/quiz");
+  return game;
+}
+
+test("offline, a finished level shows its result from the phone and reaches the server once back online", { timeout: 120_000 }, async ({
+  open,
+  page,
+  server,
+  shot,
+}) => {
+  await open("/");
+  const game = await startCapitalsAsGuest(page);
 
   // The connection drops as the game is handed in, every time it is tried.
   await server.fault({ method: "POST", path: `/games/${encodeURIComponent(game.id)}/finish`, drop: true, sticky: true });
@@ -216,4 +222,41 @@ test("offline, a finished level shows its result from the phone and reaches the 
   await page.getByRole("img", { name: `${coins} coins` }).or(page.getByText(String(coins), { exact: true })).first().waitFor();
   await settled(page);
   await shot("main-road-offline-synced-home");
+});
+
+test("a finish answered 503 is kept on the phone and, after a restart, reaches the server once", { timeout: 120_000 }, async ({
+  open,
+  page,
+  server,
+  shot,
+}) => {
+  await open("/");
+  const game = await startCapitalsAsGuest(page);
+
+  // The server is being deployed as the game is handed in.
+  const finishPath = `/games/${encodeURIComponent(game.id)}/finish`;
+  await server.fault({ method: "POST", path: finishPath, status: 503, body: "Service Unavailable", sticky: true });
+  await playLevel(page, async () => {});
+  await expect.poll(path(page), { timeout: 15_000 }).toBe("/result");
+  await page.getByText("Saved on this phone · syncs when you're back online").waitFor();
+  await settled(page);
+  await shot("main-road-503-result");
+  const finishes = async () => (await server.requests()).filter((r) => r.method === "POST" && new URL(r.url).pathname === `/api/v1${finishPath}`);
+  expect(await finishes()).toHaveLength(1);
+  const token = (await finishes())[0]!.headers.authorization!;
+  const played = async () =>
+    ((await (await server.fetch("/api/v1/me", { headers: { authorization: token } })).json()) as { stats: { quizzesPlayed: number } }).stats
+      .quizzesPlayed;
+  expect(await played()).toBe(0);
+
+  // Back up, and the app is started again: the kept finish goes out once.
+  await server.clearFaults();
+  await page.reload();
+  await expect.poll(async () => (await finishes()).length, { timeout: 15_000 }).toBe(2);
+  await expect.poll(played).toBe(1);
+  await page.reload();
+  await page.getByRole("heading").first().waitFor();
+  await tab(page, "Play").waitFor();
+  expect(await finishes()).toHaveLength(2);
+  expect(await played()).toBe(1);
 });

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { keepGuestSession } from "./guest-session.ts";
 import { expect, test } from "./harness.ts";
+import { bothThemes } from "./screens.ts";
 
 const path = (page: Page) => () => new URL(page.url()).pathname;
 const heading = (page: Page) => () => page.locator("[data-page]:visible h1").first().textContent();
@@ -24,6 +25,18 @@ test("a deep link to the terms stays open while signed out", async ({ open, shot
   await expect.poll(title(page)).toBe("Terms of Use");
   expect(path(page)()).toBe("/legal/terms");
   await shot("navigation-legal-signed-out");
+});
+
+test("a deep link to a legal document that comes back empty shows its empty state and a way home", async ({ open, server, shot }) => {
+  await server.fault({ method: "GET", path: "/legal/terms", status: 200, body: {}, sticky: true });
+  const page = await open("/legal/terms");
+  await expect.poll(title(page)).toBe("Terms of Use");
+  await page.getByRole("heading", { name: "Nothing to read here yet" }).waitFor();
+  await bothThemes(page, shot, "navigation-legal-empty");
+  await page.setViewportSize({ width: 360, height: 640 });
+  await shot("navigation-legal-empty-360");
+  await page.getByRole("button", { name: "Go home" }).click();
+  await expect.poll(path(page)).not.toBe("/legal/terms");
 });
 
 test("the browser's back at the root of the stack leaves the app", async ({ open, page }) => {

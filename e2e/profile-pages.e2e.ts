@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { keepGuestSession } from "./guest-session.ts";
+import { keepGuestSession, keepMemberSession } from "./guest-session.ts";
 import { expect, test } from "./harness.ts";
 
 const path = (page: Page) => () => new URL(page.url()).pathname;
@@ -118,4 +118,43 @@ test("the demo player's profile shows the statistics and asks for a rating once"
   await sheet.getByRole("button", { name: "Use this" }).waitFor();
   await page.waitForTimeout(500);
   await shot("edit-profile-avatar-sheet");
+});
+
+/** Who the game server saw in the last request to GET /me. */
+async function lastMeCaller(server: { requests(): Promise<Array<{ method: string; url: string; headers: Record<string, string> }>> }) {
+  const me = (await server.requests()).filter((r) => r.method === "GET" && new URL(r.url).pathname === "/api/v1/me").at(-1);
+  const token = /^Bearer (\S+)$/.exec(me?.headers.authorization ?? "")?.[1] ?? "";
+  return token === "" ? null : (JSON.parse(Buffer.from(token.split(".")[1]!, "base64url").toString("utf8")) as { user_id?: string }).user_id ?? null;
+}
+
+test("a member links Google on the account page and stays the same player", async ({ open, page, server, shot }) => {
+  await open("/app.env");
+  const uid = await keepMemberSession(page, server, "kim@example.com", "linking2024", FLAGS);
+  await open("/account");
+  await page.getByText("kim@example.com").waitFor({ timeout: 15_000 });
+  await button(page, "Link").click();
+  await page.getByRole("dialog", { name: "Choose an account" }).waitFor();
+  await page.getByRole("button", { name: /Ada Lovelace/ }).click();
+  await page.getByText("Google is linked to your account").waitFor({ timeout: 15_000 });
+  await page.getByText("Linked", { exact: true }).waitFor();
+  await shot("account-google-linked");
+  await expect.poll(path(page)).toBe("/account");
+  await expect.poll(() => lastMeCaller(server)).toBe(uid);
+});
+
+test("a member deletes the account: the farewell, then a restart lands on sign-in", async ({ open, page, server, shot }) => {
+  await open("/app.env");
+  await keepMemberSession(page, server, "lee@example.com", "deleting2024", FLAGS);
+  await open("/account/delete");
+  await button(page, "Continue").click({ timeout: 15_000 });
+  await page.getByLabel("Confirmation").fill("DELETE");
+  await button(page, "Delete my account").click();
+  await page.getByText("Your account is deleted").waitFor({ timeout: 15_000 });
+  await page.getByText("Your account and everything in it have been erased.", { exact: false }).waitFor();
+  await expect.poll(() => button(page, "Back").count()).toBe(0);
+  await shot("account-deleted-farewell");
+  // Signed out already: nothing of the account is left to come back.
+  await open("/");
+  await expect.poll(path(page), { timeout: 15_000 }).toBe("/sign-in");
+  await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes("qv.cache.") && !k.includes("qv.cache.-.")).length)).toBe(0);
 });

@@ -5,7 +5,11 @@ import { clearFaults, readRequests, resetAll, scriptFault } from "./test-control
 import { startTestServer } from "./test-server.ts";
 import { testIdToken } from "./test-tokens.ts";
 
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+/** The signature and header chunk of a 1x1 PNG, and the opening bytes of the other picture kinds. */
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0]);
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
+const GIF = new TextEncoder().encode("GIF89a\x01\x00\x01\x00");
+const WEBP = new Uint8Array([...new TextEncoder().encode("RIFF"), 0x1a, 0, 0, 0, ...new TextEncoder().encode("WEBPVP8 "), 0, 0, 0, 0]);
 
 let server: { url: string; close: () => Promise<void> };
 const api = (path: string) => `${server.url}/api/v1${path}`;
@@ -180,6 +184,34 @@ describe("uploads", () => {
     expect(served.headers.get("content-type")).toBe("image/png");
     expect(served.headers.get("x-content-type-options")).toBe("nosniff");
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG);
+  });
+
+  const upload = (bytes: BlobPart, declared: string) =>
+    fetch(api("/uploads"), { method: "POST", headers: signedIn, body: uploadForm("quizzes", new File([bytes], "picture", { type: declared })) });
+
+  it.each([
+    ["a PNG", PNG, "application/octet-stream", "image/png", ".png"],
+    ["a JPEG declared as PNG", JPEG, "image/png", "image/jpeg", ".jpg"],
+    ["a GIF", GIF, "image/gif", "image/gif", ".gif"],
+    ["a WebP declared as JPEG", WEBP, "image/jpeg", "image/webp", ".webp"],
+  ])("stores %s as the type its bytes show", async (_name, bytes, declared, served, extension) => {
+    const response = await upload(bytes, declared);
+    expect(response.status).toBe(201);
+    const { url } = (await response.json()) as { url: string };
+    expect(url.endsWith(extension)).toBe(true);
+    expect((await fetch(url)).headers.get("content-type")).toBe(served);
+  });
+
+  it.each([
+    ["an SVG declared as PNG", '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>', "image/png"],
+    ["an HTML page declared as JPEG", "<!DOCTYPE html><html><script>alert(1)</script></html>", "image/jpeg"],
+    ["a script declared as PNG", "alert(document.cookie)", "image/png"],
+    ["a PDF declared as PNG", "%PDF-1.4\n%\u00e2\u00e3\n", "image/png"],
+    ["a PNG signature without a picture behind it", PNG.slice(0, 9), "image/png"],
+  ])("refuses %s with 415", async (_name, bytes, declared) => {
+    const response = await upload(bytes, declared);
+    expect(response.status).toBe(415);
+    expect((await errorOf(response)).code).toBe("unsupported_type");
   });
 
   it("forgets stored pictures on reset", async () => {

@@ -168,7 +168,6 @@ describe("every private route", () => {
     "GET /api/v1/legal/:doc",
     "GET /api/v1/uploads/:folder/:name",
     "POST /api/v1/auth/demo",
-    "POST /api/v1/push/web-token",
   ]);
   const privateRoutes = [
     ...new Set(app.routes.filter((r) => r.method !== "ALL" && r.path.startsWith("/api/v1/")).map((r) => `${r.method} ${r.path}`)),

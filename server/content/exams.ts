@@ -3,7 +3,7 @@ import { questionsOf, type BankQuestion } from "./quiz-bank.ts";
 /** An exam an organiser set up: opened by its code, one attempt per player. */
 export type ExamSeed = {
   id: string;
-  /** Letters and digits only; a typed code is compared without separators and case. */
+  /** As printed for the players; a typed code is compared without separators and case. */
   code: string;
   title: string;
   subtitle: string;
@@ -58,6 +58,21 @@ export const examSeeds: readonly ExamSeed[] = [
     questions: choices("chemistry").slice(0, 6),
   },
   {
+    id: "biology-final-2026",
+    code: "BIO-2026-X4",
+    title: "Year 10 Science Final",
+    subtitle: "Paper 4: living things and matter",
+    ownerName: "Dr. Amara Nwosu",
+    ownerOrg: "Lakeside Academy",
+    durationMin: 15,
+    passPercent: 55,
+    maxLeaves: 3,
+    opensAt: null,
+    releaseAnswers: true,
+    releaseNote: "",
+    questions: [...choices("animals").slice(5), ...choices("plants").slice(5), ...choices("chemistry").slice(6, 10)],
+  },
+  {
     id: "world-capitals-final",
     code: "GEO42",
     title: "World Capitals Final",
@@ -74,14 +89,14 @@ export const examSeeds: readonly ExamSeed[] = [
   },
 ];
 
-/** Upper case without separators, so "bio-26" finds "BIO26". */
+/** Upper case without separators, so "bio-26" finds "BIO26" and "bio 2026 x4" finds "BIO-2026-X4". */
 export function normalCode(text: string): string {
   return text.replace(/[^A-Za-z0-9]/g, "").toUpperCase();
 }
 
 export function examByCode(text: string): ExamSeed | undefined {
   const code = normalCode(text);
-  return code === "" ? undefined : examSeeds.find((exam) => exam.code === code);
+  return code === "" ? undefined : examSeeds.find((exam) => normalCode(exam.code) === code);
 }
 
 export function examById(id: string): ExamSeed | undefined {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createApp } from "../app.ts";
 import { playerById, WELCOME_COINS } from "../players.ts";
 import { resetAll } from "../state.ts";
@@ -9,10 +9,10 @@ const app = createApp({ testMode: false, publicUrl: "http://127.0.0.1:0" });
 
 type Doc = Record<string, unknown> & { items?: Array<Record<string, unknown>> };
 
-async function call(uid: string, method: string, path: string, body?: unknown): Promise<{ status: number; doc: Doc }> {
+async function call(uid: string, method: string, path: string, body?: unknown, who: { anonymous?: boolean } = {}): Promise<{ status: number; doc: Doc }> {
   const reply = await app.request(`/api/v1${path}`, {
     method,
-    headers: { "content-type": "application/json", authorization: `Bearer ${testIdToken(uid)}` },
+    headers: { "content-type": "application/json", authorization: `Bearer ${testIdToken(uid, who)}` },
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
   return { status: reply.status, doc: (await reply.json()) as Doc };
@@ -46,7 +46,25 @@ describe("coin history", () => {
     expect((await get("bob", "/me/coins?filter=earned&limit=1")).items!.map((i) => i.label)).toEqual(["Rewarded ad"]);
   });
 
-  it.each(["filter=lost", "limit=0", "limit=many"])("refuses %s", async (query) => {
+  it("pages the whole ledger by cursor, unshaken by entries written between pages", async () => {
+    await get("dan", "/me");
+    for (let i = 1; i <= 5; i++) await call("dan", "POST", "/ads/rewarded", { adProof: proof(10 + i) });
+    const first = await get("dan", "/me/coins?filter=all&limit=4");
+    expect(first.items).toHaveLength(4);
+    expect(first.next).toEqual(expect.any(String));
+    // A new entry arrives before the next page is asked for.
+    playerById("dan")!.coins -= 10;
+    await get("dan", "/me");
+    const second = await get("dan", `/me/coins?filter=all&limit=4&before=${String(first.next)}`);
+    expect(second.items!.map((i) => i.label)).toEqual(["Rewarded ad", "Welcome bonus"]);
+    expect(second.next).toBeNull();
+    // The totals always cover the whole ledger.
+    expect(second).toMatchObject({ earned: WELCOME_COINS + 125, spent: 10 });
+    const spent = await get("dan", "/me/coins?filter=spent&limit=4");
+    expect(spent).toMatchObject({ items: [{ amount: -10 }], next: null });
+  });
+
+  it.each(["filter=lost", "limit=0", "limit=many", "before=0", "before=x"])("refuses %s", async (query) => {
     expect((await call("cat", "GET", `/me/coins?${query}`)).status).toBe(422);
   });
 });
@@ -119,11 +137,40 @@ describe("referrals", () => {
     expect(error.fields.code).toEqual(expect.any(String));
   });
 
-  it("takes one code per player", async () => {
+  it("takes one code per player, and answers the same code sent again without paying twice", async () => {
     await get("ann", "/me");
     await get("cat", "/me");
-    await call("bob", "POST", "/me/referral", { code: referralCode("ann") });
+    await get("bob", "/me");
+    await finishQuiz("bob");
+    const first = await call("bob", "POST", "/me/referral", { code: referralCode("ann") });
+    expect(first.doc).toMatchObject({ pending: false, added: 50 });
+    expect(await call("bob", "POST", "/me/referral", { code: referralCode("ann") })).toEqual(first);
+    expect(playerById("bob")!.coins).toBe(WELCOME_COINS + 50);
     expect((await call("bob", "POST", "/me/referral", { code: referralCode("cat") })).status).toBe(409);
+    expect(await get("ann", "/me/referrals")).toMatchObject({ friendsJoined: 1 });
+  });
+
+  it("asks a guest to sign in and offers no redemption", async () => {
+    await get("ann", "/me");
+    const reply = await call("g1", "POST", "/me/referral", { code: referralCode("ann") }, { anonymous: true });
+    expect(reply.status).toBe(403);
+    expect(reply.doc.error).toMatchObject({ code: "account_required", fields: { code: "Sign in to use a friend's code." } });
+    expect((await call("g1", "GET", "/me/referrals", undefined, { anonymous: true })).doc.canRedeem).toBe(false);
+  });
+
+  it("refuses a code of a player who joined after the one redeeming it", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      await get("old", "/me");
+      vi.setSystemTime(Date.now() + 60_000);
+      await get("new", "/me");
+      const reply = await call("old", "POST", "/me/referral", { code: referralCode("new") });
+      expect(reply.status).toBe(422);
+      expect(reply.doc.error).toMatchObject({ code: "not_new" });
+      expect((await call("new", "POST", "/me/referral", { code: referralCode("old") })).status).toBe(200);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -22,9 +22,12 @@ function ago(ms: number, from = Date.now()): string {
 // Coin ledger
 
 type CoinEntry = { amount: number; label: string; at: string };
+/** A written-down entry; `seq` grows with every entry and pages the history. */
+type LedgerEntry = CoinEntry & { seq: number };
+type Ledger = { balance: number; entries: LedgerEntry[]; lastSeq: number };
 
 /** Each player's coin movements, newest first, and the balance they add up to. */
-const ledgers = new Map<string, { balance: number; entries: CoinEntry[] }>();
+const ledgers = new Map<string, Ledger>();
 
 /** What a change of the caller's balance during a request is called in the history. */
 const coinLabels: Array<[method: string, pattern: RegExp, label: string]> = [
@@ -60,10 +63,12 @@ function openingEntries(player: Player): CoinEntry[] {
   return [...played, { amount: rest, label: "Quiz rewards", at: ago(20 * DAY_MS) }];
 }
 
-function ledgerOf(player: Player): { balance: number; entries: CoinEntry[] } {
+function ledgerOf(player: Player): Ledger {
   let ledger = ledgers.get(player.id);
   if (!ledger) {
-    ledger = { balance: player.coins, entries: openingEntries(player) };
+    const opening = openingEntries(player);
+    const entries = opening.map((entry, i) => ({ ...entry, seq: opening.length - i }));
+    ledger = { balance: player.coins, entries, lastSeq: opening.length };
     ledgers.set(player.id, ledger);
   }
   return ledger;
@@ -74,7 +79,7 @@ function recordCoins(player: Player, label: string): void {
   const ledger = ledgerOf(player);
   const amount = player.coins - ledger.balance;
   if (amount === 0) return;
-  ledger.entries.unshift({ amount, label, at: new Date().toISOString() });
+  ledger.entries.unshift({ amount, label, at: new Date().toISOString(), seq: ++ledger.lastSeq });
   ledger.balance = player.coins;
 }
 
@@ -127,11 +132,20 @@ function coinHistory(c: Context): Response {
     const message = "The limit is a whole number from 1 to 200.";
     return apiError(c, 422, "invalid", message, { fields: { limit: message } });
   }
+  // A page goes on below the entry its cursor names, so entries written meanwhile never shift it.
+  const beforeText = c.req.query("before");
+  const before = beforeText === undefined ? Infinity : Number(beforeText);
+  if (beforeText !== undefined && (!Number.isInteger(before) || before < 1)) {
+    const message = "The cursor is the next value of an earlier page.";
+    return apiError(c, 422, "invalid", message, { fields: { before: message } });
+  }
   const { entries } = ledgerOf(player);
   const earned = entries.filter((e) => e.amount > 0).reduce((sum, e) => sum + e.amount, 0);
   const spent = entries.filter((e) => e.amount < 0).reduce((sum, e) => sum - e.amount, 0);
-  const kept = entries.filter((e) => filter === "all" || (filter === "earned" ? e.amount > 0 : e.amount < 0));
-  return c.json({ balance: player.coins, earned, spent, items: kept.slice(0, limit) });
+  const kept = entries.filter((e) => e.seq < before && (filter === "all" || (filter === "earned" ? e.amount > 0 : e.amount < 0)));
+  const page = kept.slice(0, limit);
+  const next = kept.length > limit ? String(page[page.length - 1]!.seq) : null;
+  return c.json({ balance: player.coins, earned, spent, items: page.map(({ amount, label, at }) => ({ amount, label, at })), next });
 }
 
 // ---------------------------------------------------------------------------
@@ -292,7 +306,7 @@ function referrerCoins(): number {
 }
 
 function canRedeem(player: Player): boolean {
-  return referralOf(player.id).redeemedFrom === null && Date.now() - Date.parse(player.joinedAt) < REDEEM_DAYS * DAY_MS;
+  return !player.isGuest && referralOf(player.id).redeemedFrom === null && Date.now() - Date.parse(player.joinedAt) < REDEEM_DAYS * DAY_MS;
 }
 
 function referralsDocument(player: Player): Record<string, unknown> {
@@ -334,17 +348,29 @@ async function redeem(c: Context): Promise<Response> {
   const refuse = (status: ContentfulStatusCode, code: string, message: string) => apiError(c, status, code, message, { fields: { code: message } });
   const code = typeof body.code === "string" ? body.code.trim().toUpperCase() : "";
   if (code.length < 3) return refuse(422, "invalid", "Enter your friend's code.");
+  // Throwaway guest accounts could otherwise pay a referrer again and again.
+  if (caller.anonymous) return refuse(403, "account_required", "Sign in to use a friend's code.");
   const player = playerFor(caller);
   const mine = referralOf(player.id);
-  if (mine.redeemedFrom !== null) return refuse(409, "already_redeemed", "You've already used a friend's code.");
+  if (mine.redeemedFrom !== null) {
+    // The same code sent again (its reply was lost) gets the same answer and pays nothing twice.
+    if (referralCode(mine.redeemedFrom) === code) return c.json(redeemReply(player, mine));
+    return refuse(409, "already_redeemed", "You've already used a friend's code.");
+  }
   if (!canRedeem(player)) return refuse(422, "too_late", `Codes work within ${REDEEM_DAYS} days of signing up.`);
   if (code === referralCode(player.id)) return refuse(422, "own_code", "That's your own code. Share it with a friend instead.");
   const referrer = allPlayers().find((p) => p.id !== player.id && referralCode(p.id) === code);
   if (!referrer) return refuse(404, "code_not_found", "We couldn't find that code. Check it and try again.");
+  if (Date.parse(player.joinedAt) < Date.parse(referrer.joinedAt)) {
+    return refuse(422, "not_new", "Friend codes are for players who joined after that friend.");
+  }
   mine.redeemedFrom = referrer.id;
-  const pending = player.stats.quizzesPlayed < 1;
-  if (!pending) settleReferral(player);
-  return c.json(pending ? { pending: true } : { pending: false, added: FRIEND_COINS, coins: player.coins });
+  settleReferral(player);
+  return c.json(redeemReply(player, mine));
+}
+
+function redeemReply(player: Player, mine: Referral): Record<string, unknown> {
+  return mine.paid ? { pending: false, added: FRIEND_COINS, coins: player.coins } : { pending: true };
 }
 
 // ---------------------------------------------------------------------------

@@ -135,3 +135,118 @@ describe("codes and rooms", () => {
     expect((await call("POST", `/battles/${body.id}/answer`, "ann", { round: 1, choice: 0 })).body).toMatchObject({ error: { code: "round_closed" } });
   });
 });
+
+describe("entries held by seats", () => {
+  const total = async (uids: string[]) => (await Promise.all(uids.map(coins))).reduce((a: number, b) => a + Number(b), 0);
+
+  async function paidRoom(guests: string[]) {
+    const room = await call("POST", "/rooms", "ann", { categoryId: null, questionCount: 5, secondsPerQ: 10, entry: 25, maxPlayers: 4 });
+    const id = String(room.body.id);
+    const { code } = await doc(id);
+    for (const uid of guests) expect((await call("POST", "/battles/join", uid, { code })).status).toBe(200);
+    return id;
+  }
+
+  it.each<[string, [string, string, unknown?][]]>([
+    ["leaving three times", [["leave", "bob"], ["leave", "bob"], ["leave", "bob"]]],
+    ["removal, then leaving", [["kick", "ann", { playerId: "bob" }], ["leave", "bob"], ["leave", "bob"]]],
+    ["the host's cancel, then leaving", [["leave", "ann"], ["leave", "bob"], ["leave", "ann"]]],
+    ["leaving, then the host's cancel", [["leave", "bob"], ["leave", "ann"]]],
+    ["removal, then the host's cancel", [["kick", "ann", { playerId: "bob" }], ["leave", "ann"], ["leave", "bob"]]],
+  ])("gives each seat its entry back once after %s", async (_name, steps) => {
+    const before = { ann: await coins("ann"), bob: await coins("bob") };
+    const id = await paidRoom(["bob"]);
+    // The host closes the room at the end, so every entry is out of it.
+    for (const [action, uid, body] of [...steps, ["leave", "ann"] as const]) {
+      const reply = await call("POST", `/battles/${id}/${action}`, uid, body ?? {});
+      expect(reply.status).toBe(200);
+      // Every leave answers alike, the first and any repeat.
+      expect(action !== "leave" || Object.keys(reply.body).length === 0).toBe(true);
+    }
+    expect({ ann: await coins("ann"), bob: await coins("bob") }).toEqual(before);
+  });
+
+  it("settles a room without the entries of players who left before the start or were removed", async () => {
+    const everyone = ["ann", "bob", "cat", "dan"];
+    const before = await total(everyone);
+    const id = await paidRoom(["bob", "cat", "dan"]);
+    await call("POST", `/battles/${id}/leave`, "bob");
+    await call("POST", `/battles/${id}/kick`, "ann", { playerId: "cat" });
+    await call("POST", `/battles/${id}/start`);
+    // Leaving a running battle from a seat that is already out changes nothing.
+    await call("POST", `/battles/${id}/leave`, "cat");
+    expect((await doc(id)).pot).toBe(50);
+    expect((await playOut(id)).status).toBe("finished");
+    expect(await total(everyone)).toBe(before);
+  });
+
+  it("takes one entry for a start sent twice at once, for every kind of battle", async () => {
+    const starts: [string, Record<string, unknown>, number][] = [
+      ["/battles/quick", { entry: 20, categoryId: null }, 20],
+      ["/battles/friend", { entry: 10, categoryId: null }, 10],
+      ["/rooms", { categoryId: null, questionCount: 5, secondsPerQ: 10, entry: 25, maxPlayers: 4 }, 25],
+    ];
+    for (const [path, body, fee] of starts) {
+      const before = Number(await coins("ann"));
+      const [a, b] = await Promise.all([call("POST", path, "ann", body), call("POST", path, "ann", body)]);
+      expect(b.body.id).toBe(a.body.id);
+      expect(await coins("ann")).toBe(before - fee);
+    }
+  });
+
+  it("keeps one search per player: other stakes replace the open search and refund it", async () => {
+    const before = Number(await coins("ann"));
+    const first = await call("POST", "/battles/quick", "ann", { entry: 20, categoryId: null });
+    const second = await call("POST", "/battles/quick", "ann", { entry: 50, categoryId: null });
+    expect(second.body.id).not.toBe(first.body.id);
+    expect(await doc(String(first.body.id))).toMatchObject({ status: "cancelled" });
+    expect(await coins("ann")).toBe(before - 50);
+  });
+
+  it("gives up a search whose searcher stopped asking, refunds it and matches nobody into it", async () => {
+    const before = Number(await coins("ann"));
+    const kept = await call("POST", "/battles/quick", "ann", { entry: 20, categoryId: null });
+    vi.advanceTimersByTime(50_000);
+    expect(await doc(String(kept.body.id))).toMatchObject({ status: "waiting" });
+    vi.advanceTimersByTime(50_000);
+    expect(await doc(String(kept.body.id))).toMatchObject({ status: "waiting" });
+    vi.advanceTimersByTime(61_000);
+    const late = await call("POST", "/battles/quick", "bob", { entry: 20, categoryId: null });
+    expect(late.body.id).not.toBe(kept.body.id);
+    expect(await doc(String(late.body.id), "bob")).toMatchObject({ status: "waiting" });
+    expect(await doc(String(kept.body.id))).toMatchObject({ status: "cancelled" });
+    expect(await coins("ann")).toBe(before);
+  });
+});
+
+describe("what a document shows", () => {
+  it("counts a round's points into the scores only from its reveal on", async () => {
+    const { body } = await call("POST", "/battles/quick", "ann", { entry: 10, categoryId: null });
+    const id = String(body.id);
+    await call("POST", `/battles/${id}/bot`);
+    // The bot answers right after 2 s of the round; the round stays open until ann answers or time runs out.
+    vi.advanceTimersByTime(3000 + 2500);
+    const open = await doc(id);
+    expect(open).toMatchObject({ phase: "question", round: 0 });
+    expect(open.players[1]).toMatchObject({ answered: true, score: 0, correct: 0, speedBonus: 0 });
+    vi.advanceTimersByTime(8000);
+    const shown = await doc(id);
+    expect(shown).toMatchObject({ phase: "reveal", round: 0 });
+    expect(shown.players[1]).toMatchObject({ correct: 1, score: expect.any(Number) });
+    expect(Number(shown.players[1]!.score)).toBeGreaterThan(10);
+  });
+
+  it("numbers every change, so a document written before an answer is older than the answer's", async () => {
+    const { body } = await call("POST", "/battles/quick", "ann", { entry: 10, categoryId: null });
+    const id = String(body.id);
+    const searching = await doc(id);
+    const live = (await call("POST", `/battles/${id}/bot`)).body as Doc;
+    vi.advanceTimersByTime(3500);
+    const before = await doc(id);
+    expect((await doc(id)).seq).toBe(before.seq);
+    const answered = (await call("POST", `/battles/${id}/answer`, "ann", { round: 0, choice: 1 })).body.state as Doc;
+    expect([searching.seq, live.seq, before.seq, answered.seq].map(Number)).toEqual([...[searching.seq, live.seq, before.seq, answered.seq].map(Number)].sort((a, b) => a - b));
+    expect(Number(answered.seq)).toBeGreaterThan(Number(before.seq));
+    expect(Number(live.seq)).toBeGreaterThan(Number(searching.seq));
+  });
+});

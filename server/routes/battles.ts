@@ -12,6 +12,8 @@ import { grant, spendCoins } from "./games-wallet.ts";
 const COUNTDOWN_MS = 3000;
 const REVEAL_MS = 2500;
 const FRIEND_CODE_MS = 10 * 60_000;
+/** A quick match whose searcher sent nothing for this long is given up and its entry refunded. */
+export const ABANDONED_SEARCH_MS = 60_000;
 export const BOT_AFTER_SECONDS = 20;
 const QUICK_QUESTIONS = 5;
 const QUICK_SECONDS = 10;
@@ -36,6 +38,8 @@ type Seat = {
   caller: Caller | null;
   isHost: boolean;
   state: "joined" | "left" | "kicked";
+  /** The seat holds an entry in the pot; cleared by its one refund. */
+  paid: boolean;
   answers: (Answer | undefined)[];
   /** The bot's answers, decided when it sits down: delay and whether it is right, per round. */
   botPlan: { delayMs: number; correct: boolean }[];
@@ -63,7 +67,16 @@ type Battle = {
   seats: Seat[];
   /** The battle a rematch of this one opened, which the other players join. */
   rematchId: string | null;
+  /** Grows with every change a player can see, so the app can tell a late document from a fresh one. */
+  seq: number;
+  /** When the host last asked about the battle. */
+  seenAt: number;
+  /** The settings the host asked for, so a repeated start finds this battle. */
+  startKey: string;
 };
+
+type Settings = { entryFee: number; categoryId: string | null; questionCount: number; secondsPerQ: number; maxPlayers: number };
+const startKeyOf = (settings: Settings) => JSON.stringify([settings.entryFee, settings.categoryId, settings.questionCount, settings.secondsPerQ, settings.maxPlayers]);
 
 export type RecentBattle = { result: string; opponent: string; kind: Kind; category: string; score: string; at: string; coinsDelta: number };
 
@@ -109,6 +122,7 @@ function humanSeat(caller: Caller, isHost: boolean): Seat {
     caller,
     isHost,
     state: "joined",
+    paid: true,
     answers: [],
     botPlan: [],
     placement: null,
@@ -123,7 +137,7 @@ function botSeat(battle: Battle): Seat {
     delayMs: Math.round(window * (0.15 + random() * 0.5)),
     correct: random() < BOT_ACCURACY,
   }));
-  return { id: "bot", name: BOT_NAME, avatarId: "a7", avatarUrl: null, caller: null, isHost: false, state: "joined", answers: [], botPlan, placement: null, coinsDelta: 0, xpDelta: 0 };
+  return { id: "bot", name: BOT_NAME, avatarId: "a7", avatarUrl: null, caller: null, isHost: false, state: "joined", paid: true, answers: [], botPlan, placement: null, coinsDelta: 0, xpDelta: 0 };
 }
 
 function uniqueCode(make: () => string): string {
@@ -138,7 +152,7 @@ const CODE_CHARS = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
 const friendCode = () => uniqueCode(() => Array.from({ length: 5 }, () => CODE_CHARS[Math.floor(random() * CODE_CHARS.length)]).join(""));
 const roomCode = () => uniqueCode(() => `VOLT-${String(Math.floor(random() * 10_000)).padStart(4, "0")}`);
 
-function newBattle(kind: Kind, host: Caller, settings: { entryFee: number; categoryId: string | null; questionCount: number; secondsPerQ: number; maxPlayers: number }): Battle {
+function newBattle(kind: Kind, host: Caller, settings: Settings): Battle {
   const battle: Battle = {
     id: `b${nextId++}`,
     kind,
@@ -152,13 +166,22 @@ function newBattle(kind: Kind, host: Caller, settings: { entryFee: number; categ
     questions: pickQuestions(settings.categoryId, settings.questionCount),
     seats: [humanSeat(host, true)],
     rematchId: null,
+    seq: 0,
+    seenAt: Date.now(),
+    startKey: startKeyOf(settings),
   };
   battle.questionCount = battle.questions.length;
   battles.set(battle.id, battle);
   return battle;
 }
 
+/** Marks a change the players can see. */
+function touch(battle: Battle): void {
+  battle.seq += 1;
+}
+
 function start(battle: Battle, now: number): void {
+  touch(battle);
   battle.status = "live";
   battle.phase = "countdown";
   battle.phaseAt = now;
@@ -168,29 +191,43 @@ function start(battle: Battle, now: number): void {
 const joined = (battle: Battle) => battle.seats.filter((s) => s.state === "joined");
 const humans = (battle: Battle) => battle.seats.filter((s) => s.caller !== null);
 
+const paidSeats = (battle: Battle) => battle.seats.filter((s) => s.paid);
+
+/** Gives a seat its entry back, once: whichever of leave, removal and cancel comes first. */
 function refund(battle: Battle, seat: Seat): void {
+  if (!seat.paid) return;
+  seat.paid = false;
   if (seat.caller && battle.entryFee > 0) grant(seat.caller, battle.entryFee, 0);
 }
 
 function cancel(battle: Battle): void {
+  if (battle.status !== "waiting") return;
+  touch(battle);
   battle.status = "cancelled";
-  for (const seat of battle.seats) if (seat.state === "joined") refund(battle, seat);
+  for (const seat of battle.seats) refund(battle, seat);
 }
 
-function score(seat: Seat): number {
-  return seat.answers.reduce((sum, a) => sum + (a?.points ?? 0), 0);
+function score(seat: Seat, answers: readonly (Answer | undefined)[] = seat.answers): number {
+  return answers.reduce((sum, a) => sum + (a?.points ?? 0), 0);
 }
 
-function correctCount(seat: Seat): number {
-  return seat.answers.filter((a) => a?.correct).length;
+function correctCount(seat: Seat, answers: readonly (Answer | undefined)[] = seat.answers): number {
+  return answers.filter((a) => a?.correct).length;
+}
+
+/** The answers the players may see: a round counts only from its reveal on. */
+function shownAnswers(battle: Battle, seat: Seat): (Answer | undefined)[] {
+  return battle.status === "live" && battle.phase !== "reveal" ? seat.answers.slice(0, battle.round) : seat.answers;
 }
 
 /** Moves a live battle along its phases up to `now`. */
 function advance(battle: Battle, now: number): void {
   if (battle.status === "waiting" && battle.kind === "friend" && now >= battle.createdAt + FRIEND_CODE_MS) cancel(battle);
+  if (battle.status === "waiting" && battle.kind === "duel" && now >= battle.seenAt + ABANDONED_SEARCH_MS) cancel(battle);
   while (battle.status === "live") {
     if (battle.phase === "countdown") {
       if (now < battle.phaseAt + COUNTDOWN_MS) return;
+      touch(battle);
       battle.phase = "question";
       battle.phaseAt += COUNTDOWN_MS;
       continue;
@@ -203,6 +240,7 @@ function advance(battle: Battle, now: number): void {
         if (!plan || seat.answers[battle.round] || battle.phaseAt + plan.delayMs > now) continue;
         const wrong = (question.correctIndex + 1 + Math.floor(random() * (question.options.length - 1))) % question.options.length;
         seat.answers[battle.round] = scored(plan.correct ? question.correctIndex : wrong, plan.delayMs, question, window);
+        touch(battle);
       }
       const inRound = joined(battle);
       const allAnswered = inRound.length > 0 && inRound.every((s) => s.answers[battle.round]);
@@ -210,6 +248,7 @@ function advance(battle: Battle, now: number): void {
         ? battle.phaseAt + Math.max(...inRound.map((s) => s.answers[battle.round]!.ms))
         : now >= battle.phaseAt + window ? battle.phaseAt + window : null;
       if (end === null) return;
+      touch(battle);
       battle.phase = "reveal";
       battle.phaseAt = end;
       continue;
@@ -219,6 +258,7 @@ function advance(battle: Battle, now: number): void {
       finish(battle, battle.phaseAt + REVEAL_MS);
       return;
     }
+    touch(battle);
     battle.round += 1;
     battle.phase = "question";
     battle.phaseAt += REVEAL_MS;
@@ -233,22 +273,29 @@ function scored(choice: number, ms: number, question: BankQuestion, windowMs: nu
 
 /** Places the players, pays the pot and files the battle in each player's recent list. */
 function finish(battle: Battle, at: number): void {
+  touch(battle);
   battle.status = "finished";
   const stayed = joined(battle).sort((a, b) => score(b) - score(a));
   for (const seat of stayed) seat.placement = 1 + stayed.filter((s) => score(s) > score(seat)).length;
   const gone = battle.seats.filter((s) => s.state === "left");
   for (const seat of gone) seat.placement = stayed.length + 1;
-  const paying = battle.seats.filter((s) => s.state !== "kicked");
+  // Only the entries still held make the pot: removed players and those who left before the start have theirs back.
+  const paying = paidSeats(battle);
   const pot = battle.entryFee * paying.length;
+  const winners = stayed.filter((s) => s.placement === 1);
   if (battle.kind === "group") {
-    ROOM.potSplit.forEach((share, i) => {
-      const winners = stayed.filter((s) => s.placement === i + 1);
-      for (const seat of winners) seat.coinsDelta += Math.floor((pot * share) / 100 / winners.length);
-    });
+    // Players level on points share the places they fill between them.
+    for (const placement of new Set(stayed.map((s) => s.placement!))) {
+      const level = stayed.filter((s) => s.placement === placement);
+      const percent = ROOM.potSplit.slice(placement - 1, placement - 1 + level.length).reduce((sum, share) => sum + share, 0);
+      for (const seat of level) seat.coinsDelta += Math.floor((pot * percent) / 100 / level.length);
+    }
   } else {
-    const winners = stayed.filter((s) => s.placement === 1);
     for (const seat of winners) seat.coinsDelta += Math.floor(pot / winners.length);
   }
+  // Shares of places nobody holds and the odd coins of the rounding go to the winner, so the whole pot is paid out.
+  const unpaid = pot - stayed.reduce((sum, s) => sum + s.coinsDelta, 0);
+  if (winners[0]) winners[0].coinsDelta += unpaid;
   for (const seat of paying) {
     const won = seat.coinsDelta;
     seat.coinsDelta = won - battle.entryFee;
@@ -287,6 +334,7 @@ function documentFor(battle: Battle, uid: string, now: number): Record<string, u
   const myAnswer = live && battle.phase !== "countdown" ? mine?.answers[battle.round] : undefined;
   const doc: Record<string, unknown> = {
     id: battle.id,
+    seq: battle.seq,
     status: battle.status,
     kind: battle.kind,
     round: battle.round,
@@ -297,7 +345,7 @@ function documentFor(battle: Battle, uid: string, now: number): Record<string, u
     code: battle.code,
     isHost: mine?.isHost ?? false,
     entryFee: battle.entryFee,
-    pot: battle.entryFee * battle.seats.filter((s) => s.state !== "kicked").length,
+    pot: battle.entryFee * paidSeats(battle).length,
     category: categoryName(battle.categoryId),
     categoryId: battle.categoryId,
     pointsRule: `${POINTS_PER_CORRECT} points per correct answer, up to ${MAX_SPEED_BONUS} more for speed`,
@@ -327,7 +375,8 @@ function documentFor(battle: Battle, uid: string, now: number): Record<string, u
 
 function playerView(battle: Battle, seat: Seat, uid: string): Record<string, unknown> {
   const answer = battle.status === "live" && battle.phase !== "countdown" ? seat.answers[battle.round] : undefined;
-  const times = seat.answers.filter((a): a is Answer => a !== undefined).map((a) => a.ms);
+  const shown = shownAnswers(battle, seat);
+  const times = shown.filter((a): a is Answer => a !== undefined).map((a) => a.ms);
   const player = seat.caller ? playerFor(seat.caller) : null;
   const view: Record<string, unknown> = {
     id: seat.id,
@@ -339,10 +388,10 @@ function playerView(battle: Battle, seat: Seat, uid: string): Record<string, unk
     state: seat.state,
     answered: answer !== undefined,
     answeredMs: answer?.ms ?? 0,
-    score: score(seat),
-    correct: correctCount(seat),
+    score: score(seat, shown),
+    correct: correctCount(seat, shown),
     level: player?.level ?? playerFor(battle.seats[0]!.caller!).level,
-    speedBonus: seat.answers.reduce((sum, a) => sum + (a?.correct ? a.points - POINTS_PER_CORRECT : 0), 0),
+    speedBonus: shown.reduce((sum, a) => sum + (a?.correct ? a.points - POINTS_PER_CORRECT : 0), 0),
     avgMs: times.length ? Math.round(times.reduce((a, b) => a + b, 0) / times.length) : null,
   };
   if (player && player.stats.quizzesPlayed > 0) view.winRate = Math.round((player.stats.battlesWon * 100) / player.stats.quizzesPlayed);
@@ -361,6 +410,7 @@ function target(c: Context): Target | Response {
   if (!battle || !seat) return apiError(c, 404, "not_found", "This battle doesn't exist.");
   const now = Date.now();
   advance(battle, now);
+  if (seat === battle.seats[0]) battle.seenAt = now;
   return { caller, battle, seat, now };
 }
 
@@ -383,20 +433,52 @@ function readChoice(c: Context, body: Record<string, unknown>, fees: readonly nu
   return { entry, categoryId: typeof categoryId === "string" ? categoryId : null };
 }
 
+/** Seats a player who just paid: back in a seat left earlier, or a new one. */
+function sitDown(battle: Battle, caller: Caller): void {
+  touch(battle);
+  const seat = battle.seats.find((s) => s.id === caller.uid);
+  if (!seat) {
+    battle.seats.push(humanSeat(caller, false));
+    return;
+  }
+  seat.state = "joined";
+  seat.paid = true;
+}
+
+/** A player's way out; a seat that is already out (left, removed, cancelled) changes nothing. */
 function leave(battle: Battle, seat: Seat): void {
+  if (seat.state !== "joined") return;
   if (battle.status === "waiting") {
     if (seat.isHost) {
       cancel(battle);
       return;
     }
+    touch(battle);
     refund(battle, seat);
     seat.state = "left";
     return;
   }
   if (battle.status !== "live") return;
+  touch(battle);
   seat.state = "left";
   // A battle needs two players: whoever is left alone wins by default.
   if (joined(battle).length < 2) finish(battle, Date.now());
+}
+
+/** The waiting battle of this kind that the caller opened and still holds. */
+function openStart(caller: Caller, kind: Kind): Battle | undefined {
+  const now = Date.now();
+  return [...battles.values()].find((b) => {
+    if (b.kind !== kind || b.seats[0]?.id !== caller.uid) return false;
+    advance(b, now);
+    return b.status === "waiting";
+  });
+}
+
+/** A start repeated with the same settings (a double tap, a retry) gets the battle the first one opened, and pays nothing. */
+function repeatedStart(caller: Caller, kind: Kind, settings: Settings): Battle | undefined {
+  const open = openStart(caller, kind);
+  return open?.startKey === startKeyOf(settings) ? open : undefined;
 }
 
 export function registerBattles(api: Hono, _options: ServerOptions): void {
@@ -423,19 +505,26 @@ export function registerBattles(api: Hono, _options: ServerOptions): void {
     if (body instanceof Response) return body;
     const choice = readChoice(c, body, ENTRY_FEES);
     if (choice instanceof Response) return choice;
+    const settings: Settings = { entryFee: choice.entry, categoryId: choice.categoryId, questionCount: QUICK_QUESTIONS, secondsPerQ: QUICK_SECONDS, maxPlayers: 2 };
+    // One search per player: a repeated start finds the open one; a start with other stakes replaces it.
+    const mine = openStart(caller, "duel");
+    if (mine?.startKey === startKeyOf(settings)) return c.json({ id: mine.id });
     const refused = payEntry(c, caller, choice.entry);
     if (refused) return refused;
+    if (mine) cancel(mine);
     const now = Date.now();
-    // Two players searching for the same stakes meet each other.
-    const open = [...battles.values()].find(
-      (b) => b.kind === "duel" && b.status === "waiting" && b.entryFee === choice.entry && b.categoryId === choice.categoryId && b.seats.every((s) => s.id !== caller.uid),
-    );
+    // Two players searching for the same stakes meet each other; a search given up meets nobody.
+    const open = [...battles.values()].find((b) => {
+      if (b.kind !== "duel" || b.status !== "waiting" || b.seats.some((s) => s.id === caller.uid)) return false;
+      advance(b, now);
+      return b.status === "waiting" && b.entryFee === choice.entry && b.categoryId === choice.categoryId;
+    });
     if (open) {
       open.seats.push(humanSeat(caller, false));
       start(open, now);
       return c.json({ id: open.id });
     }
-    const battle = newBattle("duel", caller, { entryFee: choice.entry, categoryId: choice.categoryId, questionCount: QUICK_QUESTIONS, secondsPerQ: QUICK_SECONDS, maxPlayers: 2 });
+    const battle = newBattle("duel", caller, settings);
     return c.json({ id: battle.id });
   });
 
@@ -446,9 +535,12 @@ export function registerBattles(api: Hono, _options: ServerOptions): void {
     if (body instanceof Response) return body;
     const choice = readChoice(c, body, [0, ...ENTRY_FEES]);
     if (choice instanceof Response) return choice;
+    const settings: Settings = { entryFee: choice.entry, categoryId: choice.categoryId, questionCount: QUICK_QUESTIONS, secondsPerQ: QUICK_SECONDS, maxPlayers: 2 };
+    const repeated = repeatedStart(caller, "friend", settings);
+    if (repeated) return c.json({ id: repeated.id });
     const refused = payEntry(c, caller, choice.entry);
     if (refused) return refused;
-    const battle = newBattle("friend", caller, { entryFee: choice.entry, categoryId: choice.categoryId, questionCount: QUICK_QUESTIONS, secondsPerQ: QUICK_SECONDS, maxPlayers: 2 });
+    const battle = newBattle("friend", caller, settings);
     return c.json({ id: battle.id });
   });
 
@@ -463,9 +555,12 @@ export function registerBattles(api: Hono, _options: ServerOptions): void {
     if (!isInt(questionCount) || !ROOM.questionOptions.includes(questionCount)) return apiError(c, 400, "invalid_settings", "Pick one of the offered question counts.");
     if (!isInt(secondsPerQ) || !ROOM.secondsOptions.includes(secondsPerQ)) return apiError(c, 400, "invalid_settings", "Pick one of the offered times.");
     if (!isInt(maxPlayers) || maxPlayers < 2 || maxPlayers > ROOM.maxPlayers) return apiError(c, 400, "invalid_settings", `A room seats 2 to ${ROOM.maxPlayers} players.`);
+    const settings: Settings = { entryFee: choice.entry, categoryId: choice.categoryId, questionCount, secondsPerQ, maxPlayers };
+    const repeated = repeatedStart(caller, "group", settings);
+    if (repeated) return c.json({ id: repeated.id });
     const refused = payEntry(c, caller, choice.entry);
     if (refused) return refused;
-    const battle = newBattle("group", caller, { entryFee: choice.entry, categoryId: choice.categoryId, questionCount, secondsPerQ, maxPlayers });
+    const battle = newBattle("group", caller, settings);
     return c.json({ id: battle.id });
   });
 
@@ -485,11 +580,7 @@ export function registerBattles(api: Hono, _options: ServerOptions): void {
     if (joined(battle).length >= battle.maxPlayers) return apiError(c, 409, "room_full", "This room is full.");
     const refused = payEntry(c, caller, battle.entryFee);
     if (refused) return refused;
-    if (seat) {
-      seat.state = "joined";
-    } else {
-      battle.seats.push(humanSeat(caller, false));
-    }
+    sitDown(battle, caller);
     if (battle.kind === "friend") start(battle, now);
     return c.json({ id: battle.id });
   });
@@ -505,6 +596,7 @@ export function registerBattles(api: Hono, _options: ServerOptions): void {
     const { battle } = t;
     if (battle.kind !== "duel") return apiError(c, 409, "not_a_duel", "Only a quick match can be played against the bot.");
     if (battle.status === "waiting") {
+      touch(battle);
       battle.seats.push(botSeat(battle));
       start(battle, t.now);
     }
@@ -524,16 +616,17 @@ export function registerBattles(api: Hono, _options: ServerOptions): void {
   });
 
   api.post("/battles/:id/kick", async (c) => {
-    const t = target(c);
-    if (t instanceof Response) return t;
     const body = await jsonBody(c);
     if (body instanceof Response) return body;
+    const t = target(c);
+    if (t instanceof Response) return t;
     const { battle, seat } = t;
     if (battle.kind !== "group" || !seat?.isHost) return apiError(c, 403, "not_host", "Only the host can remove players.");
     const other = battle.seats.find((s) => s.id === body.playerId && s !== seat);
     if (!other) return apiError(c, 404, "not_found", "That player isn't in this room.");
     if (battle.status !== "waiting") return apiError(c, 409, "already_started", "Players can't be removed once the battle started.");
     if (other.state === "joined") {
+      touch(battle);
       refund(battle, other);
       other.state = "kicked";
     }
@@ -541,10 +634,10 @@ export function registerBattles(api: Hono, _options: ServerOptions): void {
   });
 
   api.post("/battles/:id/answer", async (c) => {
-    const t = target(c);
-    if (t instanceof Response) return t;
     const body = await jsonBody(c);
     if (body instanceof Response) return body;
+    const t = target(c);
+    if (t instanceof Response) return t;
     const { battle, seat, now } = t;
     const question = battle.questions[battle.round];
     if (battle.status !== "live" || battle.phase !== "question" || body.round !== battle.round || !question || seat?.state !== "joined") {
@@ -553,6 +646,7 @@ export function registerBattles(api: Hono, _options: ServerOptions): void {
     if (!isInt(body.choice) || body.choice < 0 || body.choice >= question.options.length) {
       return apiError(c, 400, "invalid_choice", "Pick one of the options.");
     }
+    if (!seat.answers[battle.round]) touch(battle);
     if (!seat.answers[battle.round]) seat.answers[battle.round] = scored(body.choice, Math.min(now - battle.phaseAt, battle.secondsPerQ * 1000), question, battle.secondsPerQ * 1000);
     advance(battle, now);
     return c.json({ state: documentFor(battle, t.caller.uid, now) });
@@ -572,11 +666,13 @@ export function registerBattles(api: Hono, _options: ServerOptions): void {
     if (battle.status !== "finished") return apiError(c, 409, "not_finished", "The battle isn't over yet.");
     const next = battle.rematchId ? battles.get(battle.rematchId) : undefined;
     if (next) advance(next, now);
-    if (next && next.status === "waiting" && next.seats.some((s) => s.id === caller.uid && s.state === "joined")) return c.json({ id: next.id });
+    const seatInNext = next?.seats.find((s) => s.id === caller.uid);
+    if (next && next.status === "waiting" && seatInNext?.state === "joined") return c.json({ id: next.id });
+    if (next && next.status === "waiting" && seatInNext?.state === "kicked") return apiError(c, 403, "kicked", "The host removed you from this room.");
     if (next && next.status === "waiting" && joined(next).length < next.maxPlayers) {
       const refused = payEntry(c, caller, next.entryFee);
       if (refused) return refused;
-      next.seats.push(humanSeat(caller, false));
+      sitDown(next, caller);
       if (next.kind !== "group") start(next, now);
       return c.json({ id: next.id });
     }

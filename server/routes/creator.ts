@@ -13,6 +13,14 @@ export const MAX_QUESTIONS = 20;
 const TITLE_MIN = 3;
 const TITLE_MAX = 60;
 const DESCRIPTION_MAX = 200;
+export const QUESTION_TEXT_MAX = 200;
+export const ANSWER_MAX = 80;
+export const EXPLANATION_MAX = 300;
+/**
+ * A shared-quiz play may claim less time than the server saw by this much (the
+ * start countdown and the requests); anything shorter is taken as this.
+ */
+export const PLAY_TIME_SLACK_MS = 5_000;
 const COVER = /^#[0-9A-Fa-f]{6}$/;
 
 export type PlayerQuestion = {
@@ -42,8 +50,8 @@ type PlayerQuiz = {
 };
 
 const quizzes = new Map<string, PlayerQuiz>();
-/** Games started from a player's quiz, by game id, so their finish counts as a play of it. */
-const quizGames = new Map<string, string>();
+/** Games started from a player's quiz, by game id, so their finish counts as a play of it; with when the server started it. */
+const quizGames = new Map<string, { quizId: string; startedAt: number }>();
 let counter = 0;
 
 onReset(() => {
@@ -121,18 +129,29 @@ export function readDetails(body: Record<string, unknown>): { details: Details }
   return { details: { title, description, categoryId, coverColor, visibility } };
 }
 
+/** Only pictures uploaded to this server's quiz folder may illustrate a question. */
+export function isOwnQuizPicture(url: string, publicUrl: string): boolean {
+  const prefix = `${publicUrl}/api/v1/uploads/quizzes/`;
+  return url.startsWith(prefix) && /^[0-9a-f-]{36}\.(png|jpg|webp|gif)$/.test(url.slice(prefix.length));
+}
+
 /** Checks one question as the editor sends it; gives the question or what is wrong with it. */
-export function readQuestion(raw: unknown): PlayerQuestion | string {
+export function readQuestion(raw: unknown, publicUrl: string): PlayerQuestion | string {
   if (!raw || typeof raw !== "object" || Array.isArray(raw)) return "is not a question";
   const q = raw as Record<string, unknown>;
   const type = q.type === "true_false" || q.type === "image" ? q.type : q.type === undefined || q.type === "mcq" ? "mcq" : null;
   if (type === null) return "has an unknown type";
   const text = typeof q.text === "string" ? q.text.trim() : "";
   if (text.length < 5) return "needs a text of at least 5 characters";
+  if (text.length > QUESTION_TEXT_MAX) return `needs a text of at most ${QUESTION_TEXT_MAX} characters`;
   const options = Array.isArray(q.options) ? q.options.map((o) => (typeof o === "string" ? o.trim() : "")) : [];
   if (type === "true_false" ? options.join("|") !== "True|False" : options.length < 2 || options.length > 4 || options.includes("")) {
     return type === "true_false" ? "must offer True and False" : "needs 2 to 4 answers";
   }
+  if (options.some((o) => o.length > ANSWER_MAX)) return `has an answer longer than ${ANSWER_MAX} characters`;
+  if (new Set(options.map((o) => o.toLowerCase())).size < options.length) return "has the same answer twice";
+  const explanation = typeof q.explanation === "string" ? q.explanation.trim() : "";
+  if (explanation.length > EXPLANATION_MAX) return `has a fun fact longer than ${EXPLANATION_MAX} characters`;
   const correctIndex = q.correctIndex;
   if (typeof correctIndex !== "number" || !Number.isInteger(correctIndex) || correctIndex < 0 || correctIndex >= options.length) {
     return "has no right answer marked";
@@ -142,10 +161,11 @@ export function readQuestion(raw: unknown): PlayerQuestion | string {
     text,
     options,
     correctIndex,
-    explanation: typeof q.explanation === "string" ? q.explanation.trim() : "",
+    explanation,
   };
   if (type === "image") {
-    if (typeof q.imageUrl !== "string") return "needs a picture";
+    if (typeof q.imageUrl !== "string" || q.imageUrl === "") return "needs a picture";
+    if (!isOwnQuizPicture(q.imageUrl, publicUrl)) return "needs a picture uploaded here";
     question.imageUrl = q.imageUrl;
   }
   return question;
@@ -202,7 +222,7 @@ const noteQuizGame: MiddlewareHandler = async (c, next) => {
   try {
     const body = JSON.parse(await c.req.text()) as Record<string, unknown>;
     const quiz = typeof body.quizSlug === "string" ? playable(body.quizSlug) : undefined;
-    if (quiz) quizGames.set(game.id, quiz.id);
+    if (quiz) quizGames.set(game.id, { quizId: quiz.id, startedAt: Date.now() });
   } catch {
     // a body the games module accepted is JSON; nothing to note otherwise
   }
@@ -211,14 +231,19 @@ const noteQuizGame: MiddlewareHandler = async (c, next) => {
 const countQuizPlay: MiddlewareHandler = async (c, next) => {
   await next();
   const gameId = c.req.param("id") ?? "";
-  const quiz = quizzes.get(quizGames.get(gameId) ?? "");
+  const started = quizGames.get(gameId);
+  const quiz = quizzes.get(started?.quizId ?? "");
   const caller = callerOf(c);
-  if (c.req.method !== "POST" || !c.res.ok || !quiz || !caller) return;
+  if (c.req.method !== "POST" || !c.res.ok || !started || !quiz || !caller) return;
+  const seenMs = Date.now() - started.startedAt;
   const result = await replyJson(c.res);
   if (!result || typeof result.correct !== "number" || typeof result.total !== "number") return;
   quizGames.delete(gameId);
-  const durationMs = typeof result.durationMs === "number" ? result.durationMs : 0;
-  quiz.plays.push({ uid: caller.uid, name: playerFor(caller).name, correct: result.correct, total: result.total, timeMs: durationMs });
+  // "Plays" and "avgScore" tell the author how others did.
+  if (caller.uid === quiz.uid) return;
+  const claimed = typeof result.durationMs === "number" && Number.isFinite(result.durationMs) ? result.durationMs : seenMs;
+  const timeMs = Math.round(Math.min(seenMs, Math.max(claimed, seenMs - PLAY_TIME_SLACK_MS)));
+  quiz.plays.push({ uid: caller.uid, name: playerFor(caller).name, correct: result.correct, total: result.total, timeMs });
 };
 
 /** The scores to beat: the author first, then each player's best play, most right answers and quickest first. */
@@ -259,10 +284,10 @@ export function registerCreator(api: Hono, options: ServerOptions): void {
   });
 
   api.post("/my-quizzes", async (c) => {
-    const caller = requireAuthor(c);
-    if (caller instanceof Response) return caller;
     const body = await jsonBody(c);
     if (body instanceof Response) return body;
+    const caller = requireAuthor(c);
+    if (caller instanceof Response) return caller;
     const read = readDetails(body);
     if ("fields" in read) return apiError(c, 422, "invalid", "Check the quiz details.", { fields: read.fields });
     counter += 1;
@@ -287,19 +312,21 @@ export function registerCreator(api: Hono, options: ServerOptions): void {
     return quiz instanceof Response ? quiz : c.json(quizDoc(quiz, options));
   });
 
+  // Handlers with a body read it first; the checks and the change they guard then run without waiting in between.
+
   api.patch("/my-quizzes/:id", async (c) => {
+    const body = await jsonBody(c);
+    if (body instanceof Response) return body;
     const caller = requireAuthor(c);
     if (caller instanceof Response) return caller;
     const quiz = ownQuiz(c, caller);
     if (quiz instanceof Response) return quiz;
-    const body = await jsonBody(c);
-    if (body instanceof Response) return body;
     if ("questions" in body) {
       if (!Array.isArray(body.questions)) return apiError(c, 422, "invalid", "Send the questions as a list.");
       if (body.questions.length > MAX_QUESTIONS) return apiError(c, 422, "too_many", `Quizzes hold up to ${MAX_QUESTIONS} questions.`);
       const questions: PlayerQuestion[] = [];
       for (const [i, raw] of body.questions.entries()) {
-        const q = readQuestion(raw);
+        const q = readQuestion(raw, options.publicUrl);
         if (typeof q === "string") return apiError(c, 422, "invalid", `Question ${i + 1} ${q}.`);
         questions.push(q);
       }

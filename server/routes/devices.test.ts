@@ -55,10 +55,11 @@ describe("/me/devices", () => {
 });
 
 describe("/push/web-token", () => {
-  it("hands out a new token each time", async () => {
-    const one = (await (await send("POST", null, {}, "/api/v1/push/web-token")).json()) as { token: string };
-    const two = (await (await send("POST", null, {}, "/api/v1/push/web-token")).json()) as { token: string };
+  it("hands a signed-in player a new token each time, and nobody else any", async () => {
+    const one = (await (await send("POST", "ann", {}, "/api/v1/push/web-token")).json()) as { token: string };
+    const two = (await (await send("POST", "ann", {}, "/api/v1/push/web-token")).json()) as { token: string };
     expect(one.token).toMatch(/^web-/);
     expect(two.token).not.toBe(one.token);
+    expect((await send("POST", null, {}, "/api/v1/push/web-token")).status).toBe(401);
   });
 });

@@ -16,6 +16,11 @@ export function deviceTokensOf(uid: string): string[] {
   return [...devices].filter(([, device]) => device.uid === uid).map(([token]) => token);
 }
 
+/** A deleted account's phones hear nothing more of it. */
+export function forgetDevicesOf(uid: string): void {
+  for (const [token, device] of devices) if (device.uid === uid) devices.delete(token);
+}
+
 const maxTokenLength = 4096;
 
 function tokenOf(body: Record<string, unknown>): string | null {
@@ -57,6 +62,10 @@ export function registerDevices(api: Hono, _options: ServerOptions): void {
   });
 
   // The browser build has no push service; its stand-in takes a device token
-  // from here so registration runs the same road as on a phone.
-  api.post("/push/web-token", (c) => c.json({ token: `web-${randomUUID()}` }));
+  // from here so registration runs the same road as on a phone. Like the
+  // other device routes, only for a signed-in player.
+  api.post("/push/web-token", (c) => {
+    const caller = requireCaller(c);
+    return caller instanceof Response ? caller : c.json({ token: `web-${randomUUID()}` });
+  });
 }

@@ -4,7 +4,7 @@ import { createApp } from "../app.ts";
 import { examById } from "../content/exams.ts";
 import { resetAll } from "../state.ts";
 import { testIdToken } from "../test-tokens.ts";
-import { SUBMIT_GRACE_MS } from "./exams.ts";
+import { TRANSIT_GRACE_MS } from "./exams.ts";
 
 const app = createApp({ testMode: true, publicUrl: "http://127.0.0.1" });
 
@@ -51,6 +51,11 @@ describe("exam lookup", () => {
     const { status, json } = await call("POST", "/exams/lookup", { code });
     expect(status).toBe(200);
     expect(json.state).toBe(state);
+  });
+
+  it.each([["BIO-2026-X4"], ["bio 2026 x4"]])("finds the exam of a long printed code from %j", async (code) => {
+    const { json } = await call("POST", "/exams/lookup", { code });
+    expect(json.exam).toMatchObject({ id: "biology-final-2026", questionCount: 11 });
   });
 
   it("sends the exam's facts without its questions", async () => {
@@ -110,9 +115,21 @@ describe("an exam attempt", () => {
     expect(again).toMatchObject({ attemptId: first.attemptId, answers: { [a!.ref]: 1 }, flagged: [b!.ref], endsInMs: 540_000 });
   });
 
+  it("keeps the newest save whatever order the saves arrive in, and resumes with its number", async () => {
+    const { attemptId } = await start();
+    const id = String(attemptId);
+    const ref = life.questions[0]!.ref;
+    expect((await call("PATCH", `/exam-attempts/${id}`, { answers: { [ref]: 2 }, seq: 2 })).json).toMatchObject({ saved: true, saveSeq: 2 });
+    for (const seq of [1, 2]) {
+      const older = await call("PATCH", `/exam-attempts/${id}`, { answers: { [ref]: 0 }, seq });
+      expect([older.status, errorOf(older.json)]).toEqual([409, expect.objectContaining({ code: "stale_save", saveSeq: 2 })]);
+    }
+    expect(await start()).toMatchObject({ answers: { [ref]: 2 }, saveSeq: 2 });
+  });
+
   it("refuses answers of the wrong shape", async () => {
     const { attemptId } = await start();
-    for (const body of [{ answers: [1] }, { flagged: "x" }]) {
+    for (const body of [{ answers: [1] }, { flagged: "x" }, { answers: {}, seq: -1 }, { answers: {}, seq: "3" }]) {
       const { status, json } = await call("PATCH", `/exam-attempts/${String(attemptId)}`, body);
       expect(status).toBe(400);
       expect(errorOf(json).code).toBe("bad_answers");
@@ -176,9 +193,39 @@ describe("the limits of an attempt", () => {
     expect((await call("GET", `/exam-attempts/${String(attemptId)}`)).json.autoSubmitted).toBe(true);
   });
 
+  it("counts a leave reported twice once", async () => {
+    const { attemptId } = await start();
+    const leave = (leaveId: string) => call("POST", `/exam-attempts/${String(attemptId)}/leave`, { leaveId });
+    expect((await leave("a")).json).toMatchObject({ leaves: 1, submitted: false });
+    expect((await leave("a")).json).toMatchObject({ leaves: 1, submitted: false });
+    expect((await leave("b")).json).toMatchObject({ leaves: 2, submitted: true });
+  });
+
+  it.each([
+    ["the app's clock at zero", 600_000, true, true],
+    ["a player before the end", 300_000, true, false],
+    ["a player at the end", 600_000, false, false],
+  ])("marks a submission sent by %s as automatic only when it is", async (_, after, auto, autoSubmitted) => {
+    const { attemptId } = await start();
+    vi.advanceTimersByTime(after);
+    await call("POST", `/exam-attempts/${String(attemptId)}/submit`, { answers: answersWith(3), auto });
+    expect((await call("GET", `/exam-attempts/${String(attemptId)}`)).json).toMatchObject({ autoSubmitted, correct: 3 });
+  });
+
+  it("takes a save only until the end and its short grace", async () => {
+    const { attemptId } = await start();
+    const id = String(attemptId);
+    vi.advanceTimersByTime(600_000 + TRANSIT_GRACE_MS);
+    expect((await call("PATCH", `/exam-attempts/${id}`, { answers: answersWith(4) })).status).toBe(200);
+    vi.advanceTimersByTime(1);
+    const late = await call("PATCH", `/exam-attempts/${id}`, { answers: answersWith(9) });
+    expect([late.status, errorOf(late.json).code]).toEqual([409, "exam_submitted"]);
+    expect((await call("GET", `/exam-attempts/${id}`)).json).toMatchObject({ correct: 4, autoSubmitted: true });
+  });
+
   it("takes a submission in the grace after the end, but counts only the time limit as used", async () => {
     const { attemptId } = await start();
-    vi.advanceTimersByTime(600_000 + SUBMIT_GRACE_MS);
+    vi.advanceTimersByTime(600_000 + TRANSIT_GRACE_MS);
     expect((await call("POST", `/exam-attempts/${String(attemptId)}/submit`, { answers: answersWith(8) })).json).toMatchObject({ correct: 8 });
     expect((await call("GET", `/exam-attempts/${String(attemptId)}`)).json).toMatchObject({ timeUsedMs: 600_000, autoSubmitted: false });
   });
@@ -187,7 +234,7 @@ describe("the limits of an attempt", () => {
     const { attemptId } = await start();
     const id = String(attemptId);
     await call("PATCH", `/exam-attempts/${id}`, { answers: answersWith(6) });
-    vi.advanceTimersByTime(600_000 + SUBMIT_GRACE_MS + 1);
+    vi.advanceTimersByTime(600_000 + TRANSIT_GRACE_MS + 1);
     const late = await call("PATCH", `/exam-attempts/${id}`, { answers: answersWith(10) });
     expect(errorOf(late.json).code).toBe("exam_submitted");
     // A late submission reports the result as the server closed it.

@@ -14,15 +14,20 @@ type Attempt = {
   answers: Record<string, number>;
   flagged: string[];
   leaves: number;
+  /** Ids of the leave reports counted, so a report sent again counts once. */
+  leaveIds: Set<string>;
+  /** The sequence number of the newest save kept; an older one arriving later is refused. */
+  saveSeq: number;
   submittedAt: number | null;
   autoSubmitted: boolean;
 };
 
 /**
- * A submission that arrives this long after the end still counts: the app
- * submits on its first clock tick past zero, and the request takes a moment.
+ * A save or submission that arrives this long after the end still counts: the
+ * app submits on its first clock tick past zero, and the request takes a
+ * moment. Later, the attempt is settled with what was saved before the end.
  */
-export const SUBMIT_GRACE_MS = 10_000;
+export const TRANSIT_GRACE_MS = 5_000;
 
 const attempts = new Map<string, Attempt>();
 let nextAttempt = 0;
@@ -41,7 +46,7 @@ function attemptOf(uid: string, examId: string): Attempt | undefined {
 
 /** Submits, with the answers saved so far, an attempt whose time ran out; the server's clock is the one that counts. */
 function settle(attempt: Attempt, now = Date.now()): Attempt {
-  if (attempt.submittedAt === null && now > attempt.endsAt + SUBMIT_GRACE_MS) {
+  if (attempt.submittedAt === null && now > attempt.endsAt + TRANSIT_GRACE_MS) {
     attempt.submittedAt = attempt.endsAt;
     attempt.autoSubmitted = true;
   }
@@ -89,6 +94,7 @@ function startDoc(exam: ExamSeed, attempt: Attempt, now = Date.now()): Record<st
     })),
     answers: { ...attempt.answers },
     flagged: [...attempt.flagged],
+    saveSeq: attempt.saveSeq,
     endsInMs: Math.max(0, attempt.endsAt - now),
   };
 }
@@ -113,7 +119,13 @@ function readAnswers(exam: ExamSeed, body: Record<string, unknown>): { answers: 
   return { answers, flagged };
 }
 
-const badAnswers = (c: Context) => apiError(c, 400, "bad_answers", "Send answers as an object and flagged as a list.");
+const badAnswers = (c: Context) => apiError(c, 400, "bad_answers", "Send answers as an object, flagged as a list and seq as a whole number.");
+
+/** A save's sequence number: absent (an unordered save), a whole number, or invalid. */
+function readSeq(body: Record<string, unknown>): number | null | undefined {
+  if (body.seq === undefined) return null;
+  return typeof body.seq === "number" && Number.isSafeInteger(body.seq) && body.seq >= 0 ? body.seq : undefined;
+}
 const submitted = (c: Context) => apiError(c, 409, "exam_submitted", "This exam has already been submitted.");
 
 export function registerExams(api: Hono, options: ServerOptions): void {
@@ -167,6 +179,8 @@ export function registerExams(api: Hono, options: ServerOptions): void {
         answers: {},
         flagged: [],
         leaves: 0,
+        leaveIds: new Set(),
+        saveSeq: 0,
         submittedAt: null,
         autoSubmitted: false,
       };
@@ -175,24 +189,37 @@ export function registerExams(api: Hono, options: ServerOptions): void {
     return c.json(startDoc(exam, attempt, now));
   });
 
+  // Every handler below reads its body first, then checks and changes the attempt without waiting in between.
+
   api.patch("/exam-attempts/:id", async (c) => {
-    const own = ownAttempt(c);
-    if (own instanceof Response) return own;
     const body = await jsonBody(c);
     if (body instanceof Response) return body;
-    if (own.attempt.submittedAt !== null) return submitted(c);
-    const read = readAnswers(own.exam, body);
-    if (!read) return badAnswers(c);
-    own.attempt.answers = read.answers;
-    own.attempt.flagged = read.flagged;
-    return c.json({ saved: true, endsInMs: Math.max(0, own.attempt.endsAt - Date.now()) });
-  });
-
-  api.post("/exam-attempts/:id/leave", (c) => {
     const own = ownAttempt(c);
     if (own instanceof Response) return own;
     const { attempt, exam } = own;
-    if (attempt.submittedAt === null) {
+    // A save after the end (and its grace) finds the attempt settled above.
+    if (attempt.submittedAt !== null) return submitted(c);
+    const read = readAnswers(exam, body);
+    const seq = readSeq(body);
+    if (!read || seq === undefined) return badAnswers(c);
+    if (seq !== null && seq <= attempt.saveSeq) {
+      return apiError(c, 409, "stale_save", "A newer save of this attempt has already arrived.", { saveSeq: attempt.saveSeq });
+    }
+    attempt.answers = read.answers;
+    attempt.flagged = read.flagged;
+    if (seq !== null) attempt.saveSeq = seq;
+    return c.json({ saved: true, saveSeq: attempt.saveSeq, endsInMs: Math.max(0, attempt.endsAt - Date.now()) });
+  });
+
+  api.post("/exam-attempts/:id/leave", async (c) => {
+    const body = await jsonBody(c);
+    if (body instanceof Response) return body;
+    const own = ownAttempt(c);
+    if (own instanceof Response) return own;
+    const { attempt, exam } = own;
+    const leaveId = typeof body.leaveId === "string" && body.leaveId !== "" ? body.leaveId : null;
+    if (attempt.submittedAt === null && (leaveId === null || !attempt.leaveIds.has(leaveId))) {
+      if (leaveId !== null) attempt.leaveIds.add(leaveId);
       attempt.leaves += 1;
       if (exam.maxLeaves > 0 && attempt.leaves >= exam.maxLeaves) {
         attempt.submittedAt = Math.min(Date.now(), attempt.endsAt);
@@ -203,10 +230,10 @@ export function registerExams(api: Hono, options: ServerOptions): void {
   });
 
   api.post("/exam-attempts/:id/submit", async (c) => {
-    const own = ownAttempt(c);
-    if (own instanceof Response) return own;
     const body = await jsonBody(c);
     if (body instanceof Response) return body;
+    const own = ownAttempt(c);
+    if (own instanceof Response) return own;
     const { attempt, exam } = own;
     // Submitting again, or after the server submitted it, changes nothing and reports the result.
     if (attempt.submittedAt === null) {
@@ -216,6 +243,8 @@ export function registerExams(api: Hono, options: ServerOptions): void {
       attempt.answers = read.answers;
       attempt.flagged = read.flagged;
       attempt.submittedAt = Math.min(now, attempt.endsAt);
+      // The app's clock submitting at zero is an automatic submission too; before the end it can't be one.
+      attempt.autoSubmitted = body.auto === true && now >= attempt.endsAt - TRANSIT_GRACE_MS;
     }
     return c.json(resultSummary(exam, attempt));
   });

@@ -3,6 +3,7 @@ import { createApp } from "../app.ts";
 import { playerById } from "../players.ts";
 import { resetAll } from "../state.ts";
 import { testIdToken } from "../test-tokens.ts";
+import { deviceTokensOf } from "./devices.ts";
 import { feedbackReceived } from "./profile.ts";
 import { accountById, createAccount, startSession } from "../auth-accounts.ts";
 
@@ -31,6 +32,16 @@ describe("usernames", () => {
   ])("answers whether %s is free", async (name, answer) => {
     await call(ann, "PATCH", "/me", { username: "ann_1" });
     expect((await call({ uid: "zed" }, "GET", `/me/username?u=${encodeURIComponent(name)}`)).json).toEqual(answer);
+  });
+
+  it.each([
+    ["fresh@name", false],
+    ["@Fresh_1", true],
+    ["  @fresh.2 ", true],
+  ])("answers the check for %j as the save then does", async (name, saved) => {
+    const checked = (await call(ann, "GET", `/me/username?u=${encodeURIComponent(name)}`)).json;
+    expect(checked.available).toBe(saved);
+    expect((await call(ann, "PATCH", "/me", { username: name })).status).toBe(saved ? 200 : 400);
   });
 
   it("calls the player's own name free, and refuses a taken one on save under its field", async () => {
@@ -93,8 +104,10 @@ describe("account data", () => {
     ["a member", ann],
   ])("erases %s at once and refuses every later request with the same token", async (_who, who) => {
     await call(who, "GET", "/me");
+    await call(who, "POST", "/me/devices", { token: "phone-1" });
     expect((await call(who, "DELETE", "/me")).json).toEqual({ deleted: true });
     expect(playerById(who.uid)).toBeNull();
+    expect(deviceTokensOf(who.uid)).toEqual([]);
     for (const [method, path] of [["GET", "/me"], ["GET", "/me/home"], ["GET", "/me/coins"], ["DELETE", "/me"]] as const) {
       expect((await call(who, method, path)).status, `${method} ${path}`).toBe(401);
     }

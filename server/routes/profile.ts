@@ -6,6 +6,7 @@ import { categories, levelsPerSubcategory, subcategories } from "../content/cata
 import { apiError, jsonBody } from "../errors.ts";
 import { allPlayers, erasePlayer, playerFor } from "../players.ts";
 import { onReset } from "../state.ts";
+import { forgetDevicesOf } from "./devices.ts";
 import { bestStars } from "./games.ts";
 
 export type Feedback = { uid: string; topic: string; message: string; deviceInfo: string | null; at: string };
@@ -169,6 +170,7 @@ export function registerProfile(api: Hono, options: ServerOptions): void {
     // and the tokens already handed out are refused from now on.
     erasePlayer(caller.uid);
     deleteAccount(caller.uid);
+    forgetDevicesOf(caller.uid);
     return c.json({ deleted: true });
   });
 }

@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import { fileTypeFromBuffer } from "file-type";
 import type { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import type { ServerOptions } from "../app.ts";
@@ -54,7 +55,9 @@ export function registerUploads(api: Hono, options: ServerOptions): void {
       if (!(file instanceof File) || file.size === 0) {
         return apiError(c, 400, "missing_file", "Choose a picture to upload.", { fields: { file: "A picture is needed." } });
       }
-      const type = file.type.toLowerCase().split(";")[0]!.trim();
+      // The declared type is the sender's word; the bytes decide what is stored and served.
+      const bytes = await file.arrayBuffer();
+      const type = (await fileTypeFromBuffer(bytes))?.mime ?? "";
       const extension = PICTURE_TYPES[type];
       if (!extension) {
         return apiError(c, 415, "unsupported_type", "Only PNG, JPEG, WebP or GIF pictures can be uploaded.", {
@@ -62,7 +65,7 @@ export function registerUploads(api: Hono, options: ServerOptions): void {
         });
       }
       const name = `${randomUUID()}.${extension}`;
-      files.set(`${folder}/${name}`, { type, bytes: await file.arrayBuffer() });
+      files.set(`${folder}/${name}`, { type, bytes });
       return c.json({ url: `${options.publicUrl}/api/v1/uploads/${folder}/${name}` }, 201);
     },
   );
@@ -72,7 +75,7 @@ export function registerUploads(api: Hono, options: ServerOptions): void {
     if (!stored) return apiError(c, 404, "not_found", "No such picture.");
     return c.body(stored.bytes, 200, {
       "Content-Type": stored.type,
-      // The type was checked at upload; the browser must not guess another one.
+      // The type was read from the bytes at upload; the browser must not guess another one.
       "X-Content-Type-Options": "nosniff",
       "Cache-Control": "public, max-age=31536000, immutable",
     });

@@ -35,11 +35,11 @@ describe("URLs", () => {
     expect((await requests()).map((r) => r.url)).toEqual([`${server.url}/api/v1/config`, `${server.url}/api/v1/config`]);
   });
 
-  it("keep a path that looks like another host on this server", async () => {
+  it("keep a path that looks like another host on this server, and never send it", async () => {
     const api = client(async () => "secret");
     expect(api.uri("//other.example/steal")).toBe(`${server.url}/api/v1//other.example/steal`);
-    await failure(api.get("//other.example/steal"));
-    expect((await requests()).map((r) => r.url)).toEqual([`${server.url}/api/v1//other.example/steal`]);
+    expect(await failure(api.get("//other.example/steal"))).toMatchObject({ status: 404 });
+    expect(await requests()).toEqual([]);
   });
 
   it.each([
@@ -283,7 +283,8 @@ describe("transport failures", () => {
 });
 
 describe("uploads", () => {
-  const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7]);
+  /** The signature and header chunk of a 1x1 PNG: what the server reads a picture's type from. */
+  const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0]);
 
   it("send the folder and the picture with the token, and the reply's URL serves it", async () => {
     const token = testIdToken("u1");

@@ -1,3 +1,5 @@
+import { namesNothing } from "./api-path";
+
 /**
  * Yields the signed-in player's ID token (a fresh one when `refresh`), or null when
  * nobody is signed in; `path` is the request's path under "/api/v1".
@@ -20,6 +22,7 @@ export type ApiQuery = Record<string, string | null | undefined>;
 type JsonObject = Record<string, unknown>;
 
 const NO_BASE_URL = "API_BASE_URL is not set in .env";
+const NOT_FOUND = "We couldn't find that.";
 
 function isObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -215,6 +218,8 @@ export class ApiClient {
 
   private requestUrl(path: string, query?: ApiQuery): string {
     if (this.base === "") throw new ApiException(0, "network", NO_BASE_URL);
+    // Sent, such a path would reach a neighbouring address of the server.
+    if (namesNothing(path)) throw new ApiException(404, "not_found", NOT_FOUND);
     try {
       return this.uri(path, query);
     } catch {

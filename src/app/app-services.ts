@@ -1,10 +1,16 @@
+import { ApiClient } from "../api/api-client";
 import { SoundService } from "../services/sound-service";
 import { setPendingGamesRunner, syncPending } from "../services/pending-games";
 import { sendPendingGames } from "../services/pending-games-queue";
+import { guestClientOf, settleStoredMerge } from "../services/guest-merge";
 import type { ReactionServices } from "./reactions";
 import { pushTapHub } from "./push-links";
 
-setPendingGamesRunner(sendPendingGames);
+// A merge offer the player answered goes first: the guest's results, then the merge.
+setPendingGamesRunner(async (prefs, api, player) => {
+  await settleStoredMerge(prefs, api, player, guestClientOf(api));
+  return sendPendingGames(prefs, api, player);
+});
 
 // Push messaging, like the ad network, is code the first screen never runs: it loads after it.
 const pushService = () => import("../services/push-service").then((m) => m.PushService);
@@ -31,6 +37,12 @@ export function appReactionServices(openLink: (link: string) => void): ReactionS
       void pushService().then(
         (push) => push.register(api),
         (error: unknown) => console.debug("Push setup skipped: " + String(error)),
+      ),
+    // As the player who signed out, whoever is signed in now.
+    retryPushRemoval: (api) =>
+      void pushService().then(
+        (push) => push.retryRemoval((token, ownerToken) => new ApiClient(api.base, async () => ownerToken).delete("/me/devices", { token })),
+        (error: unknown) => console.debug("Push removal retry skipped: " + String(error)),
       ),
     // The ad network's code loads with the first configuration, after the first screen.
     configureAds: (ads) =>

@@ -1,9 +1,13 @@
 import { useAtomValue, useStore } from "jotai";
 import { useEffect } from "react";
+import { ErrorBoundary } from "react-error-boundary";
 import { AppEnv, firebaseConfigured } from "../config/app-env";
 import { platformLifecycle } from "../platform/lifecycle";
 import { statusBar } from "../platform/status-bar";
 import { configProvider } from "../providers/api-get";
+import { prefsProvider, uidProvider } from "../providers/core-providers";
+import { readMergeOffer } from "../services/guest-merge";
+import { askGuestMerge } from "../components/guest-merge-offer";
 import { settingsProvider } from "../providers/settings-providers";
 import { UxBottomSheetHost } from "../components/ux-bottomsheets/ux-base-bottom-sheet";
 import { UxDialogHost } from "../components/ux-dialog";
@@ -11,6 +15,7 @@ import { UxToastHost } from "../components/ux-toast";
 import { AppRouter } from "../router";
 import { QvTheme, themeFor } from "../theme/qv-theme";
 import { appTitle } from "./app-frame";
+import { AppErrorPage, PageErrorPage } from "./app-error-page";
 import { appReactionServices } from "./app-services";
 import { pushLinkOpener } from "./push-links";
 import { attachAppReactions } from "./reactions";
@@ -49,12 +54,32 @@ export function QuizvoltaApp() {
     };
   }, [store]);
 
+  // A merge offer left open when the app last closed is asked again once its account is signed in.
+  useEffect(() => {
+    const resume = () => {
+      const uid = store.get(uidProvider);
+      const offer = readMergeOffer(store.get(prefsProvider));
+      if (uid !== null && offer !== null && offer.mode === null && offer.account === uid) void askGuestMerge(store, offer);
+    };
+    resume();
+    return store.sub(uidProvider, resume);
+  }, [store]);
+
   return (
     <QvTheme mode={mode} className={styles.app}>
-      <AppRouter />
-      <UxBottomSheetHost />
-      <UxToastHost />
-      <UxDialogHost />
+      <ErrorBoundary
+        onError={(error) => console.error("The app failed: ", error)}
+        fallback={
+          <div className={styles.fallback}>
+            <AppErrorPage />
+          </div>
+        }
+      >
+        <AppRouter errorView={PageErrorPage} />
+        <UxBottomSheetHost />
+        <UxToastHost />
+        <UxDialogHost />
+      </ErrorBoundary>
     </QvTheme>
   );
 }

@@ -23,6 +23,7 @@ function setup(options: Parameters<typeof createTestContainer>[0] = {}, pushEnab
       return () => (tap = null);
     },
     registerPush: () => log.push("register push"),
+    retryPushRemoval: () => log.push("retry push removal"),
     configureAds: (ads) => log.push(`ads ${JSON.stringify(ads)}`),
     openLink: (link) => log.push(`open "${link}"`),
     syncPending: async () => {
@@ -73,8 +74,8 @@ describe("change of user", () => {
 
 describe("connection", () => {
   it.each([
-    ["back online while signed in", U1, [false, true], ["sync"]],
-    ["back online while signed out", null, [false, true], []],
+    ["back online while signed in", U1, [false, true], ["retry push removal", "sync"]],
+    ["back online while signed out", null, [false, true], ["retry push removal"]],
     ["going offline, staying online", U1, [true, true, false], []],
   ])("%s", async (_name, user, reports, expected) => {
     const t = setup({ user });

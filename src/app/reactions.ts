@@ -16,10 +16,12 @@ export interface ReactionServices {
   /** Reports tapped push messages, the one that launched the app included; returns the unsubscribe. */
   listenPush(onTap: (data: JsonObject) => void): () => void;
   registerPush(api: ApiClient): void;
+  /** Sends again a device removal that failed at the last sign-out. */
+  retryPushRemoval(api: ApiClient): void;
   configureAds(ads: JsonObject): void;
   openLink(link: string): void;
-  /** Sends the results kept offline; resolves with how many the server accepted. */
-  syncPending(prefs: PrefsStore, api: ApiClient): Promise<number>;
+  /** Sends the results kept offline for the player signed in; resolves with how many the server accepted. */
+  syncPending(prefs: PrefsStore, api: ApiClient, player: string | null): Promise<number>;
 }
 
 export interface ReactionOptions {
@@ -43,7 +45,7 @@ export function attachAppReactions({ store, lifecycle, services, pushEnabled }: 
   // Results the server accepted late change coins, streak and progress that pages already show.
   const sync = () => {
     services
-      .syncPending(store.get(prefsProvider), store.get(apiProvider))
+      .syncPending(store.get(prefsProvider), store.get(apiProvider), store.get(uidProvider))
       .then((accepted) => {
         if (accepted > 0) refreshPlayer(store);
       })
@@ -87,6 +89,7 @@ export function attachAppReactions({ store, lifecycle, services, pushEnabled }: 
   detach.push(store.sub(onlineProvider, () => {
     const previous = online;
     online = store.get(onlineProvider);
+    if (previous === false && online === true && pushEnabled) services.retryPushRemoval(store.get(apiProvider));
     if (previous === false && online === true && signedIn()) sync();
   }));
 

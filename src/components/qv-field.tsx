@@ -124,7 +124,7 @@ export function QvField({
           <button
             type="button"
             className={input.iconKey}
-            style={{ marginRight: 4 }}
+            style={{ marginRight: 2 }}
             title={obscured ? "Show password" : "Hide password"}
             aria-label={obscured ? "Show password" : "Hide password"}
             onClick={() => setObscured((o) => !o)}

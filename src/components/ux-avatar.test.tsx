@@ -1,6 +1,6 @@
 import { fireEvent, render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { QvColors } from "../theme/qv-colors";
+import { QvColors, contrast } from "../theme/qv-colors";
 import { UxAvatar, avatarColor, avatarInk, avatarPalette, frameColor, pictureUrl } from "./ux-avatar";
 
 describe("avatarColor", () => {
@@ -19,9 +19,11 @@ describe("avatarColor", () => {
     expect(avatarColor(id, name)).toBe(color);
   });
 
-  it("gives dark initials on gold and lime only", () => {
-    const dark = avatarPalette.map((c, i) => [i + 1, avatarInk(c) === 0xff17131f]).filter(([, d]) => d);
-    expect(dark.map(([n]) => n)).toEqual([1, 10]);
+  it("gives initials that read at 4.5:1 or better on every avatar colour", () => {
+    const poor = avatarPalette.filter((c) => contrast(avatarInk(c), c) < 4.5).map((c) => c.toString(16));
+    expect(poor).toEqual([]);
+    expect(avatarInk(0xff3b3355)).toBe(0xfffffdf7);
+    expect(avatarInk(0xffff5b3a)).toBe(0xff17131f);
   });
 });
 

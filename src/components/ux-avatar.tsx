@@ -4,9 +4,12 @@ import { Fmt } from "../utils/fmt";
 import styles from "./ux-avatar.module.css";
 import { UxIcon } from "./ux-icon";
 
-/** Avatar colours "a1" to "a10"; they do not change with the theme. */
+/**
+ * Avatar colours "a1" to "a10"; they do not change with the theme. Blue and
+ * violet are the light palette's, deep enough for paper initials to read.
+ */
 export const avatarPalette: readonly QvColor[] = [
-  0xffffc531, 0xff2f6bff, 0xffff5b3a, 0xff1dbf85, 0xff7b5cff, 0xffff8fb1, 0xff14a3a3, 0xffff9a1f, 0xff3b3355,
+  0xffffc531, 0xff2a5fe3, 0xffff5b3a, 0xff1dbf85, 0xff6b50de, 0xffff8fb1, 0xff14a3a3, 0xffff9a1f, 0xff3b3355,
   0xff8ccb2e,
 ];
 
@@ -20,7 +23,7 @@ export function avatarColor(avatarId: string | null | undefined, name: string): 
   return avatarPalette[sum % 10]!;
 }
 
-/** Initials and icons on an avatar tile: dark on light colours, paper on the rest. */
+/** Initials and icons on an avatar tile: ink or paper, whichever reads better on its colour. */
 export function avatarInk(color: QvColor): QvColor {
   return inkOn(color);
 }

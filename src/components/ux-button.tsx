@@ -2,6 +2,7 @@ import { useState, type CSSProperties, type ReactNode } from "react";
 import { haptics } from "../platform/haptics";
 import { QvContext } from "../theme/app-theme";
 import { QvFixed, QvVars, cssColor, qvKey } from "../theme/qv-colors";
+import hit from "./ux-hit.module.css";
 import styles from "./ux-button.module.css";
 import { UxCoin } from "./ux-coin";
 import { UxIcon } from "./ux-icon";
@@ -36,13 +37,14 @@ export function buttonColors(variant: UxButtonVariant, isDark: boolean): { face:
     case "ghost":
       return { face: "transparent", label: QvVars.text };
     case "destructive":
-      return { face: QvVars.coral, label: WHITE };
+      // Ink, not white: white on coral reads at 3:1 or less in either theme.
+      return { face: QvVars.coral, label: INK };
     case "dark":
       return isDark ? { face: CREAM, label: INK } : { face: INK, label: CREAM };
     case "white":
       return { face: WHITE, label: INK };
     case "success":
-      return { face: QvVars.mint, label: WHITE };
+      return { face: QvVars.mint, label: INK };
   }
 }
 
@@ -139,7 +141,7 @@ export function UxButton({
   return (
     <button
       type="button"
-      className={expand ? `${styles.button} ${styles.expand}` : styles.button}
+      className={`${styles.button} ${hit.hit}${expand ? ` ${styles.expand}` : ""}`}
       style={{ height: g.height, opacity: disabled && !loading ? 0.5 : 1 }}
       disabled={disabled}
       aria-disabled={loading || undefined}
@@ -181,7 +183,7 @@ type UxLinkButtonProps = {
 /** The text-only secondary action ("Skip", "Not now", "Retry") with a thick gold underline. */
 export function UxLinkButton({ text, onTap, color = QvVars.text, fontSize = 14 }: UxLinkButtonProps) {
   return (
-    <button type="button" className={styles.link} style={{ color, fontSize }} onClick={onTap}>
+    <button type="button" className={`${styles.link} ${hit.hit}`} style={{ color, fontSize }} onClick={onTap}>
       {text}
     </button>
   );

@@ -1,5 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
-import { cssColor, inkOn, QvVars, type QvColor } from "../theme/qv-colors";
+import { QvContext } from "../theme/app-theme";
+import { contrast, cssColor, cssToColor, inkOn, over, QvVars, readableOn, type QvColor, type QvColors } from "../theme/qv-colors";
+import hit from "./ux-hit.module.css";
 import styles from "./ux-card.module.css";
 import { UxIcon } from "./ux-icon";
 import { insetsCss, tint, type UxInsets } from "./ux-insets";
@@ -90,12 +92,12 @@ export function UxChoiceRow<V>({ options, selected, onChanged }: UxChoiceRowProp
         <button
           key={i}
           type="button"
-          className={styles.choice}
+          className={`${styles.choice} ${hit.hit}`}
           aria-pressed={Object.is(option.value, selected)}
           style={Object.is(option.value, selected) ? { color: SELECTED_LABEL } : undefined}
           onClick={() => onChanged(option.value)}
         >
-          {option.label}
+          <span className={styles.choiceLabel}>{option.label}</span>
         </button>
       ))}
     </div>
@@ -146,12 +148,33 @@ type UxBadgeProps = {
   caps?: boolean;
 };
 
+const BADGE_TINT = 0x24; // 14 % of 255
+
+/**
+ * The badge's text colour: as given when it reads at 4.5:1 on the badge's
+ * fill, else one that does (colours come from pages and the server, so not
+ * every one reads on its own tint or on the fill it is given).
+ */
+function badgeInk(qv: QvColors, color: string, background: string | undefined): string {
+  const ink = cssToColor(color, qv);
+  const given = background === undefined ? null : cssToColor(background, qv);
+  if (ink === null || (background !== undefined && given === null)) return color;
+  // Badges stand on cards; the fill is laid over the surface as the screen shows it.
+  const fill = over(given ?? ((BADGE_TINT << 24) | (ink & 0xffffff)) >>> 0, qv.surface);
+  if (contrast(ink, fill) >= 4.5) return color;
+  // A coloured text keeps its hue, deepened; white or black text becomes ink or paper.
+  const channels = [16, 8, 0].map((shift) => (ink >>> shift) & 0xff);
+  const neutral = Math.max(...channels) - Math.min(...channels) < 24;
+  return cssColor(readableOn(neutral ? inkOn(fill) : ink, fill));
+}
+
 /** A small label pill ("LIVE", "New badge", "You are here"). */
 export function UxBadge({ text, color = QvVars.primary, background, icon, size = 12, caps = false }: UxBadgeProps) {
+  const ink = badgeInk(QvContext.qv(), color, background);
   return (
     <span
       className={styles.badge}
-      style={{ background: background ?? tint(color, 0.14), color, padding: caps ? "3px 8px" : "4px 9px" }}
+      style={{ background: background ?? tint(color, 0.14), color: ink, padding: caps ? "3px 8px" : "4px 9px" }}
     >
       {icon !== undefined && <UxIcon code={icon} size={13} />}
       <span className={caps ? styles.badgeCaps : styles.badgeText} style={caps ? undefined : { fontSize: size }}>
@@ -163,6 +186,8 @@ export function UxBadge({ text, color = QvVars.primary, background, icon, size =
 
 type UxProgressBarProps = {
   value: number;
+  /** What the bar measures, read out with its value ("Level progress"). */
+  label: string;
   /** CSS colours; the palette's primary on its muted surface by default. */
   color?: string;
   track?: string;
@@ -174,13 +199,14 @@ export function progressShare(value: number): number {
   return Number.isNaN(value) ? 0 : Math.min(1, Math.max(0, value));
 }
 
-export function UxProgressBar({ value, color = QvVars.primary, track = QvVars.surfaceMuted, height = 6 }: UxProgressBarProps) {
+export function UxProgressBar({ value, label, color = QvVars.primary, track = QvVars.surfaceMuted, height = 6 }: UxProgressBarProps) {
   const share = progressShare(value);
   return (
     <div
       className={styles.progress}
       style={{ height, borderRadius: height, background: track }}
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(share * 100)}

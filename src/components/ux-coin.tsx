@@ -1,6 +1,7 @@
 import { QvFonts, qvMono } from "../theme/app-theme";
 import { QvFixed, QvVars, cssColor, qvKey } from "../theme/qv-colors";
 import { Fmt } from "../utils/fmt";
+import hit from "./ux-hit.module.css";
 import styles from "./ux-coin.module.css";
 import { UxIcon } from "./ux-icon";
 
@@ -44,10 +45,19 @@ type UxCoinPillProps = { coins: number; onTap?: () => void };
 /** The balance key of the title bars; the tab headers open the coin store with it. */
 export function UxCoinPill({ coins, onTap }: UxCoinPillProps) {
   const text = Fmt.n(coins);
+  if (!onTap) {
+    // Without an action it is a label: flat, and not a button to a screen reader.
+    return (
+      <span className={`${styles.pill} ${styles.label}`} style={qvKey(0, 10, { fill: QvVars.gold })} role="img" aria-label={`${text} coins`}>
+        <UxCoin size={20} />
+        <span style={qvMono(INK, 13.5)}>{text}</span>
+      </span>
+    );
+  }
   return (
     <button
       type="button"
-      className={styles.pill}
+      className={`${styles.pill} ${hit.hit}`}
       style={qvKey(0, 10, { fill: QvVars.gold })}
       onClick={onTap}
       aria-label={`${text} coins`}

@@ -1,7 +1,8 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { closeTopOverlay } from "../router/overlay-back";
+import { closeTopOverlay } from "../router/overlay-stack";
+import { UxBaseBottomSheet, UxBottomSheetHost } from "./ux-bottomsheets/ux-base-bottom-sheet";
 import { UxDialog, UxDialogHost } from "./ux-dialog";
 
 function open(...args: Parameters<typeof UxDialog.show>) {
@@ -31,7 +32,7 @@ describe("UxDialog.show", () => {
     await close();
     await expect(handle).resolves.toBe(result);
     expect(screen.queryByRole("dialog")).toBeNull();
-    // the back handler went with it
+    // its back handler went with it
     expect(closeTopOverlay()).toBe(false);
   });
 
@@ -66,6 +67,30 @@ describe("UxDialog.show", () => {
     const handle = open("OK", "Shown");
     unmount();
     await expect(handle).resolves.toBeNull();
+  });
+});
+
+describe("a dialog over a sheet", () => {
+  it("is the one overlay that assistive technology and taps reach, until it closes", async () => {
+    render(
+      <>
+        <UxBottomSheetHost />
+        <UxDialogHost />
+      </>,
+    );
+    act(() => void UxBaseBottomSheet.show(() => <button type="button">Buy a freeze</button>, "Streak"));
+    const handle = open("Collect", "+25 coins!");
+    await settle();
+    const dialog = screen.getByRole("dialog", { name: "+25 coins!" });
+    expect(dialog.closest("[aria-hidden]")).toBeNull();
+    expect(dialog.closest("[inert]")).toBeNull();
+    expect(dialog).toHaveAttribute("aria-modal", "true");
+    expect(dialog).toContainElement(document.activeElement as HTMLElement);
+    const sheet = screen.getByRole("dialog", { name: "Streak", hidden: true });
+    expect(sheet.closest("[inert]")).not.toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "Collect" }));
+    await expect(handle).resolves.toBe(true);
+    expect(screen.getByRole("dialog", { name: "Streak" }).closest("[inert]")).toBeNull();
   });
 });
 

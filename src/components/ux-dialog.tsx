@@ -1,11 +1,11 @@
 import * as Dialog from "@radix-ui/react-dialog";
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
-import { registerBackHandler } from "../router/overlay-back";
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from "react";
 import { QvContext } from "../theme/app-theme";
 import { QvVars } from "../theme/qv-colors";
 import { UxButton, type UxButtonVariant } from "./ux-button";
 import styles from "./ux-dialog.module.css";
 import { UxIcon } from "./ux-icon";
+import { OverlayFrame, OverlayList, escapeAsBack, type OverlayEntry } from "./ux-overlay";
 
 /** What a dialog shows, besides its title and primary label. */
 export type UxDialogOptions = {
@@ -106,76 +106,60 @@ export function UxDialog({
 /** Closes an open dialog from outside, with none unless a result is given. */
 export type UxDialogHandle = Promise<boolean | null> & { close(result?: boolean | null): void };
 
-type Entry = {
-  id: number;
+/** How `UxDialog.show` places the dialog, besides what it shows. */
+export type UxDialogShowOptions = UxDialogOptions & {
+  /**
+   * It belongs to no page: navigation neither covers nor closes it. Only for
+   * a question that must be answered whatever page the app moves to.
+   */
+  appWide?: boolean;
+};
+
+type Entry = OverlayEntry & {
   title: string;
   primaryLabel: string;
   options: UxDialogOptions;
   finish: (result: boolean | null) => void;
 };
 
-let entries: readonly Entry[] = [];
-let nextId = 0;
-let hosts = 0;
-const listeners = new Set<() => void>();
-
-function emit() {
-  for (const listener of listeners) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+const dialogs = new OverlayList<Entry>("Dialog");
 
 /**
- * Opens a dialog on top of whatever shows. Resolves to true (primary),
- * false (secondary) or null (barrier, back, or closed from outside).
+ * Opens a dialog on top of whatever shows, owned by the page on screen.
+ * Resolves to true (primary), false (secondary) or null (barrier, back, its
+ * page left, or closed from outside).
  */
-function show(primaryLabel: string, title: string, options: UxDialogOptions = {}): UxDialogHandle {
-  let resolve!: (result: boolean | null) => void;
-  const promise = new Promise<boolean | null>((r) => {
-    resolve = r;
-  });
-  let done = false;
-  let unregister = () => {};
-  const finish = (result: boolean | null) => {
-    if (done) return;
-    done = true;
-    unregister();
-    if (entries.some((e) => e.id === id)) {
-      entries = entries.filter((e) => e.id !== id);
-      emit();
-    }
-    resolve(result);
-  };
-  const id = ++nextId;
-  if (hosts === 0) {
-    console.debug(`Dialog "${title}" not shown: no UxDialogHost is mounted`);
-    finish(null);
-  } else {
-    unregister = registerBackHandler(() => finish(null));
-    entries = [...entries, { id, title, primaryLabel, options, finish }];
-    emit();
-  }
-  return Object.assign(promise, { close: (result: boolean | null = null) => finish(result) });
+function show(primaryLabel: string, title: string, options: UxDialogShowOptions = {}): UxDialogHandle {
+  const { appWide = false, ...shown } = options;
+  const { result, finish } = dialogs.open<boolean | null>(
+    title,
+    { dismissed: null, back: "close", closeMs: 150, appWide },
+    (base, close) => ({ ...base, title, primaryLabel, options: shown, finish: close }),
+  );
+  return Object.assign(result, { close: (value: boolean | null = null) => finish(value) });
 }
 
 UxDialog.show = show;
 
-function DialogWindow({ entry, container }: { entry: Entry; container: HTMLElement | null }) {
+function DialogWindow({ entry }: { entry: Entry }) {
   const { dismissible = true, body, ...rest } = entry.options;
-  const keepOpen = (event: Event) => {
-    if (!dismissible) event.preventDefault();
-  };
   return (
-    <Dialog.Root open onOpenChange={(open) => !open && entry.finish(null)}>
-      <Dialog.Portal container={container}>
-        <Dialog.Overlay className={styles.barrier} data-testid="dialog-barrier" />
+    <OverlayFrame
+      entry={entry}
+      backdrop={
+        <div
+          className={styles.barrier}
+          data-testid="dialog-barrier"
+          onClick={() => dismissible && entry.finish(null)}
+        />
+      }
+    >
+      <Dialog.Root open modal={false}>
         <Dialog.Content
           className={styles.window}
-          onPointerDownOutside={keepOpen}
-          onInteractOutside={keepOpen}
+          aria-modal
+          onInteractOutside={(event) => event.preventDefault()}
+          onEscapeKeyDown={escapeAsBack}
           {...(body === undefined ? { "aria-describedby": undefined } : {})}
         >
           <InWindow value={true}>
@@ -188,26 +172,20 @@ function DialogWindow({ entry, container }: { entry: Entry; container: HTMLEleme
             />
           </InWindow>
         </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+      </Dialog.Root>
+    </OverlayFrame>
   );
 }
 
 /** Shows the dialogs opened with `UxDialog.show`; mount one inside the app's theme. */
 export function UxDialogHost() {
-  const open = useSyncExternalStore(subscribe, () => entries);
-  const [container, setContainer] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    hosts++;
-    return () => {
-      hosts--;
-      // Nobody could see or answer them any more.
-      if (hosts === 0) for (const entry of entries) entry.finish(null);
-    };
-  }, []);
+  const open = useSyncExternalStore(dialogs.subscribe, dialogs.snapshot, dialogs.snapshot);
+  useEffect(() => dialogs.mount((entry) => entry.finish(null)), []);
   return (
-    <div ref={setContainer} data-testid="dialog-host">
-      {container && open.map((entry) => <DialogWindow key={entry.id} entry={entry} container={container} />)}
+    <div data-testid="dialog-host">
+      {open.map((entry) => (
+        <DialogWindow key={entry.id} entry={entry} />
+      ))}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { qvHead, qvMono } from "../theme/app-theme";
 import { QvVars, qvKey } from "../theme/qv-colors";
+import hit from "./ux-hit.module.css";
 import styles from "./ux-header.module.css";
 import { UxIcon } from "./ux-icon";
 
@@ -37,7 +38,7 @@ type UxHeaderIconButtonProps = {
 /** A small square header key. */
 export function UxHeaderIconButton({ icon, onTap, dot = false, label }: UxHeaderIconButtonProps) {
   return (
-    <button type="button" className={styles.key} style={{ ...qvKey(0, 10), width: 34 }} aria-label={label} onClick={onTap}>
+    <button type="button" className={`${styles.key} ${hit.hit}`} style={{ ...qvKey(0, 10), width: 34 }} aria-label={label} onClick={onTap}>
       <UxIcon code={icon} size={16} color={QvVars.text} />
       {dot && <span className={styles.dot} data-dot />}
     </button>
@@ -49,7 +50,7 @@ export function UxStreakPill({ days, onTap }: { days: number; onTap: () => void 
   return (
     <button
       type="button"
-      className={styles.key}
+      className={`${styles.key} ${hit.hit}`}
       style={{ ...qvKey(0, 10), padding: "0 9px", gap: 4 }}
       aria-label={`${days}-day streak`}
       onClick={onTap}

@@ -48,9 +48,9 @@ describe("UxProgressBar", () => {
     expect(progressShare(value)).toBe(share);
   });
 
-  it("draws the clamped share", () => {
-    render(<UxProgressBar value={1.7} />);
-    expect(screen.getByRole("progressbar")).toHaveAttribute("aria-valuenow", "100");
+  it("draws the clamped share under its name", () => {
+    render(<UxProgressBar value={1.7} label="Level progress" />);
+    expect(screen.getByRole("progressbar", { name: "Level progress" })).toHaveAttribute("aria-valuenow", "100");
   });
 });
 

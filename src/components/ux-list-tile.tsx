@@ -1,8 +1,9 @@
-import { Fragment, type ReactNode } from "react";
+import { Fragment, useId, type ReactNode } from "react";
 import { qvHead, qvMono } from "../theme/app-theme";
 import { QvVars, qvKey } from "../theme/qv-colors";
 import { UxIcon } from "./ux-icon";
 import { insetsCss, tint, type UxInsets } from "./ux-insets";
+import hit from "./ux-hit.module.css";
 import styles from "./ux-list-tile.module.css";
 
 const CHEVRON = 0xe13a;
@@ -27,7 +28,20 @@ export function showsChevron(chevron: boolean, onTap: unknown, trailing: unknown
 }
 
 /** The settings-style row. */
-export function UxListTile({
+export function UxListTile(props: UxListTileProps) {
+  return <ListRow {...props} />;
+}
+
+type ListRowProps = UxListTileProps & {
+  /**
+   * A row whose tap only repeats a control inside it (a switch): it takes
+   * taps but is no control of its own, so no control sits inside another.
+   */
+  pointerOnly?: boolean;
+  subtitleId?: string;
+};
+
+function ListRow({
   title,
   icon,
   subtitle,
@@ -38,16 +52,19 @@ export function UxListTile({
   chevron = true,
   iconColor,
   destructive = false,
-}: UxListTileProps) {
+  pointerOnly = false,
+  subtitleId,
+}: ListRowProps) {
   const tappable = onTap !== undefined;
+  const control = tappable && !pointerOnly;
   return (
     <div
       className={tappable ? `${styles.tile} ${styles.tappable}` : styles.tile}
-      role={tappable ? "button" : undefined}
-      tabIndex={tappable ? 0 : undefined}
+      role={control ? "button" : undefined}
+      tabIndex={control ? 0 : undefined}
       onClick={onTap}
       onKeyDown={
-        tappable
+        control
           ? (e) => {
               if (e.target !== e.currentTarget || (e.key !== "Enter" && e.key !== " ")) return;
               e.preventDefault();
@@ -69,7 +86,11 @@ export function UxListTile({
         <span className={styles.title} style={{ color: destructive ? QvVars.red : QvVars.text }}>
           {title}
         </span>
-        {subtitle !== undefined && <span className={styles.subtitle}>{subtitle}</span>}
+        {subtitle !== undefined && (
+          <span className={styles.subtitle} id={subtitleId}>
+            {subtitle}
+          </span>
+        )}
       </span>
       {trailingText !== undefined && <span className={styles.trailingText}>{trailingText}</span>}
       {trailing !== undefined && <span className={styles.trailing}>{trailing}</span>}
@@ -82,10 +103,10 @@ export function UxListTile({
   );
 }
 
-type UxSwitchProps = { value: boolean; onChanged: (value: boolean) => void; label?: string };
+type UxSwitchProps = { value: boolean; onChanged: (value: boolean) => void; label?: string; describedBy?: string };
 
-/** The theme's switch, 28 px high: a white thumb on a primary track when on. */
-export function UxSwitch({ value, onChanged, label }: UxSwitchProps) {
+/** The theme's switch, 28 px high: a thumb on a primary track when on, on a grey one when off. */
+export function UxSwitch({ value, onChanged, label, describedBy }: UxSwitchProps) {
   return (
     <button
       type="button"
@@ -93,6 +114,7 @@ export function UxSwitch({ value, onChanged, label }: UxSwitchProps) {
       className={styles.switch}
       aria-checked={value}
       aria-label={label}
+      aria-describedby={describedBy}
       onClick={(e) => {
         // The row around it toggles on its own tap; this one must not count twice.
         e.stopPropagation();
@@ -110,16 +132,20 @@ type UxSwitchTileProps = {
   onChanged: (value: boolean) => void;
 };
 
-/** A list row with a switch; a tap anywhere on it flips the value. */
+/** A list row with a switch; a tap anywhere on it flips the value. The switch is its one control. */
 export function UxSwitchTile({ title, subtitle, icon, value, onChanged }: UxSwitchTileProps) {
+  const subtitleId = useId();
+  const described = subtitle === undefined ? undefined : subtitleId;
   return (
-    <UxListTile
+    <ListRow
       title={title}
       subtitle={subtitle}
+      subtitleId={described}
       icon={icon}
       chevron={false}
-      trailing={<UxSwitch value={value} onChanged={onChanged} label={title} />}
+      trailing={<UxSwitch value={value} onChanged={onChanged} label={title} describedBy={described} />}
       onTap={() => onChanged(!value)}
+      pointerOnly
     />
   );
 }
@@ -169,7 +195,7 @@ export function UxSectionHeader({ title, action, onAction, padding = {} }: UxSec
       {action !== undefined && (
         <button
           type="button"
-          className={styles.sectionAction}
+          className={`${styles.sectionAction} ${hit.hit}`}
           style={qvMono(QvVars.textSecondary, 10.5, { letterSpacing: 1.0 })}
           onClick={onAction}
         >

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from "react";
 import { NavigatorContext, PageContext } from "../router/page-context";
 import { UxIcon } from "./ux-icon";
+import { TOAST_ABOVE } from "./ux-toast";
 import styles from "./ux-page.module.css";
 import { UxSyncBar } from "./ux-states";
 
@@ -104,7 +105,7 @@ function useKeyboardOverlap(): number {
 function PinnedBottom({ children }: { children: ReactNode }) {
   const keyboard = useKeyboardOverlap();
   return (
-    <div className={styles.bottom} style={keyboard > 0 ? { paddingBottom: 12 + keyboard } : undefined}>
+    <div className={styles.bottom} style={keyboard > 0 ? { paddingBottom: 12 + keyboard } : undefined} {...TOAST_ABOVE}>
       {children}
     </div>
   );

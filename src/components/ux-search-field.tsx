@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { QvVars } from "../theme/qv-colors";
 import input from "./qv-input.module.css";
 import { UxIcon } from "./ux-icon";
@@ -19,6 +19,7 @@ type UxSearchFieldProps = {
 /** The one-line search box of list pages: reports every change at once and has a clear key. */
 export function UxSearchField({ onChanged, hint, value }: UxSearchFieldProps) {
   const [own, setOwn] = useState("");
+  const field = useRef<HTMLInputElement>(null);
   const text = value ?? own;
   const change = (next: string) => {
     if (value === undefined) setOwn(next);
@@ -30,6 +31,7 @@ export function UxSearchField({ onChanged, hint, value }: UxSearchFieldProps) {
         <UxIcon code={MAGNIFIER} size={18} color={QvVars.textHint} />
       </span>
       <input
+        ref={field}
         className={input.input}
         style={{ height: "100%", padding: 0 }}
         type="text"
@@ -41,7 +43,19 @@ export function UxSearchField({ onChanged, hint, value }: UxSearchFieldProps) {
         onChange={(e) => change(e.target.value)}
       />
       {text !== "" && (
-        <button type="button" className={input.iconKey} title="Clear" aria-label="Clear" onClick={() => change("")}>
+        <button
+          type="button"
+          className={input.iconKey}
+          title="Clear"
+          aria-label="Clear"
+          // The field keeps the focus, so the phone's keyboard stays up.
+          onPointerDown={(e) => e.preventDefault()}
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={() => {
+            change("");
+            field.current?.focus();
+          }}
+        >
           <UxIcon code={CLEAR} size={16} color={QvVars.textSecondary} />
         </button>
       )}

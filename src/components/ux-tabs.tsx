@@ -1,4 +1,5 @@
 import { SELECTED_LABEL, type UxOption } from "./ux-card";
+import hit from "./ux-hit.module.css";
 import styles from "./ux-tabs.module.css";
 
 type UxTabsProps<V> = {
@@ -15,7 +16,7 @@ export function UxTabs<V>({ items, selected, onChanged }: UxTabsProps<V>) {
         <button
           key={i}
           type="button"
-          className={styles.chip}
+          className={`${styles.chip} ${hit.hit}`}
           aria-pressed={Object.is(item.value, selected)}
           style={Object.is(item.value, selected) ? { color: SELECTED_LABEL } : undefined}
           onClick={() => onChanged(item.value)}

@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../api/api-client";
-import { TOAST_MS, UxToastHost, errorText, showErrorToast, showToast } from "./ux-toast";
+import { TOAST_ABOVE, TOAST_MS, UxToastHost, errorText, showErrorToast, showToast } from "./ux-toast";
 
 describe("errorText", () => {
   it.each([
@@ -56,5 +56,23 @@ describe("showToast", () => {
     expect(screen.queryByText("First")).toBeNull();
     act(() => vi.advanceTimersByTime(1));
     expect(shown()).toBeNull();
+  });
+
+  it("sits above the pinned controls of the page on screen, not those of a page under it", () => {
+    const pinned = (top: number) => ({ top, height: 844 - top }) as DOMRect;
+    render(
+      <>
+        <div inert>
+          <div {...TOAST_ABOVE} data-testid="under" />
+        </div>
+        <div {...TOAST_ABOVE} data-testid="bar" />
+        <UxToastHost />
+      </>,
+    );
+    vi.spyOn(screen.getByTestId("under"), "getBoundingClientRect").mockReturnValue(pinned(300));
+    vi.spyOn(screen.getByTestId("bar"), "getBoundingClientRect").mockReturnValue(pinned(744));
+    vi.spyOn(window, "innerHeight", "get").mockReturnValue(844);
+    act(() => showToast("Saved", 0xe182));
+    expect(screen.getByRole("status").parentElement).toHaveStyle({ bottom: "108px" });
   });
 });

@@ -9,7 +9,8 @@ const LEAVE_MS = 200;
 
 const WARNING = 0xe4e2;
 
-type Toast = { id: number; text: string; icon: number };
+/** `lift`: how far above the bottom the toast sits, clear of the pinned controls on screen. */
+type Toast = { id: number; text: string; icon: number; lift: number };
 type Slot = { shown: Toast | null; leaving: readonly Toast[] };
 
 let slot: Slot = { shown: null, leaving: [] };
@@ -36,15 +37,32 @@ function dismiss() {
   setTimeout(() => set({ ...slot, leaving: slot.leaving.filter((t) => t !== gone) }), LEAVE_MS);
 }
 
+/** Marks a page's pinned controls (a bottom bar, a feedback panel): toasts appear above them. */
+export const TOAST_ABOVE = { "data-toast-above": "" } as const;
+
+/** How far up from the bottom of the screen the controls of the page on screen reach; 0 without any. */
+function pinnedHeight(): number {
+  let top = window.innerHeight;
+  for (const pinned of document.querySelectorAll<HTMLElement>("[data-toast-above]")) {
+    // Pages under the one on screen stay laid out, but inert.
+    if (pinned.closest("[inert]")) continue;
+    const box = pinned.getBoundingClientRect();
+    if (box.height > 0) top = Math.min(top, box.top);
+  }
+  return Math.max(0, window.innerHeight - top);
+}
+
 /**
- * A short message at the bottom of the screen for 3 s. There is one slot:
- * a new toast replaces the shown one and gets its full time.
+ * A short message at the bottom of the screen for 3 s, above the pinned
+ * controls of the page on screen, so that it never covers the button that
+ * would mend it. There is one slot: a new toast replaces the shown one and
+ * gets its full time.
  */
 export function showToast(text: string, icon: number): void {
   if (hosts === 0) return;
   clearTimeout(timer);
   dismiss();
-  set({ ...slot, shown: { id: ++nextId, text, icon } });
+  set({ ...slot, shown: { id: ++nextId, text, icon, lift: pinnedHeight() } });
   timer = setTimeout(dismiss, TOAST_MS);
 }
 
@@ -82,8 +100,9 @@ export function UxToastHost() {
       hosts--;
     };
   }, []);
+  const lift = shown?.lift ?? leaving.at(-1)?.lift ?? 0;
   return (
-    <div className={styles.stack}>
+    <div className={styles.stack} style={lift > 0 ? { bottom: lift + 8 } : undefined}>
       {leaving.map((t) => (
         <ToastView key={t.id} toast={t} leaving live />
       ))}
@@ -94,5 +113,5 @@ export function UxToastHost() {
 
 /** How a toast looks, for the kit gallery. */
 export function UxToastPreview({ text, icon }: { text: string; icon: number }) {
-  return <ToastView toast={{ id: 0, text, icon }} leaving={false} live={false} />;
+  return <ToastView toast={{ id: 0, text, icon, lift: 0 }} leaving={false} live={false} />;
 }

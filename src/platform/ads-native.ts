@@ -7,7 +7,7 @@ import {
   RewardAdPluginEvents,
 } from "@capacitor-community/admob";
 import type { PluginListenerHandle } from "@capacitor/core";
-import type { AdsAdapter } from "./ads";
+import type { AdsAdapter } from "./ads-types";
 
 /** Listener handles of one ad, removed together when the ad is done. */
 function listenerSet() {

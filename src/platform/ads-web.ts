@@ -1,4 +1,4 @@
-import type { AdsAdapter, RewardedCallbacks } from "./ads";
+import type { AdsAdapter, RewardedCallbacks } from "./ads-types";
 
 /**
  * The browser build's stand-in for the ad network: our own full-screen panel

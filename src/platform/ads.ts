@@ -1,36 +1,9 @@
 import { Capacitor } from "@capacitor/core";
 import { nativeAds } from "./ads-native";
 import { webAds } from "./ads-web";
+import type { AdsAdapter, RewardedCallbacks } from "./ads-types";
 
-/** An interstitial that has loaded and waits to be shown once. */
-export interface LoadedInterstitial {
-  show(onClosed: () => void): void;
-  dispose(): void;
-}
-
-export type RewardedCallbacks = { onReward(): void; onClosed(): void; onFailedToShow(): void };
-
-/** A rewarded ad that has loaded with its server-side verification data. */
-export interface LoadedRewarded {
-  show(callbacks: RewardedCallbacks): void;
-  dispose(): void;
-}
-
-/** A 320 by 50 banner, already loading. */
-export interface AdBanner {
-  /** Where the page wants the banner; a native banner floats above the page's bottom instead. */
-  attach(host: HTMLElement): void;
-  dispose(): void;
-}
-
-/** The ad network. Every request asks for non-personalised ads. */
-export interface AdsAdapter {
-  initialize(): Promise<void>;
-  /** Resolves once loaded; rejects when the load fails. */
-  loadInterstitial(unit: string): Promise<LoadedInterstitial>;
-  loadRewarded(unit: string, verification: { userId: string; customData: string }): Promise<LoadedRewarded>;
-  banner(unit: string, events: { onLoaded(): void; onFailed(): void }): AdBanner;
-}
+export type { AdBanner, AdsAdapter, LoadedInterstitial, LoadedRewarded, RewardedCallbacks } from "./ads-types";
 
 let current: AdsAdapter | null = null;
 

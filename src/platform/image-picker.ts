@@ -42,8 +42,21 @@ function chooseFile(): Promise<File | null> {
   });
 }
 
+/** The chosen file could not be read as a picture. */
+export class NotAPictureError extends Error {
+  constructor() {
+    super("The chosen file is not a picture");
+    this.name = "NotAPictureError";
+  }
+}
+
 async function reencode(file: File, { maxWidth, quality }: PickOptions): Promise<File> {
-  const bitmap = await createImageBitmap(file);
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file);
+  } catch {
+    throw new NotAPictureError();
+  }
   const size = scaledSize(bitmap.width, bitmap.height, maxWidth);
   const canvas = document.createElement("canvas");
   canvas.width = size.width;
@@ -66,12 +79,13 @@ let current: ImagePicker = Capacitor.isNativePlatform() ? native : web;
 
 export const imagePicker: ImagePicker = { pickFromGallery: (options) => current.pickFromGallery(options) };
 
-/** Hands out `file` (none: the player backs out) and records what was asked for. */
-export function installFakeImagePicker(file: File | null): PickOptions[] {
+/** Hands out `file` (none: the player backs out; an error: a file that isn't a picture) and records what was asked for. */
+export function installFakeImagePicker(file: File | Error | null): PickOptions[] {
   const asked: PickOptions[] = [];
   current = {
     pickFromGallery: async (options) => {
       asked.push(options);
+      if (file instanceof Error) throw file;
       return file;
     },
   };

@@ -1,6 +1,6 @@
 import type { PermissionState } from "@capacitor/core";
 import { FirebaseMessaging, type Notification } from "@capacitor-firebase/messaging";
-import type { PushAdapter, PushMessage, PushPermission } from "./push";
+import type { PushAdapter, PushMessage, PushPermission } from "./push-types";
 
 function permissionOf(state: PermissionState): PushPermission {
   if (state === "granted" || state === "denied") return state;

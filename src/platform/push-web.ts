@@ -1,6 +1,5 @@
-import { AppEnv } from "../config/app-env";
 import { JsonRead } from "../utils/json-read";
-import type { PushAdapter, PushMessage, PushPermission } from "./push";
+import type { PushAdapter, PushMessage, PushPermission } from "./push-types";
 
 /**
  * The browser build's stand-in for push messaging: the device token comes
@@ -38,13 +37,11 @@ export function webPush(): PushAdapter {
       return storedPermission();
     },
     checkPermission: async () => storedPermission(),
-    token: async () => {
+    token: async (server) => {
       const kept = localStorage.getItem(tokenKey);
       if (kept) return kept;
-      const reply = await fetch(`${AppEnv.apiBaseUrl}/api/v1/push/web-token`, { method: "POST" });
-      if (!reply.ok) throw new Error(`web push token: HTTP ${reply.status}`);
-      const body: unknown = await reply.json();
-      const token = body && typeof body === "object" && !Array.isArray(body) ? JsonRead.strOrNull(body as Record<string, unknown>, "token") : null;
+      // Handed out to signed-in players only; a refusal fails like any server call.
+      const token = JsonRead.strOrNull(await server.post("/push/web-token"), "token");
       if (token) localStorage.setItem(tokenKey, token);
       return token;
     },

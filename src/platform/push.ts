@@ -1,24 +1,9 @@
 import { Capacitor } from "@capacitor/core";
 import { nativePush } from "./push-native";
 import { webPush } from "./push-web";
+import type { PushAdapter, PushMessage, PushPermission } from "./push-types";
 
-/** Notification permission; "prompt" means the player was not asked yet. */
-export type PushPermission = "granted" | "provisional" | "denied" | "prompt";
-
-/** A push message the player tapped. */
-export type PushMessage = { id: string | null; data: Record<string, unknown> };
-
-export interface PushAdapter {
-  requestPermission(): Promise<PushPermission>;
-  checkPermission(): Promise<PushPermission>;
-  /** The device token, or null when the platform has none. */
-  token(): Promise<string | null>;
-  subscribeToTopic(topic: string): Promise<void>;
-  /** Calls back for every message that opened the app while it was running. */
-  onOpened(listener: (message: PushMessage) => void): Promise<void>;
-  /** The message whose tap started the app, if any. */
-  initialMessage(): Promise<PushMessage | null>;
-}
+export type { PushAdapter, PushMessage, PushPermission, PushTokenServer } from "./push-types";
 
 let current: PushAdapter | null = null;
 

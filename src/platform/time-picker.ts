@@ -11,10 +11,16 @@ const pad2 = (n: number) => String(n).padStart(2, "0");
 
 const backdropCss =
   "position:fixed;inset:0;z-index:2147482000;display:flex;align-items:center;justify-content:center;background:#0009;padding:24px";
+// The theme's colours, with the light ones for a page outside any theme.
+const surface = "var(--qv-surface,#fffdf7)";
+const text = "var(--qv-text,#17131f)";
+const edge = "var(--qv-edge,#17131f)";
+const inverse = "var(--qv-inverse-surface,#17131f)";
+const onInverse = "var(--qv-on-inverse,#fff4e0)";
 const boxCss =
-  "display:flex;flex-direction:column;gap:16px;min-width:260px;padding:20px;border-radius:18px;background:#fffdf7;color:#17131f;" +
-  "font:600 16px system-ui,sans-serif;border:2.5px solid #17131f";
-const inputCss = "font:700 28px system-ui,sans-serif;padding:8px;border-radius:12px;border:2px solid #17131f;text-align:center";
+  `display:flex;flex-direction:column;gap:16px;min-width:260px;padding:20px;border-radius:18px;background:${surface};color:${text};` +
+  `font:600 16px system-ui,sans-serif;border:2.5px solid ${edge}`;
+const inputCss = `font:700 28px system-ui,sans-serif;padding:8px;border-radius:12px;border:2px solid ${edge};text-align:center;background:${surface};color:${text}`;
 const keyCss = "font:700 15px system-ui,sans-serif;padding:10px 16px;border-radius:12px;border:0;cursor:pointer";
 
 // No plugin offers a time dialog, so the web view's own time field serves on
@@ -40,7 +46,7 @@ const web: TimePickerAdapter = {
         const b = document.createElement("button");
         b.type = "button";
         b.textContent = label;
-        b.style.cssText = `${keyCss};background:${primary ? "#17131f" : "transparent"};color:${primary ? "#fff4e0" : "#17131f"}`;
+        b.style.cssText = `${keyCss};background:${primary ? inverse : "transparent"};color:${primary ? onInverse : text}`;
         return b;
       };
       const cancel = key("Cancel", false);
@@ -60,7 +66,8 @@ const web: TimePickerAdapter = {
       keys.append(cancel, ok);
       box.append(input, keys);
       backdrop.append(box);
-      document.body.append(backdrop);
+      // Inside the theme's scope it takes the theme's colours, and the time field its colour scheme.
+      (document.querySelector("[data-qv-theme]") ?? document.body).append(backdrop);
       input.focus();
     }),
 };

@@ -20,6 +20,9 @@ const stateFamily = atomFamily((_key: string) => atom<ApiGetState | null>(null))
 
 const registrySlot = atom<ApiGetRegistry | null>(null);
 
+/** When each cache key last got the server's reply in this run; null before the first. */
+const loadedAtFamily = atomFamily((_key: string) => atom<number | null>(null));
+
 // The first read and the build both start from the stored copy; giving them
 // the same value keeps the start of a read from looking like a change.
 const lastStart = new Map<string, { text: string | null; state: ApiGetState }>();
@@ -58,6 +61,11 @@ export const apiGet: (path: string) => WritableAtom<ApiGetState, ["watch" | "unw
     };
     return read;
   },
+);
+
+/** When the read of `path` last arrived from the server in this run (epoch ms), or null; a stored copy doesn't count. */
+export const apiLoadedAt: (path: string) => Atom<number | null> = atomFamily((path: string) =>
+  atom((get) => get(loadedAtFamily(cacheKey(path, isPublicPath(path) ? null : get(uidProvider))))),
 );
 
 interface Entry {
@@ -223,7 +231,10 @@ export class ApiGetRegistry {
     const store = this.#store;
     try {
       const data = await store.get(apiProvider).get(request.path, request.query);
-      if (this.#isCurrent(entry, generation)) void store.get(prefsProvider).setString(key, JSON.stringify(data));
+      if (this.#isCurrent(entry, generation)) {
+        void store.get(prefsProvider).setString(key, JSON.stringify(data));
+        store.set(loadedAtFamily(key), Date.now());
+      }
       return data;
     } catch (error) {
       if (error instanceof ApiException && error.status === 401 && store.get(authSourceProvider).currentUser() && this.#isCurrent(entry, generation)) {

@@ -7,14 +7,20 @@ import { installFakeHaptics } from "../platform/haptics";
 import { AppRouter } from "./app-router";
 import { readyGates as ready } from "./testing/ready-gates";
 import type { GateSource } from "./navigator";
-import { registerBackHandler } from "./overlay-back";
+import { registerBackHandler } from "./overlay-stack";
 import { routerProvider } from "./router-provider";
 import { PagePlaceholder } from "./page-placeholder";
 
 // The router is tested apart from the pages: every page the tests open stands in as a placeholder.
-vi.mock("../pages/home/home-page", () => ({ HomePage: () => <PagePlaceholder name="HomePage" /> }));
+// A page named here throws while it draws.
+const crash = vi.hoisted(() => new Set<string>());
+function Placeholder({ name }: { name: string }) {
+  if (crash.has(name)) throw new Error(`${name} failed`);
+  return <PagePlaceholder name={name} />;
+}
+vi.mock("../pages/home/home-page", () => ({ HomePage: () => <Placeholder name="HomePage" /> }));
 vi.mock("../pages/battle/battle-hub-page", () => ({ BattleHubPage: () => <PagePlaceholder name="BattleHubPage" /> }));
-vi.mock("../pages/contests/contest-detail-page", () => ({ ContestDetailPage: () => <PagePlaceholder name="ContestDetailPage" /> }));
+vi.mock("../pages/contests/contest-detail-page", () => ({ ContestDetailPage: () => <Placeholder name="ContestDetailPage" /> }));
 vi.mock("../pages/exam/exam-result-page", () => ({ ExamResultPage: () => <PagePlaceholder name="ExamResultPage" /> }));
 
 const source: GateSource = { read: () => ready, subscribe: () => () => {}, subscribeUser: () => () => {} };
@@ -97,5 +103,31 @@ describe("AppRouter", () => {
     expect(nav.location.text).toBe("/home");
     act(() => void button.press());
     expect(button.exits).toBe(1);
+  });
+});
+
+describe("a page that fails", () => {
+  beforeEach(() => {
+    crash.clear();
+    vi.spyOn(console, "error").mockImplementation(() => {});
+  });
+
+  it("shows the error page in its place and leaves the pages under it alone", async () => {
+    const nav = renderRouter();
+    await screen.findByRole("heading", { name: "HomePage" });
+    crash.add("ContestDetailPage");
+    act(() => void nav.push("/contest/5"));
+    expect(await screen.findByRole("heading", { name: "Something went wrong" })).toBeInTheDocument();
+    act(() => void nav.pop());
+    expect(screen.getByRole("heading", { name: "HomePage" })).toBeInTheDocument();
+  });
+
+  it("is drawn again by the error page's way home, also when it is the home page", async () => {
+    crash.add("HomePage");
+    renderRouter();
+    const back = await screen.findByRole("button", { name: "Back to home" });
+    crash.clear();
+    await userEvent.click(back);
+    expect(await screen.findByRole("heading", { name: "HomePage" })).toBeInTheDocument();
   });
 });

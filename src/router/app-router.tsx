@@ -5,19 +5,23 @@ import {
   Suspense,
   useEffect,
   useMemo,
+  useRef,
   useSyncExternalStore,
   type ComponentType,
   type LazyExoticComponent,
   type ReactNode,
 } from "react";
+import { ErrorBoundary } from "react-error-boundary";
 import { backButton } from "../platform/back-button";
 import styles from "./app-router.module.css";
+import { useFocusOnShow } from "./focus-on-show";
 import { createGateSource } from "./gate-source";
 import { bindHistory, initialLocation } from "./history-binding";
 import type { AppNavigator, GateSource, PageEntry, ShellEntry } from "./navigator";
+import { overlayView, pagesCovered, subscribeOverlays } from "./overlay-stack";
 import { NavigatorContext, PageContext } from "./page-context";
 import { routerProvider } from "./router-provider";
-import { shellRoute, type PageRoute } from "./routes";
+import { notFoundRoute, shellRoute, type PageRoute } from "./routes";
 
 /** What the tab shell receives: its branches' view and the way to switch them. */
 export interface NavigationShell {
@@ -34,40 +38,91 @@ type LoadedPage = LazyExoticComponent<ComponentType<object>>;
 
 const lazyPages = new Map<object, LoadedPage>();
 
+/** A page's code that fails to load (a lost connection, a new deployment) is asked for once more. */
+async function loadRetried(load: () => Promise<ComponentType<never>>): Promise<ComponentType<never>> {
+  try {
+    return await load();
+  } catch (error) {
+    console.debug("Page load failed, trying once more: ", error);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    return load();
+  }
+}
+
 function lazyPage(key: object, load: () => Promise<ComponentType<never>>): LoadedPage {
   let page = lazyPages.get(key);
   if (!page) {
-    page = lazy(() => load().then((component) => ({ default: component as ComponentType<object> })));
+    page = lazy(() =>
+      loadRetried(load).then(
+        (component) => ({ default: component as ComponentType<object> }),
+        (error: unknown) => {
+          // A later attempt (the next navigation) loads it afresh.
+          lazyPages.delete(key);
+          throw error;
+        },
+      ),
+    );
     lazyPages.set(key, page);
   }
   return page;
 }
 
-function Layer({ active, children }: { active: boolean; children: ReactNode }) {
+/** What shows in place of a page that failed to draw or to load. */
+export type PageErrorView = () => ReactNode;
+
+function reportPageError(error: unknown): void {
+  console.error("A page failed: ", error);
+}
+
+/**
+ * Catches what a page throws while it draws or loads; any later navigation
+ * (`attempt` changes) tries the page again.
+ */
+function PageBoundary({ attempt, errorView, children }: { attempt: unknown; errorView: PageErrorView; children: ReactNode }) {
   return (
-    <div className={active ? styles.layer : `${styles.layer} ${styles.hidden}`} inert={!active} aria-hidden={!active || undefined}>
+    <ErrorBoundary resetKeys={[attempt]} onError={reportPageError} FallbackComponent={errorView}>
+      {children}
+    </ErrorBoundary>
+  );
+}
+
+function Layer({ active, children }: { active: boolean; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useFocusOnShow(ref, active);
+  return (
+    <div ref={ref} className={active ? styles.layer : `${styles.layer} ${styles.hidden}`} inert={!active} aria-hidden={!active || undefined}>
       {children}
     </div>
   );
 }
 
-function Page({ entry, active }: { entry: PageEntry; active: boolean }) {
+type Attempt = { attempt: unknown; errorView: PageErrorView };
+
+function Page({ entry, active, attempt, errorView }: { entry: PageEntry; active: boolean } & Attempt) {
   const route: PageRoute = entry.route;
   const handle = useMemo(() => ({ key: entry.key, active }), [entry.key, active]);
   return (
     <PageContext.Provider value={handle}>
-      <Suspense fallback={null}>{createElement(lazyPage(route, route.load), entry.props)}</Suspense>
+      <PageBoundary attempt={attempt} errorView={errorView}>
+        <Suspense fallback={null}>{createElement(lazyPage(route, route.load), entry.props)}</Suspense>
+      </PageBoundary>
     </PageContext.Provider>
   );
 }
 
-function Shell({ entry, active, navigator }: { entry: ShellEntry; active: boolean; navigator: AppNavigator }) {
+function Shell({
+  entry,
+  active,
+  navigator,
+  attempt,
+  errorView,
+}: { entry: ShellEntry; active: boolean; navigator: AppNavigator } & Attempt) {
   const view = (
     <div className={styles.branches}>
       {entry.branches.map((page, index) =>
         page ? (
           <Layer key={page.key} active={index === entry.index}>
-            <Page entry={page} active={active && index === entry.index} />
+            <Page entry={page} active={active && index === entry.index} attempt={attempt} errorView={errorView} />
           </Layer>
         ) : null,
       )}
@@ -78,8 +133,13 @@ function Shell({ entry, active, navigator }: { entry: ShellEntry; active: boolea
     goBranch: (index, initial = false) => navigator.goBranch(index, initial),
     view,
   };
+  const handle = { key: entry.key, active };
   return (
-    <Suspense fallback={null}>{createElement(lazyPage(shellRoute, shellRoute.load), shellProps(shell))}</Suspense>
+    <PageContext.Provider value={handle}>
+      <PageBoundary attempt={attempt} errorView={errorView}>
+        <Suspense fallback={null}>{createElement(lazyPage(shellRoute, shellRoute.load), shellProps(shell))}</Suspense>
+      </PageBoundary>
+    </PageContext.Provider>
   );
 }
 
@@ -88,10 +148,16 @@ export interface AppRouterProps {
   source?: GateSource;
   /** The first location; by default the browser's, "/splash" for the bare root. */
   initial?: string;
+  /** Shown in place of a page that failed to draw or to load; by default the route table's error page. */
+  errorView?: PageErrorView;
+}
+
+function RoutedErrorPage() {
+  return <Suspense fallback={null}>{createElement(lazyPage(notFoundRoute, notFoundRoute.load), {})}</Suspense>;
 }
 
 /** The app's pages: the navigator's stack, with the browser's and the phone's back wired to it. */
-export function AppRouter({ source, initial }: AppRouterProps) {
+export function AppRouter({ source, initial, errorView = RoutedErrorPage }: AppRouterProps) {
   const store = useStore();
   const navigator = useAtomValue(routerProvider);
   if (!navigator.started) navigator.start(source ?? createGateSource(store), initial ?? initialLocation(window));
@@ -101,21 +167,24 @@ export function AppRouter({ source, initial }: AppRouterProps) {
     () => navigator.state,
   );
 
+  // An open dialog or sheet takes every tap and the focus from the pages.
+  const covered = pagesCovered(useSyncExternalStore(subscribeOverlays, overlayView, overlayView));
+
   useEffect(() => bindHistory(navigator, window), [navigator]);
   useEffect(() => backButton.listen(() => navigator.handleBack()), [navigator]);
 
   const stack = state.stack;
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className={styles.stage}>
+      <div className={styles.stage} inert={covered}>
         {stack.map((entry, index) => {
           const active = index === stack.length - 1;
           return (
             <Layer key={entry.key} active={active}>
               {entry.kind === "shell" ? (
-                <Shell entry={entry} active={active} navigator={navigator} />
+                <Shell entry={entry} active={active} navigator={navigator} attempt={state} errorView={errorView} />
               ) : (
-                <Page entry={entry} active={active} />
+                <Page entry={entry} active={active} attempt={state} errorView={errorView} />
               )}
             </Layer>
           );

@@ -47,6 +47,8 @@ describe("resolveGates", () => {
     // 7. sign-in
     ["onboarded, opens onboarding", { ...signedOut, flags: ["onboarded"] }, "/onboarding", "/sign-in"],
     ["signed out deep link to the terms", { ...signedOut, flags: ["onboarded"] }, "/legal/terms", null],
+    ["deleted player on the farewell", { ...signedOut, flags: ["onboarded"] }, "/account/deleted", null],
+    ["signed out on the deletion page", { ...signedOut, flags: ["onboarded"] }, "/account/delete", "/sign-in"],
     ["signed out on e-mail sign-in", { ...signedOut, flags: ["onboarded"] }, "/sign-in/email", null],
     ["signed out on forgot", { ...signedOut, flags: ["onboarded"] }, "/forgot?email=a%40b.c", null],
     ["signed out elsewhere", { ...signedOut, flags: ["onboarded"] }, "/store", "/sign-in"],

@@ -65,7 +65,8 @@ export function resolveGates(inputs: GateInputs, locationText: string): string |
     if (!flags.has("onboarded")) {
       return top === "/onboarding" || top === "/legal" ? null : "/onboarding";
     }
-    return signInTops.has(top) || top === "/legal" ? null : "/sign-in";
+    // The farewell after a deletion is shown once the deleted player is signed out.
+    return signInTops.has(top) || top === "/legal" || path === "/account/deleted" ? null : "/sign-in";
   }
 
   if (inputs.sessionExpired) return stay("/session-expired");

@@ -40,7 +40,8 @@ describe("scoreShareLink", () => {
   it.each<[string, Record<string, unknown> | null, Record<string, unknown>, string | null]>([
     ["quiz with a share base", { shareBaseUrl: "https://s.example", webUrl: "https://w.example" }, sharedGame, "https://s.example/q/world%20capitals"],
     ["quiz with the web url as base", { webUrl: "https://w.example/" }, sharedGame, "https://w.example/q/world%20capitals"],
-    ["empty share base falls back to the web url", { shareBaseUrl: "", webUrl: "https://w.example" }, sharedGame, "https://w.example/q/world%20capitals"],
+    ["empty share base gives no quiz link, only the web url", { shareBaseUrl: "", webUrl: "https://w.example" }, sharedGame, "https://w.example"],
+    ["empty share base and no web url", { shareBaseUrl: "" }, sharedGame, null],
     ["null share base counts as absent", { shareBaseUrl: null }, sharedGame, null],
     ["quiz without any base", {}, sharedGame, null],
     ["level game shares the web url", { shareBaseUrl: "https://s.example", webUrl: "https://w.example" }, { score: 4 }, "https://w.example"],

@@ -43,7 +43,8 @@ export function scoreShareLink(config: JsonObject | null, result: JsonObject): s
     return text === null || text === "" ? null : text;
   };
   const webUrl = present("webUrl");
-  const base = (present("shareBaseUrl") ?? webUrl)?.replace(/\/+$/, "") ?? "";
+  // A share base that is set but empty turns quiz links off; only a missing one falls back to the web address.
+  const base = (JsonRead.strOrNull(config, "shareBaseUrl") ?? webUrl)?.replace(/\/+$/, "") ?? "";
   const quiz = JsonRead.objOrNull(result, "quiz");
   const slug = quiz?.["slug"];
   if (typeof slug === "string" && slug !== "" && base !== "") {

@@ -2,8 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { GateInputs } from "./gates";
 import { readyGates as ready } from "./testing/ready-gates";
 import { AppNavigator, type GateSource, type PageEntry, type ShellEntry } from "./navigator";
-import { registerBackHandler } from "./overlay-back";
-
+import { openOverlay, overlayPlace, overlayView, registerBackHandler } from "./overlay-stack";
 
 function fakeSource(start: GateInputs = ready) {
   let inputs = start;
@@ -58,7 +57,7 @@ describe("route table", () => {
     ["/no/such/page", "SomethingWrongPage", {}],
     ["/ranks", "RanksPage", { tab: "league" }],
     ["/ranks?tab=daily", "RanksPage", { tab: "daily" }],
-    ["/ranks?tab=monthly", "RanksPage", { tab: "league" }],
+    ["/ranks?tab=monthly", "RanksPage", { tab: "monthly" }],
     ["/contests", "ContestsPage", { tab: "live" }],
     ["/contests?tab=upcoming", "ContestsPage", { tab: "upcoming" }],
     ["/contest/5", "ContestDetailPage", { id: "5" }],
@@ -306,5 +305,75 @@ describe("a location interrupted by a waiting gate", () => {
     nav.go("/splash");
     gates.set({ config: { state: "data", doc: {} } });
     expect(nav.location.text).toBe("/home");
+  });
+});
+
+describe("overlays belong to the page that opened them", () => {
+  function overlayOn(nav: AppNavigator, owner?: string | null) {
+    const hooks = { back: vi.fn<() => void>(), dismiss: vi.fn<() => void>() };
+    const handle = owner === undefined ? openOverlay(hooks) : openOverlay(hooks, owner);
+    const place = () => overlayPlace(overlayView(), handle.id);
+    return { ...hooks, handle, place, owner: onScreen(nav).key };
+  }
+
+  it("is covered by a page pushed over it and shows again when the player comes back", () => {
+    const { nav } = started("/play");
+    const sheet = overlayOn(nav);
+    void nav.push("/store");
+    expect(sheet.place()).toMatchObject({ shown: false, top: false });
+    // back on the store is the store's: the covered sheet keeps it from nobody
+    expect(nav.handleBack()).toBe(true);
+    expect(sheet.back).not.toHaveBeenCalled();
+    expect(nav.location.text).toBe("/play");
+    expect(sheet.place()).toMatchObject({ shown: true, top: true });
+    expect(sheet.dismiss).not.toHaveBeenCalled();
+    sheet.handle.remove();
+  });
+
+  it.each<[string, (run: ReturnType<typeof started>) => void]>([
+    ["its page is popped", ({ nav }) => nav.pop()],
+    ["the app goes elsewhere", ({ nav }) => nav.go("/battle")],
+    ["a gate redirects", ({ gates }) => gates.set({ sessionExpired: true })],
+    ["the player changes", ({ gates }) => gates.set({ user: { uid: "u2", isAnonymous: false } })],
+  ])("is dismissed when %s", (_case, leave) => {
+    const run = started("/home");
+    void run.nav.push("/settings");
+    const dialog = overlayOn(run.nav);
+    const appWide = overlayOn(run.nav, null);
+    leave(run);
+    expect(dialog.dismiss).toHaveBeenCalled();
+    expect(appWide.dismiss).not.toHaveBeenCalled();
+    dialog.handle.remove();
+    appWide.handle.remove();
+  });
+
+  it("keeps an overlay whose page stays in a branch the player left, hidden until the tab is back", () => {
+    const { nav } = started("/home");
+    const sheet = overlayOn(nav);
+    nav.go("/battle");
+    expect(sheet.dismiss).not.toHaveBeenCalled();
+    expect(sheet.place().shown).toBe(false);
+    nav.goBranch(0);
+    expect(sheet.place().shown).toBe(true);
+    sheet.handle.remove();
+  });
+
+  it("gives taps and back only to the topmost overlay that is not closing", () => {
+    const { nav } = started("/home");
+    const sheet = overlayOn(nav);
+    const check = overlayOn(nav);
+    expect(sheet.place().top).toBe(false);
+    expect(check.place().top).toBe(true);
+    expect(nav.handleBack()).toBe(true);
+    expect(check.back).toHaveBeenCalledOnce();
+    expect(sheet.back).not.toHaveBeenCalled();
+    check.handle.startClosing();
+    expect(sheet.place().top).toBe(true);
+    sheet.handle.startClosing();
+    expect(overlayPlace(overlayView(), sheet.handle.id)).toMatchObject({ shown: true, top: false, closing: true });
+    expect(nav.handleBack()).toBe(false);
+    expect(sheet.back).not.toHaveBeenCalled();
+    sheet.handle.remove();
+    check.handle.remove();
   });
 });

@@ -1,7 +1,7 @@
 import { resolveGates, type GateInputs } from "./gates";
 import { parseLocation, type AppLocation } from "./location";
 import { matchRoute } from "./match-route";
-import { closeTopOverlay } from "./overlay-back";
+import { bindOverlayPages, closeTopOverlay, dismissPageOverlays } from "./overlay-stack";
 import { RememberedArgs } from "./remembered-args";
 import { branchRoutes, notFoundRoute, type PageRoute } from "./routes";
 
@@ -101,7 +101,12 @@ export class AppNavigator {
     this.#source = source;
     this.#unsubscribe = [
       source.subscribe(() => this.ping()),
-      source.subscribeUser(() => this.#remembered.clear()),
+      source.subscribeUser(() => {
+        this.#remembered.clear();
+        // What a page asked of the previous player is not for the next one.
+        dismissPageOverlays();
+      }),
+      bindOverlayPages(this),
     ];
     this.#rebuild(this.#request(initial, undefined));
   }
@@ -130,6 +135,13 @@ export class AppNavigator {
     if (!top) return parseLocation("/");
     if (top.kind === "page") return top.location;
     return top.branches[top.index]?.location ?? parseLocation(branchRoutes[top.index]!.pattern);
+  }
+
+  /** The key of the page on screen: the top page, or the shell's current branch page. */
+  get activePageKey(): string | null {
+    const top = this.#state.stack.at(-1);
+    if (!top) return null;
+    return top.kind === "page" ? top.key : (top.branches[top.index]?.key ?? null);
   }
 
   /** Shows `location` with a stack rebuilt for it; inside the shell this switches branch. */

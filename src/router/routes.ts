@@ -42,17 +42,13 @@ const none = (): Record<string, never> => ({});
 const id = (m: RouteMatch): { id: string } => ({ id: m.params["id"] ?? "" });
 const linkMode = (m: RouteMatch): { link: boolean } => ({ link: m.location.query["link"] === "1" });
 
-const rankTabs = new Set(["league", "daily", "weekly", "alltime"]);
-
 /** The tab shell's branches, in branch order. */
 export const branchRoutes: readonly BranchRoute[] = [
   page("/home", "HomePage", () => import("../pages/home/home-page").then((m) => m.HomePage), none),
   page("/play", "CategoriesPage", () => import("../pages/play/categories-page").then((m) => m.CategoriesPage), none),
   page("/battle", "BattleHubPage", () => import("../pages/battle/battle-hub-page").then((m) => m.BattleHubPage), none),
-  page("/ranks", "RanksPage", () => import("../pages/ranks/ranks-page").then((m) => m.RanksPage), (m) => {
-    const tab = m.location.query["tab"] ?? "";
-    return { tab: rankTabs.has(tab) ? tab : "league" };
-  }),
+  // The tab is taken as named: an unknown board then shows its own empty or error state.
+  page("/ranks", "RanksPage", () => import("../pages/ranks/ranks-page").then((m) => m.RanksPage), (m) => ({ tab: m.location.query["tab"] ?? "league" })),
   page("/profile", "ProfilePage", () => import("../pages/profile/profile-page").then((m) => m.ProfilePage), none),
 ].map((route, branch) => ({ ...route, branch }));
 
@@ -193,6 +189,10 @@ export const topRoutes: readonly (PageRoute | "shell")[] = [
   page("/account", "AccountPage", () => import("../pages/profile/account-page").then((m) => m.AccountPage), none),
   page("/account/link", "SignInPage", signIn, () => ({ link: true })),
   page("/account/delete", "DeleteAccountPage", () => import("../pages/profile/delete-account-page").then((m) => m.DeleteAccountPage), none),
+  page("/account/deleted", "AccountDeletedPage", () => import("../pages/profile/delete-account-page").then((m) => m.AccountDeletedPage), (m) => {
+    const extra: NavMap = isNavMap(m.extra) ? m.extra : {};
+    return { guest: extra["guest"] === true, firstName: typeof extra["firstName"] === "string" ? extra["firstName"] : "" };
+  }),
   page(
     "/review/:id/:index",
     "ReviewDetailPage",

@@ -202,6 +202,43 @@ describe("Google sign-in", () => {
   });
 });
 
+describe("linking Google to a member's account", () => {
+  const [ada, ben] = [testGoogleAccounts[0]!, testGoogleAccounts[1]!];
+
+  it("adds Google to the same account, which the game server then lists", async () => {
+    const uid = (await AuthService.emailCreate("Kim", "kim@example.test", "long-password")).user!.uid;
+    installFakeGoogleSignIn().next = { idToken: testGoogleIdToken(ada) };
+    const result = await AuthService.linkGoogle();
+    expect(result).toMatchObject({ cancelled: false, error: null, guestToken: null });
+    expect(result.user?.uid).toBe(uid);
+    expect(authSource.currentUser()?.providerIds).toContain("google.com");
+    expect((await me(await AuthService.idToken())).body).toMatchObject({ id: uid, providers: expect.arrayContaining(["google"]) });
+  });
+
+  it("refuses a Google account that belongs to another player and stays on the member's account", async () => {
+    const fake = installFakeGoogleSignIn();
+    fake.next = { idToken: testGoogleIdToken(ben) };
+    await AuthService.google();
+    await AuthService.signOut();
+    const uid = (await AuthService.emailCreate("Kim", "kim@example.test", "long-password")).user!.uid;
+    fake.next = { idToken: testGoogleIdToken(ben) };
+    const result = await AuthService.linkGoogle();
+    expect(result.user).toBeNull();
+    expect(result.error).toMatch(/^That Google account belongs to another player/);
+    expect(AuthService.currentUser()?.uid).toBe(uid);
+    expect(authSource.currentUser()?.providerIds).not.toContain("google.com");
+  });
+
+  it("gives the cancelled result when the chooser is closed, and links nothing for a guest", async () => {
+    await AuthService.emailCreate("Kim", "kim@example.test", "long-password");
+    installFakeGoogleSignIn().next = new GoogleSignInError("canceled", "closed");
+    expect((await AuthService.linkGoogle()).cancelled).toBe(true);
+    await AuthService.signOut();
+    await signedInGuest();
+    expect(await AuthService.linkGoogle()).toMatchObject({ user: null, error: "Sign in with your account first." });
+  });
+});
+
 describe("tokens", () => {
   it("keeps the user's id across a forced refresh, and the server takes the fresh token", async () => {
     const uid = await signedInGuest();

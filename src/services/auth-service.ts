@@ -30,6 +30,8 @@ export type SignInResult = {
   error: string | null;
   /** The guest's ID token when the new credential belonged to another account. */
   guestToken: string | null;
+  /** With a guest token: the guest's user id, whose results kept on the phone go with it. */
+  guestUid?: string | null;
 };
 
 export type AuthStartOptions = {
@@ -63,12 +65,23 @@ const TEXTS: Record<string, string> = {
   "requires-recent-login": "Sign in again to do this.",
 };
 
+const GOOGLE_TAKEN = "That Google account belongs to another player. Sign out and sign in with it, or choose another Google account.";
+
 function failed(error: string): SignInResult {
   return { cancelled: false, user: null, error, guestToken: null };
 }
 
-function signedIn(user: User, guestToken: string | null = null): SignInResult {
-  return { cancelled: false, user, error: null, guestToken };
+function signedIn(user: User, guestToken: string | null = null, guestUid: string | null = null): SignInResult {
+  return { cancelled: false, user, error: null, guestToken, guestUid };
+}
+
+/** A failed Google sign-in or link: the chooser closed, Google's own error, or the service's. */
+function googleFailure(error: unknown): SignInResult {
+  if (error instanceof GoogleSignInError) {
+    if (error.code === "canceled" || error.code === "interrupted") return CANCELLED;
+    return failed(error.description ?? "Google sign-in failed");
+  }
+  return failed(AuthService.message(error));
 }
 
 type AuthError = { code: string; message: string };
@@ -147,22 +160,45 @@ export class AuthService {
     return AuthService.#run(async () => (await signInAnonymously(AuthService.#requireAuth())).user);
   }
 
+  /** Asks Google for the player's ID token, initialising Google sign-in on first use. */
+  static async #googleIdToken(): Promise<string> {
+    if (!AuthService.#googleReady) {
+      await googleSignIn.initialize(AuthService.#googleServerClientId || null);
+      AuthService.#googleReady = true;
+    }
+    return (await googleSignIn.authenticate()).idToken;
+  }
+
   static async google(): Promise<SignInResult> {
     try {
-      if (!AuthService.#googleReady) {
-        await googleSignIn.initialize(AuthService.#googleServerClientId || null);
-        AuthService.#googleReady = true;
-      }
-      const { idToken } = await googleSignIn.authenticate();
+      const idToken = await AuthService.#googleIdToken();
       return await AuthService.#withCredential(GoogleAuthProvider.credential(idToken), (error) =>
         GoogleAuthProvider.credentialFromError(error as Parameters<typeof GoogleAuthProvider.credentialFromError>[0]),
       );
     } catch (error) {
-      if (error instanceof GoogleSignInError) {
-        if (error.code === "canceled" || error.code === "interrupted") return CANCELLED;
-        return failed(error.description ?? "Google sign-in failed");
-      }
-      return failed(AuthService.message(error));
+      return googleFailure(error);
+    }
+  }
+
+  /**
+   * Adds Google sign-in to the signed-in member's own account. It never signs
+   * in to another account: a Google account that already belongs to another
+   * player is refused with a text that says so.
+   */
+  static async linkGoogle(): Promise<SignInResult> {
+    try {
+      const current = AuthService.#requireAuth().currentUser;
+      if (!current || current.isAnonymous) return failed("Sign in with your account first.");
+      const idToken = await AuthService.#googleIdToken();
+      const { user } = await linkWithCredential(current, GoogleAuthProvider.credential(idToken));
+      // The game server reads the sign-in methods from the token.
+      await user.getIdToken(true);
+      return signedIn(user);
+    } catch (error) {
+      const code = authErrorOf(error)?.code ?? "";
+      if (code === "credential-already-in-use" || code === "email-already-in-use") return failed(GOOGLE_TAKEN);
+      if (code === "provider-already-linked") return failed("This account already has a Google sign-in.");
+      return googleFailure(error);
     }
   }
 
@@ -190,8 +226,9 @@ export class AuthService {
           const authError = authErrorOf(error);
           if (!authError || !MERGE_CODES.has(authError.code)) return failed(AuthService.message(error));
           const guestToken = await current.getIdToken(false);
+          const guestUid = current.uid;
           const other = await signInWithCredential(auth, credentialOf(error) ?? credential);
-          return other.user ? signedIn(other.user, guestToken) : failed("Sign-in failed");
+          return other.user ? signedIn(other.user, guestToken, guestUid) : failed("Sign-in failed");
         }
       }
       const result = await signInWithCredential(auth, credential);

@@ -1,3 +1,4 @@
+import { apiPath } from "../api/api-path";
 import { ApiException, type ApiClient } from "../api/api-client";
 import type { PrefsStore } from "../platform/preferences";
 
@@ -28,14 +29,40 @@ function readQueue(prefs: PendingPrefs): Queue {
 }
 
 /**
- * Keeps a finish body; a game already queued keeps its place with the new body.
- * The store reads and changes its memory synchronously, so this read-change-write
- * can't interleave with another, and it never waits behind a sync's requests.
+ * The key of a kept entry that names the player whose game it is. It rides
+ * along in the stored body and is taken out before the body is sent; entries
+ * kept before it existed have none and go out under whoever is signed in.
  */
-export function savePendingGame(prefs: PendingPrefs, gameId: string, body: JsonObject): Promise<void> {
+const PLAYER = "player";
+
+/** The player a kept entry belongs to, or null for an entry that names none. */
+function ownerOf(entry: JsonObject): string | null {
+  const player = entry[PLAYER];
+  return typeof player === "string" && player !== "" ? player : null;
+}
+
+function finishBodyOf(entry: JsonObject): JsonObject {
+  const { [PLAYER]: _player, ...body } = entry;
+  return body;
+}
+
+/**
+ * Keeps a finish body for `player` (null when unknown); a game already queued
+ * keeps its place with the new body. The store reads and changes its memory
+ * synchronously, so this read-change-write can't interleave with another, and
+ * it never waits behind a sync's requests.
+ */
+export function savePendingGame(prefs: PendingPrefs, gameId: string, body: JsonObject, player: string | null = null): Promise<void> {
   const queue = readQueue(prefs);
-  queue[gameId] = body;
+  queue[gameId] = player === null ? body : { ...body, [PLAYER]: player };
   return prefs.setString(pendingGamesKey, JSON.stringify(queue));
+}
+
+/** The ids of the kept games that belong to `player`. */
+export function pendingGamesOf(prefs: PendingPrefs, player: string): string[] {
+  return Object.entries(readQueue(prefs))
+    .filter(([, entry]) => ownerOf(entry) === player)
+    .map(([id]) => id);
 }
 
 /** A refusal that sending again won't change; 401, 408 and 429 pass, like a 5xx or a lost connection. */
@@ -43,18 +70,30 @@ function refusedForGood(error: ApiException): boolean {
   return error.status >= 400 && error.status < 500 && ![401, 408, 429].includes(error.status);
 }
 
+/** A failed finish that may well go through later, so it is worth keeping in the queue. */
+export function worthKeeping(error: unknown): boolean {
+  return error instanceof ApiException && !refusedForGood(error);
+}
+
 /**
- * Sends every kept finish once and resolves to how many the server accepted.
- * An entry leaves the queue only when the server accepted it or refused it for
- * good; a failure that is not a server error is passed on with nothing removed.
+ * Sends every kept finish of `player` (the one whose token `api` sends) once,
+ * and resolves to how many the server accepted. Another player's entry is
+ * neither sent nor touched: the server would refuse it under this token, and
+ * that refusal must not cost the result. An entry that names no player goes
+ * out under whoever is signed in. An entry leaves the queue only when the
+ * server accepted it or refused it for good; a failure that is not a server
+ * error is passed on with nothing removed.
  */
-export async function sendPendingGames(prefs: PendingPrefs, api: Pick<ApiClient, "post">): Promise<number> {
-  const entries = Object.entries(readQueue(prefs));
+export async function sendPendingGames(prefs: PendingPrefs, api: Pick<ApiClient, "post">, player: string | null = null): Promise<number> {
+  const entries = Object.entries(readQueue(prefs)).filter(([, entry]) => {
+    const owner = ownerOf(entry);
+    return owner === null || owner === player;
+  });
   const answered = new Map<string, string>();
   let accepted = 0;
   for (const [id, body] of entries) {
     try {
-      await api.post(`/games/${encodeURIComponent(id)}/finish`, body);
+      await api.post(apiPath`/games/${id}/finish`, finishBodyOf(body));
       answered.set(id, JSON.stringify(body));
       accepted += 1;
     } catch (error) {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePush, type FakePush } from "../platform/push";
+import { ApiException } from "../api/api-client";
 import { PushService, TapFilter, broadcastTopic, type DeviceApi } from "./push-service";
 
 let push: FakePush;
@@ -20,6 +21,7 @@ beforeEach(() => {
   push = installFakePush();
   log = [];
   PushService.token = null;
+  PushService.pendingRemoval = null;
   vi.spyOn(console, "debug").mockImplementation(() => {});
 });
 
@@ -98,6 +100,37 @@ describe("unregister", () => {
     await expect(PushService.unregister(api)).resolves.toBeUndefined();
     expect(api.requests).toEqual([["DELETE", "/me/devices", { token: "device-1" }]]);
     expect(PushService.token).toBe("device-1");
+  });
+});
+
+describe("a removal that failed at sign-out", () => {
+  async function failedRemoval() {
+    push.permission = "granted";
+    await PushService.register(fakeApi());
+    await PushService.unregister(fakeApi(new Error("offline")), "old-player-token");
+    expect(PushService.pendingRemoval).toEqual({ token: "device-1", ownerToken: "old-player-token" });
+  }
+
+  it.each([
+    ["done", null, null],
+    ["refused for good (the owner's token expired)", new ApiException(401, "unauthenticated", "Sign in"), null],
+    ["lost again", new ApiException(0, "network", "offline"), { token: "device-1", ownerToken: "old-player-token" }],
+    ["met a server fault", new ApiException(503, "http_503", "down"), { token: "device-1", ownerToken: "old-player-token" }],
+  ])("is sent again as the old player and then %s", async (_case, error, left) => {
+    await failedRemoval();
+    const sent: string[][] = [];
+    await PushService.retryRemoval(async (token, owner) => {
+      sent.push([token, owner]);
+      if (error) throw error;
+    });
+    expect(sent).toEqual([["device-1", "old-player-token"]]);
+    expect(PushService.pendingRemoval).toEqual(left);
+  });
+
+  it("is dropped once the token is registered for the next player", async () => {
+    await failedRemoval();
+    await PushService.register(fakeApi());
+    expect(PushService.pendingRemoval).toBeNull();
   });
 });
 

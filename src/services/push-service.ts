@@ -1,4 +1,4 @@
-import type { ApiClient } from "../api/api-client";
+import { ApiException, type ApiClient } from "../api/api-client";
 import { pushAdapter, type PushMessage } from "../platform/push";
 import type { JsonObject } from "../utils/json-read";
 
@@ -37,10 +37,12 @@ export class PushService {
       const push = pushAdapter();
       const permission = await push.checkPermission();
       if (permission === "denied" || permission === "prompt") return;
-      const token = await push.token();
+      const token = await push.token(api);
       if (!token) return;
       PushService.token = token;
       await api.post("/me/devices", { token, platform: "android" });
+      // The token now belongs to the new player; the old one's removal is moot.
+      if (PushService.pendingRemoval?.token === token) PushService.pendingRemoval = null;
       // Only a device the server knows joins the topic.
       await push.subscribeToTopic(broadcastTopic);
     } catch (error) {
@@ -48,13 +50,40 @@ export class PushService {
     }
   }
 
-  static async unregister(api: DeviceApi): Promise<void> {
+  /**
+   * A removal that failed at sign-out: the device token and the ID token of
+   * the player who signed out, which can still remove it until it expires.
+   */
+  static pendingRemoval: { token: string; ownerToken: string } | null = null;
+
+  /** Removes this device from the signed-in player (`ownerToken` is that player's ID token, kept for a retry). */
+  static async unregister(api: DeviceApi, ownerToken: string | null = null): Promise<void> {
     const token = PushService.token;
     if (!token) return;
     try {
       await api.delete("/me/devices", { token });
-    } catch {
-      // the server keeps a stale token; sending to it fails harmlessly
+      PushService.pendingRemoval = null;
+    } catch (error) {
+      // Left as it is, the old player's pushes would still reach this phone.
+      if (ownerToken) PushService.pendingRemoval = { token, ownerToken };
+      debug("Push removal deferred: ", error);
+    }
+  }
+
+  /**
+   * Sends a removal that failed at sign-out again, as the player who signed
+   * out. It is dropped once done or refused for good (an expired owner token
+   * among them); a registration moves the token to the new player anyway.
+   */
+  static async retryRemoval(send: (token: string, ownerToken: string) => Promise<unknown>): Promise<void> {
+    const pending = PushService.pendingRemoval;
+    if (!pending) return;
+    try {
+      await send(pending.token, pending.ownerToken);
+      if (PushService.pendingRemoval === pending) PushService.pendingRemoval = null;
+    } catch (error) {
+      const forGood = error instanceof ApiException && error.status >= 400 && error.status < 500 && ![408, 429].includes(error.status);
+      if (forGood && PushService.pendingRemoval === pending) PushService.pendingRemoval = null;
     }
   }
 

@@ -26,6 +26,14 @@ describe("signOutEverywhere", () => {
     expect(log).toEqual(["unregister", "sign out"]);
   });
 
+  it("keeps a failed removal with the signed-out player's token for a retry", async () => {
+    vi.spyOn(AuthService, "idToken").mockResolvedValue("player-token");
+    vi.spyOn(AuthService, "signOut").mockResolvedValue();
+    PushService.pendingRemoval = null;
+    await signOutEverywhere(api(true));
+    expect(PushService.pendingRemoval).toEqual({ token: "device-1", ownerToken: "player-token" });
+  });
+
   it("passes a failing sign-out to the caller", async () => {
     vi.spyOn(AuthService, "signOut").mockRejectedValue(new Error("auth down"));
     await expect(signOutEverywhere(api(false))).rejects.toThrow("auth down");

@@ -8,6 +8,8 @@ import { PushService, type DeviceApi } from "./push-service";
  * launch gates then lead to the sign-in page.
  */
 export async function signOutEverywhere(api: DeviceApi): Promise<void> {
-  await PushService.unregister(api);
+  // Kept so that a removal that fails now can be sent again as this player.
+  const ownerToken = await AuthService.idToken().catch(() => null);
+  await PushService.unregister(api, ownerToken);
   await AuthService.signOut();
 }

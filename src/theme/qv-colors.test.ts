@@ -56,6 +56,10 @@ describe("inkOn", () => {
     ["the light theme's ink primary", QvColors.light.primary, 0xfffffdf7],
     ["gold", 0xffffc23d, 0xff17131f],
     ["a deep red", 0xffc0392b, 0xfffffdf7],
+    // Mid colours: the better of the two, not a fixed cut at luminance 0.45.
+    ["the light theme's coral", QvColors.light.coral, 0xff17131f],
+    ["mint", QvColors.light.mint, 0xff17131f],
+    ["the light theme's blue", QvColors.light.blue, 0xfffffdf7],
   ])("reads best on %s", (_name, fill, ink) => {
     expect(inkOn(fill)).toBe(ink);
   });

@@ -3,7 +3,10 @@ import type { CSSProperties } from "react";
 /** A colour as 32-bit ARGB (alpha first), e.g. 0xFF17131F. */
 export type QvColor = number;
 
-// Each slot's light and dark value, in the palette's order.
+// Each slot's light and dark value, in the palette's order. Text slots
+// (text, textSecondary, textHint, red, green, blue, violet) read at 4.5:1 at
+// least on background, surface and surfaceMuted of their theme; the palette's
+// tests hold every pair the kit draws to its ratio.
 const SLOTS = {
   background: [0xfffff4e0, 0xff14111c],
   surface: [0xfffffdf7, 0xff221e2e],
@@ -12,7 +15,7 @@ const SLOTS = {
   borderStrong: [0xff17131f, 0xff4a4359],
   text: [0xff17131f, 0xfffff4e0],
   textSecondary: [0xff4a4358, 0xffc9bfae],
-  textHint: [0xff7a7188, 0xff8d8499],
+  textHint: [0xff6e667a, 0xff948ca0],
   inverseSurface: [0xff17131f, 0xfffff4e0],
   onInverse: [0xfffff4e0, 0xff17131f],
   primary: [0xff17131f, 0xfffff4e0],
@@ -21,11 +24,11 @@ const SLOTS = {
   gold: [0xffffc531, 0xffffc531],
   goldSoft: [0xfffff0c2, 0xff3a2f12],
   goldInk: [0xff5c4300, 0xffffd76a],
-  green: [0xff0e9f6e, 0xff2ed69a],
+  green: [0xff0b7853, 0xff2ed69a],
   greenSoft: [0xffd3f5e6, 0xff0f3326],
-  red: [0xffe2401f, 0xffff7a5c],
+  red: [0xffc1371b, 0xffff7a5c],
   redSoft: [0xffffe1d8, 0xff3d1a14],
-  blue: [0xff2f6bff, 0xff6b95ff],
+  blue: [0xff2a5fe3, 0xff6b95ff],
   blueSoft: [0xffdfe8ff, 0xff18244a],
   coral: [0xffff5b3a, 0xffff7a5c],
   coralSoft: [0xffffe1d8, 0xff3d1a14],
@@ -34,7 +37,7 @@ const SLOTS = {
   gameCard: [0xfffffdf7, 0xff221e2e],
   edge: [0xff17131f, 0xff000000],
   mint: [0xff1dbf85, 0xff2ed69a],
-  violet: [0xff7b5cff, 0xff9f88ff],
+  violet: [0xff6b50de, 0xff9f88ff],
 } as const satisfies Record<string, readonly [QvColor, QvColor]>;
 
 export type QvSlot = keyof typeof SLOTS;
@@ -64,9 +67,49 @@ export function luminance(c: QvColor): number {
   return 0.2126 * linear(16) + 0.7152 * linear(8) + 0.0722 * linear(0);
 }
 
+/** The contrast ratio of two opaque colours after WCAG 2, 1 to 21. */
+export function contrast(a: QvColor, b: QvColor): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** A colour with alpha laid over an opaque one, as the screen shows it. */
+export function over(top: QvColor, under: QvColor): QvColor {
+  const a = channel(top, 24) / 255;
+  const mix = (shift: number) => channel(top, shift) * a + channel(under, shift) * (1 - a);
+  return argb(255, mix(16), mix(8), mix(0));
+}
+
+/**
+ * `color`, or the nearest shade of it (towards black on a light fill, white
+ * on a dark one) that reads at `ratio` on `fill`; keeps the hue of accent text.
+ */
+export function readableOn(color: QvColor, fill: QvColor, ratio = 4.5): QvColor {
+  const towards = luminance(fill) > 0.18 ? 0xff000000 : 0xffffffff;
+  for (let t = 0; t < 1; t += 0.02) {
+    const shade = lerpColor(color, towards, t);
+    if (contrast(shade, fill) >= ratio) return shade;
+  }
+  return towards;
+}
+
+/** A CSS colour the kit writes (a slot's var(--qv-…) or #rrggbb[aa]) as ARGB in `palette`; null for any other form. */
+export function cssToColor(css: string, palette: QvPalette): QvColor | null {
+  const slot = /^var\(--qv-([a-z-]+)\)$/.exec(css);
+  if (slot) {
+    const name = slot[1]!.replace(/-([a-z])/g, (_, c: string) => c.toUpperCase());
+    return (qvSlots as string[]).includes(name) ? palette[name as QvSlot] : null;
+  }
+  const short = /^#([0-9a-f]{3})$/i.exec(css);
+  const hex = short ? `${[...short[1]!].map((d) => d + d).join("")}ff` : /^#([0-9a-f]{6}(?:[0-9a-f]{2})?)$/i.exec(css)?.[1];
+  if (hex === undefined) return null;
+  const rgba = hex.length === 6 ? `${hex}ff` : hex;
+  return ((parseInt(rgba.slice(6), 16) << 24) | parseInt(rgba.slice(0, 6), 16)) >>> 0;
+}
+
 /** The fixed ink or paper that reads best on a fill of this colour. */
 export function inkOn(fill: QvColor): QvColor {
-  return luminance(fill) > 0.45 ? QvFixed.ink : QvFixed.paper;
+  return contrast(QvFixed.ink, fill) >= contrast(QvFixed.paper, fill) ? QvFixed.ink : QvFixed.paper;
 }
 
 /** The colour as CSS, alpha last: #rrggbbaa. */

@@ -141,9 +141,9 @@ function Cards() {
         <UxBadge text="Gold" color="#17131f" background={QvVars.gold} caps />
       </Sample>
       <Sample caption="UxProgressBar 0.42 / 1.7 / −0.2 · heights 5 / 6 / 8">
-        <UxProgressBar value={0.42} height={5} />
-        <UxProgressBar value={1.7} height={6} color={QvVars.green} />
-        <UxProgressBar value={-0.2} height={8} />
+        <UxProgressBar value={0.42} label="Progress" height={5} />
+        <UxProgressBar value={1.7} label="Progress" height={6} color={QvVars.green} />
+        <UxProgressBar value={-0.2} label="Progress" height={8} />
       </Sample>
     </>
   );

@@ -1,3 +1,4 @@
+import { apiPath } from "../../api/api-path";
 import type { ApiGetState } from "../../providers/api-get";
 import { JsonRead } from "../../utils/json-read";
 
@@ -26,7 +27,7 @@ export function chosenReason(reason: string | null, reasons: readonly string[]):
 export const MAX_NOTE = 500;
 
 export function reportPath(questionId: string): string {
-  return `/questions/${encodeURIComponent(questionId)}/report`;
+  return apiPath`/questions/${questionId}/report`;
 }
 
 export function reportBody(reason: string, note: string): { reason: string; comment: string } {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { closeTopOverlay } from "../../router/overlay-back";
+import { closeTopOverlay } from "../../router/overlay-stack";
 import { UxBaseBottomSheet, UxBottomSheetHost, sheetHeightFraction, type UxBottomSheetOptions } from "./ux-base-bottom-sheet";
 import { settle, start } from "./testing/sheet-fixture";
 

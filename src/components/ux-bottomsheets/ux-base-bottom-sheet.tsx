@@ -9,13 +9,33 @@ import {
   type PointerEvent,
   type ReactNode,
 } from "react";
-import { registerBackHandler } from "../../router/overlay-back";
 import { QvContext } from "../../theme/app-theme";
 import { QvVars } from "../../theme/qv-colors";
 import { UxIcon } from "../ux-icon";
+import { OverlayFrame, OverlayList, escapeAsBack, type OverlayEntry } from "../ux-overlay";
 import styles from "./ux-base-bottom-sheet.module.css";
 
 const CLOSE_GLYPH = 0xe4f6;
+
+/**
+ * A body that scrolls takes focus, so that a keyboard can scroll it also when
+ * it holds no control; one that fits stays out of the tab order.
+ */
+function useFocusableWhileScrolling() {
+  const ref = useRef<HTMLDivElement>(null);
+  const [scrolls, setScrolls] = useState(false);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === "undefined") return;
+    const measure = () => setScrolls(el.scrollHeight > el.clientHeight + 1);
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    for (const child of el.children) observer.observe(child);
+    measure();
+    return () => observer.disconnect();
+  }, []);
+  return { ref, tabIndex: scrolls ? 0 : undefined };
+}
 
 /** Closes the sheet with a value; without one the sheet gives none. */
 export type SheetClose<T> = (value?: T) => void;
@@ -27,6 +47,8 @@ export type UxBottomSheetOptions = {
   /** CSS colour of the icon and its tile; the palette's primary by default. */
   iconColor?: string;
   subtitle?: string;
+  /** Asked when the player closes the sheet (close key, drag, Escape); false keeps it open. */
+  beforeClose?: () => boolean | Promise<boolean>;
 };
 
 /** The fraction of the available height a sheet given `heightFactor` takes. */
@@ -70,6 +92,7 @@ export function UxBaseBottomSheet({
   const Subtitle = inWindow ? Dialog.Description : "p";
   const tint = qv.isDark ? 22 : 14;
   const hasSubtitle = subtitle !== undefined && subtitle !== "";
+  const scrollArea = useFocusableWhileScrolling();
 
   return (
     <>
@@ -94,7 +117,9 @@ export function UxBaseBottomSheet({
           )}
         </div>
       </div>
-      <div className={fullHeight ? `${styles.body} ${styles.fill}` : styles.body}>{children}</div>
+      <div ref={scrollArea.ref} tabIndex={scrollArea.tabIndex} className={fullHeight ? `${styles.body} ${styles.fill}` : styles.body}>
+        {children}
+      </div>
     </>
   );
 }
@@ -108,60 +133,34 @@ export function UxBottomSheetPreview(props: UxBaseBottomSheetProps) {
   );
 }
 
-type Entry = {
-  id: number;
+type Entry = OverlayEntry & {
   title: string;
   options: UxBottomSheetOptions;
   render: (close: SheetClose<unknown>) => ReactNode;
   finish: (value: unknown) => void;
 };
 
-let entries: readonly Entry[] = [];
-let nextId = 0;
-let hosts = 0;
-const listeners = new Set<() => void>();
-
-function emit() {
-  for (const listener of listeners) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+const sheets = new OverlayList<Entry>("Sheet");
 
 /**
- * Opens a bottom sheet over the current page. `child` draws the body and
- * closes the sheet with a value; the close key, a drag down or `close()`
- * without a value give null. Back presses and backdrop taps leave it open.
+ * Opens a bottom sheet over the current page, owned by that page. `child`
+ * draws the body and closes the sheet with a value; the close key, a drag
+ * down, `close()` without a value or its page leaving give null. Back
+ * presses and backdrop taps leave it open.
  */
 function show<T>(
   child: (close: SheetClose<T>) => ReactNode,
   title: string,
   options: UxBottomSheetOptions = {},
 ): Promise<T | null> {
-  return new Promise<T | null>((resolve) => {
-    if (hosts === 0) {
-      console.debug(`Sheet "${title}" not shown: no UxBottomSheetHost is mounted`);
-      resolve(null);
-      return;
-    }
-    const id = ++nextId;
-    let done = false;
-    // Registered so that back reaches the sheet, which refuses it, and not the page below.
-    const unregister = registerBackHandler(() => {});
-    const finish = (value: unknown) => {
-      if (done) return;
-      done = true;
-      unregister();
-      entries = entries.filter((e) => e.id !== id);
-      emit();
-      resolve(value === undefined ? null : (value as T));
-    };
-    const render = child as (close: SheetClose<unknown>) => ReactNode;
-    entries = [...entries, { id, title, options, render, finish }];
-    emit();
-  });
+  const render = child as (close: SheetClose<unknown>) => ReactNode;
+  const { result } = sheets.open<unknown>(
+    title,
+    // Back reaches the sheet, which refuses it, and not the page below.
+    { dismissed: undefined, back: "refuse", closeMs: 180 },
+    (base, finish) => ({ ...base, title, options, render, finish }),
+  );
+  return result.then((value) => (value === undefined ? null : (value as T)));
 }
 
 UxBaseBottomSheet.show = show;
@@ -186,13 +185,22 @@ function useKeyboardInset(): number {
 
 type Drag = { pointer: number; startY: number; offset: number };
 
-function SheetWindow({ entry, container }: { entry: Entry; container: HTMLElement | null }) {
+function SheetWindow({ entry }: { entry: Entry }) {
   const { heightFactor, subtitle, icon, iconColor } = entry.options;
   const keyboard = useKeyboardInset();
   const windowRef = useRef<HTMLDivElement>(null);
   const [drag, setDrag] = useState<Drag | null>(null);
   const [settling, setSettling] = useState(false);
-  const close = () => entry.finish(undefined);
+  const close = () => {
+    const ask = entry.options.beforeClose;
+    if (!ask) {
+      entry.finish(undefined);
+      return;
+    }
+    void Promise.resolve(ask()).then((ok) => {
+      if (ok) entry.finish(undefined);
+    });
+  };
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     const target = event.target as HTMLElement;
@@ -208,19 +216,16 @@ function SheetWindow({ entry, container }: { entry: Entry; container: HTMLElemen
   const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
     if (!drag || drag.pointer !== event.pointerId) return;
     const height = windowRef.current?.getBoundingClientRect().height ?? 0;
-    if (event.type === "pointerup" && drag.offset > 0 && drag.offset >= dragClosesAt(height)) {
-      close();
-      return;
-    }
+    // A sheet that asks before closing settles back while it asks.
+    if (event.type === "pointerup" && drag.offset > 0 && drag.offset >= dragClosesAt(height)) close();
     setDrag(null);
     setSettling(true);
   };
 
   const className = [styles.window, drag ? styles.dragging : "", settling ? styles.settling : ""].join(" ");
   return (
-    <Dialog.Root open onOpenChange={(open) => !open && close()}>
-      <Dialog.Portal container={container}>
-        <Dialog.Overlay className={styles.backdrop} data-testid="sheet-backdrop" />
+    <OverlayFrame entry={entry} backdrop={<div className={styles.backdrop} data-testid="sheet-backdrop" />}>
+      <Dialog.Root open modal={false}>
         <Dialog.Content
           ref={windowRef}
           className={className}
@@ -233,8 +238,9 @@ function SheetWindow({ entry, container }: { entry: Entry; container: HTMLElemen
             transform: drag && drag.offset > 0 ? `translateY(${drag.offset}px)` : undefined,
           }}
           data-testid="bottom-sheet"
-          onPointerDownOutside={(event) => event.preventDefault()}
+          aria-modal
           onInteractOutside={(event) => event.preventDefault()}
+          onEscapeKeyDown={escapeAsBack}
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}
           onPointerUp={onPointerEnd}
@@ -254,26 +260,20 @@ function SheetWindow({ entry, container }: { entry: Entry; container: HTMLElemen
             </UxBaseBottomSheet>
           </InWindow>
         </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+      </Dialog.Root>
+    </OverlayFrame>
   );
 }
 
 /** Shows the sheets opened with `UxBaseBottomSheet.show`; mount one inside the app's theme. */
 export function UxBottomSheetHost() {
-  const open = useSyncExternalStore(subscribe, () => entries);
-  const [container, setContainer] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    hosts++;
-    return () => {
-      hosts--;
-      // Nobody could see or answer them any more.
-      if (hosts === 0) for (const entry of entries) entry.finish(undefined);
-    };
-  }, []);
+  const open = useSyncExternalStore(sheets.subscribe, sheets.snapshot, sheets.snapshot);
+  useEffect(() => sheets.mount((entry) => entry.finish(undefined)), []);
   return (
-    <div ref={setContainer} data-testid="sheet-host">
-      {container && open.map((entry) => <SheetWindow key={entry.id} entry={entry} container={container} />)}
+    <div data-testid="sheet-host">
+      {open.map((entry) => (
+        <SheetWindow key={entry.id} entry={entry} />
+      ))}
     </div>
   );
 }

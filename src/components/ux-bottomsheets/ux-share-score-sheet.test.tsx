@@ -70,4 +70,18 @@ describe("showShareScoreSheet", () => {
     expect(toasts.showToast).toHaveBeenCalledWith("Couldn't copy the link. Try Share instead.", 0xe4e2);
     expect(toasts.showToast).not.toHaveBeenCalledWith("Link copied", expect.anything());
   });
+
+  it.each([
+    { case: "with a link", given: link, copied: link, toast: "Link copied" },
+    { case: "without a link", given: null, copied: "I scored 8/10!", toast: "Score copied" },
+  ])("copies instead of sharing where there is no share sheet, $case", async ({ given, copied, toast }) => {
+    sheetFixture();
+    const clipboard = installFakeClipboard();
+    const shared = installFakeShare({ available: false });
+    void start(() => showShareScoreSheet("8/10", given, "I scored 8/10!"));
+    await tap("Share");
+    expect(shared).toEqual([]);
+    expect(clipboard).toEqual([copied]);
+    expect(toasts.showToast).toHaveBeenCalledWith(toast, 0xe1ca);
+  });
 });

@@ -31,12 +31,21 @@ export function ShareScoreBody({ headline, link: given, text }: ShareScoreBodyPr
     };
   }, []);
 
-  const copy = async (address: string) => {
-    const copied = await clipboard.copyText(address);
+  const copy = async (what: string, done: string, refused: string) => {
+    const copied = await clipboard.copyText(what);
     if (!open.current) return;
     // A refused copy must not read as done: the player would paste nothing.
-    if (copied) showToast("Link copied", CHECK);
-    else showToast("Couldn't copy the link. Try Share instead.", WARNING);
+    showToast(copied ? done : refused, copied ? CHECK : WARNING);
+  };
+
+  // Without a share sheet (a browser lacking one) the link, or the text, goes on the clipboard instead.
+  const shareScore = async () => {
+    if (share.available()) {
+      await share.shareText(sharedText(text, link));
+      return;
+    }
+    if (link !== null) await copy(link, "Link copied", "Couldn't share or copy the link.");
+    else await copy(text, "Score copied", "Couldn't share or copy the score.");
   };
 
   return (
@@ -53,14 +62,14 @@ export function ShareScoreBody({ headline, link: given, text }: ShareScoreBodyPr
       </div>
       <div className={styles.actions}>
         {link !== null && (
-          <UxButton label="Copy link" variant="outlined" size="lg" icon={COPY} onPressed={() => void copy(link)} />
+          <UxButton label="Copy link" variant="outlined" size="lg" icon={COPY} onPressed={() => void copy(link, "Link copied", "Couldn't copy the link. Try Share instead.")} />
         )}
         <UxButton
           label="Share"
           variant="primary"
           size="lg"
           icon={SHARE}
-          onPressed={() => void share.shareText(sharedText(text, link))}
+          onPressed={() => void shareScore()}
         />
       </div>
       <p className={styles.note}>Opens your Messages, WhatsApp, Instagram and more</p>

@@ -1,3 +1,4 @@
+import { apiPath } from "../../api/api-path";
 import { refreshApiGet, refreshPlayer } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
 import { Sfx, SoundService } from "../../services/sound-service";
@@ -67,7 +68,7 @@ export async function showUnlockCategorySheet(caller: SheetCaller, category: Jso
   const what = `Unlocking ${name}`;
   if (!(await ensureCoins(caller, price, what))) return false;
   try {
-    const path = `/categories/${encodeURIComponent(JsonRead.str(category, "id"))}/unlock`;
+    const path = apiPath`/categories/${JsonRead.str(category, "id")}/unlock`;
     const done = await payWithCoinCheck(caller, { cost: price, what }, () => store.get(apiProvider).post(path));
     if (done === null) return false;
     void SoundService.play(Sfx.coin);

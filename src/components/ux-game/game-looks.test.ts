@@ -28,7 +28,7 @@ describe("timer pips", () => {
   it("turns the seconds box and the lit pips coral in a hurry, the unlit ones stay muted", () => {
     expect(timerLook(true)).toEqual({
       face: "var(--qv-coral)",
-      digits: "#ffffffff",
+      digits: "#17131fff",
       lit: "var(--qv-coral)",
       unlit: "var(--qv-surface-muted)",
     });

@@ -71,7 +71,7 @@ export type TimerLook = { face: string; digits: string; lit: string; unlit: stri
 
 export function timerLook(hurry: boolean): TimerLook {
   return hurry
-    ? { face: QvVars.coral, digits: GameWhite, lit: QvVars.coral, unlit: QvVars.surfaceMuted }
+    ? { face: QvVars.coral, digits: GameInk, lit: QvVars.coral, unlit: QvVars.surfaceMuted }
     : { face: QvVars.surface, digits: QvVars.text, lit: QvVars.mint, unlit: QvVars.surfaceMuted };
 }
 
@@ -133,7 +133,7 @@ const OPTION_LOOKS: Readonly<Record<UxOptionState, OptionLook>> = {
     letterBox: GameWhite,
     letterBorder: GameInk,
     letter: GameInk,
-    text: GameWhite,
+    text: GameInk,
     border: INK_BORDER,
     raised: true,
     struck: false,
@@ -144,7 +144,7 @@ const OPTION_LOOKS: Readonly<Record<UxOptionState, OptionLook>> = {
     letterBox: GameWhite,
     letterBorder: GameInk,
     letter: GameInk,
-    text: GameWhite,
+    text: GameInk,
     border: INK_BORDER,
     raised: true,
     struck: false,
@@ -178,9 +178,9 @@ export function optionLook(state: UxOptionState): OptionLook {
   return OPTION_LOOKS[state];
 }
 
-/** What a screen reader says for an answer key: "B. Paris". */
-export function optionReadout(letter: string, text: string): string {
-  return `${letter}. ${text}`;
+/** What a screen reader says for an answer key: "B. Paris", with the poll's share "B. Paris 64%". */
+export function optionReadout(letter: string, text: string, percent?: number): string {
+  return percent === undefined ? `${letter}. ${text}` : `${letter}. ${text} ${percent}%`;
 }
 
 // ---- lifelines ----
@@ -196,11 +196,12 @@ export function lifelineReadout(label: string, used: boolean, cost: number): str
 
 // ---- feedback ----
 
-export type FeedbackLook = { color: string; title: string; icon: number };
+/** `slot` names the panel's palette colour, from which the panel picks the ink that reads on it. */
+export type FeedbackLook = { slot: "green" | "coral" | "red"; color: string; title: string; icon: number };
 
 /** "correct" and "timeout" have their own panels; every other kind is a wrong answer. */
 export function feedbackLook(kind: string): FeedbackLook {
-  if (kind === "correct") return { color: QvVars.green, title: "Correct!", icon: GameGlyph.partyPopper };
-  if (kind === "timeout") return { color: QvVars.coral, title: "Time's up!", icon: GameGlyph.timeout };
-  return { color: QvVars.red, title: "Not quite", icon: GameGlyph.notQuite };
+  if (kind === "correct") return { slot: "green", color: QvVars.green, title: "Correct!", icon: GameGlyph.partyPopper };
+  if (kind === "timeout") return { slot: "coral", color: QvVars.coral, title: "Time's up!", icon: GameGlyph.timeout };
+  return { slot: "red", color: QvVars.red, title: "Not quite", icon: GameGlyph.notQuite };
 }

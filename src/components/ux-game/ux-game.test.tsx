@@ -65,14 +65,14 @@ describe("UxTimerRing", () => {
     pips.forEach((p, i) => expect(p.style.background).toBe(i < lit ? litColor : "var(--qv-surface-muted)"));
   });
 
-  it("shows the seconds white on coral in a hurry, 1.35 times as wide as high", () => {
+  it("shows the seconds in ink on coral in a hurry, 1.35 times as wide as high", () => {
     render(<UxTimerRing seconds={4} fraction={0.2} hurry size={56} />);
     const timer = screen.getByRole("timer");
     expect(timer.style.height).toBe("56px");
     expect(timer.style.width).toBe("75.6px");
     const seconds = screen.getByText("4");
     expect(seconds.style.background).toBe("var(--qv-coral)");
-    expect(seconds.style.color).toBe("rgb(255, 255, 255)");
+    expect(seconds.style.color).toBe("rgb(23, 19, 31)");
   });
 });
 
@@ -87,10 +87,11 @@ describe("UxQuestionCard", () => {
 });
 
 describe("UxAnswerOption", () => {
-  it("is one button read as letter and text, and reports taps", async () => {
+  it("is one button named by what it shows, letter, text and share, and reports taps", async () => {
     const onTap = vi.fn<() => void>();
     render(<UxAnswerOption letter="B" text="Paris" state="idle" onTap={onTap} percent={64} />);
-    const option = screen.getByRole("button", { name: "B. Paris" });
+    const option = screen.getByRole("button", { name: "B. Paris 64%" });
+    expect(option).not.toHaveAttribute("aria-label");
     expect(option).toHaveTextContent("64%");
     await userEvent.click(option);
     expect(onTap).toHaveBeenCalledOnce();

@@ -1,10 +1,12 @@
-import { useContext, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from "react";
+import { useContext, useEffect, type CSSProperties, type ReactNode } from "react";
 import { statusBar } from "../../platform/status-bar";
 import { PageContext } from "../../router/page-context";
 import { QvContext, QvFonts, qvHead, qvMono } from "../../theme/app-theme";
-import { QvFixed, QvVars, qvKey } from "../../theme/qv-colors";
+import { QvFixed, QvVars, cssColor, inkOn, qvKey } from "../../theme/qv-colors";
+import hit from "../ux-hit.module.css";
 import { UxCoin, UxCoinAmount } from "../ux-coin";
 import { UxIcon } from "../ux-icon";
+import { TOAST_ABOVE } from "../ux-toast";
 import {
   GameBlack,
   GameCream,
@@ -54,7 +56,11 @@ export function UxGameScaffold({ body, bottom }: UxGameScaffoldProps) {
   return (
     <div className={styles.scaffold}>
       <div className={styles.scaffoldBody}>{body}</div>
-      {bottom !== undefined && bottom !== null && <div className={styles.scaffoldBottom}>{bottom}</div>}
+      {bottom !== undefined && bottom !== null && (
+        <div className={styles.scaffoldBottom} {...TOAST_ABOVE}>
+          {bottom}
+        </div>
+      )}
     </div>
   );
 }
@@ -66,7 +72,7 @@ export function UxGameIconButton({ icon, onTap, label }: UxGameIconButtonProps) 
   return (
     <button
       type="button"
-      className={styles.iconKey}
+      className={`${styles.iconKey} ${hit.hit}`}
       style={{ border: `2px solid ${fixedAt(QvFixed.cream, 0.35)}` }}
       aria-label={label}
       onClick={onTap}
@@ -161,28 +167,6 @@ export function UxTimerRing({ seconds, fraction, hurry, size = 56 }: UxTimerRing
   );
 }
 
-/** Shrinks a one-line content until it fits its box, as the tags of the question card do. */
-function FitLine({ children }: { children: ReactNode }) {
-  const box = useRef<HTMLSpanElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const outer = box.current;
-    const content = inner.current;
-    if (!outer || !content) return;
-    content.style.transform = "";
-    const room = outer.clientWidth;
-    const need = content.scrollWidth;
-    if (room > 0 && need > room) content.style.transform = `scale(${room / need})`;
-  });
-  return (
-    <span ref={box} className={styles.fitBox}>
-      <span ref={inner} className={styles.fitInner}>
-        {children}
-      </span>
-    </span>
-  );
-}
-
 type UxQuestionCardProps = {
   /** The question's place in the game ("Question 3 of 10"); shown upper-cased. */
   leftTag: string;
@@ -201,11 +185,13 @@ export function UxQuestionCard({ leftTag, rightTag, timer, body }: UxQuestionCar
     <div className={styles.card} style={{ boxShadow: `0 6px 0 0 ${GameBlack}` }}>
       <div className={styles.cardTop}>
         <div className={styles.cardLeft}>
-          <FitLine>
-            <span className={styles.tag} style={{ ...TAG, background: QvVars.surfaceMuted, ...qvMono(QvVars.text, 10) }}>
-              {leftTag.toUpperCase()}
-            </span>
-          </FitLine>
+          {/* A long place ("Question 1 of 5 · Rivers & Mountains") wraps at full size rather than shrinking. */}
+          <span
+            className={`${styles.tag} ${styles.tagWraps}`}
+            style={{ ...TAG, background: QvVars.surfaceMuted, ...qvMono(QvVars.text, 10) }}
+          >
+            {leftTag.toUpperCase()}
+          </span>
         </div>
         <div className={styles.cardTimer}>{timer ?? <div style={{ height: 56 }} />}</div>
         <div className={styles.cardRight}>
@@ -268,9 +254,14 @@ export function UxAnswerOption({ letter, text, state, onTap, percent, centered =
         cursor: onTap ? "pointer" : "default",
       }}
       disabled={!onTap}
-      aria-label={optionReadout(letter, text)}
       onClick={onTap}
     >
+      {/*
+        Named by unseen text that holds all it shows ("B. Paris 64%"), not by
+        an aria-label: a label must contain the visible text, which the
+        letter and the text side by side do not spell.
+      */}
+      <span className={hit.unseen}>{optionReadout(letter, text, percent)}</span>
       <span className={styles.optionRow} aria-hidden>
         {!centered && (
           <span
@@ -294,7 +285,7 @@ export function UxAnswerOption({ letter, text, state, onTap, percent, centered =
         {percent !== undefined && <span style={qvMono(look.text, 13)}>{`${percent}%`}</span>}
         {look.mark !== null && (
           <span className={styles.mark}>
-            <UxIcon code={look.mark} size={22} color={GameWhite} />
+            <UxIcon code={look.mark} size={22} color={look.text} />
           </span>
         )}
       </span>
@@ -384,13 +375,14 @@ type UxFeedbackPanelProps = {
 /** What the answer was worth, in place of the lifelines once a question is answered. */
 export function UxFeedbackPanel({ kind, explanation, nextLabel, onNext, tag, busy = false }: UxFeedbackPanelProps) {
   const look = feedbackLook(kind);
+  const ink = cssColor(inkOn(QvContext.qv()[look.slot]));
   return (
     <div className={styles.feedback} data-kind={kind} style={qvKey(0, 22, { fill: look.color, edge: GameCream })}>
       <div className={styles.feedbackRow}>
         <span className={styles.feedbackIcon} style={qvKey(0, 10, { fill: GameCream, edge: GameInk })}>
           <UxIcon code={look.icon} size={18} color={GameInk} />
         </span>
-        <span className={styles.feedbackTitle} style={{ fontFamily: QvFonts.head }}>
+        <span className={styles.feedbackTitle} style={{ fontFamily: QvFonts.head, color: ink }}>
           {look.title}
         </span>
         {tag !== undefined && (
@@ -399,7 +391,11 @@ export function UxFeedbackPanel({ kind, explanation, nextLabel, onNext, tag, bus
           </span>
         )}
       </div>
-      {explanation !== "" && <p className={styles.feedbackText}>{explanation}</p>}
+      {explanation !== "" && (
+        <p className={styles.feedbackText} style={{ color: ink }}>
+          {explanation}
+        </p>
+      )}
       <WhiteButton label={nextLabel} onTap={onNext} spinnerColor={look.color} busy={busy} />
     </div>
   );

@@ -1,16 +1,14 @@
 import { UxLinkButton } from "../../components/ux-button";
-import { UxDialog } from "../../components/ux-dialog";
+import { askGuestMerge } from "../../components/guest-merge-offer";
 import { UxIcon } from "../../components/ux-icon";
-import { showErrorToast, showToast } from "../../components/ux-toast";
-import { apiProvider } from "../../providers/core-providers";
+import { prefsProvider } from "../../providers/core-providers";
 import { invalidateAllApiGets } from "../../providers/api-get";
 import type { AppStore } from "../../providers/store-type";
 import { AuthService, type SignInResult } from "../../services/auth-service";
+import { saveMergeOffer } from "../../services/guest-merge";
 import { QvVars } from "../../theme/qv-colors";
 import styles from "./sign-in-flow.module.css";
 
-const MERGE_ICON = 0xe280;
-const MERGED_ICON = 0xe184;
 const WARNING_ICON = 0xe4e2;
 
 /**
@@ -25,22 +23,10 @@ const WARNING_ICON = 0xe4e2;
 export async function completeSignIn(store: AppStore, result: SignInResult): Promise<boolean> {
   if (!result.user) return false;
   if (result.guestToken !== null) {
-    const choice = await UxDialog.show("Merge progress", "Bring your guest progress?", {
-      icon: MERGE_ICON,
-      body: "This account already exists. Add the coins, XP and stats you earned as a guest to it, or keep the account as it is.",
-      secondary: "Keep account only",
-      dismissible: false,
-      // Side by side the two labels would be cut short on a phone.
-      stacked: true,
-    });
-    const mode = choice === true ? "merge" : "discard";
-    try {
-      await store.get(apiProvider).post("/me/merge", { guestToken: result.guestToken, mode });
-      if (mode === "merge") showToast("Guest progress merged", MERGED_ICON);
-    } catch (error) {
-      // The sign-in stands; only the guest's progress stays behind.
-      showErrorToast(error);
-    }
+    const offer = { guestToken: result.guestToken, guestUid: result.guestUid ?? null, account: result.user.uid, mode: null };
+    // Kept before asking: an app closed while the question is open asks again on its next start.
+    await saveMergeOffer(store.get(prefsProvider), offer);
+    await askGuestMerge(store, offer);
   }
   invalidateAllApiGets(store);
   return true;

@@ -13,6 +13,7 @@ import { qvHead } from "../../theme/app-theme";
 import { QvVars } from "../../theme/qv-colors";
 import { AuthErrorBanner, completeSignIn, settleSignIn } from "./sign-in-flow";
 import { CANCELLED_TEXT, signInOptions } from "./sign-in-options";
+import hit from "../../components/ux-hit.module.css";
 import styles from "./sign-in-page.module.css";
 
 const EMAIL_ICON = 0xe214;
@@ -24,9 +25,8 @@ type Attempt = { marker: Marker; action: () => Promise<SignInResult> };
 /** The Google mark on the Google button. */
 function GoogleG() {
   return (
-    <span className={styles.googleG} aria-hidden>
-      G
-    </span>
+    // The letter is drawn by CSS: a mark, not text that the button's name would have to contain.
+    <span className={styles.googleG} aria-hidden />
   );
 }
 
@@ -35,11 +35,11 @@ function LegalLine() {
   return (
     <p className={styles.legal}>
       By continuing you agree to our{" "}
-      <button type="button" className={styles.legalLink} onClick={() => void navigation.push("/legal/terms")}>
+      <button type="button" className={`${styles.legalLink} ${hit.hit}`} onClick={() => void navigation.push("/legal/terms")}>
         Terms of Use
       </button>{" "}
       and{" "}
-      <button type="button" className={styles.legalLink} onClick={() => void navigation.push("/legal/privacy")}>
+      <button type="button" className={`${styles.legalLink} ${hit.hit}`} onClick={() => void navigation.push("/legal/privacy")}>
         Privacy Policy
       </button>
     </p>

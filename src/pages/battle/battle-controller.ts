@@ -1,3 +1,4 @@
+import { apiPath } from "../../api/api-path";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
 import {
   DEFAULT_BOT_AFTER_MS,
@@ -69,7 +70,7 @@ export class BattleController {
   private readonly clock: Clock;
 
   constructor(id: string, effects: BattleEffects, clock: Clock = { now: () => Date.now() }) {
-    this.path = `/battles/${encodeURIComponent(id)}`;
+    this.path = apiPath`/battles/${id}`;
     this.effects = effects;
     this.clock = clock;
     this.fetchedAt = clock.now();

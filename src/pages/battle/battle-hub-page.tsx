@@ -14,7 +14,7 @@ import { UxAsync, UxEmptyState, UxSyncBar } from "../../components/ux-states";
 import { apiGet, meProvider } from "../../providers/api-get";
 import { useNavigation, usePageShown } from "../../router";
 import { QvContext } from "../../theme/app-theme";
-import { QvVars } from "../../theme/qv-colors";
+import { cssColor, inkOn, QvVars } from "../../theme/qv-colors";
 import { Fmt } from "../../utils/fmt";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
 import { useEntryOnFirstData } from "../play/play-parts";
@@ -82,8 +82,14 @@ function HubContent({ hub, entry }: { hub: JsonObject; entry: EntryController })
   const guarded = (action: () => void) => () => {
     if (!guestBlocked(caller)) action();
   };
+  // Paper on the light theme's blue, ink on the dark theme's lighter one.
+  const onBlue = cssColor(inkOn(qv.blue));
   const items: ReactNode[] = [
-    <div key="quick" className={styles.quick} style={{ background: QvVars.blue, border: `2px solid ${QvVars.edge}`, boxShadow: `0 4px 0 ${QvVars.edge}` }}>
+    <div
+      key="quick"
+      className={styles.quick}
+      style={{ background: QvVars.blue, color: onBlue, border: `2px solid ${QvVars.edge}`, boxShadow: `0 4px 0 ${QvVars.edge}` }}
+    >
       <div className={styles.quickTop}>
         <UxIconChip icon={BG.lightning} color={qv.gold} />
         <UxBadge text={`${Fmt.n(JsonRead.integer(hub, "online"))} online`} color="#fff" background={QvVars.green} />
@@ -94,7 +100,7 @@ function HubContent({ hub, entry }: { hub: JsonObject; entry: EntryController })
         <UxButton label="Find opponent" variant="white" expand onPressed={guarded(() => void startQuickMatch(caller, hub))} />
         <span className={styles.entry}>
           Entry
-          <UxCoinAmount text={`${fee} → win ${fee * 2}`} fontSize={14} coinSize={14} color="#fff" />
+          <UxCoinAmount text={`${fee} → win ${fee * 2}`} fontSize={14} coinSize={14} color={onBlue} />
         </span>
       </div>
     </div>,

@@ -534,6 +534,7 @@ export function BattlePage({ id }: { id: string }) {
   const navigation = useNavigation();
   const caller = useBattleCaller();
   const [rematching, setRematching] = useState(false);
+  const [newMatching, setNewMatching] = useState(false);
 
   const close = useMemo(() => () => (navigation.canPop() ? void navigation.pop() : navigation.go("/battle")), [navigation]);
   const ctl = useMemo(() => {
@@ -548,6 +549,8 @@ export function BattlePage({ id }: { id: string }) {
       offerBot: (battle) => {
         const handle = UxDialog.show("Play bot", "Play Boffin Bot instead?", {
           secondary: "Keep waiting",
+          // Side by side, "Keep waiting" does not fit a phone's width.
+          stacked: true,
           dismissible: false,
           color: QvVars.blue,
           icon: BG.robot,
@@ -605,6 +608,13 @@ export function BattlePage({ id }: { id: string }) {
       setRematching(false);
       if (next) navigation.replace(battlePath(next));
     };
+    // Each of these takes an entry: while one runs, neither takes another tap.
+    const newMatch = async () => {
+      setNewMatching(true);
+      await quickMatchWith(caller, JsonRead.strOrNull(battle, "categoryId"), R.quickFee(battle, peekApiGet(store, HUB_PATH)), true);
+      if (ctl.isOpen) setNewMatching(false);
+    };
+    const starting = rematching || newMatching;
     const fee = JsonRead.integer(battle, "entryFee");
     switch (screen) {
       case "searching":
@@ -634,14 +644,18 @@ export function BattlePage({ id }: { id: string }) {
         );
         bottom = (
           <div className={styles.bottom}>
-            <UxButton label="Rematch" variant="accent" size="lg" expand loading={rematching} {...(fee > 0 ? { cost: fee } : {})} onPressed={() => void rematch()} />
+            <UxButton
+              label="Rematch"
+              variant="accent"
+              size="lg"
+              expand
+              loading={rematching}
+              {...(fee > 0 ? { cost: fee } : {})}
+              onPressed={starting ? null : () => void rematch()}
+            />
             <div className={styles.buttons}>
               <UxButton label="Done" variant="white" onPressed={close} />
-              <UxButton
-                label="New match"
-                variant="white"
-                onPressed={() => void quickMatchWith(caller, JsonRead.strOrNull(battle, "categoryId"), R.quickFee(battle, peekApiGet(store, HUB_PATH)), true)}
-              />
+              <UxButton label="New match" variant="white" loading={newMatching} onPressed={starting ? null : () => void newMatch()} />
             </div>
           </div>
         );
@@ -655,7 +669,7 @@ export function BattlePage({ id }: { id: string }) {
         );
         bottom = (
           <div className={styles.bottom}>
-            <UxButton label="Play again with this room" variant="accent" size="lg" expand loading={rematching} onPressed={() => void rematch()} />
+            <UxButton label="Play again with this room" variant="accent" size="lg" expand loading={rematching} onPressed={starting ? null : () => void rematch()} />
             <UxButton label="Leave room" variant="white" size="lg" expand onPressed={close} />
           </div>
         );

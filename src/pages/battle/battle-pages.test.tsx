@@ -89,6 +89,22 @@ describe("the battle page", () => {
     expect(screen.getByText("80%")).toBeTruthy();
   });
 
+  it("starts one new match for a double tap and shows it busy until the new battle opens", async () => {
+    const user = userEvent.setup();
+    const app = await renderBattleApp("/battle/b1");
+    await app.reply("/battles/b1", { status: "finished", kind: "duel", entryFee: 20, players: [{ isMe: true, name: "Bea", placement: 2 }, { name: "Ann", placement: 1 }] });
+    let answer: (reply: { id: string }) => void = () => {};
+    app.post.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const newMatch = await screen.findByRole("button", { name: "New match" });
+    await user.dblClick(newMatch);
+    expect(app.post.mock.calls.map(([path]) => path)).toEqual(["/battles/quick"]);
+    expect(screen.getByRole("button", { name: "New match" }).getAttribute("aria-busy")).toBe("true");
+    await user.click(screen.getByRole("button", { name: /^Rematch/ }));
+    expect(app.post).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ id: "b2" }));
+    expect(app.location()).toBe("/battle/b2");
+  });
+
   it("asks before leaving a live battle and stays on Stay", async () => {
     const user = userEvent.setup();
     const app = await renderBattleApp("/battle/b1");

@@ -42,6 +42,14 @@ describe("coin history rules", () => {
     ]);
     expect(groups[2]!.heading).toBe("");
   });
+
+  it("gives a day of another year its year, so days a year apart never share a group", () => {
+    const now = new Date(2026, 2, 5, 12);
+    const lastYear = new Date(2025, 2, 5, 12);
+    expect(dayHeading(new Date(2026, 2, 4, 9), now)).toBe("Wed, Mar 4");
+    expect(dayHeading(lastYear, now)).toBe("Wed, Mar 5, 2025");
+    expect(dayGroups([now, lastYear], (d) => dayHeading(d, now))).toHaveLength(2);
+  });
 });
 
 describe("CoinHistoryPage", () => {
@@ -94,8 +102,41 @@ describe("CoinHistoryPage", () => {
     expect(screen.getByRole("progressbar", { name: "Loading" })).toBeInTheDocument();
     await app.reply("/me/coins?filter=earned&limit=100", { earned: 5, spent: 0, items: [] });
     expect(screen.getByText("Earned 5 · spent 0")).toBeInTheDocument();
-    expect(screen.getByText("No coin activity yet")).toBeInTheDocument();
+    expect(screen.getByText("No coins earned yet")).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Play a quiz" }));
     expect(app.location()).toBe("/play");
+  });
+
+  it.each([
+    ["all", "No coin activity yet", true],
+    ["spent", "Nothing spent yet", false],
+  ])("tells an empty %s list its own way", async (filter, title, play) => {
+    const app = renderAccountApp("/coins");
+    await app.opened("Coin history");
+    await app.reply("/me/coins?filter=all&limit=100", { items: filter === "all" ? [] : doc.items });
+    if (filter !== "all") {
+      await userEvent.click(screen.getByRole("button", { name: "Spent" }));
+      await app.reply(`/me/coins?filter=${filter}&limit=100`, { items: [] });
+    }
+    expect(screen.getByText(title)).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Play a quiz" }) !== null).toBe(play);
+  });
+
+  it("loads the next page at the end of the list, and drops a page that comes after a new first page", async () => {
+    const app = renderAccountApp("/coins");
+    await app.opened("Coin history");
+    await app.reply("/me/coins?filter=all&limit=100", { ...doc, next: "7" });
+    await userEvent.click(screen.getByRole("button", { name: "Load more" }));
+    await app.reply("/me/coins?filter=all&limit=100&before=7", { items: [{ amount: 5, label: "Old reward", at: at(40, 9) }], next: null });
+    expect(screen.getByText("Old reward")).toBeInTheDocument();
+    expect(screen.getByText("Rewarded ad")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Load more" })).toBeNull();
+  });
+
+  it("opens the store from the balance", async () => {
+    const app = renderAccountApp("/coins");
+    await app.opened("Coin history");
+    await userEvent.click(screen.getByRole("button", { name: "0 coins" }));
+    expect(app.location()).toBe("/store");
   });
 });

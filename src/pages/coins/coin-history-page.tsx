@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from "jotai";
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { entryItem, useEntryController } from "../../components/entry-item";
 import { UxCoinPill } from "../../components/ux-coin";
 import { UxGroup, UxCapsLabel, UxListTile } from "../../components/ux-list-tile";
@@ -7,12 +7,26 @@ import { UxPage } from "../../components/ux-page";
 import { UxRefresh } from "../../components/ux-refresh";
 import { UxAsync, UxEmptyState, UxSkeletonList } from "../../components/ux-states";
 import { UxTabs } from "../../components/ux-tabs";
+import { UxButton } from "../../components/ux-button";
+import { showErrorToast } from "../../components/ux-toast";
 import { apiGet, meProvider, refreshApiGet } from "../../providers/api-get";
-import { useNavigation } from "../../router";
+import { apiProvider } from "../../providers/core-providers";
+import { useNavigation, usePageShown } from "../../router";
 import { QvVars } from "../../theme/qv-colors";
 import { Fmt } from "../../utils/fmt";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
-import { amountText, coinItem, dayGroups, dayHeading, historyPath, shownBalance, type CoinFilter } from "./coins-rules";
+import {
+  amountText,
+  coinItem,
+  dayGroups,
+  dayHeading,
+  emptyHistory,
+  historyPath,
+  nextPageQuery,
+  shownBalance,
+  type CoinFilter,
+  type CoinItem,
+} from "./coins-rules";
 import styles from "./coins-pages.module.css";
 
 const G = { coins: 59278, earned: 57408, spent: 57490 };
@@ -27,22 +41,50 @@ const FILTERS = [
 export function CoinHistoryPage() {
   const store = useStore();
   const navigation = useNavigation();
+  const shown = usePageShown();
   const [filter, setFilter] = useState<CoinFilter>("all");
   const path = historyPath(filter);
   const doc = useAtomValue(apiGet(path));
   const me = useAtomValue(meProvider);
   const entry = useEntryController(950);
 
+  // Later pages continue the first page they were loaded under; a new first page starts over.
+  const [more, setMore] = useState<{ base: JsonObject; items: CoinItem[]; next: string | null } | null>(null);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const shownBase = useRef<JsonObject | undefined>(undefined);
+  useEffect(() => {
+    shownBase.current = doc.data;
+  });
+  const extra = more !== null && more.base === doc.data ? more : null;
+  const next = extra ? extra.next : doc.data ? JsonRead.strOrNull(doc.data, "next") : null;
+
+  const loadMore = async () => {
+    const base = doc.data;
+    if (!base || next === null || loadingMore) return;
+    setLoadingMore(true);
+    try {
+      const page = await store.get(apiProvider).get("/me/coins", nextPageQuery(filter, next));
+      // A reply for a list no longer shown is dropped.
+      if (!shown() || shownBase.current !== base) return;
+      const items = JsonRead.list(page, "items").map(coinItem);
+      setMore((last) => ({ base, items: [...(last?.base === base ? last.items : []), ...items], next: JsonRead.strOrNull(page, "next") }));
+    } catch (error) {
+      if (shown()) showErrorToast(error);
+    } finally {
+      if (shown()) setLoadingMore(false);
+    }
+  };
+
   const history = (historyDoc: JsonObject) => {
-    const items = JsonRead.list(historyDoc, "items").map(coinItem);
+    const items = [...JsonRead.list(historyDoc, "items").map(coinItem), ...(extra?.items ?? [])];
     if (items.length === 0) {
+      const empty = emptyHistory(filter);
       return (
         <UxEmptyState
           icon={G.coins}
-          title="No coin activity yet"
-          body="Play your first quiz to earn coins. Every correct answer counts."
-          actionLabel="Play a quiz"
-          onAction={() => navigation.go("/play")}
+          title={empty.title}
+          body={empty.body}
+          {...(empty.play ? { actionLabel: "Play a quiz", onAction: () => navigation.go("/play") } : {})}
         />
       );
     }
@@ -77,6 +119,11 @@ export function CoinHistoryPage() {
             g,
           ),
         )}
+        {next !== null && (
+          <div className={styles.more}>
+            <UxButton label="Load more" variant="outlined" size="md" expand loading={loadingMore} onPressed={() => void loadMore()} />
+          </div>
+        )}
       </UxRefresh>
     );
   };
@@ -84,7 +131,7 @@ export function CoinHistoryPage() {
   return (
     <UxPage
       title="Coin history"
-      actions={[<UxCoinPill key="coins" coins={shownBalance(doc.data, "balance", me)} />]}
+      actions={[<UxCoinPill key="coins" coins={shownBalance(doc.data, "balance", me)} onTap={() => void navigation.push("/store")} />]}
       body={
         <div className={styles.column}>
           {doc.data !== undefined && (

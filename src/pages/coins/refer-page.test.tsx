@@ -23,8 +23,8 @@ beforeEach(() => {
   sound = vi.spyOn(SoundService, "play").mockResolvedValue();
 });
 
-async function openRefer(referrals: Record<string, unknown> = doc) {
-  const app = renderAccountApp("/refer");
+async function openRefer(referrals: Record<string, unknown> = doc, guest = false) {
+  const app = renderAccountApp("/refer", { guest });
   await app.opened("Refer & earn");
   await app.reply("/me/referrals", referrals);
   return app;
@@ -69,6 +69,14 @@ describe("ReferPage", () => {
   it("offers no code to redeem unless the server allows it", async () => {
     await openRefer({ ...doc, canRedeem: "yes" });
     expect(screen.queryByRole("button", { name: "Have a friend's code?" })).toBeNull();
+  });
+
+  it("asks a guest to sign in before using a friend's code", async () => {
+    const app = await openRefer({ ...doc, canRedeem: false }, true);
+    await userEvent.click(screen.getByRole("button", { name: "Have a friend's code?" }));
+    expect(await screen.findByText("Sign in to use a friend's code.")).toBeInTheDocument();
+    expect(app.location()).toBe("/account/link");
+    expect(app.action).not.toHaveBeenCalled();
   });
 
   it("enables Redeem from three characters, sends the code trimmed as typed and closes with the pending toast", async () => {

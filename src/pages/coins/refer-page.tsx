@@ -12,7 +12,8 @@ import { AppEnv } from "../../config/app-env";
 import { clipboard } from "../../platform/clipboard";
 import { share } from "../../platform/share";
 import { apiGet, invalidateApiGet, refreshApiGet, refreshPlayer } from "../../providers/api-get";
-import { apiProvider } from "../../providers/core-providers";
+import { apiProvider, isGuestProvider } from "../../providers/core-providers";
+import { useNavigation } from "../../router";
 import type { AppStore } from "../../providers/store-type";
 import { Sfx, SoundService } from "../../services/sound-service";
 import { QvContext } from "../../theme/app-theme";
@@ -23,7 +24,7 @@ import { inviteText, redeemToast } from "./referral-rules";
 import styles from "./coins-pages.module.css";
 
 const PATH = "/me/referrals";
-const G = { gift: 57974, copy: 57802, invite: 58376, coins: 59278, warning: 58594 };
+const G = { gift: 57974, copy: 57802, invite: 58376, coins: 59278, warning: 58594, lock: 0xe2fa };
 const PRIMARY_FILL = 0xff2f6bff;
 
 function RedeemBody({ friendCoins, store, close }: { friendCoins: number; store: AppStore; close: () => void }) {
@@ -111,7 +112,15 @@ function Stat({ value, label }: { value: number; label: string }) {
 export function ReferPage() {
   const store = useStore();
   const doc = useAtomValue(apiGet(PATH));
+  const guest = useAtomValue(isGuestProvider);
+  const navigation = useNavigation();
   const tt = QvContext.tt();
+
+  // Friend codes are for accounts: a guest saves the progress first.
+  const askToSignIn = () => {
+    showToast("Sign in to use a friend's code.", G.lock);
+    void navigation.push("/account/link");
+  };
 
   const body = (referrals: JsonObject) => {
     const friendCoins = JsonRead.integer(referrals, "friendCoins");
@@ -153,7 +162,11 @@ export function ReferPage() {
             <Stat value={JsonRead.integer(referrals, "friendsJoined")} label="Friends joined" />
             <Stat value={JsonRead.integer(referrals, "coinsEarned")} label="Coins earned" />
           </div>
-          {JsonRead.flag(referrals, "canRedeem") && <UxLinkButton text="Have a friend's code?" onTap={() => void redeem()} />}
+          {guest ? (
+            <UxLinkButton text="Have a friend's code?" onTap={askToSignIn} />
+          ) : (
+            JsonRead.flag(referrals, "canRedeem") && <UxLinkButton text="Have a friend's code?" onTap={() => void redeem()} />
+          )}
         </div>
       </div>
     );

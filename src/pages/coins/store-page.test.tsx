@@ -38,7 +38,7 @@ describe("StorePage", () => {
     flow.showRewardedAdSheet.mockResolvedValueOnce(155);
     const app = renderAccountApp("/store", { me: { coins: 130 } });
     await app.opened("Coin store");
-    expect(await screen.findByRole("button", { name: "130 coins" })).toBeInTheDocument();
+    expect(await screen.findByRole("img", { name: "130 coins" })).toBeInTheDocument();
     await app.reply("/store", { coins: 130, ads: { enabled: true, rewardedCoins: 25, leftToday: 0, perDay: 5 } });
     expect(screen.getByText("Watch an ad, get 25 coins")).toBeInTheDocument();
     expect(within(card()).getByText("0 of 5 left today")).toBeInTheDocument();
@@ -46,7 +46,7 @@ describe("StorePage", () => {
     await userEvent.click(screen.getByRole("button", { name: "Watch" }));
     expect(flow.showRewardedAdSheet).toHaveBeenCalledOnce();
     await app.reply("/store", { coins: 155, ads: { enabled: true, leftToday: 4, perDay: 5 } });
-    expect(screen.getByRole("button", { name: "155 coins" })).toBeInTheDocument();
+    expect(screen.getByRole("img", { name: "155 coins" })).toBeInTheDocument();
     expect(screen.getByText("4 of 5 left today")).toBeInTheDocument();
   });
 
@@ -54,7 +54,10 @@ describe("StorePage", () => {
     const app = renderAccountApp("/store", { me: { coins: 130 } });
     await app.reply("/store", { ads: { enabled: false } });
     expect(screen.queryByRole("button", { name: "Watch" })).toBeNull();
-    expect(screen.getByRole("button", { name: "0 coins" })).toBeInTheDocument();
+    expect(screen.getByRole("img", { name: "0 coins" })).toBeInTheDocument();
+    expect(screen.getByText("Nothing on offer right now")).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Play a quiz" }));
+    expect(app.location()).toBe("/play");
   });
 
   it("starts no reload when the player left while the flow ran", async () => {
@@ -77,7 +80,7 @@ describe("StorePage", () => {
     const app = renderAccountApp("/store", { me: { coins: 70 } });
     await app.reply("/store", new ApiException(500, "internal", "Down"));
     expect(screen.getByText("Couldn't load this")).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "70 coins" })).toBeInTheDocument();
+    expect(screen.getByRole("img", { name: "70 coins" })).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Try again" }));
     await app.reply("/store", { coins: 70, ads: { enabled: true } });
     expect(screen.getByText("Watch an ad, get 25 coins")).toBeInTheDocument();

@@ -2,18 +2,18 @@ import { useAtomValue } from "jotai";
 import { UxButton } from "../../components/ux-button";
 import { UxCard, UxIconChip } from "../../components/ux-card";
 import { UxCoinPill } from "../../components/ux-coin";
-import { tint } from "../../components/ux-insets";
 import { UxPage } from "../../components/ux-page";
-import { UxAsync, UxSkeletonList } from "../../components/ux-states";
+import { UxAsync, UxEmptyState, UxSkeletonList } from "../../components/ux-states";
 import { showRewardedAdSheet } from "../../components/ux-bottomsheets/ux-rewarded-ad-sheet";
 import { useSheetCaller } from "../../components/ux-bottomsheets/sheet-caller";
 import { apiGet, meProvider, refreshApiGet } from "../../providers/api-get";
+import { useNavigation } from "../../router";
 import { cssColor, QvVars } from "../../theme/qv-colors";
 import type { JsonObject } from "../../utils/json-read";
 import { adOffer, shownBalance } from "./coins-rules";
 import styles from "./coins-pages.module.css";
 
-const G = { playCircle: 58322 };
+const G = { playCircle: 58322, coins: 59278 };
 const LIGHT_TILE = 0xfffffdf7;
 // The card is gold in both themes; the dark theme's gold ink is light and would
 // vanish on it, so the card keeps the light theme's dark gold ink.
@@ -24,6 +24,7 @@ export function StorePage() {
   const caller = useSheetCaller();
   const doc = useAtomValue(apiGet("/store"));
   const me = useAtomValue(meProvider);
+  const navigation = useNavigation();
 
   const watch = async () => {
     await showRewardedAdSheet(caller);
@@ -33,30 +34,39 @@ export function StorePage() {
 
   const list = (storeDoc: JsonObject) => {
     const offer = adOffer(storeDoc);
+    if (!offer) {
+      return (
+        <UxEmptyState
+          icon={G.coins}
+          title="Nothing on offer right now"
+          body="You still earn coins with every quiz you play, the daily quiz and your streak. Check back here later."
+          actionLabel="Play a quiz"
+          onAction={() => navigation.go("/play")}
+        />
+      );
+    }
     return (
       <div className={styles.list}>
-        {offer && (
-          <UxCard
-            color={QvVars.gold}
-            borderWidth={2.5}
-            padding={{ left: 14, top: 14, right: 14, bottom: 14 }}
-            radius={18}
-            child={
-              <div className={styles.offer}>
-                <UxIconChip icon={G.playCircle} color={CARD_INK} background={LIGHT_TILE} size={44} />
-                <div className={styles.offerTexts}>
-                  <span className={styles.offerTitle} style={{ color: cssColor(CARD_INK) }}>
-                    {`Watch an ad, get ${offer.reward} coins`}
-                  </span>
-                  <span className={styles.offerLeft} style={{ color: tint(cssColor(CARD_INK), 0.8) }}>
-                    {`${offer.leftToday} of ${offer.perDay} left today`}
-                  </span>
-                </div>
-                <UxButton label="Watch" variant="dark" size="sm" expand={false} onPressed={() => void watch()} />
+        <UxCard
+          color={QvVars.gold}
+          borderWidth={2.5}
+          padding={{ left: 14, top: 14, right: 14, bottom: 14 }}
+          radius={18}
+          child={
+            <div className={styles.offer}>
+              <UxIconChip icon={G.playCircle} color={CARD_INK} background={LIGHT_TILE} size={44} />
+              <div className={styles.offerTexts}>
+                <span className={styles.offerTitle} style={{ color: cssColor(CARD_INK) }}>
+                  {`Watch an ad, get ${offer.reward} coins`}
+                </span>
+                <span className={styles.offerLeft} style={{ color: cssColor(CARD_INK) }}>
+                  {`${offer.leftToday} of ${offer.perDay} left today`}
+                </span>
               </div>
-            }
-          />
-        )}
+              <UxButton label="Watch" variant="dark" size="sm" expand={false} onPressed={() => void watch()} />
+            </div>
+          }
+        />
       </div>
     );
   };

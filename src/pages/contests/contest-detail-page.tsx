@@ -10,8 +10,8 @@ import { showErrorToast } from "../../components/ux-toast";
 import { apiGet, refreshApiGet } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
 import { useNavigation, usePageShown } from "../../router";
-import { QvFonts } from "../../theme/app-theme";
-import { cssColor, QvVars } from "../../theme/qv-colors";
+import { QvContext, QvFonts } from "../../theme/app-theme";
+import { cssColor, inkOn, QvVars } from "../../theme/qv-colors";
 import { Fmt } from "../../utils/fmt";
 import type { JsonObject } from "../../utils/json-read";
 import {
@@ -43,18 +43,24 @@ const toneColor: Record<PrizeTone, string> = {
 };
 
 function Header({ contest }: { contest: Contest }) {
+  const qv = QvContext.qv();
   const fill = contest.color === null ? QvVars.primary : cssColor(contest.color);
+  // The contest's colour comes from the server: ink or paper, whichever reads on it.
+  const ink = cssColor(inkOn(contest.color ?? qv.primary));
   return (
-    <section className={styles.header} style={{ background: fill }}>
+    <section className={styles.header} style={{ background: fill, color: ink }}>
       <div className={styles.headerTop}>
         <span className={styles.headerTile}>
-          <UxIcon code={contest.icon} size={22} color="#fff" />
+          <UxIcon code={contest.icon} size={22} color={ink} />
         </span>
         <ContestTicker
           render={(now) => {
             const badge = detailBadge(contest, now);
             return (
-              <span className={styles.statusBadge} style={{ background: badge.live ? QvVars.red : "rgb(255 255 255 / 20%)" }}>
+              <span
+                className={styles.statusBadge}
+                style={badge.live ? { background: QvVars.red, color: cssColor(inkOn(qv.red)) } : { background: "rgb(255 255 255 / 20%)" }}
+              >
                 {badge.text}
               </span>
             );

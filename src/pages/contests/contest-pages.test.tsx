@@ -119,6 +119,17 @@ describe("ContestsPage", () => {
     await userEvent.click(screen.getByText("World Tour Cup"));
     expect(app.location()).toBe("/contest/world%20tour");
   });
+
+  it("gives each card two separate controls, none inside another: its heading opens the contest, its button acts", async () => {
+    const app = renderPlayApp({ initial: "/contests", coins: 0 });
+    await replyTab(app, "live", { items: [live()] });
+    const heading = await screen.findByRole("button", { name: /^World Tour Cup/ }, PAGE_LOAD);
+    const nested = [...document.querySelectorAll("button, [role=button]")].filter((control) => control.parentElement?.closest("button, [role=button]"));
+    expect(nested).toEqual([]);
+    heading.focus();
+    await userEvent.keyboard("{Enter}");
+    expect(app.location()).toBe("/contest/world%20tour");
+  });
 });
 
 describe("ContestDetailPage and joining", () => {

@@ -1,3 +1,4 @@
+import { apiPath } from "../../api/api-path";
 import { Fmt, hexColor } from "../../utils/fmt";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
 import { qvIcon } from "../../utils/qv-icon";
@@ -26,7 +27,7 @@ export const LIVE_LIST = "/contests?tab=live";
 export const BOARD_REFRESH_MS = 30_000;
 const MAX_MS = 1_099_511_627_776;
 
-export const contestPath = (id: string) => `/contests/${encodeURIComponent(id)}`;
+export const contestPath = (id: string) => apiPath`/contests/${id}`;
 export const contestRoute = (id: string) => `/contest/${encodeURIComponent(id)}`;
 export const boardRoute = (id: string) => `${contestRoute(id)}/board`;
 export const boardPath = (id: string) => `${contestPath(id)}/leaderboard`;

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from "jotai";
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from "react";
 import { entryItem, EntryController } from "../../components/entry-item";
 import { UxButton } from "../../components/ux-button";
 import { UxBadge, UxCard, UxIconChip } from "../../components/ux-card";
@@ -66,33 +66,40 @@ function ContestCard({ doc, now, onOpen, onAction }: CardProps) {
   const badge = cardBadge(contest);
   const third = thirdStat(contest, now);
   const action = cardAction(contest);
+  const openOnly = (e: MouseEvent) => {
+    e.stopPropagation();
+    onOpen();
+  };
+  // A container, not a control: its heading is the one way to the detail page for assistive technology
+  // and the keyboard, and a tap anywhere outside the action button opens it as well.
   return (
-    <UxCard
-      padding={{ left: 14, top: 14, right: 14, bottom: 14 }}
-      onTap={onOpen}
-      child={
-        <div data-contest={contest.id}>
-          <div className={styles.cardTop}>
-            <UxIconChip icon={contest.icon} color={contest.color ?? qv.primary} size={42} />
-            <div className={styles.cardMain}>
-              <span className={styles.cardName}>{contest.name}</span>
-              <span className={styles.statusLine}>{statusLine(contest)}</span>
+    <div className={styles.cardTap} onClick={onOpen}>
+      <UxCard
+        padding={{ left: 14, top: 14, right: 14, bottom: 14 }}
+        child={
+          <div data-contest={contest.id}>
+            <button type="button" className={styles.cardTop} onClick={openOnly}>
+              <UxIconChip icon={contest.icon} color={contest.color ?? qv.primary} size={42} />
+              <span className={styles.cardMain}>
+                <span className={styles.cardName}>{contest.name}</span>
+                <span className={styles.statusLine}>{statusLine(contest)}</span>
+              </span>
+              <UxBadge text={badge.text} caps={badge.caps} {...badgeLook[badge.tone]} />
+            </button>
+            <div className={styles.divider} />
+            <div className={styles.stats}>
+              <Stat label="Prize pool" value={<UxCoinAmount text={Fmt.n(contest.prizePool)} fontSize={15} coinSize={14} color={QvVars.text} />} />
+              <Stat label="Entry" value={entryText(contest)} />
+              <Stat label={third.label} value={<span style={third.won ? { color: QvVars.green } : undefined}>{third.value}</span>} />
             </div>
-            <UxBadge text={badge.text} caps={badge.caps} {...badgeLook[badge.tone]} />
+            {/* The button's own tap must not open the card as well. */}
+            <div onClick={(e) => e.stopPropagation()}>
+              <UxButton label={action.label} variant={action.variant} size="md" icon={action.icon} cost={action.cost} expand onPressed={onAction} />
+            </div>
           </div>
-          <div className={styles.divider} />
-          <div className={styles.stats}>
-            <Stat label="Prize pool" value={<UxCoinAmount text={Fmt.n(contest.prizePool)} fontSize={15} coinSize={14} color={QvVars.text} />} />
-            <Stat label="Entry" value={entryText(contest)} />
-            <Stat label={third.label} value={<span style={third.won ? { color: QvVars.green } : undefined}>{third.value}</span>} />
-          </div>
-          {/* The button's own tap must not open the card as well. */}
-          <div onClick={(e) => e.stopPropagation()}>
-            <UxButton label={action.label} variant={action.variant} size="md" icon={action.icon} cost={action.cost} expand onPressed={onAction} />
-          </div>
-        </div>
-      }
-    />
+        }
+      />
+    </div>
   );
 }
 

@@ -10,6 +10,13 @@ const LIST = "/my-quizzes";
 const question = (n: number): JsonObject => ({ type: "mcq", text: `Question text ${n}`, options: ["A", "B"], correctIndex: 0, explanation: "" });
 const summary = (changes: JsonObject): JsonObject => ({ id: "q1", title: "Space", coverColor: "#2563EB", questionCount: 3, ...changes });
 
+/** From the empty list into the editor at `path`, once it shows `ready`. */
+async function openFromList(app: ReturnType<typeof renderCreatorApp>, path: string, ready: string): Promise<void> {
+  await screen.findByText("Make your first quiz", undefined, PAGE_LOAD);
+  await app.push(path);
+  await screen.findByText(ready, undefined, PAGE_LOAD);
+}
+
 const tap = (name: string) => act(async () => fireEvent.click(screen.getAllByRole("button", { name })[0]!));
 const type = (label: string, text: string) => fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
 
@@ -84,13 +91,12 @@ describe("QuizEditorPage", () => {
         return new ApiException(422, "invalid", "Check", { title: "Too short", visibility: "Bad" });
       },
     });
-    await screen.findByText("Make your first quiz", undefined, PAGE_LOAD);
-    await app.push("/my-quizzes/new");
-    await screen.findByText("New quiz", undefined, PAGE_LOAD);
+    await openFromList(app, "/my-quizzes/new", "New quiz");
     type("Title", " Space ");
     await tap("Next: questions");
     await screen.findByText("Too short");
-    expect(screen.queryByText("Bad")).toBeNull();
+    // A message for a field the form has no place for shows as a toast.
+    expect(await screen.findByRole("status")).toHaveTextContent("Bad");
 
     await tap("Next: questions");
     await screen.findByText("Add your first question");
@@ -108,9 +114,7 @@ describe("QuizEditorPage", () => {
       initial: LIST,
       docs: { [LIST]: { items: [], minQuestions: 3 }, "/my-quizzes/q1": { title: "Space", questions: [] } },
     });
-    await screen.findByText("Make your first quiz", undefined, PAGE_LOAD);
-    await app.push("/my-quizzes/q1");
-    await screen.findByText("Add your first question", undefined, PAGE_LOAD);
+    await openFromList(app, "/my-quizzes/q1", "Add your first question");
     await tap("Add question");
     for (const n of [1, 2, 3]) {
       await screen.findByText(`Question ${n}`);
@@ -132,9 +136,7 @@ describe("QuizEditorPage", () => {
         "/my-quizzes/q1": { title: "Space", coverColor: "#010203", questions: [question(1), { ...question(2), correctIndex: 9 }] },
       },
     });
-    await screen.findByText("Make your first quiz", undefined, PAGE_LOAD);
-    await app.push("/my-quizzes/q1");
-    await screen.findByText("2 questions — ready to review.", undefined, PAGE_LOAD);
+    await openFromList(app, "/my-quizzes/q1", "2 questions — ready to review.");
     expect(screen.getAllByText("Multiple choice · A")).toHaveLength(1);
     // The second question's mark points past its answers: no right answer is shown.
     expect(screen.getAllByText("Multiple choice ·")).toHaveLength(1);
@@ -164,9 +166,7 @@ describe("QuizEditorPage", () => {
       initial: LIST,
       docs: { [LIST]: { items: [], minQuestions: 2 }, "/my-quizzes/q1": { title: "Space", questions: [question(1), question(2)] } },
     });
-    await screen.findByText("Make your first quiz", undefined, PAGE_LOAD);
-    await app.push("/my-quizzes/q1");
-    await screen.findByText("2 questions — ready to review.", undefined, PAGE_LOAD);
+    await openFromList(app, "/my-quizzes/q1", "2 questions — ready to review.");
     expect((screen.getByRole("button", { name: "Review" }) as HTMLButtonElement).disabled).toBe(false);
     await act(async () => fireEvent.click(screen.getAllByRole("button", { name: "Delete" })[0]!));
     const dialog = await screen.findByRole("dialog");
@@ -181,9 +181,7 @@ describe("QuizEditorPage", () => {
     let fail = true;
     const quiz = () => (fail ? new ApiException(0, "network", "timeout") : { title: "Space", questions: [question(1)] });
     const app = renderCreatorApp({ initial: LIST, docs: { [LIST]: { items: [] }, get "/my-quizzes/q1"() { return quiz(); } } });
-    await screen.findByText("Make your first quiz", undefined, PAGE_LOAD);
-    await app.push("/my-quizzes/q1");
-    await screen.findByText("Couldn't load this quiz", undefined, PAGE_LOAD);
+    await openFromList(app, "/my-quizzes/q1", "Couldn't load this quiz");
     expect(screen.getByText("No connection. Check your internet and try again.")).toBeTruthy();
     expect(screen.getByText("Edit quiz")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Next: questions" })).toBeNull();
@@ -198,9 +196,7 @@ describe("QuizEditorPage", () => {
       initial: LIST,
       docs: { [LIST]: { items: [], minQuestions: 1, maxQuestions: 1 }, "/my-quizzes/q1": { title: "Space", questions: [question(1)] } },
     });
-    await screen.findByText("Make your first quiz", undefined, PAGE_LOAD);
-    await app.push("/my-quizzes/q1");
-    await screen.findByText("1 questions — ready to review.", undefined, PAGE_LOAD);
+    await openFromList(app, "/my-quizzes/q1", "1 questions — ready to review.");
     await tap("Add question");
     await screen.findByText("Quizzes hold up to 1 questions.");
     expect(screen.queryByText("Question 2")).toBeNull();
@@ -215,9 +211,7 @@ describe("QuizEditorPage", () => {
       docs: { [LIST]: { items: [], minQuestions: 1 }, "/my-quizzes/q1": { title: "Space", questions: [question(1)] } },
       onWrite: (w) => (w.path.endsWith("/publish") ? { title: "Space", visibility, shareUrl: "https://q.example/q/abc" } : {}),
     });
-    await screen.findByText("Make your first quiz", undefined, PAGE_LOAD);
-    await app.push("/my-quizzes/q1");
-    await screen.findByText("1 questions — ready to review.", undefined, PAGE_LOAD);
+    await openFromList(app, "/my-quizzes/q1", "1 questions — ready to review.");
     await tap("Review");
     await tap("Publish & get link");
     if (sheet) {
@@ -230,7 +224,106 @@ describe("QuizEditorPage", () => {
   });
 });
 
+describe("QuizEditorPage shows what the server holds", () => {
+  it("refuses a delete below the minimum of a published quiz up front", async () => {
+    const five = [1, 2, 3, 4, 5].map(question);
+    const app = renderCreatorApp({ initial: LIST, docs: { [LIST]: { items: [] }, "/my-quizzes/q1": { title: "Space", published: true, questions: five } } });
+    await openFromList(app, "/my-quizzes/q1", "5 questions — ready to review.");
+    await act(async () => fireEvent.click(screen.getAllByRole("button", { name: "Delete" })[0]!));
+    await screen.findByText("A published quiz needs at least 5 questions.");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(app.writes).toEqual([]);
+  });
+
+  it.each([
+    ["refused: the list goes back to what the server keeps", new ApiException(422, "too_few", "Not below five."), "2 of 5 questions written."],
+    ["unanswered: the change stays for the next save", new ApiException(0, "network", "No connection."), "1 of 5 questions written."],
+  ])("a delete %s", async (_, failure, progress) => {
+    const app = renderCreatorApp({
+      initial: LIST,
+      docs: { [LIST]: { items: [] }, "/my-quizzes/q1": { title: "Space", questions: [question(1), question(2)] } },
+      onWrite: () => failure,
+    });
+    await openFromList(app, "/my-quizzes/q1", "2 of 5 questions written.");
+    await act(async () => fireEvent.click(screen.getAllByRole("button", { name: "Delete" })[0]!));
+    await act(async () => fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Delete" })));
+    await screen.findByText(failure.friendly);
+    expect(await screen.findByText(progress)).toBeTruthy();
+    expect(app.writes.map((w) => w.body)).toEqual([{ questions: [question(2)] }]);
+  });
+
+  it("loads the categories when the sheet opens, with a retry when that fails", async () => {
+    let categories: JsonObject | Error = new ApiException(0, "network", "No connection.");
+    const app = renderCreatorApp({
+      initial: LIST,
+      docs: { [LIST]: { items: [] }, get "/categories"() { return categories; } },
+    });
+    await openFromList(app, "/my-quizzes/new", "New quiz");
+    await act(async () => fireEvent.click(screen.getByText("No category")));
+    const sheet = await screen.findByRole("dialog", { name: "Category" });
+    const retry = await within(sheet).findByRole("button", { name: "Try again" });
+    categories = { items: [{ id: "science", name: "Science", icon: "flask", color: "#16A34A" }] };
+    await act(async () => fireEvent.click(retry));
+    await act(async () => fireEvent.click(await within(sheet).findByText("Science")));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Category" })).toBeNull());
+    expect(screen.getByText("Science")).toBeTruthy();
+  });
+
+  it("asks before back throws away typed details, and before a filled question sheet closes", async () => {
+    const app = renderCreatorApp({
+      initial: LIST,
+      docs: { [LIST]: { items: [] }, "/my-quizzes/q1": { title: "Space", questions: [] } },
+    });
+    await openFromList(app, "/my-quizzes/new", "New quiz");
+    type("Title", "Half a title");
+    await tap("Back");
+    await screen.findByText("Discard this quiz's changes?");
+    await tap("Keep editing");
+    expect(app.location()).toBe("/my-quizzes/new");
+    await tap("Back");
+    await screen.findByText("Discard this quiz's changes?");
+    await tap("Discard");
+    await waitFor(() => expect(app.location()).toBe(LIST));
+
+    await app.push("/my-quizzes/q1");
+    await screen.findByText("Add your first question", undefined, PAGE_LOAD);
+    await tap("Add question");
+    await screen.findByText("Question 1");
+    type("Question", "Which planet is red?");
+    await tap("Close");
+    await screen.findByText("Discard this question?");
+    // The dialog over the sheet is outside the sheet's modal layer for assistive technology.
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Keep editing", hidden: true })));
+    expect((screen.getByLabelText("Question") as HTMLTextAreaElement).value).toBe("Which planet is red?");
+    await tap("Close");
+    await screen.findByText("Discard this question?");
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Discard", hidden: true })));
+    await waitFor(() => expect(screen.queryByText("Question 1")).toBeNull());
+    expect(app.writes).toEqual([]);
+  });
+});
+
 describe("QuestionEditor pictures", () => {
+  it.each([
+    ["a file that isn't a picture", new Error("decode failed"), {}, "That file isn't a picture we can use. Pick a photo or image."],
+    ["an upload reply without an address", new File(["x"], "pic.jpg", { type: "image/jpeg" }), {}, "The picture didn't upload. Try again."],
+  ])("tells about %s and keeps the box usable", async (_, picked, reply, toast) => {
+    const asked = installFakeImagePicker(picked);
+    const app = renderCreatorApp({
+      initial: LIST,
+      docs: { [LIST]: { items: [] }, "/my-quizzes/q1": { title: "Space", questions: [] } },
+      onWrite: () => reply,
+    });
+    await openFromList(app, "/my-quizzes/q1", "Add your first question");
+    await tap("Add question");
+    await tap("Picture");
+    await tap("Question picture");
+    await screen.findByText(toast);
+    expect(screen.getByText("Add a picture")).toBeTruthy();
+    await tap("Question picture");
+    expect(asked).toHaveLength(2);
+  });
+
   it("uploads the picked picture to the quizzes folder and saves its address", async () => {
     const asked = installFakeImagePicker(new File(["x"], "pic.jpg", { type: "image/jpeg" }));
     const app = renderCreatorApp({
@@ -238,9 +331,7 @@ describe("QuestionEditor pictures", () => {
       docs: { [LIST]: { items: [] }, "/my-quizzes/q1": { title: "Space", questions: [] } },
       onWrite: (w) => (w.method === "UPLOAD" ? { url: "https://cdn.example/p.jpg" } : {}),
     });
-    await screen.findByText("Make your first quiz", undefined, PAGE_LOAD);
-    await app.push("/my-quizzes/q1");
-    await screen.findByText("Add your first question", undefined, PAGE_LOAD);
+    await openFromList(app, "/my-quizzes/q1", "Add your first question");
     await tap("Add question");
     await screen.findByText("Question 1");
     await tap("Picture");
@@ -266,9 +357,7 @@ describe("QuestionEditor pictures", () => {
       docs: { [LIST]: { items: [] }, "/my-quizzes/q1": { title: "Space", questions: [] } },
       onWrite: () => new ApiException(413, "too_large", "That picture is too big."),
     });
-    await screen.findByText("Make your first quiz", undefined, PAGE_LOAD);
-    await app.push("/my-quizzes/q1");
-    await screen.findByText("Add your first question", undefined, PAGE_LOAD);
+    await openFromList(app, "/my-quizzes/q1", "Add your first question");
     await tap("Add question");
     await tap("Picture");
     await tap("Question picture");

@@ -28,13 +28,17 @@ describe("the question editor's save", () => {
     ["an empty slot marked", draft({ opts: ["A", "B", "", ""], correct: 2 }), "Tap the circle next to the right answer."],
     ["a mark outside the slots", draft({ opts: ["A", "B", "", ""], correct: 7 }), "Tap the circle next to the right answer."],
     ["a picture question without a picture", draft({ type: "image", opts: ["A", "B", "", ""] }), "Add a picture for this question."],
+    ["a picture question whose upload gave no address", draft({ type: "image", opts: ["A", "B", "", ""], image: "" }), "Add a picture for this question."],
+    ["a question too long", draft({ text: "x".repeat(201), opts: ["A", "B", "", ""] }), "Keep the question to 200 characters or fewer."],
+    ["an answer too long", draft({ opts: ["A", "x".repeat(81), "", ""] }), "Keep each answer to 80 characters or fewer."],
+    ["the same answer twice, case and blanks aside", draft({ opts: ["Mars", "B", " mars", ""] }), "Each answer must be different."],
+    ["a fun fact too long", draft({ opts: ["A", "B", "", ""], fact: "x".repeat(301) }), "Keep the fun fact to 300 characters or fewer."],
   ])("refuses %s", (_, input, error) => {
     expect(buildQuestion(input)).toEqual({ error });
   });
 
   it.each([
     ["an empty slot before the mark shifts it", ["P", "", "L", "R"], 2, ["P", "L", "R"], 1],
-    ["of two equal answers the first counts", ["A", "B", "A", ""], 2, ["A", "B", "A"], 0],
   ])("%s", (_, opts, correct, options, correctIndex) => {
     expect(buildQuestion(draft({ text: "abcde", opts, correct }))).toEqual({
       question: { type: "mcq", text: "abcde", options, correctIndex, explanation: "" },
@@ -47,9 +51,10 @@ describe("the question editor's save", () => {
     });
   });
 
-  it("keeps the picture of a picture question, also an empty address", () => {
-    expect(buildQuestion(draft({ type: "image", opts: ["A", "B", "", ""], image: "" }))).toEqual({
-      question: { type: "image", text: "Which planet?", options: ["A", "B"], correctIndex: 0, explanation: "", imageUrl: "" },
+  it("keeps the picture of a picture question, and texts at their longest", () => {
+    const longest = draft({ type: "image", text: "q".repeat(200), opts: ["A", "b".repeat(80), "", ""], fact: "f".repeat(300), image: "http://p" });
+    expect(buildQuestion(longest)).toEqual({
+      question: { type: "image", text: "q".repeat(200), options: ["A", "b".repeat(80)], correctIndex: 0, explanation: "f".repeat(300), imageUrl: "http://p" },
     });
   });
 

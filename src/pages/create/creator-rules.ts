@@ -1,3 +1,4 @@
+import { apiPath } from "../../api/api-path";
 import { Fmt } from "../../utils/fmt";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
 
@@ -11,7 +12,7 @@ export const AUDIENCES: readonly { value: Visibility; label: string }[] = [
   { value: "private", label: "Just me" },
 ];
 
-export const quizPath = (id: string): string => `${LIST_PATH}/${encodeURIComponent(id)}`;
+export const quizPath = (id: string): string => LIST_PATH + apiPath`/${id}`;
 
 /** The fewest and most questions a quiz may hold; the defaults stand in while the list is not at hand. */
 export function questionBounds(list: JsonObject | null | undefined): { min: number; max: number } {
@@ -143,23 +144,33 @@ export function switchType(draft: QuestionDraft, type: QuestionType): QuestionDr
 
 const clamp01 = (n: number): number => Math.min(1, Math.max(0, n));
 
+/** The longest texts the server takes. */
+export const QUESTION_MAX = 200;
+export const ANSWER_MAX = 80;
+export const FACT_MAX = 300;
+
 /** The finished question, or the first rule it breaks. */
 export function buildQuestion(draft: QuestionDraft): { error: string } | { question: JsonObject } {
   const trueFalse = draft.type === "true_false";
   const slots = draft.opts.map((o) => o.trim());
   const answers = trueFalse ? ["True", "False"] : slots.filter((o) => o !== "");
   const text = draft.text.trim();
+  const fact = draft.fact.trim();
   if (text.length < 5) return { error: "Write the question (at least 5 characters)." };
+  if (text.length > QUESTION_MAX) return { error: `Keep the question to ${QUESTION_MAX} characters or fewer.` };
   if (answers.length < 2) return { error: "Add at least 2 answers." };
+  if (answers.some((a) => a.length > ANSWER_MAX)) return { error: `Keep each answer to ${ANSWER_MAX} characters or fewer.` };
+  if (new Set(answers.map((a) => a.toLowerCase())).size < answers.length) return { error: "Each answer must be different." };
   const marked = trueFalse ? answers[clamp01(draft.correct)]! : (slots[draft.correct] ?? "");
   if (!trueFalse && marked === "") return { error: "Tap the circle next to the right answer." };
-  if (draft.type === "image" && draft.image === null) return { error: "Add a picture for this question." };
+  if (fact.length > FACT_MAX) return { error: `Keep the fun fact to ${FACT_MAX} characters or fewer.` };
+  if (draft.type === "image" && (draft.image === null || draft.image === "")) return { error: "Add a picture for this question." };
   const question: JsonObject = {
     type: draft.type,
     text,
     options: answers,
     correctIndex: answers.indexOf(marked),
-    explanation: draft.fact.trim(),
+    explanation: fact,
   };
   if (draft.type === "image") question["imageUrl"] = draft.image;
   return { question };

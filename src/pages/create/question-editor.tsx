@@ -6,7 +6,7 @@ import { UxChoiceRow } from "../../components/ux-card";
 import { pictureUrl } from "../../components/ux-avatar";
 import { UxIcon } from "../../components/ux-icon";
 import { QvField } from "../../components/qv-field";
-import { showErrorToast } from "../../components/ux-toast";
+import { showErrorToast, showToast } from "../../components/ux-toast";
 import { imagePicker } from "../../platform/image-picker";
 import { apiProvider } from "../../providers/core-providers";
 import { QvVars } from "../../theme/qv-colors";
@@ -17,16 +17,23 @@ import styles from "./creator.module.css";
 
 export type EditedQuestion = { question: JsonObject; another: boolean };
 
+const NOT_A_PICTURE = "That file isn't a picture we can use. Pick a photo or image.";
+
+
 type QuestionEditorProps = {
   initial: JsonObject | null;
   allowAnother: boolean;
   close: SheetClose<EditedQuestion>;
+  /** Told whether the sheet holds typing that closing it would lose. */
+  onChanged?: (changed: boolean) => void;
 };
 
 /** One question of a player's quiz, checked before the sheet closes with it. */
-export function QuestionEditor({ initial, allowAnother, close }: QuestionEditorProps) {
+export function QuestionEditor({ initial, allowAnother, close, onChanged }: QuestionEditorProps) {
   const store = useStore();
-  const [draft, setDraft] = useState<QuestionDraft>(() => draftOf(initial));
+  const [start] = useState<QuestionDraft>(() => draftOf(initial));
+  const [draft, setDraft] = useState<QuestionDraft>(start);
+  useEffect(() => onChanged?.(JSON.stringify(draft) !== JSON.stringify(start)), [draft, start, onChanged]);
   const [uploading, setUploading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // The address that failed to load; the box then offers a new picture again.
@@ -40,7 +47,7 @@ export function QuestionEditor({ initial, allowAnother, close }: QuestionEditorP
     };
   }, []);
 
-  const set = (changes: Partial<QuestionDraft>) => setDraft((d) => ({ ...d, ...changes }));
+  const set = (patch: Partial<QuestionDraft>) => setDraft((d) => ({ ...d, ...patch }));
   const trueFalse = draft.type === "true_false";
 
   const save = (another: boolean) => {
@@ -51,12 +58,22 @@ export function QuestionEditor({ initial, allowAnother, close }: QuestionEditorP
 
   const pickImage = async () => {
     if (uploading) return;
-    const file = await imagePicker.pickFromGallery({ maxWidth: 1200, quality: 85 });
+    let file: File | null;
+    try {
+      file = await imagePicker.pickFromGallery({ maxWidth: 1200, quality: 85 });
+    } catch {
+      // The picker reads the file as a picture; anything else can't be decoded.
+      if (open.current) showToast(NOT_A_PICTURE, Glyph.image);
+      return;
+    }
     if (!file || !open.current) return;
     setUploading(true);
     try {
       const reply = await store.get(apiProvider).upload(file, "quizzes");
-      if (open.current) set({ image: JsonRead.str(reply, "url") });
+      const url = JsonRead.str(reply, "url").trim();
+      if (!open.current) return;
+      if (url === "") showToast("The picture didn't upload. Try again.", Glyph.image);
+      else set({ image: url });
     } catch (e) {
       if (open.current) showErrorToast(e);
     } finally {
@@ -107,11 +124,13 @@ export function QuestionEditor({ initial, allowAnother, close }: QuestionEditorP
   return (
     <div className={styles.editor}>
       <div className={styles.editorScroll}>
-        <UxChoiceRow<QuestionType>
-          options={QUESTION_TYPES}
-          selected={draft.type as QuestionType}
-          onChanged={(type) => setDraft((d) => switchType(d, type))}
-        />
+        <div className={styles.typeRow}>
+          <UxChoiceRow<QuestionType>
+            options={QUESTION_TYPES}
+            selected={draft.type as QuestionType}
+            onChanged={(type) => setDraft((d) => switchType(d, type))}
+          />
+        </div>
         {draft.type === "image" && (
           <button type="button" className={styles.picture} aria-label="Question picture" onClick={() => void pickImage()} disabled={uploading}>
             {picture()}

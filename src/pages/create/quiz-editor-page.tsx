@@ -9,9 +9,9 @@ import { UxIcon } from "../../components/ux-icon";
 import { UxCapsLabel, UxGroup, UxListTile } from "../../components/ux-list-tile";
 import { QvField } from "../../components/qv-field";
 import { UxPage } from "../../components/ux-page";
-import { UxEmptyState } from "../../components/ux-states";
+import { UxAsync, UxEmptyState, UxSkeletonList } from "../../components/ux-states";
 import { showErrorToast, showToast } from "../../components/ux-toast";
-import { apiGet, invalidateApiGet, peekApiGet, refreshPlayer } from "../../providers/api-get";
+import { apiGet, invalidateApiGet, peekApiGet, refreshApiGet, refreshPlayer } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
 import { useBackGuard, useNavigation, usePageShown } from "../../router";
 import { QvContext } from "../../theme/app-theme";
@@ -41,25 +41,47 @@ import styles from "./creator.module.css";
 import { QuestionEditor, type EditedQuestion } from "./question-editor";
 import { showShareQuizSheet } from "./share-quiz-sheet";
 
+const CATEGORIES = "/categories";
+
+/** The categories to choose from, read when the sheet opens (a new author may never have loaded them). */
 function CategoryList({ close }: { close: SheetClose<JsonObject> }) {
   const store = useStore();
   const qv = QvContext.qv();
-  const items = JsonRead.list(peekApiGet(store, "/categories") ?? {}, "items");
+  const value = useAtomValue(apiGet(CATEGORIES));
   return (
     <div>
       <UxListTile title="No category" icon={Glyph.noCategory} onTap={() => close({})} />
-      {items.map((item, i) => (
-        <UxListTile
-          key={i}
-          title={JsonRead.str(item, "name")}
-          icon={qvIcon(JsonRead.str(item, "icon"))}
-          iconColor={cssColor(hexColor(JsonRead.str(item, "color"), qv.primary))}
-          onTap={() => close(item)}
-        />
-      ))}
+      <UxAsync
+        value={value}
+        loading={<UxSkeletonList count={5} itemHeight={56} />}
+        onRetry={() => void refreshApiGet(store, CATEGORIES)}
+        data={(doc) =>
+          JsonRead.list(doc, "items").map((item, i) => (
+            <UxListTile
+              key={i}
+              title={JsonRead.str(item, "name")}
+              icon={qvIcon(JsonRead.str(item, "icon"))}
+              iconColor={cssColor(hexColor(JsonRead.str(item, "color"), qv.primary))}
+              onTap={() => close(item)}
+            />
+          ))
+        }
+      />
     </div>
   );
 }
+
+/** Asks before typing is thrown away. */
+async function confirmDiscard(title: string, body: string): Promise<boolean> {
+  const answer = await UxDialog.show("Discard", title, { body, icon: Glyph.trash, color: QvVars.red, primaryVariant: "destructive", secondary: "Keep editing" });
+  return answer === true;
+}
+
+/** Field messages the details form shows under its own fields; any other has no place there. */
+const FORM_FIELDS = ["title", "description"];
+
+/** The server answered and said no (as opposed to no answer at all). */
+const refused = (error: unknown): error is ApiException => error instanceof ApiException && error.status > 0;
 
 /** A player's own quiz in three steps: details, questions, review and publish. Every change is saved at once. */
 export function QuizEditorPage({ id }: { id: string | null }) {
@@ -90,6 +112,10 @@ export function QuizEditorPage({ id }: { id: string | null }) {
     setQuestionsState(next);
   };
   const idRef = useRef<string | null>(id);
+  // The details as the server last had them (or the blank form), to tell whether back would lose typing.
+  const [savedDetails, setSavedDetails] = useState(() =>
+    JSON.stringify(detailsBody({ title: "", description: "", category: null, coverColor: DEFAULT_COVER, visibility: "link" })),
+  );
 
   const api = () => store.get(apiProvider);
 
@@ -107,6 +133,7 @@ export function QuizEditorPage({ id }: { id: string | null }) {
       setVisibility(doc.visibility);
       setQuestions(doc.questions);
       setPublished(doc.published);
+      setSavedDetails(JSON.stringify(detailsBody(doc)));
       setStep(1);
     } catch (error) {
       if (!shown()) return;
@@ -124,35 +151,61 @@ export function QuizEditorPage({ id }: { id: string | null }) {
     void load();
   });
 
-  useBackGuard(step > 0 ? () => setStep((s) => Math.max(0, s - 1)) : null);
+  const details = detailsBody({ title, description, category, coverColor, visibility });
+  const unsavedDetails = JSON.stringify(details) !== savedDetails;
+  useBackGuard(
+    step > 0
+      ? () => setStep((s) => Math.max(0, s - 1))
+      : unsavedDetails && !loading
+        ? () =>
+            void (async () => {
+              if ((await confirmDiscard("Discard this quiz's changes?", "What you typed here hasn't been saved.")) && shown()) navigation.pop();
+            })()
+        : null,
+  );
 
   const saveDetails = async (): Promise<boolean> => {
     setBusy(true);
     setFieldErrors({});
-    const body = detailsBody({ title, description, category, coverColor, visibility });
+    const body = details;
     try {
       const reply = idRef.current === null ? await api().post(LIST_PATH, body) : await api().patch(quizPath(idRef.current), body);
       idRef.current = JsonRead.str(reply, "id");
+      if (shown()) setSavedDetails(JSON.stringify(body));
       invalidateApiGet(store, LIST_PATH);
       if (shown()) setQuizId(idRef.current);
       return true;
     } catch (error) {
       if (!shown()) return false;
-      if (error instanceof ApiException && Object.keys(error.fields).length > 0) setFieldErrors({ ...error.fields });
-      else showErrorToast(error);
+      if (error instanceof ApiException && Object.keys(error.fields).length > 0) {
+        setFieldErrors({ ...error.fields });
+        // A message for a field the form has no place for would otherwise show nowhere.
+        const elsewhere = Object.entries(error.fields).filter(([key]) => !FORM_FIELDS.includes(key));
+        if (elsewhere.length > 0) showToast(elsewhere.map(([, message]) => message).join(" "), Glyph.question);
+      } else showErrorToast(error);
       return false;
     } finally {
       if (shown()) setBusy(false);
     }
   };
 
-  const saveQuestions = async () => {
-    if (idRef.current === null) return;
+  /**
+   * Sends the whole list; a list the server refused goes back on screen to what it holds,
+   * with its message. Without an answer the change stays and the next save sends it again.
+   * Resolves to whether the change stands.
+   */
+  const saveQuestions = async (before: JsonObject[]): Promise<boolean> => {
+    if (idRef.current === null) return true;
     try {
       await api().patch(quizPath(idRef.current), { questions: questionsRef.current });
       invalidateApiGet(store, LIST_PATH);
+      return true;
     } catch (error) {
-      if (shown()) showErrorToast(error);
+      if (!shown()) return false;
+      showErrorToast(error);
+      if (!refused(error)) return true;
+      setQuestions(before);
+      return false;
     }
   };
 
@@ -166,20 +219,32 @@ export function QuizEditorPage({ id }: { id: string | null }) {
         return;
       }
       const initial = index === null ? null : (questionsRef.current[index] ?? null);
+      let typed = false;
+      const onChanged = (changed: boolean) => {
+        typed = changed;
+      };
       const result = await UxBaseBottomSheet.show<EditedQuestion>(
-        (close) => <QuestionEditor initial={initial} allowAnother={sheet.allowAnother} close={close} />,
+        (close) => <QuestionEditor initial={initial} allowAnother={sheet.allowAnother} close={close} onChanged={onChanged} />,
         sheet.title,
-        { heightFactor: 0.92 },
+        {
+          heightFactor: 0.92,
+          beforeClose: async () => !typed || (await confirmDiscard("Discard this question?", "What you typed in it hasn't been saved.")),
+        },
       );
       if (result === null || !shown()) return;
-      setQuestions(withQuestion(questionsRef.current, result.question, index));
-      await saveQuestions();
-      if (!result.another || !shown()) return;
+      const before = questionsRef.current;
+      setQuestions(withQuestion(before, result.question, index));
+      const stands = await saveQuestions(before);
+      if (!stands || !result.another || !shown()) return;
       index = null;
     }
   };
 
   const deleteQuestion = async (index: number) => {
+    if (published && questionsRef.current.length <= min) {
+      showToast(`A published quiz needs at least ${min} questions.`, Glyph.question);
+      return;
+    }
     const answer = await UxDialog.show("Delete", `Delete question ${index + 1}?`, {
       icon: Glyph.trash,
       color: QvVars.red,
@@ -187,8 +252,9 @@ export function QuizEditorPage({ id }: { id: string | null }) {
       secondary: "Cancel",
     });
     if (answer !== true || !shown()) return;
-    setQuestions(questionsRef.current.filter((_, i) => i !== index));
-    await saveQuestions();
+    const before = questionsRef.current;
+    setQuestions(before.filter((_, i) => i !== index));
+    await saveQuestions(before);
   };
 
   const publish = async () => {

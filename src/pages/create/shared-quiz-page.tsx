@@ -1,3 +1,4 @@
+import { apiPath } from "../../api/api-path";
 import { useAtomValue, useStore } from "jotai";
 import { useState } from "react";
 import { ApiException } from "../../api/api-client";
@@ -44,7 +45,7 @@ export function SharedQuizPage({ slug }: { slug: string }) {
   const navigation = useNavigation();
   const shown = usePageShown();
   const qv = QvContext.qv();
-  const path = `/q/${encodeURIComponent(slug)}`;
+  const path = apiPath`/q/${slug}`;
   const value = useAtomValue(apiGet(path));
   const [busy, setBusy] = useState(false);
 

@@ -1,14 +1,13 @@
 import { useStore } from "jotai";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { ApiException } from "../../api/api-client";
 import { UxButton } from "../../components/ux-button";
 import { UxCard, UxIconChip } from "../../components/ux-card";
-import { UxCodeInput } from "../../components/ux-code-input";
 import { UxPage } from "../../components/ux-page";
 import { showErrorToast } from "../../components/ux-toast";
 import { apiProvider } from "../../providers/core-providers";
 import { useNavigation, usePageShown } from "../../router";
-import { QvContext, qvTextTheme } from "../../theme/app-theme";
+import { QvContext, QvFonts, qvTextTheme } from "../../theme/app-theme";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
 import styles from "./exam-pages.module.css";
 import { ExamNotice } from "./exam-parts";
@@ -27,9 +26,13 @@ export function ExamCodePage() {
   const [error, setError] = useState<string | null>(null);
   const [taken, setTaken] = useState<JsonObject | null>(null);
   const [busy, setBusy] = useState(false);
+  // The keyboard's submit can come again before the busy state repaints.
+  const running = useRef(false);
   const qv = QvContext.qv();
 
   const lookup = async () => {
+    if (running.current) return;
+    running.current = true;
     setBusy(true);
     setError(null);
     setTaken(null);
@@ -47,6 +50,7 @@ export function ExamCodePage() {
         else showErrorToast(failure);
       }
     } finally {
+      running.current = false;
       if (shown()) setBusy(false);
     }
   };
@@ -69,12 +73,21 @@ export function ExamCodePage() {
           if (ready) void lookup();
         }}
       >
-        <UxCodeInput
-          length={5}
-          autofocus
-          error={error !== null}
-          onChanged={(next) => {
-            setCode(next);
+        <input
+          className={styles.codeField}
+          style={{ fontFamily: QvFonts.mono }}
+          aria-label="Exam code"
+          aria-invalid={error !== null}
+          placeholder="BIO-2026-X4"
+          value={code}
+          autoFocus
+          autoCapitalize="characters"
+          autoComplete="off"
+          autoCorrect="off"
+          spellCheck={false}
+          enterKeyHint="go"
+          onChange={(e) => {
+            setCode(e.target.value);
             setError(null);
           }}
         />

@@ -7,7 +7,7 @@ import { Fmt } from "../../utils/fmt";
 import { renderExamApp } from "./testing/exam-app";
 
 const exam = { id: "life/3", title: "Life Science Check", subtitle: "Unit 3", ownerName: "Ms. Okafor", ownerOrg: "", questionCount: 10, durationMin: 10, passPercent: 60, maxLeaves: 1 };
-const field = () => screen.getByLabelText(/^Code/);
+const field = () => screen.getByLabelText("Exam code");
 const tap = (name: string | RegExp) => userEvent.click(screen.getByRole("button", { name }));
 const topProps = (app: Awaited<ReturnType<typeof renderExamApp>>) => (app.navigator.state.stack.at(-1) as PageEntry).props;
 
@@ -25,9 +25,29 @@ describe("ExamCodePage", () => {
     expect(app.post).not.toHaveBeenCalled();
     app.post.mockResolvedValueOnce({ state: "ready", exam });
     await userEvent.type(field(), "o{Enter}");
-    expect(app.post).toHaveBeenCalledWith("/exams/lookup", { code: "BIO" });
+    expect(app.post).toHaveBeenCalledWith("/exams/lookup", { code: "bio" });
     expect(app.location()).toBe("/exam/rules");
     expect(topProps(app)).toEqual({ exam });
+  });
+
+  it("sends a long printed code trimmed, with its separators and case as typed", async () => {
+    const app = await openCode();
+    expect(field()).toHaveAttribute("placeholder", "BIO-2026-X4");
+    app.post.mockResolvedValueOnce({ state: "ready", exam });
+    await userEvent.type(field(), "  BIO-2026-x4 / B ");
+    await tap("Continue");
+    expect(app.post).toHaveBeenCalledWith("/exams/lookup", { code: "BIO-2026-x4 / B" });
+  });
+
+  it("ignores the keyboard's submit while a lookup runs", async () => {
+    const app = await openCode();
+    let answer!: (reply: Record<string, unknown>) => void;
+    app.post.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await userEvent.type(field(), "BIO26{Enter}{Enter}");
+    await userEvent.type(field(), "{Enter}");
+    expect(app.post).toHaveBeenCalledTimes(1);
+    answer({ state: "ready", exam });
+    expect(await screen.findByText("Rules")).toBeInTheDocument();
   });
 
   it("tells when an exam opens, and typing clears the notice", async () => {

@@ -51,7 +51,7 @@ describe("ExamPlayPage", () => {
     await tick(699);
     expect(app.patch).not.toHaveBeenCalled();
     await tick(1);
-    expect(app.patch).toHaveBeenCalledWith(ATTEMPT, { answers: { q2: 1, q1: 1 }, flagged: ["q1"] });
+    expect(app.patch).toHaveBeenCalledWith(ATTEMPT, { answers: { q2: 1, q1: 1 }, flagged: ["q1"], seq: 2 });
   });
 
   it("moves with Previous, Next and the question grid", async () => {
@@ -78,9 +78,13 @@ describe("ExamPlayPage", () => {
     expect(screen.getByRole("timer").style.color).toBe(QvVars.red);
     await tick(59_000);
     expect(app.post).not.toHaveBeenCalled();
+    await tap("Submit");
+    await dialog("Submit with 2 unanswered?");
     await tick(1000);
-    expect(app.post).toHaveBeenCalledWith(`${ATTEMPT}/submit`, { answers: { q2: 1 }, flagged: [] });
+    expect(app.post).toHaveBeenCalledWith(`${ATTEMPT}/submit`, { answers: { q2: 1 }, flagged: [], seq: 0, auto: true });
     expect(app.location()).toBe("/exam/result/att%2F1");
+    // The player's own question no longer applies.
+    expect(screen.queryByRole("dialog", { name: "Submit with 2 unanswered?" })).toBeNull();
   });
 
   it("asks before a manual submission and returns to answering when it fails", async () => {
@@ -101,6 +105,7 @@ describe("ExamPlayPage", () => {
 
   it("asks before leaving by back, saves and closes; staying keeps the page", async () => {
     const app = await open();
+    await tap(/Helium/);
     await act(async () => void app.navigator.handleBack());
     await tap("Stay", await dialog("Leave the exam?"));
     expect(app.location()).toBe("/exam/play");
@@ -111,6 +116,28 @@ describe("ExamPlayPage", () => {
     expect(app.post).not.toHaveBeenCalled();
   });
 
+  it("keeps answers whose save failed on the phone, says so, and sends them when the attempt opens again", async () => {
+    const app = await open();
+    app.patch.mockRejectedValue(new ApiException(0, "network", "No connection."));
+    await tap(/Helium/);
+    await tick(700);
+    await act(async () => void app.navigator.handleBack());
+    const ask = await dialog("Leave the exam?");
+    expect(
+      within(ask).getByText(
+        "Your last answers haven't reached the server yet. They are kept on this phone and sent when you come back with the same code. The timer keeps running.",
+      ),
+    ).toBeInTheDocument();
+    await tap("Leave", ask);
+    expect(app.location()).toBe("/home");
+
+    // The server still has only its old copy when the attempt resumes.
+    app.patch.mockReset().mockResolvedValue({});
+    await act(async () => void app.navigator.push("/exam/play", start));
+    expect(await screen.findByText("2 answered · 0 flagged")).toBeInTheDocument();
+    expect(app.patch).toHaveBeenCalledWith(ATTEMPT, { answers: { q2: 1, q1: 1 }, flagged: [], seq: 1 });
+  });
+
   it("reports leaving the app and warns, or follows the server to the result", async () => {
     const app = await open();
     app.post.mockResolvedValueOnce({ submitted: false, leaves: 1, maxLeaves: 2 });
@@ -119,8 +146,7 @@ describe("ExamPlayPage", () => {
     expect(
       within(warning).getByText("This is warning 1 of 2. Leaving the app again will submit your exam automatically. The timer kept running."),
     ).toBeInTheDocument();
-    expect(app.patch).toHaveBeenCalledTimes(1);
-    expect(app.post).toHaveBeenCalledWith(`${ATTEMPT}/leave`, {});
+    expect(app.post).toHaveBeenCalledWith(`${ATTEMPT}/leave`, { leaveId: expect.any(String) });
     await tap("I understand", warning);
 
     app.post.mockResolvedValueOnce({ submitted: true });

@@ -1,10 +1,11 @@
+import { apiPath } from "../../api/api-path";
 import { useStore } from "jotai";
 import { useEffect, useReducer, useState } from "react";
 import type { SheetClose } from "../../components/ux-bottomsheets/ux-base-bottom-sheet";
 import { UxBaseBottomSheet } from "../../components/ux-bottomsheets/ux-base-bottom-sheet";
 import { UxButton } from "../../components/ux-button";
 import { UxProgressBar } from "../../components/ux-card";
-import { UxDialog } from "../../components/ux-dialog";
+import { UxDialog, type UxDialogHandle } from "../../components/ux-dialog";
 import { UxAnswerOption } from "../../components/ux-game/ux-game";
 import { UxIcon } from "../../components/ux-icon";
 import { UxPage } from "../../components/ux-page";
@@ -12,7 +13,7 @@ import { UxEmptyState } from "../../components/ux-states";
 import { showErrorToast } from "../../components/ux-toast";
 import { platformLifecycle, type Lifecycle } from "../../platform/lifecycle";
 import { refreshPlayer } from "../../providers/api-get";
-import { apiProvider } from "../../providers/core-providers";
+import { apiProvider, onlineProvider, prefsProvider, uidProvider } from "../../providers/core-providers";
 import { useBackGuard, useNavigation, usePageShown } from "../../router";
 import type { NavMap } from "../../router/nav-args";
 import { SoundService } from "../../services/sound-service";
@@ -21,7 +22,8 @@ import { cssColor, inkOn, QvVars } from "../../theme/qv-colors";
 import { Fmt } from "../../utils/fmt";
 import styles from "./exam-pages.module.css";
 import { resultPath } from "./exam-rules";
-import { ExamSession, HURRY_MS, systemClock, type ExamClock } from "./exam-session";
+import { keptExam, keepExam } from "./exam-outbox";
+import { ExamSession, HURRY_MS, leaveExamText, systemClock, type ExamClock } from "./exam-session";
 
 const CLOCK = 0xe492;
 const FLAG = 0xe244;
@@ -33,6 +35,13 @@ const SUBMIT = 0xe398;
 const LEFT_APP = 0xe4e0;
 const EMPTY = 0xe23c;
 
+/** The dialog closes, unanswered, when the signal fires. */
+function closedBy<T extends UxDialogHandle>(handle: T, signal: AbortSignal): T {
+  if (signal.aborted) handle.close();
+  else signal.addEventListener("abort", () => handle.close(), { once: true });
+  return handle;
+}
+
 /** Where the play page hears the app's lifecycle and reads the time; tests put fakes here. */
 export const examPlayEnv: { lifecycle: () => Lifecycle; clock: ExamClock } = {
   lifecycle: platformLifecycle,
@@ -43,9 +52,13 @@ function QuestionGrid({ session, close }: { session: ExamSession; close: SheetCl
   const answered = session.answers.size;
   // White on the primary fill, unless the theme's primary is too light for it.
   const answeredInk = cssColor(inkOn(QvContext.qv().primary));
-  const legend = (color: string, label: string) => (
+  // Each chip looks like the cells it counts; an unanswered cell is an outline, not a fill.
+  const legend = (color: string, label: string, outline = false) => (
     <span className={styles.legend}>
-      <span className={styles.legendSwatch} style={{ background: color }} />
+      <span
+        className={styles.legendSwatch}
+        style={outline ? { background: QvVars.surface, border: `1.5px solid ${color}` } : { background: color }}
+      />
       {label}
     </span>
   );
@@ -54,7 +67,7 @@ function QuestionGrid({ session, close }: { session: ExamSession; close: SheetCl
       <div className={styles.legendRow}>
         {legend(QvVars.primary, `Answered ${answered}`)}
         {legend(QvVars.coral, `Flagged ${session.flagged.size}`)}
-        {legend(QvVars.borderStrong, `Unanswered ${session.questions.length - answered}`)}
+        {legend(QvVars.borderStrong, `Unanswered ${session.questions.length - answered}`, true)}
       </div>
       <div className={styles.grid}>
         {session.questions.map((q, i) => {
@@ -88,21 +101,30 @@ export function ExamPlayPage({ data }: { data: NavMap }) {
   const [, repaint] = useReducer((n: number) => n + 1, 0);
   const [session] = useState(() => {
     const api = store.get(apiProvider);
-    const path = (id: string, tail = "") => `/exam-attempts/${encodeURIComponent(id)}${tail}`;
+    const prefs = store.get(prefsProvider);
+    const uid = store.get(uidProvider) ?? "-";
+    const path = (id: string, tail = "") => apiPath`/exam-attempts/${id}` + tail;
+    const attemptId = typeof data["attemptId"] === "string" ? data["attemptId"] : "";
     const made: ExamSession = new ExamSession(
       data,
       {
         save: (body) => api.patch(path(made.id), body),
-        leave: () => api.post(path(made.id, "/leave"), {}),
+        leave: (leaveId) => api.post(path(made.id, "/leave"), { leaveId }),
         submit: (body) => api.post(path(made.id, "/submit"), body),
+        kept: () => keptExam(prefs, uid, attemptId),
+        keep: (state) => keepExam(prefs, uid, attemptId, state),
         shown,
         repaint,
         toResult: () => navigation.replace(resultPath(made.id)),
-        confirmSubmit: async (title, body) =>
-          (await UxDialog.show("Submit", title, { body, secondary: "Keep going", icon: SUBMIT })) === true,
-        warnLeave: async (body) => {
-          await UxDialog.show("I understand", "You left the exam", { body, color: QvVars.coral, dismissible: false, icon: LEFT_APP });
+        confirmSubmit: async (title, body, signal) =>
+          (await closedBy(UxDialog.show("Submit", title, { body, secondary: "Keep going", icon: SUBMIT }), signal)) === true,
+        warnLeave: async (body, signal) => {
+          await closedBy(
+            UxDialog.show("I understand", "You left the exam", { body, color: QvVars.coral, dismissible: false, icon: LEFT_APP }),
+            signal,
+          );
         },
+        newLeaveId: () => crypto.randomUUID(),
         afterSubmit: () => refreshPlayer(store),
         submitFailed: showErrorToast,
         haptic: () => SoundService.haptic(),
@@ -115,11 +137,16 @@ export function ExamPlayPage({ data }: { data: NavMap }) {
   useEffect(() => {
     session.start();
     const stop = examPlayEnv.lifecycle().onChange((state) => session.lifecycle(state));
+    // Back online: what failed to go out goes now.
+    const stopOnline = store.sub(onlineProvider, () => {
+      if (store.get(onlineProvider) === true) session.retryNow();
+    });
     return () => {
       stop();
+      stopOnline();
       session.dispose();
     };
-  }, [session]);
+  }, [session, store]);
 
   const empty = session.questions.length === 0;
   useBackGuard(
@@ -128,7 +155,7 @@ export function ExamPlayPage({ data }: { data: NavMap }) {
       : () =>
           void (async () => {
             const leave = await UxDialog.show("Leave", "Leave the exam?", {
-              body: "Your answers are saved and the timer keeps running. Come back with the same code to finish.",
+              body: leaveExamText(session.allSaved),
               secondary: "Stay",
               icon: LEAVE,
             });
@@ -190,7 +217,7 @@ export function ExamPlayPage({ data }: { data: NavMap }) {
         </button>
       </div>
       <div className={styles.progressBar}>
-        <UxProgressBar value={(session.index + 1) / count} height={5} />
+        <UxProgressBar value={(session.index + 1) / count} label={`Question ${session.index + 1} of ${count}`} height={5} />
       </div>
       <div className={styles.question} key={session.index}>
         {q.topic !== "" && <span className={styles.topic}>{q.topic.toUpperCase()}</span>}

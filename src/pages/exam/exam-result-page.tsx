@@ -1,3 +1,4 @@
+import { apiPath } from "../../api/api-path";
 import { useAtomValue } from "jotai";
 import { UxButton } from "../../components/ux-button";
 import { UxIconChip } from "../../components/ux-card";
@@ -76,7 +77,7 @@ const resultView = (doc: JsonObject) => <ResultView doc={doc} />;
 /** One submitted attempt: pass or not, the score, the time used and the released answers. */
 export function ExamResultPage({ id }: { id: string }) {
   const navigation = useNavigation();
-  const path = `/exam-attempts/${encodeURIComponent(id)}`;
+  const path = apiPath`/exam-attempts/${id}`;
   const state = useAtomValue(apiGet(path));
   const refresh = useApiRefresh(path);
   return (

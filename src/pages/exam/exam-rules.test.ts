@@ -19,7 +19,7 @@ describe("exam texts", () => {
   it.each([
     [{ maxLeaves: 1 }, "Leaving the app once ends the exam"],
     [{}, "Leaving the app 2 times ends the exam"],
-    [{ maxLeaves: 0 }, "Leaving the app 0 times ends the exam"],
+    [{ maxLeaves: 0 }, "Leaving the app doesn't end the exam"],
     [{ maxLeaves: "3" }, "Leaving the app 3 times ends the exam"],
   ])("reads the leave rule of %j", (exam, text) => expect(leaveRule(exam)).toBe(text));
 

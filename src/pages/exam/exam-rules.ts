@@ -12,8 +12,10 @@ export function setByLine(exam: JsonObject): string | null {
   return parts.length === 0 ? null : `Set by ${parts.join(" · ")}`;
 }
 
+/** The leave rule worded by the limit; a limit of 0 means leaving never ends the exam. */
 export function leaveRule(exam: JsonObject): string {
   const max = JsonRead.integer(exam, "maxLeaves", 2);
+  if (max < 1) return "Leaving the app doesn't end the exam";
   return `Leaving the app ${max === 1 ? "once" : `${max} times`} ends the exam`;
 }
 

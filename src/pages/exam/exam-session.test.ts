@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import type { JsonObject } from "../../utils/json-read";
-import { ExamSession, leaveWarning, submitTexts, type ExamSessionHost } from "./exam-session";
+import { ExamSession, leaveExamText, leaveWarning, submitTexts, type ExamSessionHost, type KeptExam } from "./exam-session";
 
 type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
 function deferred<T>(): Deferred<T> {
@@ -19,7 +19,12 @@ type Fake = { [K in keyof ExamSessionHost]: Mock<ExamSessionHost[K]> };
 
 function start(data: JsonObject = {}, setup: (host: Fake) => void = () => {}) {
   let shown = true;
+  let leaveIds = 0;
+  let kept: KeptExam | null = null;
   const host: Fake = {
+    kept: vi.fn<() => KeptExam | null>(() => kept),
+    keep: vi.fn<(state: KeptExam | null) => void>((state) => void (kept = state)),
+    newLeaveId: vi.fn<() => string>(() => `leave-${++leaveIds}`),
     save: vi.fn<ExamSessionHost["save"]>(async () => ({})),
     leave: vi.fn<ExamSessionHost["leave"]>(async () => ({ submitted: false, leaves: 1, maxLeaves: 2 })),
     submit: vi.fn<ExamSessionHost["submit"]>(async () => ({})),
@@ -35,7 +40,7 @@ function start(data: JsonObject = {}, setup: (host: Fake) => void = () => {}) {
   setup(host);
   const session = new ExamSession({ attemptId: "att-1", exam: { title: "Bio" }, questions, endsInMs: 120_000, ...data }, host);
   session.start();
-  return { session, host, close: () => (shown = false) };
+  return { session, host, close: () => (shown = false), kept: () => kept };
 }
 
 const flushPromises = () => vi.advanceTimersByTimeAsync(0);
@@ -78,7 +83,7 @@ describe("the clock", () => {
     expect(host.submit).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(host.confirmSubmit).not.toHaveBeenCalled();
-    expect(host.submit).toHaveBeenCalledWith({ answers: { q1: 1 }, flagged: [] });
+    expect(host.submit).toHaveBeenCalledWith({ answers: { q1: 1 }, flagged: [], seq: 0, auto: true });
     expect(session.submitted).toBe(true);
     vi.advanceTimersByTime(3000);
     expect(host.submit).toHaveBeenCalledTimes(1);
@@ -97,7 +102,7 @@ describe("the clock", () => {
     expect(session.submitted).toBe(false);
     session.choose(2);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(submit).toHaveBeenLastCalledWith({ answers: { q1: 2 }, flagged: [] });
+    expect(submit).toHaveBeenLastCalledWith({ answers: { q1: 2 }, flagged: [], seq: 1, auto: true });
     await vi.advanceTimersByTimeAsync(1000);
     expect(submit).toHaveBeenCalledTimes(3);
     expect(host.submitFailed).toHaveBeenCalledTimes(2);
@@ -127,7 +132,7 @@ describe("answers, flags and the debounced save", () => {
     expect(host.save).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(host.save).toHaveBeenCalledTimes(1);
-    expect(host.save).toHaveBeenCalledWith({ answers: { stranger: 1, q1: 1, q2: 0 }, flagged: ["q2"] });
+    expect(host.save).toHaveBeenCalledWith({ answers: { stranger: 1, q1: 1, q2: 0 }, flagged: ["q2"], seq: 3 });
     expect(host.haptic).toHaveBeenCalledTimes(2);
   });
 
@@ -141,17 +146,16 @@ describe("answers, flags and the debounced save", () => {
     expect([[...session.answers], session.isFlagged]).toEqual([[["q1", 2]], false]);
   });
 
-  it("ignores failed saves and goes to the result when the server says it is submitted", async () => {
-    const save = vi.fn<ExamSessionHost["save"]>().mockRejectedValueOnce(new Error("offline")).mockRejectedValueOnce(Object.assign(new Error("done"), { code: "exam_submitted" }));
-    const { session, host } = start({}, (h) => void h.save.mockImplementation(save));
-    await session.flush();
-    expect(host.toResult).not.toHaveBeenCalled();
-    await session.flush();
-    expect(session.submitted).toBe(true);
-    expect(host.toResult).toHaveBeenCalledTimes(1);
+  it("goes to the result when a save hears that the attempt is submitted, and sends nothing more", async () => {
+    const { session, host, kept } = start({}, (h) => void h.save.mockRejectedValue(Object.assign(new Error("done"), { code: "exam_submitted" })));
+    session.choose(1);
+    expect(await session.flush()).toBe(false);
+    expect([session.submitted, host.toResult.mock.calls.length, kept()]).toEqual([true, 1, null]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(host.save).toHaveBeenCalledTimes(1);
   });
 
-  it("drops a pending save on dispose, and a flush cancels it", async () => {
+  it("sends a change still waiting for its debounce when the page closes, and stops the timers", async () => {
     const { session, host } = start();
     session.choose(1);
     await session.flush();
@@ -159,18 +163,102 @@ describe("answers, flags and the debounced save", () => {
     expect(host.save).toHaveBeenCalledTimes(1);
     session.toggleFlag();
     session.dispose();
-    vi.advanceTimersByTime(1000);
-    expect(host.save).toHaveBeenCalledTimes(1);
+    expect(host.save).toHaveBeenLastCalledWith({ answers: { q1: 1 }, flagged: ["q1"], seq: 2 });
+    await flushPromises();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
-  it("still queues a save for a flag after the submission started, but takes no choice", async () => {
+  it("sends nothing while a submission runs; the submission carries the change", async () => {
     const { session, host } = start({}, (h) => void h.submit.mockImplementation(() => new Promise(() => {})));
     void session.submit();
     await flushPromises();
     session.choose(1);
     session.toggleFlag();
     vi.advanceTimersByTime(700);
-    expect(host.save).toHaveBeenCalledWith({ answers: {}, flagged: ["q1"] });
+    expect(host.save).not.toHaveBeenCalled();
+    expect(session.answers.size).toBe(0);
+  });
+});
+
+describe("answers that failed to reach the server", () => {
+  const offline = () => Object.assign(new Error("offline"), { code: "network", status: 0 });
+
+  it("keeps them on the phone and sends them again with growing waits until the server has them", async () => {
+    const { session, host, kept } = start({}, (h) => void h.save.mockRejectedValueOnce(offline()).mockRejectedValueOnce(offline()));
+    session.choose(2);
+    expect(kept()).toEqual({ seq: 1, answers: { q1: 2 }, flagged: [], leaves: [] });
+    await vi.advanceTimersByTimeAsync(700);
+    expect(host.save).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(host.save).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(host.save).toHaveBeenCalledTimes(2);
+    expect(session.allSaved).toBe(false);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(host.save).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(host.save).toHaveBeenCalledTimes(3);
+    expect([session.allSaved, kept()]).toEqual([true, null]);
+  });
+
+  it("sends at once on a reconnect or when the app comes back, instead of waiting", async () => {
+    const { session, host } = start({}, (h) => void h.save.mockRejectedValueOnce(offline()).mockRejectedValueOnce(offline()));
+    session.choose(0);
+    await session.flush();
+    session.retryNow();
+    await flushPromises();
+    expect(host.save).toHaveBeenCalledTimes(2);
+    session.lifecycle("resumed");
+    await flushPromises();
+    expect([host.save.mock.calls.length, session.allSaved]).toEqual([3, true]);
+  });
+
+  it("sends one save at a time, so a slow older save never lands after a newer one", async () => {
+    const slow = deferred<unknown>();
+    const { session, host } = start({}, (h) => void h.save.mockImplementationOnce(() => slow.promise));
+    session.choose(0);
+    await vi.advanceTimersByTimeAsync(700);
+    session.choose(2);
+    await vi.advanceTimersByTimeAsync(700);
+    expect(host.save).toHaveBeenCalledTimes(1);
+    expect(session.allSaved).toBe(false);
+    slow.resolve({});
+    await flushPromises();
+    expect(host.save.mock.calls.map(([body]) => [body.answers["q1"], body.seq])).toEqual([[0, 1], [2, 2]]);
+    expect(session.allSaved).toBe(true);
+  });
+
+  it("takes a refusal as stale as a newer save already there, without sending it again", async () => {
+    const { session, host } = start({}, (h) => void h.save.mockRejectedValueOnce(Object.assign(new Error("stale"), { code: "stale_save" })));
+    session.choose(1);
+    expect(await session.flush()).toBe(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(host.save).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["newer than the server's copy: they replace it and go out at once", 5, { q1: 2 }, true],
+    ["already on the server: its copy stands and the phone's is dropped", 4, { q2: 1 }, false],
+  ])("opened again with kept answers %s", async (_, keptSeq, answers, sent) => {
+    const { session, host, kept } = start({ answers: { q2: 1 }, saveSeq: 4 }, (h) =>
+      h.kept.mockReturnValueOnce({ seq: keptSeq, answers: { q1: 2 }, flagged: ["q3"], leaves: [] }),
+    );
+    await flushPromises();
+    expect(Object.fromEntries(session.answers)).toEqual(answers);
+    expect(host.save.mock.calls).toEqual(sent ? [[{ answers: { q1: 2 }, flagged: ["q3"], seq: 5 }]] : []);
+    expect(kept()).toBeNull();
+  });
+
+  it.each([
+    [true, "Your answers are saved and the timer keeps running. Come back with the same code to finish."],
+    [false, "Your last answers haven't reached the server yet. They are kept on this phone and sent when you come back with the same code. The timer keeps running."],
+  ])("words the back dialog by whether everything is saved (%s)", async (saves, text) => {
+    const { session } = start({}, (h) => void h.save.mockImplementation(async () => (saves ? {} : Promise.reject(offline()))));
+    expect(leaveExamText(session.allSaved)).toBe(leaveExamText(true));
+    session.choose(1);
+    expect(session.allSaved).toBe(false);
+    await session.flush();
+    expect(leaveExamText(session.allSaved)).toBe(text);
   });
 });
 
@@ -181,7 +269,7 @@ describe("manual submission", () => {
   ])("asks first (%j)", async (data, title, body) => {
     const { session, host } = start(data);
     await session.submit();
-    expect(host.confirmSubmit).toHaveBeenCalledWith(title, body);
+    expect(host.confirmSubmit).toHaveBeenCalledWith(title, body, expect.any(AbortSignal));
     expect(host.toResult).toHaveBeenCalled();
   });
 
@@ -197,6 +285,8 @@ describe("manual submission", () => {
     void session.submit();
     await vi.advanceTimersByTimeAsync(2000);
     expect(host.submit).toHaveBeenCalledTimes(1);
+    // The question is closed for the player: it no longer applies.
+    expect(host.confirmSubmit.mock.calls[0]![2].aborted).toBe(true);
     answer.resolve(true);
     await flushPromises();
     expect(host.submit).toHaveBeenCalledTimes(1);
@@ -227,6 +317,7 @@ describe("leaving the app", () => {
   it("saves, reports the leave and shows the warning, one report at a time", async () => {
     const warned = deferred<void>();
     const { session, host } = start({}, (h) => void h.warnLeave.mockImplementation(() => warned.promise));
+    session.choose(0);
     session.lifecycle("inactive");
     session.lifecycle("resumed");
     expect(host.leave).not.toHaveBeenCalled();
@@ -234,12 +325,12 @@ describe("leaving the app", () => {
     expect(host.save).toHaveBeenCalledTimes(1);
     await flushPromises();
     session.lifecycle("paused");
-    expect(host.leave).toHaveBeenCalledTimes(1);
-    expect(host.warnLeave).toHaveBeenCalledWith(leaveWarning(1, 2));
+    expect(host.leave.mock.calls).toEqual([["leave-1"]]);
+    expect(host.warnLeave).toHaveBeenCalledWith(leaveWarning(1, 2), expect.any(AbortSignal));
     warned.resolve();
     await flushPromises();
     session.lifecycle("paused");
-    expect(host.leave).toHaveBeenCalledTimes(2);
+    expect(host.leave).toHaveBeenLastCalledWith("leave-2");
   });
 
   it("goes to the result when the server submitted the attempt, and reads defaults of a bare reply", async () => {
@@ -251,20 +342,41 @@ describe("leaving the app", () => {
     const other = start({}, (h) => void h.leave.mockResolvedValue({}));
     other.session.lifecycle("paused");
     await flushPromises();
-    expect(other.host.warnLeave).toHaveBeenCalledWith("This is warning 0 of 2. Leaving the app again will submit your exam automatically. The timer kept running.");
+    expect(other.host.warnLeave.mock.calls[0]![0]).toBe("This is warning 0 of 2. Leaving the app 2 more times will submit your exam automatically. The timer kept running.");
   });
 
-  it("reports nothing while a submission runs, and a failed report frees the next one", async () => {
-    const { session, host } = start({}, (h) => {
-      h.submit.mockImplementation(() => new Promise(() => {}));
-      h.leave.mockRejectedValueOnce(new Error("x")).mockResolvedValue({});
-    });
+  it("keeps a failed report and sends it again, with the same id, until the server has it", async () => {
+    const { session, host, kept } = start({}, (h) => void h.leave.mockRejectedValueOnce(new Error("offline")).mockResolvedValue({ leaves: 1, maxLeaves: 2 }));
     session.lifecycle("paused");
     await flushPromises();
-    expect(session.leaving).toBe(false);
+    expect([session.leaving, kept()?.leaves]).toEqual([false, ["leave-1"]]);
+    expect(host.warnLeave).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(host.leave.mock.calls).toEqual([["leave-1"], ["leave-1"]]);
+    expect(host.warnLeave).toHaveBeenCalledTimes(1);
+    expect(kept()).toBeNull();
+  });
+
+  it("sends the leaves an earlier visit kept when the attempt opens again", async () => {
+    const { host } = start({}, (h) => h.kept.mockReturnValueOnce({ seq: 0, answers: {}, flagged: [], leaves: ["old"] }));
+    await flushPromises();
+    expect(host.leave.mock.calls).toEqual([["old"]]);
+  });
+
+  it("reports nothing while a submission runs", async () => {
+    const { session, host } = start({}, (h) => void h.submit.mockImplementation(() => new Promise(() => {})));
     void session.submit();
     await flushPromises();
     session.lifecycle("paused");
-    expect(host.leave).toHaveBeenCalledTimes(1);
+    expect(host.leave).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [1, 2, "This is warning 1 of 2. Leaving the app again will submit your exam automatically. The timer kept running."],
+    [1, 3, "This is warning 1 of 3. Leaving the app 2 more times will submit your exam automatically. The timer kept running."],
+    [3, 0, "You've left the app 3 times. This exam doesn't end when you leave, but the timer kept running."],
+    [1, 0, "You've left the app 1 time. This exam doesn't end when you leave, but the timer kept running."],
+  ])("words warning %i of %i by the leaves that remain", (leaves, max, text) => {
+    expect(leaveWarning(leaves, max)).toBe(text);
   });
 });

@@ -28,31 +28,42 @@ export const SAVE_DELAY_MS = 700;
 export const HURRY_MS = 60_000;
 const MAX_LEFT_MS = 2 ** 40;
 
-export type ExamAnswersBody = { answers: Record<string, number>; flagged: string[] };
+export type ExamAnswersBody = { answers: Record<string, number>; flagged: string[]; seq: number };
+
+/** What stays on the phone until the server has it: the latest answers, flags and unreported leaves. */
+export type KeptExam = { seq: number; answers: Record<string, number>; flagged: string[]; leaves: string[] };
 
 /** What the attempt needs of the page and the server. */
 export type ExamSessionHost = {
   save(body: ExamAnswersBody): Promise<unknown>;
-  leave(): Promise<JsonObject>;
-  submit(body: ExamAnswersBody): Promise<unknown>;
+  leave(leaveId: string): Promise<JsonObject>;
+  submit(body: ExamAnswersBody & { auto: boolean }): Promise<unknown>;
+  /** The unsent part of this attempt kept by an earlier visit, if any. */
+  kept(): KeptExam | null;
+  /** Keeps the unsent part (null when the server has everything). */
+  keep(state: KeptExam | null): void;
   /** The page is still on the navigation stack. */
   shown(): boolean;
   repaint(): void;
   /** Replaces the page with the attempt's result. */
   toResult(): void;
-  /** The player's consent to a manual submission. */
-  confirmSubmit(title: string, body: string): Promise<boolean>;
+  /** The player's consent to a manual submission; the signal closes the question unanswered. */
+  confirmSubmit(title: string, body: string, signal: AbortSignal): Promise<boolean>;
   /** The warning after a reported leave; completes when the player closed it. */
-  warnLeave(body: string): Promise<void>;
+  warnLeave(body: string, signal: AbortSignal): Promise<void>;
   /** After a successful submission, before the result page. */
   afterSubmit(): void;
   submitFailed(error: unknown): void;
   haptic(): void;
+  /** A fresh id for one leave, so that a report sent twice counts once. */
+  newLeaveId(): string;
 };
 
+/** Waits between retries of an unsent save or leave report, the last one repeating. */
+export const RETRY_DELAYS_MS = [1000, 2000, 4000, 8000, 16_000, 30_000] as const;
+
 /** Saved choices: question ref to option index; entries that are not numbers are dropped. */
-function readAnswers(data: JsonObject): Map<string, number> {
-  const raw = data["answers"];
+function readAnswers(raw: unknown): Map<string, number> {
   const answers = new Map<string, number>();
   if (typeof raw !== "object" || raw === null || Array.isArray(raw)) return answers;
   for (const [ref, value] of Object.entries(raw as Record<string, unknown>)) {
@@ -70,15 +81,35 @@ export function submitTexts(unanswered: number, leftMs: number): { title: string
   return { title, body };
 }
 
+/** The warning after a leave, worded by how many more leaves the exam takes; a limit of 0 means none. */
 export function leaveWarning(leaves: number, maxLeaves: number): string {
-  return `This is warning ${leaves} of ${maxLeaves}. Leaving the app again will submit your exam automatically. The timer kept running.`;
+  if (maxLeaves < 1) return `You've left the app ${Fmt.plural(leaves, "time")}. This exam doesn't end when you leave, but the timer kept running.`;
+  const more = maxLeaves - leaves;
+  const next = more <= 1 ? "Leaving the app again" : `Leaving the app ${more} more times`;
+  return `This is warning ${leaves} of ${maxLeaves}. ${next} will submit your exam automatically. The timer kept running.`;
 }
+
+/** The back dialog's body: "saved" only once the server has every change. */
+export function leaveExamText(allSaved: boolean): string {
+  return allSaved
+    ? "Your answers are saved and the timer keeps running. Come back with the same code to finish."
+    : "Your last answers haven't reached the server yet. They are kept on this phone and sent when you come back with the same code. The timer keeps running.";
+}
+
+/** Codes after which sending the same save again can't succeed. */
+const FINAL_SAVE_CODES = new Set(["exam_submitted", "attempt_not_found"]);
 
 /**
  * One exam attempt on the device: the local answers and flags, the countdown
  * to a fixed end time, the debounced save, the leave reports and the
  * submission, manual or at time zero. The server owns the attempt; this keeps
- * the page's copy and tells the server every change.
+ * the page's copy, tells the server every change and keeps on the phone what
+ * hasn't reached it yet.
+ *
+ * Saves go one at a time, each carrying a sequence number that grows with
+ * every change, so the server can refuse an older save arriving after a newer
+ * one. A failed save or leave report is kept and sent again with backoff, on
+ * `retryNow` (reconnect, resume) and when the attempt is opened again.
  */
 export class ExamSession {
   readonly id: string;
@@ -94,6 +125,18 @@ export class ExamSession {
   private readonly clock: ExamClock;
   private stopTicker: (() => void) | null = null;
   private cancelSave: (() => void) | null = null;
+  private cancelRetry: (() => void) | null = null;
+  private retries = 0;
+  /** The number of the latest change, and of the latest the server has. */
+  private seq: number;
+  private savedSeq: number;
+  private saving: Promise<boolean> | null = null;
+  private unreported: string[];
+  private reporting = false;
+  private disposed = false;
+  /** Closes the dialogs this attempt opened once they no longer apply. */
+  private dialogs = new AbortController();
+  private confirming: AbortController | null = null;
 
   constructor(data: JsonObject, host: ExamSessionHost, clock: ExamClock = systemClock) {
     this.host = host;
@@ -101,10 +144,21 @@ export class ExamSession {
     this.id = JsonRead.str(data, "attemptId");
     this.title = JsonRead.str(JsonRead.obj(data, "exam"), "title");
     this.questions = JsonRead.list(data, "questions").map((raw) => new QuizQuestion(raw));
-    this.answers = readAnswers(data);
+    this.answers = readAnswers(data["answers"]);
     this.flagged = new Set(JsonRead.strings(data, "flagged"));
     // Fixed once: the countdown runs against the device clock and never asks the server again.
     this.endsAt = clock.now() + JsonRead.integer(data, "endsInMs");
+    this.savedSeq = Math.max(0, JsonRead.integer(data, "saveSeq"));
+    this.seq = this.savedSeq;
+    const kept = host.kept();
+    this.unreported = kept ? [...kept.leaves] : [];
+    if (kept && kept.seq > this.savedSeq) {
+      // Changes made on this phone that the server never confirmed are newer than its copy.
+      this.seq = kept.seq;
+      this.answers = readAnswers(kept.answers);
+      this.flagged = new Set(kept.flagged);
+    }
+    this.persist();
   }
 
   get leftMs(): number {
@@ -120,16 +174,41 @@ export class ExamSession {
     return q !== undefined && this.flagged.has(q.ref);
   }
 
-  start(): void {
-    this.stopTicker ??= this.clock.every(TICK_MS, () => this.tick());
+  /** The server has every change made on this phone. */
+  get allSaved(): boolean {
+    return this.savedSeq >= this.seq;
   }
 
-  /** Stops both timers; a save still pending is dropped. */
+  /** Starts the clock, and sends at once what an earlier visit left unsent. */
+  start(): void {
+    this.stopTicker ??= this.clock.every(TICK_MS, () => this.tick());
+    this.retryNow();
+  }
+
+  /**
+   * Stops the timers and closes the attempt's dialogs. A change not yet sent
+   * goes out once more now; it stays on the phone until the server has it.
+   */
   dispose(): void {
     this.stopTicker?.();
     this.stopTicker = null;
+    this.cancelRetry?.();
+    this.cancelRetry = null;
+    const pending = this.cancelSave !== null;
     this.cancelSave?.();
     this.cancelSave = null;
+    this.dialogs.abort();
+    this.disposed = true;
+    if (pending && !this.submitted) void this.flush();
+  }
+
+  /** Sends what is waiting now instead of at the next backoff step (a reconnect, the app back in front). */
+  retryNow(): void {
+    if (this.submitted || this.disposed) return;
+    this.cancelRetry?.();
+    this.cancelRetry = null;
+    if (!this.allSaved) void this.flush();
+    if (this.unreported.length > 0 && !this.leaving) void this.reportLeaves();
   }
 
   private tick(): void {
@@ -142,16 +221,31 @@ export class ExamSession {
   }
 
   private body(): ExamAnswersBody {
-    return { answers: Object.fromEntries(this.answers), flagged: [...this.flagged] };
+    return { answers: Object.fromEntries(this.answers), flagged: [...this.flagged], seq: this.seq };
+  }
+
+  private persist(): void {
+    if (this.submitted || (this.allSaved && this.unreported.length === 0)) {
+      this.host.keep(null);
+      return;
+    }
+    const { answers, flagged } = this.body();
+    this.host.keep({ seq: this.seq, answers, flagged, leaves: [...this.unreported] });
+  }
+
+  private changed(): void {
+    this.seq += 1;
+    this.persist();
+    this.host.repaint();
+    this.queueSave();
   }
 
   choose(position: number): void {
     const q = this.current;
     if (!q || this.submitted) return;
     this.answers.set(q.ref, position);
-    this.host.repaint();
     this.host.haptic();
-    this.queueSave();
+    this.changed();
   }
 
   toggleFlag(): void {
@@ -159,8 +253,7 @@ export class ExamSession {
     if (!q) return;
     if (this.flagged.has(q.ref)) this.flagged.delete(q.ref);
     else this.flagged.add(q.ref);
-    this.host.repaint();
-    this.queueSave();
+    this.changed();
   }
 
   goTo(index: number): void {
@@ -177,58 +270,122 @@ export class ExamSession {
     });
   }
 
-  /** Sends the whole answer set now; completes when the save succeeded or failed. */
-  async flush(): Promise<void> {
+  /**
+   * Sends the latest answer set now, after any save already on its way;
+   * resolves to whether the server then has every change.
+   */
+  flush(): Promise<boolean> {
     this.cancelSave?.();
     this.cancelSave = null;
-    try {
-      await this.host.save(this.body());
-    } catch (error) {
-      if (codeOf(error) === "exam_submitted" && this.host.shown()) {
-        this.submitted = true;
-        this.host.toResult();
+    this.saving ??= this.sendSaves().finally(() => {
+      this.saving = null;
+    });
+    return this.saving;
+  }
+
+  private async sendSaves(): Promise<boolean> {
+    while (!this.allSaved && !this.submitted) {
+      const body = this.body();
+      try {
+        await this.host.save(body);
+      } catch (error) {
+        const code = codeOf(error);
+        if (code === "exam_submitted") {
+          this.closeAttempt();
+          return false;
+        }
+        // A newer save of this attempt got there first.
+        if (code !== "stale_save") {
+          if (code === null || !FINAL_SAVE_CODES.has(code)) this.scheduleRetry();
+          return false;
+        }
       }
-      // Any other failure waits for the next change, which sends the whole set again.
+      this.savedSeq = Math.max(this.savedSeq, body.seq);
+      this.retries = 0;
+      this.persist();
     }
+    return this.allSaved;
+  }
+
+  private scheduleRetry(): void {
+    if (this.disposed || this.submitted || this.cancelRetry) return;
+    const delay = RETRY_DELAYS_MS[Math.min(this.retries, RETRY_DELAYS_MS.length - 1)]!;
+    this.retries += 1;
+    this.cancelRetry = this.clock.after(delay, () => {
+      this.cancelRetry = null;
+      this.retryNow();
+    });
+  }
+
+  /** The server has submitted the attempt: nothing more is sent, and the result takes the page's place. */
+  private closeAttempt(): void {
+    this.submitted = true;
+    this.persist();
+    this.dialogs.abort();
+    if (this.host.shown()) this.host.toResult();
   }
 
   lifecycle(state: LifecycleState): void {
+    if (state === "resumed") {
+      this.retryNow();
+      return;
+    }
     if ((state !== "paused" && state !== "hidden") || this.submitted || this.leaving) return;
-    this.leaving = true;
+    this.unreported.push(this.host.newLeaveId());
+    this.persist();
     void this.flush();
-    void this.reportLeave();
+    void this.reportLeaves();
   }
 
-  private async reportLeave(): Promise<void> {
+  /** Reports the kept leaves in order, then warns about the last one. */
+  private async reportLeaves(): Promise<void> {
+    if (this.reporting) return;
+    this.reporting = true;
+    this.leaving = true;
     try {
-      const reply = await this.host.leave();
-      if (!this.host.shown()) return;
-      if (JsonRead.flag(reply, "submitted")) {
-        this.submitted = true;
-        this.host.toResult();
-        return;
+      let reply: JsonObject | null = null;
+      while (this.unreported.length > 0 && !this.submitted) {
+        reply = await this.host.leave(this.unreported[0]!);
+        this.unreported.shift();
+        this.retries = 0;
+        this.persist();
+        if (JsonRead.flag(reply, "submitted")) {
+          this.closeAttempt();
+          return;
+        }
       }
-      await this.host.warnLeave(leaveWarning(JsonRead.integer(reply, "leaves"), JsonRead.integer(reply, "maxLeaves", 2)));
+      if (reply && this.host.shown() && !this.disposed) {
+        await this.host.warnLeave(leaveWarning(JsonRead.integer(reply, "leaves"), JsonRead.integer(reply, "maxLeaves", 2)), this.dialogs.signal);
+      }
     } catch {
-      // A failed report is not repeated and shows nothing.
+      // Kept on the phone and sent again; no message.
+      this.scheduleRetry();
     } finally {
+      this.reporting = false;
       this.leaving = false;
     }
   }
 
   async submit(auto = false): Promise<void> {
     if (this.submitted) return;
-    if (!auto) {
+    if (auto) this.confirming?.abort();
+    else {
       const texts = submitTexts(this.questions.length - this.answers.size, this.leftMs);
-      const agreed = await this.host.confirmSubmit(texts.title, texts.body);
+      const confirming = new AbortController();
+      this.confirming = confirming;
+      const onClose = () => confirming.abort();
+      this.dialogs.signal.addEventListener("abort", onClose);
+      const agreed = await this.host.confirmSubmit(texts.title, texts.body, confirming.signal);
+      this.dialogs.signal.removeEventListener("abort", onClose);
+      if (this.confirming === confirming) this.confirming = null;
       // Time may have run out meanwhile, and the clock submitted already.
-      if (!agreed || !this.host.shown() || this.submitted) return;
+      if (!agreed || confirming.signal.aborted || !this.host.shown() || this.submitted) return;
     }
     // Set before any wait, so that the next tick does not submit a second time.
     this.submitted = true;
     this.host.repaint();
     try {
-      await this.host.submit(this.body());
+      await this.host.submit({ ...this.body(), auto });
     } catch (error) {
       if (!this.host.shown()) return;
       this.submitted = false;
@@ -236,6 +393,7 @@ export class ExamSession {
       this.host.submitFailed(error);
       return;
     }
+    this.persist();
     this.host.afterSubmit();
     if (this.host.shown()) this.host.toResult();
   }

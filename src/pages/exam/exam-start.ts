@@ -1,3 +1,4 @@
+import { apiPath } from "../../api/api-path";
 import { ApiException, type ApiClient } from "../../api/api-client";
 import { showErrorToast } from "../../components/ux-toast";
 import type { AppNavigator } from "../../router";
@@ -10,7 +11,7 @@ import { resultPath } from "./exam-rules";
  */
 export async function startExam(api: ApiClient, navigator: AppNavigator, shown: () => boolean, examId: string): Promise<void> {
   try {
-    const reply = await api.post(`/exams/${encodeURIComponent(examId)}/start`, {});
+    const reply = await api.post(apiPath`/exams/${examId}/start`, {});
     if (shown()) navigator.replace("/exam/play", reply);
   } catch (error) {
     if (!shown()) return;

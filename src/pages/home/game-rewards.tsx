@@ -1,3 +1,4 @@
+import { apiPath } from "../../api/api-path";
 import type { ReactNode } from "react";
 import type { SheetCaller } from "../../components/ux-bottomsheets/sheet-caller";
 import { ensureCoins, payWithCoinCheck } from "../../components/ux-bottomsheets/ux-not-enough-coins-sheet";
@@ -104,7 +105,7 @@ export async function showCelebrations(caller: SheetCaller, items: readonly Json
       shownAny = true;
       await showCelebration(caller, JsonRead.str(item, "kind", ""), JsonRead.obj(item, "data"));
       try {
-        await caller.store.get(apiProvider).post(`/me/celebrations/${encodeURIComponent(id)}/seen`);
+        await caller.store.get(apiProvider).post(apiPath`/me/celebrations/${id}/seen`);
       } catch {
         // it shows again after a restart, which is all a lost acknowledgement costs
       }

@@ -14,12 +14,13 @@ import { UxErrorState, UxOfflineBanner, UxSkeleton, UxSyncBar } from "../../comp
 import { apiGet } from "../../providers/api-get";
 import { isGuestProvider } from "../../providers/core-providers";
 import { useNavigation } from "../../router";
-import { qvHead, qvMono } from "../../theme/app-theme";
-import { cssColor, QvFixed, QvVars, qvKey } from "../../theme/qv-colors";
+import { QvContext, qvHead, qvMono } from "../../theme/app-theme";
+import { cssColor, inkOn, QvFixed, QvVars, qvKey } from "../../theme/qv-colors";
 import { asyncView } from "../../components/async-view";
 import type { JsonObject } from "../../utils/json-read";
 import { DailyCard } from "./daily-card";
 import { restoreStreak, showCelebrations } from "./game-rewards";
+import hit from "../../components/ux-hit.module.css";
 import styles from "./home-page.module.css";
 import {
   bigTiles,
@@ -46,7 +47,7 @@ function Header({ doc, guest, caller }: { doc: JsonObject; guest: boolean; calle
   const header = homeHeader(doc, guest);
   return (
     <div className={styles.header}>
-      <button type="button" className={styles.avatar} aria-label="Profile" onClick={() => navigation.go("/profile")}>
+      <button type="button" className={`${styles.avatar} ${hit.hit}`} aria-label="Profile" onClick={() => navigation.go("/profile")}>
         <UxAvatar name={header.name} avatarId={header.avatarId} avatarUrl={header.avatarUrl} size={40} {...(header.icon !== undefined ? { icon: header.icon } : {})} />
       </button>
       <div className={styles.hello}>
@@ -145,6 +146,8 @@ function TileBadge({ text }: { text: string }) {
 }
 
 function BigTile({ tile, share, onTap }: { tile: ModeTile; share: number; onTap: () => void }) {
+  // Ink or paper, whichever reads on this tile's colour in the current theme.
+  const ink = cssColor(inkOn(QvContext.qv()[tile.color]));
   return (
     <div className={styles.bigSlot} style={{ flexGrow: share }}>
       <UxCard
@@ -152,7 +155,7 @@ function BigTile({ tile, share, onTap }: { tile: ModeTile; share: number; onTap:
         padding={{ left: 12, top: 12, right: 12, bottom: 12 }}
         onTap={onTap}
         child={
-          <div className={styles.big}>
+          <div className={styles.big} style={{ color: ink }}>
             <div className={styles.bigTop}>
               <span className={styles.key} style={{ ...qvKey(0, 7, { fill: PAPER, edge: INK }), width: 34, height: 34 }}>
                 <UxIcon code={tile.icon} size={17} color={INK} />
@@ -160,7 +163,7 @@ function BigTile({ tile, share, onTap }: { tile: ModeTile; share: number; onTap:
               {tile.badge !== undefined && <TileBadge text={tile.badge} />}
             </div>
             <div>
-              <div className={styles.line} style={qvHead(PAPER, 18)}>
+              <div className={styles.line} style={qvHead(ink, 18)}>
                 {tile.title}
               </div>
               <div className={styles.bigSubtitle}>{tile.subtitle}</div>
@@ -180,7 +183,7 @@ function SmallTile({ tile, onTap }: { tile: ModeTile; onTap: () => void }) {
       child={
         <div className={styles.small}>
           <span className={styles.key} style={{ ...qvKey(0, 7, { fill: QvVars[tile.color] }), width: 32, height: 32 }}>
-            <UxIcon code={tile.icon} size={16} color={tile.color === "gold" ? INK : PAPER} />
+            <UxIcon code={tile.icon} size={16} color={cssColor(inkOn(QvContext.qv()[tile.color]))} />
           </span>
           <span className={styles.smallTitle} style={qvHead(QvVars.text, 14, { height: 1.05 })}>
             {tile.title}

@@ -9,7 +9,7 @@ import { useNavigation, usePageShown } from "../../router";
 import { AuthService } from "../../services/auth-service";
 import { QvVars } from "../../theme/qv-colors";
 import { maintenanceFootnote, maintenanceMessage, updateFootnote, updateTarget } from "./gate-config";
-import { GatePage } from "./gate-page";
+import { GatePage, somethingWrong } from "../../components/ux-gate-page";
 
 const RETRY = 0xe036;
 
@@ -139,15 +139,6 @@ export function SessionExpiredPage() {
 export function SomethingWrongPage() {
   const navigation = useNavigation();
   return (
-    <GatePage
-      name="SomethingWrongPage"
-      title="Something went wrong"
-      message="That didn't work as planned. Head back home and try again — your progress is saved."
-      icon={0xea98}
-      tint={QvVars.red}
-      actionLabel="Back to home"
-      actionIcon={0xe2c2}
-      onAction={() => navigation.go("/home")}
-    />
+    <GatePage {...somethingWrong} onAction={() => navigation.go("/home")} />
   );
 }

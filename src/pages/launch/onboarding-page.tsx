@@ -110,7 +110,16 @@ export function OnboardingPage() {
     <UxPage
       actions={last ? [] : [<UxLinkButton key="skip" text="Skip" color={QvVars.textSecondary} onTap={finish} />]}
       body={
-        <div ref={pager} className={styles.pager} onScroll={settle} data-testid="onboarding-pager">
+        // Focusable, so that a keyboard can scroll the slides too.
+        <div
+          ref={pager}
+          className={styles.pager}
+          onScroll={settle}
+          data-testid="onboarding-pager"
+          role="region"
+          aria-label="Introduction"
+          tabIndex={0}
+        >
           {all.map((slide, i) => (
             <section
               key={slide.title}

@@ -53,7 +53,8 @@ export function ArticlePage({ id }: { id: string }) {
       if (!shown()) return;
       void navigation.push(
         "/quiz",
-        quizArgs({ game, title: JsonRead.str(doc, "title"), kind: "article", subject: JsonRead.str(doc, "topic") }),
+        // The game carries its article, so its finish reloads the article and the list.
+        quizArgs({ game: { ...game, articleId: id }, title: JsonRead.str(doc, "title"), kind: "article", subject: JsonRead.str(doc, "topic") }),
       );
     } catch (error) {
       if (shown()) showErrorToast(error);

@@ -1,3 +1,4 @@
+import { apiPath } from "../../api/api-path";
 import { Fmt } from "../../utils/fmt";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
 
@@ -49,5 +50,5 @@ export function bestLine(doc: JsonObject): string | null {
 }
 
 export function articlePath(id: string): string {
-  return `/articles/${encodeURIComponent(id)}`;
+  return apiPath`/articles/${id}`;
 }

@@ -132,7 +132,9 @@ describe("ArticlePage", () => {
     await userEvent.click(screen.getByRole("button", { name: "Start quiz" }));
     expect(app.post).toHaveBeenLastCalledWith("/games", { mode: "article", articleId: "solar-system" });
     expect(app.location()).toBe("/quiz");
-    expect((app.navigator.state.stack.at(-1) as PageEntry).props).toEqual({ args: { game, title: "A Tour of the Solar System", kind: "article", contestId: null, subject: "Space" } });
+    expect((app.navigator.state.stack.at(-1) as PageEntry).props).toEqual({
+      args: { game: { ...game, articleId: "solar-system" }, title: "A Tour of the Solar System", kind: "article", contestId: null, subject: "Space" },
+    });
   });
 
   it("shows a failed start as a toast and lets the player try again", async () => {

@@ -96,6 +96,28 @@ describe("SelfChallengePage", () => {
     });
   });
 
+  it("reads the best again for the chosen settings when the page is on screen again after a game", async () => {
+    const app = await open();
+    await tap("10");
+    await app.reply("/self/best?count=10&totalSeconds=300&difficulty=mixed", { best: null });
+    app.post.mockResolvedValueOnce({ id: "g7", mode: "self", questions: [] });
+    await tap("Start challenge");
+    expect(app.location()).toBe("/quiz");
+    await act(() => void app.navigator.pop());
+    await app.reply("/self/best?count=10&totalSeconds=300&difficulty=mixed", { best: { correct: 10, total: 10, durationMs: 42_000 } });
+    expect(screen.getByText("Your best: 10/10 in 0:42")).toBeInTheDocument();
+  });
+
+  it("shows nothing for a start that fails after the page was closed", async () => {
+    const app = await open();
+    let refuse: (error: unknown) => void = () => {};
+    app.post.mockReturnValueOnce(new Promise((_, reject) => (refuse = reject)));
+    await tap("Start challenge");
+    await act(() => void app.navigator.pop());
+    await act(async () => refuse(new ApiException(422, "no_questions", "There are no questions with these settings yet.")));
+    expect(screen.queryByText("There are no questions with these settings yet.")).toBeNull();
+  });
+
   it("shows a failed start as a toast and stays, ready to start again", async () => {
     const app = await open();
     app.post.mockRejectedValueOnce(new ApiException(422, "no_questions", "There are no questions with these settings yet."));

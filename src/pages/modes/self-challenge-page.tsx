@@ -1,3 +1,4 @@
+import { apiPath } from "../../api/api-path";
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { UxBaseBottomSheet, type SheetClose } from "../../components/ux-bottomsheets/ux-base-bottom-sheet";
@@ -9,7 +10,7 @@ import { UxPage } from "../../components/ux-page";
 import { showErrorToast } from "../../components/ux-toast";
 import { apiGet } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
-import { useNavigation, usePageShown } from "../../router";
+import { useNavigation, usePageActive, usePageShown } from "../../router";
 import { QvContext } from "../../theme/app-theme";
 import { cssColor, QvVars } from "../../theme/qv-colors";
 import { hexColor } from "../../utils/fmt";
@@ -77,7 +78,7 @@ function CategoryList({ browse, close }: { browse: (category: JsonObject) => voi
 }
 
 function SubcategoryList({ category, back, close }: { category: JsonObject; back: () => void; close: SheetClose<PickerResult> }) {
-  const doc = useAtomValue(apiGet(`/categories/${encodeURIComponent(JsonRead.str(category, "id"))}`));
+  const doc = useAtomValue(apiGet(apiPath`/categories/${JsonRead.str(category, "id")}`));
   const color = cssColor(useTileColor(category));
   const categoryIcon = JsonRead.str(category, "icon");
   const subs = doc.data ? JsonRead.list(doc.data, "subcategories") : [];
@@ -130,12 +131,13 @@ export function SelfChallengePage() {
     if (shown() && ticket === bestRead.current) setBest(found);
   };
 
-  // Read once when the page opens; every later read follows a change.
-  const opened = useRef(false);
+  // Read when the page opens, after every change, and whenever it is on
+  // screen again: a game played from here may have set a new best.
+  const active = usePageActive();
+  const wasActive = useRef(false);
   useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    void loadBest(defaultChoice);
+    if (active && !wasActive.current) void loadBest(choice);
+    wasActive.current = active;
   });
 
   const set = (changes: Partial<SelfChoice>) => {
@@ -166,7 +168,8 @@ export function SelfChallengePage() {
         quizArgs({ game: { ...reply, settingsInput: settings }, title: `Self-challenge · ${name}`, kind: "self", subject: name }),
       );
     } catch (error) {
-      showErrorToast(error);
+      // A late reply on a closed page shows nothing.
+      if (shown()) showErrorToast(error);
     } finally {
       if (shown()) setStarting(false);
     }

@@ -74,7 +74,7 @@ function CategoryCard({ item }: { item: JsonObject }) {
             ) : (
               <span className={styles.progressLine}>
                 <span className={styles.bar}>
-                  <UxProgressBar value={progress / 100} color={cssColor(color)} height={6} />
+                  <UxProgressBar value={progress / 100} label={`${JsonRead.str(item, "name")} progress`} color={cssColor(color)} height={6} />
                 </span>
                 <span className={styles.percent}>{`${progress}%`}</span>
               </span>

@@ -1,3 +1,4 @@
+import { apiPath } from "../../api/api-path";
 import { useAtomValue, useStore } from "jotai";
 import { entryItem } from "../../components/entry-item";
 import { useSheetCaller } from "../../components/ux-bottomsheets/sheet-caller";
@@ -40,7 +41,7 @@ function ProgressHeader({ category, progress, color }: { category: JsonObject; p
           <UxIconChip icon={qvIcon(JsonRead.str(category, "icon"))} color={color} size={52} />
           <div className={styles.headerMain}>
             <span className={styles.headline}>{progressHeadline(progress)}</span>
-            <UxProgressBar value={JsonRead.integer(progress, "percent") / 100} color={cssColor(color)} track={QvVars.surface} height={8} />
+            <UxProgressBar value={JsonRead.integer(progress, "percent") / 100} label="Category progress" color={cssColor(color)} track={QvVars.surface} height={8} />
             <span className={styles.caption}>{progressLine(progress)}</span>
           </div>
         </div>
@@ -61,7 +62,7 @@ function SubcategoryCard({ sub, color, onTap }: { sub: JsonObject; color: QvColo
             <span className={styles.subName}>{JsonRead.str(sub, "name")}</span>
             <span className={styles.progressLine}>
               <span className={styles.bar}>
-                <UxProgressBar value={subcategoryShare(sub)} color={cssColor(color)} height={6} />
+                <UxProgressBar value={subcategoryShare(sub)} label={`${JsonRead.str(sub, "name")} progress`} color={cssColor(color)} height={6} />
               </span>
               <span className={styles.caption}>{subcategoryStatus(sub)}</span>
             </span>
@@ -82,7 +83,7 @@ export function CategoryPage({ id }: { id: string }) {
   const store = useStore();
   const navigation = useNavigation();
   const caller = useSheetCaller();
-  const path = `/categories/${encodeURIComponent(id)}`;
+  const path = apiPath`/categories/${id}`;
   const value = useAtomValue(apiGet(path));
   const entry = useEntryOnFirstData(value.data !== undefined);
   const refresh = () => refreshApiGet(store, path);

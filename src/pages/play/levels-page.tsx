@@ -1,3 +1,4 @@
+import { apiPath } from "../../api/api-path";
 import { useAtomValue, useStore } from "jotai";
 import { useState } from "react";
 import { entryItem } from "../../components/entry-item";
@@ -83,7 +84,7 @@ export function LevelsPage({ id }: { id: string }) {
   const store = useStore();
   const navigation = useNavigation();
   const shown = usePageShown();
-  const path = `/subcategories/${encodeURIComponent(id)}/levels`;
+  const path = apiPath`/subcategories/${id}/levels`;
   const value = useAtomValue(apiGet(path));
   const doc = value.data;
   const entry = useEntryOnFirstData(doc !== undefined);

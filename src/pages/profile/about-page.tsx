@@ -1,24 +1,41 @@
 import { useAtomValue } from "jotai";
-import { dependencies } from "../../../package.json";
+import { useEffect, useState } from "react";
 import { UxBaseBottomSheet } from "../../components/ux-bottomsheets/ux-base-bottom-sheet";
 import { UxGroup, UxListTile } from "../../components/ux-list-tile";
 import { UxLogo } from "../../components/ux-logo";
 import { UxPage } from "../../components/ux-page";
+import { UxSkeletonList } from "../../components/ux-states";
 import { configProvider } from "../../providers/api-get";
 import { useNavigation } from "../../router";
 import { QvContext } from "../../theme/app-theme";
 import { configAppName, packageProvider, versionText } from "./account-area";
+import { loadLicences, type Licence } from "./licences";
 import styles from "./support-pages.module.css";
 
-/** The software the app is built from, as its package list names it. */
+/** The packages that ship in the app, with their installed versions and licence texts. */
 function LicencesBody() {
+  const [list, setList] = useState<Licence[] | null | undefined>(undefined);
+  useEffect(() => {
+    let open = true;
+    void loadLicences().then((loaded) => open && setList(loaded));
+    return () => {
+      open = false;
+    };
+  }, []);
+  if (list === undefined) return <UxSkeletonList count={6} itemHeight={40} />;
+  if (list === null || list.length === 0) {
+    return <p className={styles.licencesMissing}>The licence list comes with the installed app and could not be read here.</p>;
+  }
   return (
     <div className={styles.licences}>
-      {Object.entries(dependencies).map(([name, version]) => (
-        <div key={name} className={styles.licence}>
-          <span>{name}</span>
-          <span className={styles.licenceVersion}>{version}</span>
-        </div>
+      {list.map((item) => (
+        <details key={item.name} className={styles.licence}>
+          <summary className={styles.licenceHead}>
+            <span className={styles.licenceName}>{item.name}</span>
+            <span className={styles.licenceVersion}>{[item.version, item.licence].filter((t) => t !== "").join(" · ")}</span>
+          </summary>
+          <pre className={styles.licenceText}>{item.text === "" ? `Licensed under ${item.licence || "its own terms"}; the package ships no licence text.` : item.text}</pre>
+        </details>
       ))}
     </div>
   );

@@ -1,9 +1,16 @@
 import { atom, type Atom } from "jotai";
 import { packageInfo, type PackageInfo } from "../../platform/package-info";
-import { apiProvider } from "../../providers/core-providers";
+import { showToast } from "../../components/ux-toast";
+import { CACHE_PREFIX } from "../../providers/api-cache";
+import { apiProvider, prefsProvider, uidProvider } from "../../providers/core-providers";
 import type { AppStore } from "../../providers/store-type";
+import { AuthService } from "../../services/auth-service";
+import { withPendingQueue } from "../../services/pending-games";
+import { pendingGamesKey } from "../../services/pending-games-queue";
 import { signOutEverywhere } from "../../services/sign-out";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
+
+const WARNING = 58594;
 
 const packageState = atom<PackageInfo | null>(null);
 
@@ -44,13 +51,36 @@ export function firstName(me: JsonObject | null | undefined): string {
 
 /**
  * Signs out through the app's one client; the launch gates lead on from
- * there. When the authentication service refuses, the player simply stays
- * signed in on the page they tapped on.
+ * there. When the authentication service refuses, the player stays signed
+ * in on the page they tapped on and is told so.
  */
 export async function signOut(store: AppStore): Promise<void> {
   try {
     await signOutEverywhere(store.get(apiProvider));
   } catch (error) {
     console.error("Sign-out failed: ", error);
+    showToast("Couldn't sign out. Check your connection and try again.", WARNING);
+  }
+}
+
+/**
+ * Ends the session of a player whose account the server has just deleted:
+ * the authentication service forgets the player at once, then the player's
+ * stored documents and the results still waiting to be sent are dropped, so
+ * that nothing of the account outlives it on this phone. The server dropped
+ * the device's push token with the account.
+ */
+export async function endDeletedSession(store: AppStore): Promise<void> {
+  const prefs = store.get(prefsProvider);
+  const uid = store.get(uidProvider);
+  try {
+    await AuthService.signOut();
+  } finally {
+    if (uid !== null) {
+      const mine = `${CACHE_PREFIX}${uid}.`;
+      await Promise.all(prefs.keys().filter((key) => key.startsWith(mine)).map((key) => prefs.remove(key)));
+    }
+    // Finishes waiting to be sent belong to the player signed in when they were played.
+    await withPendingQueue(() => prefs.remove(pendingGamesKey));
   }
 }

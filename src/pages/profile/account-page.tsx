@@ -5,21 +5,23 @@ import { UxBadge, UxCard } from "../../components/ux-card";
 import { UxGroup, UxListTile } from "../../components/ux-list-tile";
 import { UxPage } from "../../components/ux-page";
 import { showToast } from "../../components/ux-toast";
-import { meProvider } from "../../providers/api-get";
+import { apiLoadedAt, meProvider, refreshPlayer } from "../../providers/api-get";
 import { apiProvider, authUserProvider, isGuestProvider } from "../../providers/core-providers";
 import type { AppStore } from "../../providers/store-type";
 import { useNavigation, usePageShown } from "../../router";
+import { AuthService } from "../../services/auth-service";
 import { QvVars } from "../../theme/qv-colors";
 import { Fmt } from "../../utils/fmt";
 import { JsonRead } from "../../utils/json-read";
 import { accountEmail, googleLinked } from "./account-rules";
+import { useOneAtATime } from "./use-one-at-a-time";
 import styles from "./account-pages.module.css";
 
 const WARNING = 58594;
 
-/** Every document on this page is the one just read, so the drawing time is when it last synced. */
-function timeNow(): string {
-  return Fmt.time(new Date());
+/** When the player document last came from the server; a copy kept from an earlier run is not a sync. */
+function syncedText(loadedAt: number | null): string {
+  return loadedAt === null ? "Not yet" : Fmt.time(new Date(loadedAt));
 }
 
 async function exportData(store: AppStore, shown: () => boolean): Promise<void> {
@@ -45,7 +47,16 @@ export function AccountPage() {
   const me = useAtomValue(meProvider) ?? {};
   const user = useAtomValue(authUserProvider);
   const guest = useAtomValue(isGuestProvider);
+  const loadedAt = useAtomValue(apiLoadedAt("/me"));
   const link = () => void navigation.push("/account/link");
+  const exportOnce = useOneAtATime(() => exportData(store, shown));
+  const linkGoogle = useOneAtATime(async () => {
+    const result = await AuthService.linkGoogle();
+    if (result.user) refreshPlayer(store);
+    if (!shown() || result.cancelled) return;
+    if (result.error !== null) showToast(result.error, WARNING);
+    else showToast("Google is linked to your account", 57732);
+  });
 
   const signedIn = () => {
     const email = accountEmail(me, user);
@@ -60,7 +71,7 @@ export function AccountPage() {
           googleLinked(me, user) ? (
             <UxBadge text="Linked" color={QvVars.green} background={QvVars.greenSoft} size={12} />
           ) : (
-            <button type="button" className={styles.textButton} onClick={link}>
+            <button type="button" className={styles.textButton} onClick={linkGoogle}>
               Link
             </button>
           )
@@ -78,11 +89,11 @@ export function AccountPage() {
         title="Download my data"
         icon={57866}
         subtitle="We email you a copy of everything we store"
-        onTap={() => void exportData(store, shown)}
+        onTap={exportOnce}
       />,
     );
   }
-  data.push(<UxListTile key="synced" title="Last synced" icon={57398} trailingText={timeNow()} chevron={false} />);
+  data.push(<UxListTile key="synced" title="Last synced" icon={57398} trailingText={syncedText(loadedAt)} chevron={false} />);
 
   return (
     <UxPage

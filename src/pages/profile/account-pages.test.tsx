@@ -1,8 +1,10 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../api/api-client";
+import { cacheKey } from "../../providers/api-cache";
 import { settle } from "../../providers/testing/fakes";
+import { Fmt } from "../../utils/fmt";
 import { AuthService } from "../../services/auth-service";
 import { deleteConfirmed, deletionLosses, googleLinked } from "./account-rules";
 import { guest, member, renderProfileApp } from "./testing/profile-app";
@@ -66,6 +68,46 @@ describe("AccountPage", () => {
     expect(screen.getByRole("status")).toHaveTextContent("Sent to ada@example.test");
   });
 
+  it.each([
+    ["links Google to the same account", { cancelled: false, user: {}, error: null }, "Google is linked to your account"],
+    ["tells why Google could not be linked", { cancelled: false, user: null, error: "That Google account belongs to another player." }, "That Google account belongs to another player."],
+  ])("%s, without opening the sign-in page", async (_case, result, text) => {
+    const linkGoogle = vi.spyOn(AuthService, "linkGoogle").mockResolvedValue({ guestToken: null, ...result } as never);
+    const { location } = await renderProfileApp("/account", { from: "/settings", me: { email: "ada@example.test", providers: ["password"] } });
+    await userEvent.click(await screen.findByRole("button", { name: "Link" }));
+    await act(settle);
+    expect(linkGoogle).toHaveBeenCalledOnce();
+    expect(screen.getByRole("status")).toHaveTextContent(text);
+    expect(location()).toBe("/account");
+  });
+
+  it("sends one export per tap while one runs", async () => {
+    const { post } = await renderProfileApp("/account");
+    let done!: (reply: Record<string, unknown>) => void;
+    post.mockReturnValue(new Promise((resolve) => (done = resolve)));
+    const exportRow = await screen.findByText("Download my data");
+    await userEvent.click(exportRow);
+    await userEvent.click(exportRow);
+    expect(post).toHaveBeenCalledOnce();
+    await act(async () => done({ sentTo: "a@b.test" }));
+    await userEvent.click(exportRow);
+    expect(post).toHaveBeenCalledTimes(2);
+  });
+
+  it("shows when the player document last came from the server, not the drawing time", async () => {
+    vi.useFakeTimers({ toFake: ["Date"], now: new Date(2026, 2, 4, 9, 15) });
+    try {
+      const { navigator } = await renderProfileApp("/settings");
+      vi.setSystemTime(new Date(2026, 2, 4, 11, 40));
+      await act(async () => void navigator.push("/account"));
+      await screen.findByText("Last synced");
+      expect(screen.getByText(Fmt.time(new Date(2026, 2, 4, 9, 15)))).toBeInTheDocument();
+      expect(screen.queryByText(Fmt.time(new Date(2026, 2, 4, 11, 40)))).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("shows no e-mail row when neither the document nor the user has one", async () => {
     await renderProfileApp("/account", { me: { providers: ["google"] } });
     await screen.findByText("Signed in with");
@@ -111,22 +153,40 @@ describe("DeleteAccountPage", () => {
     expect(location()).toBe("/account");
   });
 
-  it("enables the delete only for the word in capitals, deletes and thanks the member", async () => {
-    const { del } = await toConfirmation();
+  /** Signs out the way the authentication service does: the user goes, and the gates follow. */
+  const fakeSignOut = (auth: { signIn(user: null): void }) => vi.spyOn(AuthService, "signOut").mockImplementation(async () => auth.signIn(null));
+
+  it("enables the delete only for the word in capitals, then ends the session and thanks the member", async () => {
+    const { del, auth, prefs, location } = await toConfirmation({
+      prefs: {
+        [cacheKey("/me", "m1")]: "{}",
+        [cacheKey("/me/coins?filter=all", "m1")]: "{}",
+        [cacheKey("/me", "other")]: "{}",
+        [cacheKey("/legal/terms", null)]: "{}",
+        "qv.pendingGames": JSON.stringify({ g1: { answers: [] } }),
+      },
+    });
+    const signOut = fakeSignOut(auth);
     const field = screen.getByLabelText("Confirmation");
     await userEvent.type(field, "delete");
     expect(deleteButton()).toBeDisabled();
     await userEvent.clear(field);
     await userEvent.type(field, " DELETE ");
     await userEvent.click(deleteButton());
+    expect(await screen.findByText("Your account is deleted")).toBeInTheDocument();
     await act(settle);
     expect(del).toHaveBeenCalledWith("/me");
-    expect(screen.getByText("Your account is deleted")).toBeInTheDocument();
-    expect(
-      screen.getByText(
-        "All your data will be erased from our servers within 30 days. Signing in again before then cancels it. Thanks for playing, Ada.",
-      ),
-    ).toBeInTheDocument();
+    expect(signOut).toHaveBeenCalledOnce();
+    expect(screen.getByText("Your account and everything in it have been erased. Thanks for playing, Ada.")).toBeInTheDocument();
+    expect(location()).toBe("/account/deleted");
+    const left = prefs.keys().filter((key) => key.startsWith("qv.cache."));
+    expect(left.filter((key) => key.includes("m1"))).toEqual([]);
+    expect(left).toEqual(expect.arrayContaining([cacheKey("/legal/terms", null), cacheKey("/me", "other")]));
+    expect(prefs.getString("qv.pendingGames")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "Back to start" }));
+    await act(settle);
+    expect(location()).toBe("/sign-in");
   });
 
   it("keeps the confirmation step after a failed delete, with a toast and the button usable", async () => {
@@ -140,19 +200,18 @@ describe("DeleteAccountPage", () => {
     expect(deleteButton()).toBeEnabled();
   });
 
-  it("holds a guest on the farewell until \"Back to start\" signs out", async () => {
-    const signOut = vi.spyOn(AuthService, "signOut").mockResolvedValue();
-    const { navigator, location } = await toConfirmation({ user: guest });
+  it("holds a guest on the farewell, signed out, until \"Back to start\"", async () => {
+    const { navigator, location, auth } = await toConfirmation({ user: guest });
+    fakeSignOut(auth);
     await userEvent.type(screen.getByLabelText("Confirmation"), "DELETE");
     await userEvent.click(deleteButton());
+    expect(await screen.findByText("Your guest progress has been erased.")).toBeInTheDocument();
     await act(settle);
-    expect(screen.getByText("Your guest progress has been erased.")).toBeInTheDocument();
     act(() => void navigator.handleBack());
-    fireEvent.click(screen.queryByRole("button", { name: "Back" }) ?? document.body);
     await act(settle);
-    expect(location()).toBe("/account/delete");
+    expect(location()).toBe("/account/deleted");
     await userEvent.click(screen.getByRole("button", { name: "Back to start" }));
     await act(settle);
-    expect(signOut).toHaveBeenCalledOnce();
+    expect(location()).toBe("/sign-in");
   });
 });

@@ -32,6 +32,6 @@ export function deleteConfirmed(text: string): boolean {
 
 export function deletedBody(guest: boolean, firstName: string): string {
   if (guest) return "Your guest progress has been erased.";
-  const base = "All your data will be erased from our servers within 30 days. Signing in again before then cancels it.";
+  const base = "Your account and everything in it have been erased.";
   return firstName === "" ? base : `${base} Thanks for playing, ${firstName}.`;
 }

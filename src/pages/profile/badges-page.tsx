@@ -31,6 +31,7 @@ function BadgeSheetBody({ badge, close, play }: { badge: Badge; close: () => voi
       </div>
       <UxProgressBar
         value={badgeShare(badge.progress, badge.target)}
+        label={`${badge.name} progress`}
         height={8}
         color={badge.earned ? QvVars.green : cssColor(badge.color)}
       />
@@ -70,7 +71,9 @@ function BadgeTile({ badge, onTap }: { badge: Badge; onTap: () => void }) {
   let foot;
   if (earned) foot = <span style={{ color: QvVars.green }}>Earned</span>;
   else if (badge.state === "in_progress")
-    foot = <UxProgressBar value={badgeShare(badge.progress, badge.target)} height={5} color={cssColor(badge.color)} />;
+    foot = (
+      <UxProgressBar value={badgeShare(badge.progress, badge.target)} label={`${badge.name} progress`} height={5} color={cssColor(badge.color)} />
+    );
   else foot = <span style={{ color: QvVars.textHint }}>Locked</span>;
   return (
     <div className={styles.tile}>

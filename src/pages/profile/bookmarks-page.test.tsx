@@ -1,4 +1,4 @@
-import { screen, within } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../../api/api-client";
@@ -81,6 +81,18 @@ describe("BookmarksPage", () => {
     expect(screen.getByText("Iron oxide dust.")).toBeInTheDocument();
   });
 
+  it("sends one removal however often the button is tapped while it runs", async () => {
+    const app = await openBookmarks({ items });
+    let done!: (reply: Record<string, unknown>) => void;
+    app.answer(new Promise((resolve) => (done = resolve)));
+    const button = within(card("What is H2O?")).getByRole("button", { name: "Remove bookmark" });
+    await userEvent.click(button);
+    await userEvent.click(button);
+    expect(app.action).toHaveBeenCalledTimes(1);
+    await act(async () => done({}));
+    await app.reply("/bookmarks", { items: items.slice(1) });
+  });
+
   it("keeps the list and tells a failed removal", async () => {
     const app = await openBookmarks({ items });
     app.answer(new ApiException(0, "network", "offline"));
@@ -89,17 +101,17 @@ describe("BookmarksPage", () => {
     expect(screen.getByText("What is H2O?")).toBeInTheDocument();
   });
 
-  it("keeps a vanished category selected with no matches, and shows the empty state once nothing is left", async () => {
+  it("falls back to All when the chosen category's last bookmark goes, and shows the empty state once nothing is left", async () => {
     const app = await openBookmarks({ items });
     await userEvent.click(screen.getByRole("button", { name: "History 1" }));
     app.answer({});
     await userEvent.click(within(card("Who built the pyramids?")).getByRole("button", { name: "Remove bookmark" }));
     await app.reply("/bookmarks", { items: [items[0], items[2]] });
-    expect(screen.getByText("No matches")).toBeInTheDocument();
-    expect(screen.queryAllByRole("button", { pressed: true })).toHaveLength(0);
+    expect(screen.queryByText("No matches")).toBeNull();
+    expect(screen.getByRole("button", { name: "All 2" })).toHaveAttribute("aria-pressed", "true");
+    expect(screen.getByText("What is H2O?")).toBeInTheDocument();
 
-    app.answer({}, {});
-    await userEvent.click(screen.getByRole("button", { name: "All 2" }));
+    app.answer({});
     await userEvent.click(within(card("What is H2O?")).getByRole("button", { name: "Remove bookmark" }));
     await app.reply("/bookmarks", { items: [] });
     expect(screen.getByText("Nothing saved yet")).toBeInTheDocument();

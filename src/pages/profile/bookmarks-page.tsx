@@ -1,3 +1,4 @@
+import { apiPath } from "../../api/api-path";
 import { useAtomValue, useStore } from "jotai";
 import { useRef, useState, type PointerEvent } from "react";
 import { entryItem, useEntryController, type EntryController } from "../../components/entry-item";
@@ -13,7 +14,7 @@ import { useNavigation, usePageShown } from "../../router";
 import { cssColor, QvVars } from "../../theme/qv-colors";
 import { hexColor } from "../../utils/fmt";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
-import { bookmark, bookmarkTabs, filterBookmarks, type Bookmark } from "./inbox-rules";
+import { bookmark, bookmarkTabs, filterBookmarks, shownCategory, type Bookmark } from "./inbox-rules";
 import styles from "./inbox-pages.module.css";
 
 const PATH = "/bookmarks";
@@ -142,13 +143,19 @@ export function BookmarksPage() {
   const [query, setQuery] = useState("");
   const entry = useEntryController(950);
 
+  const removing = useRef(new Set<string>());
   const remove = async (item: Bookmark) => {
+    // A second tap or swipe while the removal runs sends nothing more.
+    if (removing.current.has(item.questionId)) return;
+    removing.current.add(item.questionId);
     try {
-      await store.get(apiProvider).delete(`/questions/${encodeURIComponent(item.questionId)}/bookmark`);
+      await store.get(apiProvider).delete(apiPath`/questions/${item.questionId}/bookmark`);
       await refreshApiGet(store, PATH);
       if (shown()) showToast("Removed from bookmarks", G.removed);
     } catch (error) {
       if (shown()) showErrorToast(error);
+    } finally {
+      removing.current.delete(item.questionId);
     }
   };
 
@@ -165,14 +172,15 @@ export function BookmarksPage() {
         />
       );
     }
-    const shownItems = filterBookmarks(items, category, query);
+    const active = shownCategory(items, category);
+    const shownItems = filterBookmarks(items, active, query);
     return (
       <div className={styles.column}>
         <div className={styles.filters}>
           <div className={styles.search}>
             <UxSearchField hint="Search" value={query} onChanged={setQuery} />
           </div>
-          <UxTabs items={bookmarkTabs(items)} selected={category} onChanged={setCategory} />
+          <UxTabs items={bookmarkTabs(items)} selected={active} onChanged={setCategory} />
         </div>
         <div className={styles.list}>
           {shownItems.length === 0 ? (

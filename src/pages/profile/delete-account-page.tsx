@@ -12,13 +12,36 @@ import { apiProvider, isGuestProvider } from "../../providers/core-providers";
 import { useBackGuard, useNavigation, usePageShown } from "../../router";
 import { QvContext } from "../../theme/app-theme";
 import { QvVars } from "../../theme/qv-colors";
-import { firstName as firstNameOf, signOut } from "./account-area";
+import { endDeletedSession, firstName as firstNameOf } from "./account-area";
 import { deleteConfirmed, deletedBody, deletionLosses } from "./account-rules";
 import styles from "./account-pages.module.css";
 
 const ignoreBack = () => {};
 
-/** Deletes the account in three steps: what goes, the typed confirmation, and the farewell. */
+/**
+ * The farewell after a deletion, shown with the player already signed out.
+ * There is nothing to go back to; "Back to start" leads to the sign-in page.
+ */
+export function AccountDeletedPage({ guest, firstName }: { guest: boolean; firstName: string }) {
+  const navigation = useNavigation();
+  useBackGuard(ignoreBack);
+  return (
+    <UxPage
+      body={
+        <UxEmptyState
+          icon={57732}
+          color={QvVars.green}
+          title="Your account is deleted"
+          body={deletedBody(guest, firstName)}
+          actionLabel="Back to start"
+          onAction={() => navigation.go("/sign-in")}
+        />
+      }
+    />
+  );
+}
+
+/** Deletes the account in two steps, what goes and the typed confirmation, then opens the farewell. */
 export function DeleteAccountPage() {
   const store = useStore();
   const navigation = useNavigation();
@@ -27,42 +50,31 @@ export function DeleteAccountPage() {
   const qv = QvContext.qv();
   const me = useAtomValue(meProvider) ?? {};
   const guest = useAtomValue(isGuestProvider);
-  const [step, setStep] = useState<0 | 1 | 2>(0);
+  const [step, setStep] = useState<0 | 1>(0);
   const [confirm, setConfirm] = useState("");
   const [deleting, setDeleting] = useState(false);
-  const [firstName, setFirstName] = useState("");
-  // Once deleted there is nothing to go back to; only signing out leaves.
-  useBackGuard(step === 2 ? ignoreBack : null);
 
   const remove = async () => {
     setDeleting(true);
-    setFirstName(firstNameOf(store.get(meProvider)));
+    const farewell = { guest, firstName: firstNameOf(store.get(meProvider)) };
     try {
       await store.get(apiProvider).delete("/me");
-      if (shown()) setStep(2);
     } catch (error) {
-      if (shown()) showErrorToast(error);
-    } finally {
-      if (shown()) setDeleting(false);
+      if (shown()) {
+        showErrorToast(error);
+        setDeleting(false);
+      }
+      return;
+    }
+    // The farewell opens first: it is the one page a signed-out player may stay on.
+    navigation.go("/account/deleted", farewell);
+    try {
+      await endDeletedSession(store);
+    } catch (error) {
+      // The server refuses the deleted account's tokens, so the session-expired page follows.
+      console.error("Sign-out after deletion failed: ", error);
     }
   };
-
-  if (step === 2) {
-    return (
-      <UxPage
-        body={
-          <UxEmptyState
-            icon={57732}
-            color={QvVars.green}
-            title="Your account is deleted"
-            body={deletedBody(guest, firstName)}
-            actionLabel="Back to start"
-            onAction={() => void signOut(store)}
-          />
-        }
-      />
-    );
-  }
 
   if (step === 1) {
     return (

@@ -2,7 +2,7 @@ import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../api/api-client";
-import { installFakeImagePicker } from "../../platform/image-picker";
+import { installFakeImagePicker, NotAPictureError } from "../../platform/image-picker";
 import { settle } from "../../providers/testing/fakes";
 import { profileSaveBody, usernameToCheck } from "./edit-profile-rules";
 import { renderProfileApp } from "./testing/profile-app";
@@ -26,9 +26,12 @@ describe("edit profile rules", () => {
     ["  ", null],
     ["@ada", null],
     [" ada ", null],
-    ["ad@a", null],
-    ["@bob", "bob"],
-    ["b@o@b", "bo@b"],
+    ["@ADA", null],
+    ["@Bob", "bob"],
+    // Only a leading "@" goes, as on save: a name with one inside is asked about as typed.
+    ["ad@a", "ad@a"],
+    ["fresh@name", "fresh@name"],
+    ["@@bob", "@bob"],
   ])("checks %j as %j for the player ada", (text, u) => {
     expect(usernameToCheck(text, "ada")).toBe(u);
   });
@@ -73,6 +76,37 @@ describe("EditProfilePage", () => {
     await userEvent.type(field("Username"), "b");
     await reply("/me/username?u=bob", { reason: "Too famous" });
     expect(screen.getByText("Too famous")).toBeInTheDocument();
+  });
+
+  it("clears the note of an earlier name when the check of a new one fails", async () => {
+    const { reply } = await openEditor();
+    await userEvent.clear(field("Username"));
+    await userEvent.type(field("Username"), "x");
+    await reply("/me/username?u=x", { available: false, reason: "Too short" });
+    expect(screen.getByText("Too short")).toBeInTheDocument();
+    await userEvent.type(field("Username"), "y");
+    await reply("/me/username?u=xy", new ApiException(0, "network", "offline"));
+    expect(screen.queryByText("Too short")).toBeNull();
+  });
+
+  it("goes to the profile after saving a page opened at the root of its stack", async () => {
+    const { location } = await renderProfileApp("/profile/edit", { me });
+    await screen.findByLabelText("Display name");
+    await save();
+    await act(settle);
+    expect(screen.getByRole("status")).toHaveTextContent("Profile saved");
+    expect(location()).toBe("/profile");
+  });
+
+  it("tells that a chosen file is not a picture", async () => {
+    installFakeImagePicker(new NotAPictureError());
+    const { upload } = await openEditor();
+    await userEvent.click(screen.getByRole("button", { name: "Change avatar" }));
+    const sheet = await screen.findByRole("dialog", { name: "Choose an avatar" });
+    await userEvent.click(within(sheet).getByRole("button", { name: "Upload photo" }));
+    await act(settle);
+    expect(screen.getByText("That file isn't a picture. Choose a photo instead.")).toBeInTheDocument();
+    expect(upload).not.toHaveBeenCalled();
   });
 
   it("shows the taken text for a bare refusal, and the server's field message on save", async () => {

@@ -8,7 +8,7 @@ import { UxButton } from "../../components/ux-button";
 import { UxIcon } from "../../components/ux-icon";
 import { UxPage } from "../../components/ux-page";
 import { showErrorToast, showToast } from "../../components/ux-toast";
-import { imagePicker } from "../../platform/image-picker";
+import { imagePicker, NotAPictureError } from "../../platform/image-picker";
 import { meProvider, refreshPlayer } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
 import type { AppStore } from "../../providers/store-type";
@@ -27,6 +27,8 @@ import {
 } from "./edit-profile-rules";
 import styles from "./edit-profile-page.module.css";
 
+const WARNING = 58594;
+
 type AvatarChoice = { avatarId: string | null; avatarUrl: string | null };
 
 function AvatarPicker({ name, avatarId, close }: { name: string; avatarId: string | null; close: SheetClose<AvatarChoice> }) {
@@ -43,7 +45,9 @@ function AvatarPicker({ name, avatarId, close }: { name: string; avatarId: strin
 
   const upload = async () => {
     const file = await imagePicker.pickFromGallery({ maxWidth: 600, quality: 85 }).catch((error: unknown) => {
-      if (open.current) showErrorToast(error);
+      if (!open.current) return null;
+      if (error instanceof NotAPictureError) showToast("That file isn't a picture. Choose a photo instead.", WARNING);
+      else showErrorToast(error);
       return null;
     });
     if (!file || !open.current) return;
@@ -115,17 +119,18 @@ export function EditProfilePage() {
   const [errors, setErrors] = useState<Record<string, string>>({});
   const [saving, setSaving] = useState(false);
   const latestUsername = useRef(texts.username);
+  /** The name the shown note answers for. */
+  const noteFor = useRef<string | null>(null);
 
   const shownName = texts.name === "" ? JsonRead.str(me, "name") : texts.name;
   const set = (field: keyof ProfileTexts) => (text: string) => setTexts((t) => ({ ...t, [field]: text }));
 
   const checkUsername = async (text: string) => {
     latestUsername.current = text;
+    // The note is about the name it was asked for; a new name starts without one.
+    if (usernameQuery(text) !== noteFor.current) setUsernameNote(null);
     const u = usernameToCheck(text, JsonRead.str(me, "username"));
-    if (u === null) {
-      setUsernameNote(null);
-      return;
-    }
+    if (u === null) return;
     try {
       const reply = await store.get(apiProvider).get(`/me/username?u=${encodeURIComponent(u)}`);
       // Only the answer about what the field still holds counts.
@@ -133,8 +138,9 @@ export function EditProfilePage() {
       const answer = usernameAnswer(reply);
       setUsernameOk(answer.ok);
       setUsernameNote(answer.note);
+      noteFor.current = u;
     } catch {
-      // A check that fails leaves the last note; saving decides anyway.
+      // A failed check tells nothing; saving decides anyway.
     }
   };
 
@@ -156,7 +162,8 @@ export function EditProfilePage() {
       refreshPlayer(store);
       if (!shown()) return;
       showToast("Profile saved", 57730);
-      navigation.pop();
+      // Opened at the root of its stack (from a link), it has no page under it to return to.
+      if (!navigation.pop()) navigation.go("/profile");
     } catch (error) {
       if (!(error instanceof ApiException) || !shown()) return;
       const fields = error.fields;

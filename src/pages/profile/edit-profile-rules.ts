@@ -6,9 +6,13 @@ export type ProfileTexts = Record<ProfileField, string>;
 
 export const AVATAR_PRESETS: readonly string[] = Array.from({ length: 10 }, (_, i) => `a${i + 1}`);
 
-/** The name a username check asks about: trimmed, its first "@" (wherever it stands) removed. */
+/**
+ * A username as the server stores it: trimmed, one leading "@" dropped, lower
+ * case. The check asks about exactly what a save would store, so a name it
+ * calls available is not refused on save ("fresh@name" is asked about as is).
+ */
 export function usernameQuery(text: string): string {
-  return text.trim().replace("@", "");
+  return text.trim().replace(/^@/, "").toLowerCase();
 }
 
 /** The name to ask the server about, or null when there is nothing to ask (empty, or the player's own). */

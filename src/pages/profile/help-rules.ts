@@ -19,7 +19,9 @@ export function canSendFeedback(message: string): boolean {
 
 /** "android 14 · v1.4.2 (57)": the device line sent with feedback when the player allows it. */
 export function deviceInfoText(osVersion: string, version: string, buildNumber: string): string {
-  return `android ${osVersion} · v${version} (${buildNumber})`;
+  // The browser build may know no system version; then there is nothing to put after "android".
+  const os = osVersion.trim();
+  return `${os === "" ? "android" : `android ${os}`} · v${version} (${buildNumber})`;
 }
 
 export function feedbackBody(topic: FeedbackTopic, message: string, deviceInfo: string | null): Record<string, string> {
@@ -42,4 +44,18 @@ export function thanksBody(reply: JsonObject): string {
 /** The date part of the long date ("Tue, Mar 5"), the legal documents' "Last updated". */
 export function legalUpdated(long: string): string {
   return long.split(" · ")[0] ?? "";
+}
+
+/** The names the app links its own documents by, for a document that arrives without a title. */
+const legalNames: Record<string, string> = { terms: "Terms of Use", privacy: "Privacy Policy", credits: "Question sources & credits" };
+
+/** The legal page's title: the document's own, else, once a document arrived without one, its name. */
+export function legalTitle(doc: JsonObject | undefined, id: string): string {
+  if (doc === undefined) return "";
+  return JsonRead.str(doc, "title") || (legalNames[id] ?? "Legal document");
+}
+
+/** A document with nothing to read: empty, not an object, or without a single section. */
+export function isEmptyLegal(doc: JsonObject): boolean {
+  return JsonRead.list(doc, "sections").length === 0;
 }

@@ -84,6 +84,11 @@ export function bookmarkTabs(items: readonly Bookmark[]): Array<{ value: string;
   return [{ value: "", label: `All ${items.length}` }, ...[...counts].map(([name, n]) => ({ value: name, label: `${name} ${n}` }))];
 }
 
+/** The chosen category while any bookmark still has it; else "" (all), so a filter never selects nothing. */
+export function shownCategory(items: readonly Bookmark[], category: string): string {
+  return items.some((item) => item.categoryName === category) ? category : "";
+}
+
 export function filterBookmarks(items: readonly Bookmark[], category: string, query: string): Bookmark[] {
   const q = query.toLowerCase();
   return items.filter(

@@ -1,18 +1,35 @@
+import { apiPath } from "../../api/api-path";
 import { useAtomValue } from "jotai";
 import { UxPage } from "../../components/ux-page";
-import { UxAsync } from "../../components/ux-states";
+import { UxAsync, UxEmptyState } from "../../components/ux-states";
 import { useApiRefresh } from "../../components/ux-refresh";
 import { apiGet } from "../../providers/api-get";
 import { Fmt } from "../../utils/fmt";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
-import { legalUpdated } from "./help-rules";
+import { useNavigation } from "../../router";
+import { isEmptyLegal, legalTitle, legalUpdated } from "./help-rules";
 import styles from "./support-pages.module.css";
 
-function legalBody(doc: JsonObject) {
-  return <LegalBody doc={doc} />;
+/** The glyph the about page shows for the terms. */
+const DOCUMENT = 57914;
+
+/** Nothing to read: says so, and leads back, also on a page opened by a link with nothing under it. */
+function EmptyLegal() {
+  const navigation = useNavigation();
+  const canPop = navigation.canPop();
+  return (
+    <UxEmptyState
+      icon={DOCUMENT}
+      title="Nothing to read here yet"
+      body="This document isn't available right now. Please try again later."
+      actionLabel={canPop ? "Go back" : "Go home"}
+      onAction={() => (canPop ? void navigation.maybePop() : navigation.go("/home"))}
+    />
+  );
 }
 
 function LegalBody({ doc }: { doc: JsonObject }) {
+  if (isEmptyLegal(doc)) return <EmptyLegal />;
   const updated = JsonRead.date(doc, "updated");
   return (
     <div className={styles.list}>
@@ -31,13 +48,13 @@ function LegalBody({ doc }: { doc: JsonObject }) {
 
 /** One legal document of the server ("terms", "privacy", "credits", or any other it names). */
 export function LegalPage({ doc }: { doc: string }) {
-  const path = `/legal/${encodeURIComponent(doc)}`;
+  const path = apiPath`/legal/${doc}`;
   const value = useAtomValue(apiGet(path));
   const refresh = useApiRefresh(path);
   return (
     <UxPage
-      title={value.data ? JsonRead.str(value.data, "title") : ""}
-      body={<UxAsync value={value} data={legalBody} onRetry={() => void refresh().catch(() => {})} />}
+      title={legalTitle(value.data, doc)}
+      body={<UxAsync value={value} data={(data) => <LegalBody doc={data} />} onRetry={() => void refresh().catch(() => {})} />}
     />
   );
 }

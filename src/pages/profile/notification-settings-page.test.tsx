@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { ApiException } from "../../api/api-client";
 import { installFakeTimePicker } from "../../platform/time-picker";
 import { renderAccountApp } from "../coins/testing/account-app";
-import { prefTime, shownTime, timeText } from "./notify-prefs";
+import { NotifyPrefsQueue, prefTime, shownTime, timeText } from "./notify-prefs";
 
 let picker: ReturnType<typeof installFakeTimePicker>;
 beforeEach(() => {
@@ -18,6 +18,54 @@ async function openSettings(notifyPrefs?: unknown) {
 }
 
 const toggle = (name: string) => screen.getByRole("switch", { name });
+
+describe("the change queue", () => {
+  type Step = [key: string, value: boolean, accepted: boolean];
+
+  /** Makes every change at once against a server that keeps what it accepted, then answers the requests. */
+  async function run(steps: readonly Step[]) {
+    let server: Record<string, unknown> = { later: "kept" };
+    const waiting: Array<{ body: Record<string, unknown>; settle: () => void }> = [];
+    let sent = 0;
+    let shown: Record<string, unknown> = server;
+    const queue = new NotifyPrefsQueue(server, (body) => {
+      const accepted = steps[sent++]![2];
+      return new Promise<void>((resolve, reject) =>
+        waiting.push({
+          body,
+          settle: () => {
+            if (!accepted) return reject(new Error("refused"));
+            server = body;
+            resolve();
+          },
+        }),
+      );
+    }, { changed: (next) => (shown = next), failed: () => {}, saved: () => {} });
+    for (const [key, value] of steps) queue.set(key, value);
+    // Only one request is ever out; each is answered as it comes.
+    for (const _ of steps) {
+      await Promise.resolve();
+      expect(waiting).toHaveLength(1);
+      waiting.shift()!.settle();
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    }
+    return { server, shown };
+  }
+
+  it.each<[string, Step[]]>([
+    ["all accepted", [["streak", true, true], ["battles", true, true]]],
+    ["the first refused", [["streak", true, false], ["battles", true, true]]],
+    ["the second refused", [["streak", true, true], ["battles", true, false]]],
+    ["both refused", [["streak", true, false], ["battles", true, false]]],
+    ["one key flipped twice, the first refused", [["streak", true, false], ["streak", false, true]]],
+    ["one key flipped twice, the second refused", [["streak", true, true], ["streak", false, false]]],
+    ["three changes, the middle refused", [["streak", true, true], ["deals", true, false], ["streak", false, true]]],
+  ])("ends with the screen equal to the server: %s", async (_case, steps) => {
+    const { server, shown } = await run(steps);
+    expect(shown).toEqual(server);
+    expect(server.later).toBe("kept");
+  });
+});
 
 describe("notification preference rules", () => {
   it.each([
@@ -81,18 +129,21 @@ describe("NotificationSettingsPage", () => {
     expect(app.action).toHaveBeenCalledTimes(1);
   });
 
-  it("puts a refused change back with one toast, keeping the copy of the first change in a second", async () => {
+  it("sends changes one after another and undoes only the refused one", async () => {
     const app = await openSettings({ leagues: true });
     let refuse!: (error: Error) => void;
     app.answer(new Promise((_, reject) => (refuse = reject)), {});
     await userEvent.click(toggle("Streak reminders"));
     await userEvent.click(toggle("Contests going live"));
-    expect(app.action).toHaveBeenLastCalledWith("/me", { notifyPrefs: { leagues: true, streak: true, contests: true } });
+    // The second waits for the first, which may still fail.
+    expect(app.action).toHaveBeenCalledTimes(1);
+    expect(app.action).toHaveBeenLastCalledWith("/me", { notifyPrefs: { leagues: true, streak: true } });
+    expect(toggle("Contests going live")).toHaveAttribute("aria-checked", "true");
     await act(async () => refuse(new ApiException(0, "network", "offline")));
     expect(await screen.findByText("No connection. Check your internet and try again.")).toBeInTheDocument();
-    // Back to the copy from before the failed change: the later one is undone on screen too.
+    expect(app.action).toHaveBeenLastCalledWith("/me", { notifyPrefs: { leagues: true, contests: true } });
     expect(toggle("Streak reminders")).toHaveAttribute("aria-checked", "false");
-    expect(toggle("Contests going live")).toHaveAttribute("aria-checked", "false");
+    expect(toggle("Contests going live")).toHaveAttribute("aria-checked", "true");
     expect(toggle("League updates")).toHaveAttribute("aria-checked", "true");
   });
 });

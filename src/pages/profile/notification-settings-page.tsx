@@ -8,7 +8,7 @@ import { meProvider, refreshApiGet } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
 import { usePageShown } from "../../router";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
-import { prefTime, shownTime, switchOn, timeText, type TimeKey } from "./notify-prefs";
+import { NotifyPrefsQueue, prefTime, shownTime, switchOn, timeText, type TimeKey } from "./notify-prefs";
 import styles from "./inbox-pages.module.css";
 
 const G = { streak: 58916, battles: 58810, contests: 58144, leagues: 58378, friends: 58582, deals: 59278, quiet: 58160, clock: 57754 };
@@ -37,36 +37,30 @@ export function NotificationSettingsPage() {
   const store = useStore();
   const shown = usePageShown();
   const me = useAtomValue(meProvider);
-  const [prefs, setPrefsState] = useState<JsonObject | null>(null);
-  // Each change sends the copy as it stands with every earlier change in it, also before a re-render.
-  const latest = useRef<JsonObject | null>(null);
-  const setPrefs = (next: JsonObject) => {
-    latest.current = next;
-    setPrefsState(next);
-  };
+  const [prefs, setPrefs] = useState<JsonObject | null>(null);
+  const queue = useRef<NotifyPrefsQueue | null>(null);
 
   // Taken once, from the first player document at hand; later versions do not replace it.
-  if (prefs === null && me !== null) setPrefsState(JsonRead.obj(me, "notifyPrefs"));
-
-  const set = async (key: string, value: unknown) => {
-    const rollback = latest.current ?? prefs ?? {};
-    const next = { ...rollback, [key]: value };
-    setPrefs(next);
-    try {
-      await store.get(apiProvider).patch("/me", { notifyPrefs: next });
-      refreshApiGet(store, "/me").catch(() => {});
-    } catch (error) {
-      if (!shown()) return;
-      setPrefs(rollback);
-      showErrorToast(error);
-    }
+  if (prefs === null && me !== null) setPrefs(JsonRead.obj(me, "notifyPrefs"));
+  const set = (key: string, value: unknown) => {
+    // Started by the first change, from the copy the page shows until then.
+    queue.current ??= new NotifyPrefsQueue(prefs ?? {}, (notifyPrefs) => store.get(apiProvider).patch("/me", { notifyPrefs }), {
+      changed: (shownPrefs) => {
+        if (shown()) setPrefs(shownPrefs);
+      },
+      failed: (error) => {
+        if (shown()) showErrorToast(error);
+      },
+      saved: () => void refreshApiGet(store, "/me").catch(() => {}),
+    });
+    queue.current.set(key, value);
   };
 
   const pickTime = async (key: TimeKey) => {
-    const start = prefTime(latest.current ?? prefs ?? {}, key);
+    const start = prefTime(prefs ?? {}, key);
     const chosen = await timePicker.pick(start);
     if (chosen === null || !shown()) return;
-    await set(key, timeText(chosen));
+    set(key, timeText(chosen));
   };
 
   if (prefs === null) {
@@ -97,7 +91,7 @@ export function NotificationSettingsPage() {
                     title={row.title}
                     icon={row.icon}
                     value={switchOn(prefs, row.key)}
-                    onChanged={(value) => void set(row.key, value)}
+                    onChanged={(value) => set(row.key, value)}
                   />
                 ))}
               </UxGroup>
@@ -110,7 +104,7 @@ export function NotificationSettingsPage() {
                   subtitle="No pushes in this window"
                   icon={G.quiet}
                   value={quiet}
-                  onChanged={(value) => void set("quietHours", value)}
+                  onChanged={(value) => set("quietHours", value)}
                 />,
                 ...(quiet
                   ? [

@@ -1,5 +1,5 @@
+import { apiPath } from "../../api/api-path";
 import { useAtomValue, useStore } from "jotai";
-import { useRef } from "react";
 import { entryItem, useEntryController } from "../../components/entry-item";
 import { UxLinkButton } from "../../components/ux-button";
 import { UxHeaderIconButton } from "../../components/ux-header";
@@ -16,6 +16,7 @@ import { Fmt } from "../../utils/fmt";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
 import { notice, noticeIcon, noticeSections, type Notice } from "./inbox-rules";
 import styles from "./inbox-pages.module.css";
+import { useOneAtATime } from "./use-one-at-a-time";
 
 const PATH = "/notifications";
 const G = { settings: 58420, empty: 58856 };
@@ -28,13 +29,12 @@ export function NotificationsPage() {
   const doc = useAtomValue(apiGet(PATH));
   const entry = useEntryController(950);
   const unread = doc.data ? JsonRead.integer(doc.data, "unread") : 0;
-  const readingAll = useRef(false);
 
   const open = (item: Notice) => {
     if (!item.read) {
       store
         .get(apiProvider)
-        .post(`/notifications/${encodeURIComponent(item.id)}/read`, {})
+        .post(apiPath`/notifications/${item.id}/read`, {})
         .then(() => {
           refreshApiGet(store, "/me/home").catch(() => {});
           return refreshApiGet(store, PATH);
@@ -44,20 +44,15 @@ export function NotificationsPage() {
     openLink(navigation, item.link, "");
   };
 
-  const readAll = async () => {
-    // One request per tap, however fast the taps come.
-    if (readingAll.current) return;
-    readingAll.current = true;
+  const readAll = useOneAtATime(async () => {
     try {
       await store.get(apiProvider).post("/notifications/read-all", {});
       await refreshApiGet(store, PATH);
       refreshApiGet(store, "/me/home").catch(() => {});
     } catch (error) {
       if (shown()) showErrorToast(error);
-    } finally {
-      readingAll.current = false;
     }
-  };
+  });
 
   const inbox = (inboxDoc: JsonObject) => {
     const items = JsonRead.list(inboxDoc, "items").map(notice);
@@ -107,7 +102,7 @@ export function NotificationsPage() {
     <UxPage
       title="Notifications"
       actions={[
-        ...(unread > 0 ? [<UxLinkButton key="all" text="Read all" onTap={() => void readAll()} />] : []),
+        ...(unread > 0 ? [<UxLinkButton key="all" text="Read all" onTap={readAll} />] : []),
         <UxHeaderIconButton
           key="settings"
           icon={G.settings}

@@ -163,7 +163,7 @@ function CategoryCard({ stats }: { stats: JsonObject | undefined }) {
             <div key={i} className={styles.category}>
               <span className={styles.categoryName}>{row.name}</span>
               <span className={styles.categoryBar}>
-                <UxProgressBar value={row.accuracy / 100} height={8} color={row.color === null ? QvVars.primary : cssColor(row.color)} />
+                <UxProgressBar value={row.accuracy / 100} label={`${row.name} accuracy`} height={8} color={row.color === null ? QvVars.primary : cssColor(row.color)} />
               </span>
               <span className={styles.categoryValue}>{row.accuracy}%</span>
             </div>

@@ -86,16 +86,30 @@ describe("SettingsPage", () => {
     expect(log).toEqual(["DELETE /me/devices", "sign out"]);
   });
 
-  it("leaves the player signed in where they are when the sign-out fails", async () => {
+  it("leaves the player signed in where they are when the sign-out fails, and says so", async () => {
     vi.spyOn(AuthService, "signOut").mockRejectedValue(new Error("auth down"));
-    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(console, "error").mockImplementation(() => {});
     const { location } = await renderProfileApp("/settings");
     await userEvent.click(await screen.findByRole("button", { name: "Sign out" }));
     await userEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Sign out" }));
     await act(async () => {});
-    expect(logged).toHaveBeenCalled();
     expect(location()).toBe("/settings");
-    expect(screen.queryByRole("status")).toBeNull();
+    expect(screen.getByRole("status")).toHaveTextContent("Couldn't sign out. Check your connection and try again.");
+    expect(screen.getByRole("button", { name: "Sign out" })).toBeEnabled();
+  });
+
+  it("runs one sign-out however often the button is tapped meanwhile", async () => {
+    let done!: () => void;
+    const signOut = vi.spyOn(AuthService, "signOut").mockReturnValue(new Promise<void>((resolve) => (done = resolve)));
+    await renderProfileApp("/settings");
+    const button = await screen.findByRole("button", { name: "Sign out" });
+    await userEvent.click(button);
+    await userEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Sign out" }));
+    await act(async () => {});
+    await userEvent.click(button);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(signOut).toHaveBeenCalledOnce();
+    await act(async () => done());
   });
 
   it("signs out directly without a remembered push token", async () => {

@@ -1,4 +1,5 @@
 import { useAtomValue, useStore } from "jotai";
+import { useState } from "react";
 import { UxBaseBottomSheet } from "../../components/ux-bottomsheets/ux-base-bottom-sheet";
 import { UxButton } from "../../components/ux-button";
 import { UxChoiceRow } from "../../components/ux-card";
@@ -9,10 +10,10 @@ import { configProvider } from "../../providers/api-get";
 import { isGuestProvider } from "../../providers/core-providers";
 import type { ThemeMode } from "../../providers/local-settings";
 import { LocalSettingsNotifier, settingsProvider } from "../../providers/settings-providers";
-import type { AppStore } from "../../providers/store-type";
-import { useNavigation } from "../../router";
+import { useNavigation, usePageShown } from "../../router";
 import { configAppName, packageProvider, signOut, versionText } from "./account-area";
 import styles from "./profile-pages.module.css";
+import { useOneAtATime } from "./use-one-at-a-time";
 
 const SIGN_OUT = 58410;
 
@@ -53,14 +54,12 @@ export function signOutDialogText(guest: boolean) {
       };
 }
 
-async function confirmSignOut(store: AppStore, appName: string, guest: boolean): Promise<void> {
-  const answer = await UxDialog.show("Sign out", `Sign out of ${appName}?`, {
+function confirmSignOut(appName: string, guest: boolean): Promise<boolean> {
+  return UxDialog.show("Sign out", `Sign out of ${appName}?`, {
     ...signOutDialogText(guest),
     icon: SIGN_OUT,
     secondary: "Cancel",
-  });
-  if (answer !== true) return;
-  await signOut(store);
+  }).then((answer) => answer === true);
 }
 
 /** The device's preferences, the doors to the account and support pages, and the sign-out. */
@@ -71,6 +70,18 @@ export function SettingsPage() {
   const info = useAtomValue(packageProvider);
   const guest = useAtomValue(isGuestProvider);
   const appName = configAppName(useAtomValue(configProvider).data);
+  const shown = usePageShown();
+  const [signingOut, setSigningOut] = useState(false);
+  // One dialog and one sign-out per intent; the button shows the sign-out running.
+  const signOutOnce = useOneAtATime(async () => {
+    if (!(await confirmSignOut(appName, guest))) return;
+    setSigningOut(true);
+    try {
+      await signOut(store);
+    } finally {
+      if (shown()) setSigningOut(false);
+    }
+  });
   const update = (changes: Parameters<typeof settings.copyWith>[0]) =>
     LocalSettingsNotifier.update(store, settings.copyWith(changes));
 
@@ -131,7 +142,8 @@ export function SettingsPage() {
             size="lg"
             expand
             icon={SIGN_OUT}
-            onPressed={() => void confirmSignOut(store, appName, guest)}
+            loading={signingOut}
+            onPressed={signOutOnce}
           />
         </div>
       }

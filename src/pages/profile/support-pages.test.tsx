@@ -1,10 +1,11 @@
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../api/api-client";
 import { installFakeUrlLauncher } from "../../platform/url-launcher";
 import { settle } from "../../providers/testing/fakes";
-import { feedbackBody, matchingFaq } from "./help-rules";
+import { deviceInfoText, feedbackBody, matchingFaq } from "./help-rules";
+import { installFakeLicences } from "./licences";
 import { guest, renderProfileApp } from "./testing/profile-app";
 
 afterEach(() => vi.restoreAllMocks());
@@ -31,6 +32,14 @@ describe("help rules", () => {
   it("sends the trimmed message and the device line only when allowed", () => {
     expect(feedbackBody("bug", "  It froze \n", null)).toEqual({ topic: "bug", message: "It froze" });
     expect(feedbackBody("idea", "More", "android 14 · v1 (2)")).toEqual({ topic: "idea", message: "More", deviceInfo: "android 14 · v1 (2)" });
+  });
+
+  it.each([
+    ["14", "android 14 · v1.4.2 (57)"],
+    ["", "android · v1.4.2 (57)"],
+    [" ", "android · v1.4.2 (57)"],
+  ])("writes the device line for the system version %j without a double blank", (os, line) => {
+    expect(deviceInfoText(os, "1.4.2", "57")).toBe(line);
   });
 });
 
@@ -115,13 +124,34 @@ describe("FeedbackPage", () => {
 });
 
 describe("AboutPage", () => {
+  beforeEach(() =>
+    installFakeLicences([
+      { name: "react", version: "19.3.1", license: "MIT", text: "MIT License, the full text" },
+      { name: "firebase", version: "12.19.0", license: "Apache-2.0" },
+      { version: "1.0.0" },
+      "not an entry",
+    ]),
+  );
+
+  it("says so when the build's licence list can't be read", async () => {
+    installFakeLicences(new Error("404"));
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    await renderProfileApp("/about");
+    await userEvent.click(await screen.findByText("Open-source licences"));
+    const sheet = await screen.findByRole("dialog", { name: "Open-source licences" });
+    expect(await within(sheet).findByText(/could not be read here/)).toBeInTheDocument();
+  });
+
   it("shows the name and version and leads to the documents and the licences", async () => {
     const { location } = await renderProfileApp("/about", { config: { appName: "Brainy" } });
     expect(await screen.findByRole("heading", { name: "Brainy" })).toBeInTheDocument();
     expect(await screen.findByText("Version 1.4.2 (57)")).toBeInTheDocument();
     await userEvent.click(screen.getByText("Open-source licences"));
     const sheet = await screen.findByRole("dialog", { name: "Open-source licences" });
-    expect(within(sheet).getByText("react")).toBeInTheDocument();
+    expect(await within(sheet).findByText("react")).toBeInTheDocument();
+    expect(within(sheet).getByText("19.3.1 · MIT")).toBeInTheDocument();
+    expect(within(sheet).getByText("MIT License, the full text")).toBeInTheDocument();
+    expect(within(sheet).getByText("Licensed under Apache-2.0; the package ships no licence text.")).toBeInTheDocument();
     await userEvent.click(within(sheet).getByRole("button", { name: "Close" }));
     await userEvent.click(screen.getByText("Question sources & credits"));
     expect(location()).toBe("/legal/credits");
@@ -150,6 +180,28 @@ describe("LegalPage", () => {
     await reply("/legal/cookies", { title: "Cookies", updated: "soon", sections: [] });
     expect(screen.getByRole("heading", { name: "Cookies" })).toBeInTheDocument();
     expect(screen.queryByText(/Last updated/)).toBeNull();
+  });
+
+  it.each([
+    ["an empty document", "terms", {}, "Terms of Use"],
+    ["a document with unreadable sections", "privacy", { sections: "none", updated: "2026-09-01T12:00:00Z" }, "Privacy Policy"],
+    ["an untitled document the app doesn't link", "cookies", { sections: [42] }, "Legal document"],
+  ])("shows the empty state for %s, titled, with a way home from a link", async (_name, id, doc, title) => {
+    const { reply, location } = await renderProfileApp(`/legal/${id}`);
+    await reply(`/legal/${id}`, doc);
+    expect(screen.getByRole("heading", { level: 1, name: title })).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "Nothing to read here yet" })).toBeInTheDocument();
+    expect(screen.queryByText(/Last updated/)).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "Go home" }));
+    expect(location()).toBe("/home");
+  });
+
+  it("leads back to the page it was opened from when a document is empty", async () => {
+    const { reply, location } = await renderProfileApp("/legal/credits", { from: "/about" });
+    await reply("/legal/credits", { title: "Credits" });
+    expect(screen.getByRole("heading", { level: 1, name: "Credits" })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Go back" }));
+    expect(location()).toBe("/about");
   });
 
   it("keeps a document id inside its own path", async () => {

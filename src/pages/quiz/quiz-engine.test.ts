@@ -554,7 +554,8 @@ describe("finishing", () => {
 
   it.each([
     { name: "a ranked finish without connection", ranked: true, failure: offline(), error: "No connection. Check your internet and try again." },
-    { name: "an unranked finish the server refused", ranked: false, failure: refused(500), error: "Something went wrong. Please try again." },
+    { name: "a ranked finish the server could not take", ranked: true, failure: refused(503), error: "Something went wrong. Please try again." },
+    { name: "an unranked finish the server refused", ranked: false, failure: refused(403, "forbidden", "Not your game."), error: "Not your game." },
     { name: "a failure that is not a server error", ranked: false, failure: new TypeError("boom"), error: "Something went wrong. Please try again." },
   ])("goes back to the feedback panel after $name, queues nothing, and retries from next", async ({ ranked, failure, error }) => {
     let fail = true;
@@ -574,10 +575,42 @@ describe("finishing", () => {
     expect(e).toMatchObject({ phase: QuizPhase.done, result: { correct: 1 } });
   });
 
+  it.each([0, 401, 408, 429, 500, 502, 503])("keeps an unranked finish that failed with status %i on the phone, as offline", async (status) => {
+    server.handler = () => {
+      throw status === 0 ? offline() : refused(status);
+    };
+    const e = engineFor(gameOf({}, 1));
+    e.start();
+    e.choose(0);
+    await e.next();
+    expect(e).toMatchObject({ phase: QuizPhase.done, offline: true, error: null, result: { correct: 1, offline: true, coins: 0 } });
+    expect(queueOf(store)).toEqual({ "g/1": e.finishBody() });
+  });
+
+  it.each([
+    { name: "a repeated finish of a game the server already finished", reply: { correct: 1, coins: 30, alreadyFinished: true }, phase: QuizPhase.done, gone: false },
+    { name: "a finish of a game the server doesn't know", reply: refused(404, "not_found", "This game doesn't exist."), phase: QuizPhase.reveal, gone: true },
+    { name: "a finish of a game that was quit", reply: refused(409, "game_over", "This game is over."), phase: QuizPhase.reveal, gone: true },
+  ])("ends $name accordingly", async ({ reply, phase, gone }) => {
+    server.handler = (path) => {
+      if (!path.endsWith("/finish")) return { correct: true, totalPoints: 10 };
+      if (reply instanceof Error) throw reply;
+      return reply;
+    };
+    const e = engineFor(gameOf({ ranked: true }, 1));
+    e.start();
+    e.choose(0);
+    await flush();
+    await e.next();
+    expect(e).toMatchObject({ phase, gone });
+    expect(e.result).toEqual(gone ? null : reply);
+    expect(e.error).toBe(gone ? "The server has no result for this game, so there's nothing to show." : null);
+  });
+
   it("retries a failed finish from next instead of opening another question", async () => {
     let fail = true;
     server.handler = (path) => {
-      if (fail) throw refused(503);
+      if (fail) throw refused(409, "conflict");
       return path.endsWith("/finish") ? { correct: 0 } : {};
     };
     const e = engineFor(gameOf({ totalSeconds: 30 }));
@@ -685,6 +718,24 @@ describe("the pending-games queue", () => {
     await expect(QuizEngine.syncPending(store, server)).rejects.toThrow("boom");
     expect(write).not.toHaveBeenCalled();
     expect(Object.keys(queueOf(store))).toEqual(["a", "b"]);
+  });
+
+  it("sends only the signed-in player's finishes, without the player's name, and keeps another player's whatever the server says", async () => {
+    await QuizEngine.savePending(store, "guest game", body(1), "guest");
+    await QuizEngine.savePending(store, "mine", body(2), "member");
+    await QuizEngine.savePending(store, "old", body(3));
+    expect(queueOf(store)["guest game"]).toEqual({ ...body(1), player: "guest" });
+    server.handler = () => ({});
+    expect(await QuizEngine.syncPending(store, server, "member")).toBe(2);
+    expect(server.calls.map((call) => [call.path, call.body])).toEqual([
+      ["/games/mine/finish", body(2)],
+      ["/games/old/finish", body(3)],
+    ]);
+    expect(queueOf(store)).toEqual({ "guest game": { ...body(1), player: "guest" } });
+    // The guest's own token sends it, as the guest's.
+    expect(await QuizEngine.syncPending(store, server, "guest")).toBe(1);
+    expect(server.calls.at(-1)).toMatchObject({ path: "/games/guest%20game/finish", body: body(1) });
+    expect(queueOf(store)).toEqual({});
   });
 
   it("reads a stored text that is not an object as an empty queue", async () => {

@@ -1,8 +1,9 @@
+import { apiPath } from "../../api/api-path";
 import { ApiException, type ApiClient } from "../../api/api-client";
 import { QuizAnswer } from "../../models/quiz-answer";
 import { QuizQuestion } from "../../models/quiz-question";
 import { withPendingQueue } from "../../services/pending-games";
-import { savePendingGame, sendPendingGames, type PendingPrefs } from "../../services/pending-games-queue";
+import { savePendingGame, sendPendingGames, worthKeeping, type PendingPrefs } from "../../services/pending-games-queue";
 import { SoundService, Sfx } from "../../services/sound-service";
 import { litPips } from "../../components/ux-game/game-looks";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
@@ -31,16 +32,31 @@ const soundEffects: QuizEffects = {
   haptic: (strong) => SoundService.haptic(strong),
 };
 
-export type QuizEngineOptions = { clock?: Clock; effects?: QuizEffects };
+export type QuizEngineOptions = {
+  clock?: Clock;
+  effects?: QuizEffects;
+  /** The player signed in, recorded with a finish kept for later so it is never sent under another account. */
+  player?: string | null;
+};
 
 type GameServer = Pick<ApiClient, "post">;
 
 const tickMs = 200;
 const maxLeftMs = 2 ** 30;
 const genericError = "Something went wrong. Please try again.";
+const noResultText = "The server has no result for this game, so there's nothing to show.";
 
 function clamp(n: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, n));
+}
+
+/**
+ * A finish refused because the server has no result to give: it doesn't know
+ * the game, or the game ended without one (it was quit). Trying again can't
+ * change that; a finished game is answered with its result instead.
+ */
+function noResultEver(error: unknown): error is ApiException {
+  return error instanceof ApiException && (error.status === 404 || error.code === "game_over");
 }
 
 /** Upper case, then only A to Z: "New York!" becomes NEWYORK. */
@@ -86,8 +102,11 @@ export class QuizEngine {
   pendingAnswer: QuizAnswer | null = null;
   result: JsonObject | null = null;
   offline = false;
+  /** The server knows no result for this game and never will (unknown or ended without one): the page leads out. */
+  gone = false;
 
   private readonly effects: QuizEffects;
+  private readonly player: string | null;
   private readonly listeners = new Set<() => void>();
   private readonly clockListeners = new Set<() => void>();
   /** Points per answered question of an unranked game, so a replaced answer is not counted twice. */
@@ -104,6 +123,7 @@ export class QuizEngine {
     this.prefs = prefs;
     this.game = game;
     this.effects = options.effects ?? soundEffects;
+    this.player = options.player ?? null;
     const clock = options.clock ?? monotonicClock;
     this.questionWatch = new Stopwatch(clock);
     this.totalWatch = new Stopwatch(clock);
@@ -219,7 +239,7 @@ export class QuizEngine {
   }
 
   private get gamePath(): string {
-    return `/games/${encodeURIComponent(this.id)}`;
+    return apiPath`/games/${this.id}`;
   }
 
   // ---- Playing ----
@@ -372,7 +392,8 @@ export class QuizEngine {
     } catch (error) {
       if (!this.stillOn(seq) || this.phase !== QuizPhase.checking) return;
       if (error instanceof ApiException && error.status !== 0) {
-        if (error.code === "all_answered" || error.code === "game_over") {
+        // The game is over, or unknown to the server: the finish tells which.
+        if (error.code === "all_answered" || error.code === "game_over" || error.status === 404) {
           await this.finish();
           return;
         }
@@ -553,9 +574,10 @@ export class QuizEngine {
       this.result = await this.client.post(`${this.gamePath}/finish`, body);
       this.phase = QuizPhase.done;
     } catch (error) {
-      if (error instanceof ApiException && error.status === 0 && !this.ranked) {
+      // A lost connection, a server busy or restarting, an expired sign-in: kept for later, like offline.
+      if (worthKeeping(error) && !this.ranked) {
         try {
-          await QuizEngine.savePending(this.prefs, this.id, body);
+          await QuizEngine.savePending(this.prefs, this.id, body, this.player);
           this.offline = true;
           this.result = this.localResult();
           this.phase = QuizPhase.done;
@@ -563,6 +585,10 @@ export class QuizEngine {
           this.error = genericError;
           this.phase = QuizPhase.reveal;
         }
+      } else if (noResultEver(error)) {
+        this.error = noResultText;
+        this.gone = true;
+        this.phase = QuizPhase.reveal;
       } else {
         this.error = error instanceof ApiException ? error.friendly : genericError;
         this.phase = QuizPhase.reveal;
@@ -599,12 +625,12 @@ export class QuizEngine {
   // ---- The pending-games queue ----
 
   /** Keeps the finish body of a game for a later `syncPending`; a game already queued is replaced in place. */
-  static savePending(prefs: PendingPrefs, gameId: string, body: JsonObject): Promise<void> {
-    return savePendingGame(prefs, gameId, body);
+  static savePending(prefs: PendingPrefs, gameId: string, body: JsonObject, player: string | null = null): Promise<void> {
+    return savePendingGame(prefs, gameId, body, player);
   }
 
-  /** Sends the kept finishes, one run after another; resolves to how many the server accepted. */
-  static syncPending(prefs: PendingPrefs, client: GameServer): Promise<number> {
-    return withPendingQueue(() => sendPendingGames(prefs, client));
+  /** Sends the kept finishes of `player`, one run after another; resolves to how many the server accepted. */
+  static syncPending(prefs: PendingPrefs, client: GameServer, player: string | null = null): Promise<number> {
+    return withPendingQueue(() => sendPendingGames(prefs, client, player));
   }
 }

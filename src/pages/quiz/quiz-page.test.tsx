@@ -192,6 +192,40 @@ describe("the end of a game", () => {
   });
 });
 
+describe("a finish without a result", () => {
+  it("tells the player and leads out of the quiz when the server doesn't know the game", async () => {
+    const app = await playing(gameOf({ ranked: true }, [mcq("q1")]), { kind: "daily" });
+    app.onPost((path) =>
+      path.endsWith("/finish") ? new ApiException(404, "not_found", "This game doesn't exist.") : { correct: true, correctIndex: 2, totalPoints: 100 },
+    );
+    await tap("C. Oslo");
+    await pass(10);
+    await tap("See results");
+    await pass(10);
+    expect(app.location()).toBe("/home");
+    expect(screen.getByRole("status")).toHaveTextContent("The server has no result for this game, so there's nothing to show.");
+  });
+
+  it("shows the first result when a ranked finish whose reply was lost is sent again", async () => {
+    const app = await playing(gameOf({ ranked: true }, [mcq("q1")]), { kind: "daily" });
+    let sent = 0;
+    app.onPost((path) => {
+      if (!path.endsWith("/finish")) return { correct: true, correctIndex: 2, totalPoints: 100 };
+      sent += 1;
+      return sent === 1 ? new ApiException(0, "timeout", "The server took too long.") : { sessionId: "g1", correct: 1, total: 1, alreadyFinished: true };
+    });
+    await tap("C. Oslo");
+    await pass(10);
+    await tap("See results");
+    await pass(10);
+    expect(app.location()).toBe("/quiz");
+    await tap("See results");
+    await pass(10);
+    expect(app.location()).toBe("/daily");
+    expect(app.navigator.state.stack.at(-1)).toMatchObject({ props: { result: { correct: 1, alreadyFinished: true } } });
+  });
+});
+
 describe("bookmarks", () => {
   it("saves and removes the open question's bookmark, and forgets the label on the next question", async () => {
     const app = await playing();
@@ -392,6 +426,18 @@ describe("the word board", () => {
     for (const letter of ["A", "R", "I", "S"]) await tap(letter);
     expect(screen.getByText("Correct!")).toBeInTheDocument();
     expect(screen.getByRole("img", { name: "40 coins" })).toBeInTheDocument();
+  });
+
+  it("draws hinted letters apart from typed ones, and names the word the slots show", async () => {
+    const app = await playing(wordGame, { coins: 50 });
+    app.onPost((path) => (path.endsWith("/lifeline") ? { coins: 40 } : undefined));
+    await tap("Hint, 10 coins");
+    await pass(10);
+    await tap("A");
+    const [hinted, typed] = within(screen.getByRole("group", { name: "Your word: PA" })).getAllByText(/^[PA]$/);
+    expect(hinted!.style.color).not.toBe(typed!.style.color);
+    for (const letter of ["S", "I", "X"]) await tap(letter);
+    expect(screen.getByRole("group", { name: "Your word: PARIS" })).toBeInTheDocument();
   });
 
   it("offers the coin check for a hint the balance does not cover", async () => {

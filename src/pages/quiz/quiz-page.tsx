@@ -1,3 +1,4 @@
+import { apiPath } from "../../api/api-path";
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { useSheetCaller } from "../../components/ux-bottomsheets/sheet-caller";
@@ -9,7 +10,7 @@ import { UxGameScaffold, UxGameToast, UxQuizHeader } from "../../components/ux-g
 import { showErrorToast, showToast } from "../../components/ux-toast";
 import { platformLifecycle } from "../../platform/lifecycle";
 import { configProvider, invalidateApiGet, meProvider, refreshPlayer } from "../../providers/api-get";
-import { apiProvider, prefsProvider } from "../../providers/core-providers";
+import { apiProvider, prefsProvider, uidProvider } from "../../providers/core-providers";
 import { useBackGuard, useNavigation, usePageShown, type NavQuizArgs } from "../../router";
 import { AdsService } from "../../services/ads-service";
 import { qvHead } from "../../theme/app-theme";
@@ -105,7 +106,9 @@ function QuizScreen({ args }: { args: QuizArgs }) {
   const navigation = useNavigation();
   const shown = usePageShown();
   const caller = useSheetCaller();
-  const engine = useQuizEngine(() => new QuizEngine(store.get(apiProvider), store.get(prefsProvider), args.game));
+  const engine = useQuizEngine(
+    () => new QuizEngine(store.get(apiProvider), store.get(prefsProvider), args.game, { player: store.get(uidProvider) }),
+  );
   useSyncExternalStore(engine.subscribe, () => engine.version);
   const me = useAtomValue(meProvider);
   const economy = readEconomy(useAtomValue(configProvider).data);
@@ -183,6 +186,10 @@ function QuizScreen({ args }: { args: QuizArgs }) {
     navigation.replace(route.location, route.arg);
   };
 
+  const leave = () => {
+    if (!navigation.pop()) navigation.go("/home");
+  };
+
   const changed = () => {
     const notice = takeNotice(engine);
     if (notice !== null) showGameToast(notice, Glyph.lightning);
@@ -191,6 +198,14 @@ function QuizScreen({ args }: { args: QuizArgs }) {
       return;
     }
     const error = takeError(engine);
+    if (engine.gone && !finishedHandled.current) {
+      // No result will ever come: say so and go back to where the game was started.
+      finishedHandled.current = true;
+      if (error !== null) showToast(error, Glyph.warning);
+      refreshPlayer(store, finishedPaths(args.game));
+      leave();
+      return;
+    }
     if (error !== null) showToast(error, Glyph.warning);
     if (engine.index !== seenIndex.current) {
       seenIndex.current = engine.index;
@@ -202,10 +217,6 @@ function QuizScreen({ args }: { args: QuizArgs }) {
     latestChanged.current = changed;
   });
   useEffect(() => engine.subscribe(() => latestChanged.current()), [engine]);
-
-  const leave = () => {
-    if (!navigation.pop()) navigation.go("/home");
-  };
 
   const quit = async () => {
     engine.pauseClock();
@@ -300,7 +311,7 @@ function QuizScreen({ args }: { args: QuizArgs }) {
     if (!q || busy.current.bookmark) return;
     busy.current.bookmark = true;
     const at = engine.index;
-    const path = `/questions/${encodeURIComponent(q.ref)}/bookmark`;
+    const path = apiPath`/questions/${q.ref}/bookmark`;
     const client = store.get(apiProvider);
     try {
       if (saved) {

@@ -180,7 +180,8 @@ function WordBoard({ engine, q, hintCost, onHint }: { engine: QuizEngine; q: Qui
   const edge = cssColor(QvColors.shade(qv.surfaceMuted));
   return (
     <div className={styles.wordBoard}>
-      <div className={styles.slots} role="group" aria-label={`Your word: ${engine.typed}`}>
+      {/* Read from the slots: after the answer they show the answer word, not what was typed. */}
+      <div className={styles.slots} role="group" aria-label={`Your word: ${slots.map((slot) => slot.char).join("")}`}>
         {slots.map((slot, i) => (
           <span
             key={i}
@@ -189,7 +190,8 @@ function WordBoard({ engine, q, hintCost, onHint }: { engine: QuizEngine; q: Qui
             style={{
               background: slot.char === "" ? fixedAt(QvFixed.white, 0.14) : QvVars.gameCard,
               boxShadow: slot.outlined ? `inset 0 0 0 2px ${frame}` : "none",
-              color: slot.hinted ? QvVars.primary : QvVars.text,
+              // Given letters stand apart from typed ones in both themes (primary equals text here).
+              color: slot.hinted ? QvVars.blue : QvVars.text,
               fontFamily: QvFonts.head,
             }}
           >

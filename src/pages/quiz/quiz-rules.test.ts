@@ -255,8 +255,16 @@ describe("quitting and finishing", () => {
     expect(finishedPaths({ subcategoryId: "capitals", categoryId: "geo/world" })).toEqual([
       "/subcategories/capitals/levels",
       "/categories/geo%2Fworld",
+      "/categories",
     ]);
     expect(finishedPaths({ subcategoryId: null, categoryId: 7 })).toEqual([]);
+  });
+
+  it("refreshes the article list and the article of an article quiz", () => {
+    expect(finishedPaths({ subcategoryId: null, categoryId: null, articleId: "plants & soil" })).toEqual([
+      "/articles",
+      "/articles/plants%20%26%20soil",
+    ]);
   });
 
   const result = { correct: 7 };

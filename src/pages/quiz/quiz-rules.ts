@@ -1,3 +1,4 @@
+import { apiPath } from "../../api/api-path";
 import type { QuizQuestion } from "../../models/quiz-question";
 import { Fmt } from "../../utils/fmt";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
@@ -241,8 +242,11 @@ export function finishedPaths(game: JsonObject): string[] {
   const paths: string[] = [];
   const sub = game["subcategoryId"];
   const category = game["categoryId"];
-  if (typeof sub === "string") paths.push(`/subcategories/${encodeURIComponent(sub)}/levels`);
-  if (typeof category === "string") paths.push(`/categories/${encodeURIComponent(category)}`);
+  if (typeof sub === "string") paths.push(apiPath`/subcategories/${sub}/levels`);
+  // The category and the play tab's list both show the player's progress in it.
+  if (typeof category === "string") paths.push(apiPath`/categories/${category}`, "/categories");
+  const article = game["articleId"];
+  if (typeof article === "string") paths.push("/articles", apiPath`/articles/${article}`);
   return paths;
 }
 

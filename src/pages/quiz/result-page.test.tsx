@@ -210,6 +210,16 @@ describe("ResultPage", () => {
     await vi.waitFor(() => expect(ads.banners).toHaveLength(1));
   });
 
+  it("shows no banner while offline, also one that loaded before the connection went", async () => {
+    const app = await openResult({ result: passedLevel, args: levelArgs, offline: false });
+    await vi.waitFor(() => expect(ads.banners).toHaveLength(1));
+    await act(async () => ads.banners[0]!.events.onLoaded());
+    expect(screen.getByTestId("result-banner")).toBeInTheDocument();
+    act(() => app.connectivity.set(false));
+    await act(async () => {});
+    expect(screen.queryByTestId("result-banner")).toBeNull();
+  });
+
   it("asks for no banner when the configuration turns it off", async () => {
     AdsService.cfg = { bannerEnabled: false };
     await openResult({ result: passedLevel, args: levelArgs, offline: false });

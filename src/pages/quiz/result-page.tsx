@@ -1,4 +1,4 @@
-import { useStore } from "jotai";
+import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { entryItem, useEntryController } from "../../components/entry-item";
 import { showShareScoreSheet } from "../../components/ux-bottomsheets/ux-share-score-sheet";
@@ -10,7 +10,7 @@ import { showErrorToast } from "../../components/ux-toast";
 import { AppEnv } from "../../config/app-env";
 import type { AdBanner } from "../../platform/ads";
 import { configProvider } from "../../providers/api-get";
-import { apiProvider } from "../../providers/core-providers";
+import { apiProvider, onlineProvider } from "../../providers/core-providers";
 import { scoreShareLink, useNavigation, usePageShown, type NavMap, type NavQuizArgs } from "../../router";
 import { AdsService } from "../../services/ads-service";
 import { SoundService, Sfx } from "../../services/sound-service";
@@ -97,6 +97,8 @@ export function ResultPage({ result, args, offline }: { result: NavMap; args: Na
   const [bannerLoaded, setBannerLoaded] = useState(false);
   const opened = useRef(false);
   const held = useRef<AdBanner | null>(null);
+  // No ad without a connection: offline a banner could only be an empty box.
+  const online = useAtomValue(onlineProvider) !== false;
 
   const view = resultView(result, args, offline, { passCorrect, appName: AppEnv.appName });
 
@@ -107,14 +109,14 @@ export function ResultPage({ result, args, offline }: { result: NavMap; args: Na
     void SoundService.play(view.passed ? Sfx.win : Sfx.lose);
     void (async () => {
       await showGameRewards({ shown }, result);
-      if (!shown() || !AdsService.bannerOn()) return;
+      if (!shown() || !AdsService.bannerOn() || store.get(onlineProvider) === false) return;
       const ad = AdsService.banner(() => {
         if (shown()) setBannerLoaded(true);
       });
       held.current = ad;
       setBanner(ad);
     })();
-  }, [view.passed, result, shown]);
+  }, [view.passed, result, shown, store]);
 
   useEffect(
     () => () => {
@@ -228,7 +230,7 @@ export function ResultPage({ result, args, offline }: { result: NavMap; args: Na
                   <span className={styles.xpLeft}>{view.xp.left}</span>
                   <span className={styles.xpRight}>{view.xp.right}</span>
                 </div>
-                <UxProgressBar value={view.xp.progress} height={8} />
+                <UxProgressBar value={view.xp.progress} label="Level progress" height={8} />
               </>
             }
           />,
@@ -236,7 +238,7 @@ export function ResultPage({ result, args, offline }: { result: NavMap; args: Na
         )}
       </div>
     ),
-    bannerLoaded && banner !== null && <Banner key="banner" banner={banner} />,
+    online && bannerLoaded && banner !== null && <Banner key="banner" banner={banner} />,
   ];
 
   return (

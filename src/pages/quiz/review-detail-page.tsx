@@ -1,3 +1,4 @@
+import { apiPath } from "../../api/api-path";
 import { useAtomValue, useStore } from "jotai";
 import { useState } from "react";
 import { showReportSheet } from "../../components/ux-bottomsheets/ux-report-sheet";
@@ -120,7 +121,7 @@ export function ReviewDetailPage({ id, index }: { id: string; index: number }) {
   const toggleBookmark = async () => {
     if (busy) return;
     setBusy(true);
-    const path = `/questions/${encodeURIComponent(ref)}/bookmark`;
+    const path = apiPath`/questions/${ref}/bookmark`;
     try {
       const api = store.get(apiProvider);
       if (current) await api.delete(path);

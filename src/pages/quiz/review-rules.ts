@@ -1,3 +1,4 @@
+import { apiPath } from "../../api/api-path";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
 
 export type ReviewFilter = "all" | "right" | "wrong";
@@ -20,7 +21,7 @@ const DASH = "—";
 
 /** The path of a game's review document; the id is one path segment whatever it holds. */
 export function reviewPath(id: string): string {
-  return `/games/${encodeURIComponent(id)}/review`;
+  return apiPath`/games/${id}/review`;
 }
 
 export function reviewItems(doc: JsonObject): JsonObject[] {

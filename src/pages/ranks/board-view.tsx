@@ -1,3 +1,4 @@
+import { apiPath } from "../../api/api-path";
 import { useAtomValue } from "jotai";
 import { UxAvatar } from "../../components/ux-avatar";
 import { UxCoinAmount } from "../../components/ux-coin";
@@ -78,7 +79,7 @@ function Podium({ rows, rewards }: { rows: readonly JsonObject[]; rewards: reado
 /** One leaderboard: its caption, the podium of the first three, the rest and the player's own row. */
 export function BoardView({ kind }: { kind: string }) {
   const navigation = useNavigation();
-  const path = "/leaderboards/" + encodeURIComponent(kind);
+  const path = apiPath`/leaderboards/${kind}`;
   const state = useAtomValue(apiGet(path));
   const refresh = useApiRefresh(path);
 

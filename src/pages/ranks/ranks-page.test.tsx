@@ -75,7 +75,7 @@ describe("the league tab", () => {
   it("opens the tiers page from the tier strip and the badges from the header", async () => {
     const app = await openApp("/ranks");
     await app.reply("/leagues/current", league);
-    await userEvent.click(await screen.findByRole("button", { name: "How leagues work" }));
+    await userEvent.click(await screen.findByRole("button", { name: /^How leagues work/ }));
     expect(app.location()).toBe("/leagues");
     await act(() => app.navigator.pop());
     await userEvent.click(screen.getByRole("button", { name: "Badges" }));
@@ -131,6 +131,14 @@ describe("the tabs", () => {
     await act(() => app.navigator.go("/home"));
     await act(() => app.navigator.go("/ranks"));
     expect(tab("Weekly").getAttribute("aria-pressed")).toBe("true");
+  });
+
+  it("fetches the board a location names even when no tab shows it, and shows that board's failure", async () => {
+    const app = await openApp("/ranks?tab=monthly");
+    expect(screen.queryByRole("button", { pressed: true })).toBeNull();
+    await app.reply("/leaderboards/monthly", apiError(404));
+    expect(await screen.findByText("Couldn't load this")).toBeTruthy();
+    expect(app.api.paths()).not.toContain("/leagues/current");
   });
 
   it("shows a guest the leaderboards on the other tabs", async () => {

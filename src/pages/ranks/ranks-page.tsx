@@ -44,16 +44,19 @@ const TABS = [
 /** The five tiers, the given one raised; the whole strip opens the tiers page. */
 function TierStrip({ tier, onTap }: { tier: string; onTap: () => void }) {
   return (
-    <button type="button" className={styles.strip} onClick={onTap} aria-label="How leagues work">
+    // The name holds the tier names it shows, as a name must hold a control's visible text.
+    <button type="button" className={styles.strip} onClick={onTap} aria-label={`How leagues work: ${TIERS.map((t) => Fmt.cap(t)).join(" ")}`}>
       {TIERS.map((name) => {
         const current = name === tier;
         const color = cssColor(tierColor(name));
         const size = current ? 48 : 38;
         return (
-          <span key={name} className={styles.tierColumn} style={{ opacity: current ? 1 : 0.45 }} data-current={current || undefined}>
+          <span key={name} className={styles.tierColumn} data-current={current || undefined}>
+            {/* Only the shields of the other tiers fade: their names stay readable. */}
             <span
               className={styles.tierTile}
               style={{
+                opacity: current ? 1 : 0.45,
                 width: size,
                 height: size,
                 background: tint(color, 0.14),
@@ -62,7 +65,7 @@ function TierStrip({ tier, onTap }: { tier: string; onTap: () => void }) {
             >
               <UxIcon code={tierGlyph(name)} size={current ? 24 : 19} color={color} />
             </span>
-            <span className={styles.tierName} style={{ fontWeight: current ? 800 : 600 }}>
+            <span className={styles.tierName} style={{ fontWeight: current ? 800 : 600, color: current ? QvVars.text : QvVars.textSecondary }}>
               {Fmt.cap(name)}
             </span>
           </span>

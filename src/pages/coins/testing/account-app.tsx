@@ -23,7 +23,7 @@ type Reply = JsonObject | Error;
  * (so the gates let the page through at once); every other GET waits for the
  * test's `reply`. Posts, patches and deletes answer from `answer`, in order.
  */
-export function renderAccountApp(initial: string, options: { me?: JsonObject; prefs?: Record<string, string> } = {}) {
+export function renderAccountApp(initial: string, options: { me?: JsonObject; prefs?: Record<string, string>; guest?: boolean } = {}) {
   AppEnv.load(ENV);
   installFakeHaptics();
   window.history.replaceState(null, "", "/");
@@ -35,7 +35,7 @@ export function renderAccountApp(initial: string, options: { me?: JsonObject; pr
       [cacheKey("/me", uid)]: JSON.stringify({ id: uid, interests: ["science"], ...options.me }),
       ...options.prefs,
     },
-    user: testUser(uid),
+    user: testUser(uid, options.guest ?? false),
   });
   const { store, api } = container;
   const answers: Array<Reply | Promise<JsonObject>> = [];

@@ -1,10 +1,10 @@
-import { UxButton } from "../../components/ux-button";
-import { tint as wash } from "../../components/ux-insets";
-import { UxIcon } from "../../components/ux-icon";
-import { UxLogo } from "../../components/ux-logo";
-import { QvContext } from "../../theme/app-theme";
-import { QvVars } from "../../theme/qv-colors";
-import styles from "./gate-page.module.css";
+import { UxButton } from "./ux-button";
+import { tint as wash } from "./ux-insets";
+import { UxIcon } from "./ux-icon";
+import { UxLogo } from "./ux-logo";
+import { QvContext } from "../theme/app-theme";
+import { QvVars } from "../theme/qv-colors";
+import styles from "./ux-gate-page.module.css";
 
 export type GatePageProps = {
   /** Names the page in the document, for tests and tools. */
@@ -24,6 +24,17 @@ export type GatePageProps = {
   showLogo?: boolean;
   busy?: boolean;
 };
+
+/** The error page's look: shown on "/error", for unknown locations, and where a page failed to draw or load. */
+export const somethingWrong = {
+  name: "SomethingWrongPage",
+  title: "Something went wrong",
+  message: "That didn't work as planned. Head back home and try again — your progress is saved.",
+  icon: 0xea98,
+  tint: QvVars.red,
+  actionLabel: "Back to home",
+  actionIcon: 0xe2c2,
+} satisfies GatePageProps;
 
 /** The full-screen layout of a launch gate: why the app cannot go on and, where the player can act, one button. */
 export function GatePage({

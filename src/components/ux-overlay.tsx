@@ -1,0 +1,192 @@
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
+import {
+  closeTopOverlay,
+  openOverlay,
+  overlayPlace,
+  overlayView,
+  subscribeOverlays,
+  type OverlayView,
+} from "../router/overlay-stack";
+import styles from "./ux-overlay.module.css";
+
+/** What every open dialog and sheet carries for its host. */
+export type OverlayEntry = {
+  readonly id: number;
+  /** Where the focus was when it opened; it goes back there when it closes. */
+  readonly returnFocus: Element | null;
+};
+
+export type OverlayOpenOptions<R> = {
+  /** The result of every way of closing from outside (its page left, host gone). */
+  dismissed: R;
+  /** What a back press does while it is the topmost overlay: close with `dismissed`, or nothing. */
+  back: "close" | "refuse";
+  /** How long it is drawn closing after it resolved. */
+  closeMs: number;
+  /** It belongs to no page: page changes neither cover nor close it. */
+  appWide?: boolean;
+};
+
+/**
+ * The open overlays of one kind (dialogs, sheets) for their host: each opens
+ * over the page on screen, resolves once, and is drawn closing for a moment
+ * before it goes.
+ */
+export class OverlayList<E extends OverlayEntry> {
+  #entries: readonly E[] = [];
+  #hosts = 0;
+  #handles = new Map<number, { remove(): void }>();
+  #listeners = new Set<() => void>();
+  readonly #kind: string;
+
+  constructor(kind: string) {
+    this.#kind = kind;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  readonly snapshot = (): readonly E[] => this.#entries;
+
+  /**
+   * Opens an entry built by `make` with the function that closes it; gives
+   * the result. Without a mounted host it gives `dismissed` at once.
+   */
+  open<R>(
+    title: string,
+    options: OverlayOpenOptions<R>,
+    make: (base: OverlayEntry, finish: (result: R) => void) => E,
+  ): { result: Promise<R>; finish: (result: R) => void } {
+    let resolve!: (result: R) => void;
+    const result = new Promise<R>((r) => {
+      resolve = r;
+    });
+    if (this.#hosts === 0) {
+      console.debug(`${this.#kind} "${title}" not shown: no host is mounted`);
+      resolve(options.dismissed);
+      return { result, finish: () => {} };
+    }
+    let done = false;
+    const returnFocus = typeof document === "undefined" ? null : document.activeElement;
+    const finish = (value: R): void => {
+      if (done) return;
+      done = true;
+      resolve(value);
+      if (this.#hosts === 0) {
+        this.#drop(handle.id);
+        return;
+      }
+      handle.startClosing();
+      setTimeout(() => this.#drop(handle.id), options.closeMs);
+    };
+    const handle = openOverlay(
+      {
+        back: () => {
+          if (options.back === "close") finish(options.dismissed);
+        },
+        dismiss: () => {
+          if (!done) finish(options.dismissed);
+          // A page that left takes its closing overlays with it at once.
+          this.#drop(handle.id);
+        },
+      },
+      ...(options.appWide ? [null] : []),
+    );
+    this.#handles.set(handle.id, handle);
+    this.#entries = [...this.#entries, make({ id: handle.id, returnFocus }, finish)];
+    this.#emit();
+    return { result, finish };
+  }
+
+  /** A host mounts; returns its unmount, which closes everything when it was the last host. */
+  mount(dismissAll: (entry: E) => void): () => void {
+    this.#hosts++;
+    return () => {
+      this.#hosts--;
+      // Nobody could see or answer them any more.
+      if (this.#hosts > 0) return;
+      for (const entry of this.#entries) dismissAll(entry);
+      for (const entry of this.#entries) this.#drop(entry.id);
+    };
+  }
+
+  #drop(id: number): void {
+    this.#handles.get(id)?.remove();
+    this.#handles.delete(id);
+    if (!this.#entries.some((entry) => entry.id === id)) return;
+    this.#entries = this.#entries.filter((entry) => entry.id !== id);
+    this.#emit();
+  }
+
+  #emit(): void {
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+/** The overlays' places, for the hosts and the pages under them. */
+export function useOverlayView(): OverlayView {
+  return useSyncExternalStore(subscribeOverlays, overlayView, overlayView);
+}
+
+function focusable(element: Element | null): element is HTMLElement {
+  return element instanceof HTMLElement && element.isConnected && element.closest("[inert]") === null;
+}
+
+type OverlayFrameProps = {
+  entry: OverlayEntry;
+  /** Drawn under the window; it stays, swallowing taps, while the overlay closes. */
+  backdrop: ReactNode;
+  children: ReactNode;
+};
+
+/**
+ * Places one overlay: above those opened before it, hidden while its page is
+ * covered, and taking input only as the topmost one; lower overlays are
+ * hidden from assistive technology. A closing overlay leaves only its fading
+ * backdrop for a moment, which swallows the rest of a double tap.
+ */
+export function OverlayFrame({ entry, backdrop, children }: OverlayFrameProps) {
+  const place = overlayPlace(useOverlayView(), entry.id);
+  const frame = useRef<HTMLDivElement>(null);
+  const wasTop = useRef(false);
+
+  useEffect(() => {
+    const root = frame.current;
+    if (!root) return;
+    const active = document.activeElement;
+    const inside = active !== null && root.contains(active);
+    if (place.closing) {
+      if ((inside || active === document.body) && focusable(entry.returnFocus)) entry.returnFocus.focus();
+    } else if (place.top && !wasTop.current && !inside) {
+      // Shown again (its page came back, or the overlay above it closed).
+      root.querySelector<HTMLElement>('[role="dialog"]')?.focus();
+    }
+    wasTop.current = place.top;
+  }, [place.top, place.closing, entry]);
+
+  return (
+    <div
+      ref={frame}
+      className={styles.frame}
+      style={{ zIndex: 1000 + place.order }}
+      hidden={!place.shown}
+      aria-hidden={!place.top || undefined}
+      data-closing={place.closing || undefined}
+    >
+      {backdrop}
+      {!place.closing && (
+        <div className={styles.window} inert={!place.top}>
+          {children}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Escape on a keyboard does what back does. */
+export function escapeAsBack(event: KeyboardEvent): void {
+  event.preventDefault();
+  closeTopOverlay();
+}

@@ -1,0 +1,73 @@
+import { render, screen, waitFor } from "@testing-library/react";
+import { useRef, type ReactNode } from "react";
+import { describe, expect, it } from "vitest";
+import { useFocusOnShow } from "./focus-on-show";
+
+function Layer({ active, children }: { active: boolean; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useFocusOnShow(ref, active);
+  return (
+    <div ref={ref} inert={!active}>
+      {children}
+    </div>
+  );
+}
+
+describe("useFocusOnShow", () => {
+  it("puts focus on the title of the page that comes on screen, not on one in a hidden branch", () => {
+    const { rerender } = render(
+      <>
+        <Layer active>
+          <div inert>
+            <h1>Home</h1>
+          </div>
+          <h1>Play</h1>
+          <button type="button">Start</button>
+        </Layer>
+        <Layer active={false}>
+          <h1>Ranks</h1>
+        </Layer>
+      </>,
+    );
+    expect(document.activeElement).toBe(screen.getByText("Play"));
+    expect(screen.getByText("Play")).toHaveAttribute("tabindex", "-1");
+
+    rerender(
+      <>
+        <Layer active={false}>
+          <h1>Play</h1>
+        </Layer>
+        <Layer active>
+          <h1>Ranks</h1>
+        </Layer>
+      </>,
+    );
+    expect(document.activeElement).toBe(screen.getByText("Ranks"));
+  });
+
+  it("takes the first control of a page without a title, once the page has loaded", async () => {
+    const { rerender } = render(
+      <Layer active>
+        <p>Loading</p>
+      </Layer>,
+    );
+    expect(document.activeElement).toBe(document.body);
+    rerender(
+      <Layer active>
+        <button type="button">Try again</button>
+      </Layer>,
+    );
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole("button", { name: "Try again" })));
+  });
+
+  it("leaves focus where the page put it itself", () => {
+    render(
+      <Layer active>
+        <h1>Join with code</h1>
+        {/* oxlint-disable-next-line jsx-a11y/no-autofocus -- the case under test */}
+        <input aria-label="Code" autoFocus />
+      </Layer>,
+    );
+    expect(document.activeElement).toBe(screen.getByLabelText("Code"));
+  });
+});

@@ -1,0 +1,46 @@
+import { useEffect, type RefObject } from "react";
+
+const CONTROL = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+// A page is loaded lazily; give up waiting for its first content after this long.
+const WAIT_MS = 5000;
+
+/** What gets focus when a page comes on screen: its title, else its first control outside hidden parts. */
+export function focusTarget(root: HTMLElement): HTMLElement | null {
+  const shown = (el: Element) => el.closest("[inert]") === null;
+  const title = [...root.querySelectorAll<HTMLElement>("h1")].find(shown);
+  if (title) return title;
+  return [...root.querySelectorAll<HTMLElement>(CONTROL)].find(shown) ?? null;
+}
+
+function moveFocus(root: HTMLElement): boolean {
+  // Something on the page took focus itself (an autofocus field): keep it.
+  if (root.contains(document.activeElement) && document.activeElement !== root) return true;
+  const target = focusTarget(root);
+  if (!target) return false;
+  if (target.tagName === "H1" && !target.hasAttribute("tabindex")) target.setAttribute("tabindex", "-1");
+  target.focus({ preventScroll: true });
+  return true;
+}
+
+/**
+ * Moves focus into a layer each time it comes on screen, so that a screen
+ * reader starts reading at the new page's title and a keyboard goes on from
+ * there, not from a control of the page that was left.
+ */
+export function useFocusOnShow(ref: RefObject<HTMLElement | null>, active: boolean): void {
+  useEffect(() => {
+    const root = ref.current;
+    if (!active || !root) return;
+    if (moveFocus(root)) return;
+    const observer = new MutationObserver(() => {
+      if (moveFocus(root)) stop();
+    });
+    const timer = setTimeout(() => stop(), WAIT_MS);
+    const stop = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+    };
+    observer.observe(root, { childList: true, subtree: true });
+    return stop;
+  }, [ref, active]);
+}
