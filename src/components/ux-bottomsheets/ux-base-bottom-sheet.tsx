@@ -84,7 +84,6 @@ export function UxBaseBottomSheet({
 }: UxBaseBottomSheetProps) {
   const qv = QvContext.qv();
   const parts = useContext(OverlayWindowParts);
-  const inWindow = parts !== null;
   const Title = parts?.Title ?? "h2";
   const Subtitle = parts?.Description ?? "p";
   const tint = qv.isDark ? 22 : 14;
