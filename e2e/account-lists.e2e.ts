@@ -1,19 +1,7 @@
 import type { Page } from "playwright-core";
 import { keepGuestSession } from "./guest-session.ts";
 import { expect, test } from "./harness.ts";
-
-// The list entrance runs 950 ms from the page's start, outside the Web Animations the wait below sees.
-const settled = async (page: Page) => {
-  await page.waitForTimeout(1000);
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
-};
+import { settled } from "./screens.ts";
 
 const path = (page: Page) => () => new URL(page.url()).pathname;
 
@@ -76,10 +64,24 @@ for (const theme of ["light", "dark"]) {
       await page.getByRole("heading", { name: title }).waitFor({ timeout: 15_000 });
       if (text === "Search") await page.getByRole("searchbox", { name: "Search" }).waitFor();
       else await page.getByText(text, { exact: true }).first().waitFor();
-      await settled(page);
+      await settled(page, 1000);
       await shot(`account-${location.slice(1).replace(/\//g, "-")}-${theme}`);
     }
+    // The quiet-hours picker takes the theme.
+    await open("/settings/notifications");
+    await page.getByRole("switch", { name: "Quiet hours" }).click({ timeout: 15_000 });
+    await page.getByText("From", { exact: true }).click();
+    const picker = page.getByRole("dialog", { name: "Choose a time" });
+    await picker.waitFor();
+    const lightPaper = "rgb(255, 253, 247)";
+    const background = await picker.evaluate((box) => getComputedStyle(box).backgroundColor);
+    expect(background === lightPaper).toBe(theme === "light");
+    await shot(`account-quiet-hours-picker-${theme}`);
+    await picker.getByRole("button", { name: "Cancel" }).click();
+
     // A guest is asked to sign in before using a friend's code.
+    await open("/refer");
+    await page.getByRole("heading", { name: "Refer & earn" }).waitFor({ timeout: 15_000 });
     await page.getByRole("button", { name: "Have a friend's code?" }).click();
     await expect.poll(path(page)).toBe("/account/link");
   });

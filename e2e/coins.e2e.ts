@@ -1,22 +1,9 @@
 import type { Page } from "playwright-core";
 import { keepGuestSession } from "./guest-session.ts";
 import { expect, test } from "./harness.ts";
+import { settled } from "./screens.ts";
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
-
-// Screenshots after the entry animations, not halfway through them (spinners never end).
-// The list entrance runs 950 ms from the page's start, outside the Web Animations the wait below sees.
-const settled = async (page: Page) => {
-  await page.waitForTimeout(1000);
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
-};
 
 async function darkTheme(page: Page) {
   await page.evaluate(() =>
@@ -34,7 +21,7 @@ test("a guest watches a rewarded ad in the coin store and finds it in the coin h
   await page.getByText("Watch an ad, get 25 coins").waitFor();
   await page.getByText("5 of 5 left today").waitFor();
   await page.getByRole("img", { name: "100 coins", exact: true }).waitFor();
-  await settled(page);
+  await settled(page, 1000);
   await shot("coin-store-light");
 
   await button(page, "Watch").click();
@@ -57,7 +44,7 @@ test("a guest watches a rewarded ad in the coin store and finds it in the coin h
   await page.getByText("+25", { exact: true }).waitFor();
   await page.getByText("Welcome bonus").waitFor();
   await button(page, "125 coins").waitFor();
-  await settled(page);
+  await settled(page, 1000);
   await shot("coin-history-light");
 
   await button(page, "Spent").click();
@@ -66,10 +53,10 @@ test("a guest watches a rewarded ad in the coin store and finds it in the coin h
   await darkTheme(page);
   await open("/coins");
   await page.getByText("Rewarded ad").waitFor({ timeout: 15_000 });
-  await settled(page);
+  await settled(page, 1000);
   await shot("coin-history-dark");
   await open("/store");
   await page.getByText("4 of 5 left today").waitFor({ timeout: 15_000 });
-  await settled(page);
+  await settled(page, 1000);
   await shot("coin-store-dark");
 });

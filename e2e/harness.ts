@@ -1,4 +1,4 @@
-import { mkdirSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type Page } from "playwright-core";
@@ -15,6 +15,31 @@ import {
 export { expect } from "vitest";
 
 const screenshots = join(dirname(fileURLToPath(import.meta.url)), "screenshots");
+const readmeScreens = join(dirname(fileURLToPath(import.meta.url)), "..", "docs", "screens");
+
+/** The shots the README shows, copied as small WebP pictures into docs/screens/ whenever they are taken. */
+const README_SHOTS = new Set([
+  "home-guest",
+  "home-guest-dark",
+  "quiz-light-question",
+  "quiz-dark-wrong",
+  "battle-round",
+  "battle-round-dark",
+  "result-passed-light",
+  "result-passed-dark",
+]);
+
+async function saveReadmeShot(page: Page, name: string): Promise<void> {
+  // Playwright writes PNG or JPEG only; Chromium itself encodes WebP, a fifth of the PNG's size.
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { data } = await session.send("Page.captureScreenshot", { format: "webp", quality: 80 });
+    mkdirSync(readmeScreens, { recursive: true });
+    writeFileSync(join(readmeScreens, `${name}.webp`), Buffer.from(data, "base64"));
+  } finally {
+    await session.detach();
+  }
+}
 
 /** The phone the app is tested on. */
 export const VIEWPORT = { width: 390, height: 844 };
@@ -115,6 +140,7 @@ export const test = base
       mkdirSync(screenshots, { recursive: true });
       const path = join(screenshots, `${fileName(name)}.png`);
       await page.screenshot({ path });
+      if (README_SHOTS.has(name)) await saveReadmeShot(page, name);
       return path;
     };
   });

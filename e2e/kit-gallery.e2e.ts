@@ -1,10 +1,10 @@
 import { mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll } from "vitest";
 import { expect, test } from "./harness.ts";
+import { settled } from "./screens.ts";
 
 // The gallery is left out of the production build, so it is served by Vite's dev server.
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -51,17 +51,6 @@ test.for(["light", "dark"])("the kit gallery in the %s theme", async (theme, { p
     await page.locator(`[data-section=${id}]`).screenshot({ path: join(screenshots, `gallery-${theme}-${id}.png`) });
   }
 });
-
-// Screenshots after the entry animations, not halfway through them (spinners never end).
-const settled = (page: Page) =>
-  page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
 
 test("a dialog opened from the gallery reports the chosen button", async ({ page, shot }) => {
   await page.goto(`${galleryUrl}?theme=dark`, { waitUntil: "load" });

@@ -7,6 +7,7 @@ import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll } from "vitest";
 import { envValue } from "./guest-session.ts";
 import { expect, test, type GameServer } from "./harness.ts";
+import { settled } from "./screens.ts";
 
 // The gallery is left out of the production build, so it is served by Vite's dev server,
 // which also serves the app's modules by their source paths.
@@ -26,16 +27,6 @@ beforeAll(async () => {
 });
 
 afterAll(() => vite?.close());
-
-const settled = (page: Page) =>
-  page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
 
 async function guestToken(server: GameServer): Promise<string> {
   const sdk = initializeApp(

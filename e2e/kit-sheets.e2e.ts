@@ -7,6 +7,7 @@ import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll } from "vitest";
 import { envValue } from "./guest-session.ts";
 import { expect, test, type GameServer } from "./harness.ts";
+import { settled } from "./screens.ts";
 
 // The gallery is left out of the production build, so it is served by Vite's dev server,
 // which also serves the app's modules by their source paths.
@@ -26,17 +27,6 @@ beforeAll(async () => {
 });
 
 afterAll(() => vite?.close());
-
-// Screenshots after the entry animations, not halfway through them (spinners never end).
-const settled = (page: Page) =>
-  page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
 
 /** A guest of the server's auth stand-in and a valid ID token for it. */
 async function guest(server: GameServer): Promise<{ uid: string; token: string }> {

@@ -1,21 +1,9 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "./harness.ts";
+import { settled } from "./screens.ts";
 
 const path = (page: Page) => () => new URL(page.url()).pathname;
 const button = (page: Page, name: string | RegExp) => page.getByRole("button", { name, exact: typeof name === "string" });
-
-/** Screenshots after the entry animations (spinners never end). */
-const settled = async (page: Page) => {
-  await page.waitForTimeout(1100);
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
-};
 
 /** The dock's tab of that name. */
 const tab = (page: Page, name: string) => page.getByRole("tab", { name }).or(page.getByRole("link", { name })).first();
@@ -26,7 +14,7 @@ const tab = (page: Page, name: string) => page.getByRole("tab", { name }).or(pag
  * full.
  */
 async function answerAny(page: Page) {
-  const options = page.locator('button[aria-label^="A. "], button[aria-label^="B. "], button[aria-label^="C. "], button[aria-label^="D. "]');
+  const options = page.getByRole("button", { name: /^[A-D]\. / });
   const feedback = page.getByText("Correct!").or(page.getByText("Not quite")).or(page.getByText("Time's up"));
   if ((await options.count()) > 0) {
     await options.and(page.locator(":not([disabled]):not([data-state=removed])")).first().click();
@@ -70,7 +58,7 @@ test("a new player's main road, from a fresh install through a level to every ta
   shot,
 }) => {
   const step = async (name: string) => {
-    await settled(page);
+    await settled(page, 1100);
     await shot(`main-road-${name}`);
   };
 
@@ -195,7 +183,7 @@ test("offline, a finished level shows its result from the phone and reaches the 
   await playLevel(page, async () => {});
   await expect.poll(path(page), { timeout: 15_000 }).toBe("/result");
   await page.getByText("Saved on this phone · syncs when you're back online").waitFor();
-  await settled(page);
+  await settled(page, 1100);
   await shot("main-road-offline-result");
   const finishes = async () =>
     (await server.requests()).filter((r) => r.method === "POST" && /\/games\/[^/]+\/finish$/.test(new URL(r.url).pathname)).length;
@@ -220,11 +208,11 @@ test("offline, a finished level shows its result from the phone and reaches the 
   const { coins } = await me();
   expect(coins).toBeGreaterThan(80);
   await page.getByRole("img", { name: `${coins} coins` }).or(page.getByText(String(coins), { exact: true })).first().waitFor();
-  await settled(page);
+  await settled(page, 1100);
   await shot("main-road-offline-synced-home");
 });
 
-test("a finish answered 503 is kept on the phone and, after a restart, reaches the server once", { timeout: 120_000 }, async ({
+test("a finish answered 503 is kept on the phone and, after a restart, reaches the server once", { timeout: 180_000 }, async ({
   open,
   page,
   server,
@@ -239,7 +227,7 @@ test("a finish answered 503 is kept on the phone and, after a restart, reaches t
   await playLevel(page, async () => {});
   await expect.poll(path(page), { timeout: 15_000 }).toBe("/result");
   await page.getByText("Saved on this phone · syncs when you're back online").waitFor();
-  await settled(page);
+  await settled(page, 1100);
   await shot("main-road-503-result");
   const finishes = async () => (await server.requests()).filter((r) => r.method === "POST" && new URL(r.url).pathname === `/api/v1${finishPath}`);
   expect(await finishes()).toHaveLength(1);

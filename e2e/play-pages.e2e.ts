@@ -1,21 +1,10 @@
 import type { Page } from "playwright-core";
 import { keepGuestSession } from "./guest-session.ts";
 import { expect, test, type GameServer } from "./harness.ts";
+import { settled } from "./screens.ts";
 
 const path = (page: Page) => () => new URL(page.url()).pathname;
 const button = (page: Page, name: string | RegExp) => page.getByRole("button", { name, exact: typeof name === "string" });
-
-// Screenshots after the entry animations, not halfway through them (spinners never end).
-const settled = (page: Page) =>
-  page.evaluate(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    await Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    );
-  });
 
 /** A guest past the first-run pages, on the home tab. */
 async function signedInGuest(open: (path?: string) => Promise<Page>, page: Page, server: GameServer): Promise<string> {
@@ -33,7 +22,7 @@ test("a guest opens the play tab, a category and a subcategory's levels, and sta
   await button(page, /^Geography/).waitFor();
   await page.getByText("Premium · unlock for 300 coins").waitFor();
   await button(page, "100 coins").waitFor();
-  await settled(page);
+  await settled(page, 1000);
   await shot("play-categories-light");
 
   await page.getByRole("searchbox", { name: "Search categories" }).fill("  RIVERS ");
@@ -46,14 +35,14 @@ test("a guest opens the play tab, a category and a subcategory's levels, and sta
   await expect.poll(path(page)).toBe("/category/geography");
   await page.getByText("0% complete").waitFor();
   await page.getByRole("heading", { name: "Geography" }).waitFor();
-  await settled(page);
+  await settled(page, 1000);
   await shot("play-category-light");
 
   await button(page, /^Capitals/).click();
   await expect.poll(path(page)).toBe("/sub/capitals");
   await button(page, "Level 1, 0 stars").waitFor();
   await page.getByText("0 / 18 stars").waitFor();
-  await settled(page);
+  await settled(page, 1000);
   await shot("play-levels-light");
 
   await button(page, "Level 3, locked").click();
@@ -73,23 +62,23 @@ test("in the dark theme a locked category offers its unlock, and the coin pill o
   await signedInGuest(open, page, server);
   await page.getByRole("tab", { name: "Play" }).click();
   await button(page, /^Geography/).waitFor();
-  await settled(page);
+  await settled(page, 1000);
   await shot("play-categories-dark");
 
   await button(page, /^Nature/).click();
   await page.getByText("Unlock Nature").waitFor();
-  await settled(page);
+  await settled(page, 1000);
   await shot("play-unlock-sheet-dark");
   await button(page, "Not now").click();
   await expect.poll(path(page)).toBe("/play");
 
   await button(page, /^Science/).click();
   await page.getByText("0% complete").waitFor();
-  await settled(page);
+  await settled(page, 1000);
   await shot("play-category-dark");
   await button(page, /^Space/).click();
   await button(page, "Play level 1").waitFor();
-  await settled(page);
+  await settled(page, 1000);
   await shot("play-levels-dark");
 
   await button(page, "100 coins").click();

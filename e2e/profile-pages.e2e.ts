@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { keepGuestSession, keepMemberSession } from "./guest-session.ts";
+import { bothThemes } from "./screens.ts";
 import { expect, test } from "./harness.ts";
 
 const path = (page: Page) => () => new URL(page.url()).pathname;
@@ -76,6 +77,20 @@ test("the account pages in both themes", async ({ open, page, server, shot }) =>
       await shot(`account-${location.slice(1).replaceAll("/", "-")}-${mode}`);
     }
   }
+});
+
+test("the about page lists the shipped packages with their installed versions and licence texts", async ({ open, page, server, shot }) => {
+  await open("/app.env");
+  await keepGuestSession(page, server, FLAGS);
+  await open("/about");
+  await page.getByText("Open-source licences", { exact: true }).click({ timeout: 15_000 });
+  const sheet = page.getByRole("dialog", { name: "Open-source licences" });
+  const react = sheet.locator("summary", { hasText: /^react\d/ }).first();
+  await react.waitFor({ timeout: 5000 });
+  await react.click();
+  await sheet.locator("details[open]").getByText(/Permission is hereby granted/).waitFor();
+  await page.waitForTimeout(400);
+  await bothThemes(page, shot, "account-licences");
 });
 
 test("the demo player's profile shows the statistics and asks for a rating once", async ({ open, page, shot }) => {

@@ -1,23 +1,13 @@
 import type { Page } from "playwright-core";
 import { keepGuestSession } from "./guest-session.ts";
 import { expect, test, type GameServer } from "./harness.ts";
+import { settled } from "./screens.ts";
 
 type Question = { ref: string; type: string; text: string; options: string[]; correctIndex?: number; answerWord?: string };
 type Game = { id: string; questions: Question[] };
 
 const path = (page: Page) => () => new URL(page.url()).pathname;
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
-
-/** Screenshots after the entry animations (spinners never end). */
-const settled = (page: Page) =>
-  page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
 
 type Open = (path?: string) => Promise<Page>;
 

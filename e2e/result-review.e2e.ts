@@ -5,6 +5,7 @@ import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, inject } from "vitest";
 import { keepGuestSession } from "./guest-session.ts";
 import { expect, test } from "./harness.ts";
+import { settled } from "./screens.ts";
 
 // The app runs from Vite's dev server here, which serves its modules by their
 // source paths: the test reaches the app's own container and navigator through
@@ -41,19 +42,6 @@ afterAll(() => vite?.close());
 
 const path = (page: Page) => () => new URL(page.url()).pathname;
 const fileSafe = (text: string) => text.toLowerCase().replace(/[^a-z0-9]+/g, "-");
-
-// The entry animation runs for 950 ms on its own clock; CSS animations are waited for.
-const settled = async (page: Page) => {
-  await page.waitForTimeout(1000);
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
-};
 
 /** A guest past the first-run pages on the home tab, in the given theme. */
 async function signedIn(page: Page, server: Parameters<typeof keepGuestSession>[1], theme: string) {
@@ -106,7 +94,7 @@ async function collectRewards(page: Page, titles: string[], shoot?: (name: strin
     const dialog = page.getByRole("dialog", { name: title });
     await dialog.waitFor();
     if (shoot) {
-      await settled(page);
+      await settled(page, 1000);
       await shoot(title);
     }
     await dialog.getByRole("button", { name: /^(Collect|Nice!)$/ }).click();
@@ -135,21 +123,21 @@ test.for(["light", "dark"])("a finished level shows its result and its review in
   expect(await text()).toContain("Your best with these settings");
   // the result page's banner comes after the rewards
   await page.getByTestId("simulated-banner").waitFor();
-  await settled(page);
+  await settled(page, 1000);
   await shot(`result-passed-${theme}`);
 
   await page.getByRole("button", { name: "Review answers" }).click();
   await expect.poll(path(page)).toBe(`/review/${id}`);
   await page.getByRole("button", { name: "Wrong 2" }).waitFor();
   expect(await text()).toContain("8/10");
-  await settled(page);
+  await settled(page, 1000);
   await shot(`review-list-${theme}`);
 
   await page.getByRole("button", { name: "Wrong 2" }).click();
   await page.getByRole("button", { name: /^9\. / }).click();
   await expect.poll(path(page)).toBe(`/review/${id}/8`);
   await page.getByRole("heading", { name: "Question 9 of 10" }).waitFor();
-  await settled(page);
+  await settled(page, 1000);
   await shot(`review-detail-${theme}`);
   const bookmark = page.getByRole("button", { name: "Bookmark" });
   await bookmark.click();
@@ -169,14 +157,14 @@ test("a failed level offers another try, which starts the same level again", asy
   await collectRewards(page, ["First Steps"]);
   await page.getByRole("heading", { name: "So close!" }).waitFor();
   expect(await page.locator("body").innerText()).toContain("You need 6 correct to pass level 1");
-  await settled(page);
+  await settled(page, 1000);
   await shot("result-failed-light");
 
   await page.getByRole("button", { name: "Share" }).click();
   const sheet = page.getByRole("dialog", { name: "Share your score" });
   await sheet.waitFor();
   expect(await sheet.innerText()).toContain("I scored 3/10 on Capitals");
-  await settled(page);
+  await settled(page, 1000);
   await shot("result-share-sheet-light");
   await sheet.getByRole("button", { name: "Close" }).click();
   await sheet.waitFor({ state: "detached" });

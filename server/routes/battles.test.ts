@@ -250,3 +250,20 @@ describe("what a document shows", () => {
     expect(Number(live.seq)).toBeGreaterThan(Number(searching.seq));
   });
 });
+
+describe("who may battle", () => {
+  it.each([
+    ["/battles/quick", { entry: 10, categoryId: null }],
+    ["/battles/friend", { entry: 0, categoryId: null }],
+    ["/rooms", { categoryId: null, questionCount: 5, secondsPerQ: 10, entry: 0, maxPlayers: 4 }],
+    ["/battles/join", { code: "ABCDE" }],
+  ])("refuses a guest at %s", async (path, body) => {
+    const reply = await app.request(`/api/v1${path}`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${testIdToken("gus", { anonymous: true })}`, "content-type": "application/json" },
+      body: JSON.stringify(body),
+    });
+    expect(reply.status).toBe(403);
+    expect(await reply.json()).toMatchObject({ error: { code: "account_required" } });
+  });
+});

@@ -418,6 +418,13 @@ function reply(c: Context, t: Target): Response {
   return c.json(documentFor(t.battle, t.caller.uid, t.now));
 }
 
+/** Battles are between members: a guest's coins and results would be lost with the guest account. */
+function memberCaller(c: Context): Caller | Response {
+  const caller = requireCaller(c);
+  if (caller instanceof Response || !caller.anonymous) return caller;
+  return apiError(c, 403, "account_required", "Sign in to battle other players.");
+}
+
 /** Takes the entry fee, or the refusal the app answers with its coins sheet. */
 function payEntry(c: Context, caller: Caller, fee: number): Response | null {
   if (fee > 0 && !spendCoins(caller, fee)) return apiError(c, 402, "not_enough_coins", "You don't have enough coins for this battle.", { cost: fee });
@@ -499,7 +506,7 @@ export function registerBattles(api: Hono, _options: ServerOptions): void {
   });
 
   api.post("/battles/quick", async (c) => {
-    const caller = requireCaller(c);
+    const caller = memberCaller(c);
     if (caller instanceof Response) return caller;
     const body = await jsonBody(c);
     if (body instanceof Response) return body;
@@ -529,7 +536,7 @@ export function registerBattles(api: Hono, _options: ServerOptions): void {
   });
 
   api.post("/battles/friend", async (c) => {
-    const caller = requireCaller(c);
+    const caller = memberCaller(c);
     if (caller instanceof Response) return caller;
     const body = await jsonBody(c);
     if (body instanceof Response) return body;
@@ -545,7 +552,7 @@ export function registerBattles(api: Hono, _options: ServerOptions): void {
   });
 
   api.post("/rooms", async (c) => {
-    const caller = requireCaller(c);
+    const caller = memberCaller(c);
     if (caller instanceof Response) return caller;
     const body = await jsonBody(c);
     if (body instanceof Response) return body;
@@ -565,7 +572,7 @@ export function registerBattles(api: Hono, _options: ServerOptions): void {
   });
 
   api.post("/battles/join", async (c) => {
-    const caller = requireCaller(c);
+    const caller = memberCaller(c);
     if (caller instanceof Response) return caller;
     const body = await jsonBody(c);
     if (body instanceof Response) return body;

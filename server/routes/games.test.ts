@@ -263,6 +263,22 @@ describe("lifelines", () => {
     expect(time.json).toMatchObject({ extraSeconds: 15, coins: startingCoins - 60 });
   });
 
+  it("answers a purchase sent again with the reply it paid for, without charging again", async () => {
+    const game = await startLevel();
+    const id = String(game.id);
+    const [a, b, c] = questionsOf(game).filter((q) => q.type === "mcq");
+    const fifty = await post(`/games/${id}/lifeline`, { type: "fifty", ref: a!.ref });
+    const time = await post(`/games/${id}/lifeline`, { type: "time", ref: b!.ref });
+    const skip = await post(`/games/${id}/lifeline`, { type: "skip", ref: c!.ref, ms: 1200 });
+    const coins = skip.json.coins;
+    for (const [type, ref, reply] of [["fifty", a!.ref, fifty], ["time", b!.ref, time], ["skip", c!.ref, skip]] as const) {
+      const again = await post(`/games/${id}/lifeline`, { type, ref });
+      expect(again).toEqual({ status: 200, json: { ...reply.json, coins } });
+    }
+    // Another question still finds the lifeline used.
+    expect((await post(`/games/${id}/lifeline`, { type: "fifty", ref: b!.ref })).json.error).toMatchObject({ code: "lifeline_used" });
+  });
+
   it("refuses a used lifeline, a short balance and another player's game", async () => {
     const game = await startLevel();
     const id = String(game.id);

@@ -87,6 +87,8 @@ type Game = {
   contestId: string | null;
   day: string | null;
   lifelinesUsed: string[];
+  /** The reply of each lifeline bought once per game, with its question, for a request sent again. */
+  lifelineReplies: Map<string, { ref: string; reply: Record<string, unknown> }>;
   extraMs: Map<string, number>;
   answers: Map<string, GivenAnswer>;
   status: "open" | "quit" | "finished";
@@ -253,6 +255,7 @@ function newGame(caller: Caller, fields: Partial<Game> & Pick<Game, "mode" | "qu
     contestId: null,
     day: null,
     lifelinesUsed: [],
+    lifelineReplies: new Map(),
     extraMs: new Map(),
     answers: new Map(),
     status: "open",
@@ -568,6 +571,9 @@ async function lifeline(c: Context): Promise<Response> {
   if (!lifelineTypes.includes(type)) return invalid(c, "type", "Unknown lifeline.");
   const q = questionOf(game, body.ref);
   if (!q) return invalid(c, "ref", "This question isn't part of the game.");
+  // The same purchase again (its reply was lost) gets the reply it paid for, and costs nothing.
+  const bought = game.lifelineReplies.get(type);
+  if (bought?.ref === q.ref) return c.json({ ...bought.reply, coins: balanceOf(caller).coins });
   if (game.answers.has(q.ref)) return apiError(c, 409, "already_answered", "This question is already answered.");
   if (type !== "hint" && game.lifelinesUsed.includes(type))
     return apiError(c, 409, "lifeline_used", "You've already used this lifeline in this game.");
@@ -595,6 +601,7 @@ async function lifeline(c: Context): Promise<Response> {
     const ms = typeof body.ms === "number" && body.ms >= 0 ? Math.round(body.ms) : 0;
     game.answers.set(q.ref, { choice: null, word: null, ms, skipped: true, correct: false, points: 0 });
   }
+  if (type !== "hint") game.lifelineReplies.set(type, { ref: q.ref, reply: { ...reply } });
   reply.coins = balanceOf(caller).coins;
   return c.json(reply);
 }

@@ -1,4 +1,5 @@
 import { ApiClient } from "../api/api-client";
+import { listenAppLinks } from "../platform/app-links";
 import { SoundService } from "../services/sound-service";
 import { setPendingGamesRunner, syncPending } from "../services/pending-games";
 import { sendPendingGames } from "../services/pending-games-queue";
@@ -22,6 +23,9 @@ const listenPush = pushTapHub(async (onTap) => {
     console.debug("Push setup skipped: " + String(error));
   }
 });
+
+/** Links that opened the app (the launch link first), each given once. */
+export const listenOpenedLinks = pushTapHub<string>(listenAppLinks);
 
 /** The services behind the root view's reactions; `openLink` goes through the app's router. */
 export function appReactionServices(openLink: (link: string) => void): ReactionServices {

@@ -1,22 +1,24 @@
 import { resolveGates } from "../router/gates";
 import { createGateSource } from "../router/gate-source";
-import { openLink } from "../router/links";
+import { deepLinkLocation, openLink } from "../router/links";
+import type { AppNavigator } from "../router/navigator";
 import { routerProvider } from "../router/router-provider";
 import type { AppStore } from "../providers/store-type";
 import type { JsonObject } from "../utils/json-read";
 
-type Listen = (onTap: (data: JsonObject) => void) => Promise<void>;
+type Listen<T> = (onTap: (data: T) => void) => Promise<void>;
 
 /**
- * Shares one push listener of the run among the root view's subscriptions.
+ * Shares one platform listener of the run (push taps, opened links) among the
+ * root view's subscriptions.
  * The platform's listener can't be removed, so a remount (StrictMode, a new
  * root) must not add a second one, which would open every tap twice. A tap
  * with no subscriber waits for the next.
  */
-export function pushTapHub(listen: Listen): (onTap: (data: JsonObject) => void) => () => void {
+export function pushTapHub<T = JsonObject>(listen: Listen<T>): (onTap: (data: T) => void) => () => void {
   let started = false;
-  const subscribers = new Set<(data: JsonObject) => void>();
-  const waiting: JsonObject[] = [];
+  const subscribers = new Set<(data: T) => void>();
+  const waiting: T[] = [];
   return (onTap) => {
     subscribers.add(onTap);
     if (!started) {
@@ -62,11 +64,27 @@ export class HeldLink {
 
 /** Opens push links through the app's router, holding them until the gates are passed. */
 export function pushLinkOpener(store: AppStore): { open(link: string): void; dispose(): void } {
+  return heldOpener(store, (router, link) => openLink(router, link));
+}
+
+/** Opens a link that opened the app (a shared quiz's web link, the app's own scheme) at its page. */
+export function appLinkOpener(store: AppStore): { open(url: string): void; dispose(): void } {
+  return heldOpener(store, (router, url) => {
+    const location = deepLinkLocation(url);
+    if (location !== null) void router.push(location);
+  });
+}
+
+/** Runs `open` through the app's router once the gates let the player through. */
+function heldOpener(
+  store: AppStore,
+  open: (router: AppNavigator, link: string) => void,
+): { open(link: string): void; dispose(): void } {
   const router = store.get(routerProvider);
   const gates = createGateSource(store);
   const passed = () =>
     router.started && resolveGates(gates.read(), router.location.text) === null && resolveGates(gates.read(), "/home") === null;
-  const held = new HeldLink(passed, (link) => openLink(router, link));
+  const held = new HeldLink(passed, (link) => open(router, link));
   // After the router has taken its own turn on the same change.
   const later = () => queueMicrotask(() => held.check());
   const stops = [router.subscribe(later), gates.subscribe(later)];

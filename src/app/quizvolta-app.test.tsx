@@ -4,9 +4,11 @@ import { describe, expect, it } from "vitest";
 import { UxDialog } from "../components/ux-dialog";
 import { showToast } from "../components/ux-toast";
 import { AppEnv } from "../config/app-env";
-import { installFakeStatusBar } from "../platform/status-bar";
+import { installFakeStatusBar, type NavigationBarLook } from "../platform/status-bar";
+import { QvVars } from "../theme/qv-colors";
 import { LocalSettingsNotifier, settingsProvider } from "../providers/settings-providers";
-import { createTestContainer, settle } from "../providers/testing/fakes";
+import { createTestContainer, settle, testUser } from "../providers/testing/fakes";
+import { guestMergeKey } from "../services/guest-merge";
 import { QuizvoltaApp } from "./quizvolta-app";
 
 function renderApp(options: Parameters<typeof createTestContainer>[0] = {}) {
@@ -33,13 +35,18 @@ describe("QuizvoltaApp", () => {
     expect(document.title).toBe("Volta Quiz");
   });
 
-  it("follows the theme setting, with the status bar icons to match", () => {
-    const bar = installFakeStatusBar();
+  it("follows the theme setting, with the system bars to match", () => {
+    const navigation: NavigationBarLook[] = [];
+    const bar = installFakeStatusBar(navigation);
     const c = renderApp({ prefs: { "qv.settings": '{"theme":"light"}' } });
     expect(c.themed()).toBe("light");
     act(() => LocalSettingsNotifier.update(c.store, c.store.get(settingsProvider).copyWith({ themeMode: "dark" })));
     expect(c.themed()).toBe("dark");
     expect(bar).toEqual(["dark", "light"]);
+    expect(navigation).toEqual([
+      { color: QvVars.surface, icons: "dark" },
+      { color: QvVars.surface, icons: "light" },
+    ]);
   });
 
   it("hosts the toasts and dialogs that pages and services show", async () => {
@@ -53,5 +60,15 @@ describe("QuizvoltaApp", () => {
     expect(await screen.findByText("Ready?")).toBeInTheDocument();
     act(() => handle!.close(true));
     await expect(handle!).resolves.toBe(true);
+  });
+
+  it.each([
+    { case: "its account is signed in", uid: "member", asks: true },
+    { case: "another account is signed in", uid: "someone", asks: false },
+  ])("asks again about a merge offer left open when the app closed, when $case", async ({ uid, asks }) => {
+    const offer = { guestToken: "guest-token", guestUid: "guest", account: "member", mode: null };
+    renderApp({ prefs: { [guestMergeKey]: JSON.stringify(offer) }, user: testUser(uid) });
+    await act(() => settle());
+    expect(screen.queryByText("Bring your guest progress?") !== null).toBe(asks);
   });
 });

@@ -13,11 +13,12 @@ import { UxBottomSheetHost } from "../components/ux-bottomsheets/ux-base-bottom-
 import { UxDialogHost } from "../components/ux-dialog";
 import { UxToastHost } from "../components/ux-toast";
 import { AppRouter } from "../router";
+import { themeNavigationBar } from "../theme/app-theme";
 import { QvTheme, themeFor } from "../theme/qv-theme";
 import { appTitle } from "./app-frame";
 import { AppErrorPage, PageErrorPage } from "./app-error-page";
-import { appReactionServices } from "./app-services";
-import { pushLinkOpener } from "./push-links";
+import { appReactionServices, listenOpenedLinks } from "./app-services";
+import { appLinkOpener, pushLinkOpener } from "./push-links";
 import { attachAppReactions } from "./reactions";
 import styles from "./quizvolta-app.module.css";
 import { useSystemDark } from "./use-system-dark";
@@ -38,10 +39,13 @@ export function QuizvoltaApp() {
     root.lang = "en-US";
     root.style.colorScheme = theme.brightness;
     statusBar.setIcons(theme.statusBarIcons);
+    statusBar.setNavigationBar(themeNavigationBar(theme));
   }, [theme]);
 
   useEffect(() => {
     const links = pushLinkOpener(store);
+    const opened = appLinkOpener(store);
+    const stopOpened = listenOpenedLinks((url) => opened.open(url));
     const detach = attachAppReactions({
       store,
       lifecycle: platformLifecycle(),
@@ -51,6 +55,8 @@ export function QuizvoltaApp() {
     return () => {
       detach();
       links.dispose();
+      stopOpened();
+      opened.dispose();
     };
   }, [store]);
 
@@ -80,6 +86,7 @@ export function QuizvoltaApp() {
         <UxToastHost />
         <UxDialogHost />
       </ErrorBoundary>
+      <div className={styles.navigationBar} aria-hidden />
     </QvTheme>
   );
 }

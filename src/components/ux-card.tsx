@@ -159,8 +159,10 @@ function badgeInk(qv: QvColors, color: string, background: string | undefined): 
   const ink = cssToColor(color, qv);
   const given = background === undefined ? null : cssToColor(background, qv);
   if (ink === null || (background !== undefined && given === null)) return color;
-  // Badges stand on cards; the fill is laid over the surface as the screen shows it.
-  const fill = over(given ?? ((BADGE_TINT << 24) | (ink & 0xffffff)) >>> 0, qv.surface);
+  // A see-through fill shows what the badge stands on: a card, the page or a muted box, whichever reads worst.
+  const raw = given ?? ((BADGE_TINT << 24) | (ink & 0xffffff)) >>> 0;
+  const fills = [qv.surface, qv.background, qv.surfaceMuted].map((under) => over(raw, under));
+  const fill = fills.reduce((worst, f) => (contrast(ink, f) < contrast(ink, worst) ? f : worst));
   if (contrast(ink, fill) >= 4.5) return color;
   // A coloured text keeps its hue, deepened; white or black text becomes ink or paper.
   const channels = [16, 8, 0].map((shift) => (ink >>> shift) & 0xff);

@@ -74,11 +74,16 @@ describe("a dialog over a sheet", () => {
   it("is the one overlay that assistive technology and taps reach, until it closes", async () => {
     render(
       <>
+        <main>
+          <button type="button">Page key</button>
+        </main>
         <UxBottomSheetHost />
         <UxDialogHost />
       </>,
     );
+    const pageKey = screen.getByRole("button", { name: "Page key" });
     act(() => void UxBaseBottomSheet.show(() => <button type="button">Buy a freeze</button>, "Streak"));
+    expect(pageKey.closest("[inert]")).not.toBeNull();
     const handle = open("Collect", "+25 coins!");
     await settle();
     const dialog = screen.getByRole("dialog", { name: "+25 coins!" });
@@ -91,6 +96,7 @@ describe("a dialog over a sheet", () => {
     await userEvent.click(screen.getByRole("button", { name: "Collect" }));
     await expect(handle).resolves.toBe(true);
     expect(screen.getByRole("dialog", { name: "Streak" }).closest("[inert]")).toBeNull();
+    expect(pageKey.closest("[inert]")).not.toBeNull();
   });
 });
 

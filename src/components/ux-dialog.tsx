@@ -1,11 +1,18 @@
-import { useContext, useEffect, useSyncExternalStore, type ReactNode } from "react";
+import { useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
 import { QvContext } from "../theme/app-theme";
 import { QvVars } from "../theme/qv-colors";
 import { UxButton, type UxButtonVariant } from "./ux-button";
 import styles from "./ux-dialog.module.css";
 import { UxIcon } from "./ux-icon";
 import { OverlayWindow, OverlayWindowParts } from "./ux-overlay-window";
-import { OverlayFrame, OverlayList, escapeAsBack, type OverlayEntry } from "./ux-overlay";
+import {
+  OverlayFrame,
+  OverlayList,
+  escapeAsBack,
+  overlayLayerMark,
+  useCoverSiblings,
+  type OverlayEntry,
+} from "./ux-overlay";
 
 /** What a dialog shows, besides its title and primary label. */
 export type UxDialogOptions = {
@@ -174,9 +181,11 @@ function DialogWindow({ entry }: { entry: Entry }) {
 /** Shows the dialogs opened with `UxDialog.show`; mount one inside the app's theme. */
 export function UxDialogHost() {
   const open = useSyncExternalStore(dialogs.subscribe, dialogs.snapshot, dialogs.snapshot);
+  const host = useRef<HTMLDivElement>(null);
   useEffect(() => dialogs.mount((entry) => entry.finish(null)), []);
+  useCoverSiblings(host);
   return (
-    <div data-testid="dialog-host">
+    <div ref={host} data-testid="dialog-host" {...{ [overlayLayerMark]: "" }}>
       {open.map((entry) => (
         <DialogWindow key={entry.id} entry={entry} />
       ))}

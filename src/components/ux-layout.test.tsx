@@ -1,7 +1,9 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { UxCard, UxChoiceRow, UxProgressBar, cardRaised, iconChipGeometry, progressShare } from "./ux-card";
+import { QvColors, contrast, cssToColor, over } from "../theme/qv-colors";
+import { UxBadge, UxCard, UxChoiceRow, UxProgressBar, cardRaised, iconChipGeometry, progressShare } from "./ux-card";
+import { tint } from "./ux-insets";
 import { UxHeaderIconButton } from "./ux-header";
 import { UxListTile, UxSwitchTile, showsChevron } from "./ux-list-tile";
 import { UxTabs } from "./ux-tabs";
@@ -51,6 +53,30 @@ describe("UxProgressBar", () => {
   it("draws the clamped share under its name", () => {
     render(<UxProgressBar value={1.7} label="Level progress" />);
     expect(screen.getByRole("progressbar", { name: "Level progress" })).toHaveAttribute("aria-valuenow", "100");
+  });
+});
+
+describe("UxBadge", () => {
+  const light = QvColors.light;
+  const shown = (text: string) => {
+    const css = screen.getByText(text).parentElement!.style.color;
+    if (css.startsWith("var(")) return cssToColor(css, light)!;
+    const [r, g, b] = css.match(/\d+/g)!.map(Number) as [number, number, number];
+    return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
+  };
+
+  it.each([
+    ["a tier colour on its own tint", "Bronze League", "#b45309ff", tint("#b45309ff", 0.12), 0x1fb45309],
+    ["green on its soft fill", "+3", "var(--qv-green)", "var(--qv-green-soft)", light.greenSoft],
+    ["white on coral", "LIVE", "#fff", "var(--qv-coral)", light.coral],
+  ])("keeps %s readable on the page and on a card", (_what, text, color, background, fill) => {
+    render(<UxBadge text={text} color={color} background={background} />);
+    for (const under of [light.background, light.surface]) expect(contrast(shown(text), over(fill, under))).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it("leaves a colour that reads as it is", () => {
+    render(<UxBadge text="Lv 3" color="var(--qv-primary)" background="var(--qv-primary-soft)" />);
+    expect(shown("Lv 3")).toBe(cssToColor("var(--qv-primary)", light));
   });
 });
 

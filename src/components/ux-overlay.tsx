@@ -1,9 +1,10 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { useEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from "react";
 import {
   closeTopOverlay,
   openOverlay,
   overlayPlace,
   overlayView,
+  pagesCovered,
   subscribeOverlays,
   type OverlayView,
 } from "../router/overlay-stack";
@@ -130,6 +131,38 @@ export function useOverlayView(): OverlayView {
   return useSyncExternalStore(subscribeOverlays, overlayView, overlayView);
 }
 
+/** Marks the app's layers that stay live over the pages: the overlay hosts and the toasts. */
+export const overlayLayerMark = "data-overlay-layer";
+
+const coveredMark = "data-covered-by-overlay";
+
+/**
+ * While an overlay shows, what sits beside the host (the pages) takes no
+ * taps, focus or reading, so the topmost overlay is the one modal layer.
+ * Other layers of the app and anything the platform shows over the app (the
+ * browser build's ad) stay live.
+ */
+export function useCoverSiblings(host: RefObject<HTMLElement | null>): void {
+  const covered = pagesCovered(useOverlayView());
+  useEffect(() => {
+    const parent = host.current?.parentElement;
+    if (!parent) return;
+    for (const sibling of parent.children) {
+      if (sibling.hasAttribute(overlayLayerMark)) continue;
+      if (covered && !sibling.hasAttribute(coveredMark) && !sibling.hasAttribute("aria-hidden")) {
+        sibling.setAttribute(coveredMark, "");
+        // Spelled out too for tools that read only ARIA.
+        sibling.setAttribute("aria-hidden", "true");
+        sibling.setAttribute("inert", "");
+      } else if (!covered && sibling.hasAttribute(coveredMark)) {
+        sibling.removeAttribute(coveredMark);
+        sibling.removeAttribute("aria-hidden");
+        sibling.removeAttribute("inert");
+      }
+    }
+  }, [host, covered]);
+}
+
 function focusable(element: Element | null): element is HTMLElement {
   return element instanceof HTMLElement && element.isConnected && element.closest("[inert]") === null;
 }
@@ -144,7 +177,7 @@ type OverlayFrameProps = {
 /**
  * Places one overlay: above those opened before it, hidden while its page is
  * covered, and taking input only as the topmost one; lower overlays are
- * hidden from assistive technology. A closing overlay leaves only its fading
+ * hidden from assistive technology. A closing overlay leaves only its (lighter)
  * backdrop for a moment, which swallows the rest of a double tap.
  */
 export function OverlayFrame({ entry, backdrop, children }: OverlayFrameProps) {

@@ -102,7 +102,8 @@ export function UxToastHost() {
   }, []);
   const lift = shown?.lift ?? leaving.at(-1)?.lift ?? 0;
   return (
-    <div className={styles.stack} style={lift > 0 ? { bottom: lift + 8 } : undefined}>
+    // Toasts stay readable while a dialog or sheet covers the pages.
+    <div className={styles.stack} style={lift > 0 ? { bottom: lift + 8 } : undefined} data-overlay-layer="">
       {leaving.map((t) => (
         <ToastView key={t.id} toast={t} leaving live />
       ))}

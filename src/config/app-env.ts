@@ -12,7 +12,7 @@ const TEST_REWARDED_ID = "ca-app-pub-3940256099942544/5224354917";
 let entries: Map<string, string> | null = null;
 
 /** Blank lines and "#" comments are skipped; a value may be wrapped in matching quotes. */
-function parse(text: string): Map<string, string> {
+export function parseEnvText(text: string): Map<string, string> {
   const map = new Map<string, string>();
   for (const line of text.split(/\r\n|\r|\n/)) {
     const trimmed = line.trim();
@@ -33,7 +33,7 @@ function parse(text: string): Map<string, string> {
 export class AppEnv {
   /** Installs the asset's text; null (no asset) leaves every value unset. */
   static load(text: string | null): void {
-    entries = text === null ? null : parse(text);
+    entries = text === null ? null : parseEnvText(text);
   }
 
   private static read(key: string, fallback = ""): string {

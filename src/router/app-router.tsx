@@ -18,7 +18,6 @@ import { useFocusOnShow } from "./focus-on-show";
 import { createGateSource } from "./gate-source";
 import { bindHistory, initialLocation } from "./history-binding";
 import type { AppNavigator, GateSource, PageEntry, ShellEntry } from "./navigator";
-import { overlayView, pagesCovered, subscribeOverlays } from "./overlay-stack";
 import { NavigatorContext, PageContext } from "./page-context";
 import { routerProvider } from "./router-provider";
 import { notFoundRoute, shellRoute, type PageRoute } from "./routes";
@@ -167,16 +166,13 @@ export function AppRouter({ source, initial, errorView = RoutedErrorPage }: AppR
     () => navigator.state,
   );
 
-  // An open dialog or sheet takes every tap and the focus from the pages.
-  const covered = pagesCovered(useSyncExternalStore(subscribeOverlays, overlayView, overlayView));
-
   useEffect(() => bindHistory(navigator, window), [navigator]);
   useEffect(() => backButton.listen(() => navigator.handleBack()), [navigator]);
 
   const stack = state.stack;
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className={styles.stage} inert={covered}>
+      <div className={styles.stage}>
         {stack.map((entry, index) => {
           const active = index === stack.length - 1;
           return (

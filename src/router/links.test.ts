@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { openLink, scoreShareLink } from "./links";
+import { deepLinkLocation, openLink, scoreShareLink } from "./links";
 
 function recorder() {
   const calls: string[] = [];
@@ -51,5 +51,21 @@ describe("scoreShareLink", () => {
     ["no configuration", null, sharedGame, null],
   ])("%s", (_name, config, result, expected) => {
     expect(scoreShareLink(config, result)).toBe(expected);
+  });
+});
+
+describe("deepLinkLocation", () => {
+  it.each<[string, string | null]>([
+    ["https://quizvolta.app/q/world-capitals", "/q/world-capitals"],
+    ["https://quizvolta.app/q/world-capitals/?ref=share", "/q/world-capitals?ref=share"],
+    ["com.quizvolta.app://q/world-capitals", "/q/world-capitals"],
+    ["com.quizvolta.app:/daily", "/daily"],
+    ["com.quizvolta.app://", "/"],
+    ["https://quizvolta.app//q//x", "/q/x"],
+    ["intent://q/x", null],
+    ["javascript:alert(1)", null],
+    ["not a link", null],
+  ])("%s opens %s", (url, location) => {
+    expect(deepLinkLocation(url)).toBe(location);
   });
 });

@@ -52,3 +52,27 @@ export function scoreShareLink(config: JsonObject | null, result: JsonObject): s
   }
   return webUrl;
 }
+
+/** The app's own link scheme, as the Android manifest declares it. */
+export const appLinkScheme = "com.quizvolta.app";
+
+/**
+ * The in-app location a link that opened the app stands for: the path of a
+ * web link (Android hands over only the hosts the app declares), or what
+ * follows the app's own scheme ("com.quizvolta.app://q/slug" is "/q/slug").
+ * Null for any other link.
+ */
+export function deepLinkLocation(url: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  let path: string;
+  if (parsed.protocol === "https:" || parsed.protocol === "http:") path = parsed.pathname;
+  else if (parsed.protocol === appLinkScheme + ":") path = "/" + parsed.host + parsed.pathname;
+  else return null;
+  path = "/" + path.split("/").filter((segment) => segment !== "").join("/");
+  return path + parsed.search;
+}

@@ -87,9 +87,12 @@ export function overlayPlace(current: OverlayView, id: number): OverlayPlace {
   return { shown, top, closing: layer.closing, order };
 }
 
-/** Some overlay covers the page on screen, so the pages take no input. */
+/**
+ * An open overlay covers the page on screen, so the pages take no input. A
+ * closing one does not count: its backdrop still swallows taps until it goes.
+ */
 export function pagesCovered(current: OverlayView): boolean {
-  return current.layers.some((layer) => shownIn(layer, current.active));
+  return topLayer(current) !== undefined;
 }
 
 function topLayer(current: OverlayView): Record_ | undefined {

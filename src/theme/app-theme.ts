@@ -99,6 +99,11 @@ function build(colors: QvColors, brightness: QvBrightness): QvThemeData {
   });
 }
 
+/** The theme's navigation bar for the platform: its surface colour (as the theme's CSS variable) and icons. */
+export function themeNavigationBar(theme: QvThemeData): { color: string; icons: QvBrightness } {
+  return { color: QvVars.surface, icons: theme.navigationBarIcons };
+}
+
 // oxlint-disable-next-line typescript/no-extraneous-class -- the app's helpers are static-only classes
 export class AppTheme {
   static readonly light: QvThemeData = build(QvColors.light, "light");

@@ -93,8 +93,19 @@ export function readableOn(color: QvColor, fill: QvColor, ratio = 4.5): QvColor 
   return towards;
 }
 
-/** A CSS colour the kit writes (a slot's var(--qv-…) or #rrggbb[aa]) as ARGB in `palette`; null for any other form. */
+/**
+ * A CSS colour the kit writes (a slot's var(--qv-…), #rgb, #rrggbb[aa], or a
+ * tint: color-mix(in srgb, C P%, transparent)) as ARGB in `palette`; null for
+ * any other form.
+ */
 export function cssToColor(css: string, palette: QvPalette): QvColor | null {
+  const tinted = /^color-mix\(in srgb, (.+) ([\d.]+)%, transparent\)$/.exec(css);
+  if (tinted) {
+    const base = cssToColor(tinted[1]!, palette);
+    if (base === null) return null;
+    const alpha = Math.round((channel(base, 24) * Number(tinted[2])) / 100);
+    return ((alpha << 24) | (base & 0xffffff)) >>> 0;
+  }
   const slot = /^var\(--qv-([a-z-]+)\)$/.exec(css);
   if (slot) {
     const name = slot[1]!.replace(/-([a-z])/g, (_, c: string) => c.toUpperCase());

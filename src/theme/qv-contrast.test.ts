@@ -116,6 +116,7 @@ describe("cssToColor", () => {
     ["#fff", 0xffffffff],
     ["var(--qv-no-such-slot)", null],
     ["color-mix(in srgb, red 14%, transparent)", null],
+    ["color-mix(in srgb, #b45309ff 12%, transparent)", 0x1fb45309],
   ])("%s", (css, color) => {
     expect(cssToColor(css, QvColors.dark)).toBe(color);
   });

@@ -11,7 +11,14 @@ import { QvContext } from "../../theme/app-theme";
 import { QvVars } from "../../theme/qv-colors";
 import { UxIcon } from "../ux-icon";
 import { OverlayWindow, OverlayWindowParts } from "../ux-overlay-window";
-import { OverlayFrame, OverlayList, escapeAsBack, type OverlayEntry } from "../ux-overlay";
+import {
+  OverlayFrame,
+  OverlayList,
+  escapeAsBack,
+  overlayLayerMark,
+  useCoverSiblings,
+  type OverlayEntry,
+} from "../ux-overlay";
 import styles from "./ux-base-bottom-sheet.module.css";
 
 const CLOSE_GLYPH = 0xe4f6;
@@ -260,9 +267,11 @@ function SheetWindow({ entry }: { entry: Entry }) {
 /** Shows the sheets opened with `UxBaseBottomSheet.show`; mount one inside the app's theme. */
 export function UxBottomSheetHost() {
   const open = useSyncExternalStore(sheets.subscribe, sheets.snapshot, sheets.snapshot);
+  const host = useRef<HTMLDivElement>(null);
   useEffect(() => sheets.mount((entry) => entry.finish(undefined)), []);
+  useCoverSiblings(host);
   return (
-    <div data-testid="sheet-host">
+    <div ref={host} data-testid="sheet-host" {...{ [overlayLayerMark]: "" }}>
       {open.map((entry) => (
         <SheetWindow key={entry.id} entry={entry} />
       ))}

@@ -1,8 +1,9 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { installFakeStatusBar, type StatusBarIcons } from "../../platform/status-bar";
+import { installFakeStatusBar, type NavigationBarLook, type StatusBarIcons } from "../../platform/status-bar";
 import { QvTheme } from "../../theme/qv-theme";
+import { QvVars } from "../../theme/qv-colors";
 import {
   UxAnswerOption,
   UxFeedbackPanel,
@@ -183,14 +184,16 @@ describe("UxGameToast", () => {
 
 describe("UxGameScaffold", () => {
   let icons: StatusBarIcons[];
+  let navigation: NavigationBarLook[];
   beforeEach(() => {
-    icons = installFakeStatusBar();
+    navigation = [];
+    icons = installFakeStatusBar(navigation);
   });
 
   it.each([
     ["light", "dark"],
     ["dark", "light"],
-  ] as const)("shows light status-bar icons in the %s theme and gives the theme's back when it goes", (mode, back) => {
+  ] as const)("shows light system-bar icons in the %s theme and gives the theme's back when it goes", (mode, back) => {
     const { unmount } = render(
       <QvTheme mode={mode}>
         <UxGameScaffold body={<p>Question</p>} bottom={<p>Lifelines</p>} />
@@ -200,5 +203,9 @@ describe("UxGameScaffold", () => {
     expect(icons).toEqual(["light"]);
     unmount();
     expect(icons).toEqual(["light", back]);
+    expect(navigation).toEqual([
+      { color: QvVars.gameBackground, icons: "light" },
+      { color: QvVars.surface, icons: back },
+    ]);
   });
 });

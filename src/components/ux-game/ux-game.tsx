@@ -42,7 +42,8 @@ type UxGameScaffoldProps = {
 
 /**
  * The dark frame of the screens on which a question is played. While its page
- * is on screen the status bar shows light icons, whatever the theme.
+ * is on screen the system bars show light icons, whatever the theme, and the
+ * navigation bar the frame's colour.
  */
 export function UxGameScaffold({ body, bottom }: UxGameScaffoldProps) {
   const page = useContext(PageContext);
@@ -51,7 +52,11 @@ export function UxGameScaffold({ body, bottom }: UxGameScaffoldProps) {
   useEffect(() => {
     if (!onScreen) return;
     statusBar.setIcons("light");
-    return () => statusBar.setIcons(themeIcons);
+    statusBar.setNavigationBar({ color: QvVars.gameBackground, icons: "light" });
+    return () => {
+      statusBar.setIcons(themeIcons);
+      statusBar.setNavigationBar({ color: QvVars.surface, icons: themeIcons });
+    };
   }, [onScreen, themeIcons]);
   return (
     <div className={styles.scaffold}>

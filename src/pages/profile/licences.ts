@@ -16,7 +16,8 @@ export function readLicences(value: unknown): Licence[] {
 }
 
 let load = async (): Promise<unknown> => {
-  const reply = await fetch(new URL("licences.json", document.baseURI));
+  // Beside the app's index page, whatever page is open.
+  const reply = await fetch(new URL(`${import.meta.env.BASE_URL}licences.json`, document.baseURI));
   if (!reply.ok) throw new Error(`licences.json: ${reply.status}`);
   return reply.json();
 };

@@ -271,7 +271,10 @@ export function ResultPage({ result, args, offline }: { result: NavMap; args: Na
             </header>,
             0,
           )}
-          <div className={styles.sheet}>{sheet}</div>
+          {/* It scrolls on a short phone and may hold no control: a keyboard reaches it itself. */}
+          <div className={styles.sheet} tabIndex={0} role="region" aria-label="Your result">
+            {sheet}
+          </div>
           <div className={styles.bottom}>
           {actionButton(view.primary, "primary", "lg")}
           <div className={styles.pair}>
