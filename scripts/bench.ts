@@ -15,6 +15,8 @@ import react from "@vitejs/plugin-react";
 import { initializeApp } from "firebase/app";
 import { connectAuthEmulator, inMemoryPersistence, initializeAuth, signInAnonymously } from "firebase/auth";
 import { chromium, type Browser, type BrowserContext } from "playwright-core";
+
+type StorageState = Awaited<ReturnType<BrowserContext["storageState"]>>;
 import { build } from "vite";
 import { serveApp, type StaticApp } from "../e2e/static-server.ts";
 import { listen } from "../server/listen.ts";
@@ -24,6 +26,8 @@ const out = join(root, "test-results", "bench");
 const runs = Math.max(7, Number(process.env.BENCH_RUNS ?? 7) || 7);
 const throttle = 4;
 const viewport = { width: 390, height: 844 };
+/** How long the open question is watched; well within its 20 seconds. */
+const quizWindowMs = 5000;
 
 type Screen = { name: string; selector: string; site: "app" | "bare"; returning: boolean };
 const screens: Screen[] = [
@@ -80,7 +84,7 @@ function envValue(env: string, key: string): string {
  * A returning guest's browser storage: a kept guest session, the first-run steps
  * done, and the copies the app cached on an earlier visit of the home tab.
  */
-async function returningGuest(browser: Browser, app: StaticApp, env: string, serverUrl: string) {
+async function returningGuest(browser: Browser, app: StaticApp, env: string, serverUrl: string): Promise<StorageState> {
   const apiKey = envValue(env, "FIREBASE_ANDROID_API_KEY");
   const sdk = initializeApp(
     { apiKey, projectId: envValue(env, "FIREBASE_PROJECT_ID"), appId: envValue(env, "FIREBASE_ANDROID_APP_ID") },
@@ -186,6 +190,39 @@ async function measure(context: BrowserContext, url: string, dir: string, screen
   return { fcp: seen.fcp, visible: seen.visible, jsGzipKb, blockingMs };
 }
 
+// ---- The quiz page while a question counts down ----
+
+/**
+ * The share of the main thread that the quiz page takes while its first question
+ * only counts down: a returning guest opens level 1 of the capitals and the page's
+ * task time is read over a few seconds of the open question.
+ */
+async function quizIdleShare(browser: Browser, app: StaticApp, state: StorageState): Promise<number> {
+  const context = await browser.newContext({ viewport, storageState: state });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+  await page.goto(`${app.url}/sub/capitals`);
+  const play = page.getByRole("button", { name: "Play level 1", exact: true });
+  await play.waitFor({ timeout: 60_000 });
+  await play.click();
+  await page.getByRole("timer").first().waitFor({ timeout: 60_000 });
+  // Past the 3-2-1 start and the question's entry.
+  await page.waitForTimeout(3500);
+  await cdp.send("Performance.enable");
+  const taskTime = async () => {
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    return metrics.find((m) => m.name === "TaskDuration")?.value ?? 0;
+  };
+  const before = await taskTime();
+  const started = Date.now();
+  await page.waitForTimeout(quizWindowMs);
+  const share = (await taskTime()) - before;
+  const wall = (Date.now() - started) / 1000;
+  await context.close();
+  return (100 * share) / wall;
+}
+
 // ---- Report ----
 
 function median(values: number[]): number {
@@ -250,6 +287,12 @@ async function main(): Promise<void> {
       process.stdout.write(`run ${run + 1}/${runs} done\n`);
     }
     report(samples);
+    const shares: number[] = [];
+    for (let run = 0; run < Math.min(runs, 5); run++) shares.push(await quizIdleShare(browser, app, state));
+    console.log(
+      `\nQuiz page while a question counts down: main thread busy ${median(shares).toFixed(1)}% ` +
+        `(median of ${shares.length} windows of ${quizWindowMs / 1000} s, ${throttle}x throttle)`,
+    );
     const assets = readdirSync(join(dirs.app, "assets")).filter((n) => n.endsWith(".js")).length;
     console.log(`(app build: ${assets} JS chunks; builds in ${out})`);
   } finally {

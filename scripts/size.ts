@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
 const dist = "dist";
-const budgetKb = 150;
+const budgetKb = 110;
 
 if (!existsSync(join(dist, "index.html"))) {
   console.error("No build in dist/: run `npm run build` first.");

@@ -11,10 +11,16 @@ import { createAppStore } from "./providers/container";
 import { flagsProvider } from "./providers/settings-providers";
 import { preloadPages } from "./router";
 
-/** Resolves once the browser has painted the frame after `ready`. */
+/**
+ * Resolves once the browser has painted the frame after `ready`, or a second
+ * later: a page started hidden paints no frame until it is shown.
+ */
 async function paintedAfter(ready: Promise<unknown>): Promise<void> {
   await ready;
-  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  await new Promise<void>((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 1000);
+  });
 }
 
 /**

@@ -1,10 +1,10 @@
-import * as Dialog from "@radix-ui/react-dialog";
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
 import { QvContext } from "../theme/app-theme";
 import { QvVars } from "../theme/qv-colors";
 import { UxButton, type UxButtonVariant } from "./ux-button";
 import styles from "./ux-dialog.module.css";
 import { UxIcon } from "./ux-icon";
+import { OverlayWindow, OverlayWindowParts } from "./ux-overlay-window";
 import {
   OverlayFrame,
   OverlayList,
@@ -40,9 +40,6 @@ export type UxDialogProps = Omit<UxDialogOptions, "dismissible"> & {
   onClose?: (result: boolean) => void;
 };
 
-// Inside a dialog window the title and body label it for assistive technology.
-const InWindow = createContext(false);
-
 /** The app's one dialog: icon or hero, title, body, extra content and one or two buttons. */
 export function UxDialog({
   title,
@@ -59,9 +56,10 @@ export function UxDialog({
   onClose,
 }: UxDialogProps) {
   const qv = QvContext.qv();
-  const inWindow = useContext(InWindow);
-  const Title = inWindow ? Dialog.Title : "h2";
-  const Body = inWindow ? Dialog.Description : "p";
+  const parts = useContext(OverlayWindowParts);
+  const inWindow = parts !== null;
+  const Title = parts?.Title ?? "h2";
+  const Body = parts?.Description ?? "p";
   const tint = qv.isDark ? 22 : 14;
 
   const primary = (
@@ -161,25 +159,21 @@ function DialogWindow({ entry }: { entry: Entry }) {
         />
       }
     >
-      <Dialog.Root open modal={false}>
-        <Dialog.Content
-          className={styles.window}
-          aria-modal
-          onInteractOutside={(event) => event.preventDefault()}
-          onEscapeKeyDown={escapeAsBack}
-          {...(body === undefined ? { "aria-describedby": undefined } : {})}
-        >
-          <InWindow value={true}>
-            <UxDialog
-              {...rest}
-              body={body}
-              title={entry.title}
-              primaryLabel={entry.primaryLabel}
-              onClose={entry.finish}
-            />
-          </InWindow>
-        </Dialog.Content>
-      </Dialog.Root>
+      <OverlayWindow
+        className={styles.window}
+        aria-modal
+        onInteractOutside={(event) => event.preventDefault()}
+        onEscapeKeyDown={escapeAsBack}
+        {...(body === undefined ? { "aria-describedby": undefined } : {})}
+      >
+        <UxDialog
+          {...rest}
+          body={body}
+          title={entry.title}
+          primaryLabel={entry.primaryLabel}
+          onClose={entry.finish}
+        />
+      </OverlayWindow>
     </OverlayFrame>
   );
 }

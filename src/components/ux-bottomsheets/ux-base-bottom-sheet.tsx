@@ -1,6 +1,4 @@
-import * as Dialog from "@radix-ui/react-dialog";
 import {
-  createContext,
   useContext,
   useEffect,
   useRef,
@@ -12,6 +10,7 @@ import {
 import { QvContext } from "../../theme/app-theme";
 import { QvVars } from "../../theme/qv-colors";
 import { UxIcon } from "../ux-icon";
+import { OverlayWindow, OverlayWindowParts } from "../ux-overlay-window";
 import {
   OverlayFrame,
   OverlayList,
@@ -80,9 +79,6 @@ export type UxBaseBottomSheetProps = {
   onClose?: () => void;
 };
 
-// Inside a sheet window the title and subtitle label it for assistive technology.
-const InWindow = createContext(false);
-
 /** The frame of every bottom sheet: grabber, close key, icon tile, title, subtitle and the body. */
 export function UxBaseBottomSheet({
   title,
@@ -94,9 +90,9 @@ export function UxBaseBottomSheet({
   onClose,
 }: UxBaseBottomSheetProps) {
   const qv = QvContext.qv();
-  const inWindow = useContext(InWindow);
-  const Title = inWindow ? Dialog.Title : "h2";
-  const Subtitle = inWindow ? Dialog.Description : "p";
+  const parts = useContext(OverlayWindowParts);
+  const Title = parts?.Title ?? "h2";
+  const Subtitle = parts?.Description ?? "p";
   const tint = qv.isDark ? 22 : 14;
   const hasSubtitle = subtitle !== undefined && subtitle !== "";
   const scrollArea = useFocusableWhileScrolling();
@@ -232,42 +228,38 @@ function SheetWindow({ entry }: { entry: Entry }) {
   const className = [styles.window, drag ? styles.dragging : "", settling ? styles.settling : ""].join(" ");
   return (
     <OverlayFrame entry={entry} backdrop={<div className={styles.backdrop} data-testid="sheet-backdrop" />}>
-      <Dialog.Root open modal={false}>
-        <Dialog.Content
-          ref={windowRef}
-          className={className}
-          style={{
-            height:
-              heightFactor === undefined
-                ? undefined
-                : `calc((100dvh - env(safe-area-inset-top, 0px)) * ${sheetHeightFraction(heightFactor)})`,
-            paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${keyboard}px)`,
-            transform: drag && drag.offset > 0 ? `translateY(${drag.offset}px)` : undefined,
-          }}
-          data-testid="bottom-sheet"
-          aria-modal
-          onInteractOutside={(event) => event.preventDefault()}
-          onEscapeKeyDown={escapeAsBack}
-          onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={onPointerEnd}
-          onPointerCancel={onPointerEnd}
-          {...(subtitle === undefined || subtitle === "" ? { "aria-describedby": undefined } : {})}
+      <OverlayWindow
+        ref={windowRef}
+        className={className}
+        style={{
+          height:
+            heightFactor === undefined
+              ? undefined
+              : `calc((100dvh - env(safe-area-inset-top, 0px)) * ${sheetHeightFraction(heightFactor)})`,
+          paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${keyboard}px)`,
+          transform: drag && drag.offset > 0 ? `translateY(${drag.offset}px)` : undefined,
+        }}
+        data-testid="bottom-sheet"
+        aria-modal
+        onInteractOutside={(event) => event.preventDefault()}
+        onEscapeKeyDown={escapeAsBack}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        {...(subtitle === undefined || subtitle === "" ? { "aria-describedby": undefined } : {})}
+      >
+        <UxBaseBottomSheet
+          title={entry.title}
+          subtitle={subtitle}
+          icon={icon}
+          iconColor={iconColor}
+          fullHeight={heightFactor !== undefined}
+          onClose={close}
         >
-          <InWindow value={true}>
-            <UxBaseBottomSheet
-              title={entry.title}
-              subtitle={subtitle}
-              icon={icon}
-              iconColor={iconColor}
-              fullHeight={heightFactor !== undefined}
-              onClose={close}
-            >
-              {entry.render(entry.finish)}
-            </UxBaseBottomSheet>
-          </InWindow>
-        </Dialog.Content>
-      </Dialog.Root>
+          {entry.render(entry.finish)}
+        </UxBaseBottomSheet>
+      </OverlayWindow>
     </OverlayFrame>
   );
 }
