@@ -237,13 +237,15 @@ test("a finish answered 503 is kept on the phone and, after a restart, reaches t
       .quizzesPlayed;
   expect(await played()).toBe(0);
 
-  // Back up, and the app is started again: the kept finish goes out once.
+  // Back up, and the app is started again: the kept finish goes out and leaves the phone.
   await server.clearFaults();
   await page.reload();
   await expect.poll(async () => (await finishes()).length, { timeout: 15_000 }).toBe(2);
   await expect.poll(played).toBe(1);
+  const kept = () => page.evaluate(() => localStorage.getItem("qv-prefs:qv.pendingGames"));
+  await expect.poll(kept).toBe(JSON.stringify("{}"));
+  // Started once more, the phone has nothing left to send.
   await page.reload();
-  await page.getByRole("heading").first().waitFor();
   await tab(page, "Play").waitFor();
   expect(await finishes()).toHaveLength(2);
   expect(await played()).toBe(1);
