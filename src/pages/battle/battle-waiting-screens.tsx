@@ -139,7 +139,7 @@ export function lobbyScreen({ battle, leave, post }: Ctx): Screen {
           <span className={styles.seatText} style={{ opacity: 0.6 }}>
             Waiting for player…
           </span>
-        </div>
+        </div>,
       );
       continue;
     }
@@ -159,7 +159,7 @@ export function lobbyScreen({ battle, leave, post }: Ctx): Screen {
             <UxIcon code={BG.close} size={18} color="#fff" />
           </button>
         )}
-      </div>
+      </div>,
     );
   }
   return {
@@ -169,7 +169,7 @@ export function lobbyScreen({ battle, leave, post }: Ctx): Screen {
         <div style={{ textAlign: "center" }}>
           <p className={styles.line}>{`${R.categoryOf(battle)} · ${JsonRead.integer(battle, "questionCount")} questions · ${JsonRead.integer(
             battle,
-            "secondsPerQuestion"
+            "secondsPerQuestion",
           )} s`}</p>
           {fee < 1 ? (
             <p className={styles.line}>Free room · for fun</p>

@@ -73,7 +73,7 @@ export function renderTestApp<S extends object = object>(options: TestAppOptions
         <UxToastHost />
         {options.toastOnly ? null : <UxDialogHost />}
       </QvTheme>
-    </Provider>
+    </Provider>,
   );
   const navigator = store.get(routerProvider);
   const key = (call: { path: string; query: ApiQuery | undefined }) => (options.withQuery ? call.path + queryText(call.query) : call.path);
