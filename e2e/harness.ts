@@ -17,7 +17,10 @@ export { expect } from "vitest";
 const screenshots = join(dirname(fileURLToPath(import.meta.url)), "screenshots");
 const readmeScreens = join(dirname(fileURLToPath(import.meta.url)), "..", "docs", "screens");
 
-/** The shots the README shows, copied as small WebP pictures into docs/screens/ whenever they are taken. */
+/**
+ * The shots the README shows. With UPDATE_README_SHOTS=1 in the environment, a run copies them
+ * as small WebP pictures into docs/screens/; otherwise the committed pictures stay untouched.
+ */
 const README_SHOTS = new Set([
   "home-guest",
   "home-guest-dark",
@@ -140,7 +143,7 @@ export const test = base
       mkdirSync(screenshots, { recursive: true });
       const path = join(screenshots, `${fileName(name)}.png`);
       await page.screenshot({ path });
-      if (README_SHOTS.has(name)) await saveReadmeShot(page, name);
+      if (process.env.UPDATE_README_SHOTS === "1" && README_SHOTS.has(name)) await saveReadmeShot(page, name);
       return path;
     };
   });

@@ -65,6 +65,19 @@ export function pendingGamesOf(prefs: PendingPrefs, player: string): string[] {
     .map(([id]) => id);
 }
 
+/**
+ * Drops the kept games of `player`, and those that name no player (kept before
+ * entries named one, so the signed-in player's); other players' stay.
+ */
+export function dropPendingGamesOf(prefs: PendingPrefs, player: string): Promise<void> {
+  const queue = readQueue(prefs);
+  for (const [id, entry] of Object.entries(queue)) {
+    const owner = ownerOf(entry);
+    if (owner === null || owner === player) delete queue[id];
+  }
+  return prefs.setString(pendingGamesKey, JSON.stringify(queue));
+}
+
 /** A refusal that sending again won't change; 401, 408 and 429 pass, like a 5xx or a lost connection. */
 function refusedForGood(error: ApiException): boolean {
   return error.status >= 400 && error.status < 500 && ![401, 408, 429].includes(error.status);

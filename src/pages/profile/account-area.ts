@@ -6,7 +6,7 @@ import { apiProvider, prefsProvider, uidProvider } from "../../providers/core-pr
 import type { AppStore } from "../../providers/store-type";
 import { AuthService } from "../../services/auth-service";
 import { withPendingQueue } from "../../services/pending-games";
-import { pendingGamesKey } from "../../services/pending-games-queue";
+import { dropPendingGamesOf } from "../../services/pending-games-queue";
 import { signOutEverywhere } from "../../services/sign-out";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
 
@@ -79,8 +79,8 @@ export async function endDeletedSession(store: AppStore): Promise<void> {
     if (uid !== null) {
       const mine = `${CACHE_PREFIX}${uid}.`;
       await Promise.all(prefs.keys().filter((key) => key.startsWith(mine)).map((key) => prefs.remove(key)));
+      // Only this player's finishes go; another player's kept here still wait for their owner.
+      await withPendingQueue(() => dropPendingGamesOf(prefs, uid));
     }
-    // Finishes waiting to be sent belong to the player signed in when they were played.
-    await withPendingQueue(() => prefs.remove(pendingGamesKey));
   }
 }

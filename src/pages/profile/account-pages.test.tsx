@@ -163,7 +163,7 @@ describe("DeleteAccountPage", () => {
         [cacheKey("/me/coins?filter=all", "m1")]: "{}",
         [cacheKey("/me", "other")]: "{}",
         [cacheKey("/legal/terms", null)]: "{}",
-        "qv.pendingGames": JSON.stringify({ g1: { answers: [] } }),
+        "qv.pendingGames": JSON.stringify({ g1: { answers: [] }, g2: { answers: [], player: "m1" }, g3: { answers: [], player: "other" } }),
       },
     });
     const signOut = fakeSignOut(auth);
@@ -182,7 +182,8 @@ describe("DeleteAccountPage", () => {
     const left = prefs.keys().filter((key) => key.startsWith("qv.cache."));
     expect(left.filter((key) => key.includes("m1"))).toEqual([]);
     expect(left).toEqual(expect.arrayContaining([cacheKey("/legal/terms", null), cacheKey("/me", "other")]));
-    expect(prefs.getString("qv.pendingGames")).toBeNull();
+    // The member's own finishes go with the account; another player's kept here still wait.
+    expect(JSON.parse(prefs.getString("qv.pendingGames")!)).toEqual({ g3: { answers: [], player: "other" } });
     expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
     await userEvent.click(screen.getByRole("button", { name: "Back to start" }));
     await act(settle);
