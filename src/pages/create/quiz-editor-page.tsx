@@ -1,75 +1,27 @@
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { ApiException } from "../../api/api-client";
-import { UxBaseBottomSheet, type SheetClose } from "../../components/ux-bottomsheets/ux-base-bottom-sheet";
+import { UxBaseBottomSheet } from "../../components/ux-bottomsheets/ux-base-bottom-sheet";
 import { UxButton } from "../../components/ux-button";
-import { UxBadge, UxCard, UxChoiceRow } from "../../components/ux-card";
+import { UxBadge } from "../../components/ux-card";
 import { UxDialog } from "../../components/ux-dialog";
 import { UxIcon } from "../../components/ux-icon";
-import { UxCapsLabel, UxGroup, UxListTile } from "../../components/ux-list-tile";
-import { QvField } from "../../components/qv-field";
 import { UxPage } from "../../components/ux-page";
-import { UxAsync, UxEmptyState, UxSkeletonList } from "../../components/ux-states";
+import { UxEmptyState } from "../../components/ux-states";
 import { showErrorToast, showToast } from "../../components/ux-toast";
-import { apiGet, invalidateApiGet, peekApiGet, refreshApiGet, refreshPlayer } from "../../providers/api-get";
+import { apiGet, invalidateApiGet, peekApiGet, refreshPlayer } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
 import { useBackGuard, useNavigation, usePageShown } from "../../router";
-import { QvContext } from "../../theme/app-theme";
-import { cssColor, QvVars } from "../../theme/qv-colors";
-import { hexColor } from "../../utils/fmt";
+import { QvVars } from "../../theme/qv-colors";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
-import { qvIcon } from "../../utils/qv-icon";
 import { Glyph } from "./creator-glyphs";
-import {
-  AUDIENCES,
-  COVER_COLORS,
-  DEFAULT_COVER,
-  detailsBody,
-  editorTitle,
-  LIST_PATH,
-  progressLine,
-  questionBounds,
-  questionLine,
-  questionSheet,
-  quizPath,
-  readQuiz,
-  reviewLine,
-  withQuestion,
-  type Visibility,
-} from "./creator-rules";
+import { DEFAULT_COVER, detailsBody, editorTitle, LIST_PATH, questionBounds, questionSheet, quizPath, readQuiz, withQuestion } from "./creator-rules";
 import styles from "./creator.module.css";
 import { QuestionEditor, type EditedQuestion } from "./question-editor";
 import { showShareQuizSheet } from "./share-quiz-sheet";
-
-const CATEGORIES = "/categories";
-
-/** The categories to choose from, read when the sheet opens (a new author may never have loaded them). */
-function CategoryList({ close }: { close: SheetClose<JsonObject> }) {
-  const store = useStore();
-  const qv = QvContext.qv();
-  const value = useAtomValue(apiGet(CATEGORIES));
-  return (
-    <div>
-      <UxListTile title="No category" icon={Glyph.noCategory} onTap={() => close({})} />
-      <UxAsync
-        value={value}
-        loading={<UxSkeletonList count={5} itemHeight={56} />}
-        onRetry={() => void refreshApiGet(store, CATEGORIES)}
-        data={(doc) =>
-          JsonRead.list(doc, "items").map((item, i) => (
-            <UxListTile
-              key={i}
-              title={JsonRead.str(item, "name")}
-              icon={qvIcon(JsonRead.str(item, "icon"))}
-              iconColor={cssColor(hexColor(JsonRead.str(item, "color"), qv.primary))}
-              onTap={() => close(item)}
-            />
-          ))
-        }
-      />
-    </div>
-  );
-}
+import { chooseCategory, DetailsStep } from "./quiz-details-step";
+import { QuestionsStep } from "./quiz-questions-step";
+import { ReviewStep } from "./quiz-review-step";
 
 /** Asks before typing is thrown away. */
 async function confirmDiscard(title: string, body: string): Promise<boolean> {
@@ -88,7 +40,6 @@ export function QuizEditorPage({ id }: { id: string | null }) {
   const store = useStore();
   const navigation = useNavigation();
   const shown = usePageShown();
-  const qv = QvContext.qv();
   const list = useAtomValue(apiGet(LIST_PATH));
   const { min } = questionBounds(list.data);
 
@@ -293,121 +244,10 @@ export function QuizEditorPage({ id }: { id: string | null }) {
   };
 
   const pickCategory = async () => {
-    const picked = await UxBaseBottomSheet.show<JsonObject>((close) => <CategoryList close={close} />, "Category", { heightFactor: 0.7 });
+    const picked = await chooseCategory();
     if (picked === null || !shown()) return;
     setCategory(Object.keys(picked).length === 0 ? null : picked);
   };
-
-  const detailsStep = (
-    <div className={styles.column}>
-      <QvField label="Title" hint="Space trivia for nerds" value={title} onChanged={setTitle} errorText={fieldErrors["title"]} />
-      <QvField
-        label="Description"
-        hint="How well do you know our Solar System?"
-        maxLines={3}
-        value={description}
-        onChanged={setDescription}
-        errorText={fieldErrors["description"]}
-      />
-      <span className={styles.caption}>Category</span>
-      <UxCard
-        onTap={() => void pickCategory()}
-        padding={{ left: 14, top: 14, right: 12, bottom: 14 }}
-        child={
-          <div className={styles.categoryRow}>
-            <span>{category ? JsonRead.str(category, "name") : "No category"}</span>
-            <UxIcon code={Glyph.caretDown} size={18} color={QvVars.textHint} />
-          </div>
-        }
-      />
-      <UxCapsLabel text="Cover colour" />
-      <div className={styles.swatches} role="radiogroup" aria-label="Cover colour">
-        {COVER_COLORS.map((color) => {
-          const on = color === coverColor;
-          return (
-            <button
-              key={color}
-              type="button"
-              role="radio"
-              aria-checked={on}
-              aria-label={color}
-              className={on ? `${styles.swatch} ${styles.swatchOn}` : styles.swatch}
-              style={{ background: color }}
-              onClick={() => setCoverColor(color)}
-            >
-              {on && <UxIcon code={Glyph.check} size={18} color="#fff" />}
-            </button>
-          );
-        })}
-      </div>
-      <UxCapsLabel text="Who can play" />
-      <UxChoiceRow<Visibility> options={AUDIENCES} selected={visibility as Visibility} onChanged={setVisibility} />
-    </div>
-  );
-
-  const questionsStep = () => {
-    if (questions.length === 0) {
-      return (
-        <UxEmptyState
-          icon={Glyph.question}
-          title="Add your first question"
-          body={`Write at least ${min} questions. Multiple choice, true/false or a picture question.`}
-          actionLabel="Add question"
-          onAction={() => void editQuestion(null)}
-        />
-      );
-    }
-    const progress = progressLine(questions.length, min);
-    return (
-      <div className={styles.list}>
-        <span className={styles.progress} style={{ color: progress.ready ? QvVars.green : QvVars.textSecondary }}>
-          {progress.text}
-        </span>
-        {questions.map((q, i) => (
-          <UxCard
-            key={i}
-            onTap={() => void editQuestion(i)}
-            padding={{ left: 14, top: 12, right: 6, bottom: 12 }}
-            child={
-              <div className={styles.row}>
-                <span className={styles.number}>{i + 1}</span>
-                <div className={styles.texts}>
-                  <span className={styles.twoLines}>{JsonRead.str(q, "text")}</span>
-                  <span className={`${styles.small} ${styles.oneLine}`}>{questionLine(q)}</span>
-                </div>
-                <button
-                  type="button"
-                  className={styles.iconKey}
-                  aria-label="Delete"
-                  title="Delete"
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    void deleteQuestion(i);
-                  }}
-                >
-                  <UxIcon code={Glyph.trash} size={20} />
-                </button>
-              </div>
-            }
-          />
-        ))}
-      </div>
-    );
-  };
-
-  const reviewStep = (
-    <div className={styles.column}>
-      <div className={styles.coverCard} style={{ background: cssColor(hexColor(coverColor, qv.primary)) }}>
-        <span className={styles.coverTitle}>{title}</span>
-        <span className={styles.coverLine}>{reviewLine(questions.length, category, visibility)}</span>
-      </div>
-      <UxGroup>
-        {questions.map((q, i) => (
-          <UxListTile key={i} title={`${i + 1}. ${JsonRead.str(q, "text")}`} onTap={() => void editQuestion(i)} />
-        ))}
-      </UxGroup>
-    </div>
-  );
 
   let body;
   let bottom;
@@ -430,7 +270,12 @@ export function QuizEditorPage({ id }: { id: string | null }) {
       />
     );
   } else if (step === 0) {
-    body = detailsStep;
+    body = (
+      <DetailsStep
+        {...{ title, setTitle, description, setDescription, category, coverColor, setCoverColor, visibility, setVisibility, fieldErrors }}
+        pickCategory={() => void pickCategory()}
+      />
+    );
     bottom = (
       <UxButton
         label="Next: questions"
@@ -447,7 +292,14 @@ export function QuizEditorPage({ id }: { id: string | null }) {
       />
     );
   } else if (step === 1) {
-    body = questionsStep();
+    body = (
+      <QuestionsStep
+        questions={questions}
+        min={min}
+        editQuestion={(index) => void editQuestion(index)}
+        deleteQuestion={(index) => void deleteQuestion(index)}
+      />
+    );
     bottom = (
       <div className={styles.bottomRow}>
         <UxButton label="Add question" variant="outlined" size="lg" icon={Glyph.plus} expand onPressed={() => void editQuestion(null)} />
@@ -462,7 +314,7 @@ export function QuizEditorPage({ id }: { id: string | null }) {
       </div>
     );
   } else {
-    body = reviewStep;
+    body = <ReviewStep {...{ title, coverColor, category, visibility, questions }} editQuestion={(index) => void editQuestion(index)} />;
     bottom = (
       <UxButton
         label={published ? "Save & share" : "Publish & get link"}

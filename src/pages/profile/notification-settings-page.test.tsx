@@ -2,7 +2,7 @@ import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
 import { ApiException } from "../../api/api-client";
-import { installFakeTimePicker } from "../../platform/time-picker";
+import { installFakeTimePicker } from "../../components/ux-time-dialog";
 import { renderAccountApp } from "../coins/testing/account-app";
 import { NotifyPrefsQueue, prefTime, shownTime, timeText } from "./notify-prefs";
 

@@ -3,7 +3,7 @@ import { useRef, useState } from "react";
 import { UxGroup, UxListTile, UxSwitchTile } from "../../components/ux-list-tile";
 import { UxPage } from "../../components/ux-page";
 import { showErrorToast } from "../../components/ux-toast";
-import { timePicker } from "../../platform/time-picker";
+import { timePicker } from "../../components/ux-time-dialog";
 import { meProvider, refreshApiGet } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
 import { usePageShown } from "../../router";

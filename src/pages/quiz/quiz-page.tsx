@@ -13,23 +13,16 @@ import { configProvider, invalidateApiGet, meProvider, refreshPlayer } from "../
 import { apiProvider, prefsProvider, uidProvider } from "../../providers/core-providers";
 import { useBackGuard, useNavigation, usePageShown, type NavQuizArgs } from "../../router";
 import { AdsService } from "../../services/ads-service";
-import { qvHead } from "../../theme/app-theme";
 import { QvFixed, QvVars, cssColor } from "../../theme/qv-colors";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
 import { QuizEngine, QuizPhase } from "./quiz-engine";
 import { BottomArea } from "./quiz-bottom";
 import { AnswerArea, QuestionCard } from "./quiz-question";
-import {
-  finishRoute,
-  finishedPaths,
-  quitBody,
-  readEconomy,
-  readyChips,
-  shownBalance,
-  type Lifeline,
-} from "./quiz-rules";
+import { finishRoute, finishedPaths, quitBody, readEconomy, readyChips, shownBalance, type Lifeline } from "./quiz-rules";
 import { confirmLifeline } from "./quiz-sheets";
 import { quizArgs, type QuizArgs } from "./start-game";
+import { QuizReady, useStartCountdown } from "./quiz-ready";
+import { takeError, takeNotice, useQuizEngine } from "./use-quiz-engine";
 import styles from "./quiz-page.module.css";
 
 const Glyph = {
@@ -41,49 +34,10 @@ const Glyph = {
   noConnection: 0xe4f2,
 } as const;
 
-const COUNTDOWN_MS = 800;
 const GAME_TOAST_MS = 3000;
 const WHITE = cssColor(QvFixed.white);
 
 type GameToast = { text: string; icon: number; action: string | null };
-
-const disposals = new Map<QuizEngine, ReturnType<typeof setTimeout>>();
-
-/**
- * One engine for the page's whole life, disposed when the page closes. The
- * disposal waits a tick: effects rehearsed on a first mount (development
- * checks) come straight back and keep the engine.
- */
-function useQuizEngine(make: () => QuizEngine): QuizEngine {
-  const [engine] = useState(make);
-  useEffect(() => {
-    clearTimeout(disposals.get(engine));
-    disposals.delete(engine);
-    return () => {
-      disposals.set(
-        engine,
-        setTimeout(() => {
-          disposals.delete(engine);
-          engine.dispose();
-        }, 0),
-      );
-    };
-  }, [engine]);
-  return engine;
-}
-
-/** The engine's one-shot texts are read once: taking one clears it. */
-function takeNotice(engine: QuizEngine): string | null {
-  const notice = engine.notice;
-  engine.notice = null;
-  return notice;
-}
-
-function takeError(engine: QuizEngine): string | null {
-  const error = engine.error;
-  engine.error = null;
-  return error;
-}
 
 /** Buys a lifeline (or a letter hint) for the open question; resolves to the balance after it. */
 function buy(engine: QuizEngine, type: string): Promise<number> {
@@ -113,7 +67,6 @@ function QuizScreen({ args }: { args: QuizArgs }) {
   const me = useAtomValue(meProvider);
   const economy = readEconomy(useAtomValue(configProvider).data);
 
-  const [countdown, setCountdown] = useState(3);
   const [bought, setBought] = useState<Bought | null>(null);
   const [saved, setSaved] = useState(false);
   const [toast, setToast] = useState<GameToast | null>(null);
@@ -126,6 +79,7 @@ function QuizScreen({ args }: { args: QuizArgs }) {
   // arrives; from then on that document is the one balance, also for the coin check.
   const balance = shownBalance(bought !== null && bought.over === me ? bought.coins : null, me);
   const empty = engine.questions.length === 0;
+  const countdown = useStartCountdown(engine, empty);
   const playing = !empty && countdown === 0;
 
   const showGameToast = (text: string, icon: number, action: string | null = null) => {
@@ -134,39 +88,6 @@ function QuizScreen({ args }: { args: QuizArgs }) {
     toastTimer.current = setTimeout(() => setToast(null), GAME_TOAST_MS);
   };
   useEffect(() => () => clearTimeout(toastTimer.current), []);
-
-  // The start countdown: 3, 2 and 1 for 800 ms each, then the first question.
-  // It stands still while the app is away, so the first question never opens
-  // (and never loses time) in the background; the shown number starts anew.
-  const counted = useRef(3);
-  useEffect(() => {
-    if (empty || counted.current === 0) return;
-    let timer: ReturnType<typeof setInterval> | undefined;
-    const step = () => {
-      if (counted.current > 1) {
-        counted.current -= 1;
-        setCountdown(counted.current);
-        return;
-      }
-      clearInterval(timer);
-      counted.current = 0;
-      setCountdown(0);
-      engine.start();
-    };
-    const run = () => {
-      clearInterval(timer);
-      if (counted.current > 0) timer = setInterval(step, COUNTDOWN_MS);
-    };
-    run();
-    const stop = platformLifecycle().onChange((state) => {
-      if (state === "paused" || state === "hidden") clearInterval(timer);
-      else if (state === "resumed") run();
-    });
-    return () => {
-      clearInterval(timer);
-      stop();
-    };
-  }, [engine, empty]);
 
   useEffect(() => {
     // The web reports a hidden tab rather than a paused app.
@@ -243,7 +164,6 @@ function QuizScreen({ args }: { args: QuizArgs }) {
     if (shown()) leave();
   };
   useBackGuard(playing ? () => void quit() : null);
-
 
   type Purchase = { type: string; price: number; what: string; back: string; pauses: boolean };
 
@@ -345,32 +265,7 @@ function QuizScreen({ args }: { args: QuizArgs }) {
   }
 
   if (!playing) {
-    return (
-      <UxGameScaffold
-        body={
-          <div className={styles.ready}>
-            <h1 className={styles.readyTitle} style={qvHead(WHITE, 24)}>
-              {args.title}
-            </h1>
-            <div className={styles.countCircle} style={{ background: QvVars.gold }} role="timer" aria-label={`Starting in ${countdown}`}>
-              <span key={countdown} className={styles.countNumber} style={qvHead(cssColor(QvFixed.ink), 64)}>
-                {countdown}
-              </span>
-            </div>
-            <p className={styles.getReady} style={qvHead(WHITE, 20)}>
-              Get ready!
-            </p>
-            <ul className={styles.chips}>
-              {readyChips(engine.questions.length, engine, engine.lifelinesAllowed).map((chip) => (
-                <li key={chip} className={styles.chip}>
-                  {chip}
-                </li>
-              ))}
-            </ul>
-          </div>
-        }
-      />
-    );
+    return <UxGameScaffold body={<QuizReady title={args.title} countdown={countdown} chips={readyChips(engine.questions.length, engine, engine.lifelinesAllowed)} />} />;
   }
 
   const q = engine.current ?? engine.questions[0]!;

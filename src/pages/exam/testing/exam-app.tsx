@@ -1,5 +1,5 @@
 import { createFakeLifecycle } from "../../../platform/lifecycle";
-import { renderSignedInApp } from "../../testing/signed-in-app";
+import { renderSignedInApp } from "../../testing/test-app";
 import { examPlayEnv } from "../exam-play-page";
 
 /** The signed-in guest's app with `initial` pushed (with `arg`), and a lifecycle the test drives. */

@@ -1,20 +1,10 @@
-import { act, render, screen } from "@testing-library/react";
-import { Provider } from "jotai";
+import { act, screen } from "@testing-library/react";
 import { vi } from "vitest";
-import { UxBottomSheetHost } from "../../../components/ux-bottomsheets/ux-base-bottom-sheet";
-import { UxDialogHost } from "../../../components/ux-dialog";
-import { UxToastHost } from "../../../components/ux-toast";
-import { AppEnv } from "../../../config/app-env";
-import { installFakeHaptics } from "../../../platform/haptics";
-import { cacheKey, type JsonObject } from "../../../providers/api-cache";
-import { createTestContainer, testUser } from "../../../providers/testing/fakes";
-import { AppRouter, routerProvider } from "../../../router";
+import type { JsonObject } from "../../../providers/api-cache";
 import { AdsService } from "../../../services/ads-service";
 import { SoundService } from "../../../services/sound-service";
-import { QvTheme } from "../../../theme/qv-theme";
+import { renderTestApp } from "../../testing/test-app";
 import { quizArgs, type QuizKind } from "../start-game";
-
-const ENV = ["API_BASE_URL=http://fake.test", "FIREBASE_ANDROID_API_KEY=key", "FIREBASE_ANDROID_APP_ID=app", "FIREBASE_PROJECT_ID=project"].join("\n");
 
 type PostReply = JsonObject | Error | Promise<JsonObject>;
 export type PostHandler = (path: string, body: JsonObject) => PostReply | undefined;
@@ -34,46 +24,32 @@ export type QuizAppOptions = {
  * cached player and configuration stay what the test gave.
  */
 export async function openQuiz(game: JsonObject, options: QuizAppOptions = {}) {
-  AppEnv.load(ENV);
-  installFakeHaptics();
-  window.history.replaceState(null, "", "/");
-  const uid = "u1";
-  const container = createTestContainer({
-    prefs: {
-      "qv.flags": ["onboarded", "interests", "notifyAsked"],
-      [cacheKey("/config", null)]: JSON.stringify(options.config ?? {}),
-      [cacheKey("/me", uid)]: JSON.stringify({ id: uid, coins: options.coins ?? 100, interests: ["art"] }),
-    },
-    user: testUser(uid, true),
-  });
-  const { store, api } = container;
   let handler: PostHandler = () => undefined;
-  const post = vi.fn<(path: string, body?: JsonObject) => Promise<JsonObject>>(async (path, body = {}) => {
-    const reply = handler(path, body) ?? (path.endsWith("/finish") ? { sessionId: "s1", correct: 1, total: 2 } : {});
-    if (reply instanceof Error) throw reply;
-    return reply;
-  });
-  api.post = post;
-  const del = vi.fn<(path: string) => Promise<JsonObject>>(async (path) => {
-    const reply = handler(`DELETE ${path}`, {}) ?? {};
-    if (reply instanceof Error) throw reply;
-    return reply;
-  });
-  api.delete = del;
-  vi.spyOn(SoundService, "play").mockResolvedValue();
-  const adsCounted = vi.spyOn(AdsService, "gameFinished").mockImplementation(() => {});
-
-  render(
-    <Provider store={store}>
-      <QvTheme mode="dark">
-        <AppRouter initial="/home" />
-        <UxToastHost />
-        <UxDialogHost />
-        <UxBottomSheetHost />
-      </QvTheme>
-    </Provider>,
+  const app = renderTestApp(
+    {
+      initial: "/home",
+      cached: { "/config": options.config ?? {}, "/me": { id: "u1", coins: options.coins ?? 100, interests: ["art"] } },
+      theme: "dark",
+    },
+    (api) => {
+      const post = vi.fn<(path: string, body?: JsonObject) => Promise<JsonObject>>(async (path, body = {}) => {
+        const reply = handler(path, body) ?? (path.endsWith("/finish") ? { sessionId: "s1", correct: 1, total: 2 } : {});
+        if (reply instanceof Error) throw reply;
+        return reply;
+      });
+      api.post = post;
+      const del = vi.fn<(path: string) => Promise<JsonObject>>(async (path) => {
+        const reply = handler(`DELETE ${path}`, {}) ?? {};
+        if (reply instanceof Error) throw reply;
+        return reply;
+      });
+      api.delete = del;
+      vi.spyOn(SoundService, "play").mockResolvedValue();
+      const adsCounted = vi.spyOn(AdsService, "gameFinished").mockImplementation(() => {});
+      return { post, del, adsCounted };
+    }
   );
-  const navigator = store.get(routerProvider);
+  const { navigator, post } = app;
   const args = quizArgs({ game, title: options.title ?? "Capitals · Level 1", kind: options.kind ?? "level", contestId: options.contestId });
   act(() => void navigator.push("/quiz", args));
   // The page's module loads for real; the countdown starts once it is drawn.
@@ -85,17 +61,12 @@ export async function openQuiz(game: JsonObject, options: QuizAppOptions = {}) {
     });
   }
   return {
-    ...container,
+    ...app,
     args,
-    navigator,
-    post,
-    del,
-    adsCounted,
     onPost: (next: PostHandler) => {
       handler = next;
     },
     posted: (suffix: string) => post.mock.calls.filter(([path]) => path.endsWith(suffix)).map(([, body]) => body),
-    location: () => navigator.location.text,
   };
 }
 

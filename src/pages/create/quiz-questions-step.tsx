@@ -1,0 +1,69 @@
+import { UxCard } from "../../components/ux-card";
+import { UxIcon } from "../../components/ux-icon";
+import { UxEmptyState } from "../../components/ux-states";
+import { QvVars } from "../../theme/qv-colors";
+import { JsonRead, type JsonObject } from "../../utils/json-read";
+import { Glyph } from "./creator-glyphs";
+import { progressLine, questionLine } from "./creator-rules";
+import styles from "./creator.module.css";
+
+/** The second step: the questions, each opened by a tap, with their count against the least a quiz needs. */
+export function QuestionsStep({
+  questions,
+  min,
+  editQuestion,
+  deleteQuestion,
+}: {
+  questions: JsonObject[];
+  min: number;
+  editQuestion: (index: number | null) => void;
+  deleteQuestion: (index: number) => void;
+}) {
+  if (questions.length === 0) {
+    return (
+      <UxEmptyState
+        icon={Glyph.question}
+        title="Add your first question"
+        body={`Write at least ${min} questions. Multiple choice, true/false or a picture question.`}
+        actionLabel="Add question"
+        onAction={() => editQuestion(null)}
+      />
+    );
+  }
+  const progress = progressLine(questions.length, min);
+  return (
+    <div className={styles.list}>
+      <span className={styles.progress} style={{ color: progress.ready ? QvVars.green : QvVars.textSecondary }}>
+        {progress.text}
+      </span>
+      {questions.map((q, i) => (
+        <UxCard
+          key={i}
+          onTap={() => editQuestion(i)}
+          padding={{ left: 14, top: 12, right: 6, bottom: 12 }}
+          child={
+            <div className={styles.row}>
+              <span className={styles.number}>{i + 1}</span>
+              <div className={styles.texts}>
+                <span className={styles.twoLines}>{JsonRead.str(q, "text")}</span>
+                <span className={`${styles.small} ${styles.oneLine}`}>{questionLine(q)}</span>
+              </div>
+              <button
+                type="button"
+                className={styles.iconKey}
+                aria-label="Delete"
+                title="Delete"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  deleteQuestion(i);
+                }}
+              >
+                <UxIcon code={Glyph.trash} size={20} />
+              </button>
+            </div>
+          }
+        />
+      ))}
+    </div>
+  );
+}
