@@ -202,11 +202,7 @@ const rows: Row[] = [
  * then the finding's kind, then the fault. Only those kinds are let through
  * on that row (and reported); anything else there still fails it.
  */
-const KNOWN: Record<string, Record<string, string>> = {
-  "/profile/edit as member": {
-    "label-content-name-mismatch": "the avatar preview's name does not hold the initials it shows",
-  },
-};
+const KNOWN: Record<string, Record<string, string>> = {};
 
 interface Finding {
   kind: string;

@@ -25,6 +25,7 @@ import {
   usernameToCheck,
   type ProfileTexts,
 } from "./edit-profile-rules";
+import hit from "../../components/ux-hit.module.css";
 import styles from "./edit-profile-page.module.css";
 
 const WARNING = 58594;
@@ -185,9 +186,11 @@ export function EditProfilePage() {
       ]}
       body={
         <div className={styles.list}>
-          <button type="button" className={styles.preview} aria-label="Change avatar" onClick={() => void pickAvatar()}>
+          <button type="button" className={styles.preview} onClick={() => void pickAvatar()}>
+            {/* Named by what it does; the initials it shows aren't its name, so they stay out of it. */}
+            <span className={hit.unseen}>Change avatar</span>
             <UxAvatar name={shownName} avatarId={avatarId} avatarUrl={avatarId === null ? avatarUrl : null} size={96} />
-            <span className={styles.camera}>
+            <span className={styles.camera} aria-hidden>
               {/* White unless the theme's primary is too light to carry it. */}
               <UxIcon code={57614} size={14} color={cssColor(inkOn(qv.primary))} />
             </span>
