@@ -8,7 +8,7 @@ const HELD_MS = 3000;
 declare global {
   interface Window {
     /** What was on screen when the first contentful paint happened. */
-    qvFirstPaint?: { path: string; splash: boolean };
+    qvFirstPaint?: { splash: boolean };
   }
 }
 
@@ -17,10 +17,8 @@ async function watchFirstPaint(page: Page): Promise<void> {
   await page.addInitScript(() => {
     new PerformanceObserver((list) => {
       if (!list.getEntries().some((entry) => entry.name === "first-contentful-paint")) return;
-      window.qvFirstPaint ??= {
-        path: location.pathname,
-        splash: document.querySelector('[data-page="SplashPage"]') !== null,
-      };
+      // The page's own markup splash, or the app's splash page once it has drawn.
+      window.qvFirstPaint ??= { splash: document.querySelector('[data-splash], [data-page="SplashPage"]') !== null };
     }).observe({ type: "paint", buffered: true });
   });
 }
@@ -46,7 +44,7 @@ test.for([
 
   const opened = Date.now();
   await open("/");
-  await expect.poll(() => page.evaluate(() => window.qvFirstPaint ?? null)).toEqual({ path: "/splash", splash: true });
+  await expect.poll(() => page.evaluate(() => window.qvFirstPaint ?? null)).toEqual({ splash: true });
   await shot(`start-up-splash-${ends.slice(1)}`);
   // Still held: the gates wait on the splash for the sign-in state.
   if (Date.now() - opened < HELD_MS - 1000) expect(path(page)()).toBe("/splash");

@@ -24,6 +24,25 @@ async function paintedAfter(ready: Promise<unknown>): Promise<void> {
 }
 
 /**
+ * Takes away the page's markup splash once the app has drawn a page of its own
+ * (every page sits in a <main>), or after a few seconds whatever it shows.
+ */
+function dropBootSplashOnFirstPage(root: HTMLElement): void {
+  const splash = document.getElementById("boot-splash");
+  if (!splash) return;
+  const drop = () => {
+    observer.disconnect();
+    clearTimeout(timer);
+    splash.remove();
+  };
+  const observer = new MutationObserver(() => {
+    if (root.querySelector("main")) drop();
+  });
+  observer.observe(root, { childList: true, subtree: true });
+  const timer = setTimeout(drop, 5000);
+}
+
+/**
  * Start-up: environment and preferences, then the root view in the one container
  * at once, on the splash. The authentication service loads and starts once the
  * splash is on screen (its code would otherwise hold the first paint); the gates
@@ -43,7 +62,9 @@ async function main(): Promise<void> {
     // The home tab's document, asked for as soon as a player is known rather than when its page has loaded.
     prefetch: ["/me/home"],
   });
-  createRoot(document.getElementById("root")!).render(
+  const root = document.getElementById("root")!;
+  dropBootSplashOnFirstPage(root);
+  createRoot(root).render(
     <StrictMode>
       <Provider store={store}>
         <QuizvoltaApp />
