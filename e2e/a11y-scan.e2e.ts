@@ -5,6 +5,7 @@ import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { keepGuestSession, keepMemberSession } from "./guest-session.ts";
 import { expect, test, type GameServer } from "./harness.ts";
+import { settled } from "./screens.ts";
 
 // Every route of the route table, scanned with axe-core (WCAG 2.2 A and AA) in
 // both themes at two phone sizes, plus a check for text cut by its box and for
@@ -292,14 +293,7 @@ async function settle(page: Page) {
   await page
     .waitForFunction(() => ![...document.querySelectorAll<HTMLElement>("[style*=opacity]")].some((el) => el.style.opacity !== "" && Number(el.style.opacity) < 1 && el.style.transform !== ""), undefined, { timeout: 5000 })
     .catch(() => undefined);
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await settled(page);
 }
 
 /** The last step of an axe selector, without the build's class hashes: "._title_89nat_43" reads "title". */

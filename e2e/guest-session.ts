@@ -3,6 +3,7 @@ import { connectAuthEmulator, createUserWithEmailAndPassword, inMemoryPersistenc
 import type { Page } from "playwright-core";
 import { inject } from "vitest";
 import type { GameServer } from "./harness.ts";
+import { storeKeptSession } from "./kept-session.ts";
 
 /** The value of one key of the app's environment asset as the tests serve it. */
 export async function envValue(key: string): Promise<string> {
@@ -40,27 +41,7 @@ async function keepSession(
   const auth = initializeAuth(sdk, { persistence: inMemoryPersistence });
   connectAuthEmulator(auth, server.url, { disableWarnings: true });
   const { user } = await signIn(auth);
-  await page.evaluate(
-    async ({ key, value, oneTimeFlags }) => {
-      localStorage.setItem("qv-prefs:installed", "true");
-      localStorage.setItem("qv-prefs:qv.flags", JSON.stringify(oneTimeFlags));
-      await new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open("firebaseLocalStorageDb", 1);
-        request.onupgradeneeded = () => request.result.createObjectStore("firebaseLocalStorage", { keyPath: "fbase_key" });
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const tx = request.result.transaction("firebaseLocalStorage", "readwrite");
-          tx.objectStore("firebaseLocalStorage").put({ fbase_key: key, value });
-          tx.oncomplete = () => {
-            request.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      });
-    },
-    { key: `firebase:authUser:${apiKey}:[DEFAULT]`, value: user.toJSON(), oneTimeFlags: flags },
-  );
+  await storeKeptSession(page, apiKey, user.toJSON(), flags);
   return user.uid;
 }
 

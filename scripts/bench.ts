@@ -18,6 +18,7 @@ import { chromium, type Browser, type BrowserContext } from "playwright-core";
 
 type StorageState = Awaited<ReturnType<BrowserContext["storageState"]>>;
 import { build } from "vite";
+import { storeKeptSession } from "../e2e/kept-session.ts";
 import { serveApp, type StaticApp } from "../e2e/static-server.ts";
 import { listen } from "../server/listen.ts";
 
@@ -96,27 +97,7 @@ async function returningGuest(browser: Browser, app: StaticApp, env: string, ser
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   await page.goto(`${app.url}/favicon-none.txt`);
-  await page.evaluate(
-    async ({ key, value }) => {
-      localStorage.setItem("qv-prefs:installed", "true");
-      localStorage.setItem("qv-prefs:qv.flags", JSON.stringify(["onboarded", "interests", "notifyAsked"]));
-      await new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open("firebaseLocalStorageDb", 1);
-        request.onupgradeneeded = () => request.result.createObjectStore("firebaseLocalStorage", { keyPath: "fbase_key" });
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const tx = request.result.transaction("firebaseLocalStorage", "readwrite");
-          tx.objectStore("firebaseLocalStorage").put({ fbase_key: key, value });
-          tx.oncomplete = () => {
-            request.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      });
-    },
-    { key: `firebase:authUser:${apiKey}:[DEFAULT]`, value: user.toJSON() },
-  );
+  await storeKeptSession(page, apiKey, user.toJSON(), ["onboarded", "interests", "notifyAsked"]);
   await page.goto(app.url);
   await page.locator(screens[2]!.selector).waitFor({ timeout: 30_000 });
   // Lets the background reads store their copies.
