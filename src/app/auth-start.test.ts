@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { AuthSource, AuthUser } from "../providers/auth-user";
 import { apiTokenSource, deferredAuthSource } from "./auth-start";
+import { deferred } from "../utils/testing/deferred";
 
 const kept: AuthUser = { uid: "u1", isAnonymous: true, email: null, providerIds: [] };
 
@@ -17,16 +18,6 @@ function startedSource() {
     },
   };
   return { source, listeners };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,17 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import type { JsonObject } from "../../utils/json-read";
 import { ExamSession, leaveExamText, leaveWarning, submitTexts, type ExamSessionHost, type KeptExam } from "./exam-session";
-
-type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from "../../utils/testing/deferred";
 
 const questions = ["q1", "q2", "q3"].map((ref) => ({ ref, text: `Question ${ref}`, options: ["A", "B", "C"] }));
 
