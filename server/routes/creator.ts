@@ -6,6 +6,7 @@ import type { BankQuestion } from "../content/quiz-bank.ts";
 import { apiError, jsonBody } from "../errors.ts";
 import { playerById, playerFor } from "../players.ts";
 import { onReset } from "../state.ts";
+import { onGameStart, replyJson } from "./game-watch.ts";
 import { registerSharedQuizLookup } from "./games.ts";
 
 export const MIN_QUESTIONS = 5;
@@ -205,28 +206,10 @@ function asSharedQuiz(quiz: PlayerQuiz): SharedQuiz {
   return { slug: quiz.slug, title: quiz.title, category: category?.name ?? null, questions };
 }
 
-async function replyJson(res: Response): Promise<Record<string, unknown> | null> {
-  try {
-    const value: unknown = await res.clone().json();
-    return value && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
-
-const noteQuizGame: MiddlewareHandler = async (c, next) => {
-  await next();
-  if (c.req.method !== "POST" || !c.res.ok) return;
-  const game = await replyJson(c.res);
-  if (game?.mode !== "shared" || typeof game.id !== "string") return;
-  try {
-    const body = JSON.parse(await c.req.text()) as Record<string, unknown>;
-    const quiz = typeof body.quizSlug === "string" ? playable(body.quizSlug) : undefined;
-    if (quiz) quizGames.set(game.id, { quizId: quiz.id, startedAt: Date.now() });
-  } catch {
-    // a body the games module accepted is JSON; nothing to note otherwise
-  }
-};
+const noteQuizGame = onGameStart("shared", (gameId, body) => {
+  const quiz = typeof body.quizSlug === "string" ? playable(body.quizSlug) : undefined;
+  if (quiz) quizGames.set(gameId, { quizId: quiz.id, startedAt: Date.now() });
+});
 
 const countQuizPlay: MiddlewareHandler = async (c, next) => {
   await next();
