@@ -7,7 +7,7 @@ import { UxIcon } from "../../components/ux-icon";
 import { tint } from "../../components/ux-insets";
 import { UxBoard, UxPlayerRow } from "../../components/ux-player-row";
 import { useApiRefresh, UxRefresh } from "../../components/ux-refresh";
-import { UxAsync, UxEmptyState, UxSkeletonList, UxSyncBar } from "../../components/ux-states";
+import { UxEmptyState, UxSyncBar } from "../../components/ux-states";
 import { UxTabs } from "../../components/ux-tabs";
 import { apiGet } from "../../providers/api-get";
 import { isGuestProvider } from "../../providers/core-providers";
@@ -16,7 +16,7 @@ import { qvHead } from "../../theme/app-theme";
 import { cssColor, QvVars } from "../../theme/qv-colors";
 import { Fmt } from "../../utils/fmt";
 import type { JsonObject } from "../../utils/json-read";
-import { BoardView } from "./board-view";
+import { BoardAsync, BoardView } from "./board-view";
 import styles from "./ranks-page.module.css";
 import {
   joinLeagueBody,
@@ -157,14 +157,7 @@ function LeagueView() {
     );
   };
 
-  return (
-    <UxAsync
-      value={state}
-      data={content}
-      loading={<UxSkeletonList count={8} itemHeight={52} />}
-      onRetry={() => void refresh()}
-    />
-  );
+  return <BoardAsync value={state} data={content} refresh={refresh} />;
 }
 
 function GuestLeague() {
