@@ -1,6 +1,6 @@
 import { useAtomValue } from "jotai";
-import { useEffect, useRef, useState, type ReactNode } from "react";
-import { entryItem, EntryController } from "../../components/entry-item";
+import { useState, type ReactNode } from "react";
+import { entryItem, useEntryWhenReady } from "../../components/entry-item";
 import { UxBadge } from "../../components/ux-card";
 import { UxHeaderIconButton, UxTabHeader } from "../../components/ux-header";
 import { UxIcon } from "../../components/ux-icon";
@@ -98,24 +98,11 @@ function boardItem(item: LeagueBoardItem): ReactNode {
   );
 }
 
-/** Starts the view's entrance the first time it has a document to show. */
-function useEntryOnData(hasData: boolean): EntryController {
-  const [controller] = useState(() => new EntryController());
-  const started = useRef(false);
-  useEffect(() => {
-    if (!hasData || started.current) return;
-    started.current = true;
-    controller.forward(950);
-  }, [controller, hasData]);
-  useEffect(() => () => controller.stop(), [controller]);
-  return controller;
-}
-
 function LeagueView() {
   const navigation = useNavigation();
   const state = useAtomValue(apiGet(LEAGUE));
   const refresh = useApiRefresh(LEAGUE);
-  const entry = useEntryOnData(state.data !== undefined);
+  const entry = useEntryWhenReady(state.data !== undefined, 950);
 
   const content = (doc: JsonObject) => {
     const league = readLeague(doc);
