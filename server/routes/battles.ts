@@ -488,6 +488,16 @@ function repeatedStart(caller: Caller, kind: Kind, settings: Settings): Battle |
   return open?.startKey === startKeyOf(settings) ? open : undefined;
 }
 
+/** Opens a friend or room battle once: a repeated start gets the first one's battle, a new one pays its entry first. */
+function openBattle(c: Context, caller: Caller, kind: Kind, settings: Settings): Response {
+  const repeated = repeatedStart(caller, kind, settings);
+  if (repeated) return c.json({ id: repeated.id });
+  const refused = payEntry(c, caller, settings.entryFee);
+  if (refused) return refused;
+  const battle = newBattle(kind, caller, settings);
+  return c.json({ id: battle.id });
+}
+
 export function registerBattles(api: Hono, _options: ServerOptions): void {
   api.get("/battles/hub", (c) => {
     const caller = requireCaller(c);
@@ -543,12 +553,7 @@ export function registerBattles(api: Hono, _options: ServerOptions): void {
     const choice = readChoice(c, body, [0, ...ENTRY_FEES]);
     if (choice instanceof Response) return choice;
     const settings: Settings = { entryFee: choice.entry, categoryId: choice.categoryId, questionCount: QUICK_QUESTIONS, secondsPerQ: QUICK_SECONDS, maxPlayers: 2 };
-    const repeated = repeatedStart(caller, "friend", settings);
-    if (repeated) return c.json({ id: repeated.id });
-    const refused = payEntry(c, caller, choice.entry);
-    if (refused) return refused;
-    const battle = newBattle("friend", caller, settings);
-    return c.json({ id: battle.id });
+    return openBattle(c, caller, "friend", settings);
   });
 
   api.post("/rooms", async (c) => {
@@ -563,12 +568,7 @@ export function registerBattles(api: Hono, _options: ServerOptions): void {
     if (!isInt(secondsPerQ) || !ROOM.secondsOptions.includes(secondsPerQ)) return apiError(c, 400, "invalid_settings", "Pick one of the offered times.");
     if (!isInt(maxPlayers) || maxPlayers < 2 || maxPlayers > ROOM.maxPlayers) return apiError(c, 400, "invalid_settings", `A room seats 2 to ${ROOM.maxPlayers} players.`);
     const settings: Settings = { entryFee: choice.entry, categoryId: choice.categoryId, questionCount, secondsPerQ, maxPlayers };
-    const repeated = repeatedStart(caller, "group", settings);
-    if (repeated) return c.json({ id: repeated.id });
-    const refused = payEntry(c, caller, choice.entry);
-    if (refused) return refused;
-    const battle = newBattle("group", caller, settings);
-    return c.json({ id: battle.id });
+    return openBattle(c, caller, "group", settings);
   });
 
   api.post("/battles/join", async (c) => {
