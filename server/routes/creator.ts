@@ -103,7 +103,10 @@ function requireAuthor(c: Context): Caller | Response {
   return caller;
 }
 
-function ownQuiz(c: Context, caller: Caller): PlayerQuiz | Response {
+/** The quiz of the path when the caller is an author and wrote it. */
+function ownQuiz(c: Context): PlayerQuiz | Response {
+  const caller = requireAuthor(c);
+  if (caller instanceof Response) return caller;
   const quiz = quizzes.get(c.req.param("id") ?? "");
   if (!quiz || quiz.uid !== caller.uid) return apiError(c, 404, "not_found", "This quiz doesn't exist.");
   return quiz;
@@ -289,9 +292,7 @@ export function registerCreator(api: Hono, options: ServerOptions): void {
   });
 
   api.get("/my-quizzes/:id", (c) => {
-    const caller = requireAuthor(c);
-    if (caller instanceof Response) return caller;
-    const quiz = ownQuiz(c, caller);
+    const quiz = ownQuiz(c);
     return quiz instanceof Response ? quiz : c.json(quizDoc(quiz, options));
   });
 
@@ -300,9 +301,7 @@ export function registerCreator(api: Hono, options: ServerOptions): void {
   api.patch("/my-quizzes/:id", async (c) => {
     const body = await jsonBody(c);
     if (body instanceof Response) return body;
-    const caller = requireAuthor(c);
-    if (caller instanceof Response) return caller;
-    const quiz = ownQuiz(c, caller);
+    const quiz = ownQuiz(c);
     if (quiz instanceof Response) return quiz;
     if ("questions" in body) {
       if (!Array.isArray(body.questions)) return apiError(c, 422, "invalid", "Send the questions as a list.");
@@ -328,9 +327,7 @@ export function registerCreator(api: Hono, options: ServerOptions): void {
   });
 
   api.post("/my-quizzes/:id/publish", (c) => {
-    const caller = requireAuthor(c);
-    if (caller instanceof Response) return caller;
-    const quiz = ownQuiz(c, caller);
+    const quiz = ownQuiz(c);
     if (quiz instanceof Response) return quiz;
     if (quiz.questions.length < MIN_QUESTIONS) {
       return apiError(c, 422, "too_few", `Write at least ${MIN_QUESTIONS} questions before publishing.`);
@@ -341,9 +338,7 @@ export function registerCreator(api: Hono, options: ServerOptions): void {
   });
 
   api.delete("/my-quizzes/:id", (c) => {
-    const caller = requireAuthor(c);
-    if (caller instanceof Response) return caller;
-    const quiz = ownQuiz(c, caller);
+    const quiz = ownQuiz(c);
     if (quiz instanceof Response) return quiz;
     quizzes.delete(quiz.id);
     return c.json({ ok: true });
