@@ -440,6 +440,19 @@ function readChoice(c: Context, body: Record<string, unknown>, fees: readonly nu
   return { entry, categoryId: typeof categoryId === "string" ? categoryId : null };
 }
 
+type StartRequest = { caller: Caller; body: Record<string, unknown>; choice: { entry: number; categoryId: string | null } };
+
+/** A member's request to start a battle, with its entry fee among `fees` and a category that exists. */
+async function readStart(c: Context, fees: readonly number[]): Promise<StartRequest | Response> {
+  const caller = memberCaller(c);
+  if (caller instanceof Response) return caller;
+  const body = await jsonBody(c);
+  if (body instanceof Response) return body;
+  const choice = readChoice(c, body, fees);
+  if (choice instanceof Response) return choice;
+  return { caller, body, choice };
+}
+
 /** Seats a player who just paid: back in a seat left earlier, or a new one. */
 function sitDown(battle: Battle, caller: Caller): void {
   touch(battle);
@@ -516,12 +529,9 @@ export function registerBattles(api: Hono, _options: ServerOptions): void {
   });
 
   api.post("/battles/quick", async (c) => {
-    const caller = memberCaller(c);
-    if (caller instanceof Response) return caller;
-    const body = await jsonBody(c);
-    if (body instanceof Response) return body;
-    const choice = readChoice(c, body, ENTRY_FEES);
-    if (choice instanceof Response) return choice;
+    const request = await readStart(c, ENTRY_FEES);
+    if (request instanceof Response) return request;
+    const { caller, choice } = request;
     const settings: Settings = { entryFee: choice.entry, categoryId: choice.categoryId, questionCount: QUICK_QUESTIONS, secondsPerQ: QUICK_SECONDS, maxPlayers: 2 };
     // One search per player: a repeated start finds the open one; a start with other stakes replaces it.
     const mine = openStart(caller, "duel");
@@ -546,23 +556,17 @@ export function registerBattles(api: Hono, _options: ServerOptions): void {
   });
 
   api.post("/battles/friend", async (c) => {
-    const caller = memberCaller(c);
-    if (caller instanceof Response) return caller;
-    const body = await jsonBody(c);
-    if (body instanceof Response) return body;
-    const choice = readChoice(c, body, [0, ...ENTRY_FEES]);
-    if (choice instanceof Response) return choice;
+    const request = await readStart(c, [0, ...ENTRY_FEES]);
+    if (request instanceof Response) return request;
+    const { caller, choice } = request;
     const settings: Settings = { entryFee: choice.entry, categoryId: choice.categoryId, questionCount: QUICK_QUESTIONS, secondsPerQ: QUICK_SECONDS, maxPlayers: 2 };
     return openBattle(c, caller, "friend", settings);
   });
 
   api.post("/rooms", async (c) => {
-    const caller = memberCaller(c);
-    if (caller instanceof Response) return caller;
-    const body = await jsonBody(c);
-    if (body instanceof Response) return body;
-    const choice = readChoice(c, body, ROOM.entryOptions);
-    if (choice instanceof Response) return choice;
+    const request = await readStart(c, ROOM.entryOptions);
+    if (request instanceof Response) return request;
+    const { caller, body, choice } = request;
     const { questionCount, secondsPerQ, maxPlayers } = body;
     if (!isInt(questionCount) || !ROOM.questionOptions.includes(questionCount)) return apiError(c, 400, "invalid_settings", "Pick one of the offered question counts.");
     if (!isInt(secondsPerQ) || !ROOM.secondsOptions.includes(secondsPerQ)) return apiError(c, 400, "invalid_settings", "Pick one of the offered times.");
