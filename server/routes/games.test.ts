@@ -284,7 +284,7 @@ describe("lifelines", () => {
     async function wordGame() {
       const game = await startLevel();
       const word = questionsOf(game).find((q) => q.type === "guess_word")!;
-      const hint = (hint: unknown) => post(`/games/${String(game.id)}/lifeline`, { type: "hint", ref: word.ref, hint });
+      const hint = (letter: unknown) => post(`/games/${String(game.id)}/lifeline`, { type: "hint", ref: word.ref, hint: letter });
       return { hint, length: bankQuestion(String(word.ref))!.answerWord.length, stalled: () => stalledPost(`/games/${String(game.id)}/lifeline`), ref: word.ref };
     }
 
