@@ -23,6 +23,7 @@ async function call(method: string, path: string, body?: Json, uid = "alice"): P
 }
 
 const post = (path: string, body: Json = {}, uid?: string) => call("POST", path, body, uid);
+const memberOf = (uid: string) => playerFor({ uid, anonymous: false, demo: false, email: null, name: null, providers: [] });
 
 function questionsOf(game: Json): Json[] {
   return game.questions as Json[];
@@ -280,7 +281,6 @@ describe("lifelines", () => {
   });
 
   describe("hints on a word", () => {
-    const coinsOf = () => playerFor({ uid: "alice", anonymous: false, demo: false, email: null, name: null, providers: [] }).coins;
     async function wordGame() {
       const game = await startLevel();
       const word = questionsOf(game).find((q) => q.type === "guess_word")!;
@@ -300,7 +300,7 @@ describe("lifelines", () => {
         { type: "hint", coins: startingCoins - 20 },
       ]);
       expect((await hint(3)).json.coins).toBe(startingCoins - 30);
-      expect(coinsOf()).toBe(startingCoins - 30);
+      expect(memberOf("alice").coins).toBe(startingCoins - 30);
     });
 
     it.each([
@@ -314,12 +314,12 @@ describe("lifelines", () => {
       const reply = await hint(letter);
       expect(reply.status).toBe(422);
       expect((reply.json.error as Json).fields).toHaveProperty("hint");
-      expect(coinsOf()).toBe(startingCoins);
+      expect(memberOf("alice").coins).toBe(startingCoins);
     });
 
     it("sells a hint for every letter up to the last", async () => {
       const { hint, length } = await wordGame();
-      playerFor({ uid: "alice", anonymous: false, demo: false, email: null, name: null, providers: [] }).coins = 1000;
+      memberOf("alice").coins = 1000;
       for (let n = 1; n <= length; n++) expect((await hint(n)).json.coins).toBe(1000 - 10 * n);
     });
   });
@@ -343,7 +343,7 @@ describe("lifelines", () => {
 
     // Spend down to fewer coins than a poll costs.
     const poor = await startLevel(1, "poor");
-    playerFor({ uid: "poor", anonymous: false, demo: false, email: null, name: null, providers: [] }).coins = 20;
+    memberOf("poor").coins = 20;
     const short = await post(`/games/${String(poor.id)}/lifeline`, { type: "poll", ref: questionsOf(poor).find((q) => q.type === "mcq")!.ref }, "poor");
     expect(short.status).toBe(402);
     expect(short.json.error).toMatchObject({ code: "not_enough_coins", needed: 30, coins: 20 });
