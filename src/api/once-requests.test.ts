@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer } from "../../server/test-server";
-import { testIdToken } from "../../server/test-tokens";
 import { playerFor } from "../../server/players";
 import type { RunningServer } from "../../server/listen";
-import { ApiClient, ApiException } from "./api-client";
+import type { ApiClient } from "./api-client";
+import { ApiException } from "./api-client";
+import { lossyClient } from "./testing/lossy-client";
 import { OnceRequests } from "./once-requests";
 
 describe("OnceRequests", () => {
@@ -49,14 +50,7 @@ describe("a purchase whose reply was lost, tried again, against the local server
 
   beforeAll(async () => {
     server = await startTestServer();
-    const token = testIdToken("freeze-buyer");
-    // The request reaches the server and is carried out; only its reply never arrives.
-    const lossyFetch: typeof fetch = async (input, init) => {
-      const reply = await fetch(input, init);
-      if (loseReplies) throw new TypeError("fetch failed");
-      return reply;
-    };
-    client = new ApiClient(server.url, async () => token, { fetch: lossyFetch });
+    client = lossyClient(server.url, "freeze-buyer", () => loseReplies);
   });
 
   afterAll(() => server.close());
