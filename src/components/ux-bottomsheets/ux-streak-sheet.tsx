@@ -1,4 +1,5 @@
 import { useRef, useState } from "react";
+import { onceRequests } from "../../api/once-requests";
 import { refreshPlayer } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
 import { Sfx, SoundService } from "../../services/sound-service";
@@ -88,7 +89,8 @@ export function StreakBody({ streak: streakDoc, close, caller }: StreakBodyProps
   const postFreeze = async (from: SheetCaller) => {
     setBusy(true);
     try {
-      const reply = await from.store.get(apiProvider).post("/me/streak/freeze");
+      const api = from.store.get(apiProvider);
+      const reply = await onceRequests.send("streak-freeze", (requestId) => api.post("/me/streak/freeze", { requestId }));
       void SoundService.play(Sfx.coin);
       setFreezes(JsonRead.integer(reply, "freezes", 0));
       refreshPlayer(from.store);
