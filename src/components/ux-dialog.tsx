@@ -1,16 +1,15 @@
-import { useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { useContext, type ReactNode } from "react";
 import { QvContext } from "../theme/app-theme";
 import { QvVars } from "../theme/qv-colors";
 import { UxButton, type UxButtonVariant } from "./ux-button";
 import styles from "./ux-dialog.module.css";
 import { UxIcon } from "./ux-icon";
-import { OverlayWindow, OverlayWindowParts } from "./ux-overlay-window";
+import { OverlayWindowParts } from "./ux-overlay-window";
 import {
   OverlayFrame,
+  OverlayHost,
   OverlayList,
-  escapeAsBack,
-  overlayLayerMark,
-  useCoverSiblings,
+  OverlayModalWindow,
   type OverlayEntry,
 } from "./ux-overlay";
 
@@ -159,13 +158,7 @@ function DialogWindow({ entry }: { entry: Entry }) {
         />
       }
     >
-      <OverlayWindow
-        className={styles.window}
-        aria-modal
-        onInteractOutside={(event) => event.preventDefault()}
-        onEscapeKeyDown={escapeAsBack}
-        {...(body === undefined ? { "aria-describedby": undefined } : {})}
-      >
+      <OverlayModalWindow className={styles.window} described={body !== undefined}>
         <UxDialog
           {...rest}
           body={body}
@@ -173,22 +166,14 @@ function DialogWindow({ entry }: { entry: Entry }) {
           primaryLabel={entry.primaryLabel}
           onClose={entry.finish}
         />
-      </OverlayWindow>
+      </OverlayModalWindow>
     </OverlayFrame>
   );
 }
 
+const dismissDialog = (entry: Entry) => entry.finish(null);
+
 /** Shows the dialogs opened with `UxDialog.show`; mount one inside the app's theme. */
 export function UxDialogHost() {
-  const open = useSyncExternalStore(dialogs.subscribe, dialogs.snapshot, dialogs.snapshot);
-  const host = useRef<HTMLDivElement>(null);
-  useEffect(() => dialogs.mount((entry) => entry.finish(null)), []);
-  useCoverSiblings(host);
-  return (
-    <div ref={host} data-testid="dialog-host" {...{ [overlayLayerMark]: "" }}>
-      {open.map((entry) => (
-        <DialogWindow key={entry.id} entry={entry} />
-      ))}
-    </div>
-  );
+  return <OverlayHost list={dialogs} dismiss={dismissDialog} Window={DialogWindow} testId="dialog-host" />;
 }

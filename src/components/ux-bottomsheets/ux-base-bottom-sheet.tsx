@@ -1,22 +1,13 @@
-import {
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type PointerEvent,
-  type ReactNode,
-} from "react";
+import { useContext, useEffect, useRef, useState, type PointerEvent, type ReactNode } from "react";
 import { QvContext } from "../../theme/app-theme";
 import { QvVars } from "../../theme/qv-colors";
 import { UxIcon } from "../ux-icon";
-import { OverlayWindow, OverlayWindowParts } from "../ux-overlay-window";
+import { OverlayWindowParts } from "../ux-overlay-window";
 import {
   OverlayFrame,
+  OverlayHost,
   OverlayList,
-  escapeAsBack,
-  overlayLayerMark,
-  useCoverSiblings,
+  OverlayModalWindow,
   type OverlayEntry,
 } from "../ux-overlay";
 import styles from "./ux-base-bottom-sheet.module.css";
@@ -228,7 +219,7 @@ function SheetWindow({ entry }: { entry: Entry }) {
   const className = [styles.window, drag ? styles.dragging : "", settling ? styles.settling : ""].join(" ");
   return (
     <OverlayFrame entry={entry} backdrop={<div className={styles.backdrop} data-testid="sheet-backdrop" />}>
-      <OverlayWindow
+      <OverlayModalWindow
         ref={windowRef}
         className={className}
         style={{
@@ -240,14 +231,11 @@ function SheetWindow({ entry }: { entry: Entry }) {
           transform: drag && drag.offset > 0 ? `translateY(${drag.offset}px)` : undefined,
         }}
         data-testid="bottom-sheet"
-        aria-modal
-        onInteractOutside={(event) => event.preventDefault()}
-        onEscapeKeyDown={escapeAsBack}
+        described={subtitle !== undefined && subtitle !== ""}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
-        {...(subtitle === undefined || subtitle === "" ? { "aria-describedby": undefined } : {})}
       >
         <UxBaseBottomSheet
           title={entry.title}
@@ -259,22 +247,14 @@ function SheetWindow({ entry }: { entry: Entry }) {
         >
           {entry.render(entry.finish)}
         </UxBaseBottomSheet>
-      </OverlayWindow>
+      </OverlayModalWindow>
     </OverlayFrame>
   );
 }
 
+const dismissSheet = (entry: Entry) => entry.finish(undefined);
+
 /** Shows the sheets opened with `UxBaseBottomSheet.show`; mount one inside the app's theme. */
 export function UxBottomSheetHost() {
-  const open = useSyncExternalStore(sheets.subscribe, sheets.snapshot, sheets.snapshot);
-  const host = useRef<HTMLDivElement>(null);
-  useEffect(() => sheets.mount((entry) => entry.finish(undefined)), []);
-  useCoverSiblings(host);
-  return (
-    <div ref={host} data-testid="sheet-host" {...{ [overlayLayerMark]: "" }}>
-      {open.map((entry) => (
-        <SheetWindow key={entry.id} entry={entry} />
-      ))}
-    </div>
-  );
+  return <OverlayHost list={sheets} dismiss={dismissSheet} Window={SheetWindow} testId="sheet-host" />;
 }
