@@ -1,13 +1,12 @@
 import { useContext, type ReactNode } from "react";
-import { QvContext } from "../theme/app-theme";
 import { QvVars } from "../theme/qv-colors";
 import { UxButton, type UxButtonVariant } from "./ux-button";
 import styles from "./ux-dialog.module.css";
-import { UxIcon } from "./ux-icon";
 import { OverlayWindowParts } from "./ux-overlay-window";
 import {
   OverlayFrame,
   OverlayHost,
+  OverlayIconTile,
   OverlayList,
   OverlayModalWindow,
   type OverlayEntry,
@@ -54,12 +53,10 @@ export function UxDialog({
   onPrimary,
   onClose,
 }: UxDialogProps) {
-  const qv = QvContext.qv();
   const parts = useContext(OverlayWindowParts);
   const inWindow = parts !== null;
   const Title = parts?.Title ?? "h2";
   const Body = parts?.Description ?? "p";
-  const tint = qv.isDark ? 22 : 14;
 
   const primary = (
     <UxButton
@@ -80,13 +77,7 @@ export function UxDialog({
       {hero !== undefined ? (
         <div className={styles.hero}>{hero}</div>
       ) : icon !== undefined ? (
-        <div
-          className={styles.iconTile}
-          style={{ background: `color-mix(in srgb, ${color} ${tint}%, transparent)` }}
-          data-testid="dialog-icon"
-        >
-          <UxIcon code={icon} size={28} color={color} />
-        </div>
+        <OverlayIconTile icon={icon} color={color} size={28} className={styles.iconTile} testId="dialog-icon" />
       ) : null}
       <Title className={styles.title}>{title}</Title>
       {body !== undefined && <Body className={styles.body}>{body}</Body>}

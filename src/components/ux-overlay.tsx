@@ -8,6 +8,9 @@ import {
   subscribeOverlays,
   type OverlayView,
 } from "../router/overlay-stack";
+import { QvContext } from "../theme/app-theme";
+import { UxIcon } from "./ux-icon";
+import { tint } from "./ux-insets";
 import styles from "./ux-overlay.module.css";
 import { OverlayWindow, type OverlayWindowProps } from "./ux-overlay-window";
 
@@ -267,5 +270,29 @@ export function OverlayModalWindow({ described, ...props }: OverlayModalWindowPr
       {...props}
       {...(described ? {} : { "aria-describedby": undefined })}
     />
+  );
+}
+
+type OverlayIconTileProps = {
+  icon: number;
+  /** CSS colour of the glyph; its tile is a tint of it. */
+  color: string;
+  size: number;
+  /** The tile's size and place, composed on the shared `iconTile`. */
+  className?: string;
+  testId: string;
+};
+
+/** The tinted tile with an icon above a dialog's or sheet's title. */
+export function OverlayIconTile({ icon, color, size, className, testId }: OverlayIconTileProps) {
+  const qv = QvContext.qv();
+  return (
+    <div
+      className={className}
+      style={{ background: tint(color, qv.isDark ? 0.22 : 0.14) }}
+      data-testid={testId}
+    >
+      <UxIcon code={icon} size={size} color={color} />
+    </div>
   );
 }

@@ -1,11 +1,11 @@
 import { useContext, useEffect, useRef, useState, type PointerEvent, type ReactNode } from "react";
-import { QvContext } from "../../theme/app-theme";
 import { QvVars } from "../../theme/qv-colors";
 import { UxIcon } from "../ux-icon";
 import { OverlayWindowParts } from "../ux-overlay-window";
 import {
   OverlayFrame,
   OverlayHost,
+  OverlayIconTile,
   OverlayList,
   OverlayModalWindow,
   type OverlayEntry,
@@ -80,11 +80,9 @@ export function UxBaseBottomSheet({
   fullHeight = false,
   onClose,
 }: UxBaseBottomSheetProps) {
-  const qv = QvContext.qv();
   const parts = useContext(OverlayWindowParts);
   const Title = parts?.Title ?? "h2";
   const Subtitle = parts?.Description ?? "p";
-  const tint = qv.isDark ? 22 : 14;
   const hasSubtitle = subtitle !== undefined && subtitle !== "";
   const scrollArea = useFocusableWhileScrolling();
 
@@ -94,13 +92,7 @@ export function UxBaseBottomSheet({
         <div className={styles.grabber} aria-hidden />
         <div className={icon === undefined ? styles.header : `${styles.header} ${styles.withIcon}`}>
           {icon !== undefined && (
-            <div
-              className={styles.iconTile}
-              style={{ background: `color-mix(in srgb, ${iconColor} ${tint}%, transparent)` }}
-              data-testid="sheet-icon"
-            >
-              <UxIcon code={icon} size={30} color={iconColor} />
-            </div>
+            <OverlayIconTile icon={icon} color={iconColor} size={30} className={styles.iconTile} testId="sheet-icon" />
           )}
           <Title className={styles.title}>{title}</Title>
           {hasSubtitle && <Subtitle className={styles.subtitle}>{subtitle}</Subtitle>}
