@@ -1,5 +1,6 @@
 import { useContext, useEffect, useRef, useState, type PointerEvent, type ReactNode } from "react";
 import { QvVars } from "../../theme/qv-colors";
+import { useKeyboardOverlap } from "../keyboard-overlap";
 import { UxIcon } from "../ux-icon";
 import { OverlayWindowParts } from "../ux-overlay-window";
 import {
@@ -151,29 +152,11 @@ function show<T>(
 
 UxBaseBottomSheet.show = show;
 
-/** The height of the on-screen keyboard over the page, so that fields in a sheet stay above it. */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
-    update();
-    viewport.addEventListener("resize", update);
-    viewport.addEventListener("scroll", update);
-    return () => {
-      viewport.removeEventListener("resize", update);
-      viewport.removeEventListener("scroll", update);
-    };
-  }, []);
-  return inset;
-}
-
 type Drag = { pointer: number; startY: number; offset: number };
 
 function SheetWindow({ entry }: { entry: Entry }) {
   const { heightFactor, subtitle, icon, iconColor } = entry.options;
-  const keyboard = useKeyboardInset();
+  const keyboard = useKeyboardOverlap();
   const windowRef = useRef<HTMLDivElement>(null);
   const [drag, setDrag] = useState<Drag | null>(null);
   const [settling, setSettling] = useState(false);
