@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from "react";
 import { NavigatorContext, PageContext } from "../router/page-context";
 import { useKeyboardOverlap } from "./keyboard-overlap";
+import { UxHeaderActions } from "./ux-header";
 import { UxIcon } from "./ux-icon";
 import { TOAST_ABOVE } from "./ux-toast";
 import styles from "./ux-page.module.css";
@@ -62,13 +63,7 @@ export function UxPage({ title, body, actions = [], bottom, close = false }: UxP
       <header className={styles.bar}>
         <div className={styles.leading}>{leading}</div>
         {title !== undefined ? <h1 className={styles.title}>{title}</h1> : <div className={styles.title} />}
-        <div className={styles.actions}>
-          {actions.map((action, i) => (
-            <span key={i} style={{ display: "flex" }}>
-              {action}
-            </span>
-          ))}
-        </div>
+        <UxHeaderActions actions={actions} className={styles.actions} />
       </header>
       <UxSyncBar />
       <main className={styles.body}>{body}</main>
