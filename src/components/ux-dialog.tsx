@@ -3,14 +3,7 @@ import { QvVars } from "../theme/qv-colors";
 import { UxButton, type UxButtonVariant } from "./ux-button";
 import styles from "./ux-dialog.module.css";
 import { OverlayWindowParts } from "./ux-overlay-window";
-import {
-  OverlayFrame,
-  OverlayHost,
-  OverlayIconTile,
-  OverlayList,
-  OverlayModalWindow,
-  type OverlayEntry,
-} from "./ux-overlay";
+import { OverlayFrame, OverlayHost, OverlayIconTile, OverlayList, OverlayModalWindow, type OverlayEntry } from "./ux-overlay";
 
 /** What a dialog shows, besides its title and primary label. */
 export type UxDialogOptions = {

@@ -3,14 +3,7 @@ import { QvVars } from "../../theme/qv-colors";
 import { useKeyboardOverlap } from "../keyboard-overlap";
 import { UxIcon } from "../ux-icon";
 import { OverlayWindowParts } from "../ux-overlay-window";
-import {
-  OverlayFrame,
-  OverlayHost,
-  OverlayIconTile,
-  OverlayList,
-  OverlayModalWindow,
-  type OverlayEntry,
-} from "../ux-overlay";
+import { OverlayFrame, OverlayHost, OverlayIconTile, OverlayList, OverlayModalWindow, type OverlayEntry } from "../ux-overlay";
 import styles from "./ux-base-bottom-sheet.module.css";
 
 const CLOSE_GLYPH = 0xe4f6;
