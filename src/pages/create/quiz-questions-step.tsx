@@ -1,4 +1,5 @@
 import { UxCard } from "../../components/ux-card";
+import hit from "../../components/ux-hit.module.css";
 import { UxIcon } from "../../components/ux-icon";
 import { UxEmptyState } from "../../components/ux-states";
 import { QvVars } from "../../theme/qv-colors";
@@ -48,19 +49,12 @@ export function QuestionsStep({
                 <span className={styles.twoLines}>{JsonRead.str(q, "text")}</span>
                 <span className={`${styles.small} ${styles.oneLine}`}>{questionLine(q)}</span>
               </div>
-              <button
-                type="button"
-                className={styles.iconKey}
-                aria-label="Delete"
-                title="Delete"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  deleteQuestion(i);
-                }}
-              >
-                <UxIcon code={Glyph.trash} size={20} />
-              </button>
             </div>
+          }
+          aside={
+            <button type="button" className={`${styles.iconKey} ${hit.hit}`} aria-label="Delete" title="Delete" onClick={() => deleteQuestion(i)}>
+              <UxIcon code={Glyph.trash} size={20} />
+            </button>
           }
         />
       ))}
