@@ -28,6 +28,17 @@ type UxCardProps = {
   borderWidth?: number;
 };
 
+/** The shared behaviour of a choice's button: it says whether it is selected, and a selected label stays readable. */
+export function choiceButton<V>(value: V, selected: V, onChanged: (value: V) => void) {
+  const pressed = Object.is(value, selected);
+  return {
+    type: "button",
+    "aria-pressed": pressed,
+    style: pressed ? { color: SELECTED_LABEL } : undefined,
+    onClick: () => onChanged(value),
+  } as const;
+}
+
 /** A tappable card with a border stands on a 4 px hard shadow in its border colour; it never sinks. */
 export function cardRaised(onTap: (() => void) | undefined, borderWidth: number): boolean {
   return onTap !== undefined && borderWidth > 0;
@@ -89,14 +100,7 @@ export function UxChoiceRow<V>({ options, selected, onChanged }: UxChoiceRowProp
   return (
     <div className={styles.choices} role="group">
       {options.map((option, i) => (
-        <button
-          key={i}
-          type="button"
-          className={`${styles.choice} ${hit.hit}`}
-          aria-pressed={Object.is(option.value, selected)}
-          style={Object.is(option.value, selected) ? { color: SELECTED_LABEL } : undefined}
-          onClick={() => onChanged(option.value)}
-        >
+        <button key={i} className={`${styles.choice} ${hit.hit}`} {...choiceButton(option.value, selected, onChanged)}>
           <span className={styles.choiceLabel}>{option.label}</span>
         </button>
       ))}
