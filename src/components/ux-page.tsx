@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from "react";
 import { NavigatorContext, PageContext } from "../router/page-context";
 import { useKeyboardOverlap } from "./keyboard-overlap";
 import { UxHeaderActions } from "./ux-header";
+import { useFocusableWhileScrolling } from "./focusable-while-scrolling";
 import { UxIcon } from "./ux-icon";
 import { TOAST_ABOVE } from "./ux-toast";
 import styles from "./ux-page.module.css";
@@ -44,6 +45,7 @@ type UxPageProps = {
 /** The frame of an ordinary page: title bar, sync line, body and an optional pinned bottom. */
 export function UxPage({ title, body, actions = [], bottom, close = false }: UxPageProps) {
   const back = usePageBack();
+  const scrollArea = useFocusableWhileScrolling<HTMLElement>();
   let leading: ReactNode = null;
   if (close) {
     leading = (
@@ -66,7 +68,9 @@ export function UxPage({ title, body, actions = [], bottom, close = false }: UxP
         <UxHeaderActions actions={actions} className={styles.actions} />
       </header>
       <UxSyncBar />
-      <main className={styles.body}>{body}</main>
+      <main ref={scrollArea.ref} tabIndex={scrollArea.tabIndex} className={styles.body}>
+        {body}
+      </main>
       {bottom !== undefined && <PinnedBottom>{bottom}</PinnedBottom>}
     </div>
   );

@@ -1,32 +1,13 @@
-import { useContext, useEffect, useRef, useState, type PointerEvent, type ReactNode } from "react";
+import { useContext, useRef, useState, type PointerEvent, type ReactNode } from "react";
 import { QvVars } from "../../theme/qv-colors";
 import { useKeyboardOverlap } from "../keyboard-overlap";
 import { UxIcon } from "../ux-icon";
 import { OverlayWindowParts } from "../ux-overlay-window";
 import { OverlayFrame, OverlayHost, OverlayIconTile, OverlayList, OverlayModalWindow, type OverlayEntry } from "../ux-overlay";
+import { useFocusableWhileScrolling } from "../focusable-while-scrolling";
 import styles from "./ux-base-bottom-sheet.module.css";
 
 const CLOSE_GLYPH = 0xe4f6;
-
-/**
- * A body that scrolls takes focus, so that a keyboard can scroll it also when
- * it holds no control; one that fits stays out of the tab order.
- */
-function useFocusableWhileScrolling() {
-  const ref = useRef<HTMLDivElement>(null);
-  const [scrolls, setScrolls] = useState(false);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el || typeof ResizeObserver === "undefined") return;
-    const measure = () => setScrolls(el.scrollHeight > el.clientHeight + 1);
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    for (const child of el.children) observer.observe(child);
-    measure();
-    return () => observer.disconnect();
-  }, []);
-  return { ref, tabIndex: scrolls ? 0 : undefined };
-}
 
 /** Closes the sheet with a value; without one the sheet gives none. */
 export type SheetClose<T> = (value?: T) => void;
@@ -78,7 +59,7 @@ export function UxBaseBottomSheet({
   const Title = parts?.Title ?? "h2";
   const Subtitle = parts?.Description ?? "p";
   const hasSubtitle = subtitle !== undefined && subtitle !== "";
-  const scrollArea = useFocusableWhileScrolling();
+  const scrollArea = useFocusableWhileScrolling<HTMLDivElement>();
 
   return (
     <>

@@ -1,4 +1,5 @@
 import { UxIcon } from "../../components/ux-icon";
+import hit from "../../components/ux-hit.module.css";
 import styles from "./creator.module.css";
 
 /** An icon key on a tappable card: it does its own thing without opening the card. */
@@ -6,7 +7,7 @@ export function CardKey({ label, icon, size, onTap }: { label: string; icon: num
   return (
     <button
       type="button"
-      className={styles.iconKey}
+      className={`${styles.iconKey} ${hit.hit}`}
       aria-label={label}
       title={label}
       onClick={(e) => {

@@ -48,9 +48,9 @@ export function QuestionsStep({
                 <span className={styles.twoLines}>{JsonRead.str(q, "text")}</span>
                 <span className={`${styles.small} ${styles.oneLine}`}>{questionLine(q)}</span>
               </div>
-              <CardKey label="Delete" icon={Glyph.trash} size={20} onTap={() => deleteQuestion(i)} />
             </div>
           }
+          aside={<CardKey label="Delete" icon={Glyph.trash} size={20} onTap={() => deleteQuestion(i)} />}
         />
       ))}
     </div>
