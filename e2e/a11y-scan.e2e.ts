@@ -3,7 +3,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "playwright-core";
-import { keepGuestSession, keepMemberSession } from "./guest-session.ts";
+import { createMember, keepGuestSession, keepMemberSession } from "./guest-session.ts";
 import { expect, test, type GameServer } from "./harness.ts";
 import { settled } from "./screens.ts";
 
@@ -96,6 +96,107 @@ const examRules = async (page: Page) => {
   await expect.poll(() => pathOf(page)).toBe("/exam/rules");
 };
 
+type Api = (method: string, path: string, body?: unknown) => Promise<Record<string, unknown>>;
+
+/** The server's API as the player whose kept session the page holds (its stored ID token). */
+async function asPlayer(page: Page, server: GameServer): Promise<Api> {
+  const token = await page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const request = indexedDB.open("firebaseLocalStorageDb");
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const all = request.result.transaction("firebaseLocalStorage").objectStore("firebaseLocalStorage").getAll();
+          all.onerror = () => reject(all.error);
+          all.onsuccess = () => resolve((all.result[0] as { value: { stsTokenManager: { accessToken: string } } }).value.stsTokenManager.accessToken);
+        };
+      }),
+  );
+  return asToken(server, token);
+}
+
+function asToken(server: GameServer, token: string): Api {
+  return async (method, path, body) => {
+    const reply = await server.fetch(`/api/v1${path}`, {
+      method,
+      headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
+    const text = await reply.text();
+    if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status} ${text}`);
+    return JSON.parse(text) as Record<string, unknown>;
+  };
+}
+
+/**
+ * Holds a live battle still as the player sees it now: every later poll gets
+ * this document again, so the four checks see one state (its local clock runs on).
+ */
+async function holdBattle(server: GameServer, api: Api, id: string) {
+  const doc = await api("GET", `/battles/${id}`);
+  await server.fault({ method: "GET", path: `/battles/${id}`, status: 200, body: doc, sticky: true });
+}
+
+/** Loads the app at another location of the same session. */
+const goTo = (page: Page, path: string) => page.goto(new URL(path, page.url()).href);
+
+/** Waits for a round's question with its answer keys live. */
+const roundKeys = async (page: Page, round: number) => {
+  await page.getByText(new RegExp(`^Question ${round} of \\d+`, "i")).filter({ visible: true }).waitFor({ timeout: 20_000 });
+  await page.locator("button[data-state]:not([disabled])").first().waitFor({ timeout: 10_000 });
+};
+
+/** A quick match against the bot, opened at its first question with the keys live. */
+async function duelAgainstBot(page: Page, server: GameServer): Promise<Api> {
+  const api = await asPlayer(page, server);
+  const { id } = await api("POST", "/battles/quick", { entry: 10, categoryId: null });
+  await api("POST", `/battles/${String(id)}/bot`);
+  await goTo(page, `/battle/${String(id)}`);
+  await roundKeys(page, 1);
+  return api;
+}
+
+/** A room of two members (the page's player hosts) with its code; gives the host's and the guest's API. */
+async function roomOfTwo(page: Page, server: GameServer): Promise<{ host: Api; friend: Api; id: string }> {
+  const host = await asPlayer(page, server);
+  const friend = asToken(server, await createMember(server, `friend${Date.now()}@example.com`, "scan2024"));
+  const { id } = await host("POST", "/rooms", { entry: 0, categoryId: null, questionCount: 5, secondsPerQ: 30, maxPlayers: 4 });
+  const room = await host("GET", `/battles/${String(id)}`);
+  await friend("POST", "/battles/join", { code: room.code });
+  await goTo(page, `/battle/${String(id)}`);
+  return { host, friend, id: String(id) };
+}
+
+/** Starts an exam from its rules; the first question is on screen. */
+async function startExam(page: Page) {
+  await examRules(page);
+  await page.getByText("I'll take this exam on my own").click();
+  await button(page, "Start exam").click();
+  await expect.poll(() => pathOf(page)).toBe("/exam/play");
+  await page.getByText(/^Question 1 of \d+$/).waitFor();
+}
+
+/** An exam with two answers, the second flagged and still on screen. */
+async function examUnderway(page: Page) {
+  await startExam(page);
+  await page.locator("button[data-state]").first().click();
+  await button(page, "Next").click();
+  await page.getByText(/^Question 2 of /).waitFor();
+  await page.locator("button[data-state]").nth(1).click();
+  await button(page, "Flag for later").click();
+  await page.getByText("2 answered · 1 flagged").waitFor();
+}
+
+/** A quiz of six questions the given author wrote; published when asked, giving its id and share link. */
+async function writtenQuiz(api: Api, publish: boolean): Promise<{ id: string; shareUrl: string }> {
+  const quiz = await api("POST", "/my-quizzes", { title: "Rivers of the world", description: "Six questions on the longest rivers", categoryId: null, coverColor: "#2563EB", visibility: "link" });
+  const id = String(quiz.id);
+  const questions = Array.from({ length: 6 }, (_, i) => ({ type: "mcq", text: `Which river is number ${i + 1} by length?`, options: ["Nile", "Amazon", "Yangtze", "Mississippi"], correctIndex: i % 4, explanation: "" }));
+  await api("PATCH", `/my-quizzes/${id}`, { questions });
+  const done = publish ? await api("POST", `/my-quizzes/${id}/publish`, {}) : quiz;
+  return { id, shareUrl: String(done.shareUrl ?? "") };
+}
+
 /** Taps the button that opens an overlay, and waits for it. */
 const opensDialog = (name: string | RegExp) => async (page: Page) => {
   await button(page, name).first().click();
@@ -169,12 +270,133 @@ const rows: Row[] = [
   { route: "/contest/:id", who: "guest", path: "/contest/world-tour" },
   { route: "/contest/:id/board", who: "guest", path: "/contest/science-sprint/board" },
   { route: "/leagues", who: "member", path: "/leagues" },
+  // Live battles: a member against the bot, a friend's code, a room of two. Where the server
+  // would move on during the checks, the battle is held as the player saw it.
+  { route: "/battle/:id (searching)", who: "member", path: "/battle", then: async (page, server) => {
+    const api = await asPlayer(page, server);
+    const { id } = await api("POST", "/battles/quick", { entry: 10, categoryId: null });
+    await holdBattle(server, api, String(id));
+    await goTo(page, `/battle/${String(id)}`);
+    await page.getByText("Finding an opponent…").waitFor({ timeout: 15_000 });
+  } },
+  { route: "/battle/:id + bot offer", who: "member", path: "/battle", then: async (page, server) => {
+    const api = await asPlayer(page, server);
+    const { id } = await api("POST", "/battles/quick", { entry: 10, categoryId: null });
+    await goTo(page, `/battle/${String(id)}`);
+    await page.getByRole("dialog").getByText("Play Boffin Bot instead?").waitFor({ timeout: 40_000 });
+  } },
+  { route: "/battle/:id (opponent found)", who: "member", path: "/battle", then: async (page, server) => {
+    const api = await asPlayer(page, server);
+    const { id } = await api("POST", "/battles/quick", { entry: 10, categoryId: null });
+    await api("POST", `/battles/${String(id)}/bot`);
+    await holdBattle(server, api, String(id));
+    await goTo(page, `/battle/${String(id)}`);
+    await page.getByText("Opponent found!").waitFor({ timeout: 15_000 });
+  } },
+  { route: "/battle/:id (question)", who: "member", path: "/battle", then: async (page, server) => {
+    const api = await duelAgainstBot(page, server);
+    await holdBattle(server, api, pathOf(page).split("/").at(-1)!);
+  } },
+  { route: "/battle/:id (answer shown)", who: "member", path: "/battle", then: async (page, server) => {
+    const api = await duelAgainstBot(page, server);
+    await page.locator("button[data-state]:not([disabled])").first().click();
+    await page.locator('button[data-state="correct"]').first().waitFor({ timeout: 20_000 });
+    await holdBattle(server, api, pathOf(page).split("/").at(-1)!);
+  } },
+  { route: "/battle/:id (results)", who: "member", path: "/battle", then: async (page, server) => {
+    await duelAgainstBot(page, server);
+    for (let round = 1; round <= 5; round++) {
+      await roundKeys(page, round);
+      await page.locator("button[data-state]:not([disabled])").first().click();
+      await page.locator('button[data-state="correct"]').first().waitFor({ timeout: 20_000 });
+    }
+    await page.getByText("Accuracy").filter({ visible: true }).waitFor({ timeout: 20_000 });
+  } },
+  { route: "/battle/:id (friend's code)", who: "member", path: "/battle", then: async (page, server) => {
+    const api = await asPlayer(page, server);
+    const { id } = await api("POST", "/battles/friend", { entry: 0, categoryId: null });
+    await goTo(page, `/battle/${String(id)}`);
+    await page.getByText("Share this code with your friend").waitFor({ timeout: 15_000 });
+  } },
+  { route: "/battle/:id (room lobby)", who: "member", path: "/battle", then: async (page, server) => {
+    await roomOfTwo(page, server);
+    await button(page, "Start battle · 2 players").waitFor({ timeout: 15_000 });
+  } },
+  { route: "/battle/:id (room question)", who: "member", path: "/battle", then: async (page, server) => {
+    const { host, id } = await roomOfTwo(page, server);
+    await button(page, "Start battle · 2 players").click();
+    await roundKeys(page, 1);
+    await holdBattle(server, host, id);
+  } },
+  { route: "/battle/:id (room results)", who: "member", path: "/battle", then: async (page, server) => {
+    const { friend, id } = await roomOfTwo(page, server);
+    await button(page, "Start battle · 2 players").click();
+    for (let round = 1; round <= 5; round++) {
+      await roundKeys(page, round);
+      await page.locator("button[data-state]:not([disabled])").first().click();
+      const { round: current } = await friend("GET", `/battles/${id}`);
+      await friend("POST", `/battles/${id}/answer`, { round: current, choice: 1 });
+      await page.locator('button[data-state="correct"]').first().waitFor({ timeout: 40_000 });
+    }
+    await button(page, "Play again with this room").waitFor({ timeout: 20_000 });
+  } },
   // Exams and player-made quizzes
   { route: "/exam", who: "guest", path: "/exam" },
   { route: "/exam/rules", who: "guest", path: "/exam", lands: "/exam", then: examRules },
+  { route: "/exam/play", who: "guest", path: "/exam", then: examUnderway },
+  { route: "/exam/play + question grid", who: "guest", path: "/exam", then: async (page) => {
+    await examUnderway(page);
+    await button(page, "All").click();
+    await page.getByText("Answered 2").waitFor();
+  } },
+  { route: "/exam/play + submit dialog", who: "guest", path: "/exam", then: async (page) => {
+    await examUnderway(page);
+    await button(page, "Submit").click();
+    await page.getByRole("dialog").waitFor();
+  } },
+  { route: "/exam/result/:id", who: "guest", path: "/exam", then: async (page) => {
+    await examUnderway(page);
+    await button(page, "Submit").click();
+    await page.getByRole("dialog").getByRole("button", { name: "Submit", exact: true }).click();
+    await expect.poll(() => pathOf(page)).toMatch(/^\/exam\/result\/[^/]+$/);
+    await page.getByText("Exam submitted").waitFor();
+  } },
   { route: "/my-quizzes", who: "guest", path: "/my-quizzes" },
   { route: "/my-quizzes", who: "member", path: "/my-quizzes" },
   { route: "/my-quizzes/new", who: "member", path: "/my-quizzes/new" },
+  { route: "/my-quizzes/:id", who: "member", path: "/my-quizzes", then: async (page, server) => {
+    const { id } = await writtenQuiz(await asPlayer(page, server), false);
+    await goTo(page, `/my-quizzes/${id}`);
+    await page.getByText("6 questions — ready to review.").waitFor({ timeout: 15_000 });
+  } },
+  { route: "/my-quizzes/:id + question editor", who: "member", path: "/my-quizzes", then: async (page, server) => {
+    const { id } = await writtenQuiz(await asPlayer(page, server), false);
+    await goTo(page, `/my-quizzes/${id}`);
+    await page.getByText("6 questions — ready to review.").waitFor({ timeout: 15_000 });
+    await button(page, "Add question").first().click();
+    await page.getByRole("dialog").waitFor();
+  } },
+  { route: "/my-quizzes/:id (review)", who: "member", path: "/my-quizzes", then: async (page, server) => {
+    const { id } = await writtenQuiz(await asPlayer(page, server), false);
+    await goTo(page, `/my-quizzes/${id}`);
+    await button(page, "Review").click();
+    await button(page, "Publish & get link").waitFor();
+  } },
+  { route: "/my-quizzes/:id + share sheet", who: "member", path: "/my-quizzes", then: async (page, server) => {
+    const { id } = await writtenQuiz(await asPlayer(page, server), false);
+    await goTo(page, `/my-quizzes/${id}`);
+    await button(page, "Review").click();
+    await button(page, "Publish & get link").click();
+    await page.getByText("Your quiz is live!").waitFor();
+  } },
+  { route: "/q/:slug", who: "guest", path: "/home", then: async (page, server) => {
+    const author = asToken(server, await createMember(server, `author${Date.now()}@example.com`, "scan2024"));
+    // The author's first call makes the player the shared page names.
+    await author("GET", "/me");
+    const { shareUrl } = await writtenQuiz(author, true);
+    await goTo(page, new URL(shareUrl).pathname);
+    await page.getByText("Scores to beat").waitFor({ timeout: 15_000 });
+  } },
   // Account and profile
   { route: "/badges", who: "guest", path: "/badges" },
   { route: "/store", who: "guest", path: "/store" },
@@ -228,6 +450,8 @@ function cutTexts(page: Page): Promise<Finding[]> {
       if (!own || el.closest("[aria-hidden=true], [inert]")) continue;
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === "hidden") continue;
+      // A box of a pixel is text read out but not shown (an answer key's spoken name).
+      if (box.width <= 1 && box.height <= 1) continue;
       // Only a box that clips shows less than its text; one that lets it spill over cuts nothing
       // (an invisible touch area beyond a control counts in its scroll width too).
       const style = getComputedStyle(el);

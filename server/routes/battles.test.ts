@@ -194,6 +194,74 @@ describe("entries held by seats", () => {
     }
   });
 
+  const quick = { entry: 20, categoryId: null };
+  const room = { categoryId: null, questionCount: 5, secondsPerQ: 10, entry: 25, maxPlayers: 4 };
+  const idOf = async (path: string, uid: string, body: unknown = {}) => String((await call("POST", path, uid, body)).body.id);
+
+  // Each case plays until the battle has moved on, then sends the last request of each player again.
+  it.each<[string, () => Promise<{ id: string; again: [string, string, unknown][]; paid: Record<string, number> }>]>([
+    ["a quick match that met another search", async () => {
+      await call("POST", "/battles/quick", "bob", quick);
+      const id = await idOf("/battles/quick", "ann", quick);
+      return { id, again: [["/battles/quick", "ann", quick], ["/battles/quick", "bob", quick]], paid: { ann: 20, bob: 20 } };
+    }],
+    ["a friend battle the friend joined", async () => {
+      const id = await idOf("/battles/friend", "ann", quick);
+      await call("POST", "/battles/join", "bob", { code: (await doc(id)).code });
+      return { id, again: [["/battles/friend", "ann", quick], ["/battles/join", "bob", { code: (await doc(id)).code }]], paid: { ann: 20, bob: 20 } };
+    }],
+    ["a room the host started", async () => {
+      const id = await idOf("/rooms", "ann", room);
+      await call("POST", "/battles/join", "bob", { code: (await doc(id)).code });
+      await call("POST", `/battles/${id}/start`);
+      return { id, again: [["/rooms", "ann", room], ["/battles/join", "bob", { code: (await doc(id)).code }]], paid: { ann: 25, bob: 25 } };
+    }],
+    ["a rematch after a bot duel", async () => {
+      const first = await idOf("/battles/quick", "ann", quick);
+      await call("POST", `/battles/${first}/bot`);
+      await playOut(first);
+      const id = await idOf(`/battles/${first}/rematch`, "ann");
+      return { id, again: [[`/battles/${first}/rematch`, "ann", {}]], paid: { ann: 20 } };
+    }],
+    ["a rematch the other player took up", async () => {
+      const first = await idOf("/battles/friend", "ann", quick);
+      await call("POST", "/battles/join", "bob", { code: (await doc(first)).code });
+      await playOut(first);
+      const id = await idOf(`/battles/${first}/rematch`, "ann");
+      await call("POST", `/battles/${first}/rematch`, "bob");
+      return { id, again: [[`/battles/${first}/rematch`, "ann", {}], [`/battles/${first}/rematch`, "bob", {}]], paid: { ann: 20, bob: 20 } };
+    }],
+  ])("answers a start sent again after %s began with the same battle, and takes no second entry", async (_name, play) => {
+    const uids = ["ann", "bob"];
+    const before = await Promise.all(uids.map(coins));
+    const { id, again, paid } = await play();
+    const spent = async () => Object.fromEntries((await Promise.all(uids.map(coins))).map((n, i) => [uids[i], Number(before[i]) - Number(n)]));
+    const settled = await spent();
+    for (const [path, uid, body] of again) expect((await call("POST", path, uid, body)).body.id).toBe(id);
+    expect(await spent()).toEqual(settled);
+    // Both players hold an entry in this battle (the bot duel's rematch only ann's).
+    expect((await doc(id)).pot).toBe(Object.values(paid).reduce((a, b) => a + b, 0));
+  });
+
+  it("takes one entry for a join sent twice at once", async () => {
+    const id = await idOf("/rooms", "ann", room);
+    const { code } = await doc(id);
+    const before = Number(await coins("bob"));
+    const joins = await Promise.all([call("POST", "/battles/join", "bob", { code }), call("POST", "/battles/join", "bob", { code })]);
+    expect(joins.map((j) => j.body.id)).toEqual([id, id]);
+    expect(await coins("bob")).toBe(before - 25);
+    expect((await doc(id)).pot).toBe(50);
+  });
+
+  it("opens a new battle for a start once the player left the last one", async () => {
+    const first = await idOf("/battles/quick", "ann", quick);
+    await call("POST", `/battles/${first}/bot`);
+    await call("POST", `/battles/${first}/leave`);
+    const before = Number(await coins("ann"));
+    expect(await idOf("/battles/quick", "ann", quick)).not.toBe(first);
+    expect(await coins("ann")).toBe(before - 20);
+  });
+
   it("keeps one search per player: other stakes replace the open search and refund it", async () => {
     const before = Number(await coins("ann"));
     const first = await call("POST", "/battles/quick", "ann", { entry: 20, categoryId: null });

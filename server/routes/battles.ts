@@ -440,6 +440,19 @@ function readChoice(c: Context, body: Record<string, unknown>, fees: readonly nu
   return { entry, categoryId: typeof categoryId === "string" ? categoryId : null };
 }
 
+type StartRequest = { caller: Caller; body: Record<string, unknown>; choice: { entry: number; categoryId: string | null } };
+
+/** A member's request to start a battle, with its entry fee among `fees` and a category that exists. */
+async function readStart(c: Context, fees: readonly number[]): Promise<StartRequest | Response> {
+  const caller = memberCaller(c);
+  if (caller instanceof Response) return caller;
+  const body = await jsonBody(c);
+  if (body instanceof Response) return body;
+  const choice = readChoice(c, body, fees);
+  if (choice instanceof Response) return choice;
+  return { caller, body, choice };
+}
+
 /** Seats a player who just paid: back in a seat left earlier, or a new one. */
 function sitDown(battle: Battle, caller: Caller): void {
   touch(battle);
@@ -482,10 +495,33 @@ function openStart(caller: Caller, kind: Kind): Battle | undefined {
   });
 }
 
-/** A start repeated with the same settings (a double tap, a retry) gets the battle the first one opened, and pays nothing. */
+/** Whether the player still sits in the battle, before or during its rounds. */
+function playingIn(battle: Battle, uid: string, now: number): boolean {
+  if (!battle.seats.some((s) => s.id === uid && s.state === "joined")) return false;
+  advance(battle, now);
+  return battle.status === "waiting" || battle.status === "live";
+}
+
+/**
+ * A start repeated with the same settings (a double tap, a retry after a lost reply) gets the battle
+ * the first one opened or was matched into, even when that one has begun meanwhile, and pays nothing.
+ */
 function repeatedStart(caller: Caller, kind: Kind, settings: Settings): Battle | undefined {
-  const open = openStart(caller, kind);
-  return open?.startKey === startKeyOf(settings) ? open : undefined;
+  const key = startKeyOf(settings);
+  const now = Date.now();
+  return [...battles.values()].find(
+    (b) => b.kind === kind && b.startKey === key && (kind === "duel" || b.seats[0]?.id === caller.uid) && playingIn(b, caller.uid, now),
+  );
+}
+
+/** Opens a friend or room battle once: a repeated start gets the first one's battle, a new one pays its entry first. */
+function openBattle(c: Context, caller: Caller, kind: Kind, settings: Settings): Response {
+  const repeated = repeatedStart(caller, kind, settings);
+  if (repeated) return c.json({ id: repeated.id });
+  const refused = payEntry(c, caller, settings.entryFee);
+  if (refused) return refused;
+  const battle = newBattle(kind, caller, settings);
+  return c.json({ id: battle.id });
 }
 
 export function registerBattles(api: Hono, _options: ServerOptions): void {
@@ -506,16 +542,14 @@ export function registerBattles(api: Hono, _options: ServerOptions): void {
   });
 
   api.post("/battles/quick", async (c) => {
-    const caller = memberCaller(c);
-    if (caller instanceof Response) return caller;
-    const body = await jsonBody(c);
-    if (body instanceof Response) return body;
-    const choice = readChoice(c, body, ENTRY_FEES);
-    if (choice instanceof Response) return choice;
+    const request = await readStart(c, ENTRY_FEES);
+    if (request instanceof Response) return request;
+    const { caller, choice } = request;
     const settings: Settings = { entryFee: choice.entry, categoryId: choice.categoryId, questionCount: QUICK_QUESTIONS, secondsPerQ: QUICK_SECONDS, maxPlayers: 2 };
-    // One search per player: a repeated start finds the open one; a start with other stakes replaces it.
+    // One search per player: a repeated start finds its battle; a start with other stakes replaces the open search.
+    const repeated = repeatedStart(caller, "duel", settings);
+    if (repeated) return c.json({ id: repeated.id });
     const mine = openStart(caller, "duel");
-    if (mine?.startKey === startKeyOf(settings)) return c.json({ id: mine.id });
     const refused = payEntry(c, caller, choice.entry);
     if (refused) return refused;
     if (mine) cancel(mine);
@@ -536,39 +570,23 @@ export function registerBattles(api: Hono, _options: ServerOptions): void {
   });
 
   api.post("/battles/friend", async (c) => {
-    const caller = memberCaller(c);
-    if (caller instanceof Response) return caller;
-    const body = await jsonBody(c);
-    if (body instanceof Response) return body;
-    const choice = readChoice(c, body, [0, ...ENTRY_FEES]);
-    if (choice instanceof Response) return choice;
+    const request = await readStart(c, [0, ...ENTRY_FEES]);
+    if (request instanceof Response) return request;
+    const { caller, choice } = request;
     const settings: Settings = { entryFee: choice.entry, categoryId: choice.categoryId, questionCount: QUICK_QUESTIONS, secondsPerQ: QUICK_SECONDS, maxPlayers: 2 };
-    const repeated = repeatedStart(caller, "friend", settings);
-    if (repeated) return c.json({ id: repeated.id });
-    const refused = payEntry(c, caller, choice.entry);
-    if (refused) return refused;
-    const battle = newBattle("friend", caller, settings);
-    return c.json({ id: battle.id });
+    return openBattle(c, caller, "friend", settings);
   });
 
   api.post("/rooms", async (c) => {
-    const caller = memberCaller(c);
-    if (caller instanceof Response) return caller;
-    const body = await jsonBody(c);
-    if (body instanceof Response) return body;
-    const choice = readChoice(c, body, ROOM.entryOptions);
-    if (choice instanceof Response) return choice;
+    const request = await readStart(c, ROOM.entryOptions);
+    if (request instanceof Response) return request;
+    const { caller, body, choice } = request;
     const { questionCount, secondsPerQ, maxPlayers } = body;
     if (!isInt(questionCount) || !ROOM.questionOptions.includes(questionCount)) return apiError(c, 400, "invalid_settings", "Pick one of the offered question counts.");
     if (!isInt(secondsPerQ) || !ROOM.secondsOptions.includes(secondsPerQ)) return apiError(c, 400, "invalid_settings", "Pick one of the offered times.");
     if (!isInt(maxPlayers) || maxPlayers < 2 || maxPlayers > ROOM.maxPlayers) return apiError(c, 400, "invalid_settings", `A room seats 2 to ${ROOM.maxPlayers} players.`);
     const settings: Settings = { entryFee: choice.entry, categoryId: choice.categoryId, questionCount, secondsPerQ, maxPlayers };
-    const repeated = repeatedStart(caller, "group", settings);
-    if (repeated) return c.json({ id: repeated.id });
-    const refused = payEntry(c, caller, choice.entry);
-    if (refused) return refused;
-    const battle = newBattle("group", caller, settings);
-    return c.json({ id: battle.id });
+    return openBattle(c, caller, "group", settings);
   });
 
   api.post("/battles/join", async (c) => {
@@ -579,10 +597,12 @@ export function registerBattles(api: Hono, _options: ServerOptions): void {
     const code = typeof body.code === "string" ? body.code.trim().toUpperCase() : "";
     const now = Date.now();
     for (const b of battles.values()) advance(b, now);
+    // A join sent again after its reply was lost finds the seat it took, also once a friend battle has begun.
+    const seated = code ? [...battles.values()].find((b) => b.code === code && playingIn(b, caller.uid, now)) : undefined;
+    if (seated) return c.json({ id: seated.id });
     const battle = code ? [...battles.values()].find((b) => b.status === "waiting" && b.code === code) : undefined;
     if (!battle) return apiError(c, 404, "code_not_found", "No battle with that code. Check it with your friend.");
     const seat = battle.seats.find((s) => s.id === caller.uid);
-    if (seat?.state === "joined") return c.json({ id: battle.id });
     if (seat?.state === "kicked") return apiError(c, 403, "kicked", "The host removed you from this room.");
     if (joined(battle).length >= battle.maxPlayers) return apiError(c, 409, "room_full", "This room is full.");
     const refused = payEntry(c, caller, battle.entryFee);
@@ -674,7 +694,7 @@ export function registerBattles(api: Hono, _options: ServerOptions): void {
     const next = battle.rematchId ? battles.get(battle.rematchId) : undefined;
     if (next) advance(next, now);
     const seatInNext = next?.seats.find((s) => s.id === caller.uid);
-    if (next && next.status === "waiting" && seatInNext?.state === "joined") return c.json({ id: next.id });
+    if (next && playingIn(next, caller.uid, now)) return c.json({ id: next.id });
     if (next && next.status === "waiting" && seatInNext?.state === "kicked") return apiError(c, 403, "kicked", "The host removed you from this room.");
     if (next && next.status === "waiting" && joined(next).length < next.maxPlayers) {
       const refused = payEntry(c, caller, next.entryFee);

@@ -6,6 +6,7 @@ import type { BankQuestion } from "../content/quiz-bank.ts";
 import { apiError, jsonBody } from "../errors.ts";
 import { playerById, playerFor } from "../players.ts";
 import { onReset } from "../state.ts";
+import { onGameStart, replyJson } from "./game-watch.ts";
 import { registerSharedQuizLookup } from "./games.ts";
 
 export const MIN_QUESTIONS = 5;
@@ -102,7 +103,10 @@ function requireAuthor(c: Context): Caller | Response {
   return caller;
 }
 
-function ownQuiz(c: Context, caller: Caller): PlayerQuiz | Response {
+/** The quiz of the path when the caller is an author and wrote it. */
+function ownQuiz(c: Context): PlayerQuiz | Response {
+  const caller = requireAuthor(c);
+  if (caller instanceof Response) return caller;
   const quiz = quizzes.get(c.req.param("id") ?? "");
   if (!quiz || quiz.uid !== caller.uid) return apiError(c, 404, "not_found", "This quiz doesn't exist.");
   return quiz;
@@ -205,28 +209,10 @@ function asSharedQuiz(quiz: PlayerQuiz): SharedQuiz {
   return { slug: quiz.slug, title: quiz.title, category: category?.name ?? null, questions };
 }
 
-async function replyJson(res: Response): Promise<Record<string, unknown> | null> {
-  try {
-    const value: unknown = await res.clone().json();
-    return value && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
-
-const noteQuizGame: MiddlewareHandler = async (c, next) => {
-  await next();
-  if (c.req.method !== "POST" || !c.res.ok) return;
-  const game = await replyJson(c.res);
-  if (game?.mode !== "shared" || typeof game.id !== "string") return;
-  try {
-    const body = JSON.parse(await c.req.text()) as Record<string, unknown>;
-    const quiz = typeof body.quizSlug === "string" ? playable(body.quizSlug) : undefined;
-    if (quiz) quizGames.set(game.id, { quizId: quiz.id, startedAt: Date.now() });
-  } catch {
-    // a body the games module accepted is JSON; nothing to note otherwise
-  }
-};
+const noteQuizGame = onGameStart("shared", (gameId, body) => {
+  const quiz = typeof body.quizSlug === "string" ? playable(body.quizSlug) : undefined;
+  if (quiz) quizGames.set(gameId, { quizId: quiz.id, startedAt: Date.now() });
+});
 
 const countQuizPlay: MiddlewareHandler = async (c, next) => {
   await next();
@@ -306,9 +292,7 @@ export function registerCreator(api: Hono, options: ServerOptions): void {
   });
 
   api.get("/my-quizzes/:id", (c) => {
-    const caller = requireAuthor(c);
-    if (caller instanceof Response) return caller;
-    const quiz = ownQuiz(c, caller);
+    const quiz = ownQuiz(c);
     return quiz instanceof Response ? quiz : c.json(quizDoc(quiz, options));
   });
 
@@ -317,9 +301,7 @@ export function registerCreator(api: Hono, options: ServerOptions): void {
   api.patch("/my-quizzes/:id", async (c) => {
     const body = await jsonBody(c);
     if (body instanceof Response) return body;
-    const caller = requireAuthor(c);
-    if (caller instanceof Response) return caller;
-    const quiz = ownQuiz(c, caller);
+    const quiz = ownQuiz(c);
     if (quiz instanceof Response) return quiz;
     if ("questions" in body) {
       if (!Array.isArray(body.questions)) return apiError(c, 422, "invalid", "Send the questions as a list.");
@@ -345,9 +327,7 @@ export function registerCreator(api: Hono, options: ServerOptions): void {
   });
 
   api.post("/my-quizzes/:id/publish", (c) => {
-    const caller = requireAuthor(c);
-    if (caller instanceof Response) return caller;
-    const quiz = ownQuiz(c, caller);
+    const quiz = ownQuiz(c);
     if (quiz instanceof Response) return quiz;
     if (quiz.questions.length < MIN_QUESTIONS) {
       return apiError(c, 422, "too_few", `Write at least ${MIN_QUESTIONS} questions before publishing.`);
@@ -358,9 +338,7 @@ export function registerCreator(api: Hono, options: ServerOptions): void {
   });
 
   api.delete("/my-quizzes/:id", (c) => {
-    const caller = requireAuthor(c);
-    if (caller instanceof Response) return caller;
-    const quiz = ownQuiz(c, caller);
+    const quiz = ownQuiz(c);
     if (quiz instanceof Response) return quiz;
     quizzes.delete(quiz.id);
     return c.json({ ok: true });

@@ -5,7 +5,7 @@ import { selfBest } from "./games.ts";
 import { resetAll } from "../state.ts";
 import { bankQuestion, quizBank } from "../content/quiz-bank.ts";
 import { categories, subcategories } from "../content/catalog.ts";
-import { WELCOME_COINS as startingCoins } from "../players.ts";
+import { WELCOME_COINS as startingCoins, playerFor } from "../players.ts";
 import { testIdToken } from "../test-tokens.ts";
 
 const app = createApp({ testMode: true, publicUrl: "http://127.0.0.1" });
@@ -23,6 +23,7 @@ async function call(method: string, path: string, body?: Json, uid = "alice"): P
 }
 
 const post = (path: string, body: Json = {}, uid?: string) => call("POST", path, body, uid);
+const memberOf = (uid: string) => playerFor({ uid, anonymous: false, demo: false, email: null, name: null, providers: [] });
 
 function questionsOf(game: Json): Json[] {
   return game.questions as Json[];
@@ -279,6 +280,50 @@ describe("lifelines", () => {
     expect((await post(`/games/${id}/lifeline`, { type: "fifty", ref: b!.ref })).json.error).toMatchObject({ code: "lifeline_used" });
   });
 
+  describe("hints on a word", () => {
+    async function wordGame() {
+      const game = await startLevel();
+      const word = questionsOf(game).find((q) => q.type === "guess_word")!;
+      const hint = (letter: unknown) => post(`/games/${String(game.id)}/lifeline`, { type: "hint", ref: word.ref, hint: letter });
+      return { hint, length: bankQuestion(String(word.ref))!.answerWord.length, stalled: () => stalledPost(`/games/${String(game.id)}/lifeline`), ref: word.ref };
+    }
+
+    it("charges each letter once, whether a hint is sent again later or twice at once", async () => {
+      const { hint, stalled, ref } = await wordGame();
+      expect((await hint(1)).json).toEqual({ type: "hint", coins: startingCoins - 10 });
+      expect((await hint(1)).json).toEqual({ type: "hint", coins: startingCoins - 10 });
+      const [a, b] = [stalled(), stalled()];
+      a.send({ type: "hint", ref, hint: 2 });
+      b.send({ type: "hint", ref, hint: 2 });
+      expect((await Promise.all([a.reply, b.reply])).map((r) => r.json)).toEqual([
+        { type: "hint", coins: startingCoins - 20 },
+        { type: "hint", coins: startingCoins - 20 },
+      ]);
+      expect((await hint(3)).json.coins).toBe(startingCoins - 30);
+      expect(memberOf("alice").coins).toBe(startingCoins - 30);
+    });
+
+    it.each([
+      ["no letter", undefined],
+      ["a letter that is no number", "1"],
+      ["letter 0", 0],
+      ["a letter past the word", 99],
+      ["a letter beyond the next", 2],
+    ])("refuses a hint for %s and takes nothing", async (_case, letter) => {
+      const { hint } = await wordGame();
+      const reply = await hint(letter);
+      expect(reply.status).toBe(422);
+      expect((reply.json.error as Json).fields).toHaveProperty("hint");
+      expect(memberOf("alice").coins).toBe(startingCoins);
+    });
+
+    it("sells a hint for every letter up to the last", async () => {
+      const { hint, length } = await wordGame();
+      memberOf("alice").coins = 1000;
+      for (let n = 1; n <= length; n++) expect((await hint(n)).json.coins).toBe(1000 - 10 * n);
+    });
+  });
+
   it("refuses a used lifeline, a short balance and another player's game", async () => {
     const game = await startLevel();
     const id = String(game.id);
@@ -298,10 +343,7 @@ describe("lifelines", () => {
 
     // Spend down to fewer coins than a poll costs.
     const poor = await startLevel(1, "poor");
-    const word = questionsOf(poor).find((q) => q.type === "guess_word")!;
-    for (let spent = 0; spent + 10 <= startingCoins - 20; spent += 10) {
-      await post(`/games/${String(poor.id)}/lifeline`, { type: "hint", ref: word.ref }, "poor");
-    }
+    memberOf("poor").coins = 20;
     const short = await post(`/games/${String(poor.id)}/lifeline`, { type: "poll", ref: questionsOf(poor).find((q) => q.type === "mcq")!.ref }, "poor");
     expect(short.status).toBe(402);
     expect(short.json.error).toMatchObject({ code: "not_enough_coins", needed: 30, coins: 20 });

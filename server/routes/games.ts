@@ -89,6 +89,8 @@ type Game = {
   lifelinesUsed: string[];
   /** The reply of each lifeline bought once per game, with its question, for a request sent again. */
   lifelineReplies: Map<string, { ref: string; reply: Record<string, unknown> }>;
+  /** Hints bought per word question: letters given from its start. */
+  hints: Map<string, number>;
   extraMs: Map<string, number>;
   answers: Map<string, GivenAnswer>;
   status: "open" | "quit" | "finished";
@@ -256,6 +258,7 @@ function newGame(caller: Caller, fields: Partial<Game> & Pick<Game, "mode" | "qu
     day: null,
     lifelinesUsed: [],
     lifelineReplies: new Map(),
+    hints: new Map(),
     extraMs: new Map(),
     answers: new Map(),
     status: "open",
@@ -574,7 +577,17 @@ async function lifeline(c: Context): Promise<Response> {
   // The same purchase again (its reply was lost) gets the reply it paid for, and costs nothing.
   const bought = game.lifelineReplies.get(type);
   if (bought?.ref === q.ref) return c.json({ ...bought.reply, coins: balanceOf(caller).coins });
-  if (game.answers.has(q.ref)) return apiError(c, 409, "already_answered", "This question is already answered.");
+  // Hints are bought again and again on a word, so each names the letter it gives: a number already
+  // given is the same purchase sent again.
+  const wordHint = type === "hint" && q.type === "guess_word";
+  const hintsGiven = game.hints.get(q.ref) ?? 0;
+  if (wordHint) {
+    const hint = body.hint;
+    if (!isInt(hint) || hint < 1 || hint > norm(q.answerWord).length)
+      return invalid(c, "hint", "Name the letter of the word this hint gives.");
+    if (hint <= hintsGiven) return c.json({ type, coins: balanceOf(caller).coins });
+    if (hint > hintsGiven + 1) return invalid(c, "hint", "Hints give the letters of the word in order.");
+  }
   if (type !== "hint" && game.lifelinesUsed.includes(type))
     return apiError(c, 409, "lifeline_used", "You've already used this lifeline in this game.");
   // Hints only spell words; 50/50 needs more than two options; neither it nor the poll fits a word.
@@ -587,6 +600,7 @@ async function lifeline(c: Context): Promise<Response> {
     return apiError(c, 402, "not_enough_coins", `You need ${cost} coins for this lifeline.`, { needed: cost, coins });
   }
   if (type !== "hint") game.lifelinesUsed.push(type);
+  if (wordHint) game.hints.set(q.ref, hintsGiven + 1);
   const reply: Record<string, unknown> = { type };
   const seed = `${game.id}:${q.ref}:${type}`;
   if (type === "fifty") {

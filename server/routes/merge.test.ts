@@ -90,6 +90,16 @@ describe("POST /me/merge", () => {
     expect(playerById("someone-else")?.coins ?? WELCOME_COINS).toBe(WELCOME_COINS);
   });
 
+  it("moves a guest's progress once for a merge sent twice at once", async () => {
+    playerOf(guestToken, { coins: WELCOME_COINS + 50, xp: 40 });
+    playerOf(memberToken, { coins: 500, xp: 0 });
+    const replies = await Promise.all([1, 2].map(() => mergeAs(memberToken, { guestToken, mode: "merge" })));
+    expect(replies.map((r) => r.status)).toEqual([200, 200]);
+    const bodies = await Promise.all(replies.map((r) => r.json()));
+    expect(bodies[1]).toEqual(bodies[0]);
+    expect(playerById("member")).toMatchObject({ coins: 550, xp: 40 });
+  });
+
   it.each([
     ["no caller", null, { guestToken, mode: "merge" }, 401, "unauthenticated"],
     ["the demo account", testIdToken("demo-player", { demo: true }), { guestToken, mode: "merge" }, 403, "demo_read_only"],

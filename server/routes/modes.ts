@@ -7,6 +7,7 @@ import { articleOf, articles, type Article } from "../content/articles.ts";
 import { articleQuizzes, type ArticleQuiz } from "../content/catalog.ts";
 import { bankQuestion } from "../content/quiz-bank.ts";
 import { configDocument } from "./config.ts";
+import { onGameStart, replyJson } from "./game-watch.ts";
 import { selfBest } from "./games.ts";
 
 /** The best finished quiz of an article, and whether any attempt passed. */
@@ -72,31 +73,13 @@ function notFound(c: Context): Response {
   return apiError(c, 404, "not_found", "This article doesn't exist.");
 }
 
-async function replyJson(res: Response): Promise<Record<string, unknown> | null> {
-  try {
-    const value: unknown = await res.clone().json();
-    return value && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
-
 /**
  * The games module plays article quizzes like any other game; these watchers
  * note which games belong to an article and credit their finish to it.
  */
-const noteArticleGame: MiddlewareHandler = async (c, next) => {
-  await next();
-  if (c.req.method !== "POST" || !c.res.ok) return;
-  const game = await replyJson(c.res);
-  if (game?.mode !== "article" || typeof game.id !== "string") return;
-  try {
-    const body = JSON.parse(await c.req.text()) as Record<string, unknown>;
-    if (typeof body.articleId === "string") articleGames.set(game.id, body.articleId);
-  } catch {
-    // a body the games module accepted is JSON; nothing to note otherwise
-  }
-};
+const noteArticleGame = onGameStart("article", (gameId, body) => {
+  if (typeof body.articleId === "string") articleGames.set(gameId, body.articleId);
+});
 
 const creditArticleFinish: MiddlewareHandler = async (c, next) => {
   await next();

@@ -7,11 +7,14 @@ import { FREEZE_COST, MAX_FREEZES, streakFreezes } from "./streak.ts";
 
 const app = createApp({ testMode: false, publicUrl: "http://127.0.0.1:0" });
 
-function buy(uid: string, options: { demo?: boolean } = {}) {
+let purchase = 0;
+/** A new purchase each call unless a request id is given, as the app sends it again after a lost reply. */
+function buy(uid: string, options: { demo?: boolean; requestId?: unknown } = {}) {
+  const requestId = "requestId" in options ? options.requestId : `purchase-${++purchase}`;
   return app.request("/api/v1/me/streak/freeze", {
     method: "POST",
     headers: { "content-type": "application/json", authorization: `Bearer ${testIdToken(uid, options)}` },
-    body: "{}",
+    body: JSON.stringify({ requestId }),
   });
 }
 
@@ -19,6 +22,7 @@ function fund(uid: string, coins: number) {
   playerFor({ uid, anonymous: false, demo: false, email: null, name: null, providers: [] }).coins = coins;
 }
 
+const coinsOf = (uid: string) => playerFor({ uid, anonymous: false, demo: false, email: null, name: null, providers: [] }).coins;
 const errorOf = async (reply: Response) => ((await reply.json()) as { error: Record<string, unknown> }).error;
 
 beforeEach(() => resetAll());
@@ -39,6 +43,43 @@ describe("POST /me/streak/freeze", () => {
     expect(reply.status).toBe(402);
     expect(await errorOf(reply)).toMatchObject({ code: "not_enough_coins", needed: FREEZE_COST, coins: WELCOME_COINS });
     expect(streakFreezes("ann")).toBe(0);
+  });
+
+  it.each([
+    ["sent again", false],
+    ["sent twice at once", true],
+  ])("answers a purchase %s with its first reply and charges once", async (_case, together) => {
+    fund("ann", 1000);
+    const send = () => buy("ann", { requestId: "freeze-intent-1" });
+    const replies = together ? await Promise.all([send(), send()]) : [await send(), await send()];
+    const bodies = await Promise.all(replies.map((r) => r.json()));
+    expect(replies.map((r) => r.status)).toEqual([200, 200]);
+    expect(bodies).toEqual([bodies[0], bodies[0]]);
+    expect(bodies[0]).toMatchObject({ freezes: 1, coins: 1000 - FREEZE_COST });
+    expect(streakFreezes("ann")).toBe(1);
+    expect(coinsOf("ann")).toBe(1000 - FREEZE_COST);
+    // Another player's request with the same id is a purchase of its own.
+    fund("bob", 1000);
+    expect(await (await buy("bob", { requestId: "freeze-intent-1" })).json()).toMatchObject({ freezes: 1, coins: 1000 - FREEZE_COST });
+  });
+
+  it("weighs a refused purchase afresh when it is sent again", async () => {
+    fund("ann", FREEZE_COST - 1);
+    expect((await buy("ann", { requestId: "freeze-intent-2" })).status).toBe(402);
+    fund("ann", FREEZE_COST);
+    expect(await (await buy("ann", { requestId: "freeze-intent-2" })).json()).toMatchObject({ freezes: 1, coins: 0 });
+  });
+
+  it.each([
+    ["no request id", undefined],
+    ["a request id that is no text", 12345678],
+    ["a request id too short", "abc"],
+  ])("refuses a purchase with %s and takes nothing", async (_case, requestId) => {
+    fund("ann", 1000);
+    const reply = await buy("ann", { requestId });
+    expect(reply.status).toBe(422);
+    expect((await errorOf(reply)).fields).toHaveProperty("requestId");
+    expect(coinsOf("ann")).toBe(1000);
   });
 
   it("refuses the demo account", async () => {

@@ -1,7 +1,8 @@
 import type { Hono } from "hono";
 import type { ServerOptions } from "../app.ts";
 import { requireCaller } from "../auth.ts";
-import { apiError } from "../errors.ts";
+import { apiError, jsonBody } from "../errors.ts";
+import { KeptReplies, requestIdOf } from "../request-ids.ts";
 import { onReset } from "../state.ts";
 import { balanceOf, spendCoins } from "./games-wallet.ts";
 
@@ -11,6 +12,8 @@ export const MAX_FREEZES = 2;
 /** Streak freezes held per player; each covers one missed day. */
 const freezes = new Map<string, number>();
 onReset(() => freezes.clear());
+/** A player may buy a freeze again and again, so only the request id tells a retry from a new purchase. */
+const purchases = new KeptReplies();
 
 /** The freezes a player holds, for the home document's streak object. */
 export function streakFreezes(uid: string): number {
@@ -18,9 +21,16 @@ export function streakFreezes(uid: string): number {
 }
 
 export function registerStreak(api: Hono, _options: ServerOptions): void {
-  api.post("/me/streak/freeze", (c) => {
+  api.post("/me/streak/freeze", async (c) => {
     const caller = requireCaller(c);
     if (caller instanceof Response) return caller;
+    const body = await jsonBody(c);
+    if (body instanceof Response) return body;
+    const requestId = requestIdOf(c, body);
+    if (requestId instanceof Response) return requestId;
+    // From here to the reply nothing awaits: a copy of this request that arrived meanwhile is already answered.
+    const bought = purchases.get(caller.uid, requestId);
+    if (bought) return c.json(bought);
     const held = streakFreezes(caller.uid);
     if (held >= MAX_FREEZES) {
       return apiError(c, 409, "freezes_full", `You already hold ${MAX_FREEZES} streak freezes, the most allowed.`);
@@ -30,6 +40,8 @@ export function registerStreak(api: Hono, _options: ServerOptions): void {
       return apiError(c, 402, "not_enough_coins", `You need ${FREEZE_COST} coins for a streak freeze.`, { needed: FREEZE_COST, coins });
     }
     freezes.set(caller.uid, held + 1);
-    return c.json({ freezes: held + 1, maxFreezes: MAX_FREEZES, coins: balanceOf(caller).coins });
+    const reply = { freezes: held + 1, maxFreezes: MAX_FREEZES, coins: balanceOf(caller).coins };
+    purchases.keep(caller.uid, requestId, reply);
+    return c.json(reply);
   });
 }

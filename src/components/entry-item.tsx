@@ -13,6 +13,19 @@ export function useEntryController(durationMs = 600): EntryController {
   return controller;
 }
 
+/** The entry animation, started once, the first time the page has something to show. */
+export function useEntryWhenReady(ready: boolean, durationMs = 600): EntryController {
+  const [controller] = useState(() => new EntryController());
+  const started = useRef(false);
+  useEffect(() => {
+    if (!ready || started.current) return;
+    started.current = true;
+    controller.forward(durationMs);
+  }, [controller, ready, durationMs]);
+  useEffect(() => () => controller.stop(), [controller]);
+  return controller;
+}
+
 type EntryItemProps = { controller: EntryController; index: number; children?: ReactNode };
 
 function EntryItem({ controller, index, children }: EntryItemProps) {

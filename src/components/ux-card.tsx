@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import type { CSSProperties, KeyboardEvent, ReactNode } from "react";
 import { QvContext } from "../theme/app-theme";
 import { contrast, cssColor, cssToColor, inkOn, over, QvVars, readableOn, type QvColor, type QvColors } from "../theme/qv-colors";
 import hit from "./ux-hit.module.css";
@@ -26,7 +26,23 @@ type UxCardProps = {
   borderColor?: string;
   /** 0 draws no border. */
   borderWidth?: number;
+  /**
+   * Controls of the card's own (a delete key), drawn at its trailing edge
+   * beside the card's one control instead of inside it; their taps don't open the card.
+   */
+  aside?: ReactNode;
 };
+
+/** The shared behaviour of a choice's button: it says whether it is selected, and a selected label stays readable. */
+export function choiceButton<V>(value: V, selected: V, onChanged: (value: V) => void) {
+  const pressed = Object.is(value, selected);
+  return {
+    type: "button",
+    "aria-pressed": pressed,
+    style: pressed ? { color: SELECTED_LABEL } : undefined,
+    onClick: () => onChanged(value),
+  } as const;
+}
 
 /** A tappable card with a border stands on a 4 px hard shadow in its border colour; it never sinks. */
 export function cardRaised(onTap: (() => void) | undefined, borderWidth: number): boolean {
@@ -41,6 +57,7 @@ export function UxCard({
   color = QvVars.surface,
   borderColor = QvVars.edge,
   borderWidth = 2.5,
+  aside,
 }: UxCardProps) {
   const raised = cardRaised(onTap, borderWidth);
   const style: CSSProperties = {
@@ -59,20 +76,31 @@ export function UxCard({
       </div>
     );
   }
+  const control = {
+    role: "button",
+    tabIndex: 0,
+    onKeyDown: (e: KeyboardEvent<HTMLDivElement>) => {
+      if (e.target !== e.currentTarget || (e.key !== "Enter" && e.key !== " ")) return;
+      e.preventDefault();
+      onTap();
+    },
+  } as const;
+  if (aside !== undefined) {
+    // A tap anywhere outside the aside still opens the card; assistive technology and the
+    // keyboard reach it through its main part, so no control sits inside another.
+    return (
+      <div className={`${styles.card} ${styles.tappable} ${styles.withAside}`} style={style} data-raised={raised || undefined} onClick={onTap}>
+        <div className={styles.main} {...control}>
+          {child}
+        </div>
+        <div className={styles.aside} onClick={(e) => e.stopPropagation()}>
+          {aside}
+        </div>
+      </div>
+    );
+  }
   return (
-    <div
-      className={`${styles.card} ${styles.tappable}`}
-      style={style}
-      role="button"
-      tabIndex={0}
-      data-raised={raised || undefined}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.target !== e.currentTarget || (e.key !== "Enter" && e.key !== " ")) return;
-        e.preventDefault();
-        onTap();
-      }}
-    >
+    <div className={`${styles.card} ${styles.tappable}`} style={style} data-raised={raised || undefined} onClick={onTap} {...control}>
       {child}
     </div>
   );
@@ -89,14 +117,7 @@ export function UxChoiceRow<V>({ options, selected, onChanged }: UxChoiceRowProp
   return (
     <div className={styles.choices} role="group">
       {options.map((option, i) => (
-        <button
-          key={i}
-          type="button"
-          className={`${styles.choice} ${hit.hit}`}
-          aria-pressed={Object.is(option.value, selected)}
-          style={Object.is(option.value, selected) ? { color: SELECTED_LABEL } : undefined}
-          onClick={() => onChanged(option.value)}
-        >
+        <button key={i} className={`${styles.choice} ${hit.hit}`} {...choiceButton(option.value, selected, onChanged)}>
           <span className={styles.choiceLabel}>{option.label}</span>
         </button>
       ))}

@@ -1,18 +1,9 @@
-import { useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
-import { QvContext } from "../theme/app-theme";
+import { useContext, type ReactNode } from "react";
 import { QvVars } from "../theme/qv-colors";
 import { UxButton, type UxButtonVariant } from "./ux-button";
 import styles from "./ux-dialog.module.css";
-import { UxIcon } from "./ux-icon";
-import { OverlayWindow, OverlayWindowParts } from "./ux-overlay-window";
-import {
-  OverlayFrame,
-  OverlayList,
-  escapeAsBack,
-  overlayLayerMark,
-  useCoverSiblings,
-  type OverlayEntry,
-} from "./ux-overlay";
+import { OverlayWindowParts } from "./ux-overlay-window";
+import { OverlayFrame, OverlayHost, OverlayIconTile, OverlayList, OverlayModalWindow, type OverlayEntry } from "./ux-overlay";
 
 /** What a dialog shows, besides its title and primary label. */
 export type UxDialogOptions = {
@@ -55,12 +46,10 @@ export function UxDialog({
   onPrimary,
   onClose,
 }: UxDialogProps) {
-  const qv = QvContext.qv();
   const parts = useContext(OverlayWindowParts);
   const inWindow = parts !== null;
   const Title = parts?.Title ?? "h2";
   const Body = parts?.Description ?? "p";
-  const tint = qv.isDark ? 22 : 14;
 
   const primary = (
     <UxButton
@@ -81,13 +70,7 @@ export function UxDialog({
       {hero !== undefined ? (
         <div className={styles.hero}>{hero}</div>
       ) : icon !== undefined ? (
-        <div
-          className={styles.iconTile}
-          style={{ background: `color-mix(in srgb, ${color} ${tint}%, transparent)` }}
-          data-testid="dialog-icon"
-        >
-          <UxIcon code={icon} size={28} color={color} />
-        </div>
+        <OverlayIconTile icon={icon} color={color} size={28} className={styles.iconTile} testId="dialog-icon" />
       ) : null}
       <Title className={styles.title}>{title}</Title>
       {body !== undefined && <Body className={styles.body}>{body}</Body>}
@@ -159,13 +142,7 @@ function DialogWindow({ entry }: { entry: Entry }) {
         />
       }
     >
-      <OverlayWindow
-        className={styles.window}
-        aria-modal
-        onInteractOutside={(event) => event.preventDefault()}
-        onEscapeKeyDown={escapeAsBack}
-        {...(body === undefined ? { "aria-describedby": undefined } : {})}
-      >
+      <OverlayModalWindow className={styles.window} described={body !== undefined}>
         <UxDialog
           {...rest}
           body={body}
@@ -173,22 +150,14 @@ function DialogWindow({ entry }: { entry: Entry }) {
           primaryLabel={entry.primaryLabel}
           onClose={entry.finish}
         />
-      </OverlayWindow>
+      </OverlayModalWindow>
     </OverlayFrame>
   );
 }
 
+const dismissDialog = (entry: Entry) => entry.finish(null);
+
 /** Shows the dialogs opened with `UxDialog.show`; mount one inside the app's theme. */
 export function UxDialogHost() {
-  const open = useSyncExternalStore(dialogs.subscribe, dialogs.snapshot, dialogs.snapshot);
-  const host = useRef<HTMLDivElement>(null);
-  useEffect(() => dialogs.mount((entry) => entry.finish(null)), []);
-  useCoverSiblings(host);
-  return (
-    <div ref={host} data-testid="dialog-host" {...{ [overlayLayerMark]: "" }}>
-      {open.map((entry) => (
-        <DialogWindow key={entry.id} entry={entry} />
-      ))}
-    </div>
-  );
+  return <OverlayHost list={dialogs} dismiss={dismissDialog} Window={DialogWindow} testId="dialog-host" />;
 }

@@ -7,6 +7,19 @@ import { UxIcon } from "./ux-icon";
 
 const FLAME = 0xe624;
 
+/** The keys at the end of a title row (a tab's header, a page's bar), each in a slot of its own. */
+export function UxHeaderActions({ actions, className }: { actions: readonly ReactNode[]; className: string | undefined }) {
+  return (
+    <div className={className}>
+      {actions.map((action, i) => (
+        <span key={i} style={{ display: "flex" }}>
+          {action}
+        </span>
+      ))}
+    </div>
+  );
+}
+
 /** The title row of a tab page; a long title is cut so that every action stays visible. */
 export function UxTabHeader({ title, actions = [] }: { title: string; actions?: readonly ReactNode[] }) {
   return (
@@ -14,15 +27,7 @@ export function UxTabHeader({ title, actions = [] }: { title: string; actions?: 
       <h1 className={styles.title} style={qvHead(QvVars.text, 26)} title={title}>
         {title}
       </h1>
-      {actions.length > 0 && (
-        <div className={styles.actions}>
-          {actions.map((action, i) => (
-            <span key={i} style={{ display: "flex" }}>
-              {action}
-            </span>
-          ))}
-        </div>
-      )}
+      {actions.length > 0 && <UxHeaderActions actions={actions} className={styles.actions} />}
     </header>
   );
 }

@@ -25,6 +25,32 @@ describe("UxCard", () => {
     expect(card.style.boxShadow).toMatch(/rgb\(1, 2, 3\) 0px 4px/);
     expect(card.style.marginBottom).toBe("4px");
   });
+
+  it("keeps its own controls beside its one control, not inside it, and their taps to themselves", async () => {
+    const open = vi.fn<() => void>();
+    const remove = vi.fn<() => void>();
+    render(
+      <UxCard
+        onTap={open}
+        child={<span>Question one</span>}
+        aside={
+          <button type="button" onClick={remove}>
+            Delete
+          </button>
+        }
+      />,
+    );
+    const card = screen.getByRole("button", { name: "Question one" });
+    const key = screen.getByRole("button", { name: "Delete" });
+    expect(card.contains(key)).toBe(false);
+    await userEvent.click(key);
+    expect([open.mock.calls.length, remove.mock.calls.length]).toEqual([0, 1]);
+    // The card's frame around both parts still opens it, and so does the keyboard on its control.
+    await userEvent.click(card.parentElement!);
+    card.focus();
+    await userEvent.keyboard("{Enter}");
+    expect(open).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe("UxIconChip geometry", () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from "react";
+import { useEffect, useRef, useSyncExternalStore, type ComponentType, type ReactNode, type RefObject } from "react";
 import {
   closeTopOverlay,
   openOverlay,
@@ -8,7 +8,11 @@ import {
   subscribeOverlays,
   type OverlayView,
 } from "../router/overlay-stack";
+import { QvContext } from "../theme/app-theme";
+import { UxIcon } from "./ux-icon";
+import { tint } from "./ux-insets";
 import styles from "./ux-overlay.module.css";
+import { OverlayWindow, type OverlayWindowProps } from "./ux-overlay-window";
 
 /** What every open dialog and sheet carries for its host. */
 export type OverlayEntry = {
@@ -222,4 +226,73 @@ export function OverlayFrame({ entry, backdrop, children }: OverlayFrameProps) {
 export function escapeAsBack(event: KeyboardEvent): void {
   event.preventDefault();
   closeTopOverlay();
+}
+
+type OverlayHostProps<E extends OverlayEntry> = {
+  list: OverlayList<E>;
+  /** Closes an entry whose host went, with the result its kind gives for that. */
+  dismiss: (entry: E) => void;
+  /** Draws one open entry. */
+  Window: ComponentType<{ entry: E }>;
+  testId: string;
+};
+
+/** Shows the open overlays of one kind; mount one inside the app's theme. */
+export function OverlayHost<E extends OverlayEntry>({ list, dismiss, Window, testId }: OverlayHostProps<E>) {
+  const open = useSyncExternalStore(list.subscribe, list.snapshot, list.snapshot);
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => list.mount(dismiss), [list, dismiss]);
+  useCoverSiblings(host);
+  return (
+    <div ref={host} data-testid={testId} {...{ [overlayLayerMark]: "" }}>
+      {open.map((entry) => (
+        <Window key={entry.id} entry={entry} />
+      ))}
+    </div>
+  );
+}
+
+type OverlayModalWindowProps = Omit<OverlayWindowProps, "aria-modal" | "onInteractOutside" | "onEscapeKeyDown"> & {
+  /** It shows a description under its title; without one it names none. */
+  described: boolean;
+};
+
+/**
+ * The window of a dialog or sheet: modal, left open by taps outside it (its
+ * backdrop decides what they do), and Escape does what back does.
+ */
+export function OverlayModalWindow({ described, ...props }: OverlayModalWindowProps) {
+  return (
+    <OverlayWindow
+      aria-modal
+      onInteractOutside={(event) => event.preventDefault()}
+      onEscapeKeyDown={escapeAsBack}
+      {...props}
+      {...(described ? {} : { "aria-describedby": undefined })}
+    />
+  );
+}
+
+type OverlayIconTileProps = {
+  icon: number;
+  /** CSS colour of the glyph; its tile is a tint of it. */
+  color: string;
+  size: number;
+  /** The tile's size and place, composed on the shared `iconTile`. */
+  className?: string;
+  testId: string;
+};
+
+/** The tinted tile with an icon above a dialog's or sheet's title. */
+export function OverlayIconTile({ icon, color, size, className, testId }: OverlayIconTileProps) {
+  const qv = QvContext.qv();
+  return (
+    <div
+      className={className}
+      style={{ background: tint(color, qv.isDark ? 0.22 : 0.14) }}
+      data-testid={testId}
+    >
+      <UxIcon code={icon} size={size} color={color} />
+    </div>
+  );
 }

@@ -1,9 +1,10 @@
-import { act, render, screen } from "@testing-library/react";
+import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { readyGates as ready } from "../router/testing/ready-gates";
 import { AppNavigator } from "../router/navigator";
 import { NavigatorContext, PageContext, useBackGuard } from "../router/page-context";
+import { dropFakeViewport, fakeViewport } from "./testing/fake-viewport";
 import { UxPage } from "./ux-page";
 
 
@@ -69,20 +70,7 @@ describe("UxPage", () => {
   });
 
   describe("with the on-screen keyboard up", () => {
-    /** A visual viewport the keyboard can shrink, as the web view reports it. */
-    function fakeViewport() {
-      const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0, scale: 1 });
-      Object.defineProperty(window, "visualViewport", { value: viewport, configurable: true });
-      return (change: Partial<typeof viewport>) =>
-        act(() => {
-          Object.assign(viewport, change);
-          viewport.dispatchEvent(new Event("resize"));
-        });
-    }
-
-    afterEach(() => {
-      Reflect.deleteProperty(window, "visualViewport");
-    });
+    afterEach(dropFakeViewport);
 
     it("lifts the pinned bottom above it, and lets it down again", () => {
       const set = fakeViewport();

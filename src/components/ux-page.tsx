@@ -1,5 +1,8 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from "react";
+import { createContext, useContext, type ReactNode } from "react";
 import { NavigatorContext, PageContext } from "../router/page-context";
+import { useKeyboardOverlap } from "./keyboard-overlap";
+import { UxHeaderActions } from "./ux-header";
+import { useFocusableWhileScrolling } from "./focusable-while-scrolling";
 import { UxIcon } from "./ux-icon";
 import { TOAST_ABOVE } from "./ux-toast";
 import styles from "./ux-page.module.css";
@@ -42,6 +45,7 @@ type UxPageProps = {
 /** The frame of an ordinary page: title bar, sync line, body and an optional pinned bottom. */
 export function UxPage({ title, body, actions = [], bottom, close = false }: UxPageProps) {
   const back = usePageBack();
+  const scrollArea = useFocusableWhileScrolling<HTMLElement>();
   let leading: ReactNode = null;
   if (close) {
     leading = (
@@ -61,45 +65,15 @@ export function UxPage({ title, body, actions = [], bottom, close = false }: UxP
       <header className={styles.bar}>
         <div className={styles.leading}>{leading}</div>
         {title !== undefined ? <h1 className={styles.title}>{title}</h1> : <div className={styles.title} />}
-        <div className={styles.actions}>
-          {actions.map((action, i) => (
-            <span key={i} style={{ display: "flex" }}>
-              {action}
-            </span>
-          ))}
-        </div>
+        <UxHeaderActions actions={actions} className={styles.actions} />
       </header>
       <UxSyncBar />
-      <main className={styles.body}>{body}</main>
+      <main ref={scrollArea.ref} tabIndex={scrollArea.tabIndex} className={styles.body}>
+        {body}
+      </main>
       {bottom !== undefined && <PinnedBottom>{bottom}</PinnedBottom>}
     </div>
   );
-}
-
-/**
- * How far the on-screen keyboard covers the bottom of the page. The web view
- * shrinks only the visual viewport for it, not the layout the page is laid out
- * in, so without this the pinned bottom would stay under the keyboard.
- */
-function useKeyboardOverlap(): number {
-  const [overlap, setOverlap] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const update = () => {
-      // A pinch zoom shrinks the visual viewport too; that is no keyboard.
-      const covered = viewport.scale === 1 ? window.innerHeight - viewport.height - viewport.offsetTop : 0;
-      setOverlap(Math.max(0, Math.round(covered)));
-    };
-    update();
-    viewport.addEventListener("resize", update);
-    viewport.addEventListener("scroll", update);
-    return () => {
-      viewport.removeEventListener("resize", update);
-      viewport.removeEventListener("scroll", update);
-    };
-  }, []);
-  return overlap;
 }
 
 function PinnedBottom({ children }: { children: ReactNode }) {

@@ -1,4 +1,4 @@
-import { SELECTED_LABEL, type UxOption } from "./ux-card";
+import { choiceButton, type UxOption } from "./ux-card";
 import hit from "./ux-hit.module.css";
 import styles from "./ux-tabs.module.css";
 
@@ -13,14 +13,7 @@ export function UxTabs<V>({ items, selected, onChanged }: UxTabsProps<V>) {
   return (
     <div className={styles.tabs} role="group">
       {items.map((item, i) => (
-        <button
-          key={i}
-          type="button"
-          className={`${styles.chip} ${hit.hit}`}
-          aria-pressed={Object.is(item.value, selected)}
-          style={Object.is(item.value, selected) ? { color: SELECTED_LABEL } : undefined}
-          onClick={() => onChanged(item.value)}
-        >
+        <button key={i} className={`${styles.chip} ${hit.hit}`} {...choiceButton(item.value, selected, onChanged)}>
           {item.label}
         </button>
       ))}

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { closeTopOverlay } from "../../router/overlay-stack";
+import { dropFakeViewport, fakeViewport } from "../testing/fake-viewport";
 import { UxBaseBottomSheet, UxBottomSheetHost, sheetHeightFraction, type UxBottomSheetOptions } from "./ux-base-bottom-sheet";
 import { settle, start } from "./testing/sheet-fixture";
 
@@ -74,6 +75,22 @@ describe("UxBaseBottomSheet.show", () => {
     expect(screen.getByTestId("sheet-icon")).toBeInTheDocument();
     expect(screen.getByRole("dialog").querySelector("p")).toBeNull();
     expect(screen.getByRole("dialog")).not.toHaveAttribute("aria-describedby");
+  });
+
+  describe("with the on-screen keyboard up", () => {
+    afterEach(dropFakeViewport);
+
+    it("rises above it, but not for a pinch zoom", async () => {
+      const set = fakeViewport();
+      void openSheet();
+      const sheet = screen.getByTestId("bottom-sheet");
+      const lift = () => sheet.style.paddingBottom;
+      expect(lift()).toBe("calc(env(safe-area-inset-bottom, 0px) + 0px)");
+      set({ height: window.innerHeight - 300 });
+      expect(lift()).toBe("calc(env(safe-area-inset-bottom, 0px) + 300px)");
+      set({ scale: 2, height: window.innerHeight / 2 });
+      expect(lift()).toBe("calc(env(safe-area-inset-bottom, 0px) + 0px)");
+    });
   });
 
   it("gives none at once when no host is mounted", async () => {

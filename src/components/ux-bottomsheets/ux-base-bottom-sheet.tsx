@@ -1,47 +1,13 @@
-import {
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type PointerEvent,
-  type ReactNode,
-} from "react";
-import { QvContext } from "../../theme/app-theme";
+import { useContext, useRef, useState, type PointerEvent, type ReactNode } from "react";
 import { QvVars } from "../../theme/qv-colors";
+import { useKeyboardOverlap } from "../keyboard-overlap";
 import { UxIcon } from "../ux-icon";
-import { OverlayWindow, OverlayWindowParts } from "../ux-overlay-window";
-import {
-  OverlayFrame,
-  OverlayList,
-  escapeAsBack,
-  overlayLayerMark,
-  useCoverSiblings,
-  type OverlayEntry,
-} from "../ux-overlay";
+import { OverlayWindowParts } from "../ux-overlay-window";
+import { OverlayFrame, OverlayHost, OverlayIconTile, OverlayList, OverlayModalWindow, type OverlayEntry } from "../ux-overlay";
+import { useFocusableWhileScrolling } from "../focusable-while-scrolling";
 import styles from "./ux-base-bottom-sheet.module.css";
 
 const CLOSE_GLYPH = 0xe4f6;
-
-/**
- * A body that scrolls takes focus, so that a keyboard can scroll it also when
- * it holds no control; one that fits stays out of the tab order.
- */
-function useFocusableWhileScrolling() {
-  const ref = useRef<HTMLDivElement>(null);
-  const [scrolls, setScrolls] = useState(false);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el || typeof ResizeObserver === "undefined") return;
-    const measure = () => setScrolls(el.scrollHeight > el.clientHeight + 1);
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    for (const child of el.children) observer.observe(child);
-    measure();
-    return () => observer.disconnect();
-  }, []);
-  return { ref, tabIndex: scrolls ? 0 : undefined };
-}
 
 /** Closes the sheet with a value; without one the sheet gives none. */
 export type SheetClose<T> = (value?: T) => void;
@@ -89,13 +55,11 @@ export function UxBaseBottomSheet({
   fullHeight = false,
   onClose,
 }: UxBaseBottomSheetProps) {
-  const qv = QvContext.qv();
   const parts = useContext(OverlayWindowParts);
   const Title = parts?.Title ?? "h2";
   const Subtitle = parts?.Description ?? "p";
-  const tint = qv.isDark ? 22 : 14;
   const hasSubtitle = subtitle !== undefined && subtitle !== "";
-  const scrollArea = useFocusableWhileScrolling();
+  const scrollArea = useFocusableWhileScrolling<HTMLDivElement>();
 
   return (
     <>
@@ -103,13 +67,7 @@ export function UxBaseBottomSheet({
         <div className={styles.grabber} aria-hidden />
         <div className={icon === undefined ? styles.header : `${styles.header} ${styles.withIcon}`}>
           {icon !== undefined && (
-            <div
-              className={styles.iconTile}
-              style={{ background: `color-mix(in srgb, ${iconColor} ${tint}%, transparent)` }}
-              data-testid="sheet-icon"
-            >
-              <UxIcon code={icon} size={30} color={iconColor} />
-            </div>
+            <OverlayIconTile icon={icon} color={iconColor} size={30} className={styles.iconTile} testId="sheet-icon" />
           )}
           <Title className={styles.title}>{title}</Title>
           {hasSubtitle && <Subtitle className={styles.subtitle}>{subtitle}</Subtitle>}
@@ -168,29 +126,11 @@ function show<T>(
 
 UxBaseBottomSheet.show = show;
 
-/** The height of the on-screen keyboard over the page, so that fields in a sheet stay above it. */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
-    update();
-    viewport.addEventListener("resize", update);
-    viewport.addEventListener("scroll", update);
-    return () => {
-      viewport.removeEventListener("resize", update);
-      viewport.removeEventListener("scroll", update);
-    };
-  }, []);
-  return inset;
-}
-
 type Drag = { pointer: number; startY: number; offset: number };
 
 function SheetWindow({ entry }: { entry: Entry }) {
   const { heightFactor, subtitle, icon, iconColor } = entry.options;
-  const keyboard = useKeyboardInset();
+  const keyboard = useKeyboardOverlap();
   const windowRef = useRef<HTMLDivElement>(null);
   const [drag, setDrag] = useState<Drag | null>(null);
   const [settling, setSettling] = useState(false);
@@ -228,7 +168,7 @@ function SheetWindow({ entry }: { entry: Entry }) {
   const className = [styles.window, drag ? styles.dragging : "", settling ? styles.settling : ""].join(" ");
   return (
     <OverlayFrame entry={entry} backdrop={<div className={styles.backdrop} data-testid="sheet-backdrop" />}>
-      <OverlayWindow
+      <OverlayModalWindow
         ref={windowRef}
         className={className}
         style={{
@@ -240,14 +180,11 @@ function SheetWindow({ entry }: { entry: Entry }) {
           transform: drag && drag.offset > 0 ? `translateY(${drag.offset}px)` : undefined,
         }}
         data-testid="bottom-sheet"
-        aria-modal
-        onInteractOutside={(event) => event.preventDefault()}
-        onEscapeKeyDown={escapeAsBack}
+        described={subtitle !== undefined && subtitle !== ""}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
-        {...(subtitle === undefined || subtitle === "" ? { "aria-describedby": undefined } : {})}
       >
         <UxBaseBottomSheet
           title={entry.title}
@@ -259,22 +196,14 @@ function SheetWindow({ entry }: { entry: Entry }) {
         >
           {entry.render(entry.finish)}
         </UxBaseBottomSheet>
-      </OverlayWindow>
+      </OverlayModalWindow>
     </OverlayFrame>
   );
 }
 
+const dismissSheet = (entry: Entry) => entry.finish(undefined);
+
 /** Shows the sheets opened with `UxBaseBottomSheet.show`; mount one inside the app's theme. */
 export function UxBottomSheetHost() {
-  const open = useSyncExternalStore(sheets.subscribe, sheets.snapshot, sheets.snapshot);
-  const host = useRef<HTMLDivElement>(null);
-  useEffect(() => sheets.mount((entry) => entry.finish(undefined)), []);
-  useCoverSiblings(host);
-  return (
-    <div ref={host} data-testid="sheet-host" {...{ [overlayLayerMark]: "" }}>
-      {open.map((entry) => (
-        <SheetWindow key={entry.id} entry={entry} />
-      ))}
-    </div>
-  );
+  return <OverlayHost list={sheets} dismiss={dismissSheet} Window={SheetWindow} testId="sheet-host" />;
 }

@@ -1,5 +1,5 @@
 import { useAtomValue } from "jotai";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { apiGet } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
 import { QvVars } from "../../theme/qv-colors";
@@ -11,6 +11,7 @@ import { MAX_NOTE, chosenReason, reportBody, reportPath, reportReasons } from ".
 import type { SheetCaller } from "./sheet-caller";
 import { UxBaseBottomSheet, type SheetClose } from "./ux-base-bottom-sheet";
 import styles from "./ux-report-sheet.module.css";
+import { useMounted } from "../use-mounted";
 
 const CHOSEN = 0xe3ee;
 const NOT_CHOSEN = 0xe18a;
@@ -52,15 +53,9 @@ export function ReportForm({ reasons, send, initialReason = null }: ReportFormPr
   const [picked, setPicked] = useState<string | null>(initialReason);
   const [note, setNote] = useState("");
   const [sending, setSending] = useState(false);
-  const open = useRef(true);
+  const open = useMounted();
   // The spinner shows a render later; a second tap before it must not send again.
   const inFlight = useRef(false);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
   const reason = chosenReason(picked, reasons);
 
   const submit = async (chosen: string) => {
@@ -106,13 +101,7 @@ export function ReportForm({ reasons, send, initialReason = null }: ReportFormPr
 function ReportBody({ caller, questionId, close }: { caller: SheetCaller; questionId: string; close: SheetClose<void> }) {
   const { store } = caller;
   const reasons = reportReasons(useAtomValue(apiGet("/report-reasons"), { store }));
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useMounted();
 
   const send = async (reason: string, note: string) => {
     try {

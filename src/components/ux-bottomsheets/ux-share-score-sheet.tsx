@@ -1,4 +1,3 @@
-import { useEffect, useRef } from "react";
 import { AppEnv } from "../../config/app-env";
 import { clipboard } from "../../platform/clipboard";
 import { share } from "../../platform/share";
@@ -10,6 +9,7 @@ import { showToast } from "../ux-toast";
 import { UxBaseBottomSheet } from "./ux-base-bottom-sheet";
 import { shareLink, sharedText } from "./share-score";
 import styles from "./ux-share-score-sheet.module.css";
+import { useMounted } from "../use-mounted";
 
 const ZAP = 0xe2de;
 const COPY = 0xe2e2;
@@ -23,13 +23,7 @@ type ShareScoreBodyProps = { headline: string; link: string | null; text: string
 /** The gold score card, "Copy link" and "Share". */
 export function ShareScoreBody({ headline, link: given, text }: ShareScoreBodyProps) {
   const link = shareLink(given);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useMounted();
 
   const copy = async (what: string, done: string, refused: string) => {
     const copied = await clipboard.copyText(what);

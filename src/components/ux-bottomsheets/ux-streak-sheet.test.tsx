@@ -77,7 +77,7 @@ describe("showStreakSheet", () => {
     await userEvent.click(screen.getByRole("button", { name: "Buy a freeze, 200 coins" }));
     expect(await screen.findByRole("button", { name: "Freezes full" })).toBeDisabled();
     expect(screen.getByText("Streak freeze · 2 equipped")).toBeInTheDocument();
-    expect(post).toHaveBeenCalledWith("/me/streak/freeze");
+    expect(post).toHaveBeenCalledWith("/me/streak/freeze", { requestId: expect.any(String) });
     expect(sound).toHaveBeenCalledWith(Sfx.coin);
     expect(toasts.showToast).toHaveBeenCalledWith("Streak freeze equipped", 0xe5aa);
   });
@@ -106,6 +106,24 @@ describe("showStreakSheet", () => {
     await userEvent.click(screen.getByRole("button", { name: "Buy a freeze, 200 coins" }));
     expect(toasts.showErrorToast).toHaveBeenCalledWith(refused);
     expect(screen.getByRole("button", { name: "Buy a freeze, 200 coins" })).toBeEnabled();
+  });
+
+  it("sends a purchase whose reply was lost again as the same request, and the next one as a new one", async () => {
+    const { caller, post, reply } = sheetFixture({ coins: 500 });
+    const lost = new ApiException(0, "network", "timeout");
+    reply(lost, { freezes: 1 }, { freezes: 2 });
+    void start(() => showStreakSheet(caller, { ...streak, freezes: 0 }));
+    await settle();
+    const buy = () => userEvent.click(screen.getByRole("button", { name: "Buy a freeze, 200 coins" }));
+    await buy();
+    expect(toasts.showErrorToast).toHaveBeenCalledWith(lost);
+    await buy();
+    expect(await screen.findByText("Streak freeze · 1 equipped")).toBeInTheDocument();
+    await buy();
+    expect(await screen.findByText("Streak freeze · 2 equipped")).toBeInTheDocument();
+    const [lostTry, retry, next] = post.mock.calls.map(([, body]) => body?.requestId);
+    expect(retry).toBe(lostTry);
+    expect(next).not.toBe(lostTry);
   });
 
   it("closes with Keep playing", async () => {

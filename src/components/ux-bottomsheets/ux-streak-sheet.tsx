@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
+import { onceRequests } from "../../api/once-requests";
 import { refreshPlayer } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
 import { Sfx, SoundService } from "../../services/sound-service";
@@ -12,6 +13,7 @@ import type { SheetCaller } from "./sheet-caller";
 import { ensureCoins } from "./ux-not-enough-coins-sheet";
 import styles from "./sheets.module.css";
 import streak from "./ux-streak-sheet.module.css";
+import { useMounted } from "../use-mounted";
 
 const FLAME = 0xe624;
 const FREEZE = 0xe5aa;
@@ -66,15 +68,9 @@ type StreakBodyProps = {
 export function StreakBody({ streak: streakDoc, close, caller }: StreakBodyProps) {
   const [freezes, setFreezes] = useState(() => JsonRead.integer(streakDoc, "freezes", 0));
   const [busy, setBusy] = useState(false);
-  const open = useRef(true);
+  const open = useMounted();
   // The coin check runs before the busy state shows; a second tap must not start another purchase.
   const buying = useRef(false);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
   const maxFreezes = JsonRead.integer(streakDoc, "maxFreezes", 2);
   const cost = JsonRead.integer(streakDoc, "freezeCost", 200);
   const full = freezes >= maxFreezes;
@@ -93,7 +89,8 @@ export function StreakBody({ streak: streakDoc, close, caller }: StreakBodyProps
   const postFreeze = async (from: SheetCaller) => {
     setBusy(true);
     try {
-      const reply = await from.store.get(apiProvider).post("/me/streak/freeze");
+      const api = from.store.get(apiProvider);
+      const reply = await onceRequests.send("streak-freeze", (requestId) => api.post("/me/streak/freeze", { requestId }));
       void SoundService.play(Sfx.coin);
       setFreezes(JsonRead.integer(reply, "freezes", 0));
       refreshPlayer(from.store);

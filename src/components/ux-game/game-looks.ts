@@ -105,6 +105,21 @@ export type OptionLook = {
 const HALF_CREAM = fixedAt(QvFixed.cream, 0x80 / 255);
 const INK_BORDER = `2.5px solid ${GameInk}`;
 
+/** A chosen or marked option: a filled face with ink text beside a white letter box. */
+function litOption(face: string, mark: number | null): OptionLook {
+  return {
+    face,
+    letterBox: GameWhite,
+    letterBorder: GameInk,
+    letter: GameInk,
+    text: GameInk,
+    border: INK_BORDER,
+    raised: true,
+    struck: false,
+    mark,
+  };
+}
+
 const OPTION_LOOKS: Readonly<Record<UxOptionState, OptionLook>> = {
   idle: {
     face: QvVars.gameCard,
@@ -117,39 +132,9 @@ const OPTION_LOOKS: Readonly<Record<UxOptionState, OptionLook>> = {
     struck: false,
     mark: null,
   },
-  selected: {
-    face: QvVars.gold,
-    letterBox: GameWhite,
-    letterBorder: GameInk,
-    letter: GameInk,
-    text: GameInk,
-    border: INK_BORDER,
-    raised: true,
-    struck: false,
-    mark: null,
-  },
-  correct: {
-    face: QvVars.mint,
-    letterBox: GameWhite,
-    letterBorder: GameInk,
-    letter: GameInk,
-    text: GameInk,
-    border: INK_BORDER,
-    raised: true,
-    struck: false,
-    mark: GameGlyph.check,
-  },
-  wrong: {
-    face: QvVars.coral,
-    letterBox: GameWhite,
-    letterBorder: GameInk,
-    letter: GameInk,
-    text: GameInk,
-    border: INK_BORDER,
-    raised: true,
-    struck: false,
-    mark: GameGlyph.close,
-  },
+  selected: litOption(QvVars.gold, null),
+  correct: litOption(QvVars.mint, GameGlyph.check),
+  wrong: litOption(QvVars.coral, GameGlyph.close),
   removed: {
     face: "transparent",
     letterBox: "transparent",

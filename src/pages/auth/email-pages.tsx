@@ -2,11 +2,11 @@ import { useStore } from "jotai";
 import { useEffect, useState, type KeyboardEvent, type ReactNode } from "react";
 import { UxButton, UxLinkButton } from "../../components/ux-button";
 import { UxIcon } from "../../components/ux-icon";
-import { QvField } from "../../components/qv-field";
+import { QvField, type QvAutofillHint, type QvFieldProps } from "../../components/qv-field";
 import { UxPage } from "../../components/ux-page";
 import { AppEnv } from "../../config/app-env";
 import { useNavigation, usePageShown } from "../../router";
-import { AuthService } from "../../services/auth-service";
+import { AuthService, type SignInResult } from "../../services/auth-service";
 import { qvHead } from "../../theme/app-theme";
 import { QvVars } from "../../theme/qv-colors";
 import {
@@ -59,6 +59,41 @@ function AutofillForm({ onSubmit, children }: { onSubmit: () => void; children: 
   );
 }
 
+type FieldProps = Pick<QvFieldProps, "value" | "onChanged" | "errorText" | "hint" | "textInputAction">;
+
+function EmailField(props: FieldProps) {
+  return <QvField label="Email" prefixIcon={EMAIL_ICON} keyboardType="email" autofillHints={["email"]} {...props} />;
+}
+
+function PasswordField({ autofill, ...props }: Omit<FieldProps, "textInputAction"> & Pick<QvFieldProps, "helper" | "helperColor"> & { autofill: QvAutofillHint }) {
+  return <QvField label="Password" prefixIcon={LOCK_ICON} obscure textInputAction="done" autofillHints={[autofill]} {...props} />;
+}
+
+/**
+ * One account attempt at a time: a failure shows in the banner, a success
+ * signs the player in. Resolves true once signed in.
+ */
+function useAccountAttempt(failed: string) {
+  const store = useStore();
+  const shown = usePageShown();
+  const [busy, setBusy] = useState(false);
+  const [banner, setBanner] = useState<string | null>(null);
+  const attempt = async (action: () => Promise<SignInResult>): Promise<boolean> => {
+    setBusy(true);
+    setBanner(null);
+    const result = await settleSignIn(action);
+    const stillShown = shown();
+    if (stillShown) setBusy(false);
+    if (!result.user) {
+      if (stillShown) setBanner(result.error ?? failed);
+      return false;
+    }
+    await completeSignIn(store, result);
+    return true;
+  };
+  return { busy, banner, setBanner, attempt };
+}
+
 function Heading({ text }: { text: string }) {
   return (
     <h2 className={styles.heading} style={qvHead(QvVars.text, 28)}>
@@ -68,13 +103,11 @@ function Heading({ text }: { text: string }) {
 }
 
 export function EmailSignInPage({ link }: { link: boolean }) {
-  const store = useStore();
   const navigation = useNavigation();
   const shown = usePageShown();
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
-  const [busy, setBusy] = useState(false);
-  const [banner, setBanner] = useState<string | null>(null);
+  const { busy, banner, attempt } = useAccountAttempt("Sign-in failed");
   const [emailError, setEmailError] = useState<string | null>(null);
 
   const submit = async () => {
@@ -84,17 +117,8 @@ export function EmailSignInPage({ link }: { link: boolean }) {
       setEmailError(INVALID_EMAIL);
       return;
     }
-    setBusy(true);
-    setBanner(null);
     setEmailError(null);
-    const result = await settleSignIn(() => AuthService.emailSignIn(email, password));
-    const stillShown = shown();
-    if (stillShown) setBusy(false);
-    if (!result.user) {
-      if (stillShown) setBanner(result.error ?? "Sign-in failed");
-      return;
-    }
-    await completeSignIn(store, result);
+    if (!(await attempt(() => AuthService.emailSignIn(email, password)))) return;
     if (!link || !shown()) return;
     // Back to where the guest opened the link: this page and the sign-in page under it.
     navigation.pop();
@@ -113,27 +137,12 @@ export function EmailSignInPage({ link }: { link: boolean }) {
           <Heading text="Welcome back" />
           {banner !== null && <AuthErrorBanner message={banner} />}
           <AutofillForm onSubmit={() => void submit()}>
-            <QvField
-              label="Email"
-              value={email}
-              onChanged={setEmail}
-              prefixIcon={EMAIL_ICON}
-              hint={EMAIL_HINT}
-              keyboardType="email"
-              errorText={emailError ?? undefined}
-              textInputAction="next"
-              autofillHints={["email"]}
-              textCapitalization="none"
-            />
-            <QvField
-              label="Password"
+            <EmailField value={email} onChanged={setEmail} hint={EMAIL_HINT} errorText={emailError ?? undefined} textInputAction="next" />
+            <PasswordField
               value={password}
               onChanged={setPassword}
-              prefixIcon={LOCK_ICON}
-              obscure
               errorText={banner !== null ? "Check your password" : undefined}
-              textInputAction="done"
-              autofillHints={["password"]}
+              autofill="password"
             />
           </AutofillForm>
           <div className={styles.end}>
@@ -158,15 +167,13 @@ export function EmailSignInPage({ link }: { link: boolean }) {
 }
 
 export function CreateAccountPage() {
-  const store = useStore();
   const navigation = useNavigation();
   const shown = usePageShown();
   const [name, setName] = useState("");
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
   const [agreed, setAgreed] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [banner, setBanner] = useState<string | null>(null);
+  const { busy, banner, setBanner, attempt } = useAccountAttempt("Sign-up failed");
   const [errors, setErrors] = useState<Partial<Record<AccountField, string>>>({});
 
   const submit = async () => {
@@ -176,17 +183,7 @@ export function CreateAccountPage() {
     setErrors(found);
     if (!agreed) setBanner("Agree to the Terms of Use and Privacy Policy to continue");
     if (Object.keys(found).length > 0 || !agreed) return;
-    setBusy(true);
-    setBanner(null);
-    const result = await settleSignIn(() => AuthService.emailCreate(name, email, password));
-    const stillShown = shown();
-    if (stillShown) setBusy(false);
-    if (!result.user) {
-      if (stillShown) setBanner(result.error ?? "Sign-up failed");
-      return;
-    }
-    await completeSignIn(store, result);
-    if (shown()) navigation.go("/home");
+    if ((await attempt(() => AuthService.emailCreate(name, email, password))) && shown()) navigation.go("/home");
   };
 
   const strong = strongPassword(password);
@@ -209,28 +206,14 @@ export function CreateAccountPage() {
               autofillHints={["name"]}
               textCapitalization="words"
             />
-            <QvField
-              label="Email"
-              value={email}
-              onChanged={setEmail}
-              prefixIcon={EMAIL_ICON}
-              hint={EMAIL_HINT}
-              keyboardType="email"
-              errorText={errors.email}
-              textInputAction="next"
-              autofillHints={["email"]}
-            />
-            <QvField
-              label="Password"
+            <EmailField value={email} onChanged={setEmail} hint={EMAIL_HINT} errorText={errors.email} textInputAction="next" />
+            <PasswordField
               value={password}
               onChanged={setPassword}
-              prefixIcon={LOCK_ICON}
-              obscure
               errorText={errors.password}
               helper="At least 8 characters with a number."
               helperColor={strong ? QvVars.green : QvVars.textHint}
-              textInputAction="done"
-              autofillHints={["newPassword"]}
+              autofill="newPassword"
             />
           </AutofillForm>
           <label className={styles.agree}>
@@ -313,16 +296,7 @@ export function ForgotPasswordPage({ email: initial }: { email: string }) {
           <Heading text="Forgot your password?" />
           <p className={styles.lead}>Enter your email and we'll send you a link to choose a new one.</p>
           <AutofillForm onSubmit={() => void send()}>
-            <QvField
-              label="Email"
-              value={email}
-              onChanged={setEmail}
-              prefixIcon={EMAIL_ICON}
-              keyboardType="email"
-              errorText={error ?? undefined}
-              textInputAction="done"
-              autofillHints={["email"]}
-            />
+            <EmailField value={email} onChanged={setEmail} errorText={error ?? undefined} textInputAction="done" />
           </AutofillForm>
         </div>
       }

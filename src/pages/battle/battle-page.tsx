@@ -16,12 +16,24 @@ import { HUB_PATH, useBattleCaller } from "./battle-hub-page";
 import * as R from "./battle-rules";
 import styles from "./battle-page.module.css";
 import { BG } from "./glyphs";
-import { OnGame, Spinner, type Ctx } from "./battle-parts";
+import { OnGame, Spinner, type Ctx, type Screen } from "./battle-parts";
 import { searchingScreen, friendCodeScreen, lobbyScreen, matchFoundScreen } from "./battle-waiting-screens";
 import { duelRoundScreen, groupRoundScreen } from "./battle-round-screens";
-import { duelResultsScreen, groupResultsScreen } from "./battle-result-screens";
+import { duelResultsScreen, groupResultsScreen, type Replays } from "./battle-result-screens";
 
 const SOUNDS: Record<BattleSound, (typeof Sfx)[keyof typeof Sfx]> = { correct: Sfx.correct, wrong: Sfx.wrong, win: Sfx.win, lose: Sfx.lose, coin: Sfx.coin };
+
+/** The screen of each state a battle document can be in. */
+const SCREENS: Partial<Record<R.Screen, (ctx: Ctx, replays: Replays) => Screen>> = {
+  searching: searchingScreen,
+  friendCode: friendCodeScreen,
+  lobby: lobbyScreen,
+  matchFound: matchFoundScreen,
+  duelRound: duelRoundScreen,
+  groupRound: groupRoundScreen,
+  duelResults: duelResultsScreen,
+  groupResults: groupResultsScreen,
+};
 
 /** The one page every battle is played on, driven by the polled battle document. */
 export function BattlePage({ id }: { id: string }) {
@@ -114,37 +126,15 @@ export function BattlePage({ id }: { id: string }) {
       if (ctl.isOpen) setNewMatching(false);
     };
     const replays = { rematching, newMatching, rematch: () => void rematch(), newMatch: () => void newMatch() };
-    switch (screen) {
-      case "searching":
-        ({ body, bottom } = searchingScreen(ctx));
-        break;
-      case "friendCode":
-        ({ body, bottom } = friendCodeScreen(ctx));
-        break;
-      case "lobby":
-        ({ body, bottom } = lobbyScreen(ctx));
-        break;
-      case "matchFound":
-        ({ body, bottom } = matchFoundScreen(ctx));
-        break;
-      case "duelRound":
-        ({ body, bottom } = duelRoundScreen(ctx));
-        break;
-      case "groupRound":
-        ({ body, bottom } = groupRoundScreen(ctx));
-        break;
-      case "duelResults":
-        ({ body, bottom } = duelResultsScreen(ctx, replays));
-        break;
-      case "groupResults":
-        ({ body, bottom } = groupResultsScreen(ctx, replays));
-        break;
-      default:
-        body = (
-          <OnGame>
-            <UxEmptyState icon={BG.sword} title="Battle closed" body={R.closedBody(battle)} actionLabel="Back to battles" onAction={close} />
-          </OnGame>
-        );
+    const pick = SCREENS[screen];
+    if (pick) {
+      ({ body, bottom } = pick(ctx, replays));
+    } else {
+      body = (
+        <OnGame>
+          <UxEmptyState icon={BG.sword} title="Battle closed" body={R.closedBody(battle)} actionLabel="Back to battles" onAction={close} />
+        </OnGame>
+      );
     }
   }
   return <UxGameScaffold body={body} bottom={bottom} />;

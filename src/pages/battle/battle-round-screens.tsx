@@ -62,7 +62,7 @@ function ScoreSide({ player, mirrored }: { player: BattlePlayer | null; mirrored
       <span className={styles.avatarWrap}>
         <Avatar player={player} size={38} ring={mine ? GOLD : WHITE} />
         {player && JsonRead.flag(player, "answered") && (
-          <span className={styles.tick} aria-label="Answered">
+          <span className={styles.tick} role="img" aria-label="Answered">
             <UxIcon code={BG.check} size={10} color="#fff" />
           </span>
         )}

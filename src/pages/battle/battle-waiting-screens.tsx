@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { UxButton } from "../../components/ux-button";
+import hit from "../../components/ux-hit.module.css";
 import { UxCoinAmount } from "../../components/ux-coin";
 import { UxDialog } from "../../components/ux-dialog";
 import { UxIcon } from "../../components/ux-icon";
@@ -180,7 +181,7 @@ export function lobbyScreen({ battle, leave, post }: Ctx): Screen {
         <div className={styles.lobbyCard}>
           <div className={styles.lobbyHead}>
             <span>{`Players ${joined.length} / ${seats}`}</span>
-            <button type="button" className={styles.textButton} onClick={() => void copyCode(code)}>
+            <button type="button" className={`${styles.textButton} ${hit.hit}`} onClick={() => void copyCode(code)}>
               Copy code
             </button>
           </div>
@@ -192,7 +193,7 @@ export function lobbyScreen({ battle, leave, post }: Ctx): Screen {
       <div className={styles.bottom}>
         <UxButton label={R.startLabel(joined.length)} variant="accent" size="lg" expand onPressed={joined.length >= 2 ? () => post("start") : null} />
         <span className={styles.note}>You can start with 2 or more players</span>
-        <button type="button" className={styles.textButton} onClick={() => shareCode(code, true)}>
+        <button type="button" className={`${styles.textButton} ${hit.hit}`} onClick={() => shareCode(code, true)}>
           Invite
         </button>
       </div>

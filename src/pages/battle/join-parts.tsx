@@ -1,11 +1,15 @@
+import { useRef, useState, type ReactNode } from "react";
 import { ApiException } from "../../api/api-client";
 import { ensureCoins } from "../../components/ux-bottomsheets/ux-not-enough-coins-sheet";
 import { coinBalance } from "../../components/ux-bottomsheets/ux-not-enough-coins-sheet";
+import { UxButton } from "../../components/ux-button";
+import { UxIconChip } from "../../components/ux-card";
 import { UxIcon } from "../../components/ux-icon";
+import { UxPage } from "../../components/ux-page";
 import { showErrorToast } from "../../components/ux-toast";
 import { refreshPlayer } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
-import { QvVars } from "../../theme/qv-colors";
+import { QvVars, type QvColor } from "../../theme/qv-colors";
 import { JsonRead } from "../../utils/json-read";
 import { battlePath, type BattleCaller } from "./battle-actions";
 import styles from "./join-pages.module.css";
@@ -38,5 +42,61 @@ export function ErrorLine({ message }: { message: string }) {
       <UxIcon code={WARNING_GLYPH} size={18} color={QvVars.red} />
       <span>{message}</span>
     </div>
+  );
+}
+
+/** One join at a time from a code page: busy while it runs, then the refusal to show under the field. */
+export function useCodeJoin(caller: BattleCaller) {
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const join = async (code: string) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    const refusal = await joinByCode(caller, code);
+    running.current = false;
+    if (!caller.shown()) return;
+    setBusy(false);
+    setError(refusal);
+  };
+  return { busy, error, setError, join };
+}
+
+type JoinFrameProps = {
+  title: string;
+  icon: number;
+  color: QvColor;
+  heading: string;
+  line: string;
+  /** The code field. */
+  children: ReactNode;
+  error: string | null;
+  action: string;
+  busy: boolean;
+  /** Null while the code is not complete. */
+  onJoin: (() => void) | null;
+};
+
+/** The frame of both code pages: the tile, a heading and its line over the field, the join key at the bottom. */
+export function JoinFrame({ title, icon, color, heading, line, children, error, action, busy, onJoin }: JoinFrameProps) {
+  return (
+    <UxPage
+      title={title}
+      body={
+        <div className={styles.body}>
+          <UxIconChip icon={icon} color={color} size={56} />
+          <h2 className={styles.heading}>{heading}</h2>
+          <p className={styles.line}>{line}</p>
+          {children}
+          {error !== null && <ErrorLine message={error} />}
+        </div>
+      }
+      bottom={
+        <div className={styles.bottom}>
+          <UxButton label={action} variant="primary" size="lg" expand loading={busy} onPressed={onJoin} />
+        </div>
+      }
+    />
   );
 }

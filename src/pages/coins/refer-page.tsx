@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from "jotai";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { ApiException } from "../../api/api-client";
 import { UxButton, UxLinkButton } from "../../components/ux-button";
 import { UxCard, UxIconChip } from "../../components/ux-card";
@@ -22,6 +22,7 @@ import { Fmt } from "../../utils/fmt";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
 import { inviteText, redeemToast } from "./referral-rules";
 import styles from "./coins-pages.module.css";
+import { useMounted } from "../../components/use-mounted";
 
 const PATH = "/me/referrals";
 const G = { gift: 57974, copy: 57802, invite: 58376, coins: 59278, warning: 58594, lock: 0xe2fa };
@@ -31,13 +32,7 @@ function RedeemBody({ friendCoins, store, close }: { friendCoins: number; store:
   const [code, setCode] = useState("");
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const open = useMounted();
 
   const go = async () => {
     setBusy(true);

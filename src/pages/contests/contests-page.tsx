@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from "jotai";
-import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from "react";
-import { entryItem, EntryController } from "../../components/entry-item";
+import { useState, type MouseEvent, type ReactNode } from "react";
+import { entryItem, useEntryWhenReady } from "../../components/entry-item";
 import { UxButton } from "../../components/ux-button";
 import { UxBadge, UxCard, UxIconChip } from "../../components/ux-card";
 import { UxCoinAmount, UxCoinPill } from "../../components/ux-coin";
@@ -103,19 +103,6 @@ function ContestCard({ doc, now, onOpen, onAction }: CardProps) {
   );
 }
 
-/** Starts the cards' entrance once, the first time the page has cards to draw. */
-function useEntryOnCards(hasCards: boolean): EntryController {
-  const [controller] = useState(() => new EntryController());
-  const started = useRef(false);
-  useEffect(() => {
-    if (!hasCards || started.current) return;
-    started.current = true;
-    controller.forward(950);
-  }, [controller, hasCards]);
-  useEffect(() => () => controller.stop(), [controller]);
-  return controller;
-}
-
 /** The contests in three tabs, each card with its one action. */
 export function ContestsPage({ tab }: { tab: string }) {
   const store = useStore();
@@ -127,7 +114,7 @@ export function ContestsPage({ tab }: { tab: string }) {
   const value = useAtomValue(apiGet(path));
   const coins = JsonRead.integer(useAtomValue(meProvider) ?? {}, "coins");
   const items = value.data === undefined ? [] : JsonRead.list(value.data, "items");
-  const entry = useEntryOnCards(items.length > 0);
+  const entry = useEntryWhenReady(items.length > 0, 950);
   const refresh = () => refreshApiGet(store, path);
 
   const remind = async (doc: JsonObject) => {

@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { contrast, inkOn } from "../../theme/qv-colors";
+import { hexColor } from "../../utils/fmt";
 import {
   buildQuestion,
+  COVER_COLORS,
   detailsBody,
   draftOf,
   emptyListBody,
@@ -162,5 +165,13 @@ describe("sharing", () => {
     expect(sharedCoverLine({ total: 5, plays: 1 })).toBe("5 questions · 1 play");
     expect(sharedCoverLine({ total: 1, plays: 2, avgScore: 60 })).toBe("1 question · 2 plays · avg 60%");
     expect([{ creator: true, timeMs: 10 }, { timeMs: 75500 }, {}].map(scoreSubtitle)).toEqual(["Creator", "1:16", null]);
+  });
+});
+
+describe("cover colours", () => {
+  // The cover's title and its 13 px line are drawn in inkOn(cover) on the cover.
+  it.each(COVER_COLORS)("%s carries small text at 4.5:1", (cover) => {
+    const fill = hexColor(cover);
+    expect(contrast(inkOn(fill), fill)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -17,6 +17,7 @@ import { JsonRead, type JsonObject } from "../../utils/json-read";
 import { useEntryOnFirstData } from "../play/play-parts";
 import { Glyph } from "./creator-glyphs";
 import { emptyListBody, LIST_PATH, questionBounds, quizCardTexts, quizPath, statTexts } from "./creator-rules";
+import { CardKey } from "./card-key";
 import styles from "./creator.module.css";
 import { showShareQuizSheet } from "./share-quiz-sheet";
 
@@ -59,18 +60,7 @@ function QuizCard({ quiz, min }: { quiz: JsonObject; min: number }) {
             </span>
           </div>
           {texts.shareable && (
-            <button
-              type="button"
-              className={styles.iconKey}
-              aria-label="Share"
-              title="Share"
-              onClick={(e) => {
-                e.stopPropagation();
-                void showShareQuizSheet(quiz);
-              }}
-            >
-              <UxIcon code={Glyph.share} size={22} />
-            </button>
+            <CardKey label="Share" icon={Glyph.share} size={22} onTap={() => void showShareQuizSheet(quiz)} />
           )}
         </div>
       }

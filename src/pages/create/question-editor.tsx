@@ -1,5 +1,5 @@
 import { useStore } from "jotai";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import type { SheetClose } from "../../components/ux-bottomsheets/ux-base-bottom-sheet";
 import { UxButton } from "../../components/ux-button";
 import { UxChoiceRow } from "../../components/ux-card";
@@ -14,6 +14,7 @@ import { JsonRead, type JsonObject } from "../../utils/json-read";
 import { Glyph } from "./creator-glyphs";
 import { buildQuestion, draftOf, QUESTION_TYPES, switchType, type QuestionDraft, type QuestionType } from "./creator-rules";
 import styles from "./creator.module.css";
+import { useMounted } from "../../components/use-mounted";
 
 export type EditedQuestion = { question: JsonObject; another: boolean };
 
@@ -39,13 +40,7 @@ export function QuestionEditor({ initial, allowAnother, close, onChanged }: Ques
   // The address that failed to load; the box then offers a new picture again.
   const [broken, setBroken] = useState<string | null>(null);
   // The sheet may close while a picture uploads; its reply then has nowhere to go.
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useMounted();
 
   const set = (patch: Partial<QuestionDraft>) => setDraft((d) => ({ ...d, ...patch }));
   const trueFalse = draft.type === "true_false";

@@ -1,10 +1,10 @@
 import { UxCard } from "../../components/ux-card";
-import { UxIcon } from "../../components/ux-icon";
 import { UxEmptyState } from "../../components/ux-states";
 import { QvVars } from "../../theme/qv-colors";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
 import { Glyph } from "./creator-glyphs";
 import { progressLine, questionLine } from "./creator-rules";
+import { CardKey } from "./card-key";
 import styles from "./creator.module.css";
 
 /** The second step: the questions, each opened by a tap, with their count against the least a quiz needs. */
@@ -48,20 +48,9 @@ export function QuestionsStep({
                 <span className={styles.twoLines}>{JsonRead.str(q, "text")}</span>
                 <span className={`${styles.small} ${styles.oneLine}`}>{questionLine(q)}</span>
               </div>
-              <button
-                type="button"
-                className={styles.iconKey}
-                aria-label="Delete"
-                title="Delete"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  deleteQuestion(i);
-                }}
-              >
-                <UxIcon code={Glyph.trash} size={20} />
-              </button>
             </div>
           }
+          aside={<CardKey label="Delete" icon={Glyph.trash} size={20} onTap={() => deleteQuestion(i)} />}
         />
       ))}
     </div>

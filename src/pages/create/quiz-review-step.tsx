@@ -1,8 +1,6 @@
 import { UxGroup, UxListTile } from "../../components/ux-list-tile";
-import { QvContext } from "../../theme/app-theme";
-import { cssColor } from "../../theme/qv-colors";
-import { hexColor } from "../../utils/fmt";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
+import { CoverCard } from "./cover-card";
 import { reviewLine } from "./creator-rules";
 import styles from "./creator.module.css";
 
@@ -22,13 +20,9 @@ export function ReviewStep({
   questions: JsonObject[];
   editQuestion: (index: number) => void;
 }) {
-  const qv = QvContext.qv();
   return (
     <div className={styles.column}>
-      <div className={styles.coverCard} style={{ background: cssColor(hexColor(coverColor, qv.primary)) }}>
-        <span className={styles.coverTitle}>{title}</span>
-        <span className={styles.coverLine}>{reviewLine(questions.length, category, visibility)}</span>
-      </div>
+      <CoverCard coverColor={coverColor} title={title} line={reviewLine(questions.length, category, visibility)} />
       <UxGroup>
         {questions.map((q, i) => (
           <UxListTile key={i} title={`${i + 1}. ${JsonRead.str(q, "text")}`} onTap={() => editQuestion(i)} />

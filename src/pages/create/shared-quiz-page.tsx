@@ -12,10 +12,10 @@ import { apiGet, refreshApiGet } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
 import { useNavigation, usePageShown } from "../../router";
 import { QvContext } from "../../theme/app-theme";
-import { cssColor } from "../../theme/qv-colors";
 import { hexColor } from "../../utils/fmt";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
 import { quizArgs } from "../quiz/start-game";
+import { CoverCard } from "./cover-card";
 import { Glyph } from "./creator-glyphs";
 import { greeting, scoreSubtitle, sharedCoverLine } from "./creator-rules";
 import styles from "./creator.module.css";
@@ -85,7 +85,6 @@ export function SharedQuizPage({ slug }: { slug: string }) {
 
   const data = (doc: JsonObject) => {
     const owner = JsonRead.obj(doc, "owner");
-    const color = cssColor(hexColor(JsonRead.str(doc, "coverColor"), qv.primary));
     const ring = hexColor(JsonRead.str(doc, "coverColor"), qv.primary);
     return (
       <div className={styles.column}>
@@ -99,10 +98,7 @@ export function SharedQuizPage({ slug }: { slug: string }) {
           />
         </div>
         <span className={styles.greeting}>{greeting(owner)}</span>
-        <div className={styles.coverCard} style={{ background: color }}>
-          <span className={styles.coverTitle}>{JsonRead.str(doc, "title")}</span>
-          <span className={styles.coverLine}>{sharedCoverLine(doc)}</span>
-        </div>
+        <CoverCard coverColor={JsonRead.str(doc, "coverColor")} title={JsonRead.str(doc, "title")} line={sharedCoverLine(doc)} />
         <UxSectionHeader title="Scores to beat" />
         <UxGroup>
           {JsonRead.list(doc, "scores").map((row, i) => (

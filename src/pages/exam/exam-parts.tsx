@@ -17,9 +17,10 @@ export function ExamNotice({ text, color = QvVars.red, icon = WARNING }: { text:
 }
 
 /** A figure over its label in an expanded card. */
-export function ExamStat({ value, label, color = QvVars.text }: { value: string; label: string; color?: string }) {
+/** `fit`: sized by its label, for a label too long to share the row equally ("Result · Not passed"). */
+export function ExamStat({ value, label, color = QvVars.text, fit = false }: { value: string; label: string; color?: string; fit?: boolean }) {
   return (
-    <div className={styles.stat}>
+    <div className={fit ? `${styles.stat} ${styles.statFit}` : styles.stat}>
       <UxCard
         radius={18}
         borderWidth={2.5}

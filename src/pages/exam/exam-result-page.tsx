@@ -44,6 +44,7 @@ function ResultView({ doc }: { doc: JsonObject }) {
           value={`${JsonRead.integer(doc, "percent")}%`}
           label={`Result · ${passed ? "Pass" : "Not passed"}`}
           color={passed ? QvVars.green : QvVars.red}
+          fit
         />
         <ExamStat value={Fmt.clock(JsonRead.integer(doc, "timeUsedMs"))} label="Time used" />
       </div>

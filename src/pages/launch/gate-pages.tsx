@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from "jotai";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { showErrorToast } from "../../components/ux-toast";
 import { AppEnv } from "../../config/app-env";
 import { urlLauncher } from "../../platform/url-launcher";
@@ -10,6 +10,7 @@ import { AuthService } from "../../services/auth-service";
 import { QvVars } from "../../theme/qv-colors";
 import { maintenanceFootnote, maintenanceMessage, updateFootnote, updateTarget } from "./gate-config";
 import { GatePage, somethingWrong } from "../../components/ux-gate-page";
+import { useMounted } from "../../components/use-mounted";
 
 const RETRY = 0xe036;
 
@@ -33,13 +34,7 @@ function useConfigReload(): { busy: boolean; reload: () => void } {
   const store = useStore();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const reload = () => {
     if (running.current) return;
     running.current = true;

@@ -1,5 +1,5 @@
 import { useStore } from "jotai";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { ApiException } from "../../api/api-client";
 import { QvField } from "../../components/qv-field";
 import { UxAvatar } from "../../components/ux-avatar";
@@ -27,6 +27,7 @@ import {
 } from "./edit-profile-rules";
 import hit from "../../components/ux-hit.module.css";
 import styles from "./edit-profile-page.module.css";
+import { useMounted } from "../../components/use-mounted";
 
 const WARNING = 58594;
 
@@ -36,13 +37,7 @@ function AvatarPicker({ name, avatarId, close }: { name: string; avatarId: strin
   const store = useStore();
   const [sel, setSel] = useState(avatarId);
   const [uploading, setUploading] = useState(false);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useMounted();
 
   const upload = async () => {
     const file = await imagePicker.pickFromGallery({ maxWidth: 600, quality: 85 }).catch((error: unknown) => {

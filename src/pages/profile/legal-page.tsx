@@ -46,6 +46,8 @@ function LegalBody({ doc }: { doc: JsonObject }) {
   );
 }
 
+const legalBody = (doc: JsonObject) => <LegalBody doc={doc} />;
+
 /** One legal document of the server ("terms", "privacy", "credits", or any other it names). */
 export function LegalPage({ doc }: { doc: string }) {
   const path = apiPath`/legal/${doc}`;
@@ -54,7 +56,7 @@ export function LegalPage({ doc }: { doc: string }) {
   return (
     <UxPage
       title={legalTitle(value.data, doc)}
-      body={<UxAsync value={value} data={(data) => <LegalBody doc={data} />} onRetry={() => void refresh().catch(() => {})} />}
+      body={<UxAsync value={value} data={legalBody} onRetry={() => void refresh().catch(() => {})} />}
     />
   );
 }

@@ -83,6 +83,24 @@ describe("games played through the engine against the local server", () => {
     expect(await QuizEngine.syncPending(prefs, client)).toBe(0);
   });
 
+  it("charges a hint once when only its reply was lost and the player asks again", async () => {
+    const args = await startLevel(client, 1, "Capitals", "capitals");
+    const engine = new QuizEngine(client, createMemoryPrefs(), args.game, { effects: quiet });
+    engine.start();
+    while (!engine.current!.isWord) {
+      engine.choose(engine.current!.correctIndex!);
+      await engine.next();
+    }
+    const coinsBefore = JsonRead.integer(await client.get("/me"), "coins");
+    loseReplies = true;
+    await expect(engine.useLifeline("hint")).rejects.toMatchObject({ status: 0 });
+    loseReplies = false;
+    expect(await engine.useLifeline("hint")).toBe(coinsBefore - 10);
+    expect(engine.typed).toBe(engine.current!.answerWord!.toUpperCase().slice(0, 1));
+    expect(await engine.useLifeline("hint")).toBe(coinsBefore - 20);
+    engine.dispose();
+  });
+
   it("reveals a ranked answer on retry when only its reply was lost", async () => {
     const game = await client.post("/daily/start", {});
     const engine = new QuizEngine(client, createMemoryPrefs(), game, { effects: quiet });

@@ -382,6 +382,7 @@ describe("guess the word", () => {
       typed.push(e.typed);
     }
     expect(typed).toEqual(["P", "PA", "PAR"]);
+    expect(server.calls.map((call) => call.body)).toEqual([1, 2, 3].map((hint) => ({ type: "hint", ref: "w", hint })));
     expect(e.tapped).toEqual([1, 3, 4]);
     expect(e.usedLifelines.size).toBe(0);
     e.deleteLetter();
@@ -389,6 +390,20 @@ describe("guess the word", () => {
     e.typeLetter(2);
     e.typeLetter(0);
     expect(e.answers.get("w")).toMatchObject({ word: "PARIS", correct: true });
+  });
+
+  it("asks again for the same letter when a hint's reply was lost", async () => {
+    const e = engineFor(gameOf({ lifelinesAllowed: true, questions: [paris(), mcq("q1")] }));
+    e.start();
+    server.handler = () => {
+      throw offline();
+    };
+    await expect(e.useLifeline("hint")).rejects.toMatchObject({ status: 0 });
+    server.handler = () => ({ coins: 70 });
+    await e.useLifeline("hint");
+    await e.useLifeline("hint");
+    expect(server.calls.map((call) => call.body)).toEqual([1, 1, 2].map((hint) => ({ type: "hint", ref: "w", hint })));
+    expect(e.typed).toBe("PA");
   });
 
   it("submits the word when a hint gives its last letter", async () => {

@@ -455,7 +455,9 @@ export class QuizEngine {
     const seq = this.questionSeq;
     let reply: JsonObject;
     try {
-      reply = await this.client.post(`${this.gamePath}/lifeline`, { type, ref: q.ref });
+      // A hint names the letter it gives, so the server knows a hint sent again from one bought anew.
+      const body = type === "hint" ? { type, ref: q.ref, hint: this.nextHint(q) } : { type, ref: q.ref };
+      reply = await this.client.post(`${this.gamePath}/lifeline`, body);
     } catch (error) {
       this.resumeClock();
       throw error;
@@ -512,11 +514,17 @@ export class QuizEngine {
     return value.filter((n): n is number => typeof n === "number" && Number.isFinite(n)).map((n) => Math.trunc(n));
   }
 
+  /** Hints fill the word from its start: the next one gives one letter more, up to the whole word. */
+  private nextHint(q: QuizQuestion): number {
+    const length = norm(q.answerWord ?? "").length;
+    return length === 0 ? this.hintCount + 1 : clamp(this.hintCount + 1, 1, length);
+  }
+
   private applyHint(q: QuizQuestion): void {
     const word = norm(q.answerWord ?? "");
     // Without the word (a ranked game never sends it) there is nothing to reveal.
     if (word === "") return;
-    const n = clamp(this.hintCount + 1, 0, word.length);
+    const n = this.nextHint(q);
     this.typed = word.slice(0, n);
     const letters = JsonRead.strings(q.raw, "letters");
     const tapped: number[] = [];

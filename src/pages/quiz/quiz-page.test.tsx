@@ -421,7 +421,7 @@ describe("the word board", () => {
     app.onPost((path) => (path.endsWith("/lifeline") ? { coins: 40 } : undefined));
     await tap("Hint, 10 coins");
     await pass(10);
-    expect(app.posted("/lifeline")).toEqual([{ type: "hint", ref: "w1" }]);
+    expect(app.posted("/lifeline")).toEqual([{ type: "hint", ref: "w1", hint: 1 }]);
     expect(screen.getByRole("group", { name: "Your word: P" })).toBeInTheDocument();
     for (const letter of ["A", "R", "I", "S"]) await tap(letter);
     expect(screen.getByText("Correct!")).toBeInTheDocument();

@@ -1,5 +1,6 @@
 import { apiPath } from "../../api/api-path";
 import { useAtomValue } from "jotai";
+import type { ReactNode } from "react";
 import { UxAvatar } from "../../components/ux-avatar";
 import { UxCoinAmount } from "../../components/ux-coin";
 import { UxIcon } from "../../components/ux-icon";
@@ -12,6 +13,7 @@ import { useNavigation } from "../../router";
 import { QvContext, QvFonts } from "../../theme/app-theme";
 import { cssColor, QvVars, type QvColor, type QvColors } from "../../theme/qv-colors";
 import { Fmt } from "../../utils/fmt";
+import type { AsyncValue } from "../../utils/async-value";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
 import styles from "./ranks-page.module.css";
 import {
@@ -76,6 +78,38 @@ function Podium({ rows, rewards }: { rows: readonly JsonObject[]; rewards: reado
   );
 }
 
+function boardRow(row: JsonObject, key: number | string): ReactNode {
+  return (
+    <UxPlayerRow
+      key={key}
+      rank={JsonRead.integer(row, "rank")}
+      player={JsonRead.obj(row, "player")}
+      value={Fmt.n(JsonRead.integer(row, "value"))}
+      detail={rowDetail(row)}
+    />
+  );
+}
+
+/** A ranks document as a list: eight skeleton rows while it loads, a retry when it fails. */
+export function BoardAsync({
+  value,
+  data,
+  refresh,
+}: {
+  value: AsyncValue<JsonObject>;
+  data: (doc: JsonObject) => ReactNode;
+  refresh: () => Promise<void>;
+}) {
+  return (
+    <UxAsync
+      value={value}
+      data={data}
+      loading={<UxSkeletonList count={8} itemHeight={52} />}
+      onRetry={() => void refresh()}
+    />
+  );
+}
+
 /** One leaderboard: its caption, the podium of the first three, the rest and the player's own row. */
 export function BoardView({ kind }: { kind: string }) {
   const navigation = useNavigation();
@@ -98,26 +132,8 @@ export function BoardView({ kind }: { kind: string }) {
       );
     }
     const below = boardBelowPodium(board);
-    const rows = below.rows.map((row, i) => (
-      <UxPlayerRow
-        key={i}
-        rank={JsonRead.integer(row, "rank")}
-        player={JsonRead.obj(row, "player")}
-        value={Fmt.n(JsonRead.integer(row, "value"))}
-        detail={rowDetail(row)}
-      />
-    ));
-    if (below.own) {
-      rows.push(
-        <UxPlayerRow
-          key="me"
-          rank={JsonRead.integer(below.own, "rank")}
-          player={JsonRead.obj(below.own, "player")}
-          value={Fmt.n(JsonRead.integer(below.own, "value"))}
-          detail={rowDetail(below.own)}
-        />,
-      );
-    }
+    const rows = below.rows.map((row, i) => boardRow(row, i));
+    if (below.own) rows.push(boardRow(below.own, "me"));
     return (
       <UxRefresh onRefresh={refresh} className={styles.list}>
         <div className={styles.boardLine}>
@@ -130,12 +146,5 @@ export function BoardView({ kind }: { kind: string }) {
     );
   };
 
-  return (
-    <UxAsync
-      value={state}
-      data={content}
-      loading={<UxSkeletonList count={8} itemHeight={52} />}
-      onRetry={() => void refresh()}
-    />
-  );
+  return <BoardAsync value={state} data={content} refresh={refresh} />;
 }

@@ -1,13 +1,13 @@
 import { useAtomValue } from "jotai";
-import { useEffect, useRef, useState, type ReactNode } from "react";
-import { entryItem, EntryController } from "../../components/entry-item";
+import { useState, type ReactNode } from "react";
+import { entryItem, useEntryWhenReady } from "../../components/entry-item";
 import { UxBadge } from "../../components/ux-card";
 import { UxHeaderIconButton, UxTabHeader } from "../../components/ux-header";
 import { UxIcon } from "../../components/ux-icon";
 import { tint } from "../../components/ux-insets";
 import { UxBoard, UxPlayerRow } from "../../components/ux-player-row";
 import { useApiRefresh, UxRefresh } from "../../components/ux-refresh";
-import { UxAsync, UxEmptyState, UxSkeletonList, UxSyncBar } from "../../components/ux-states";
+import { UxEmptyState, UxSyncBar } from "../../components/ux-states";
 import { UxTabs } from "../../components/ux-tabs";
 import { apiGet } from "../../providers/api-get";
 import { isGuestProvider } from "../../providers/core-providers";
@@ -16,7 +16,7 @@ import { qvHead } from "../../theme/app-theme";
 import { cssColor, QvVars } from "../../theme/qv-colors";
 import { Fmt } from "../../utils/fmt";
 import type { JsonObject } from "../../utils/json-read";
-import { BoardView } from "./board-view";
+import { BoardAsync, BoardView } from "./board-view";
 import styles from "./ranks-page.module.css";
 import {
   joinLeagueBody,
@@ -98,24 +98,11 @@ function boardItem(item: LeagueBoardItem): ReactNode {
   );
 }
 
-/** Starts the view's entrance the first time it has a document to show. */
-function useEntryOnData(hasData: boolean): EntryController {
-  const [controller] = useState(() => new EntryController());
-  const started = useRef(false);
-  useEffect(() => {
-    if (!hasData || started.current) return;
-    started.current = true;
-    controller.forward(950);
-  }, [controller, hasData]);
-  useEffect(() => () => controller.stop(), [controller]);
-  return controller;
-}
-
 function LeagueView() {
   const navigation = useNavigation();
   const state = useAtomValue(apiGet(LEAGUE));
   const refresh = useApiRefresh(LEAGUE);
-  const entry = useEntryOnData(state.data !== undefined);
+  const entry = useEntryWhenReady(state.data !== undefined, 950);
 
   const content = (doc: JsonObject) => {
     const league = readLeague(doc);
@@ -157,14 +144,7 @@ function LeagueView() {
     );
   };
 
-  return (
-    <UxAsync
-      value={state}
-      data={content}
-      loading={<UxSkeletonList count={8} itemHeight={52} />}
-      onRetry={() => void refresh()}
-    />
-  );
+  return <BoardAsync value={state} data={content} refresh={refresh} />;
 }
 
 function GuestLeague() {
