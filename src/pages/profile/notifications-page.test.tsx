@@ -1,14 +1,16 @@
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../api/api-client";
 import { apiGet } from "../../providers/api-get";
 import { renderAccountApp } from "../coins/testing/account-app";
 import { notice, noticeSections } from "./inbox-rules";
 
-const hoursAgo = (h: number) => new Date(Date.now() - h * 3_600_000).toISOString();
+// Midday, so that "half an hour ago" is still today whenever the suite runs.
+const NOW = new Date(2026, 5, 15, 12, 0, 0);
+const hoursAgo = (h: number) => new Date(NOW.getTime() - h * 3_600_000).toISOString();
 const yesterday = () => {
-  const d = new Date();
+  const d = new Date(NOW);
   d.setDate(d.getDate() - 1);
   return d.toISOString();
 };
@@ -40,13 +42,20 @@ describe("notification rules", () => {
     ["none of today", [null, -1], ["Earlier"]],
     ["both", [-1, 0, null], ["Today", "Earlier"]],
   ])("makes sections for %s", (_case, days, names) => {
-    const now = new Date();
+    const now = NOW;
     const items = days.map((d) => notice(d === null ? {} : { at: d === 0 ? now.toISOString() : yesterday() }));
     expect(noticeSections(items, now).map((s) => s.name)).toEqual(names);
   });
 });
 
 describe("NotificationsPage", () => {
+  // Only the clock is pinned; timers stay real for the page's replies.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => vi.useRealTimers());
+
   const doc = {
     unread: 2,
     items: [
