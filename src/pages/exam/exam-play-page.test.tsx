@@ -40,6 +40,7 @@ async function open(data: object = start) {
 describe("ExamPlayPage", () => {
   it("shows the question with its progress and saves the whole set 700 ms after a choice", async () => {
     const app = await open();
+    expect(within(screen.getByRole("main")).getByRole("heading", { level: 1 })).toHaveTextContent("Life Science Check");
     expect(screen.getByText("PLANTS")).toBeInTheDocument();
     expect(screen.getByText("1 answered · 0 flagged")).toBeInTheDocument();
     expect(screen.getByRole("timer")).toHaveTextContent("2:00");

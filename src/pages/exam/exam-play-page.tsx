@@ -184,7 +184,7 @@ export function ExamPlayPage({ data }: { data: NavMap }) {
   const hurry = left < HURRY_MS;
   const flagged = session.isFlagged;
   return (
-    <div className={styles.play}>
+    <main className={styles.play}>
       <div className={styles.topRow}>
         <span
           className={styles.clock}
@@ -195,7 +195,7 @@ export function ExamPlayPage({ data }: { data: NavMap }) {
           <UxIcon code={CLOCK} size={16} />
           {Fmt.clock(left)}
         </span>
-        <span className={styles.examTitle}>{session.title}</span>
+        <h1 className={styles.examTitle}>{session.title}</h1>
         <div className={styles.submit}>
           <UxButton label="Submit" size="sm" loading={session.submitted} onPressed={() => void session.submit()} />
         </div>
@@ -266,7 +266,7 @@ export function ExamPlayPage({ data }: { data: NavMap }) {
           />
         </div>
       </div>
-    </div>
+    </main>
   );
 }
 
