@@ -364,6 +364,13 @@ const rows: Row[] = [
   { route: "/my-quizzes", who: "guest", path: "/my-quizzes" },
   { route: "/my-quizzes", who: "member", path: "/my-quizzes" },
   { route: "/my-quizzes/new", who: "member", path: "/my-quizzes/new" },
+  { route: "/my-quizzes (a published quiz and a draft)", who: "member", path: "/my-quizzes", then: async (page, server) => {
+    const api = await asPlayer(page, server);
+    await writtenQuiz(api, true);
+    await writtenQuiz(api, false);
+    await goTo(page, "/my-quizzes");
+    await button(page, "Share").waitFor({ timeout: 15_000 });
+  } },
   { route: "/my-quizzes/:id", who: "member", path: "/my-quizzes", then: async (page, server) => {
     const { id } = await writtenQuiz(await asPlayer(page, server), false);
     await goTo(page, `/my-quizzes/${id}`);

@@ -55,15 +55,13 @@ function QuizCard({ quiz, min }: { quiz: JsonObject; min: number }) {
           <div className={styles.texts}>
             <span className={`${styles.cardTitle} ${styles.oneLine}`}>{texts.title}</span>
             <span className={`${styles.small} ${styles.oneLine}`}>{texts.detail}</span>
-            <span className={`${styles.status} ${styles.oneLine}`} style={{ color: texts.published ? QvVars.green : QvVars.coral }}>
+            <span className={`${styles.status} ${styles.oneLine}`} style={{ color: texts.published ? QvVars.green : QvVars.red }}>
               {texts.status}
             </span>
           </div>
-          {texts.shareable && (
-            <CardKey label="Share" icon={Glyph.share} size={22} onTap={() => void showShareQuizSheet(quiz)} />
-          )}
         </div>
       }
+      {...(texts.shareable ? { aside: <CardKey label="Share" icon={Glyph.share} size={22} onTap={() => void showShareQuizSheet(quiz)} /> } : {})}
     />
   );
 }
