@@ -241,6 +241,17 @@ describe("answers that failed to reach the server", () => {
     expect(kept()).toBeNull();
   });
 
+  it("retries and asks again once started anew after a dispose, as a remounted page does", async () => {
+    const { session, host } = start({}, (h) => void h.save.mockRejectedValueOnce(offline()));
+    session.dispose();
+    session.start();
+    session.choose(1);
+    await vi.advanceTimersByTimeAsync(700 + 1000);
+    expect([host.save.mock.calls.length, session.allSaved]).toEqual([2, true]);
+    await session.submit();
+    expect(host.submit).toHaveBeenCalledTimes(1);
+  });
+
   it("holds the attempt while its page is open, and after it closes until the last send has ended", async () => {
     const slow = deferred<unknown>();
     const { session, host, release } = start({}, (h) => void h.save.mockImplementationOnce(() => slow.promise));
@@ -362,6 +373,21 @@ describe("leaving the app", () => {
     expect(host.leave.mock.calls).toEqual([["leave-1"], ["leave-1"]]);
     expect(host.warnLeave).toHaveBeenCalledTimes(1);
     expect(kept()).toBeNull();
+  });
+
+  it("reports a leave only once the answers before it are saved, as a last leave ends the attempt", async () => {
+    const calls: string[] = [];
+    const { session } = start({}, (h) => {
+      h.save.mockImplementationOnce(async () => Promise.reject(Object.assign(new Error("offline"), { code: "network" })));
+      h.save.mockImplementation(async (body) => void calls.push(`save ${body.seq}`));
+      h.leave.mockImplementation(async (id) => (calls.push(`leave ${id}`), { leaves: 1, maxLeaves: 2 }));
+    });
+    session.choose(1);
+    session.lifecycle("paused");
+    await flushPromises();
+    expect(calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(calls).toEqual(["save 1", "leave leave-1"]);
   });
 
   it("sends the leaves an earlier visit kept when the attempt opens again", async () => {

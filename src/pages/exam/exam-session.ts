@@ -362,6 +362,10 @@ export class ExamSession {
     this.reporting = true;
     this.leaving = true;
     try {
+      // A leave may end the attempt with what the server holds, so the answers go first; a failed
+      // save is retried, and its retry reports the leaves.
+      if (!this.allSaved && this.saving) await this.saving;
+      if (!this.allSaved) return;
       let reply: JsonObject | null = null;
       while (this.unreported.length > 0 && !this.submitted) {
         reply = await this.host.leave(this.unreported[0]!);
