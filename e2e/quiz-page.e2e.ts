@@ -65,7 +65,7 @@ test("a guest plays a level game through to the result, with a lifeline, a wrong
       if (!hinted) {
         hinted = true;
         await button(page, "Hint, 10 coins").click();
-        await page.getByRole("group", { name: `Your word: ${word[0]}`, exact: true }).waitFor();
+        await page.getByRole("group", { name: `Your word: ${[`${word[0]} (hint)`, ...Array<string>(word.length - 1).fill("blank")].join(", ")}`, exact: true }).waitFor();
         await shot("quiz-dark-word-hinted");
         await spell(page, word.slice(1));
       } else {

@@ -38,6 +38,26 @@ describe("UxCodeInput", () => {
     expect(boxes().some((box) => box.endsWith("*"))).toBe(false);
   });
 
+  it("is invalid and described by the page's error text only while it shows one", () => {
+    const { rerender } = render(
+      <>
+        <UxCodeInput length={5} onChanged={() => {}} errorId="refusal" />
+        <p id="refusal">Code not found</p>
+      </>,
+    );
+    const field = screen.getByRole("textbox");
+    expect(field).toBeValid();
+    expect(field).not.toHaveAccessibleDescription();
+    rerender(
+      <>
+        <UxCodeInput length={5} onChanged={() => {}} error errorId="refusal" />
+        <p id="refusal">Code not found</p>
+      </>,
+    );
+    expect(field).toBeInvalid();
+    expect(field).toHaveAccessibleDescription("Code not found");
+  });
+
   it("focuses the hidden field when the row is tapped", async () => {
     const onChanged = vi.fn<(code: string) => void>();
     render(<UxCodeInput length={5} onChanged={onChanged} />);

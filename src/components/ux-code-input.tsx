@@ -8,6 +8,8 @@ type UxCodeInputProps = {
   onChanged: (code: string) => void;
   /** True while the page shows an error for the code. */
   error?: boolean;
+  /** The id of the page's error text, read out with the field while it shows. */
+  errorId?: string;
   autofocus?: boolean;
 };
 
@@ -16,7 +18,7 @@ type UxCodeInputProps = {
  * field has no length limit of its own: it would cut a paste before the
  * filter drops its separators.
  */
-export function UxCodeInput({ length, onChanged, error = false, autofocus = false }: UxCodeInputProps) {
+export function UxCodeInput({ length, onChanged, error = false, errorId, autofocus = false }: UxCodeInputProps) {
   const [code, setCode] = useState("");
   const [focused, setFocused] = useState(false);
   const field = useRef<HTMLInputElement>(null);
@@ -40,6 +42,8 @@ export function UxCodeInput({ length, onChanged, error = false, autofocus = fals
         className={styles.hidden}
         value={code}
         aria-label={`Code, ${length} letters or digits`}
+        aria-invalid={error || undefined}
+        aria-describedby={error ? errorId : undefined}
         autoCapitalize="characters"
         autoComplete="off"
         autoCorrect="off"

@@ -26,7 +26,12 @@ describe("showToast", () => {
     vi.useRealTimers();
   });
 
-  const shown = () => screen.queryByRole("status")?.textContent ?? null;
+  // What the live region holds for a screen reader: its toasts not hidden from it.
+  const shown = () => {
+    const region = screen.queryByRole("status");
+    const heard = region ? [...region.children].filter((toast) => toast.getAttribute("aria-hidden") !== "true") : [];
+    return heard.length > 0 ? heard.map((toast) => toast.textContent).join(" | ") : null;
+  };
 
   it("does nothing without a host", () => {
     expect(() => showToast("Saved", 0xe182)).not.toThrow();
@@ -34,8 +39,9 @@ describe("showToast", () => {
     expect(shown()).toBeNull();
   });
 
-  it("stays for 3 s", () => {
+  it("stays for 3 s, in a live region that was there before it", () => {
     render(<UxToastHost />);
+    expect(screen.getByRole("status")).toBeEmptyDOMElement();
     act(() => showToast("Saved", 0xe182));
     expect(shown()).toContain("Saved");
     act(() => vi.advanceTimersByTime(TOAST_MS - 1));
@@ -48,9 +54,13 @@ describe("showToast", () => {
     render(<UxToastHost />);
     act(() => showToast("First", 0xe182));
     act(() => vi.advanceTimersByTime(800));
+    const region = screen.getByRole("status");
     act(() => showErrorToast(new ApiException(0, "network", "")));
-    expect(screen.getAllByRole("status")).toHaveLength(1);
+    // One region, kept from before: the leaving toast is drawn but no longer heard.
+    expect(screen.getAllByRole("status")).toEqual([region]);
     expect(shown()).toContain("No connection.");
+    expect(shown()).not.toContain("First");
+    expect(screen.getByText("First").closest("[aria-hidden=true]")).not.toBeNull();
     act(() => vi.advanceTimersByTime(TOAST_MS - 1));
     expect(shown()).toContain("No connection.");
     expect(screen.queryByText("First")).toBeNull();
@@ -73,6 +83,6 @@ describe("showToast", () => {
     vi.spyOn(screen.getByTestId("bar"), "getBoundingClientRect").mockReturnValue(pinned(744));
     vi.spyOn(window, "innerHeight", "get").mockReturnValue(844);
     act(() => showToast("Saved", 0xe182));
-    expect(screen.getByRole("status").parentElement).toHaveStyle({ bottom: "108px" });
+    expect(screen.getByRole("status")).toHaveStyle({ bottom: "108px" });
   });
 });

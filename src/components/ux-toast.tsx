@@ -78,13 +78,9 @@ export function showErrorToast(error: unknown): void {
   showToast(errorText(error), WARNING);
 }
 
-function ToastView({ toast, leaving, live }: { toast: Toast; leaving: boolean; live: boolean }) {
+function ToastView({ toast, leaving }: { toast: Toast; leaving: boolean }) {
   return (
-    <div
-      className={leaving ? `${styles.toast} ${styles.leaving}` : styles.toast}
-      role={live && !leaving ? "status" : undefined}
-      aria-hidden={leaving || undefined}
-    >
+    <div className={leaving ? `${styles.toast} ${styles.leaving}` : styles.toast} aria-hidden={leaving || undefined}>
       <UxIcon code={toast.icon} size={18} />
       <span className={styles.text}>{toast.text}</span>
     </div>
@@ -102,17 +98,19 @@ export function UxToastHost() {
   }, []);
   const lift = shown?.lift ?? leaving.at(-1)?.lift ?? 0;
   return (
-    // Toasts stay readable while a dialog or sheet covers the pages.
-    <div className={styles.stack} style={lift > 0 ? { bottom: lift + 8 } : undefined} data-overlay-layer="">
+    // Toasts stay readable while a dialog or sheet covers the pages. The live region is
+    // there before any toast, so a screen reader hears each toast once as it enters;
+    // a leaving one is hidden from it.
+    <div className={styles.stack} style={lift > 0 ? { bottom: lift + 8 } : undefined} data-overlay-layer="" role="status">
       {leaving.map((t) => (
-        <ToastView key={t.id} toast={t} leaving live />
+        <ToastView key={t.id} toast={t} leaving />
       ))}
-      {shown && <ToastView key={shown.id} toast={shown} leaving={false} live />}
+      {shown && <ToastView key={shown.id} toast={shown} leaving={false} />}
     </div>
   );
 }
 
 /** How a toast looks, for the kit gallery. */
 export function UxToastPreview({ text, icon }: { text: string; icon: number }) {
-  return <ToastView toast={{ id: 0, text, icon, lift: 0 }} leaving={false} live={false} />;
+  return <ToastView toast={{ id: 0, text, icon, lift: 0 }} leaving={false} />;
 }

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createStore, Provider } from "jotai";
 import { beforeEach, describe, expect, it, vi } from "vitest";
@@ -53,10 +53,10 @@ describe("AppRouter", () => {
     expect(haptics).toEqual(["selection", "selection"]);
   });
 
-  it("labels the dock's slots for assistive technology in display order", async () => {
+  it("labels the dock's slots for assistive technology in display order, inside the dock's landmark", async () => {
     renderRouter();
     await screen.findByRole("heading", { name: "HomePage" });
-    expect(screen.getAllByRole("tab").map((tab) => tab.getAttribute("aria-label"))).toEqual([
+    expect(within(screen.getByRole("navigation", { name: "Main" })).getAllByRole("tab").map((tab) => tab.getAttribute("aria-label"))).toEqual([
       "Home",
       "Battle",
       "Play",

@@ -60,6 +60,25 @@ describe("useFocusOnShow", () => {
     await waitFor(() => expect(document.activeElement).toBe(screen.getByRole("button", { name: "Try again" })));
   });
 
+  it("gives focus back to the page's title when the page takes its focused part away", async () => {
+    const Screen = ({ counting }: { counting: boolean }) => (
+      <Layer active>
+        {counting ? <h1 key="ready">Get ready</h1> : <h1 key="question">Capitals</h1>}
+        <button type="button">Quit</button>
+      </Layer>
+    );
+    const { rerender } = render(<Screen counting />);
+    expect(document.activeElement).toBe(screen.getByText("Get ready"));
+    rerender(<Screen counting={false} />);
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByText("Capitals")));
+
+    // A part taken away while focus was elsewhere on the page changes nothing.
+    screen.getByRole("button", { name: "Quit" }).focus();
+    rerender(<Screen counting />);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Quit" }));
+  });
+
   it("leaves focus where the page put it itself", () => {
     render(
       <Layer active>

@@ -25,22 +25,32 @@ function moveFocus(root: HTMLElement): boolean {
 /**
  * Moves focus into a layer each time it comes on screen, so that a screen
  * reader starts reading at the new page's title and a keyboard goes on from
- * there, not from a control of the page that was left.
+ * there, not from a control of the page that was left. While the layer is on
+ * screen, a focus lost because the page took its focused part away (a
+ * countdown giving way to the first question) goes back to the page's title.
  */
 export function useFocusOnShow(ref: RefObject<HTMLElement | null>, active: boolean): void {
   useEffect(() => {
     const root = ref.current;
     if (!active || !root) return;
-    if (moveFocus(root)) return;
+    let waiting = !moveFocus(root);
+    let held: Element | null = root.contains(document.activeElement) ? document.activeElement : null;
+    const onFocusIn = (event: FocusEvent) => {
+      held = event.target instanceof Element ? event.target : null;
+    };
+    const lost = () => held !== null && !held.isConnected && (document.activeElement === null || document.activeElement === document.body);
     const observer = new MutationObserver(() => {
-      if (moveFocus(root)) stop();
+      if (waiting) waiting = !moveFocus(root);
+      else if (lost()) moveFocus(root);
     });
-    const timer = setTimeout(() => stop(), WAIT_MS);
-    const stop = () => {
+    // A lazily loaded page that shows nothing to focus in time is left alone.
+    const timer = setTimeout(() => (waiting = false), WAIT_MS);
+    root.addEventListener("focusin", onFocusIn);
+    observer.observe(root, { childList: true, subtree: true });
+    return () => {
       observer.disconnect();
       clearTimeout(timer);
+      root.removeEventListener("focusin", onFocusIn);
     };
-    observer.observe(root, { childList: true, subtree: true });
-    return stop;
   }, [ref, active]);
 }

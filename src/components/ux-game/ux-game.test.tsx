@@ -24,6 +24,7 @@ describe("UxQuizHeader", () => {
     await userEvent.click(screen.getByRole("button", { name: "Quit" }));
     expect(onQuit).toHaveBeenCalledOnce();
     expect(screen.getByRole("img", { name: "1234567 coins" })).toHaveTextContent("1234567");
+    expect(screen.getByRole("heading", { level: 1, name: "SCIENCE" })).toBeInTheDocument();
   });
 
   it.each([
@@ -207,5 +208,10 @@ describe("UxGameScaffold", () => {
       { color: QvVars.gameBackground, icons: "light" },
       { color: QvVars.surface, icons: back },
     ]);
+  });
+
+  it("is the page's main landmark, the pinned bottom included", () => {
+    render(<UxGameScaffold body={<p>Question</p>} bottom={<p>Lifelines</p>} />);
+    expect(screen.getByRole("main")).toHaveTextContent("QuestionLifelines");
   });
 });

@@ -59,14 +59,14 @@ export function UxGameScaffold({ body, bottom }: UxGameScaffoldProps) {
     };
   }, [onScreen, themeIcons]);
   return (
-    <div className={styles.scaffold}>
+    <main className={styles.scaffold}>
       <div className={styles.scaffoldBody}>{body}</div>
       {bottom !== undefined && bottom !== null && (
         <div className={styles.scaffoldBottom} {...TOAST_ABOVE}>
           {bottom}
         </div>
       )}
-    </div>
+    </main>
   );
 }
 
@@ -102,9 +102,10 @@ export function UxQuizHeader({ title, dots, coins, onQuit }: UxQuizHeaderProps) 
     <div className={styles.header}>
       <UxGameIconButton icon={GameGlyph.close} onTap={onQuit} label="Quit" />
       <div className={styles.headerMiddle}>
-        <div className={styles.headerTitle} style={qvMono(GameGold, 10.5)}>
+        {/* The quiz's name is the title of the screen a question is played on. */}
+        <h1 className={styles.headerTitle} style={qvMono(GameGold, 10.5)}>
           {title}
-        </div>
+        </h1>
         <div className={styles.segments} aria-hidden>
           {dots.map((dot, i) => {
             const look = segmentLook(dot);

@@ -28,7 +28,7 @@ afterEach(() => vi.restoreAllMocks());
 describe("SignInPage options", () => {
   it("welcomes to the server's app name and offers every way in", async () => {
     await renderPage(<SignInPage link={false} />, { inputs: signedOut, locations: ["/sign-in"], config: { appName: "Volta Quiz" } });
-    expect(screen.getByRole("heading", { name: "Welcome to Volta Quiz" })).toBeInTheDocument();
+    expect(screen.getByRole("heading", { level: 1, name: "Welcome to Volta Quiz" })).toBeInTheDocument();
     for (const name of ["Continue with Google", "Continue with email", "Continue as guest", "Try the demo account"]) {
       expect(screen.getByRole("button", { name })).toBeEnabled();
     }
@@ -50,8 +50,8 @@ describe("SignInPage options", () => {
 
   it("in link mode has a title bar, no guest or demo option, and keeps the link marker for e-mail", async () => {
     const { nav } = await linking({ app: { guestPlay: true } });
-    expect(screen.getByRole("heading", { name: "Save your progress" })).toBeInTheDocument();
-    expect(screen.getByRole("heading", { name: "Keep your progress safe" })).toBeInTheDocument();
+    expect(screen.getByRole("heading", { level: 1, name: "Save your progress" })).toBeInTheDocument();
+    expect(screen.getByRole("heading", { level: 2, name: "Keep your progress safe" })).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Continue as guest" })).toBeNull();
     expect(screen.queryByRole("button", { name: "Try the demo account" })).toBeNull();
     await userEvent.click(screen.getByRole("button", { name: "Continue with email" }));

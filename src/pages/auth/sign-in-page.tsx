@@ -86,14 +86,16 @@ export function SignInPage({ link }: { link: boolean }) {
   const guest: Attempt = { marker: "guest", action: () => AuthService.guest() };
   const demo: Attempt = { marker: "demo", action: () => AuthService.demo(store.get(apiProvider)) };
 
+  const Heading = link ? "h2" : "h1";
   const blocks: ReactNode[] = [
     <div key="logo" className={styles.logo}>
       <UxLogo size={88} />
     </div>,
     <div key="heading" className={styles.heading}>
-      <h2 className={styles.title} style={qvHead(QvVars.text, 28)}>
+      {/* Inside the page frame the bar holds the page's one h1. */}
+      <Heading className={styles.title} style={qvHead(QvVars.text, 28)}>
         {link ? "Keep your progress safe" : `Welcome to ${options.appName}`}
-      </h2>
+      </Heading>
       <p className={styles.subtitle}>
         {link
           ? "Sign in to save your coins, streak and league rank. Everything you earned as a guest comes with you."

@@ -149,7 +149,7 @@ export function BattleHubPage() {
       <UxEmptyState icon={BG.sword} title="Battles are paused" body="Battles are switched off for now. Try a quiz or the daily challenge." />
     );
   return (
-    <div className={styles.page}>
+    <main className={styles.page}>
       <UxSyncBar />
       <UxTabHeader title="Battle" actions={[<UxCoinPill key="coins" coins={coins} onTap={() => void navigation.push("/store")} />]} />
       <UxAsync
@@ -157,6 +157,6 @@ export function BattleHubPage() {
         onRetry={() => void refresh()}
         data={content}
       />
-    </div>
+    </main>
   );
 }

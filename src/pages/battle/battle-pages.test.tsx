@@ -56,6 +56,24 @@ describe("joining with a code", () => {
     expect(screen.queryByText("This room is full.")).toBeNull();
   });
 
+  it.each([
+    ["/battle-join", "Code, 5 letters or digits", "K7Q2P", "Join battle"],
+    ["/rooms/join", "Room code", "4821", "Join room"],
+  ])("on %s, describes the field by the refusal under it while it shows", async (path, label, code, action) => {
+    const user = userEvent.setup();
+    const app = await renderBattleApp(path);
+    const field = await screen.findByLabelText(label);
+    await user.type(field, code);
+    app.post.mockRejectedValueOnce(new ApiException(409, "room_full", "This room is full."));
+    await user.click(screen.getByRole("button", { name: action }));
+    await screen.findByText("This room is full.");
+    expect(field).toBeInvalid();
+    expect(field).toHaveAccessibleDescription("This room is full.");
+    await user.type(field, "{Backspace}");
+    expect(field).toBeValid();
+    expect(field).not.toHaveAccessibleDescription();
+  });
+
   it("sends the room code with its prefix and opens the room", async () => {
     const user = userEvent.setup();
     const app = await renderBattleApp("/rooms/join");

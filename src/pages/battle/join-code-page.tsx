@@ -10,7 +10,7 @@ export function JoinCodePage() {
   const qv = QvContext.qv();
   const caller = useBattleCaller();
   const [code, setCode] = useState("");
-  const { busy, error, setError, join } = useCodeJoin(caller);
+  const { busy, error, errorId, setError, join } = useCodeJoin(caller);
   return (
     <JoinFrame
       title="Join with code"
@@ -19,6 +19,7 @@ export function JoinCodePage() {
       heading="Enter your friend's code"
       line="5 letters and numbers, like K7Q2P"
       error={error}
+      errorId={errorId}
       action="Join battle"
       busy={busy}
       onJoin={FRIEND_CODE.test(code) ? () => void join(code) : null}
@@ -27,6 +28,7 @@ export function JoinCodePage() {
         length={5}
         autofocus
         error={error !== null}
+        errorId={errorId}
         onChanged={(text) => {
           setCode(friendCodeInput(text));
           setError(null);

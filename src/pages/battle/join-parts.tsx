@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from "react";
+import { useId, useRef, useState, type ReactNode } from "react";
 import { ApiException } from "../../api/api-client";
 import { ensureCoins } from "../../components/ux-bottomsheets/ux-not-enough-coins-sheet";
 import { coinBalance } from "../../components/ux-bottomsheets/ux-not-enough-coins-sheet";
@@ -36,9 +36,9 @@ export async function joinByCode(caller: BattleCaller, code: string): Promise<st
   }
 }
 
-export function ErrorLine({ message }: { message: string }) {
+export function ErrorLine({ id, message }: { id: string; message: string }) {
   return (
-    <div className={styles.errorLine} role="alert" style={{ background: QvVars.redSoft, color: QvVars.text }}>
+    <div id={id} className={styles.errorLine} role="alert" style={{ background: QvVars.redSoft, color: QvVars.text }}>
       <UxIcon code={WARNING_GLYPH} size={18} color={QvVars.red} />
       <span>{message}</span>
     </div>
@@ -48,6 +48,8 @@ export function ErrorLine({ message }: { message: string }) {
 /** One join at a time from a code page: busy while it runs, then the refusal to show under the field. */
 export function useCodeJoin(caller: BattleCaller) {
   const [error, setError] = useState<string | null>(null);
+  // The field names the refusal under it as its description.
+  const errorId = useId();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const join = async (code: string) => {
@@ -60,7 +62,7 @@ export function useCodeJoin(caller: BattleCaller) {
     setBusy(false);
     setError(refusal);
   };
-  return { busy, error, setError, join };
+  return { busy, error, errorId, setError, join };
 }
 
 type JoinFrameProps = {
@@ -72,6 +74,7 @@ type JoinFrameProps = {
   /** The code field. */
   children: ReactNode;
   error: string | null;
+  errorId: string;
   action: string;
   busy: boolean;
   /** Null while the code is not complete. */
@@ -79,7 +82,7 @@ type JoinFrameProps = {
 };
 
 /** The frame of both code pages: the tile, a heading and its line over the field, the join key at the bottom. */
-export function JoinFrame({ title, icon, color, heading, line, children, error, action, busy, onJoin }: JoinFrameProps) {
+export function JoinFrame({ title, icon, color, heading, line, children, error, errorId, action, busy, onJoin }: JoinFrameProps) {
   return (
     <UxPage
       title={title}
@@ -89,7 +92,7 @@ export function JoinFrame({ title, icon, color, heading, line, children, error, 
           <h2 className={styles.heading}>{heading}</h2>
           <p className={styles.line}>{line}</p>
           {children}
-          {error !== null && <ErrorLine message={error} />}
+          {error !== null && <ErrorLine id={errorId} message={error} />}
         </div>
       }
       bottom={

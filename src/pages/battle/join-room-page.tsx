@@ -11,7 +11,7 @@ export function JoinRoomPage() {
   const qv = QvContext.qv();
   const caller = useBattleCaller();
   const [digits, setDigits] = useState("");
-  const { busy, error, setError, join: joinCode } = useCodeJoin(caller);
+  const { busy, error, errorId, setError, join: joinCode } = useCodeJoin(caller);
   const ready = digits.length === 4;
   const join = async () => {
     if (ready) await joinCode(`VOLT-${digits}`);
@@ -24,6 +24,7 @@ export function JoinRoomPage() {
       heading="Enter the room code"
       line="The host can find it at the top of their lobby"
       error={error}
+      errorId={errorId}
       action="Join room"
       busy={busy}
       onJoin={ready ? () => void join() : null}
@@ -36,6 +37,8 @@ export function JoinRoomPage() {
           className={styles.digits}
           style={{ fontFamily: QvFonts.mono, color: QvVars.text }}
           aria-label="Room code"
+          aria-invalid={error !== null || undefined}
+          aria-describedby={error !== null ? errorId : undefined}
           inputMode="numeric"
           enterKeyHint="go"
           placeholder="4821"

@@ -120,10 +120,12 @@ describe("ReferPage", () => {
     app.answer(error);
     await userEvent.click(within(sheet).getByRole("button", { name: "Redeem" }));
     expect(await within(sheet).findByRole("alert")).toHaveTextContent(text);
+    expect(field).toHaveAccessibleDescription(text);
     expect(field).toHaveValue("ZZZ00");
     expect(within(sheet).getByRole("button", { name: "Redeem" })).toBeEnabled();
     await userEvent.type(field, "1");
     expect(within(sheet).queryByRole("alert")).toBeNull();
+    expect(field).not.toHaveAttribute("aria-describedby");
   });
 
   it("clears the busy state after a failure that is no server error, telling nothing", async () => {

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from "jotai";
-import { useState } from "react";
+import { useId, useState } from "react";
 import { ApiException } from "../../api/api-client";
 import { UxButton, UxLinkButton } from "../../components/ux-button";
 import { UxCard, UxIconChip } from "../../components/ux-card";
@@ -32,6 +32,7 @@ function RedeemBody({ friendCoins, store, close }: { friendCoins: number; store:
   const [code, setCode] = useState("");
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  const errorId = useId();
   const open = useMounted();
 
   const go = async () => {
@@ -66,6 +67,7 @@ function RedeemBody({ friendCoins, store, close }: { friendCoins: number; store:
         placeholder="ABC12"
         aria-label="Friend's code"
         aria-invalid={error !== null}
+        aria-describedby={error !== null ? errorId : undefined}
         value={code}
         onChange={(e) => {
           setCode(e.target.value);
@@ -73,7 +75,7 @@ function RedeemBody({ friendCoins, store, close }: { friendCoins: number; store:
         }}
       />
       {error !== null && (
-        <p className={styles.redeemError} role="alert">
+        <p id={errorId} className={styles.redeemError} role="alert">
           {error}
         </p>
       )}

@@ -35,7 +35,8 @@ describe("HomePage", () => {
   it("shows a member's header, league, daily card, live strip and board", async () => {
     await openHome();
     expect(screen.getByText("LEVEL 12")).toBeInTheDocument();
-    expect(screen.getByText("Hey, Ada")).toBeInTheDocument();
+    // The greeting is the page's one title, inside its main landmark.
+    expect(within(screen.getByRole("main")).getAllByRole("heading", { level: 1 }).map((h) => h.textContent)).toEqual(["Hey, Ada"]);
     expect(screen.getByRole("button", { name: "2,450 coins" })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "9-day streak" })).toBeInTheDocument();
     expect(screen.getByText("Gold League · #4 of 30")).toBeInTheDocument();
@@ -51,7 +52,7 @@ describe("HomePage", () => {
   it("shows a guest the guest header and banner, never the league", async () => {
     const app = await openHome(homeDoc({ unreadNotifications: 2 }), { guest: true });
     expect(screen.getByText("GUEST PLAYER")).toBeInTheDocument();
-    expect(screen.getByText("Hey there")).toBeInTheDocument();
+    expect(screen.getByRole("heading", { level: 1, name: "Hey there" })).toBeInTheDocument();
     expect(screen.queryByText(/^Gold League/)).toBeNull();
     expect(screen.getByRole("button", { name: "Notifications" }).querySelector("[data-dot]")).not.toBeNull();
     await userEvent.click(screen.getByText("Playing as guest. Sign in to save coins and streak."));

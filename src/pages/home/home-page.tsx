@@ -54,9 +54,9 @@ function Header({ doc, guest, caller }: { doc: JsonObject; guest: boolean; calle
         <span className={styles.line} style={qvMono(QvVars.textHint, 10)}>
           {header.caption}
         </span>
-        <span className={styles.line} style={qvHead(QvVars.text, 21)}>
+        <h1 className={styles.line} style={qvHead(QvVars.text, 21)}>
           {header.greeting}
-        </span>
+        </h1>
       </div>
       <UxCoinPill coins={header.coins} onTap={() => void navigation.push("/store")} />
       <UxStreakPill days={header.streakDays} onTap={() => void showStreakSheet(caller, homeSections(doc, guest).streak)} />
@@ -285,7 +285,7 @@ export function HomePage() {
 
   const view = asyncView(value);
   return (
-    <div className={styles.page}>
+    <main className={styles.page}>
       <UxSyncBar />
       {view.kind === "loading" ? (
         <HomeSkeleton />
@@ -294,6 +294,6 @@ export function HomePage() {
       ) : (
         <HomeList doc={view.data} guest={guest} entry={entry} caller={caller} onRefresh={refresh} />
       )}
-    </div>
+    </main>
   );
 }

@@ -121,7 +121,7 @@ describe("ArticlePage", () => {
     await app.reply("/articles/solar-system", article);
     await reload(app, "/articles/solar-system", article);
     expect(app.post).toHaveBeenCalledTimes(1);
-    expect(screen.queryByRole("status")).toBeNull();
+    expect(screen.getByRole("status")).toBeEmptyDOMElement();
   });
 
   it("starts the quiz and opens it with the article's title and topic", async () => {

@@ -156,7 +156,7 @@ export function CategoriesPage() {
   else content = list(view.data);
 
   return (
-    <div className={styles.tabPage}>
+    <main className={styles.tabPage}>
       <UxSyncBar />
       <UxTabHeader title="Play" actions={[<PlayCoinPill key="coins" />]} />
       <div className={styles.search}>
@@ -168,6 +168,6 @@ export function CategoriesPage() {
         </div>
       )}
       <div className={styles.content}>{content}</div>
-    </div>
+    </main>
   );
 }

@@ -235,7 +235,7 @@ export function ProfilePage() {
   };
 
   return (
-    <div className={styles.tab}>
+    <main className={styles.tab}>
       <UxSyncBar />
       <UxTabHeader title="Profile" actions={[<UxHeaderIconButton key="settings" icon={57970} label="Settings" onTap={() => push("/settings")} />]} />
       {me === null ? (
@@ -251,6 +251,6 @@ export function ProfilePage() {
           </div>
         </UxRefresh>
       )}
-    </div>
+    </main>
   );
 }

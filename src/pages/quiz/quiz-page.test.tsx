@@ -422,7 +422,7 @@ describe("the word board", () => {
     await tap("Hint, 10 coins");
     await pass(10);
     expect(app.posted("/lifeline")).toEqual([{ type: "hint", ref: "w1", hint: 1 }]);
-    expect(screen.getByRole("group", { name: "Your word: P" })).toBeInTheDocument();
+    expect(screen.getByRole("group", { name: "Your word: P (hint), blank, blank, blank, blank" })).toBeInTheDocument();
     for (const letter of ["A", "R", "I", "S"]) await tap(letter);
     expect(screen.getByText("Correct!")).toBeInTheDocument();
     expect(screen.getByRole("img", { name: "40 coins" })).toBeInTheDocument();
@@ -434,10 +434,10 @@ describe("the word board", () => {
     await tap("Hint, 10 coins");
     await pass(10);
     await tap("A");
-    const [hinted, typed] = within(screen.getByRole("group", { name: "Your word: PA" })).getAllByText(/^[PA]$/);
+    const [hinted, typed] = within(screen.getByRole("group", { name: "Your word: P (hint), A, blank, blank, blank" })).getAllByText(/^[PA]$/);
     expect(hinted!.style.color).not.toBe(typed!.style.color);
     for (const letter of ["S", "I", "X"]) await tap(letter);
-    expect(screen.getByRole("group", { name: "Your word: PARIS" })).toBeInTheDocument();
+    expect(screen.getByRole("group", { name: "Your word: P (hint), A, R, I, S" })).toBeInTheDocument();
   });
 
   it("offers the coin check for a hint the balance does not cover", async () => {

@@ -21,6 +21,7 @@ import {
   placeTag,
   pointsTag,
   pollShare,
+  wordBoardLabel,
   wordFrame,
   wordSlots,
   type Economy,
@@ -181,7 +182,7 @@ function WordBoard({ engine, q, hintCost, onHint }: { engine: QuizEngine; q: Qui
   return (
     <div className={styles.wordBoard}>
       {/* Read from the slots: after the answer they show the answer word, not what was typed. */}
-      <div className={styles.slots} role="group" aria-label={`Your word: ${slots.map((slot) => slot.char).join("")}`}>
+      <div className={styles.slots} role="group" aria-label={wordBoardLabel(slots)}>
         {slots.map((slot, i) => (
           <span
             key={i}

@@ -18,6 +18,7 @@ import {
   readEconomy,
   readyChips,
   shownBalance,
+  wordBoardLabel,
   wordFrame,
   wordSlots,
   type FeedbackView,
@@ -129,6 +130,14 @@ describe("the word board", () => {
       { char: "", hinted: false, outlined: false },
     ]);
     expect(wordFrame(open)).toBe("gold");
+  });
+
+  it.each([
+    ["a given letter marked, typed ones plain, empty slots as blanks", { typed: "PA", hintCount: 1 }, "Your word: P (hint), A, blank, blank, blank"],
+    ["nothing typed yet", { typed: "", hintCount: 0 }, "Your word: blank, blank, blank, blank, blank"],
+    ["the answer word once revealed, not the letters typed", { phase: QuizPhase.reveal, typed: "PAX", hintCount: 2 }, "Your word: P (hint), A (hint), R, I, S"],
+  ])("reads the board as its slots show it: %s", (_, view, label) => {
+    expect(wordBoardLabel(wordSlots(word(), { ...open, ...view }))).toBe(label);
   });
 
   it("shows the server's word once revealed, and the typed letters when the game sent none", () => {

@@ -133,6 +133,12 @@ export function wordSlots(q: QuizQuestion, e: WordView): WordSlot[] {
   }));
 }
 
+/** What the word board reads out: each slot as it shows, a given letter marked, an empty one as a blank. */
+export function wordBoardLabel(slots: readonly WordSlot[]): string {
+  const read = slots.map((slot) => (slot.char === "" ? "blank" : slot.hinted ? `${slot.char} (hint)` : slot.char));
+  return `Your word: ${read.join(", ")}`;
+}
+
 // ---- the bottom area ----
 
 export type LifelineType = "fifty" | "poll" | "skip" | "time";

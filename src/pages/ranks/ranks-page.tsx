@@ -171,7 +171,7 @@ export function RanksPage({ tab }: { tab: string }) {
   else view = guest ? <GuestLeague /> : <LeagueView />;
 
   return (
-    <div className={styles.page}>
+    <main className={styles.page}>
       <UxSyncBar />
       <UxTabHeader
         title="Ranks"
@@ -179,6 +179,6 @@ export function RanksPage({ tab }: { tab: string }) {
       />
       <UxTabs items={TABS} selected={selected} onChanged={setSelected} />
       <div className={styles.view}>{view}</div>
-    </div>
+    </main>
   );
 }

@@ -59,29 +59,32 @@ export function TabShell({ navigationShell }: { navigationShell: NavigationShell
   return (
     <div className={styles.shell}>
       <div className={styles.body}>{navigationShell.view}</div>
-      <nav className={styles.dock} role="tablist" aria-label="Main">
-        {slots.map((slot) => {
-          const active = slot.branch === current;
-          return (
-            <button
-              key={slot.branch}
-              type="button"
-              role="tab"
-              aria-label={slot.label}
-              aria-selected={active}
-              className={styles.slot}
-              onClick={() => go(slot.branch)}
-            >
-              <span aria-hidden="true" style={{ display: "contents" }}>
-                {slot.branch === buzzerBranch ? (
-                  <Buzzer icon={slot.icon} active={active} />
-                ) : (
-                  <DockItem icon={slot.icon} label={slot.label} active={active} />
-                )}
-              </span>
-            </button>
-          );
-        })}
+      {/* The list sits inside the nav, so that the dock stays a landmark. */}
+      <nav className={styles.dock} aria-label="Main">
+        <div role="tablist" aria-label="Main" style={{ display: "contents" }}>
+          {slots.map((slot) => {
+            const active = slot.branch === current;
+            return (
+              <button
+                key={slot.branch}
+                type="button"
+                role="tab"
+                aria-label={slot.label}
+                aria-selected={active}
+                className={styles.slot}
+                onClick={() => go(slot.branch)}
+              >
+                <span aria-hidden="true" style={{ display: "contents" }}>
+                  {slot.branch === buzzerBranch ? (
+                    <Buzzer icon={slot.icon} active={active} />
+                  ) : (
+                    <DockItem icon={slot.icon} label={slot.label} active={active} />
+                  )}
+                </span>
+              </button>
+            );
+          })}
+        </div>
       </nav>
     </div>
   );
