@@ -156,7 +156,9 @@ describe("sharing", () => {
 
   it.each([
     [{ name: "Ann Lee" }, "Ann challenged you!"],
-    [{}, " challenged you!"],
+    [{ name: "  Ann  Lee " }, "Ann challenged you!"],
+    [{}, "You've been challenged!"],
+    [{ name: "   " }, "You've been challenged!"],
   ])("greets %j", (owner, text) => {
     expect(greeting(owner)).toBe(text);
   });

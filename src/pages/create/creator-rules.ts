@@ -229,9 +229,10 @@ export function shareText(quiz: JsonObject): string {
 
 /* The shared quiz page */
 
-/** Players are greeted by the first word of the name. */
+/** Players are greeted by the first word of the author's name; a nameless author still challenges them. */
 export function greeting(owner: JsonObject): string {
-  return `${JsonRead.str(owner, "name").split(" ")[0] ?? ""} challenged you!`;
+  const first = JsonRead.str(owner, "name").trim().split(/\s+/)[0] ?? "";
+  return first === "" ? "You've been challenged!" : `${first} challenged you!`;
 }
 
 export function sharedCoverLine(doc: JsonObject): string {
