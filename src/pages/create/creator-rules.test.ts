@@ -127,6 +127,9 @@ describe("the list of my quizzes", () => {
       { questionCount: 3, updatedAt: "2026-01-10T10:00:00Z" },
       { detail: "3 of 5 questions written", status: "Draft · edited 2h ago", shareable: false },
     ],
+    ["a draft at the minimum", { questionCount: 5 }, { detail: "5 questions written", status: "Draft · edited ", shareable: false }],
+    ["a draft past the minimum", { questionCount: 6 }, { detail: "6 questions written" }],
+
     [
       "a published quiz in the singular",
       { published: true, questionCount: 1, plays: 1, visibility: "link" },

@@ -202,7 +202,8 @@ export function quizCardTexts(quiz: JsonObject, min: number, now: Date = new Dat
   if (!published) {
     return {
       title,
-      detail: `${count} of ${min} questions written`,
+      // Past the minimum "6 of 5" would read as nonsense; the count alone says it.
+      detail: count < min ? `${count} of ${min} questions written` : `${Fmt.plural(count, "question")} written`,
       status: `Draft · edited ${Fmt.ago(JsonRead.date(quiz, "updatedAt"), now)}`,
       published,
       shareable: false,
