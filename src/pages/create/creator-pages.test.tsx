@@ -64,6 +64,19 @@ describe("MyQuizzesPage", () => {
     await waitFor(() => expect(app.location()).toBe("/my-quizzes/s"));
   });
 
+  it("draws a published cover's icon in the ink that reads on its colour, and a draft's in the colour itself", async () => {
+    const items = [
+      summary({ id: "g", title: "Gold", coverColor: "#CA8A04", published: true }),
+      summary({ id: "i", title: "Indigo", coverColor: "#4338CA", published: true }),
+      summary({ id: "d", title: "Draft", coverColor: "#CA8A04" }),
+    ];
+    renderCreatorApp({ initial: LIST, docs: { [LIST]: { items } } });
+    await screen.findByText("Gold", undefined, PAGE_LOAD);
+    const inks = screen.getAllByTestId("cover-tile").map((tile) => tile.style.color);
+    // Ink #17131F on gold, paper #FFFDF7 on indigo, gold itself on the draft's pale tile.
+    expect(inks).toEqual(["rgb(23, 19, 31)", "rgb(255, 253, 247)", "rgb(202, 138, 4)"]);
+  });
+
   it.each([
     ["no link at all", {}],
     ["a blank link", { shareUrl: "  " }],
