@@ -237,6 +237,45 @@ describe("QuizEditorPage", () => {
   });
 });
 
+describe("QuizEditorPage opened first, by its link or a reload", () => {
+  const leaveBy: [string, () => Promise<void>][] = [
+    [
+      "its back key, one step at a time",
+      async () => {
+        await tap("Back");
+        await screen.findByText("Edit quiz", undefined, PAGE_LOAD);
+        await tap("Back");
+      },
+    ],
+    [
+      "publishing",
+      async () => {
+        await tap("Review");
+        await tap("Publish & get link");
+      },
+    ],
+    [
+      "deleting the quiz",
+      async () => {
+        await tap("Delete quiz");
+        await act(async () => fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Delete" })));
+      },
+    ],
+  ];
+
+  it.each(leaveBy)("leaves to the quiz list by %s", async (_, leave) => {
+    const app = renderCreatorApp({
+      initial: "/my-quizzes/q1",
+      docs: { [LIST]: { items: [], minQuestions: 1 }, "/my-quizzes/q1": { title: "Space", questions: [question(1)] } },
+      onWrite: (w) => (w.path.endsWith("/publish") ? { title: "Space", visibility: "private" } : {}),
+    });
+    await screen.findByText("Questions", undefined, PAGE_LOAD);
+    await leave();
+    await screen.findByText("My quizzes", undefined, PAGE_LOAD);
+    expect(app.location()).toBe(LIST);
+  });
+});
+
 describe("QuizEditorPage shows what the server holds", () => {
   it("refuses a delete below the minimum of a published quiz up front", async () => {
     const five = [1, 2, 3, 4, 5].map(question);
