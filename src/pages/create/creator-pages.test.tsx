@@ -461,3 +461,16 @@ describe("SharedQuizPage", () => {
     await waitFor(() => expect(app.location()).toBe("/play"));
   });
 });
+
+describe("creator pages opened first, by a link or a reload", () => {
+  it.each([
+    ["the quiz list", LIST, { [LIST]: { items: [] } }, "Make your first quiz", "Back", "/profile"],
+    ["a shared quiz", "/q/ab", { "/q/ab": { title: "Space", owner: {} } }, "You've been challenged!", "Close", "/home"],
+    ["a shared quiz that is gone", "/q/gone", { "/q/gone": notFound() }, "This quiz isn't available", "Close", "/home"],
+  ])("%s leaves by its title bar key", async (_, initial, docs, ready, key, to) => {
+    const app = renderCreatorApp({ initial, docs });
+    await screen.findByText(ready, undefined, PAGE_LOAD);
+    await tap(key);
+    await waitFor(() => expect(app.location()).toBe(to));
+  });
+});

@@ -83,6 +83,7 @@ export function MyQuizzesPage() {
     return (
       <UxPage
         title="My quizzes"
+      exitTo="/profile"
         body={
           <UxEmptyState
             icon={Glyph.puzzle}
@@ -126,6 +127,7 @@ export function MyQuizzesPage() {
   return (
     <UxPage
       title="My quizzes"
+      exitTo="/profile"
       body={<UxAsync value={value} data={data} loading={<UxSkeletonList count={4} itemHeight={90} />} onRetry={() => void refresh()} />}
       bottom={hasQuizzes ? <UxButton label="Create a quiz" variant="primary" size="lg" icon={Glyph.plus} expand onPressed={create} /> : undefined}
     />
