@@ -209,7 +209,7 @@ describe("QuizEditorPage", () => {
       initial: LIST,
       docs: { [LIST]: { items: [], minQuestions: 1, maxQuestions: 1 }, "/my-quizzes/q1": { title: "Space", questions: [question(1)] } },
     });
-    await openFromList(app, "/my-quizzes/q1", "1 questions — ready to review.");
+    await openFromList(app, "/my-quizzes/q1", "1 question — ready to review.");
     await tap("Add question");
     await screen.findByText("Quizzes hold up to 1 questions.");
     expect(screen.queryByText("Question 2")).toBeNull();
@@ -224,7 +224,7 @@ describe("QuizEditorPage", () => {
       docs: { [LIST]: { items: [], minQuestions: 1 }, "/my-quizzes/q1": { title: "Space", questions: [question(1)] } },
       onWrite: (w) => (w.path.endsWith("/publish") ? { title: "Space", visibility, shareUrl: "https://q.example/q/abc" } : {}),
     });
-    await openFromList(app, "/my-quizzes/q1", "1 questions — ready to review.");
+    await openFromList(app, "/my-quizzes/q1", "1 question — ready to review.");
     await tap("Review");
     await tap("Publish & get link");
     if (sheet) {

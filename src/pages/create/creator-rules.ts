@@ -78,7 +78,9 @@ export function questionLine(question: JsonObject): string {
 }
 
 export function progressLine(count: number, min: number): { text: string; ready: boolean } {
-  return count < min ? { text: `${count} of ${min} questions written.`, ready: false } : { text: `${count} questions — ready to review.`, ready: true };
+  return count < min
+    ? { text: `${count} of ${min} questions written.`, ready: false }
+    : { text: `${Fmt.plural(count, "question")} — ready to review.`, ready: true };
 }
 
 export function reviewLine(count: number, category: JsonObject | null, visibility: string): string {
@@ -200,11 +202,12 @@ export function quizCardTexts(quiz: JsonObject, min: number, now: Date = new Dat
   const isPrivate = JsonRead.str(quiz, "visibility") === "private";
   const title = JsonRead.str(quiz, "title");
   if (!published) {
+    const edited = Fmt.ago(JsonRead.date(quiz, "updatedAt"), now);
     return {
       title,
       // Past the minimum "6 of 5" would read as nonsense; the count alone says it.
       detail: count < min ? `${count} of ${min} questions written` : `${Fmt.plural(count, "question")} written`,
-      status: `Draft · edited ${Fmt.ago(JsonRead.date(quiz, "updatedAt"), now)}`,
+      status: edited === "" ? "Draft" : `Draft · edited ${edited}`,
       published,
       shareable: false,
     };
