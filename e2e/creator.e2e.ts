@@ -153,3 +153,35 @@ test("the editor follows the server: categories for a new author, a refused dele
   await expect.poll(() => button(page, "Share link").isDisabled()).toBe(true);
   await bothThemes(page, shot, "creator-share-no-link", { light: 900, dark: 600 });
 }, 120_000);
+
+test("opened first: a gold cover's icon, a long draft, a nameless author and the editor's way back", async ({ open, page, server, shot }) => {
+  await signInMember(page, server, open, "gold@example.com");
+  await server.fault({
+    method: "GET",
+    path: "/my-quizzes",
+    status: 200,
+    sticky: true,
+    body: {
+      items: [
+        { id: "g1", title: "Gold rush", published: true, questionCount: 6, plays: 2, visibility: "link", coverColor: "#CA8A04", shareUrl: "https://q.example/q/g1" },
+        { id: "d1", title: "Six drafted", published: false, questionCount: 6, coverColor: "#CA8A04", updatedAt: new Date().toISOString() },
+      ],
+      stats: { quizzes: 2, plays: 2 },
+    },
+  });
+  await server.fault({ method: "GET", path: "/q/nameless", status: 200, sticky: true, body: { title: "Nameless", coverColor: "#CA8A04", total: 5, plays: 0, scores: [] } });
+  for (const [w, h] of [[390, 844], [360, 640]] as const) {
+    await page.setViewportSize({ width: w, height: h });
+    await open("/my-quizzes");
+    await visible(page, "6 questions written").waitFor({ timeout: 15_000 });
+    await bothThemes(page, shot, `creator-gold-list-${w}`, { light: 900, dark: 600 });
+    await open("/q/nameless");
+    await visible(page, "You've been challenged!").waitFor({ timeout: 15_000 });
+    await bothThemes(page, shot, `creator-nameless-${w}`, { light: 900, dark: 600 });
+    await open("/my-quizzes/new");
+    await visible(page, "New quiz").waitFor({ timeout: 15_000 });
+    await bothThemes(page, shot, `creator-editor-first-${w}`, { light: 900, dark: 600 });
+  }
+  await button(page, "Back").click();
+  await expect.poll(() => pathOf(page)).toBe("/my-quizzes");
+}, 120_000);

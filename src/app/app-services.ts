@@ -4,6 +4,7 @@ import { SoundService } from "../services/sound-service";
 import { setPendingGamesRunner, syncPending } from "../services/pending-games";
 import { sendPendingGames } from "../services/pending-games-queue";
 import { guestClientOf, settleStoredMerge } from "../services/guest-merge";
+import { syncKeptExams } from "../services/exam-sends";
 import type { ReactionServices } from "./reactions";
 import { pushTapHub } from "./push-links";
 
@@ -56,5 +57,6 @@ export function appReactionServices(openLink: (link: string) => void): ReactionS
       ),
     openLink,
     syncPending,
+    syncExams: syncKeptExams,
   };
 }

@@ -14,6 +14,7 @@ function setup(options: Parameters<typeof createTestContainer>[0] = {}, pushEnab
   const c = createTestContainer(options);
   const lifecycle = createFakeLifecycle();
   const log: string[] = [];
+  const exams: Array<{ player: string | null; current: () => string | null }> = [];
   let tap: ((data: JsonObject) => void) | null = null;
   const services: ReactionServices = {
     applySound: (s) => log.push(`sound ${s.sound} ${s.vibration} ${s.music}`),
@@ -30,9 +31,10 @@ function setup(options: Parameters<typeof createTestContainer>[0] = {}, pushEnab
       log.push("sync");
       return accepted;
     },
+    syncExams: async (_prefs, _api, player, current) => void exams.push({ player, current }),
   };
   const detach = attachAppReactions({ store: c.store, lifecycle, services, pushEnabled });
-  return { ...c, lifecycle, log, detach, tap: (data: JsonObject) => tap?.(data), hasTap: () => tap !== null };
+  return { ...c, lifecycle, log, exams, detach, tap: (data: JsonObject) => tap?.(data), hasTap: () => tap !== null };
 }
 
 describe("at start", () => {
@@ -101,6 +103,23 @@ describe("results kept offline", () => {
     t.store.set(onlineState, true);
     await settle();
     expect(t.api.paths().slice(before)).toEqual(fetched);
+  });
+});
+
+describe("exam changes kept on the phone", () => {
+  it("go out whenever kept results do, for the player signed in, who is asked again later", async () => {
+    const t = setup({ user: U1 });
+    await settle();
+    t.lifecycle.emit("resumed");
+    t.store.set(onlineState, false);
+    t.store.set(onlineState, true);
+    t.auth.signIn(U2);
+    expect(t.exams.map((call) => call.player)).toEqual(["U1", "U1", "U1", "U2"]);
+    expect(t.log.filter((line) => line === "sync")).toHaveLength(4);
+    const first = t.exams[0]!;
+    expect(first.current()).toBe("U2");
+    t.auth.signIn(null);
+    expect(first.current()).toBeNull();
   });
 });
 

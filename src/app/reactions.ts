@@ -22,6 +22,8 @@ export interface ReactionServices {
   openLink(link: string): void;
   /** Sends the results kept offline for the player signed in; resolves with how many the server accepted. */
   syncPending(prefs: PrefsStore, api: ApiClient, player: string | null): Promise<number>;
+  /** Sends the exam changes kept on the phone for `player`; `current` names whoever is signed in by then. */
+  syncExams(prefs: PrefsStore, api: ApiClient, player: string | null, current: () => string | null): Promise<unknown>;
 }
 
 export interface ReactionOptions {
@@ -43,6 +45,7 @@ export interface ReactionOptions {
 export function attachAppReactions({ store, lifecycle, services, pushEnabled }: ReactionOptions): () => void {
   const signedIn = () => Boolean(store.get(authUserProvider));
   // Results the server accepted late change coins, streak and progress that pages already show.
+  // Exam changes kept on the phone go out on the same occasions.
   const sync = () => {
     services
       .syncPending(store.get(prefsProvider), store.get(apiProvider), store.get(uidProvider))
@@ -50,6 +53,7 @@ export function attachAppReactions({ store, lifecycle, services, pushEnabled }: 
         if (accepted > 0) refreshPlayer(store);
       })
       .catch(() => {});
+    services.syncExams(store.get(prefsProvider), store.get(apiProvider), store.get(uidProvider), () => store.get(uidProvider)).catch(() => {});
   };
   const detach: Array<() => void> = [];
 

@@ -37,6 +37,35 @@ describe("UxPage", () => {
     expect(screen.queryByRole("button", { name: "Close" })).toBeNull();
   });
 
+  it.each([
+    ["Back", false],
+    ["Close", true],
+  ])("leaves the first page of the stack by its %s key to the page's parent", async (name, close) => {
+    const nav = navigatorAt();
+    renderTop(nav, <UxPage title="Settings" close={close} exitTo="/about" body={<p>rows</p>} />);
+    await userEvent.click(screen.getByRole("button", { name }));
+    expect(nav.location.path).toBe("/about");
+    expect(nav.state.stack).toHaveLength(1);
+  });
+
+  it("goes back, not to the parent, when a page is under it, and lets a guard hear the request first", async () => {
+    const nav = navigatorAt("/about");
+    renderTop(nav, <UxPage title="About" exitTo="/help" body={<p>text</p>} />);
+    await userEvent.click(screen.getByRole("button", { name: "Back" }));
+    expect(nav.location.path).toBe("/settings");
+
+    const first = navigatorAt();
+    const onBack = vi.fn<() => void>();
+    function GuardedFirst() {
+      useBackGuard(onBack);
+      return <UxPage title="Editor" exitTo="/about" body={<p>draft</p>} />;
+    }
+    renderTop(first, <GuardedFirst />);
+    await userEvent.click(screen.getAllByRole("button", { name: "Back" }).at(-1)!);
+    expect(onBack).toHaveBeenCalledOnce();
+    expect(first.location.path).toBe("/settings");
+  });
+
   it("goes back through the navigator from a pushed page", async () => {
     const nav = navigatorAt("/about");
     renderTop(nav, <UxPage title="About" body={<p>text</p>} />);

@@ -22,14 +22,20 @@ export type UxPageBack = {
 /** Stands in for the navigator where no router runs (the kit gallery, tests of a page alone). */
 export const UxPageBackContext = createContext<UxPageBack | null>(null);
 
-function usePageBack(): UxPageBack | null {
+function usePageBack(exitTo: string | undefined): UxPageBack | null {
   const override = useContext(UxPageBackContext);
   const navigator = useContext(NavigatorContext);
   const page = useContext(PageContext);
   if (override) return override;
   if (!navigator) return null;
   const index = page ? navigator.state.stack.findIndex((entry) => entry.key === page.key) : -1;
-  return { canGoBack: index > 0, requestPop: () => void navigator.maybePop() };
+  return {
+    canGoBack: index > 0 || (index === 0 && exitTo !== undefined),
+    requestPop: () => {
+      // Opened first (a link, a reload): nothing under the page to go back to, so it leaves to its own parent.
+      if (!navigator.maybePop() && exitTo !== undefined) navigator.go(exitTo);
+    },
+  };
 }
 
 type UxPageProps = {
@@ -40,11 +46,13 @@ type UxPageProps = {
   bottom?: ReactNode;
   /** An X in place of the back arrow, also when there is a page to go back to. */
   close?: boolean;
+  /** Where the title bar's key leads when the page was opened first, with no page under it. */
+  exitTo?: string;
 };
 
 /** The frame of an ordinary page: title bar, sync line, body and an optional pinned bottom. */
-export function UxPage({ title, body, actions = [], bottom, close = false }: UxPageProps) {
-  const back = usePageBack();
+export function UxPage({ title, body, actions = [], bottom, close = false, exitTo }: UxPageProps) {
+  const back = usePageBack(exitTo);
   const scrollArea = useFocusableWhileScrolling<HTMLElement>();
   let leading: ReactNode = null;
   if (close) {

@@ -64,6 +64,19 @@ describe("MyQuizzesPage", () => {
     await waitFor(() => expect(app.location()).toBe("/my-quizzes/s"));
   });
 
+  it("draws a published cover's icon in the ink that reads on its colour, and a draft's in the colour itself", async () => {
+    const items = [
+      summary({ id: "g", title: "Gold", coverColor: "#CA8A04", published: true }),
+      summary({ id: "i", title: "Indigo", coverColor: "#4338CA", published: true }),
+      summary({ id: "d", title: "Draft", coverColor: "#CA8A04" }),
+    ];
+    renderCreatorApp({ initial: LIST, docs: { [LIST]: { items } } });
+    await screen.findByText("Gold", undefined, PAGE_LOAD);
+    const inks = screen.getAllByTestId("cover-tile").map((tile) => tile.style.color);
+    // Ink #17131F on gold, paper #FFFDF7 on indigo, gold itself on the draft's pale tile.
+    expect(inks).toEqual(["rgb(23, 19, 31)", "rgb(255, 253, 247)", "rgb(202, 138, 4)"]);
+  });
+
   it.each([
     ["no link at all", {}],
     ["a blank link", { shareUrl: "  " }],
@@ -196,7 +209,7 @@ describe("QuizEditorPage", () => {
       initial: LIST,
       docs: { [LIST]: { items: [], minQuestions: 1, maxQuestions: 1 }, "/my-quizzes/q1": { title: "Space", questions: [question(1)] } },
     });
-    await openFromList(app, "/my-quizzes/q1", "1 questions — ready to review.");
+    await openFromList(app, "/my-quizzes/q1", "1 question — ready to review.");
     await tap("Add question");
     await screen.findByText("Quizzes hold up to 1 questions.");
     expect(screen.queryByText("Question 2")).toBeNull();
@@ -211,7 +224,7 @@ describe("QuizEditorPage", () => {
       docs: { [LIST]: { items: [], minQuestions: 1 }, "/my-quizzes/q1": { title: "Space", questions: [question(1)] } },
       onWrite: (w) => (w.path.endsWith("/publish") ? { title: "Space", visibility, shareUrl: "https://q.example/q/abc" } : {}),
     });
-    await openFromList(app, "/my-quizzes/q1", "1 questions — ready to review.");
+    await openFromList(app, "/my-quizzes/q1", "1 question — ready to review.");
     await tap("Review");
     await tap("Publish & get link");
     if (sheet) {
@@ -221,6 +234,45 @@ describe("QuizEditorPage", () => {
     }
     await waitFor(() => expect(app.location()).toBe(LIST));
     expect(app.writes.map((w) => [w.method, w.path, w.body])).toEqual([["POST", "/my-quizzes/q1/publish", {}]]);
+  });
+});
+
+describe("QuizEditorPage opened first, by its link or a reload", () => {
+  const leaveBy: [string, () => Promise<void>][] = [
+    [
+      "its back key, one step at a time",
+      async () => {
+        await tap("Back");
+        await screen.findByText("Edit quiz", undefined, PAGE_LOAD);
+        await tap("Back");
+      },
+    ],
+    [
+      "publishing",
+      async () => {
+        await tap("Review");
+        await tap("Publish & get link");
+      },
+    ],
+    [
+      "deleting the quiz",
+      async () => {
+        await tap("Delete quiz");
+        await act(async () => fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Delete" })));
+      },
+    ],
+  ];
+
+  it.each(leaveBy)("leaves to the quiz list by %s", async (_, leave) => {
+    const app = renderCreatorApp({
+      initial: "/my-quizzes/q1",
+      docs: { [LIST]: { items: [], minQuestions: 1 }, "/my-quizzes/q1": { title: "Space", questions: [question(1)] } },
+      onWrite: (w) => (w.path.endsWith("/publish") ? { title: "Space", visibility: "private" } : {}),
+    });
+    await screen.findByText("Questions", undefined, PAGE_LOAD);
+    await leave();
+    await screen.findByText("My quizzes", undefined, PAGE_LOAD);
+    expect(app.location()).toBe(LIST);
   });
 });
 
@@ -407,5 +459,18 @@ describe("SharedQuizPage", () => {
     expect(screen.queryByRole("button", { name: "Play now" })).toBeNull();
     await tap("Browse quizzes");
     await waitFor(() => expect(app.location()).toBe("/play"));
+  });
+});
+
+describe("creator pages opened first, by a link or a reload", () => {
+  it.each([
+    ["the quiz list", LIST, { [LIST]: { items: [] } }, "Make your first quiz", "Back", "/profile"],
+    ["a shared quiz", "/q/ab", { "/q/ab": { title: "Space", owner: {} } }, "You've been challenged!", "Close", "/home"],
+    ["a shared quiz that is gone", "/q/gone", { "/q/gone": notFound() }, "This quiz isn't available", "Close", "/home"],
+  ])("%s leaves by its title bar key", async (_, initial, docs, ready, key, to) => {
+    const app = renderCreatorApp({ initial, docs });
+    await screen.findByText(ready, undefined, PAGE_LOAD);
+    await tap(key);
+    await waitFor(() => expect(app.location()).toBe(to));
   });
 });

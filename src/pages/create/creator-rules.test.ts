@@ -8,6 +8,7 @@ import {
   draftOf,
   emptyListBody,
   greeting,
+  progressLine,
   questionLine,
   questionSheet,
   quizCardTexts,
@@ -112,6 +113,16 @@ describe("the quiz editor", () => {
   });
 });
 
+describe("the questions step's progress line", () => {
+  it.each([
+    [2, 5, "2 of 5 questions written.", false],
+    [1, 1, "1 question — ready to review.", true],
+    [6, 5, "6 questions — ready to review.", true],
+  ])("reads %i of a minimum of %i as %s", (count, min, text, ready) => {
+    expect(progressLine(count, min)).toEqual({ text, ready });
+  });
+});
+
 describe("the list of my quizzes", () => {
   const now = new Date("2026-01-10T12:00:00Z");
 
@@ -127,6 +138,9 @@ describe("the list of my quizzes", () => {
       { questionCount: 3, updatedAt: "2026-01-10T10:00:00Z" },
       { detail: "3 of 5 questions written", status: "Draft · edited 2h ago", shareable: false },
     ],
+    ["a draft at the minimum, never edited", { questionCount: 5 }, { detail: "5 questions written", status: "Draft", shareable: false }],
+    ["a draft past the minimum", { questionCount: 6 }, { detail: "6 questions written" }],
+
     [
       "a published quiz in the singular",
       { published: true, questionCount: 1, plays: 1, visibility: "link" },
@@ -156,7 +170,9 @@ describe("sharing", () => {
 
   it.each([
     [{ name: "Ann Lee" }, "Ann challenged you!"],
-    [{}, " challenged you!"],
+    [{ name: "  Ann  Lee " }, "Ann challenged you!"],
+    [{}, "You've been challenged!"],
+    [{ name: "   " }, "You've been challenged!"],
   ])("greets %j", (owner, text) => {
     expect(greeting(owner)).toBe(text);
   });

@@ -78,7 +78,9 @@ export function questionLine(question: JsonObject): string {
 }
 
 export function progressLine(count: number, min: number): { text: string; ready: boolean } {
-  return count < min ? { text: `${count} of ${min} questions written.`, ready: false } : { text: `${count} questions — ready to review.`, ready: true };
+  return count < min
+    ? { text: `${count} of ${min} questions written.`, ready: false }
+    : { text: `${Fmt.plural(count, "question")} — ready to review.`, ready: true };
 }
 
 export function reviewLine(count: number, category: JsonObject | null, visibility: string): string {
@@ -200,10 +202,12 @@ export function quizCardTexts(quiz: JsonObject, min: number, now: Date = new Dat
   const isPrivate = JsonRead.str(quiz, "visibility") === "private";
   const title = JsonRead.str(quiz, "title");
   if (!published) {
+    const edited = Fmt.ago(JsonRead.date(quiz, "updatedAt"), now);
     return {
       title,
-      detail: `${count} of ${min} questions written`,
-      status: `Draft · edited ${Fmt.ago(JsonRead.date(quiz, "updatedAt"), now)}`,
+      // Past the minimum "6 of 5" would read as nonsense; the count alone says it.
+      detail: count < min ? `${count} of ${min} questions written` : `${Fmt.plural(count, "question")} written`,
+      status: edited === "" ? "Draft" : `Draft · edited ${edited}`,
       published,
       shareable: false,
     };
@@ -229,9 +233,10 @@ export function shareText(quiz: JsonObject): string {
 
 /* The shared quiz page */
 
-/** Players are greeted by the first word of the name. */
+/** Players are greeted by the first word of the author's name; a nameless author still challenges them. */
 export function greeting(owner: JsonObject): string {
-  return `${JsonRead.str(owner, "name").split(" ")[0] ?? ""} challenged you!`;
+  const first = JsonRead.str(owner, "name").trim().split(/\s+/)[0] ?? "";
+  return first === "" ? "You've been challenged!" : `${first} challenged you!`;
 }
 
 export function sharedCoverLine(doc: JsonObject): string {

@@ -11,7 +11,7 @@ import { apiGet, refreshApiGet } from "../../providers/api-get";
 import { isGuestProvider } from "../../providers/core-providers";
 import { useNavigation } from "../../router";
 import { QvContext } from "../../theme/app-theme";
-import { cssColor, QvVars } from "../../theme/qv-colors";
+import { cssColor, inkOn, QvVars } from "../../theme/qv-colors";
 import { hexColor } from "../../utils/fmt";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
 import { useEntryOnFirstData } from "../play/play-parts";
@@ -39,7 +39,8 @@ function QuizCard({ quiz, min }: { quiz: JsonObject; min: number }) {
   const navigation = useNavigation();
   const qv = QvContext.qv();
   const texts = quizCardTexts(quiz, min);
-  const color = cssColor(hexColor(JsonRead.str(quiz, "coverColor"), qv.primary));
+  const fill = hexColor(JsonRead.str(quiz, "coverColor"), qv.primary);
+  const color = cssColor(fill);
   return (
     <UxCard
       padding={{ left: 12, top: 12, right: 8, bottom: 12 }}
@@ -47,8 +48,9 @@ function QuizCard({ quiz, min }: { quiz: JsonObject; min: number }) {
       child={
         <div className={styles.row}>
           <span
+            data-testid="cover-tile"
             className={styles.cover}
-            style={texts.published ? { background: color, color: "#fff" } : { background: `color-mix(in srgb, ${color} 18%, transparent)`, color }}
+            style={texts.published ? { background: color, color: cssColor(inkOn(fill)) } : { background: `color-mix(in srgb, ${color} 18%, transparent)`, color }}
           >
             <UxIcon code={Glyph.cards} size={24} />
           </span>
@@ -81,6 +83,7 @@ export function MyQuizzesPage() {
     return (
       <UxPage
         title="My quizzes"
+      exitTo="/profile"
         body={
           <UxEmptyState
             icon={Glyph.puzzle}
@@ -124,6 +127,7 @@ export function MyQuizzesPage() {
   return (
     <UxPage
       title="My quizzes"
+      exitTo="/profile"
       body={<UxAsync value={value} data={data} loading={<UxSkeletonList count={4} itemHeight={90} />} onRetry={() => void refresh()} />}
       bottom={hasQuizzes ? <UxButton label="Create a quiz" variant="primary" size="lg" icon={Glyph.plus} expand onPressed={create} /> : undefined}
     />

@@ -69,6 +69,10 @@ export function QuizEditorPage({ id }: { id: string | null }) {
   );
 
   const api = () => store.get(apiProvider);
+  // Opened first (a link, a reload), the editor has nothing under it to close back to: the list is its home.
+  const leave = () => {
+    if (!navigation.pop()) navigation.go(LIST_PATH);
+  };
 
   const load = async () => {
     if (idRef.current === null) return;
@@ -110,7 +114,7 @@ export function QuizEditorPage({ id }: { id: string | null }) {
       : unsavedDetails && !loading
         ? () =>
             void (async () => {
-              if ((await confirmDiscard("Discard this quiz's changes?", "What you typed here hasn't been saved.")) && shown()) navigation.pop();
+              if ((await confirmDiscard("Discard this quiz's changes?", "What you typed here hasn't been saved.")) && shown()) leave();
             })()
         : null,
   );
@@ -217,7 +221,7 @@ export function QuizEditorPage({ id }: { id: string | null }) {
       refreshPlayer(store);
       if (!shown()) return;
       if (JsonRead.str(reply, "visibility") !== "private") await showShareQuizSheet(reply, { justPublished: true });
-      if (shown()) navigation.pop();
+      if (shown()) leave();
     } catch (error) {
       if (shown()) showErrorToast(error);
     } finally {
@@ -237,7 +241,7 @@ export function QuizEditorPage({ id }: { id: string | null }) {
     try {
       await api().delete(quizPath(idRef.current));
       invalidateApiGet(store, LIST_PATH);
-      if (shown()) navigation.pop();
+      if (shown()) leave();
     } catch (error) {
       if (shown()) showErrorToast(error);
     }
@@ -337,5 +341,5 @@ export function QuizEditorPage({ id }: { id: string | null }) {
     );
   }
 
-  return <UxPage title={editorTitle(step, quizId)} actions={actions} body={body} bottom={bottom} />;
+  return <UxPage title={editorTitle(step, quizId)} exitTo={LIST_PATH} actions={actions} body={body} bottom={bottom} />;
 }

@@ -70,6 +70,7 @@ export function SharedQuizPage({ slug }: { slug: string }) {
     return (
       <UxPage
         close
+        exitTo="/"
         body={
           <UxEmptyState
             icon={Glyph.puzzle}
@@ -113,6 +114,7 @@ export function SharedQuizPage({ slug }: { slug: string }) {
   return (
     <UxPage
       close
+      exitTo="/"
       body={<UxAsync value={value} data={data} onRetry={() => void refreshApiGet(store, path)} />}
       bottom={
         doc === undefined ? undefined : (

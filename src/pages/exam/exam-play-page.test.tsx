@@ -126,7 +126,7 @@ describe("ExamPlayPage", () => {
     const ask = await dialog("Leave the exam?");
     expect(
       within(ask).getByText(
-        "Your last answers haven't reached the server yet. They are kept on this phone and sent when you come back with the same code. The timer keeps running.",
+        "Your last answers haven't reached the server yet. They are kept on this phone and sent as soon as the server can be reached. The timer keeps running.",
       ),
     ).toBeInTheDocument();
     await tap("Leave", ask);

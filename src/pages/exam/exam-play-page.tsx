@@ -22,7 +22,8 @@ import { cssColor, inkOn, QvVars } from "../../theme/qv-colors";
 import { Fmt } from "../../utils/fmt";
 import styles from "./exam-pages.module.css";
 import { resultPath } from "./exam-rules";
-import { keptExam, keepExam } from "./exam-outbox";
+import { keptExam, keepExam } from "../../services/exam-outbox";
+import { holdExamAttempt } from "../../services/exam-sends";
 import { ExamSession, HURRY_MS, leaveExamText, systemClock, type ExamClock } from "./exam-session";
 
 const CLOCK = 0xe492;
@@ -113,6 +114,7 @@ export function ExamPlayPage({ data }: { data: NavMap }) {
         submit: (body) => api.post(path(made.id, "/submit"), body),
         kept: () => keptExam(prefs, uid, attemptId),
         keep: (state) => keepExam(prefs, uid, attemptId, state),
+        hold: () => holdExamAttempt(attemptId),
         shown,
         repaint,
         toResult: () => navigation.replace(resultPath(made.id)),

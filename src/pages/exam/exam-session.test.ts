@@ -11,9 +11,11 @@ function start(data: JsonObject = {}, setup: (host: Fake) => void = () => {}) {
   let shown = true;
   let leaveIds = 0;
   let kept: KeptExam | null = null;
+  const release = vi.fn<() => void>();
   const host: Fake = {
     kept: vi.fn<() => KeptExam | null>(() => kept),
     keep: vi.fn<(state: KeptExam | null) => void>((state) => void (kept = state)),
+    hold: vi.fn<() => () => void>(() => release),
     newLeaveId: vi.fn<() => string>(() => `leave-${++leaveIds}`),
     save: vi.fn<ExamSessionHost["save"]>(async () => ({})),
     leave: vi.fn<ExamSessionHost["leave"]>(async () => ({ submitted: false, leaves: 1, maxLeaves: 2 })),
@@ -30,7 +32,7 @@ function start(data: JsonObject = {}, setup: (host: Fake) => void = () => {}) {
   setup(host);
   const session = new ExamSession({ attemptId: "att-1", exam: { title: "Bio" }, questions, endsInMs: 120_000, ...data }, host);
   session.start();
-  return { session, host, close: () => (shown = false), kept: () => kept };
+  return { session, host, release, close: () => (shown = false), kept: () => kept };
 }
 
 const flushPromises = () => vi.advanceTimersByTimeAsync(0);
@@ -239,9 +241,35 @@ describe("answers that failed to reach the server", () => {
     expect(kept()).toBeNull();
   });
 
+  it("retries and asks again once started anew after a dispose, as a remounted page does", async () => {
+    const { session, host } = start({}, (h) => void h.save.mockRejectedValueOnce(offline()));
+    session.dispose();
+    session.start();
+    session.choose(1);
+    await vi.advanceTimersByTimeAsync(700 + 1000);
+    expect([host.save.mock.calls.length, session.allSaved]).toEqual([2, true]);
+    await session.submit();
+    expect(host.submit).toHaveBeenCalledTimes(1);
+  });
+
+  it("holds the attempt while its page is open, and after it closes until the last send has ended", async () => {
+    const slow = deferred<unknown>();
+    const { session, host, release } = start({}, (h) => void h.save.mockImplementationOnce(() => slow.promise));
+    expect([host.hold.mock.calls.length, release.mock.calls.length]).toEqual([1, 0]);
+    session.choose(1);
+    session.dispose();
+    expect(host.save).toHaveBeenCalledTimes(1);
+    expect(release).not.toHaveBeenCalled();
+    slow.reject(offline());
+    await flushPromises();
+    // Whatever is still kept is now the app's to send; this page schedules no retry.
+    expect(release).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it.each([
     [true, "Your answers are saved and the timer keeps running. Come back with the same code to finish."],
-    [false, "Your last answers haven't reached the server yet. They are kept on this phone and sent when you come back with the same code. The timer keeps running."],
+    [false, "Your last answers haven't reached the server yet. They are kept on this phone and sent as soon as the server can be reached. The timer keeps running."],
   ])("words the back dialog by whether everything is saved (%s)", async (saves, text) => {
     const { session } = start({}, (h) => void h.save.mockImplementation(async () => (saves ? {} : Promise.reject(offline()))));
     expect(leaveExamText(session.allSaved)).toBe(leaveExamText(true));
@@ -345,6 +373,21 @@ describe("leaving the app", () => {
     expect(host.leave.mock.calls).toEqual([["leave-1"], ["leave-1"]]);
     expect(host.warnLeave).toHaveBeenCalledTimes(1);
     expect(kept()).toBeNull();
+  });
+
+  it("reports a leave only once the answers before it are saved, as a last leave ends the attempt", async () => {
+    const calls: string[] = [];
+    const { session } = start({}, (h) => {
+      h.save.mockImplementationOnce(async () => Promise.reject(Object.assign(new Error("offline"), { code: "network" })));
+      h.save.mockImplementation(async (body) => void calls.push(`save ${body.seq}`));
+      h.leave.mockImplementation(async (id) => (calls.push(`leave ${id}`), { leaves: 1, maxLeaves: 2 }));
+    });
+    session.choose(1);
+    session.lifecycle("paused");
+    await flushPromises();
+    expect(calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(calls).toEqual(["save 1", "leave leave-1"]);
   });
 
   it("sends the leaves an earlier visit kept when the attempt opens again", async () => {

@@ -2,6 +2,7 @@ import type { LifecycleState } from "../../platform/lifecycle";
 import { QuizQuestion } from "../../models/quiz-question";
 import { Fmt } from "../../utils/fmt";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
+import type { KeptExam } from "../../services/exam-outbox";
 
 /** Time and timers of an attempt, replaceable in tests. */
 export type ExamClock = {
@@ -30,8 +31,7 @@ const MAX_LEFT_MS = 2 ** 40;
 
 export type ExamAnswersBody = { answers: Record<string, number>; flagged: string[]; seq: number };
 
-/** What stays on the phone until the server has it: the latest answers, flags and unreported leaves. */
-export type KeptExam = { seq: number; answers: Record<string, number>; flagged: string[]; leaves: string[] };
+export type { KeptExam };
 
 /** What the attempt needs of the page and the server. */
 export type ExamSessionHost = {
@@ -42,6 +42,8 @@ export type ExamSessionHost = {
   kept(): KeptExam | null;
   /** Keeps the unsent part (null when the server has everything). */
   keep(state: KeptExam | null): void;
+  /** Tells the app that this attempt sends its own changes, until the returned release. */
+  hold(): () => void;
   /** The page is still on the navigation stack. */
   shown(): boolean;
   repaint(): void;
@@ -93,7 +95,7 @@ export function leaveWarning(leaves: number, maxLeaves: number): string {
 export function leaveExamText(allSaved: boolean): string {
   return allSaved
     ? "Your answers are saved and the timer keeps running. Come back with the same code to finish."
-    : "Your last answers haven't reached the server yet. They are kept on this phone and sent when you come back with the same code. The timer keeps running.";
+    : "Your last answers haven't reached the server yet. They are kept on this phone and sent as soon as the server can be reached. The timer keeps running.";
 }
 
 /** Codes after which sending the same save again can't succeed. */
@@ -134,6 +136,8 @@ export class ExamSession {
   private unreported: string[];
   private reporting = false;
   private disposed = false;
+  private submitting = false;
+  private release: (() => void) | null = null;
   /** Closes the dialogs this attempt opened once they no longer apply. */
   private dialogs = new AbortController();
   private confirming: AbortController | null = null;
@@ -181,6 +185,12 @@ export class ExamSession {
 
   /** Starts the clock, and sends at once what an earlier visit left unsent. */
   start(): void {
+    this.release ??= this.host.hold();
+    if (this.disposed) {
+      // Started again after a dispose (a remount): the attempt is live once more.
+      this.disposed = false;
+      this.dialogs = new AbortController();
+    }
     this.stopTicker ??= this.clock.every(TICK_MS, () => this.tick());
     this.retryNow();
   }
@@ -200,6 +210,14 @@ export class ExamSession {
     this.dialogs.abort();
     this.disposed = true;
     if (pending && !this.submitted) void this.flush();
+    this.releaseWhenIdle();
+  }
+
+  /** Once disposed and with nothing in flight, whatever is still kept is the app's to send. */
+  private releaseWhenIdle(): void {
+    if (!this.disposed || this.saving || this.reporting || this.submitting) return;
+    this.release?.();
+    this.release = null;
   }
 
   /** Sends what is waiting now instead of at the next backoff step (a reconnect, the app back in front). */
@@ -279,6 +297,7 @@ export class ExamSession {
     this.cancelSave = null;
     this.saving ??= this.sendSaves().finally(() => {
       this.saving = null;
+      this.releaseWhenIdle();
     });
     return this.saving;
   }
@@ -343,6 +362,10 @@ export class ExamSession {
     this.reporting = true;
     this.leaving = true;
     try {
+      // A leave may end the attempt with what the server holds, so the answers go first; a failed
+      // save is retried, and its retry reports the leaves.
+      if (!this.allSaved && this.saving) await this.saving;
+      if (!this.allSaved) return;
       let reply: JsonObject | null = null;
       while (this.unreported.length > 0 && !this.submitted) {
         reply = await this.host.leave(this.unreported[0]!);
@@ -363,6 +386,7 @@ export class ExamSession {
     } finally {
       this.reporting = false;
       this.leaving = false;
+      this.releaseWhenIdle();
     }
   }
 
@@ -384,6 +408,7 @@ export class ExamSession {
     // Set before any wait, so that the next tick does not submit a second time.
     this.submitted = true;
     this.host.repaint();
+    this.submitting = true;
     try {
       await this.host.submit({ ...this.body(), auto });
     } catch (error) {
@@ -392,6 +417,9 @@ export class ExamSession {
       this.host.repaint();
       this.host.submitFailed(error);
       return;
+    } finally {
+      this.submitting = false;
+      this.releaseWhenIdle();
     }
     this.persist();
     this.host.afterSubmit();

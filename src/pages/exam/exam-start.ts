@@ -2,6 +2,7 @@ import { apiPath } from "../../api/api-path";
 import { ApiException, type ApiClient } from "../../api/api-client";
 import { showErrorToast } from "../../components/ux-toast";
 import type { AppNavigator } from "../../router";
+import { holdExamOpening, withExamSends } from "../../services/exam-sends";
 import { JsonRead } from "../../utils/json-read";
 import { resultPath } from "./exam-rules";
 
@@ -11,8 +12,16 @@ import { resultPath } from "./exam-rules";
  */
 export async function startExam(api: ApiClient, navigator: AppNavigator, shown: () => boolean, examId: string): Promise<void> {
   try {
-    const reply = await api.post(apiPath`/exams/${examId}/start`, {});
+    // Kept changes the app is sending now land before the server reports the saved state, and
+    // none go out after it until the play page sends them itself.
+    let release = () => {};
+    const reply = await withExamSends(async () => {
+      const started = await api.post(apiPath`/exams/${examId}/start`, {});
+      release = holdExamOpening(JsonRead.str(started, "attemptId"));
+      return started;
+    });
     if (shown()) navigator.replace("/exam/play", reply);
+    else release();
   } catch (error) {
     if (!shown()) return;
     const result = error instanceof ApiException ? JsonRead.objOrNull(error.details, "result") : null;

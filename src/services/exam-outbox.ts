@@ -1,0 +1,52 @@
+import type { PrefsStore } from "../platform/preferences";
+
+/** What stays on the phone until the server has it: the latest answers, flags and unreported leaves. */
+export type KeptExam = { seq: number; answers: Record<string, number>; flagged: string[]; leaves: string[] };
+
+export type OutboxPrefs = Pick<PrefsStore, "getString" | "setString" | "remove" | "keys">;
+
+const PREFIX = "qv.examPending.";
+
+/** One entry per player and attempt, so a second account on the phone never sends the first one's answers. */
+export const examOutboxKey = (uid: string, attemptId: string): string => `${PREFIX}${uid}.${attemptId}`;
+
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** Reads a stored entry; anything unreadable counts as none. */
+export function readKeptExam(text: string | null): KeptExam | null {
+  if (text === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isObject(value) || typeof value["seq"] !== "number" || !isObject(value["answers"])) return null;
+  const answers: Record<string, number> = {};
+  for (const [ref, choice] of Object.entries(value["answers"])) if (typeof choice === "number") answers[ref] = choice;
+  const texts = (raw: unknown) => (Array.isArray(raw) ? raw.filter((item): item is string => typeof item === "string") : []);
+  return { seq: value["seq"], answers, flagged: texts(value["flagged"]), leaves: texts(value["leaves"]) };
+}
+
+/** The attempt's unsent answers and leaves kept on the phone. */
+export function keptExam(prefs: Pick<OutboxPrefs, "getString">, uid: string, attemptId: string): KeptExam | null {
+  return readKeptExam(prefs.getString(examOutboxKey(uid, attemptId)));
+}
+
+export function keepExam(prefs: Omit<OutboxPrefs, "keys">, uid: string, attemptId: string, state: KeptExam | null): void {
+  const key = examOutboxKey(uid, attemptId);
+  if (state === null) {
+    if (prefs.getString(key) !== null) void prefs.remove(key);
+  } else {
+    void prefs.setString(key, JSON.stringify(state));
+  }
+}
+
+/** The attempts of `uid` with something kept on the phone. */
+export function keptExamAttempts(prefs: Pick<OutboxPrefs, "keys">, uid: string): string[] {
+  const prefix = examOutboxKey(uid, "");
+  return prefs
+    .keys()
+    .filter((key) => key.startsWith(prefix) && key.length > prefix.length)
+    .map((key) => key.slice(prefix.length));
+}
