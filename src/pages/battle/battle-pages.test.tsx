@@ -162,4 +162,18 @@ describe("the battle page", () => {
     expect(screen.getByText("Cancel any time — your entry comes back.")).toBeTruthy();
     expect(await screen.findByText("Play Boffin Bot instead?")).toBeTruthy();
   });
+
+  const me = { isMe: true, name: "Bea", state: "joined" };
+  it.each([
+    ["a duel's question", { status: "live", phase: "question", kind: "duel", entryFee: 20, question: { text: "2 + 2?", options: ["3", "4"] }, me, players: [me] }, /^Question/],
+    ["a room's question", { status: "live", phase: "question", kind: "group", entryFee: 20, question: { text: "2 + 2?", options: ["3", "4"] }, me, players: [me] }, /^Question/],
+    ["a friend's code", { status: "waiting", kind: "friend", isHost: true, code: "K7Q2M", entryFee: 20, players: [me] }, "Play a friend"],
+    ["a room's lobby", { status: "waiting", kind: "group", isHost: true, maxPlayers: 4, code: "VOLT-4821", players: [{ ...me, isHost: true }] }, "Room VOLT-4821"],
+    ["the searching screen", { status: "waiting", kind: "duel", entryFee: 20, players: [me] }, /./],
+  ])("gives %s one page heading", async (_case, doc, name) => {
+    const app = await renderBattleApp("/battle/b9");
+    await app.reply("/battles/b9", doc);
+    expect(await screen.findByRole("heading", { level: 1, name })).toBeTruthy();
+    expect(screen.getAllByRole("heading", { level: 1 })).toHaveLength(1);
+  });
 });

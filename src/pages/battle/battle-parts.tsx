@@ -32,11 +32,13 @@ export function Spinner({ big = false }: { big?: boolean }) {
   return <span className={`${styles.spinner} ${big ? styles.bigSpinner : ""}`} role="progressbar" aria-label="Loading" />;
 }
 
-export function TopBar({ title, onLeave }: { title?: string; onLeave: () => void }) {
+/** `heading` makes the title the screen's h1, for screens with no big title of their own. */
+export function TopBar({ title, heading = false, onLeave }: { title?: string; heading?: boolean; onLeave: () => void }) {
+  const Tag = heading ? "h1" : "span";
   return (
     <div className={styles.topBar}>
       <UxGameIconButton icon={BG.leave} label="Leave" onTap={onLeave} />
-      {title !== undefined && <span className={styles.topTitle}>{title}</span>}
+      {title !== undefined && <Tag className={styles.topTitle}>{title}</Tag>}
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { UxAnswerOption, UxGameIconButton, UxQuestionCard, UxQuestionText, UxTimerRing } from "../../components/ux-game/ux-game";
+import hit from "../../components/ux-hit.module.css";
 import { UxIcon } from "../../components/ux-icon";
 import { JsonRead } from "../../utils/json-read";
 import * as R from "./battle-rules";
@@ -21,6 +22,8 @@ function QuestionCard({ ctl, battle, since, tag }: Ctx & { tag: string }) {
   const twoColumns = JsonRead.str(question, "type") === "true_false" || formula !== null;
   return (
     <>
+      {/* The round's heading for screen readers; the card shows the same words as its tag. */}
+      <h1 className={hit.unseen}>{tag}</h1>
       <UxQuestionCard
         leftTag={tag}
         rightTag={`+${R.pointsPerCorrect(battle)} pts`}

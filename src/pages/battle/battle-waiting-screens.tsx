@@ -84,7 +84,7 @@ export function friendCodeScreen({ battle, since, leave }: Ctx): Screen {
   return {
     body: (
       <div className={`${styles.screen} ${styles.center}`}>
-        <TopBar title="Play a friend" onLeave={leave} />
+        <TopBar title="Play a friend" heading onLeave={leave} />
         <p className={styles.line}>Share this code with your friend</p>
         <div className={styles.codeRow} aria-label={`Code ${code}`}>
           {[...code].map((char, i) => (
@@ -166,7 +166,7 @@ export function lobbyScreen({ battle, leave, post }: Ctx): Screen {
   return {
     body: (
       <div className={styles.screen}>
-        <TopBar title={`Room ${code}`} onLeave={leave} />
+        <TopBar title={`Room ${code}`} heading onLeave={leave} />
         <div style={{ textAlign: "center" }}>
           <p className={styles.line}>{`${R.categoryOf(battle)} · ${JsonRead.integer(battle, "questionCount")} questions · ${JsonRead.integer(
             battle,
