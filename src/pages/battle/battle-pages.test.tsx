@@ -165,8 +165,8 @@ describe("the battle page", () => {
 
   const me = { isMe: true, name: "Bea", state: "joined" };
   it.each([
-    ["a duel's question", { status: "live", phase: "question", kind: "duel", entryFee: 20, question: { text: "2 + 2?", options: ["3", "4"] }, me, players: [me] }, /^Question/],
-    ["a room's question", { status: "live", phase: "question", kind: "group", entryFee: 20, question: { text: "2 + 2?", options: ["3", "4"] }, me, players: [me] }, /^Question/],
+    ["a duel's question", { status: "live", phase: "question", kind: "duel", entryFee: 20, question: { text: "2 + 2?", options: ["3", "4"] }, me, players: [me] }, "1v1 Battle"],
+    ["a room's question", { status: "live", phase: "question", kind: "group", entryFee: 20, question: { text: "2 + 2?", options: ["3", "4"] }, me, players: [me] }, "Group room"],
     ["a friend's code", { status: "waiting", kind: "friend", isHost: true, code: "K7Q2M", entryFee: 20, players: [me] }, "Play a friend"],
     ["a room's lobby", { status: "waiting", kind: "group", isHost: true, maxPlayers: 4, code: "VOLT-4821", players: [{ ...me, isHost: true }] }, "Room VOLT-4821"],
     ["the searching screen", { status: "waiting", kind: "duel", entryFee: 20, players: [me] }, /./],

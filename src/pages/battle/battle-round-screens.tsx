@@ -10,7 +10,7 @@ import { BG } from "./glyphs";
 import { Avatar, GOLD, WHITE, type Ctx, type Screen } from "./battle-parts";
 
 /* The question rounds, of a duel and of a room. */
-function QuestionCard({ ctl, battle, since, tag }: Ctx & { tag: string }) {
+function QuestionCard({ ctl, battle, since, tag, heading }: Ctx & { tag: string; heading: string }) {
   const me = R.meState(battle);
   const question = R.questionOf(battle);
   const answered = JsonRead.flag(me, "answered") || ctl.choice !== null;
@@ -22,8 +22,8 @@ function QuestionCard({ ctl, battle, since, tag }: Ctx & { tag: string }) {
   const twoColumns = JsonRead.str(question, "type") === "true_false" || formula !== null;
   return (
     <>
-      {/* The round's heading for screen readers; the card shows the same words as its tag. */}
-      <h1 className={hit.unseen}>{tag}</h1>
+      {/* The round screen has no title of its own to show; this one is read out. */}
+      <h1 className={hit.unseen}>{heading}</h1>
       <UxQuestionCard
         leftTag={tag}
         rightTag={`+${R.pointsPerCorrect(battle)} pts`}
@@ -93,7 +93,7 @@ export function duelRoundScreen(ctx: Ctx): Screen {
           <ScoreSide player={R.meOf(battle)} mirrored={false} />
           <ScoreSide player={R.othersOf(battle)[0] ?? null} mirrored />
         </div>
-        <QuestionCard {...ctx} tag={R.duelTag(battle)} />
+        <QuestionCard {...ctx} tag={R.duelTag(battle)} heading="1v1 Battle" />
         <Footer text={footer.text} highlight={footer.highlight} />
       </div>
     ),
@@ -125,7 +125,7 @@ export function groupRoundScreen(ctx: Ctx): Screen {
             })}
           </div>
         </div>
-        <QuestionCard {...ctx} tag={R.groupTag(battle)} />
+        <QuestionCard {...ctx} tag={R.groupTag(battle)} heading="Group room" />
         <Footer text={R.groupFooter(battle)} />
       </div>
     ),
