@@ -9,9 +9,9 @@ import type { ReactionServices } from "./reactions";
 import { pushTapHub } from "./push-links";
 
 // A merge offer the player answered goes first: the guest's results, then the merge.
-setPendingGamesRunner(async (prefs, api, player) => {
+setPendingGamesRunner(async (prefs, api, player, current) => {
   await settleStoredMerge(prefs, api, player, guestClientOf(api));
-  return sendPendingGames(prefs, api, player);
+  return sendPendingGames(prefs, api, player, current);
 });
 
 // Push messaging, like the ad network, is code the first screen never runs: it loads after it.

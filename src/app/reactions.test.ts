@@ -15,6 +15,7 @@ function setup(options: Parameters<typeof createTestContainer>[0] = {}, pushEnab
   const lifecycle = createFakeLifecycle();
   const log: string[] = [];
   const exams: Array<{ player: string | null; current: () => string | null }> = [];
+  const pending: typeof exams = [];
   let tap: ((data: JsonObject) => void) | null = null;
   const services: ReactionServices = {
     applySound: (s) => log.push(`sound ${s.sound} ${s.vibration} ${s.music}`),
@@ -27,14 +28,15 @@ function setup(options: Parameters<typeof createTestContainer>[0] = {}, pushEnab
     retryPushRemoval: () => log.push("retry push removal"),
     configureAds: (ads) => log.push(`ads ${JSON.stringify(ads)}`),
     openLink: (link) => log.push(`open "${link}"`),
-    syncPending: async () => {
+    syncPending: async (_prefs, _api, player, current) => {
       log.push("sync");
+      pending.push({ player, current });
       return accepted;
     },
     syncExams: async (_prefs, _api, player, current) => void exams.push({ player, current }),
   };
   const detach = attachAppReactions({ store: c.store, lifecycle, services, pushEnabled });
-  return { ...c, lifecycle, log, exams, detach, tap: (data: JsonObject) => tap?.(data), hasTap: () => tap !== null };
+  return { ...c, lifecycle, log, exams, pending, detach, tap: (data: JsonObject) => tap?.(data), hasTap: () => tap !== null };
 }
 
 describe("at start", () => {
@@ -114,12 +116,13 @@ describe("exam changes kept on the phone", () => {
     t.store.set(onlineState, false);
     t.store.set(onlineState, true);
     t.auth.signIn(U2);
-    expect(t.exams.map((call) => call.player)).toEqual(["U1", "U1", "U1", "U2"]);
-    expect(t.log.filter((line) => line === "sync")).toHaveLength(4);
-    const first = t.exams[0]!;
-    expect(first.current()).toBe("U2");
+    for (const calls of [t.exams, t.pending]) {
+      expect(calls.map((call) => call.player)).toEqual(["U1", "U1", "U1", "U2"]);
+      expect(calls[0]!.current()).toBe("U2");
+    }
     t.auth.signIn(null);
-    expect(first.current()).toBeNull();
+    expect(t.exams[0]!.current()).toBeNull();
+    expect(t.pending[0]!.current()).toBeNull();
   });
 });
 

@@ -21,7 +21,7 @@ export interface ReactionServices {
   configureAds(ads: JsonObject): void;
   openLink(link: string): void;
   /** Sends the results kept offline for the player signed in; resolves with how many the server accepted. */
-  syncPending(prefs: PrefsStore, api: ApiClient, player: string | null): Promise<number>;
+  syncPending(prefs: PrefsStore, api: ApiClient, player: string | null, current: () => string | null): Promise<number>;
   /** Sends the exam changes kept on the phone for `player`; `current` names whoever is signed in by then. */
   syncExams(prefs: PrefsStore, api: ApiClient, player: string | null, current: () => string | null): Promise<unknown>;
 }
@@ -47,13 +47,14 @@ export function attachAppReactions({ store, lifecycle, services, pushEnabled }: 
   // Results the server accepted late change coins, streak and progress that pages already show.
   // Exam changes kept on the phone go out on the same occasions.
   const sync = () => {
+    const current = () => store.get(uidProvider);
     services
-      .syncPending(store.get(prefsProvider), store.get(apiProvider), store.get(uidProvider))
+      .syncPending(store.get(prefsProvider), store.get(apiProvider), current(), current)
       .then((accepted) => {
         if (accepted > 0) refreshPlayer(store);
       })
       .catch(() => {});
-    services.syncExams(store.get(prefsProvider), store.get(apiProvider), store.get(uidProvider), () => store.get(uidProvider)).catch(() => {});
+    services.syncExams(store.get(prefsProvider), store.get(apiProvider), current(), current).catch(() => {});
   };
   const detach: Array<() => void> = [];
 

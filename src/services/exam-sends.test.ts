@@ -1,9 +1,19 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../api/api-client";
 import { createMemoryPrefs } from "../platform/preferences";
 import { deferred } from "../utils/testing/deferred";
 import { examOutboxKey, keepExam, keptExam, type KeptExam } from "./exam-outbox";
-import { examAttemptHeld, holdExamAttempt, holdExamOpening, sendKeptExams, syncKeptExams, withExamSends, type ExamSendsApi } from "./exam-sends";
+import {
+  EXAM_RETRY_FIRST_MS,
+  EXAM_RETRY_LONGEST_MS,
+  examAttemptHeld,
+  holdExamAttempt,
+  holdExamOpening,
+  sendKeptExams,
+  syncKeptExams,
+  withExamSends,
+  type ExamSendsApi,
+} from "./exam-sends";
 
 const KEPT: KeptExam = { seq: 3, answers: { q1: 1 }, flagged: ["q2"], leaves: ["l1", "l2"] };
 
@@ -123,3 +133,116 @@ describe("one sender at a time", () => {
     expect(examAttemptHeld("att-6")).toBe(false);
   });
 });
+
+describe("sending again while the app stays in front", () => {
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    // A run with nothing kept starts the wait over and leaves no timer behind.
+    await syncKeptExams(createMemoryPrefs(), fakeApi().api, "u1");
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const SAVE_ONLY: KeptExam = { ...KEPT, leaves: [] };
+
+  it.each<[string, Reply, { retries: boolean; left: KeptExam | null }]>([
+    ["no connection", refusal(0, "network"), { retries: true, left: null }],
+    ["a server error", refusal(503, "http_503"), { retries: true, left: null }],
+    ["an expired token", refusal(401, "unauthorized"), { retries: true, left: null }],
+    ["too many requests", refusal(429, "rate_limited"), { retries: true, left: null }],
+    ["a refusal for good", refusal(400, "bad_answers"), { retries: false, left: null }],
+    ["the attempt was submitted", refusal(409, "exam_submitted"), { retries: false, left: null }],
+    ["a failure that isn't the server's", new TypeError("boom"), { retries: false, left: SAVE_ONLY }],
+  ])("after %s", async (_name, firstReply, { retries, left }) => {
+    const prefs = createMemoryPrefs();
+    keepExam(prefs, "u1", "att-1", SAVE_ONLY);
+    let replies = 0;
+    const fake = fakeApi(() => (replies++ === 0 ? firstReply : {}));
+    await syncKeptExams(prefs, fake.api, "u1");
+    expect(vi.getTimerCount()).toBe(retries ? 1 : 0);
+    await vi.advanceTimersByTimeAsync(EXAM_RETRY_FIRST_MS);
+    // A retry sends what was kept; then nothing is left to send and no timer waits.
+    expect(fake.requests).toHaveLength(retries ? 2 : 1);
+    expect(keptExam(prefs, "u1", "att-1")).toEqual(left);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("schedules nothing when nothing is kept, or when the only kept attempt's page sends it", async () => {
+    const fake = fakeApi(() => refusal(503, "http_503"));
+    await syncKeptExams(createMemoryPrefs(), fake.api, "u1");
+    expect(vi.getTimerCount()).toBe(0);
+
+    const prefs = createMemoryPrefs();
+    keepExam(prefs, "u1", "att-1", SAVE_ONLY);
+    const release = holdExamAttempt("att-1");
+    await syncKeptExams(prefs, fake.api, "u1");
+    expect(vi.getTimerCount()).toBe(0);
+    expect(fake.requests).toEqual([]);
+    release();
+  });
+
+  it("waits longer after each failed retry up to the longest, keeps one timer, and starts over once a send lands", async () => {
+    const prefs = createMemoryPrefs();
+    keepExam(prefs, "u1", "att-1", SAVE_ONLY);
+    let down = true;
+    const fake = fakeApi(() => (down ? refusal(503, "http_503") : {}));
+    await syncKeptExams(prefs, fake.api, "u1");
+    const waits: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      // A run asked for meanwhile (a reconnect, a resume) replaces the timer instead of adding one.
+      if (i === 2) await syncKeptExams(prefs, fake.api, "u1");
+      expect(vi.getTimerCount()).toBe(1);
+      waits.push(await timeToNextRun(fake.requests));
+    }
+    expect(waits).toEqual([5_000, 10_000, 40_000, EXAM_RETRY_LONGEST_MS, EXAM_RETRY_LONGEST_MS, EXAM_RETRY_LONGEST_MS]);
+
+    down = false;
+    await vi.advanceTimersByTimeAsync(EXAM_RETRY_LONGEST_MS);
+    expect(keptExam(prefs, "u1", "att-1")).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+
+    down = true;
+    keepExam(prefs, "u1", "att-1", SAVE_ONLY);
+    await syncKeptExams(prefs, fake.api, "u1");
+    expect(await timeToNextRun(fake.requests)).toBe(EXAM_RETRY_FIRST_MS);
+  });
+
+  it("sends for whoever is signed in when the timer fires, and nothing once signed out", async () => {
+    const prefs = createMemoryPrefs();
+    keepExam(prefs, "u1", "att-1", SAVE_ONLY);
+    let player: string | null = "u1";
+    const fake = fakeApi(() => refusal(503, "http_503"));
+    await syncKeptExams(prefs, fake.api, "u1", () => player);
+    player = null;
+    await vi.advanceTimersByTimeAsync(EXAM_RETRY_FIRST_MS);
+    expect(fake.requests).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(keptExam(prefs, "u1", "att-1")).toEqual(SAVE_ONLY);
+  });
+
+  it("sends at once what a page left kept when it lets go of its attempt", async () => {
+    const prefs = createMemoryPrefs();
+    const fake = fakeApi();
+    await syncKeptExams(prefs, fake.api, "u1");
+    const page = holdExamAttempt("att-1");
+    const other = holdExamAttempt("att-2");
+    keepExam(prefs, "u1", "att-1", SAVE_ONLY);
+    other();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.requests).toEqual([]);
+    page();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.requests).toEqual([SAVE]);
+    expect(keptExam(prefs, "u1", "att-1")).toBeNull();
+  });
+});
+
+/** Moves the clock one second at a time until a new request goes out; resolves to how long that took. */
+async function timeToNextRun(requests: string[]): Promise<number> {
+  const before = requests.length;
+  let waited = 0;
+  while (requests.length === before && waited <= EXAM_RETRY_LONGEST_MS) {
+    await vi.advanceTimersByTimeAsync(1_000);
+    waited += 1_000;
+  }
+  return waited;
+}

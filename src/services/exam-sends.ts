@@ -23,8 +23,13 @@ function hold(attemptId: string): () => void {
     if (!held) return;
     held = false;
     const left = (holds.get(attemptId) ?? 1) - 1;
-    if (left > 0) holds.set(attemptId, left);
-    else holds.delete(attemptId);
+    if (left > 0) {
+      holds.set(attemptId, left);
+      return;
+    }
+    holds.delete(attemptId);
+    // What the page couldn't send is the app's now; it may stay in front and online until the exam ends.
+    if (keptForLatest(attemptId)) runAgain();
   };
 }
 
@@ -64,10 +69,13 @@ const closedBy = (error: unknown) => error instanceof ApiException && CLOSED_COD
 /** A lost connection, a server error or an expired token: the same request may go through later. */
 const keepAfter = (error: unknown) => !(error instanceof ApiException) || worthKeeping(error);
 
+/** What is left of an attempt's kept changes after a send, and whether sending again later may get it through. */
+type Left = { kept: KeptExam | null; again: boolean };
+
 /**
  * Sends one attempt's kept save, then its leaves in order (a leave may submit
- * the attempt, so the answers go first). Resolves to what is still unsent,
- * null when nothing is, or undefined when the player changed meanwhile and
+ * the attempt, so the answers go first). Resolves to what is still unsent
+ * (null when nothing is), or undefined when the player changed meanwhile and
  * the replies can't be trusted.
  */
 async function sendAttempt(
@@ -75,30 +83,30 @@ async function sendAttempt(
   attemptId: string,
   kept: KeptExam,
   stillPlayer: () => boolean,
-): Promise<KeptExam | null | undefined> {
+): Promise<Left | undefined> {
   const path = apiPath`/exam-attempts/${attemptId}`;
   try {
     await api.patch(path, { answers: kept.answers, flagged: kept.flagged, seq: kept.seq });
   } catch (error) {
     // A "stale_save" refusal means this save or a newer one is already there.
     if (!stillPlayer()) return undefined;
-    if (closedBy(error)) return null;
-    if (keepAfter(error)) return kept;
+    if (closedBy(error)) return { kept: null, again: false };
+    if (keepAfter(error)) return { kept, again: worthKeeping(error) };
   }
   const leaves = [...kept.leaves];
   while (leaves.length > 0) {
     try {
       const reply = await api.post(path + "/leave", { leaveId: leaves[0] });
       if (!stillPlayer()) return undefined;
-      if (JsonRead.flag(reply, "submitted")) return null;
+      if (JsonRead.flag(reply, "submitted")) return { kept: null, again: false };
     } catch (error) {
       if (!stillPlayer()) return undefined;
-      if (closedBy(error)) return null;
-      if (keepAfter(error)) return { ...kept, leaves };
+      if (closedBy(error)) return { kept: null, again: false };
+      if (keepAfter(error)) return { kept: { ...kept, leaves }, again: worthKeeping(error) };
     }
     leaves.shift();
   }
-  return null;
+  return { kept: null, again: false };
 }
 
 /**
@@ -117,22 +125,35 @@ export async function sendKeptExams(
   uid: string | null,
   current: () => string | null = () => uid,
 ): Promise<number> {
-  if (uid === null) return 0;
+  return (await sendKept(prefs, api, uid, current)).settled;
+}
+
+/** `sendKeptExams`, also telling whether something is still kept after a failure that may pass later. */
+async function sendKept(
+  prefs: OutboxPrefs,
+  api: ExamSendsApi,
+  uid: string | null,
+  current: () => string | null,
+): Promise<{ settled: number; again: boolean }> {
   let settled = 0;
+  let again = false;
+  if (uid === null) return { settled, again };
   for (const attemptId of keptExamAttempts(prefs, uid)) {
     if (current() !== uid) break;
     if (examAttemptHeld(attemptId)) continue;
     const key = examOutboxKey(uid, attemptId);
     const text = prefs.getString(key);
     const kept = readKeptExam(text);
-    const left = kept === null ? null : await sendAttempt(api, attemptId, kept, () => current() === uid);
+    const left = kept === null ? { kept: null, again: false } : await sendAttempt(api, attemptId, kept, () => current() === uid);
+    if (left === undefined) continue;
+    if (left.again) again = true;
     // Changed meanwhile: whoever wrote it has newer work than this run sent.
-    if (left === undefined || prefs.getString(key) !== text) continue;
-    if (left !== null && JSON.stringify(left) === text) continue;
-    keepExam(prefs, uid, attemptId, left);
-    if (left === null) settled += 1;
+    if (prefs.getString(key) !== text) continue;
+    if (left.kept !== null && JSON.stringify(left.kept) === text) continue;
+    keepExam(prefs, uid, attemptId, left.kept);
+    if (left.kept === null) settled += 1;
   }
-  return settled;
+  return { settled, again };
 }
 
 let tail: Promise<unknown> = Promise.resolve();
@@ -147,18 +168,62 @@ export function withExamSends<T>(task: () => Promise<T>): Promise<T> {
   return run;
 }
 
+/** The first wait before sending again after a failure that may pass; it doubles up to the longest. */
+export const EXAM_RETRY_FIRST_MS = 5_000;
+export const EXAM_RETRY_LONGEST_MS = 60_000;
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+let retryDelay = EXAM_RETRY_FIRST_MS;
+
+const playerOf = (args: SendArgs) => (args.current ? args.current() : args.uid);
+
+/** Runs again with the newest arguments, for whoever is signed in by then. */
+function runAgain(): void {
+  const args = latest;
+  if (args === null) return;
+  void syncKeptExams(args.prefs, args.api, playerOf(args), args.current).catch(() => {});
+}
+
+/** Whether the player signed in has changes kept for the attempt, as far as the app-wide sender knows them. */
+function keptForLatest(attemptId: string): boolean {
+  const args = latest;
+  const uid = args === null ? null : playerOf(args);
+  return args !== null && uid !== null && args.prefs.getString(examOutboxKey(uid, attemptId)) !== null;
+}
+
+/**
+ * After a run, at most one run waits on a timer: while something is kept after
+ * a lost connection or a server error, the app may stay in front and online
+ * with nothing else to send it before the exam ends. The wait doubles after
+ * each run that got nothing through; a run that settles an entry, or leaves
+ * nothing to send again, starts it over.
+ */
+function planRetry(result: { settled: number; again: boolean }): void {
+  if (retryTimer !== null) clearTimeout(retryTimer);
+  retryTimer = null;
+  if (result.settled > 0 || !result.again) retryDelay = EXAM_RETRY_FIRST_MS;
+  if (!result.again) return;
+  retryTimer = setTimeout(() => {
+    retryTimer = null;
+    runAgain();
+  }, retryDelay);
+  retryDelay = Math.min(retryDelay * 2, EXAM_RETRY_LONGEST_MS);
+}
+
 /**
  * `sendKeptExams`, one run at a time. A call while a run is going waits for
  * it and then runs once more, with the newest arguments; calls while that
- * second run still waits share it.
+ * second run still waits share it. When changes stay kept after a failure
+ * that may pass, one more run follows after a wait.
  */
 export function syncKeptExams(prefs: OutboxPrefs, api: ExamSendsApi, uid: string | null, current?: () => string | null): Promise<number> {
   latest = { prefs, api, uid, current };
   if (waiting) return waiting;
-  const run = withExamSends(() => {
+  const run = withExamSends(async () => {
     waiting = null;
     const args = latest!;
-    return sendKeptExams(args.prefs, args.api, args.uid, args.current);
+    const result = await sendKept(args.prefs, args.api, args.uid, args.current ?? (() => args.uid));
+    planRetry(result);
+    return result.settled;
   });
   waiting = run;
   return run;

@@ -95,9 +95,16 @@ export function worthKeeping(error: unknown): boolean {
  * that refusal must not cost the result. An entry that names no player goes
  * out under whoever is signed in. An entry leaves the queue only when the
  * server accepted it or refused it for good; a failure that is not a server
- * error is passed on with nothing removed.
+ * error is passed on with nothing removed. `current` names the player signed
+ * in now: a reply that comes after it changed may have gone out under the
+ * other player's token, so it settles nothing and the run stops there.
  */
-export async function sendPendingGames(prefs: PendingPrefs, api: Pick<ApiClient, "post">, player: string | null = null): Promise<number> {
+export async function sendPendingGames(
+  prefs: PendingPrefs,
+  api: Pick<ApiClient, "post">,
+  player: string | null = null,
+  current: () => string | null = () => player,
+): Promise<number> {
   const entries = Object.entries(readQueue(prefs)).filter(([, entry]) => {
     const owner = ownerOf(entry);
     return owner === null || owner === player;
@@ -105,11 +112,14 @@ export async function sendPendingGames(prefs: PendingPrefs, api: Pick<ApiClient,
   const answered = new Map<string, string>();
   let accepted = 0;
   for (const [id, body] of entries) {
+    if (current() !== player) break;
     try {
       await api.post(apiPath`/games/${id}/finish`, finishBodyOf(body));
+      if (current() !== player) break;
       answered.set(id, JSON.stringify(body));
       accepted += 1;
     } catch (error) {
+      if (current() !== player) break;
       if (!(error instanceof ApiException)) throw error;
       if (refusedForGood(error)) answered.set(id, JSON.stringify(body));
     }

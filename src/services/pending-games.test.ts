@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { ApiClient } from "../api/api-client";
+import { ApiClient, ApiException } from "../api/api-client";
 import { createMemoryPrefs } from "../platform/preferences";
 import { setPendingGamesRunner, syncPending, withPendingQueue } from "./pending-games";
+import { pendingGamesOf, savePendingGame, sendPendingGames } from "./pending-games-queue";
 
 const api = new ApiClient("", async () => null);
 
@@ -52,5 +53,38 @@ describe("syncPending", () => {
     await saved;
     expect(log).toEqual(["sync", "save"]);
     await expect(syncPending(createMemoryPrefs(), api)).rejects.toThrow("offline");
+  });
+});
+
+describe("sendPendingGames when the player changes during a run", () => {
+  it.each<[string, () => unknown]>([
+    ["an unknown game under the new token", () => Promise.reject(new ApiException(404, "game_not_found", "no such game"))],
+    ["a refusal for good", () => Promise.reject(new ApiException(409, "already_finished", "finished"))],
+    ["an accepted finish", () => Promise.resolve({})],
+  ])("trusts no reply that came after it (%s): the results stay and no more are sent", async (_name, reply) => {
+    const prefs = createMemoryPrefs();
+    await savePendingGame(prefs, "g1", { answers: [] }, "u1");
+    await savePendingGame(prefs, "g2", { answers: [] }, "u1");
+    let player: string | null = "u1";
+    const sent: string[] = [];
+    const post = async (path: string) => {
+      sent.push(path);
+      player = "u2";
+      return reply();
+    };
+    const client = { post } as unknown as Pick<ApiClient, "post">;
+    expect(await sendPendingGames(prefs, client, "u1", () => player)).toBe(0);
+    expect(sent).toEqual(["/games/g1/finish"]);
+    expect(pendingGamesOf(prefs, "u1")).toEqual(["g1", "g2"]);
+  });
+
+  it("passes the signed-in player to the queue logic", async () => {
+    let asked: string | null | undefined;
+    setPendingGamesRunner(async (_prefs, _api, _player, current) => {
+      asked = current();
+      return 0;
+    });
+    await syncPending(createMemoryPrefs(), api, "u1", () => "u2");
+    expect(asked).toBe("u2");
   });
 });
