@@ -5,6 +5,7 @@ import { apiProvider } from "../../providers/core-providers";
 import { Sfx, SoundService } from "../../services/sound-service";
 import { QvVars } from "../../theme/qv-colors";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
+import { Fmt } from "../../utils/fmt";
 import { UxButton, UxLinkButton } from "../ux-button";
 import { UxIcon } from "../ux-icon";
 import { showErrorToast, showToast } from "../ux-toast";
@@ -19,6 +20,11 @@ const FLAME = 0xe624;
 const FREEZE = 0xe5aa;
 
 export type StreakDay = { played: boolean; today: boolean; label: string };
+
+/** The sheet's line under its title, with the best streak counted in days. */
+export function streakSubtitle(best: number): string {
+  return `Play one quiz a day to keep it going. Your best is ${Fmt.plural(best, "day")}.`;
+}
 
 /** The days of the week row; only a JSON true counts as played or today. */
 export function streakWeek(streakDoc: JsonObject): StreakDay[] {
@@ -144,6 +150,6 @@ export async function showStreakSheet(caller: SheetCaller, streakDoc: JsonObject
   await UxBaseBottomSheet.show<void>((close) => <StreakBody streak={streakDoc} close={close} caller={caller} />, streakTitle(days), {
     icon: FLAME,
     iconColor: QvVars.coral,
-    subtitle: `Play one quiz a day to keep it going. Your best is ${best} days.`,
+    subtitle: streakSubtitle(best),
   });
 }

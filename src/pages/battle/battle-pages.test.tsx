@@ -134,6 +134,18 @@ describe("the battle page", () => {
     expect(app.location()).toBe("/battle/b1");
   });
 
+  it.each([["duel"], ["group"]])("says in a %s round when the connection is gone, and no more once it is back", async (kind) => {
+    const app = await renderBattleApp("/battle/b1");
+    await app.reply("/battles/b1", { status: "live", phase: "question", kind, entryFee: 20, question: { text: "2 + 2?", options: ["3", "4"] }, me: { state: "joined" } });
+    await screen.findByText("2 + 2?");
+    const notice = "You're offline. Answers can't be sent until you're back online.";
+    expect(screen.queryByText(notice)).toBeNull();
+    act(() => app.connectivity.set(false));
+    expect(screen.getByText(notice).closest("[role=status]")).not.toBeNull();
+    act(() => app.connectivity.set(true));
+    expect(screen.queryByText(notice)).toBeNull();
+  });
+
   it("seats a room's lobby and lets the host start with two players", async () => {
     const user = userEvent.setup();
     const app = await renderBattleApp("/battle/b2");

@@ -61,6 +61,7 @@ function RoomForm({ hub }: { hub: JsonObject }) {
   return (
     <UxPage
       title="Create room"
+      exitTo="/rooms"
       body={
         <div className={styles.form}>
           <UxCapsLabel text="Category" />
@@ -108,5 +109,5 @@ export function CreateRoomPage() {
   const store = useStore();
   const state = useAtomValue(apiGet(HUB_PATH));
   if (state.data) return <RoomForm hub={state.data} />;
-  return <UxPage title="Create room" body={<UxAsync value={state} data={() => null} onRetry={() => void refreshApiGet(store, HUB_PATH)} />} />;
+  return <UxPage title="Create room" exitTo="/rooms" body={<UxAsync value={state} data={() => null} onRetry={() => void refreshApiGet(store, HUB_PATH)} />} />;
 }
