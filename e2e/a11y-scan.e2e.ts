@@ -221,6 +221,7 @@ const rows: Row[] = [
   { route: "/error", who: "guest", path: "/no/such/page" },
   { route: "/onboarding", who: "new", path: "/", root: true, lands: "/onboarding" },
   { route: "/sign-in", who: "new", path: "/sign-in", root: true, lands: "/sign-in", before: onboarded },
+  { route: "/sign-in + Google chooser", who: "new", path: "/sign-in", before: onboarded, then: opensDialog("Continue with Google") },
   { route: "/sign-in/email", who: "new", path: "/sign-in/email", before: onboarded },
   { route: "/create-account", who: "new", path: "/create-account", before: onboarded },
   { route: "/forgot", who: "new", path: "/forgot?email=ann%40example.com", before: onboarded },
@@ -483,7 +484,8 @@ function cutTexts(page: Page): Promise<Finding[]> {
       if (texts.length === 0 || el.closest("[inert]")) continue;
       const box = el.getBoundingClientRect();
       const style = getComputedStyle(el);
-      if (box.width === 0 || box.height === 0 || style.visibility === "hidden" || Number(style.opacity) === 0) continue;
+      // Not shown at all: a closed <details>' answer, a hidden or see-through part.
+      if (box.width === 0 || box.height === 0 || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       // A box of a pixel is text read out but not shown (an answer key's spoken name).
       if (box.width <= 1 && box.height <= 1) continue;
       if (meantTo(el)) continue;
@@ -543,7 +545,7 @@ function smallTargets(page: Page, min: number): Promise<Finding[]> {
       if (el.closest("[aria-hidden=true], [inert]") || (el as HTMLButtonElement).disabled) continue;
       if (modal && !modal.contains(el)) continue;
       if (el.parentElement?.closest(selector)) continue;
-      if (getComputedStyle(el).visibility === "hidden") continue;
+      if (!el.checkVisibility({ visibilityProperty: true })) continue;
       let box = el.getBoundingClientRect();
       if (box.width === 0 && box.height === 0) continue;
       // A field of 1 or 2 px is a hidden one that its label takes taps for; that label is measured.
@@ -607,7 +609,7 @@ function navigationStrip(page: Page): Promise<Finding[]> {
  */
 async function wayBack(page: Page, row: Row): Promise<Finding[]> {
   if (row.root) return [];
-  const keys = page.getByRole("button", { name: /^(back|close|leave|quit|exit)\b/i }).filter({ visible: true });
+  const keys = page.getByRole("button", { name: /^(back|close|cancel|leave|quit|exit)\b/i }).filter({ visible: true });
   return (await keys.count()) > 0 ? [] : [{ kind: "no-back-key", where: "nothing to leave the page by" }];
 }
 
