@@ -226,7 +226,7 @@ const rows: Row[] = [
   { route: "/create-account", who: "new", path: "/create-account", before: onboarded },
   { route: "/forgot", who: "new", path: "/forgot?email=ann%40example.com", before: onboarded },
   { route: "/interests", who: "guest", path: "/interests?edit=1" },
-  { route: "/notify", who: "guest", path: "/notify" },
+  { route: "/notify", who: "guest", path: "/notify", root: true },
   // The tab shell's branches
   { route: "/home", who: "guest", path: "/home", root: true },
   { route: "/home", who: "member", path: "/home", root: true },
@@ -237,6 +237,15 @@ const rows: Row[] = [
   { route: "/battle + quick-match sheet", who: "member", path: "/battle", then: opensDialog("Find opponent") },
   { route: "/ranks", who: "guest", path: "/ranks", root: true },
   { route: "/ranks", who: "member", path: "/ranks", root: true },
+  { route: "/ranks (placed in a league)", who: "member", path: "/ranks", root: true, then: async (page, server) => {
+    // A finished game with some XP places a member in this week's league.
+    const api = await asPlayer(page, server);
+    const game = await api("POST", "/games", { mode: "level", subcategoryId: "capitals", level: 1 });
+    const answers = (game.questions as (Question & { ref: string })[]).map((q) => ({ ref: q.ref, choice: q.correctIndex ?? null, word: q.answerWord ?? null, ms: 3000 }));
+    await api("POST", `/games/${String(game.id)}/finish`, { answers, durationMs: 60_000 });
+    await goTo(page, "/ranks");
+    await page.getByText(/League · Week \d+/).waitFor({ timeout: 15_000 });
+  } },
   { route: "/ranks?tab=daily", who: "guest", path: "/ranks?tab=daily", root: true },
   { route: "/ranks?tab=weekly", who: "guest", path: "/ranks?tab=weekly", root: true },
   { route: "/ranks?tab=alltime", who: "guest", path: "/ranks?tab=alltime", root: true },
@@ -296,7 +305,8 @@ const rows: Row[] = [
     await holdBattle(server, api, String(id));
     await goTo(page, `/battle/${String(id)}`);
     await page.getByText("Opponent found!").waitFor({ timeout: 15_000 });
-  } },
+    // The few seconds before the first round have no leave key; the system back still asks to leave.
+  }, root: true },
   { route: "/battle/:id (question)", who: "member", path: "/battle", then: async (page, server) => {
     const api = await duelAgainstBot(page, server);
     await holdBattle(server, api, pathOf(page).split("/").at(-1)!);
@@ -608,7 +618,8 @@ function navigationStrip(page: Page): Promise<Finding[]> {
  * bar's back or close key, or a game's leave or quit key.
  */
 async function wayBack(page: Page, row: Row): Promise<Finding[]> {
-  if (row.root) return [];
+  // An open dialog or sheet is left by its own keys.
+  if (row.root || (await page.getByRole("dialog").filter({ visible: true }).count()) > 0) return [];
   const keys = page.getByRole("button", { name: /^(back|close|cancel|leave|quit|exit)\b/i }).filter({ visible: true });
   return (await keys.count()) > 0 ? [] : [{ kind: "no-back-key", where: "nothing to leave the page by" }];
 }

@@ -130,6 +130,7 @@ export function CoinHistoryPage() {
 
   return (
     <UxPage
+      exitTo="/store"
       title="Coin history"
       actions={[<UxCoinPill key="coins" coins={shownBalance(doc.data, "balance", me)} onTap={() => void navigation.push("/store")} />]}
       body={

@@ -73,6 +73,7 @@ export function StorePage() {
 
   return (
     <UxPage
+      exitTo="/home"
       title="Coin store"
       actions={[<UxCoinPill key="coins" coins={shownBalance(doc.data, "coins", me)} />]}
       body={

@@ -143,6 +143,7 @@ export function ContestDetailPage({ id }: { id: string }) {
 
   return (
     <UxPage
+      exitTo="/contests"
       title={doc === undefined ? "Contest" : readContest(doc).name}
       body={<UxAsync value={value} data={data} onRetry={() => void refresh()} />}
       bottom={doc === undefined ? undefined : bottom(doc)}

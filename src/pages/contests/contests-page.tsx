@@ -179,6 +179,7 @@ export function ContestsPage({ tab }: { tab: string }) {
 
   return (
     <UxPage
+      exitTo="/home"
       title="Contests"
       actions={[<UxCoinPill key="coins" coins={coins} onTap={() => void navigation.push("/store")} />]}
       body={

@@ -170,6 +170,7 @@ export function ExamPlayPage({ data }: { data: NavMap }) {
   if (empty) {
     return (
       <UxPage
+        exitTo="/exam"
         body={<UxEmptyState icon={EMPTY} title="This exam has no questions" body="Ask your organiser to check it." />}
       />
     );

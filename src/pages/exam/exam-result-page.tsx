@@ -83,6 +83,7 @@ export function ExamResultPage({ id }: { id: string }) {
   const refresh = useApiRefresh(path);
   return (
     <UxPage
+      exitTo="/exam"
       title="Exam result"
       close
       body={<UxAsync value={state} data={resultView} onRetry={() => void refresh()} />}

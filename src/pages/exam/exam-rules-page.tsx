@@ -64,6 +64,7 @@ export function ExamRulesPage({ exam }: { exam: NavMap }) {
 
   return (
     <UxPage
+      exitTo="/exam"
       title={JsonRead.str(exam, "title")}
       body={body}
       bottom={

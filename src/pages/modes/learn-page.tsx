@@ -67,6 +67,7 @@ export function LearnPage() {
 
   return (
     <UxPage
+      exitTo="/home"
       title="Fun & Learn"
       body={
         <>

@@ -129,6 +129,7 @@ export function CategoryPage({ id }: { id: string }) {
 
   return (
     <UxPage
+      exitTo="/play"
       title={title}
       actions={[<PlayCoinPill key="coins" />]}
       body={<UxAsync value={value} data={data} onRetry={() => void refresh()} />}

@@ -97,6 +97,7 @@ export function AccountPage() {
 
   return (
     <UxPage
+      exitTo="/settings"
       title="Account"
       body={
         <div className={styles.list}>

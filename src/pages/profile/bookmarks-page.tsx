@@ -209,6 +209,7 @@ export function BookmarksPage() {
 
   return (
     <UxPage
+      exitTo="/profile"
       title="Bookmarks"
       body={
         <UxAsync

@@ -67,6 +67,7 @@ export function FeedbackPage() {
   if (reply !== null) {
     return (
       <UxPage
+        exitTo="/help"
         close
         body={
           <UxEmptyState
@@ -84,6 +85,7 @@ export function FeedbackPage() {
 
   return (
     <UxPage
+      exitTo="/help"
       title="Send feedback"
       body={
         <div className={styles.list}>

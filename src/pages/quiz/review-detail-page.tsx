@@ -95,7 +95,7 @@ export function ReviewDetailPage({ id, index }: { id: string; index: number }) {
 
   const doc = review.data;
   // Without a copy there is only the placeholder: a failed load keeps it too.
-  if (doc === undefined) return <UxPage body={<UxSkeletonList count={6} itemHeight={76} />} />;
+  if (doc === undefined) return <UxPage exitTo={`/review/${encodeURIComponent(id)}`} body={<UxSkeletonList count={6} itemHeight={76} />} />;
 
   const items = reviewItems(doc);
   const done = () => {
@@ -104,6 +104,7 @@ export function ReviewDetailPage({ id, index }: { id: string; index: number }) {
   if (items.length === 0) {
     return (
       <UxPage
+        exitTo={`/review/${encodeURIComponent(id)}`}
         title="Review answers"
         body={<UxEmptyState icon={ReviewGlyph.empty} title="Nothing here" body="This game has no questions to review." />}
         bottom={<UxButton label="Done" onPressed={done} />}
@@ -137,6 +138,7 @@ export function ReviewDetailPage({ id, index }: { id: string; index: number }) {
 
   return (
     <UxPage
+      exitTo={`/review/${encodeURIComponent(id)}`}
       title={`Question ${at + 1} of ${items.length}`}
       actions={
         bookmarkable
