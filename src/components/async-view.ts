@@ -21,7 +21,7 @@ export type ErrorStateText = { readonly offline: boolean; readonly title: string
 
 /** The texts of a failed load; only a failure without any reply counts as offline. */
 export function errorStateText(error: unknown): ErrorStateText {
-  if (error instanceof ApiException && error.status === 0) {
+  if (error instanceof ApiException && error.offline) {
     return { offline: true, title: "You're offline", body: "Check your connection and try again." };
   }
   return {
