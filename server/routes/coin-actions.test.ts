@@ -139,14 +139,15 @@ describe.each(cases)("$name", ({ moves, label, setup, same = (json) => json }) =
     expect(balance("ann")).toBe(START + moves);
   });
 
-  if (moves < 0) {
-    it("is refused with the price and the server's balance when the coins fall short, and takes nothing", async () => {
-      fund("ann", -moves - 1);
-      const { path, body } = await setup("ann");
-      const refused = await call("POST", path, "ann", body);
-      expect(refused.status).toBe(402);
-      expect(refused.json.error).toMatchObject({ code: "not_enough_coins", needed: -moves, coins: -moves - 1 });
-      expect(balance("ann")).toBe(-moves - 1);
-    });
-  }
+});
+
+describe.each(cases.filter((c) => c.moves < 0))("$name", ({ moves, setup }) => {
+  it("is refused with the price and the server's balance when the coins fall short, and takes nothing", async () => {
+    fund("ann", -moves - 1);
+    const { path, body } = await setup("ann");
+    const refused = await call("POST", path, "ann", body);
+    expect(refused.status).toBe(402);
+    expect(refused.json.error).toMatchObject({ code: "not_enough_coins", needed: -moves, coins: -moves - 1 });
+    expect(balance("ann")).toBe(-moves - 1);
+  });
 });
