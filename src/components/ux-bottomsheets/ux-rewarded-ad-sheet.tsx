@@ -1,5 +1,5 @@
 import { ApiException } from "../../api/api-client";
-import { ApiGetRegistry, apiGet, configProvider, meProvider, refreshPlayer } from "../../providers/api-get";
+import { ApiGetRegistry, apiGet, configProvider, meProvider } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
 import type { AppStore } from "../../providers/store-type";
 import { AdsService } from "../../services/ads-service";
@@ -120,7 +120,6 @@ async function claim(caller: SheetCaller, proof: string, reward: number, perDay:
       return null;
     }
     void SoundService.play(Sfx.coin);
-    refreshPlayer(caller.store);
     if (!caller.shown()) return null;
     await UxDialog.show("Collect", `+${JsonRead.integer(reply, "added", reward)} coins!`, {
       icon: G.gift,

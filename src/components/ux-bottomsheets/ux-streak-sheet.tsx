@@ -1,6 +1,5 @@
 import { useRef, useState } from "react";
 import { onceRequests } from "../../api/once-requests";
-import { refreshPlayer } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
 import { Sfx, SoundService } from "../../services/sound-service";
 import { QvVars } from "../../theme/qv-colors";
@@ -10,7 +9,7 @@ import { UxIcon } from "../ux-icon";
 import { showErrorToast, showToast } from "../ux-toast";
 import { UxBaseBottomSheet, type SheetClose } from "./ux-base-bottom-sheet";
 import type { SheetCaller } from "./sheet-caller";
-import { ensureCoins } from "./ux-not-enough-coins-sheet";
+import { ensureCoins, payWithCoinCheck } from "./ux-not-enough-coins-sheet";
 import styles from "./sheets.module.css";
 import streak from "./ux-streak-sheet.module.css";
 import { useMounted } from "../use-mounted";
@@ -90,10 +89,12 @@ export function StreakBody({ streak: streakDoc, close, caller }: StreakBodyProps
     setBusy(true);
     try {
       const api = from.store.get(apiProvider);
-      const reply = await onceRequests.send("streak-freeze", (requestId) => api.post("/me/streak/freeze", { requestId }));
+      const reply = await payWithCoinCheck(from, { cost, what: "A streak freeze", checking: (on) => setBusy(!on) }, () =>
+        onceRequests.send("streak-freeze", (requestId) => api.post("/me/streak/freeze", { requestId })),
+      );
+      if (reply === null) return;
       void SoundService.play(Sfx.coin);
       setFreezes(JsonRead.integer(reply, "freezes", 0));
-      refreshPlayer(from.store);
       if (open.current) showToast("Streak freeze equipped", FREEZE);
     } catch (error) {
       if (open.current) showErrorToast(error);

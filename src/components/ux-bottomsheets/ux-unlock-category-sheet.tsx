@@ -1,5 +1,5 @@
 import { apiPath } from "../../api/api-path";
-import { refreshApiGet, refreshPlayer } from "../../providers/api-get";
+import { refreshApiGet } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
 import { Sfx, SoundService } from "../../services/sound-service";
 import { QvVars, cssColor } from "../../theme/qv-colors";
@@ -72,7 +72,6 @@ export async function showUnlockCategorySheet(caller: SheetCaller, category: Jso
     const done = await payWithCoinCheck(caller, { cost: price, what }, () => store.get(apiProvider).post(path));
     if (done === null) return false;
     void SoundService.play(Sfx.coin);
-    refreshPlayer(store);
     refreshApiGet(store, "/categories").catch(() => {});
     if (caller.shown()) showToast(`${name} unlocked`, LOCK_OPEN);
     return true;

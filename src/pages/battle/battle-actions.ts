@@ -1,8 +1,7 @@
 import type { SheetCaller } from "../../components/ux-bottomsheets/sheet-caller";
-import { ensureCoins } from "../../components/ux-bottomsheets/ux-not-enough-coins-sheet";
+import { ensureCoins, payWithCoinCheck } from "../../components/ux-bottomsheets/ux-not-enough-coins-sheet";
 import { showMatchSetupSheet } from "../../components/ux-bottomsheets/ux-quick-match-sheet";
 import { showErrorToast, showToast } from "../../components/ux-toast";
-import { refreshPlayer } from "../../providers/api-get";
 import { apiProvider, isGuestProvider } from "../../providers/core-providers";
 import type { AppNavigator } from "../../router";
 import { JsonRead } from "../../utils/json-read";
@@ -27,9 +26,10 @@ export function guestBlocked(caller: BattleCaller): boolean {
 export async function quickMatchWith(caller: BattleCaller, categoryId: string | null, entry: number, replace: boolean): Promise<void> {
   if (!(await ensureCoins(caller, entry, "This battle"))) return;
   try {
-    const reply = await caller.store.get(apiProvider).post("/battles/quick", { entry, categoryId });
-    refreshPlayer(caller.store);
-    if (!caller.shown()) return;
+    const reply = await payWithCoinCheck(caller, { cost: entry, what: "This battle" }, () =>
+      caller.store.get(apiProvider).post("/battles/quick", { entry, categoryId }),
+    );
+    if (reply === null || !caller.shown()) return;
     const path = battlePath(JsonRead.str(reply, "id"));
     if (replace) caller.navigation.replace(path);
     else void caller.navigation.push(path);
@@ -50,9 +50,10 @@ export async function startFriendBattle(caller: BattleCaller, hub: BattleHub): P
   if (!setup || !caller.shown()) return;
   if (!(await ensureCoins(caller, setup.entry, "This battle"))) return;
   try {
-    const reply = await caller.store.get(apiProvider).post("/battles/friend", { entry: setup.entry, categoryId: setup.categoryId });
-    refreshPlayer(caller.store);
-    if (caller.shown()) void caller.navigation.push(battlePath(JsonRead.str(reply, "id")));
+    const reply = await payWithCoinCheck(caller, { cost: setup.entry, what: "This battle" }, () =>
+      caller.store.get(apiProvider).post("/battles/friend", { entry: setup.entry, categoryId: setup.categoryId }),
+    );
+    if (reply !== null && caller.shown()) void caller.navigation.push(battlePath(JsonRead.str(reply, "id")));
   } catch (error) {
     if (caller.shown()) showErrorToast(error);
   }

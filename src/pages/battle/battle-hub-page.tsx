@@ -2,7 +2,8 @@ import { useAtomValue, useStore } from "jotai";
 import type { ReactNode } from "react";
 import { entryItem, type EntryController } from "../../components/entry-item";
 import { UxBadge, UxCard, UxIconChip } from "../../components/ux-card";
-import { UxCoinAmount, UxCoinPill } from "../../components/ux-coin";
+import { UxCoinAmount } from "../../components/ux-coin";
+import { BalancePill } from "../../components/balance-pill";
 import { UxButton } from "../../components/ux-button";
 import { UxAvatar } from "../../components/ux-avatar";
 import { UxTabHeader } from "../../components/ux-header";
@@ -11,7 +12,7 @@ import { UxSectionHeader } from "../../components/ux-list-tile";
 import { UxBoard } from "../../components/ux-player-row";
 import { useApiRefresh, UxRefresh } from "../../components/ux-refresh";
 import { UxAsync, UxEmptyState, UxSyncBar } from "../../components/ux-states";
-import { apiGet, meProvider } from "../../providers/api-get";
+import { apiGet } from "../../providers/api-get";
 import { useNavigation, usePageShown } from "../../router";
 import { QvContext } from "../../theme/app-theme";
 import { cssColor, inkOn, QvVars } from "../../theme/qv-colors";
@@ -138,7 +139,6 @@ function HubContent({ hub, entry }: { hub: JsonObject; entry: EntryController })
 export function BattleHubPage() {
   const navigation = useNavigation();
   const state = useAtomValue(apiGet(HUB_PATH));
-  const coins = JsonRead.integer(useAtomValue(meProvider) ?? {}, "coins");
   const refresh = useApiRefresh(HUB_PATH);
   const enabled = state.data !== undefined && hubEnabled(state.data);
   const entry = useEntryOnFirstData(enabled);
@@ -151,7 +151,7 @@ export function BattleHubPage() {
   return (
     <main className={styles.page}>
       <UxSyncBar />
-      <UxTabHeader title="Battle" actions={[<UxCoinPill key="coins" coins={coins} onTap={() => void navigation.push("/store")} />]} />
+      <UxTabHeader title="Battle" actions={[<BalancePill key="coins" onTap={() => void navigation.push("/store")} />]} />
       <UxAsync
         value={state}
         onRetry={() => void refresh()}

@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from "jotai";
 import { useState } from "react";
 import { UxButton } from "../../components/ux-button";
-import { ensureCoins } from "../../components/ux-bottomsheets/ux-not-enough-coins-sheet";
+import { ensureCoins, payWithCoinCheck } from "../../components/ux-bottomsheets/ux-not-enough-coins-sheet";
 import { UxCard, UxChoiceRow } from "../../components/ux-card";
 import { UxCoin } from "../../components/ux-coin";
 import { UxCapsLabel } from "../../components/ux-list-tile";
@@ -9,7 +9,7 @@ import { UxPage } from "../../components/ux-page";
 import { UxAsync } from "../../components/ux-states";
 import { UxTabs } from "../../components/ux-tabs";
 import { showErrorToast } from "../../components/ux-toast";
-import { apiGet, refreshApiGet, refreshPlayer } from "../../providers/api-get";
+import { apiGet, refreshApiGet } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
 import { QvVars } from "../../theme/qv-colors";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
@@ -43,15 +43,16 @@ function RoomForm({ hub }: { hub: JsonObject }) {
     if (!(await ensureCoins(caller, current.entry, "This room"))) return;
     setBusy(true);
     try {
-      const reply = await caller.store.get(apiProvider).post("/rooms", {
-        categoryId: current.categoryId,
-        questionCount: current.questionCount,
-        secondsPerQ: current.secondsPerQ,
-        entry: current.entry,
-        maxPlayers: current.maxPlayers,
-      });
-      refreshPlayer(caller.store);
-      if (caller.shown()) caller.navigation.replace(battlePath(JsonRead.str(reply, "id")));
+      const reply = await payWithCoinCheck(caller, { cost: current.entry, what: "This room" }, () =>
+        caller.store.get(apiProvider).post("/rooms", {
+          categoryId: current.categoryId,
+          questionCount: current.questionCount,
+          secondsPerQ: current.secondsPerQ,
+          entry: current.entry,
+          maxPlayers: current.maxPlayers,
+        }),
+      );
+      if (reply !== null && caller.shown()) caller.navigation.replace(battlePath(JsonRead.str(reply, "id")));
     } catch (error) {
       if (caller.shown()) showErrorToast(error);
     }

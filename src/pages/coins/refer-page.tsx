@@ -11,7 +11,7 @@ import { UxBaseBottomSheet } from "../../components/ux-bottomsheets/ux-base-bott
 import { AppEnv } from "../../config/app-env";
 import { clipboard } from "../../platform/clipboard";
 import { share } from "../../platform/share";
-import { apiGet, invalidateApiGet, refreshApiGet, refreshPlayer } from "../../providers/api-get";
+import { apiGet, invalidateApiGet, refreshApiGet } from "../../providers/api-get";
 import { apiProvider, isGuestProvider } from "../../providers/core-providers";
 import { useNavigation } from "../../router";
 import type { AppStore } from "../../providers/store-type";
@@ -41,7 +41,6 @@ function RedeemBody({ friendCoins, store, close }: { friendCoins: number; store:
     try {
       const reply = await store.get(apiProvider).post("/me/referral", { code: code.trim() });
       invalidateApiGet(store, PATH);
-      refreshPlayer(store);
       const pending = JsonRead.flag(reply, "pending");
       if (!pending) void SoundService.play(Sfx.coin);
       if (open.current) {

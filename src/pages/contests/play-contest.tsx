@@ -2,10 +2,10 @@ import { UxButton } from "../../components/ux-button";
 import { UxCoinAmount } from "../../components/ux-coin";
 import { useSheetCaller, type SheetCaller } from "../../components/ux-bottomsheets/sheet-caller";
 import { useNavigation } from "../../router";
-import { ensureCoins, coinBalance } from "../../components/ux-bottomsheets/ux-not-enough-coins-sheet";
+import { ensureCoins, coinBalance, payWithCoinCheck } from "../../components/ux-bottomsheets/ux-not-enough-coins-sheet";
 import { UxBaseBottomSheet, type SheetClose } from "../../components/ux-bottomsheets/ux-base-bottom-sheet";
 import { showErrorToast } from "../../components/ux-toast";
-import { invalidateApiGet, refreshPlayer } from "../../providers/api-get";
+import { invalidateApiGet } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
 import { QvVars } from "../../theme/qv-colors";
 import type { JsonObject } from "../../utils/json-read";
@@ -62,8 +62,10 @@ export async function playContest(caller: ContestCaller, doc: JsonObject): Promi
     if (!(await ensureCoins(caller, contest.entryFee, "This contest"))) return;
   }
   try {
-    const game = await caller.store.get(apiProvider).post(`${contestPath(contest.id)}/join`);
-    refreshPlayer(caller.store);
+    const game = await payWithCoinCheck(caller, { cost: contest.entryFee, what: "This contest" }, () =>
+      caller.store.get(apiProvider).post(`${contestPath(contest.id)}/join`),
+    );
+    if (game === null) return;
     invalidateApiGet(caller.store, LIVE_LIST);
     if (!caller.shown()) return;
     caller.pushWith(

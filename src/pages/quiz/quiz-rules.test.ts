@@ -17,7 +17,6 @@ import {
   quitBody,
   readEconomy,
   readyChips,
-  shownBalance,
   wordBoardLabel,
   wordFrame,
   wordSlots,
@@ -47,16 +46,6 @@ describe("economy and balance", () => {
       extraTimeSeconds: 20,
       hintCost: 10,
     });
-  });
-
-  it.each([
-    { override: null, me: { coins: 1250 }, shown: 1250 },
-    { override: 40, me: { coins: 1250 }, shown: 40 },
-    { override: 0, me: { coins: 1250 }, shown: 0 },
-    { override: null, me: null, shown: 0 },
-    { override: null, me: { coins: "many" }, shown: 0 },
-  ])("shows $shown for override $override and player $me", ({ override, me, shown }) => {
-    expect(shownBalance(override, me)).toBe(shown);
   });
 });
 

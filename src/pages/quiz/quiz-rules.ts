@@ -31,12 +31,6 @@ export function readEconomy(config: JsonObject | null | undefined): Economy {
   };
 }
 
-/** The balance in the header: the last purchase's balance once there was one, else the player's coins. */
-export function shownBalance(override: number | null, me: JsonObject | null): number {
-  if (override !== null) return override;
-  return me ? JsonRead.integer(me, "coins") : 0;
-}
-
 // ---- the start screen ----
 
 type GameClock = { totalSeconds: number | null; secondsPerQuestion: number };
