@@ -623,8 +623,7 @@ describe("finishing", () => {
     await flush();
     await e.next();
     expect(e).toMatchObject({ phase, gone });
-    if (gone) expect(e.result).toBeNull();
-    else expect(e.result).toMatchObject(reply);
+    expect(e.result).toEqual(gone ? null : expect.objectContaining(reply));
     expect(e.error).toBe(gone ? "The server has no result for this game, so there's nothing to show." : null);
   });
 
