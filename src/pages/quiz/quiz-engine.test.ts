@@ -623,7 +623,7 @@ describe("finishing", () => {
     await flush();
     await e.next();
     expect(e).toMatchObject({ phase, gone });
-    expect(e.result).toEqual(gone ? null : expect.objectContaining(reply));
+    expect({ result: e.result }).toMatchObject({ result: gone ? null : reply });
     expect(e.error).toBe(gone ? "The server has no result for this game, so there's nothing to show." : null);
   });
 
