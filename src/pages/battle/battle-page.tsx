@@ -9,7 +9,7 @@ import { peekApiGet, refreshPlayer } from "../../providers/api-get";
 import { useBackGuard, useNavigation } from "../../router";
 import { Sfx, SoundService } from "../../services/sound-service";
 import { QvVars } from "../../theme/qv-colors";
-import { JsonRead } from "../../utils/json-read";
+import { readBattleHub } from "../../models/battle";
 import { battlePath, quickMatchWith } from "./battle-actions";
 import { BattleController, type BattleEffects, type BattleSound } from "./battle-controller";
 import { HUB_PATH, useBattleCaller } from "./battle-hub-page";
@@ -122,7 +122,9 @@ export function BattlePage({ id }: { id: string }) {
     };
     const newMatch = async () => {
       setNewMatching(true);
-      await quickMatchWith(caller, JsonRead.strOrNull(battle, "categoryId"), R.quickFee(battle, peekApiGet(store, HUB_PATH)), true);
+      const hubDoc = peekApiGet(store, HUB_PATH);
+      const hub = hubDoc === undefined ? undefined : (readBattleHub(hubDoc) ?? undefined);
+      await quickMatchWith(caller, battle.categoryId, R.quickFee(battle, hub), true);
       if (ctl.isOpen) setNewMatching(false);
     };
     const replays = { rematching, newMatching, rematch: () => void rematch(), newMatch: () => void newMatch() };
