@@ -1,4 +1,5 @@
-import { ApiException, BAD_REPLY } from "../../api/api-client";
+import { ApiException } from "../../api/api-client";
+import { couldNotText } from "../../api/failure-text";
 import { requestAs } from "../../api/read-reply";
 import type { SheetCaller } from "../../components/ux-bottomsheets/sheet-caller";
 import { ensureCoins } from "../../components/ux-bottomsheets/ux-not-enough-coins-sheet";
@@ -19,20 +20,13 @@ export type BattleCaller = SheetCaller & { navigation: AppNavigator };
 
 export const battlePath = (id: string) => `/battle/${encodeURIComponent(id)}`;
 
-/** What a start or join that failed tells the player: an answer that never came readable says what to do. */
-export function startErrorText(error: unknown, action: string): string {
-  if (error instanceof ApiException && error.code === BAD_REPLY) return `Couldn't ${action}: the server's answer couldn't be read. Try again.`;
-  if (error instanceof ApiException && error.status >= 500) return `Couldn't ${action}: the server had a problem. Try again.`;
-  return errorText(error);
-}
-
 /**
  * The report of a start that failed. When the server may have taken the entry, the balance is
  * reloaded before any is shown again; nothing else changes, so the same button starts again.
  */
 export function startFailed(caller: BattleCaller, error: unknown, action: string): void {
   if (error instanceof ApiException && error.outcomeUnknown) refreshPlayer(caller.store);
-  if (caller.shown()) showToast(startErrorText(error, action), WARNING_GLYPH);
+  if (caller.shown()) showToast(couldNotText(error, action) ?? errorText(error), WARNING_GLYPH);
 }
 
 /** Sends a start and gives the new battle's page, or throws as a lost reply when the answer names no battle. */

@@ -1,5 +1,4 @@
 import { apiPath } from "../../api/api-path";
-import { ApiException } from "../../api/api-client";
 import { readReply } from "../../api/read-reply";
 import { readAnswerReply, readBattle, readBattleStart } from "../../models/battle";
 import type { JsonObject } from "../../utils/json-read";
@@ -183,17 +182,11 @@ export class BattleController {
     if (this.open) this.effects.close();
   }
 
-  async rematch(): Promise<string | null> {
-    try {
-      const reply = await this.effects.post(`${this.path}/rematch`, {});
-      this.effects.refreshPlayer();
-      return readReply(reply, readBattleStart).id;
-    } catch (error) {
-      // A rematch takes an entry: the balance is reloaded before any is shown.
-      if (error instanceof ApiException && error.outcomeUnknown) this.effects.refreshPlayer();
-      if (this.open) this.effects.errorToast(error);
-      return null;
-    }
+  /** The new battle's id; a failure, an answer without one too, is the caller's to report. */
+  async rematch(): Promise<string> {
+    const reply = await this.effects.post(`${this.path}/rematch`, {});
+    this.effects.refreshPlayer();
+    return readReply(reply, readBattleStart).id;
   }
 
   private stopPolling(): void {

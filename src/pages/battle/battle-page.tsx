@@ -10,7 +10,7 @@ import { useBackGuard, useNavigation } from "../../router";
 import { Sfx, SoundService } from "../../services/sound-service";
 import { QvVars } from "../../theme/qv-colors";
 import { readBattleHub } from "../../models/battle";
-import { battlePath, quickMatchWith } from "./battle-actions";
+import { battlePath, quickMatchWith, startFailed } from "./battle-actions";
 import { BattleController, type BattleEffects, type BattleSound } from "./battle-controller";
 import { HUB_PATH, useBattleCaller } from "./battle-hub-page";
 import * as R from "./battle-rules";
@@ -115,10 +115,13 @@ export function BattlePage({ id }: { id: string }) {
     const ctx: Ctx = { ctl, battle, since: ctl.sinceMs(), leave, close, post: (action, b) => void ctl.post(action, b) };
     const rematch = async () => {
       setRematching(true);
-      const next = await ctl.rematch();
-      if (!ctl.isOpen) return;
-      setRematching(false);
-      if (next) navigation.replace(battlePath(next));
+      try {
+        const next = await ctl.rematch();
+        if (ctl.isOpen) navigation.replace(battlePath(next));
+      } catch (error) {
+        if (ctl.isOpen) startFailed(caller, error, "start the rematch");
+      }
+      if (ctl.isOpen) setRematching(false);
     };
     const newMatch = async () => {
       setNewMatching(true);
