@@ -12,7 +12,7 @@ import type {
 import { apiError } from "../errors.ts";
 import { playerById, playerFor } from "../players.ts";
 import { onReset } from "../state.ts";
-import { gameSummaries, type GameSummary } from "./games.ts";
+import { contestGameSummaries, type GameSummary } from "./games.ts";
 
 /** How many rows of a board are sent; the player's own row comes separately. */
 const BOARD_ROWS = 100;
@@ -42,7 +42,7 @@ const num = (value: unknown): number => (typeof value === "number" && Number.isF
 type Attempt = { uid: string; score: number; correct: number; total: number; durationMs: number };
 
 function attemptsOf(contestId: string): { joined: GameSummary[]; ranked: Attempt[] } {
-  const joined = gameSummaries().filter((g) => g.mode === "contest" && g.contestId === contestId);
+  const joined = contestGameSummaries(contestId);
   const ranked = joined
     .filter((g) => g.status === "finished" && g.result !== null)
     .map((g) => ({
