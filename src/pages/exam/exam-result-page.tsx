@@ -11,7 +11,8 @@ import { useNavigation } from "../../router";
 import { QvContext, qvTextTheme } from "../../theme/app-theme";
 import { QvVars } from "../../theme/qv-colors";
 import { Fmt } from "../../utils/fmt";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
+import { modelValue } from "../../components/async-view";
+import { readExamResult, type ExamResult } from "../../models/exam-result";
 import styles from "./exam-pages.module.css";
 import { ExamNotice, ExamStat } from "./exam-parts";
 import { reviewRow, submittedLine } from "./exam-rules";
@@ -21,11 +22,11 @@ const RIGHT = 0xe184;
 const WRONG = 0xe4f8;
 const INFO = 0xe2ce;
 
-function ResultView({ doc }: { doc: JsonObject }) {
-  const passed = JsonRead.flag(doc, "passed");
-  const review = JsonRead.list(doc, "review");
+function ResultView({ doc }: { doc: ExamResult }) {
+  const passed = doc.passed;
+  const review = doc.review;
   const qv = QvContext.qv();
-  const releaseNote = JsonRead.str(JsonRead.obj(doc, "exam"), "releaseNote");
+  const releaseNote = doc.releaseNote;
   return (
     <div className={styles.resultBody}>
       <div className={styles.centre}>
@@ -35,18 +36,18 @@ function ResultView({ doc }: { doc: JsonObject }) {
         Exam submitted
       </h2>
       <p className={styles.lead}>{submittedLine(doc)}</p>
-      {JsonRead.flag(doc, "autoSubmitted") && (
+      {doc.autoSubmitted && (
         <ExamNotice text="Submitted automatically — time ran out or you left the app too many times." color={QvVars.coral} />
       )}
       <div className={styles.stats}>
-        <ExamStat value={`${JsonRead.integer(doc, "correct")}/${JsonRead.integer(doc, "total")}`} label="Score" />
+        <ExamStat value={`${doc.correct}/${doc.total}`} label="Score" />
         <ExamStat
-          value={`${JsonRead.integer(doc, "percent")}%`}
+          value={`${doc.percent}%`}
           label={`Result · ${passed ? "Pass" : "Not passed"}`}
           color={passed ? QvVars.green : QvVars.red}
           fit
         />
-        <ExamStat value={Fmt.clock(JsonRead.integer(doc, "timeUsedMs"))} label="Time used" />
+        <ExamStat value={Fmt.clock(doc.timeUsedMs)} label="Time used" />
       </div>
       {review.length > 0 ? (
         <>
@@ -73,13 +74,13 @@ function ResultView({ doc }: { doc: JsonObject }) {
   );
 }
 
-const resultView = (doc: JsonObject) => <ResultView doc={doc} />;
+const resultView = (doc: ExamResult) => <ResultView doc={doc} />;
 
 /** One submitted attempt: pass or not, the score, the time used and the released answers. */
 export function ExamResultPage({ id }: { id: string }) {
   const navigation = useNavigation();
   const path = apiPath`/exam-attempts/${id}`;
-  const state = useAtomValue(apiGet(path));
+  const state = modelValue(useAtomValue(apiGet(path)), readExamResult);
   const refresh = useApiRefresh(path);
   return (
     <UxPage
