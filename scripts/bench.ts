@@ -199,7 +199,7 @@ function probe(screen: { marks: Mark[]; control: Mark; effect: Mark[] }): void {
   const find = (mark: Mark): Element[] =>
     [...document.querySelectorAll(mark.css)].filter((el) => mark.text === undefined || (el.textContent ?? "").includes(mark.text));
   /** 0: not drawn, or not whole on screen; 1: drawn, still (partly) transparent; 2: drawn and fully opaque. */
-  const look = (el: Element): number => {
+  const drawn = (el: Element): number => {
     if (!el.checkVisibility({ visibilityProperty: true })) return 0;
     const box = el.getBoundingClientRect();
     if (box.width === 0 || box.height === 0 || box.left < -1 || box.top < -1 || box.right > innerWidth + 1 || box.bottom > innerHeight + 1) return 0;
@@ -207,7 +207,7 @@ function probe(screen: { marks: Mark[]; control: Mark; effect: Mark[] }): void {
     for (let at: Element | null = el; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
     return opacity >= 0.999 ? 2 : opacity > 0 ? 1 : 0;
   };
-  const least = (marks: Mark[]) => Math.min(...marks.map((mark) => Math.max(0, ...find(mark).map(look))));
+  const least = (marks: Mark[]) => Math.min(...marks.map((mark) => Math.max(0, ...find(mark).map(drawn))));
   // A state found in one frame is on screen once that frame is painted: it is
   // noted at the start of the next frame.
   let marks = 0;
@@ -269,7 +269,7 @@ type Look = Pick<Sample, "splash" | "onScreen" | "opaque" | "jsGzipKb" | "blocki
 type Use = Pick<Sample, "controlShown" | "tapWorks" | "taps" | "effect">;
 
 /** A load left alone: when its screen is on screen and settled, and what it took. */
-async function look(context: BrowserContext, url: string, dir: string, screen: Screen): Promise<Look> {
+async function watchScreen(context: BrowserContext, url: string, dir: string, screen: Screen): Promise<Look> {
   const page = await loaded(context, url, screen);
   await page.waitForFunction(() => window.qvBench!.opaque !== undefined && window.qvBench!.fcp !== undefined, null, { timeout: 60_000 });
   const seen = await page.evaluate(() => ({
@@ -290,7 +290,7 @@ async function look(context: BrowserContext, url: string, dir: string, screen: S
 }
 
 /** A load whose control is tapped as soon as it shows: when a tap is taken and its effect is on screen. */
-async function use(context: BrowserContext, url: string, screen: Screen): Promise<Use> {
+async function tapScreen(context: BrowserContext, url: string, screen: Screen): Promise<Use> {
   const page = await loaded(context, url, screen);
   const taps = await tapUntilTaken(page, screen.reacted);
   await page.waitForFunction(() => window.qvBench!.effect !== undefined, null, { timeout: 60_000 });
@@ -403,10 +403,10 @@ async function main(): Promise<void> {
         // One load to watch the screen settle, one to tap it: a tap that works leaves the screen.
         const fresh = () => browser.newContext({ viewport, ...(screen.returning ? { storageState: state } : {}) });
         const first = await fresh();
-        const seen = await look(first, site.url, screen.site === "app" ? dirs.app : dirs.bare, screen);
+        const seen = await watchScreen(first, site.url, screen.site === "app" ? dirs.app : dirs.bare, screen);
         await first.close();
         const second = await fresh();
-        const used = await use(second, site.url, screen);
+        const used = await tapScreen(second, site.url, screen);
         await second.close();
         samples.get(screen.name)!.push({ ...seen, ...used });
       }
