@@ -264,6 +264,8 @@ export function registerExams(api: Hono, options: ServerOptions): void {
       timeUsedMs: Math.max(0, attempt.submittedAt - attempt.startedAt),
       submittedAt: new Date(attempt.submittedAt).toISOString(),
       autoSubmitted: attempt.autoSubmitted,
+      // The player's own choices as counted, so a phone can tell which of its answers never arrived.
+      answers: { ...attempt.answers },
       review: exam.releaseAnswers
         ? exam.questions.map((q, i) => ({
             index: i + 1,

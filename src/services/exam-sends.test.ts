@@ -43,7 +43,8 @@ describe("sending the exam changes kept on the phone", () => {
     ["the server takes the save and both leaves", () => ({}), [SAVE, LEAVE("l1"), LEAVE("l2")], null],
     ["a newer save is already there: the leaves still go", (m) => (m === "PATCH" ? refusal(409, "stale_save") : {}), [SAVE, LEAVE("l1"), LEAVE("l2")], null],
     ["a save the server can't use is given up", (m) => (m === "PATCH" ? refusal(400, "bad_answers") : {}), [SAVE, LEAVE("l1"), LEAVE("l2")], null],
-    ["the attempt was submitted", () => refusal(409, "exam_submitted"), [SAVE], null],
+    // Kept, sent no more, until the result has told the player what didn't arrive.
+    ["the attempt was submitted", () => refusal(409, "exam_submitted"), [SAVE], { ...KEPT, leaves: [], ended: true }],
     ["the attempt is unknown", () => refusal(404, "attempt_not_found"), [SAVE], null],
     ["a leave submits the attempt", (m) => (m === "POST" ? { submitted: true } : {}), [SAVE, LEAVE("l1")], null],
     ["no connection: all kept, and no leave before the save", () => refusal(0, "network"), [SAVE], KEPT],
@@ -150,7 +151,7 @@ describe("sending again while the app stays in front", () => {
     ["an expired token", refusal(401, "unauthorized"), { retries: true, left: null }],
     ["too many requests", refusal(429, "rate_limited"), { retries: true, left: null }],
     ["a refusal for good", refusal(400, "bad_answers"), { retries: false, left: null }],
-    ["the attempt was submitted", refusal(409, "exam_submitted"), { retries: false, left: null }],
+    ["the attempt was submitted", refusal(409, "exam_submitted"), { retries: false, left: { ...SAVE_ONLY, ended: true } }],
     ["a failure that isn't the server's", new TypeError("boom"), { retries: false, left: SAVE_ONLY }],
   ])("after %s", async (_name, firstReply, { retries, left }) => {
     const prefs = createMemoryPrefs();

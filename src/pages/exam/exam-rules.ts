@@ -61,3 +61,18 @@ export function reviewRow(item: JsonObject): ReviewRow {
 export function submittedLine(doc: JsonObject): string {
   return `${JsonRead.str(JsonRead.obj(doc, "exam"), "title")} · submitted ${Fmt.dateLong(JsonRead.date(doc, "submittedAt"))}`;
 }
+
+/**
+ * How many answers kept on the phone the server's copy of the submitted
+ * attempt ("answers") lacks or holds otherwise. 0 when the server doesn't say.
+ */
+export function unsentAnswerCount(kept: Record<string, number>, doc: JsonObject): number {
+  const counted = doc["answers"];
+  if (typeof counted !== "object" || counted === null || Array.isArray(counted)) return 0;
+  const server = counted as Record<string, unknown>;
+  return Object.entries(kept).filter(([ref, choice]) => server[ref] !== choice).length;
+}
+
+export function unsentAnswersText(count: number): string {
+  return `${Fmt.plural(count, "answer")} didn't reach the server before time ran out. They don't count in your score.`;
+}

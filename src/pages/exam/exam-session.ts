@@ -137,6 +137,8 @@ export class ExamSession {
   private reporting = false;
   private disposed = false;
   private submitting = false;
+  /** The server has submitted the attempt (not only asked to). */
+  private ended = false;
   private release: (() => void) | null = null;
   /** Closes the dialogs this attempt opened once they no longer apply. */
   private dialogs = new AbortController();
@@ -243,12 +245,14 @@ export class ExamSession {
   }
 
   private persist(): void {
-    if (this.submitted || (this.allSaved && this.unreported.length === 0)) {
+    if (this.allSaved && (this.ended || this.unreported.length === 0)) {
       this.host.keep(null);
       return;
     }
     const { answers, flagged } = this.body();
-    this.host.keep({ seq: this.seq, answers, flagged, leaves: [...this.unreported] });
+    // Once ended, what the server may not have is kept (and sent no more) until the result has compared it.
+    if (this.ended) this.host.keep({ seq: this.seq, answers, flagged, leaves: [], ended: true });
+    else this.host.keep({ seq: this.seq, answers, flagged, leaves: [...this.unreported] });
   }
 
   private changed(): void {
@@ -339,6 +343,7 @@ export class ExamSession {
   /** The server has submitted the attempt: nothing more is sent, and the result takes the page's place. */
   private closeAttempt(): void {
     this.submitted = true;
+    this.ended = true;
     this.persist();
     this.dialogs.abort();
     if (this.host.shown()) this.host.toResult();
@@ -421,6 +426,7 @@ export class ExamSession {
       this.submitting = false;
       this.releaseWhenIdle();
     }
+    this.ended = true;
     this.persist();
     this.host.afterSubmit();
     if (this.host.shown()) this.host.toResult();
