@@ -3,7 +3,8 @@ import type { ServerOptions } from "../app.ts";
 import { requireCaller, type Caller } from "../auth.ts";
 import { categoryOf, contests, contestStatus, contestWindow, resetContestSchedule, type Contest } from "../content/catalog.ts";
 import { apiError } from "../errors.ts";
-import { playerById, playerFor } from "../players.ts";
+import { playerById, playerFor, publicFace } from "../players.ts";
+import { onErase } from "../deletions.ts";
 import { onReset } from "../state.ts";
 import { gameSummaries, type GameSummary } from "./games.ts";
 
@@ -15,6 +16,7 @@ const reminders = new Map<string, Set<string>>();
 /** Contests whose prizes have been paid. */
 const paidOut = new Set<string>();
 
+onErase((uid) => reminders.delete(uid));
 onReset(() => {
   reminders.clear();
   paidOut.clear();
@@ -95,20 +97,19 @@ function contestDoc(contest: Contest, uid: string, withPrizes: boolean): Record<
     myPrize: status === "ended" && at >= 0 ? prizeFor(contest, at + 1) : 0,
   };
   const winner = ranked[0];
-  if (status === "ended" && winner !== undefined) doc.winner = playerById(winner.uid)?.name ?? "Player";
+  if (status === "ended" && winner !== undefined) doc.winner = publicFace(winner.uid).name;
   if (withPrizes) doc.prizes = contest.prizes.map((band) => ({ ...band }));
   return doc;
 }
 
 function boardRow(attempt: Attempt, rank: number, uid: string): Record<string, unknown> {
   const player = playerById(attempt.uid);
+  const face = publicFace(attempt.uid);
   return {
     rank,
     player: {
       id: attempt.uid,
-      name: player?.name ?? "Player",
-      avatarId: player?.avatarId ?? null,
-      avatarUrl: player?.avatarUrl ?? null,
+      ...face,
       level: player?.level ?? 1,
       isMe: attempt.uid === uid,
     },
