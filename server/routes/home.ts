@@ -3,7 +3,7 @@ import type { ServerOptions } from "../app.ts";
 import { requireCaller } from "../auth.ts";
 import { contests, contestStatus } from "../content/catalog.ts";
 import { apiError } from "../errors.ts";
-import { playerById, playerFor, publicFace, type Player } from "../players.ts";
+import { playerFor, publicFace, type Player } from "../players.ts";
 import { onReset } from "../state.ts";
 import { onErase } from "../deletions.ts";
 import { unreadNotifications } from "./account-lists.ts";

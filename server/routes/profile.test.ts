@@ -3,9 +3,7 @@ import { createApp } from "../app.ts";
 import { playerById } from "../players.ts";
 import { resetAll } from "../state.ts";
 import { testIdToken } from "../test-tokens.ts";
-import { deviceTokensOf } from "./devices.ts";
 import { feedbackReceived } from "./profile.ts";
-import { accountById, createAccount, startSession } from "../auth-accounts.ts";
 
 const app = createApp({ testMode: true, publicUrl: "http://127.0.0.1:0" });
 

@@ -27,7 +27,7 @@ describe("the welcome back after a cancelled deletion", () => {
   ])("is shown $shown when $when", async ({ me, seen, shown }) => {
     const { prefs, stop } = await signedInWith(me, seen === null ? {} : { [welcomedBackKey]: seen });
     expect(screen.queryByRole("dialog", { name: "Welcome back!" }) !== null).toBe(shown);
-    if (shown) expect(prefs.getString(welcomedBackKey)).toBe("m1 2026-12-27T05:00:00Z");
+    expect(prefs.getString(welcomedBackKey)).toBe(shown ? "m1 2026-12-27T05:00:00Z" : seen);
     stop();
   });
 });

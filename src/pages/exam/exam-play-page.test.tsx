@@ -88,6 +88,20 @@ describe("ExamPlayPage", () => {
     expect(screen.queryByRole("dialog", { name: "Submit with 2 unanswered?" })).toBeNull();
   });
 
+  it("retries the automatic submission offline with a toast, which leaves once it goes through", async () => {
+    const app = await open({ ...start, endsInMs: 0 });
+    app.post.mockRejectedValueOnce(new ApiException(0, "network", "No connection."));
+    await tick(1000);
+    expect(screen.getByRole("status")).toHaveTextContent("No connection.");
+    expect(app.location()).toBe("/exam/play");
+    await tick(1000);
+    expect(app.post).toHaveBeenCalledTimes(2);
+    expect(app.location()).toBe("/exam/result/att%2F1");
+    // The result does not open under a word that no longer holds.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.getByRole("status")).not.toHaveTextContent("No connection.");
+  });
+
   it("asks before a manual submission and returns to answering when it fails", async () => {
     const app = await open();
     await tap("Submit");

@@ -77,6 +77,8 @@ function ResultView({ doc, unsent }: { doc: JsonObject; unsent: number }) {
   );
 }
 
+const resultView = (doc: JsonObject, unsent: number) => <ResultView doc={doc} unsent={unsent} />;
+
 /**
  * Answers of this attempt kept on the phone that the server's copy lacks,
  * counted once the submitted attempt is at hand. The phone's copy goes only
@@ -85,11 +87,11 @@ function ResultView({ doc, unsent }: { doc: JsonObject; unsent: number }) {
 function useUnsentAnswers(attemptId: string, doc: JsonObject | undefined): number | null {
   const store = useStore();
   const [unsent, setUnsent] = useState<number | null>(null);
-  useEffect(() => {
-    if (unsent !== null || doc === undefined) return;
+  if (unsent === null && doc !== undefined) {
+    // Counted once, from the first copy of the attempt at hand (its answers no longer change).
     const kept = keptExam(store.get(prefsProvider), store.get(uidProvider) ?? "-", attemptId);
     setUnsent(kept === null ? 0 : unsentAnswerCount(kept.answers, doc));
-  }, [store, attemptId, doc, unsent]);
+  }
   useEffect(() => {
     if (unsent !== null) keepExam(store.get(prefsProvider), store.get(uidProvider) ?? "-", attemptId, null);
   }, [store, attemptId, unsent]);
@@ -107,7 +109,7 @@ export function ExamResultPage({ id }: { id: string }) {
     <UxPage
       title="Exam result"
       close
-      body={<UxAsync value={state} data={(doc) => <ResultView doc={doc} unsent={unsent ?? 0} />} onRetry={() => void refresh()} />}
+      body={<UxAsync value={state} data={(doc) => resultView(doc, unsent ?? 0)} onRetry={() => void refresh()} />}
       bottom={<UxButton label="Back to home" size="lg" expand onPressed={() => navigation.go("/home")} />}
     />
   );
