@@ -3,6 +3,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { ApiClient } from "./api/api-client";
 import { apiTokenSource, deferredAuthSource, startAuthentication } from "./app/auth-start";
+import { readKeptAccount } from "./app/kept-account";
 import { QuizvoltaApp } from "./app/quizvolta-app";
 import { AppEnv, loadEnvAsset } from "./config/app-env";
 import { platformConnectivity } from "./platform/connectivity";
@@ -53,7 +54,10 @@ async function main(): Promise<void> {
   AppEnv.load(await loadEnvAsset());
   const prefs = await openPrefs(platformPrefsBackend());
   const splashShown = paintedAfter(splash);
-  const auth = deferredAuthSource(splashShown.then(() => startAuthentication(prefs)));
+  const auth = deferredAuthSource(
+    splashShown.then(() => startAuthentication(prefs)),
+    readKeptAccount(prefs),
+  );
   const store = createAppStore({
     prefs,
     api: new ApiClient(AppEnv.apiBaseUrl, apiTokenSource(auth)),

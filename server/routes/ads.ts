@@ -1,4 +1,5 @@
 import type { Hono } from "hono";
+import type { AdRewardReply } from "../../src/models/contract/rewards.ts";
 import type { ServerOptions } from "../app.ts";
 import { requireCaller } from "../auth.ts";
 import { apiError, jsonBody } from "../errors.ts";
@@ -70,6 +71,6 @@ export function registerAds(api: Hono, _options: ServerOptions): void {
     player.coins += rewardedCoins;
     paidProofs.add(proof);
     watched.set(caller.uid, { day: today(), count: watchedToday(caller.uid) + 1 });
-    return c.json({ coins: player.coins, added: rewardedCoins, leftToday: leftToday - 1 });
+    return c.json({ coins: player.coins, added: rewardedCoins, leftToday: leftToday - 1 } satisfies AdRewardReply);
   });
 }

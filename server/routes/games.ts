@@ -22,19 +22,14 @@ import {
 import { bankQuestion, questionsOf, quizBank, type BankQuestion, type Difficulty } from "../content/quiz-bank.ts";
 import { balanceOf, countGame, grant, playerLevel, playerProgress, spendCoins } from "./games-wallet.ts";
 import { isBookmarked } from "./bookmarks.ts";
+import type { Economy, FinishReply, LifelineReply, PurchaseType } from "../../src/models/contract/games.ts";
 
-type Economy = {
-  correctCoins: number;
-  fiftyFiftyCost: number;
-  pollCost: number;
-  skipCost: number;
-  extraTimeCost: number;
-  extraTimeSeconds: number;
-  hintCost: number;
-};
+
+/** The part of the economy a solo game charges and pays. */
+type GameEconomy = Omit<Economy, "passCorrect" | "restoreCost" | "referralReferrerCoins">;
 
 /** Prices and rewards come from the configuration document, so the app shows what the server charges. */
-function economy(): Economy {
+function economy(): GameEconomy {
   const doc = configDocument().economy;
   const values = typeof doc === "object" && doc !== null ? (doc as Record<string, unknown>) : {};
   const num = (key: string, fallback: number) => (typeof values[key] === "number" ? values[key] : fallback);
@@ -49,7 +44,11 @@ function economy(): Economy {
   };
 }
 
-const lifelineCost: Record<string, keyof Economy> = {
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+/** What a lifeline did, kept to answer the same purchase sent again; the balance is added fresh each time. */
+type Effect = Omit<LifelineReply, "coins">;
+
+const lifelineCost: Record<PurchaseType, keyof GameEconomy> = {
   fifty: "fiftyFiftyCost",
   poll: "pollCost",
   time: "extraTimeCost",
@@ -89,14 +88,14 @@ type Game = {
   day: string | null;
   lifelinesUsed: string[];
   /** The reply of each lifeline bought once per game, with its question, for a request sent again. */
-  lifelineReplies: Map<string, { ref: string; reply: Record<string, unknown> }>;
+  lifelineReplies: Map<string, { ref: string; reply: Effect }>;
   /** Hints bought per word question: letters given from its start. */
   hints: Map<string, number>;
   extraMs: Map<string, number>;
   answers: Map<string, GivenAnswer>;
   status: "open" | "quit" | "finished";
   startedAt: number;
-  result: Record<string, unknown> | null;
+  result: FinishReply | null;
 };
 
 /** "at" is when the best was set, for the self-challenge's "Same settings, " line. */
@@ -568,7 +567,11 @@ function totalPoints(game: Game): number {
   return sum;
 }
 
-const lifelineTypes = ["fifty", "poll", "time", "skip", "hint"];
+const lifelineTypes: readonly PurchaseType[] = ["fifty", "poll", "time", "skip", "hint"];
+
+function isPurchaseType(value: unknown): value is PurchaseType {
+  return lifelineTypes.includes(value as PurchaseType);
+}
 
 async function lifeline(c: Context): Promise<Response> {
   const loaded = loadGame(c);
@@ -579,8 +582,8 @@ async function lifeline(c: Context): Promise<Response> {
   if (body instanceof Response) return body;
   // From here to the charge nothing awaits, so no lifeline is sold on a game that ended meanwhile.
   if (game.status !== "open") return gameOver(c);
-  const type = typeof body.type === "string" ? body.type : "";
-  if (!lifelineTypes.includes(type)) return invalid(c, "type", "Unknown lifeline.");
+  const type = body.type;
+  if (!isPurchaseType(type)) return invalid(c, "type", "Unknown lifeline.");
   const q = questionOf(game, body.ref);
   if (!q) return invalid(c, "ref", "This question isn't part of the game.");
   // The same purchase again (its reply was lost) gets the reply it paid for, and costs nothing.
@@ -603,14 +606,14 @@ async function lifeline(c: Context): Promise<Response> {
   const word = q.type === "guess_word";
   const fits = type === "hint" ? word : type === "fifty" ? q.options.length > 2 : type === "poll" ? !word : true;
   if (!fits) return apiError(c, 422, "not_applicable", "This lifeline doesn't work on this question.");
-  const cost = economy()[lifelineCost[type]!];
+  const cost = economy()[lifelineCost[type]];
   if (!spendCoins(caller, cost)) {
     const { coins } = balanceOf(caller);
     return apiError(c, 402, "not_enough_coins", `You need ${cost} coins for this lifeline.`, { needed: cost, coins });
   }
   if (type !== "hint") game.lifelinesUsed.push(type);
   if (wordHint) game.hints.set(q.ref, hintsGiven + 1);
-  const reply: Record<string, unknown> = { type };
+  const reply: Mutable<Effect> = { type };
   const seed = `${game.id}:${q.ref}:${type}`;
   if (type === "fifty") {
     const wrong = q.options.map((_, i) => i).filter((i) => i !== q.correctIndex);
@@ -625,8 +628,7 @@ async function lifeline(c: Context): Promise<Response> {
     game.answers.set(q.ref, { choice: null, word: null, ms, skipped: true, correct: false, points: 0 });
   }
   if (type !== "hint") game.lifelineReplies.set(type, { ref: q.ref, reply: { ...reply } });
-  reply.coins = balanceOf(caller).coins;
-  return c.json(reply);
+  return c.json({ ...reply, coins: balanceOf(caller).coins } satisfies LifelineReply);
 }
 
 /** The audience leans towards the right answer, without always being sure. */
@@ -715,7 +717,7 @@ async function finish(c: Context): Promise<Response> {
   countGame(caller, percent);
   game.status = "finished";
 
-  const result: Record<string, unknown> = {
+  const result: Mutable<FinishReply> = {
     sessionId: game.id,
     mode: game.mode,
     correct,

@@ -1,4 +1,5 @@
 import type { Hono } from "hono";
+import type { StreakFreezeReply } from "../../src/models/contract/rewards.ts";
 import type { ServerOptions } from "../app.ts";
 import { requireCaller } from "../auth.ts";
 import { apiError, jsonBody } from "../errors.ts";
@@ -42,7 +43,7 @@ export function registerStreak(api: Hono, _options: ServerOptions): void {
       return apiError(c, 402, "not_enough_coins", `You need ${FREEZE_COST} coins for a streak freeze.`, { needed: FREEZE_COST, coins });
     }
     freezes.set(caller.uid, held + 1);
-    const reply = { freezes: held + 1, maxFreezes: MAX_FREEZES, coins: balanceOf(caller).coins };
+    const reply: StreakFreezeReply = { freezes: held + 1, maxFreezes: MAX_FREEZES, coins: balanceOf(caller).coins };
     purchases.keep(caller.uid, requestId, reply);
     return c.json(reply);
   });

@@ -73,6 +73,40 @@ describe("deferredAuthSource", () => {
   });
 });
 
+describe("deferredAuthSource with the account the last run kept", () => {
+  const member: AuthUser = { uid: "u2", isAnonymous: false, email: "a@b.c", providerIds: ["password"] };
+
+  it.for([
+    { name: "the service restores the same account", restored: kept, seen: [kept, kept] },
+    { name: "the account is gone (deleted, or signed out meanwhile)", restored: null, seen: [kept, null] },
+    { name: "the service holds another account", restored: member, seen: [kept, member] },
+  ])("reports it at once, before the start, and no token before the start: $name", async ({ restored, seen: expected }) => {
+    const start = deferred<AuthSource>();
+    const auth = deferredAuthSource(start.promise, kept);
+    const seen: Array<AuthUser | null> = [];
+    auth.changes((user) => seen.push(user));
+    expect(seen).toEqual([kept]);
+    expect(auth.currentUser()).toBe(kept);
+    let token: string | null | undefined;
+    void auth.idToken(false).then((value) => (token = value));
+    await settle();
+    expect(token).toBeUndefined();
+
+    start.resolve({
+      currentUser: () => restored,
+      idToken: async () => (restored ? "token" : null),
+      changes(listener) {
+        listener(restored);
+        return () => {};
+      },
+    });
+    await settle();
+    expect(seen).toEqual(expected);
+    expect(auth.currentUser()).toBe(restored);
+    expect(token).toBe(restored ? "token" : null);
+  });
+});
+
 describe("apiTokenSource", () => {
   it("lets public documents go out without a token while the start runs; every other request waits for it", async () => {
     const start = deferred<AuthSource>();

@@ -120,6 +120,7 @@ export const topRoutes: readonly (PageRoute | "shell")[] = [
         result: mapOrNull(extra["result"]) ?? {},
         args: isQuizArgs(extra["args"]) ? extra["args"] : null,
         offline: extra["offline"] === true,
+        kept: extra["kept"] === "unreadable" ? ("unreadable" as const) : extra["kept"] === "server" ? ("server" as const) : ("offline" as const),
       };
     },
     (m) => (isNavMap(m.extra) ? null : "/home"),

@@ -71,7 +71,7 @@ describe("showStreakSheet", () => {
 
   it("buys a freeze, and one that fills the freezes turns the button to Freezes full", async () => {
     const { caller, post, reply, sound } = sheetFixture({ coins: 500 });
-    reply({ freezes: 2 });
+    reply({ freezes: 2, maxFreezes: 2, coins: 300 });
     void start(() => showStreakSheet(caller, streak));
     await settle();
     await userEvent.click(screen.getByRole("button", { name: "Buy a freeze, 200 coins" }));
@@ -111,7 +111,7 @@ describe("showStreakSheet", () => {
   it("sends a purchase whose reply was lost again as the same request, and the next one as a new one", async () => {
     const { caller, post, reply } = sheetFixture({ coins: 500 });
     const lost = new ApiException(0, "network", "timeout");
-    reply(lost, { freezes: 1 }, { freezes: 2 });
+    reply(lost, { freezes: 1, coins: 300 }, { freezes: 2, coins: 100 });
     void start(() => showStreakSheet(caller, { ...streak, freezes: 0 }));
     await settle();
     const buy = () => userEvent.click(screen.getByRole("button", { name: "Buy a freeze, 200 coins" }));

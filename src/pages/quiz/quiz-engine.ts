@@ -1,9 +1,12 @@
 import { apiPath } from "../../api/api-path";
 import { ApiException, type ApiClient } from "../../api/api-client";
+import { requestAs } from "../../api/read-reply";
+import { readGameResult, type GameResult } from "../../models/game-result";
+import { lifelineReplyReader, type LifelineReply, type PurchaseType } from "../../models/lifeline-reply";
 import { QuizAnswer } from "../../models/quiz-answer";
 import { QuizQuestion } from "../../models/quiz-question";
 import { withPendingQueue } from "../../services/pending-games";
-import { savePendingGame, sendPendingGames, worthKeeping, type PendingPrefs } from "../../services/pending-games-queue";
+import { keptReasonOf, savePendingGame, sendPendingGames, worthKeeping, type KeptReason, type PendingPrefs } from "../../services/pending-games-queue";
 import { SoundService, Sfx } from "../../services/sound-service";
 import { litPips } from "../../components/ux-game/game-looks";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
@@ -59,6 +62,15 @@ function noResultEver(error: unknown): error is ApiException {
   return error instanceof ApiException && (error.status === 404 || error.code === "game_over");
 }
 
+/**
+ * What a failed finish that stays on the quiz page tells the player; after an
+ * answer that couldn't be read, that the same button asks again (a ranked
+ * game's answers are with the server already, and it pays a game once).
+ */
+function finishErrorText(error: ApiException): string {
+  return error.noReply && !error.offline ? `${error.friendly} Tap See results to try again.` : error.friendly;
+}
+
 /** Upper case, then only A to Z: "New York!" becomes NEWYORK. */
 function norm(text: string): string {
   return text.toUpperCase().replace(/[^A-Z]/g, "");
@@ -100,8 +112,10 @@ export class QuizEngine {
   lastTickSec = -1;
   tapped: number[] = [];
   pendingAnswer: QuizAnswer | null = null;
-  result: JsonObject | null = null;
+  result: GameResult | null = null;
   offline = false;
+  /** Why a finish was kept on the phone instead of counted: no connection, an unreadable answer, the server failing. */
+  keptReason: KeptReason | null = null;
   /** The server knows no result for this game and never will (unknown or ended without one): the page leads out. */
   gone = false;
 
@@ -448,21 +462,22 @@ export class QuizEngine {
   }
 
   /** Buys a lifeline for the open question; resolves to the coin balance after the purchase. */
-  async useLifeline(type: string): Promise<number> {
+  async useLifeline(type: PurchaseType): Promise<number> {
     const q = this.current;
     if (!q) return 0;
     this.pauseClock();
     const seq = this.questionSeq;
-    let reply: JsonObject;
+    let reply: LifelineReply;
     try {
       // A hint names the letter it gives, so the server knows a hint sent again from one bought anew.
       const body = type === "hint" ? { type, ref: q.ref, hint: this.nextHint(q) } : { type, ref: q.ref };
-      reply = await this.client.post(`${this.gamePath}/lifeline`, body);
+      // Only the server's answer marks the lifeline used: a reply it can't be is refused like a lost one.
+      reply = await requestAs(this.client.post(`${this.gamePath}/lifeline`, body), lifelineReplyReader(type));
     } catch (error) {
       this.resumeClock();
       throw error;
     }
-    const coins = JsonRead.integer(reply, "coins");
+    const coins = reply.coins;
     // The question moved on, the game ended or the page closed meanwhile: too late to
     // apply, but the game clock paused for the purchase must run again.
     if (!this.stillOn(seq) || this.phase !== QuizPhase.question) {
@@ -473,13 +488,13 @@ export class QuizEngine {
 
     switch (type) {
       case "fifty":
-        this.removed = this.intList(reply, "removed");
+        this.removed = [...(reply.removed ?? [])];
         break;
       case "poll":
-        this.poll = this.intList(reply, "poll");
+        this.poll = [...(reply.poll ?? [])];
         break;
       case "time": {
-        const s = JsonRead.integer(reply, "extraSeconds", 15);
+        const s = reply.extraSeconds ?? 15;
         this.extraMs += s * 1000;
         this.notice = `+${s} seconds added`;
         break;
@@ -505,13 +520,6 @@ export class QuizEngine {
       await this.submit(new QuizAnswer({ ref: q.ref, word: this.typed, ms: this.questionWatch.elapsedMs }));
     }
     return coins;
-  }
-
-  /** Numbers of a reply list, each truncated to an integer; anything else is left out. */
-  private intList(reply: JsonObject, key: string): number[] {
-    const value = reply[key];
-    if (!Array.isArray(value)) return [];
-    return value.filter((n): n is number => typeof n === "number" && Number.isFinite(n)).map((n) => Math.trunc(n));
   }
 
   /** Hints fill the word from its start: the next one gives one letter more, up to the whole word. */
@@ -579,7 +587,8 @@ export class QuizEngine {
     this.notify();
     const body = this.finishBody();
     try {
-      this.result = await this.client.post(`${this.gamePath}/finish`, body);
+      // A reply that is no result (a proxy's empty object) is handled as one that never came: kept, sent again.
+      this.result = await requestAs(this.client.post(`${this.gamePath}/finish`, body), readGameResult);
       this.phase = QuizPhase.done;
     } catch (error) {
       // A lost connection, a server busy or restarting, an expired sign-in: kept for later, like offline.
@@ -587,6 +596,7 @@ export class QuizEngine {
         try {
           await QuizEngine.savePending(this.prefs, this.id, body, this.player);
           this.offline = true;
+          this.keptReason = keptReasonOf(error);
           this.result = this.localResult();
           this.phase = QuizPhase.done;
         } catch {
@@ -598,7 +608,7 @@ export class QuizEngine {
         this.gone = true;
         this.phase = QuizPhase.reveal;
       } else {
-        this.error = error instanceof ApiException ? error.friendly : genericError;
+        this.error = error instanceof ApiException ? finishErrorText(error) : genericError;
         this.phase = QuizPhase.reveal;
       }
     }
@@ -606,7 +616,7 @@ export class QuizEngine {
   }
 
   /** The result scored on the phone when the finish could not be sent. */
-  localResult(): JsonObject {
+  localResult(): GameResult {
     let skipped = 0;
     for (const a of this.answers.values()) if (a.skipped) skipped += 1;
     const total = this.questions.length - skipped;

@@ -41,6 +41,9 @@ describe("economy and balance", () => {
       extraTimeCost: 10,
       extraTimeSeconds: 15,
       hintCost: 10,
+      passCorrect: 6,
+      restoreCost: 400,
+      referralReferrerCoins: 100,
     });
     expect(readEconomy({ economy: { pollCost: 45, extraTimeSeconds: "20", hintCost: "lots" } })).toMatchObject({
       pollCost: 45,
