@@ -4,8 +4,18 @@ import { requireCaller } from "../auth.ts";
 import { examByCode, examById, type ExamSeed } from "../content/exams.ts";
 import { apiError, jsonBody } from "../errors.ts";
 import { serverNow } from "../clock.ts";
-import { onReset } from "../state.ts";
 import { onErase } from "../deletions.ts";
+import { onReset } from "../state.ts";
+import type {
+  ExamAttemptDoc,
+  ExamDoc,
+  ExamLeaveReply,
+  ExamLookupReply,
+  ExamResultSummary,
+  ExamSaveReply,
+  ExamStartReply,
+  ExamSubmitReply,
+} from "../../src/models/contract/exams.ts";
 
 type Attempt = {
   id: string;
@@ -58,7 +68,7 @@ function settle(attempt: Attempt, now = serverNow()): Attempt {
   return attempt;
 }
 
-function examDoc(exam: ExamSeed): Record<string, unknown> {
+function examDoc(exam: ExamSeed): ExamDoc {
   return {
     id: exam.id,
     title: exam.title,
@@ -79,13 +89,13 @@ function score(exam: ExamSeed, attempt: Attempt) {
   return { correct, total, percent, passed: percent >= exam.passPercent };
 }
 
-function resultSummary(exam: ExamSeed, attempt: Attempt): Record<string, unknown> {
+function resultSummary(exam: ExamSeed, attempt: Attempt): ExamResultSummary {
   const { correct, total, percent } = score(exam, attempt);
   return { attemptId: attempt.id, correct, total, percent, submittedAt: new Date(attempt.submittedAt ?? 0).toISOString() };
 }
 
 /** What the play page needs: the questions without their answers, the saved state and the time left. */
-function startDoc(exam: ExamSeed, attempt: Attempt, now = serverNow()): Record<string, unknown> {
+function startDoc(exam: ExamSeed, attempt: Attempt, now = serverNow()): ExamStartReply {
   return {
     attemptId: attempt.id,
     exam: examDoc(exam),
@@ -157,8 +167,10 @@ export function registerExams(api: Hono, options: ServerOptions): void {
     if (closed) return closed;
     const attempt = attemptOf(caller.uid, exam.id);
     if (attempt) settle(attempt);
-    if (attempt?.submittedAt != null) return c.json({ state: "taken", exam: examDoc(exam), result: resultSummary(exam, attempt) });
-    return c.json({ state: attempt ? "in_progress" : "ready", exam: examDoc(exam) });
+    if (attempt?.submittedAt != null) {
+      return c.json({ state: "taken", exam: examDoc(exam), result: resultSummary(exam, attempt) } satisfies ExamLookupReply);
+    }
+    return c.json({ state: attempt ? "in_progress" : "ready", exam: examDoc(exam) } satisfies ExamLookupReply);
   });
 
   api.post("/exams/:id/start", (c) => {
@@ -213,7 +225,7 @@ export function registerExams(api: Hono, options: ServerOptions): void {
     attempt.answers = read.answers;
     attempt.flagged = read.flagged;
     if (seq !== null) attempt.saveSeq = seq;
-    return c.json({ saved: true, saveSeq: attempt.saveSeq, endsInMs: Math.max(0, attempt.endsAt - serverNow()) });
+    return c.json({ saved: true, saveSeq: attempt.saveSeq, endsInMs: Math.max(0, attempt.endsAt - serverNow()) } satisfies ExamSaveReply);
   });
 
   api.post("/exam-attempts/:id/leave", async (c) => {
@@ -231,7 +243,7 @@ export function registerExams(api: Hono, options: ServerOptions): void {
         attempt.autoSubmitted = true;
       }
     }
-    return c.json({ submitted: attempt.submittedAt !== null, leaves: attempt.leaves, maxLeaves: exam.maxLeaves });
+    return c.json({ submitted: attempt.submittedAt !== null, leaves: attempt.leaves, maxLeaves: exam.maxLeaves } satisfies ExamLeaveReply);
   });
 
   api.post("/exam-attempts/:id/submit", async (c) => {
@@ -251,7 +263,7 @@ export function registerExams(api: Hono, options: ServerOptions): void {
       // The app's clock submitting at zero is an automatic submission too; before the end it can't be one.
       attempt.autoSubmitted = body.auto === true && now >= attempt.endsAt - TRANSIT_GRACE_MS;
     }
-    return c.json(resultSummary(exam, attempt));
+    return c.json(resultSummary(exam, attempt) satisfies ExamSubmitReply);
   });
 
   api.get("/exam-attempts/:id", (c) => {
@@ -280,6 +292,6 @@ export function registerExams(api: Hono, options: ServerOptions): void {
             correct: attempt.answers[q.ref] === q.correctIndex,
           }))
         : [],
-    });
+    } satisfies ExamAttemptDoc);
   });
 }

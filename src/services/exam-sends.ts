@@ -1,6 +1,7 @@
 import { apiPath } from "../api/api-path";
 import { ApiException, type ApiClient } from "../api/api-client";
-import { JsonRead } from "../utils/json-read";
+import { requestAs } from "../api/read-reply";
+import { readExamLeft, readExamSaved } from "../models/exam-attempt";
 import { examOutboxKey, keepExam, keptExamAttempts, readKeptExam, type KeptExam, type OutboxPrefs } from "./exam-outbox";
 import { worthKeeping } from "./pending-games-queue";
 
@@ -89,7 +90,8 @@ async function sendAttempt(
 ): Promise<Left | undefined> {
   const path = apiPath`/exam-attempts/${attemptId}`;
   try {
-    await api.patch(path, { answers: kept.answers, flagged: kept.flagged, seq: kept.seq });
+    // Only the server's word that it kept the save lets the phone's copy go.
+    await requestAs(api.patch(path, { answers: kept.answers, flagged: kept.flagged, seq: kept.seq }), readExamSaved);
   } catch (error) {
     // A "stale_save" refusal means this save or a newer one is already there.
     if (!stillPlayer()) return undefined;
@@ -100,9 +102,9 @@ async function sendAttempt(
   const leaves = [...kept.leaves];
   while (leaves.length > 0) {
     try {
-      const reply = await api.post(path + "/leave", { leaveId: leaves[0] });
+      const reply = await requestAs(api.post(path + "/leave", { leaveId: leaves[0] }), readExamLeft);
       if (!stillPlayer()) return undefined;
-      if (JsonRead.flag(reply, "submitted")) return { kept: null, again: false };
+      if (reply.submitted) return { kept: null, again: false };
     } catch (error) {
       if (!stillPlayer()) return undefined;
       if (closedBy(error)) return { kept: null, again: false };

@@ -14,7 +14,8 @@ import { useNavigation } from "../../router";
 import { QvContext, qvTextTheme } from "../../theme/app-theme";
 import { QvVars } from "../../theme/qv-colors";
 import { Fmt } from "../../utils/fmt";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
+import { modelValue } from "../../components/async-view";
+import { readExamResult, type ExamResult } from "../../models/exam-result";
 import styles from "./exam-pages.module.css";
 import { ExamNotice, ExamStat } from "./exam-parts";
 import { reviewRow, submittedLine, unsentAnswerCount, unsentAnswersText } from "./exam-rules";
@@ -24,11 +25,11 @@ const RIGHT = 0xe184;
 const WRONG = 0xe4f8;
 const INFO = 0xe2ce;
 
-function ResultView({ doc, unsent }: { doc: JsonObject; unsent: number }) {
-  const passed = JsonRead.flag(doc, "passed");
-  const review = JsonRead.list(doc, "review");
+function ResultView({ doc, unsent }: { doc: ExamResult; unsent: number }) {
+  const passed = doc.passed;
+  const review = doc.review;
   const qv = QvContext.qv();
-  const releaseNote = JsonRead.str(JsonRead.obj(doc, "exam"), "releaseNote");
+  const releaseNote = doc.releaseNote;
   return (
     <div className={styles.resultBody}>
       <div className={styles.centre}>
@@ -38,19 +39,19 @@ function ResultView({ doc, unsent }: { doc: JsonObject; unsent: number }) {
         Exam submitted
       </h2>
       <p className={styles.lead}>{submittedLine(doc)}</p>
-      {JsonRead.flag(doc, "autoSubmitted") && (
+      {doc.autoSubmitted && (
         <ExamNotice text="Submitted automatically — time ran out or you left the app too many times." color={QvVars.coral} />
       )}
       {unsent > 0 && <ExamNotice text={unsentAnswersText(unsent)} />}
       <div className={styles.stats}>
-        <ExamStat value={`${JsonRead.integer(doc, "correct")}/${JsonRead.integer(doc, "total")}`} label="Score" />
+        <ExamStat value={`${doc.correct}/${doc.total}`} label="Score" />
         <ExamStat
-          value={`${JsonRead.integer(doc, "percent")}%`}
+          value={`${doc.percent}%`}
           label={`Result · ${passed ? "Pass" : "Not passed"}`}
           color={passed ? QvVars.green : QvVars.red}
           fit
         />
-        <ExamStat value={Fmt.clock(JsonRead.integer(doc, "timeUsedMs"))} label="Time used" />
+        <ExamStat value={Fmt.clock(doc.timeUsedMs)} label="Time used" />
       </div>
       {review.length > 0 ? (
         <>
@@ -77,20 +78,20 @@ function ResultView({ doc, unsent }: { doc: JsonObject; unsent: number }) {
   );
 }
 
-const resultView = (doc: JsonObject, unsent: number) => <ResultView doc={doc} unsent={unsent} />;
+const resultView = (doc: ExamResult, unsent: number) => <ResultView doc={doc} unsent={unsent} />;
 
 /**
  * Answers of this attempt kept on the phone that the server's copy lacks,
  * counted once the submitted attempt is at hand. The phone's copy goes only
  * after that count is on screen; the count stays for the page's life.
  */
-function useUnsentAnswers(attemptId: string, doc: JsonObject | undefined): number | null {
+function useUnsentAnswers(attemptId: string, doc: ExamResult | undefined): number | null {
   const store = useStore();
   const [unsent, setUnsent] = useState<number | null>(null);
   if (unsent === null && doc !== undefined) {
     // Counted once, from the first copy of the attempt at hand (its answers no longer change).
     const kept = keptExam(store.get(prefsProvider), store.get(uidProvider) ?? "-", attemptId);
-    setUnsent(kept === null ? 0 : unsentAnswerCount(kept.answers, doc));
+    setUnsent(kept === null ? 0 : unsentAnswerCount(kept.answers, doc.answers));
   }
   useEffect(() => {
     if (unsent !== null) keepExam(store.get(prefsProvider), store.get(uidProvider) ?? "-", attemptId, null);
@@ -102,7 +103,7 @@ function useUnsentAnswers(attemptId: string, doc: JsonObject | undefined): numbe
 export function ExamResultPage({ id }: { id: string }) {
   const navigation = useNavigation();
   const path = apiPath`/exam-attempts/${id}`;
-  const state = useAtomValue(apiGet(path));
+  const state = modelValue(useAtomValue(apiGet(path)), readExamResult);
   const refresh = useApiRefresh(path);
   const unsent = useUnsentAnswers(id, state.data);
   return (
