@@ -1,9 +1,11 @@
 import type { Hono } from "hono";
+import type { AdRewardReply } from "../../src/models/contract/rewards.ts";
 import type { ServerOptions } from "../app.ts";
 import { requireCaller } from "../auth.ts";
 import { apiError, jsonBody } from "../errors.ts";
 import { playerFor } from "../players.ts";
 import { onReset } from "../state.ts";
+import { onErase } from "../deletions.ts";
 import { configDocument } from "./config.ts";
 
 /** Rewarded ads claimed per player on one (UTC) day, and every proof already paid out. */
@@ -14,6 +16,7 @@ onReset(() => {
   watched.clear();
   paidProofs.clear();
 });
+onErase((uid) => watched.delete(uid));
 
 const proofPattern = /^[0-9a-f]{32}$/;
 
@@ -73,6 +76,6 @@ export function registerAds(api: Hono, _options: ServerOptions): void {
     player.coins += rewardedCoins;
     paidProofs.set(proof, { uid: caller.uid, added: rewardedCoins });
     watched.set(caller.uid, { day: today(), count: watchedToday(caller.uid) + 1 });
-    return c.json({ coins: player.coins, added: rewardedCoins, leftToday: leftToday - 1 });
+    return c.json({ coins: player.coins, added: rewardedCoins, leftToday: leftToday - 1 } satisfies AdRewardReply);
   });
 }

@@ -1,11 +1,20 @@
 import type { Context, Hono } from "hono";
 import type { ServerOptions } from "../app.ts";
+import type {
+  BattleAnswerReply,
+  BattleDocument,
+  BattleHubDocument,
+  BattlePlayerDocument,
+  BattleQuestionDocument,
+  BattleStartReply,
+} from "../../src/models/contract/battles.ts";
 import { requireCaller, type Caller } from "../auth.ts";
 import { categories, categoryOf, subcategories } from "../content/catalog.ts";
 import { quizBank, type BankQuestion } from "../content/quiz-bank.ts";
 import { apiError, jsonBody } from "../errors.ts";
 import { playerFor } from "../players.ts";
 import { onReset } from "../state.ts";
+import { onErase } from "../deletions.ts";
 import { balanceOf, grant, spendCoins } from "./games-wallet.ts";
 
 /** Battles run on the wall clock: every read moves a battle to where its timings say it is. */
@@ -83,6 +92,8 @@ export type RecentBattle = { result: string; opponent: string; kind: Kind; categ
 const battles = new Map<string, Battle>();
 const recent = new Map<string, RecentBattle[]>();
 let nextId = 1;
+// A battle belongs to every player in it; the deleted player's own history goes.
+onErase((uid) => recent.delete(uid));
 onReset(() => {
   battles.clear();
   recent.clear();
@@ -326,13 +337,13 @@ function fileRecent(battle: Battle, seat: Seat, at: number): void {
 }
 
 /** The battle as one player sees it now. */
-function documentFor(battle: Battle, uid: string, now: number): Record<string, unknown> {
+function documentFor(battle: Battle, uid: string, now: number): BattleDocument {
   const mine = battle.seats.find((s) => s.id === uid);
   const question = battle.questions[battle.round];
   const live = battle.status === "live";
   const reveal = (live && battle.phase === "reveal") || battle.status === "finished";
   const myAnswer = live && battle.phase !== "countdown" ? mine?.answers[battle.round] : undefined;
-  const doc: Record<string, unknown> = {
+  const doc: BattleDocument = {
     id: battle.id,
     seq: battle.seq,
     status: battle.status,
@@ -359,7 +370,7 @@ function documentFor(battle: Battle, uid: string, now: number): Record<string, u
     doc.phase = battle.phase;
     doc.roundElapsedMs = battle.phase === "question" ? Math.max(0, now - battle.phaseAt) : battle.secondsPerQ * 1000;
     if (question && battle.phase !== "countdown") {
-      doc.question = {
+      const shown: BattleQuestionDocument = {
         ref: question.ref,
         type: question.type,
         text: question.text,
@@ -368,17 +379,18 @@ function documentFor(battle: Battle, uid: string, now: number): Record<string, u
         ...(question.formula === undefined ? {} : { formula: question.formula }),
         ...(battle.phase === "reveal" ? { correctIndex: question.correctIndex, explanation: question.explanation } : {}),
       };
+      doc.question = shown;
     }
   }
   return doc;
 }
 
-function playerView(battle: Battle, seat: Seat, uid: string): Record<string, unknown> {
+function playerView(battle: Battle, seat: Seat, uid: string): BattlePlayerDocument {
   const answer = battle.status === "live" && battle.phase !== "countdown" ? seat.answers[battle.round] : undefined;
   const shown = shownAnswers(battle, seat);
   const times = shown.filter((a): a is Answer => a !== undefined).map((a) => a.ms);
   const player = seat.caller ? playerFor(seat.caller) : null;
-  const view: Record<string, unknown> = {
+  const view: BattlePlayerDocument = {
     id: seat.id,
     name: seat.name,
     avatarId: seat.avatarId,
@@ -518,7 +530,7 @@ function repeatedStart(caller: Caller, kind: Kind, settings: Settings): Battle |
 
 /** The reply to a start or join: the battle, and the balance after whatever it paid. */
 function started(c: Context, caller: Caller, battle: Battle): Response {
-  return c.json({ id: battle.id, coins: balanceOf(caller).coins });
+  return c.json({ id: battle.id, coins: balanceOf(caller).coins } satisfies BattleStartReply);
 }
 
 /** Opens a friend or room battle once: a repeated start gets the first one's battle, a new one pays its entry first. */
@@ -536,7 +548,7 @@ export function registerBattles(api: Hono, _options: ServerOptions): void {
     const caller = requireCaller(c);
     if (caller instanceof Response) return caller;
     const waiting = [...battles.values()].filter((b) => b.status !== "finished" && b.status !== "cancelled").length;
-    return c.json({
+    const hub: BattleHubDocument = {
       enabled: true,
       entryFees: ENTRY_FEES,
       online: 1200 + waiting,
@@ -545,7 +557,8 @@ export function registerBattles(api: Hono, _options: ServerOptions): void {
       room: ROOM,
       categories: categories.map((cat) => ({ id: cat.id, name: cat.name })),
       recent: recent.get(caller.uid) ?? [],
-    });
+    };
+    return c.json(hub);
   });
 
   api.post("/battles/quick", async (c) => {
@@ -683,7 +696,7 @@ export function registerBattles(api: Hono, _options: ServerOptions): void {
     if (!seat.answers[battle.round]) touch(battle);
     if (!seat.answers[battle.round]) seat.answers[battle.round] = scored(body.choice, Math.min(now - battle.phaseAt, battle.secondsPerQ * 1000), question, battle.secondsPerQ * 1000);
     advance(battle, now);
-    return c.json({ state: documentFor(battle, t.caller.uid, now) });
+    return c.json({ state: documentFor(battle, t.caller.uid, now) } satisfies BattleAnswerReply);
   });
 
   api.post("/battles/:id/leave", (c) => {

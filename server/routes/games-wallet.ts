@@ -1,4 +1,5 @@
 import type { Caller } from "../auth.ts";
+import type { FinishReply } from "../../src/models/contract/games.ts";
 import { playerFor } from "../players.ts";
 
 /** Coins and XP that games charge and grant, kept on the player document. */
@@ -56,7 +57,7 @@ export function playerLevel(xp: number): number {
 }
 
 /** The "player" object of a game result: the experience bar after the game. */
-export function playerProgress(caller: Caller): Record<string, number> {
+export function playerProgress(caller: Caller): NonNullable<FinishReply["player"]> {
   const { xp } = playerFor(caller);
   const level = playerLevel(xp);
   const start = levelStartXp(level);

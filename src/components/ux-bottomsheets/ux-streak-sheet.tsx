@@ -1,5 +1,10 @@
 import { useRef, useState } from "react";
+import { ApiException } from "../../api/api-client";
 import { onceRequests } from "../../api/once-requests";
+import { requestAs } from "../../api/read-reply";
+import { readStreakFreeze } from "../../models/coin-replies";
+import type { StreakFreezeRequest } from "../../models/contract/rewards";
+import { refreshPlayer } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
 import { Sfx, SoundService } from "../../services/sound-service";
 import { QvVars } from "../../theme/qv-colors";
@@ -26,6 +31,11 @@ export function streakWeek(streakDoc: JsonObject): StreakDay[] {
     today: day.today === true,
     label: JsonRead.str(day, "label"),
   }));
+}
+
+/** A purchase whose outcome is unknown: the same request again is answered without a second charge. */
+export function unconfirmedFreezeText(error: ApiException): string {
+  return `${error.friendly} Your balance is reloaded. Tap Buy a freeze again: you won't pay twice.`;
 }
 
 export function streakTitle(days: number): string {
@@ -89,15 +99,24 @@ export function StreakBody({ streak: streakDoc, close, caller }: StreakBodyProps
     setBusy(true);
     try {
       const api = from.store.get(apiProvider);
+      // Read inside the intent: a reply that isn't the server's keeps the request id, so trying again can't buy twice.
+      // A refusal for want of coins (the balance shown was stale) opens the coin check, then buys once more.
       const reply = await payWithCoinCheck(from, { cost, what: "A streak freeze", checking: (on) => setBusy(!on) }, () =>
-        onceRequests.send("streak-freeze", (requestId) => api.post("/me/streak/freeze", { requestId })),
+        onceRequests.send("streak-freeze", (requestId) =>
+          requestAs(api.post("/me/streak/freeze", { requestId } satisfies StreakFreezeRequest), readStreakFreeze),
+        ),
       );
       if (reply === null) return;
       void SoundService.play(Sfx.coin);
-      setFreezes(JsonRead.integer(reply, "freezes", 0));
+      setFreezes(reply.freezes);
       if (open.current) showToast("Streak freeze equipped", FREEZE);
     } catch (error) {
-      if (open.current) showErrorToast(error);
+      const unknown = error instanceof ApiException && error.outcomeUnknown;
+      // The freeze may have been bought: the balance shown must be the server's.
+      if (unknown) refreshPlayer(from.store);
+      if (!open.current) return;
+      if (unknown && !error.offline) showToast(unconfirmedFreezeText(error), FREEZE);
+      else showErrorToast(error);
     } finally {
       if (open.current) setBusy(false);
     }

@@ -1,15 +1,11 @@
 import { useId, useRef, useState, type ReactNode } from "react";
 import { ApiException } from "../../api/api-client";
-import { payWithCoinCheck } from "../../components/ux-bottomsheets/ux-not-enough-coins-sheet";
 import { UxButton } from "../../components/ux-button";
 import { UxIconChip } from "../../components/ux-card";
 import { UxIcon } from "../../components/ux-icon";
 import { UxPage } from "../../components/ux-page";
-import { showErrorToast } from "../../components/ux-toast";
-import { apiProvider } from "../../providers/core-providers";
 import { QvVars, type QvColor } from "../../theme/qv-colors";
-import { JsonRead } from "../../utils/json-read";
-import { battlePath, type BattleCaller } from "./battle-actions";
+import { startFailed, startRequest, type BattleCaller } from "./battle-actions";
 import styles from "./join-pages.module.css";
 
 const WARNING_GLYPH = 58594;
@@ -17,14 +13,14 @@ const WARNING_GLYPH = 58594;
 /** The join of both code pages: the inline refusal text, or null once the request is settled otherwise. */
 export async function joinByCode(caller: BattleCaller, code: string): Promise<string | null> {
   try {
-    // The fee is the battle's, which only the server's refusal names.
-    const reply = await payWithCoinCheck(caller, { cost: 0, what: "This battle" }, () => caller.store.get(apiProvider).post("/battles/join", { code }));
-    if (reply !== null && caller.shown()) caller.navigation.replace(battlePath(JsonRead.str(reply, "id")));
+    // The fee is the battle's: the server's refusal names it to the coin check.
+    const path = await startRequest(caller, "/battles/join", { code }, { cost: 0, what: "This battle" });
+    if (path !== null && caller.shown()) caller.navigation.replace(path);
     return null;
   } catch (error) {
     if (error instanceof ApiException && (error.code === "code_not_found" || error.code === "room_full")) return error.message;
     if (!caller.shown()) return null;
-    showErrorToast(error);
+    startFailed(caller, error, "join the battle");
     return null;
   }
 }

@@ -4,7 +4,9 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "reac
 import { useSheetCaller } from "../../components/ux-bottomsheets/sheet-caller";
 import { ensureCoins, payWithCoinCheck } from "../../components/ux-bottomsheets/ux-not-enough-coins-sheet";
 import { showReportSheet } from "../../components/ux-bottomsheets/ux-report-sheet";
+import { UxButton } from "../../components/ux-button";
 import { UxDialog } from "../../components/ux-dialog";
+import { ApiException } from "../../api/api-client";
 import { UxIcon } from "../../components/ux-icon";
 import { UxGameScaffold, UxGameToast, UxQuizHeader } from "../../components/ux-game/ux-game";
 import { showErrorToast, showToast } from "../../components/ux-toast";
@@ -15,10 +17,11 @@ import { useBackGuard, useNavigation, usePageShown, type NavQuizArgs } from "../
 import { AdsService } from "../../services/ads-service";
 import { QvFixed, QvVars, cssColor } from "../../theme/qv-colors";
 import { JsonRead } from "../../utils/json-read";
+import type { PurchaseType } from "../../models/contract/games";
 import { QuizEngine, QuizPhase } from "./quiz-engine";
 import { BottomArea } from "./quiz-bottom";
 import { AnswerArea, QuestionCard } from "./quiz-question";
-import { finishRoute, finishedPaths, quitBody, readEconomy, readyChips, type Lifeline } from "./quiz-rules";
+import { finishRoute, finishedPaths, quitBody, readEconomy, readyChips, unconfirmedPurchaseText, type Lifeline } from "./quiz-rules";
 import { confirmLifeline } from "./quiz-sheets";
 import { quizArgs, type QuizArgs } from "./start-game";
 import { QuizReady, useStartCountdown } from "./quiz-ready";
@@ -40,7 +43,7 @@ const WHITE = cssColor(QvFixed.white);
 type GameToast = { text: string; icon: number; action: string | null };
 
 /** Buys a lifeline (or a letter hint) for the open question; resolves to the balance after it. */
-function buy(engine: QuizEngine, type: string): Promise<number> {
+function buy(engine: QuizEngine, type: PurchaseType): Promise<number> {
   return engine.useLifeline(type);
 }
 
@@ -97,7 +100,7 @@ function QuizScreen({ args }: { args: QuizArgs }) {
     finishedHandled.current = true;
     refreshPlayer(store, finishedPaths(args.game));
     AdsService.gameFinished();
-    const route = finishRoute(args, engine.result, engine.offline);
+    const route = finishRoute(args, engine.result, engine.offline, engine.keptReason);
     if (route.invalidate !== null) invalidateApiGet(store, route.invalidate);
     navigation.replace(route.location, route.arg);
   };
@@ -160,7 +163,7 @@ function QuizScreen({ args }: { args: QuizArgs }) {
   };
   useBackGuard(playing ? () => void quit() : null);
 
-  type Purchase = { type: string; price: number; what: string; back: string; pauses: boolean };
+  type Purchase = { type: PurchaseType; price: number; what: string; back: string; pauses: boolean };
 
   /** Buys a lifeline or a hint; a refusal for want of coins opens the coin check on the server's figure. */
   const purchase = async ({ type, price, what, back, pauses }: Purchase) => {
@@ -182,6 +185,12 @@ function QuizScreen({ args }: { args: QuizArgs }) {
       );
       if (coins === null) return;
     } catch (error) {
+      if (error instanceof ApiException && error.outcomeUnknown) {
+        // The server may have charged: the player's documents are read again after any such action.
+        if (error.offline) showErrorToast(error);
+        else showToast(unconfirmedPurchaseText(error, type === "hint" ? "Hint" : what), Glyph.warning);
+        return;
+      }
       showErrorToast(error);
     }
   };
@@ -253,7 +262,16 @@ function QuizScreen({ args }: { args: QuizArgs }) {
   };
 
   if (empty) {
-    return <UxGameScaffold body={<p className={styles.emptyText}>This quiz has no questions yet.</p>} />;
+    return (
+      <UxGameScaffold
+        body={
+          <div className={styles.empty}>
+            <p className={styles.emptyText}>This quiz has no questions yet.</p>
+            <UxButton label="Go back" variant="outlined" size="lg" onPressed={leave} />
+          </div>
+        }
+      />
+    );
   }
 
   if (!playing) {
