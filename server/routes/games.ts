@@ -3,6 +3,7 @@ import type { ServerOptions } from "../app.ts";
 import { requireCaller, type Caller } from "../auth.ts";
 import { apiError, jsonBody } from "../errors.ts";
 import { onReset } from "../state.ts";
+import { onErase } from "../deletions.ts";
 import { configDocument } from "./config.ts";
 import {
   articleQuizzes,
@@ -104,7 +105,9 @@ const games = new Map<string, Game>();
 /** The same games by player and today's-style daily board by day, so a player's reads never walk everyone's games. */
 const gamesByPlayer = new Map<string, Game[]>();
 const dailyByDay = new Map<string, Game[]>();
-/** Game records handed to the home, daily and player reads since the last reset; tests read it. */
+/** Each contest's games, so its list, board and payout never walk other games. */
+const gamesByContest = new Map<string, Game[]>();
+/** Game records handed to the home, daily, contest and player reads since the last reset; tests read it. */
 let summariesRead = 0;
 /** Best stars per player and "subcategory/level". */
 const levelStars = new Map<string, Map<string, number>>();
@@ -117,12 +120,21 @@ onReset(() => {
   games.clear();
   gamesByPlayer.clear();
   dailyByDay.clear();
+  gamesByContest.clear();
   summariesRead = 0;
   levelStars.clear();
   bests.clear();
   badgesEarned.clear();
   unlocked.clear();
   gameCounter = 0;
+});
+
+// Also takes the player's rows off the daily and contest boards, which are read from these games.
+onErase((uid) => {
+  for (const game of gamesByPlayer.get(uid) ?? []) games.delete(game.id);
+  gamesByPlayer.delete(uid);
+  for (const [day, list] of dailyByDay) dailyByDay.set(day, list.filter((game) => game.uid !== uid));
+  for (const store of [levelStars, bests, badgesEarned, unlocked]) store.delete(uid);
 });
 
 function perPlayer<T>(store: Map<string, T>, uid: string, make: () => T): T {
@@ -269,6 +281,7 @@ function newGame(caller: Caller, fields: Partial<Game> & Pick<Game, "mode" | "qu
   games.set(id, game);
   perPlayer(gamesByPlayer, game.uid, () => []).push(game);
   if (game.mode === "daily" && game.day !== null) perPlayer(dailyByDay, game.day, () => []).push(game);
+  if (game.mode === "contest" && game.contestId !== null) perPlayer(gamesByContest, game.contestId, () => []).push(game);
   return game;
 }
 
@@ -411,8 +424,11 @@ function summaryOf({ id, uid, mode, day, contestId, status, startedAt, result }:
   return { id, uid, mode, day, contestId, status, startedAt, result };
 }
 
-export function gameSummaries(): GameSummary[] {
-  return [...games.values()].map(summaryOf);
+/** Every player's games of one contest, oldest first. */
+export function contestGameSummaries(contestId: string): GameSummary[] {
+  const entries = gamesByContest.get(contestId) ?? [];
+  summariesRead += entries.length;
+  return entries.map(summaryOf);
 }
 
 /** One player's games, oldest first. */
@@ -429,7 +445,7 @@ export function dailyGameSummaries(day: string): GameSummary[] {
   return daily.map(summaryOf);
 }
 
-/** How many game records the player and daily reads have handed out since the last reset. */
+/** How many game records the player, daily and contest reads have handed out since the last reset. */
 export function gameSummariesRead(): number {
   return summariesRead;
 }

@@ -4,7 +4,7 @@ import { UxCoin } from "../../components/ux-coin";
 import { UxGameIconButton } from "../../components/ux-game/ux-game";
 import { UxIcon } from "../../components/ux-icon";
 import { QvFixed } from "../../theme/qv-colors";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
+import type { JsonObject } from "../../utils/json-read";
 import { BattleController } from "./battle-controller";
 import * as R from "./battle-rules";
 import type { Battle, BattlePlayer } from "./battle-rules";
@@ -53,9 +53,9 @@ export function Avatar({ player, size, ring }: { player: BattlePlayer | null; si
   }
   return (
     <UxAvatar
-      name={JsonRead.str(player, "name")}
-      avatarId={JsonRead.strOrNull(player, "avatarId")}
-      avatarUrl={JsonRead.strOrNull(player, "avatarUrl")}
+      name={player.name}
+      avatarId={player.avatarId}
+      avatarUrl={player.avatarUrl}
       size={size}
       ring={ring}
     />
@@ -101,12 +101,12 @@ function Chip({ glyph, text }: { glyph?: number; text: string }) {
 }
 
 export function Facts({ battle }: { battle: Battle }) {
-  const fee = JsonRead.integer(battle, "entryFee");
+  const fee = battle.entryFee;
   return (
     <div className={styles.facts}>
-      <Chip glyph={BG.sword} text={R.categoryOf(battle)} />
-      <Chip glyph={BG.question} text={`${JsonRead.integer(battle, "questionCount")} questions`} />
-      {fee < 1 ? <Chip glyph={BG.handshake} text="For fun" /> : <Chip text={`Pot ${JsonRead.integer(battle, "pot")}`} />}
+      <Chip glyph={BG.sword} text={battle.category} />
+      <Chip glyph={BG.question} text={`${battle.questionCount ?? 0} questions`} />
+      {fee < 1 ? <Chip glyph={BG.handshake} text="For fun" /> : <Chip text={`Pot ${battle.pot}`} />}
     </div>
   );
 }
