@@ -87,13 +87,8 @@ export function registerUploads(api: Hono, options: ServerOptions): void {
         return apiError(c, 422, "picture_too_large", message, { fields: { file: message }, maxSidePx: MAX_SIDE_PX });
       }
       const name = `${randomUUID()}.${extension}`;
-<<<<<<< HEAD
-      files.set(`${folder}/${name}`, { type, bytes });
-      return c.json({ url: `${options.publicUrl}/api/v1/uploads/${folder}/${name}` } satisfies UploadReply, 201);
-=======
       files.set(`${folder}/${name}`, { type, bytes, uid: callerOf(c)?.uid ?? "" });
-      return c.json({ url: `${options.publicUrl}/api/v1/uploads/${folder}/${name}` }, 201);
->>>>>>> main
+      return c.json({ url: `${options.publicUrl}/api/v1/uploads/${folder}/${name}` } satisfies UploadReply, 201);
     },
   );
 
