@@ -52,7 +52,15 @@ function callerOf(uid: string, route: BrokenRoute): Caller {
   return { store, shown: () => true, push: async () => undefined, navigation, moves, pushWith: (location) => void moves.push(location) };
 }
 
-type Action = { name: string; method: string; path: string | RegExp; words: RegExp; run: (caller: Caller, uid: string) => Promise<void> };
+type Action = {
+  name: string;
+  method: string;
+  path: string | RegExp;
+  words: RegExp;
+  run: (caller: Caller, uid: string) => Promise<void>;
+  /** What the server holds that the action would change, beyond the balance. */
+  held?: (uid: string) => Promise<unknown>;
+};
 
 const hub = readBattleHub({ entryFees: [10, 20] })!;
 
@@ -98,6 +106,7 @@ const ACTIONS: Action[] = [
       const list = await clean(uid).get("/contests", { tab: "live" });
       await playContest(c, readContest((list.items as Record<string, unknown>[])[0]!)!);
     },
+    held: async (uid) => ((await clean(uid).get("/contests", { tab: "live" })).items as Record<string, unknown>[]).map((c) => c.joined),
   },
 ];
 
@@ -106,7 +115,8 @@ const cases = ACTIONS.flatMap((action) => BROKEN_REPLIES.map(([reply, make]) => 
 describe("a start or join given a broken reply says it could not start and changes nothing", () => {
   it.each(cases)("%s given %s", async (_action, reply, action, make) => {
     const uid = `broken-${action.name}-${reply}`.replace(/\W+/g, "-");
-    const before = await clean(uid).get("/me");
+    const held = async () => [(await clean(uid).get("/me")).coins, await action.held?.(uid)];
+    const before = await held();
     const caller = callerOf(uid, { method: action.method, path: action.path, reply: make });
 
     await action.run(caller, uid);
@@ -117,13 +127,8 @@ describe("a start or join given a broken reply says it could not start and chang
     expect(words[0]).toMatch(action.words);
     expect(words[0]).toMatch(reply === "a 503" ? /the server had a problem\. Try again\.$/ : /the server's answer couldn't be read\. Try again\.$/);
     expect(words[0]).not.toMatch(/connection|online/i);
-    // Nothing was taken, and the contest stays open to join.
-    const after = await clean(uid).get("/me");
-    expect(after.coins).toBe(before.coins);
-    if (action.name === "a contest join") {
-      const live = await clean(uid).get("/contests", { tab: "live" });
-      expect((live.items as Record<string, unknown>[])[0]).toMatchObject({ joined: false });
-    }
+    // Nothing was taken, and no contest was joined.
+    expect(await held()).toEqual(before);
   });
 });
 

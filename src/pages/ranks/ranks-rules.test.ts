@@ -27,13 +27,13 @@ function shape(items: LeagueBoardItem[]): (number | string)[] {
 const bannerTexts = (items: LeagueBoardItem[]) => items.flatMap((item) => (item.kind === "banner" ? [item.text] : []));
 
 // The rules take read documents; each case here is one the readers take.
-function read<T>(model: T | null): T {
+function known<T>(model: T | null): T {
   if (model === null) throw new Error("not such a document");
   return model;
 }
-const readLeague = (doc: JsonObject) => read(M.readLeague(doc));
-const readLeaderboard = (doc: JsonObject) => read(M.readLeaderboard({ rows: [], ...doc }));
-const readTiers = (doc: JsonObject) => read(M.readTiers(doc));
+const readLeague = (doc: JsonObject) => known(M.readLeague(doc));
+const readLeaderboard = (doc: JsonObject) => known(M.readLeaderboard({ rows: [], ...doc }));
+const readTiers = (doc: JsonObject) => known(M.readTiers(doc));
 
 describe("the league board", () => {
   const full = { members: members(30), promote: 5, demote: 5, nextTier: "silver", prevTier: "bronze", placed: true };
