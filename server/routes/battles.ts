@@ -14,6 +14,7 @@ import { quizBank, type BankQuestion } from "../content/quiz-bank.ts";
 import { apiError, jsonBody } from "../errors.ts";
 import { playerFor } from "../players.ts";
 import { onReset } from "../state.ts";
+import { onErase } from "../deletions.ts";
 import { grant, spendCoins } from "./games-wallet.ts";
 
 /** Battles run on the wall clock: every read moves a battle to where its timings say it is. */
@@ -91,6 +92,8 @@ export type RecentBattle = { result: string; opponent: string; kind: Kind; categ
 const battles = new Map<string, Battle>();
 const recent = new Map<string, RecentBattle[]>();
 let nextId = 1;
+// A battle belongs to every player in it; the deleted player's own history goes.
+onErase((uid) => recent.delete(uid));
 onReset(() => {
   battles.clear();
   recent.clear();

@@ -10,7 +10,8 @@ import type {
   ContestReminderReply,
 } from "../../src/models/contract/contests.ts";
 import { apiError } from "../errors.ts";
-import { playerById, playerFor } from "../players.ts";
+import { playerById, playerFor, publicFace } from "../players.ts";
+import { onErase } from "../deletions.ts";
 import { onReset } from "../state.ts";
 import { contestGameSummaries, type GameSummary } from "./games.ts";
 
@@ -22,6 +23,7 @@ const reminders = new Map<string, Set<string>>();
 /** Contests whose prizes have been paid. */
 const paidOut = new Set<string>();
 
+onErase((uid) => reminders.delete(uid));
 onReset(() => {
   reminders.clear();
   paidOut.clear();
@@ -102,20 +104,19 @@ function contestDoc(contest: Contest, uid: string, withPrizes: boolean): Contest
     myPrize: status === "ended" && at >= 0 ? prizeFor(contest, at + 1) : 0,
   };
   const winner = ranked[0];
-  if (status === "ended" && winner !== undefined) doc.winner = playerById(winner.uid)?.name ?? "Player";
+  if (status === "ended" && winner !== undefined) doc.winner = publicFace(winner.uid).name;
   if (withPrizes) doc.prizes = contest.prizes.map((band) => ({ ...band }));
   return doc;
 }
 
 function boardRow(attempt: Attempt, rank: number, uid: string): ContestBoardRowDocument {
   const player = playerById(attempt.uid);
+  const face = publicFace(attempt.uid);
   return {
     rank,
     player: {
       id: attempt.uid,
-      name: player?.name ?? "Player",
-      avatarId: player?.avatarId ?? null,
-      avatarUrl: player?.avatarUrl ?? null,
+      ...face,
       level: player?.level ?? 1,
       isMe: attempt.uid === uid,
     },

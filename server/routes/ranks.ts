@@ -2,8 +2,9 @@ import type { Hono } from "hono";
 import type { ServerOptions } from "../app.ts";
 import { requireCaller, type Caller } from "../auth.ts";
 import { apiError } from "../errors.ts";
-import { allPlayers, playerFor, type Player } from "../players.ts";
+import { allPlayers, playerFor, publicFace, type Player } from "../players.ts";
 import { onReset } from "../state.ts";
+import { onErase } from "../deletions.ts";
 
 const DAY_MS = 86_400_000;
 const WEEK_MS = 7 * DAY_MS;
@@ -35,6 +36,7 @@ const RIVALS = [
 type Baseline = { day: number; dayXp: number; week: number; weekXp: number };
 const baselines = new Map<string, Baseline>();
 onReset(() => baselines.clear());
+onErase((uid) => baselines.delete(uid));
 
 function hash(text: string): number {
   let h = 2166136261;
@@ -100,8 +102,8 @@ function rival(index: number, value: number, salt: string): Entry {
 }
 
 function real(player: Player, value: number): Entry {
-  const { id, name, avatarId, avatarUrl, level } = player;
-  return { id, name, avatarId, avatarUrl, level, value };
+  const { id, level } = player;
+  return { id, ...publicFace(id), level, value };
 }
 
 function playerObject(entry: Entry, me: string): Record<string, unknown> {

@@ -3,8 +3,9 @@ import { fileTypeFromBuffer } from "file-type";
 import type { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import type { ServerOptions } from "../app.ts";
-import { requireCaller } from "../auth.ts";
+import { callerOf, requireCaller } from "../auth.ts";
 import { apiError } from "../errors.ts";
+import { deletionPending, onErase } from "../deletions.ts";
 import { onReset } from "../state.ts";
 
 const FOLDERS = ["avatars", "quizzes"];
@@ -18,11 +19,15 @@ const PICTURE_TYPES: Record<string, string> = {
   "image/gif": "gif",
 };
 
-type StoredFile = { type: string; bytes: ArrayBuffer };
+/** `uid`: who uploaded it; a player's pictures go with the account. */
+type StoredFile = { type: string; bytes: ArrayBuffer; uid: string };
 
 let files = new Map<string, StoredFile>();
 onReset(() => {
   files = new Map();
+});
+onErase((uid) => {
+  for (const [key, file] of files) if (file.uid === uid) files.delete(key);
 });
 
 export function registerUploads(api: Hono, options: ServerOptions): void {
@@ -65,14 +70,15 @@ export function registerUploads(api: Hono, options: ServerOptions): void {
         });
       }
       const name = `${randomUUID()}.${extension}`;
-      files.set(`${folder}/${name}`, { type, bytes });
+      files.set(`${folder}/${name}`, { type, bytes, uid: callerOf(c)?.uid ?? "" });
       return c.json({ url: `${options.publicUrl}/api/v1/uploads/${folder}/${name}` }, 201);
     },
   );
 
   api.get("/uploads/:folder/:name", (c) => {
     const stored = files.get(`${c.req.param("folder")}/${c.req.param("name")}`);
-    if (!stored) return apiError(c, 404, "not_found", "No such picture.");
+    // The pictures of an account being deleted are no longer served, and no cache may keep them.
+    if (!stored || deletionPending(stored.uid)) return apiError(c, 404, "not_found", "No such picture.");
     return c.body(stored.bytes, 200, {
       "Content-Type": stored.type,
       // The type was read from the bytes at upload; the browser must not guess another one.
