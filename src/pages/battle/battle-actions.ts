@@ -6,10 +6,10 @@ import { ensureCoins } from "../../components/ux-bottomsheets/ux-not-enough-coin
 import { showMatchSetupSheet } from "../../components/ux-bottomsheets/ux-quick-match-sheet";
 import { errorText, showToast } from "../../components/ux-toast";
 import { readBattleStart } from "../../models/battle";
+import type { BattleJoinRequest, BattleStartRequest, RoomCreateRequest } from "../../models/contract/battles";
 import { refreshPlayer } from "../../providers/api-get";
 import { apiProvider, isGuestProvider } from "../../providers/core-providers";
 import type { AppNavigator } from "../../router";
-import type { JsonObject } from "../../utils/json-read";
 import type { BattleHub } from "./battle-rules";
 
 const LOCK_GLYPH = 0xe2fa;
@@ -30,7 +30,7 @@ export function startFailed(caller: BattleCaller, error: unknown, action: string
 }
 
 /** Sends a start and gives the new battle's page, or throws as a lost reply when the answer names no battle. */
-export async function startRequest(caller: BattleCaller, path: string, body: JsonObject): Promise<string> {
+export async function startRequest(caller: BattleCaller, path: string, body: BattleStartRequest | RoomCreateRequest | BattleJoinRequest): Promise<string> {
   const { id } = await requestAs(caller.store.get(apiProvider).post(path, body), readBattleStart);
   refreshPlayer(caller.store);
   return battlePath(id);
@@ -54,6 +54,16 @@ export async function quickMatchWith(caller: BattleCaller, categoryId: string | 
     else void caller.navigation.push(path);
   } catch (error) {
     startFailed(caller, error, "start the battle");
+  }
+}
+
+/** Creates a room and puts its lobby in place of the caller's page; reports its own failures. */
+export async function openRoom(caller: BattleCaller, settings: RoomCreateRequest): Promise<void> {
+  try {
+    const path = await startRequest(caller, "/rooms", settings);
+    if (caller.shown()) caller.navigation.replace(path);
+  } catch (error) {
+    startFailed(caller, error, "create the room");
   }
 }
 
