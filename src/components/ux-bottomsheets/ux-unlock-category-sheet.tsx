@@ -1,5 +1,5 @@
 import { apiPath } from "../../api/api-path";
-import { refreshApiGet } from "../../providers/api-get";
+import { refreshApiGet, refreshPlayer } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
 import { Sfx, SoundService } from "../../services/sound-service";
 import { QvVars, cssColor } from "../../theme/qv-colors";
