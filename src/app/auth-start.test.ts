@@ -123,3 +123,24 @@ describe("apiTokenSource", () => {
     await expect(tokens(false, "/config")).resolves.toBe("token");
   });
 });
+
+describe("apiTokenSource when the auth service cannot give a token", () => {
+  it.for([
+    { name: "the player stays signed in (the service is down)", signedIn: true, fails: true },
+    { name: "the refusal signed the player out", signedIn: false, fails: false },
+  ])("$name: the request fails as no connection: $fails", async ({ signedIn, fails }) => {
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    const tokens = apiTokenSource(
+      deferredAuthSource(
+        Promise.resolve({
+          currentUser: () => (signedIn ? kept : null),
+          idToken: () => Promise.reject(Object.assign(new Error("Firebase: Error (auth/internal-error)."), { code: "auth/internal-error" })),
+          changes: () => () => {},
+        }),
+      ),
+    );
+    const token = tokens(true, "/me");
+    if (fails) await expect(token).rejects.toMatchObject({ status: 0, code: "network" });
+    else await expect(token).resolves.toBeNull();
+  });
+});
