@@ -1,5 +1,5 @@
 import { initializeApp } from "firebase/app";
-import { connectAuthEmulator, createUserWithEmailAndPassword, inMemoryPersistence, initializeAuth, signInAnonymously } from "firebase/auth";
+import { connectAuthEmulator, createUserWithEmailAndPassword, inMemoryPersistence, initializeAuth, signInAnonymously, signInWithEmailAndPassword } from "firebase/auth";
 import type { Page } from "playwright-core";
 import { inject } from "vitest";
 import type { GameServer } from "./harness.ts";
@@ -57,10 +57,22 @@ async function keepSession(
 export async function createMember(server: GameServer, email: string, password: string): Promise<string> {
   const sdk = initializeApp(
     { apiKey: await envValue("FIREBASE_ANDROID_API_KEY"), projectId: await envValue("FIREBASE_PROJECT_ID"), appId: await envValue("FIREBASE_ANDROID_APP_ID") },
-    `e2e-member-${Date.now()}`,
+    `e2e-member-${Date.now()}-${Math.random()}`,
   );
   const auth = initializeAuth(sdk, { persistence: inMemoryPersistence });
   connectAuthEmulator(auth, server.url, { disableWarnings: true });
   const { user } = await createUserWithEmailAndPassword(auth, email, password);
+  return user.getIdToken();
+}
+
+/** Signs a member in outside the browser against the server's auth stand-in; gives the ID token. */
+export async function signInOutside(server: GameServer, email: string, password: string): Promise<string> {
+  const sdk = initializeApp(
+    { apiKey: await envValue("FIREBASE_ANDROID_API_KEY"), projectId: await envValue("FIREBASE_PROJECT_ID"), appId: await envValue("FIREBASE_ANDROID_APP_ID") },
+    `e2e-sign-in-${Date.now()}-${Math.random()}`,
+  );
+  const auth = initializeAuth(sdk, { persistence: inMemoryPersistence });
+  connectAuthEmulator(auth, server.url, { disableWarnings: true });
+  const { user } = await signInWithEmailAndPassword(auth, email, password);
   return user.getIdToken();
 }

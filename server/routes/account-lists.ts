@@ -6,6 +6,7 @@ import { callerOf, requireCaller, type Caller } from "../auth.ts";
 import { apiError, jsonBody } from "../errors.ts";
 import { allPlayers, DEMO_UID, playerById, playerFor, WELCOME_COINS, type Player } from "../players.ts";
 import { onReset } from "../state.ts";
+import { onErase } from "../deletions.ts";
 import { categoryOf, subcategoryOf } from "../content/catalog.ts";
 import { bankQuestion } from "../content/quiz-bank.ts";
 import { bookmarksOf } from "./bookmarks.ts";
@@ -404,6 +405,13 @@ onReset(() => {
   inboxes.clear();
   badgeDates.clear();
   referrals.clear();
+});
+
+onErase((uid) => {
+  ledgers.delete(uid);
+  inboxes.delete(uid);
+  badgeDates.delete(uid);
+  referrals.delete(uid);
 });
 
 function withPlayer(handler: (c: Context, player: Player, caller: Caller) => Response | Promise<Response>) {

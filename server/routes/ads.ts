@@ -5,6 +5,7 @@ import { requireCaller } from "../auth.ts";
 import { apiError, jsonBody } from "../errors.ts";
 import { playerFor } from "../players.ts";
 import { onReset } from "../state.ts";
+import { onErase } from "../deletions.ts";
 import { configDocument } from "./config.ts";
 
 /** Rewarded ads claimed per player on one (UTC) day, and every proof already paid out. */
@@ -15,6 +16,7 @@ onReset(() => {
   watched.clear();
   paidProofs.clear();
 });
+onErase((uid) => watched.delete(uid));
 
 const proofPattern = /^[0-9a-f]{32}$/;
 

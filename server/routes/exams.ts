@@ -3,6 +3,8 @@ import type { ServerOptions } from "../app.ts";
 import { requireCaller } from "../auth.ts";
 import { examByCode, examById, type ExamSeed } from "../content/exams.ts";
 import { apiError, jsonBody } from "../errors.ts";
+import { serverNow } from "../clock.ts";
+import { onErase } from "../deletions.ts";
 import { onReset } from "../state.ts";
 import type {
   ExamAttemptDoc,
@@ -46,6 +48,9 @@ onReset(() => {
   attempts.clear();
   nextAttempt = 0;
 });
+onErase((uid) => {
+  for (const [id, attempt] of attempts) if (attempt.uid === uid) attempts.delete(id);
+});
 
 function attemptOf(uid: string, examId: string): Attempt | undefined {
   for (const attempt of attempts.values()) {
@@ -55,7 +60,7 @@ function attemptOf(uid: string, examId: string): Attempt | undefined {
 }
 
 /** Submits, with the answers saved so far, an attempt whose time ran out; the server's clock is the one that counts. */
-function settle(attempt: Attempt, now = Date.now()): Attempt {
+function settle(attempt: Attempt, now = serverNow()): Attempt {
   if (attempt.submittedAt === null && now > attempt.endsAt + TRANSIT_GRACE_MS) {
     attempt.submittedAt = attempt.endsAt;
     attempt.autoSubmitted = true;
@@ -90,7 +95,7 @@ function resultSummary(exam: ExamSeed, attempt: Attempt): ExamResultSummary {
 }
 
 /** What the play page needs: the questions without their answers, the saved state and the time left. */
-function startDoc(exam: ExamSeed, attempt: Attempt, now = Date.now()): ExamStartReply {
+function startDoc(exam: ExamSeed, attempt: Attempt, now = serverNow()): ExamStartReply {
   return {
     attemptId: attempt.id,
     exam: examDoc(exam),
@@ -109,7 +114,7 @@ function startDoc(exam: ExamSeed, attempt: Attempt, now = Date.now()): ExamStart
   };
 }
 
-function notActive(c: Context, exam: ExamSeed, now = Date.now()): Response | null {
+function notActive(c: Context, exam: ExamSeed, now = serverNow()): Response | null {
   if (exam.opensAt === null || Date.parse(exam.opensAt) <= now) return null;
   return apiError(c, 409, "exam_not_active", "This exam isn't open yet.", { opensAt: exam.opensAt });
 }
@@ -175,7 +180,7 @@ export function registerExams(api: Hono, options: ServerOptions): void {
     if (!exam) return apiError(c, 404, "exam_not_found", "This exam doesn't exist.");
     const closed = notActive(c, exam);
     if (closed) return closed;
-    const now = Date.now();
+    const now = serverNow();
     let attempt = attemptOf(caller.uid, exam.id);
     if (attempt) settle(attempt, now);
     if (attempt?.submittedAt != null) {
@@ -220,7 +225,7 @@ export function registerExams(api: Hono, options: ServerOptions): void {
     attempt.answers = read.answers;
     attempt.flagged = read.flagged;
     if (seq !== null) attempt.saveSeq = seq;
-    return c.json({ saved: true, saveSeq: attempt.saveSeq, endsInMs: Math.max(0, attempt.endsAt - Date.now()) } satisfies ExamSaveReply);
+    return c.json({ saved: true, saveSeq: attempt.saveSeq, endsInMs: Math.max(0, attempt.endsAt - serverNow()) } satisfies ExamSaveReply);
   });
 
   api.post("/exam-attempts/:id/leave", async (c) => {
@@ -234,7 +239,7 @@ export function registerExams(api: Hono, options: ServerOptions): void {
       if (leaveId !== null) attempt.leaveIds.add(leaveId);
       attempt.leaves += 1;
       if (exam.maxLeaves > 0 && attempt.leaves >= exam.maxLeaves) {
-        attempt.submittedAt = Math.min(Date.now(), attempt.endsAt);
+        attempt.submittedAt = Math.min(serverNow(), attempt.endsAt);
         attempt.autoSubmitted = true;
       }
     }
@@ -251,7 +256,7 @@ export function registerExams(api: Hono, options: ServerOptions): void {
     if (attempt.submittedAt === null) {
       const read = readAnswers(exam, body);
       if (!read) return badAnswers(c);
-      const now = Date.now();
+      const now = serverNow();
       attempt.answers = read.answers;
       attempt.flagged = read.flagged;
       attempt.submittedAt = Math.min(now, attempt.endsAt);
@@ -276,6 +281,8 @@ export function registerExams(api: Hono, options: ServerOptions): void {
       timeUsedMs: Math.max(0, attempt.submittedAt - attempt.startedAt),
       submittedAt: new Date(attempt.submittedAt).toISOString(),
       autoSubmitted: attempt.autoSubmitted,
+      // The player's own choices as counted, so a phone can tell which of its answers never arrived.
+      answers: { ...attempt.answers },
       review: exam.releaseAnswers
         ? exam.questions.map((q, i) => ({
             index: i + 1,

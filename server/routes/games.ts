@@ -3,6 +3,7 @@ import type { ServerOptions } from "../app.ts";
 import { requireCaller, type Caller } from "../auth.ts";
 import { apiError, jsonBody } from "../errors.ts";
 import { onReset } from "../state.ts";
+import { onErase } from "../deletions.ts";
 import { configDocument } from "./config.ts";
 import {
   articleQuizzes,
@@ -126,6 +127,14 @@ onReset(() => {
   badgesEarned.clear();
   unlocked.clear();
   gameCounter = 0;
+});
+
+// Also takes the player's rows off the daily and contest boards, which are read from these games.
+onErase((uid) => {
+  for (const game of gamesByPlayer.get(uid) ?? []) games.delete(game.id);
+  gamesByPlayer.delete(uid);
+  for (const [day, list] of dailyByDay) dailyByDay.set(day, list.filter((game) => game.uid !== uid));
+  for (const store of [levelStars, bests, badgesEarned, unlocked]) store.delete(uid);
 });
 
 function perPlayer<T>(store: Map<string, T>, uid: string, make: () => T): T {

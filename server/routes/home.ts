@@ -3,8 +3,9 @@ import type { ServerOptions } from "../app.ts";
 import { requireCaller } from "../auth.ts";
 import { contests, contestStatus } from "../content/catalog.ts";
 import { apiError } from "../errors.ts";
-import { playerById, playerFor, type Player } from "../players.ts";
+import { playerFor, publicFace, type Player } from "../players.ts";
 import { onReset } from "../state.ts";
+import { onErase } from "../deletions.ts";
 import { unreadNotifications } from "./account-lists.ts";
 import { configDocument } from "./config.ts";
 import { dailyBonusCoins, dailyBonusMinCorrect, dailyGameSummaries, dailyQuiz, playerGameSummaries, type GameSummary } from "./games.ts";
@@ -33,6 +34,7 @@ type HomeState = {
 
 const states = new Map<string, HomeState>();
 onReset(() => states.clear());
+onErase((uid) => states.delete(uid));
 
 /** Days are UTC calendar days, as the daily quiz counts them. */
 export function dayOf(ms: number): string {
@@ -229,10 +231,9 @@ function dailyDoc(uid: string): Record<string, unknown> {
     playersToday: board.length,
     nextInMs: Date.parse(`${addDays(day, 1)}T00:00:00Z`) - now,
     top: board.slice(0, TOP_ROWS).map((row, i) => {
-      const player = playerById(row.uid);
       return {
         rank: i + 1,
-        player: { id: row.uid, name: player?.name ?? "Player", avatarId: player?.avatarId ?? null, avatarUrl: player?.avatarUrl ?? null, isMe: row.uid === uid },
+        player: { id: row.uid, ...publicFace(row.uid), isMe: row.uid === uid },
         value: num(row.result.points),
         detail: `${num(row.result.correct)}/${num(row.result.total)} · ${clock(num(row.result.durationMs))}`,
       };

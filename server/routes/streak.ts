@@ -5,6 +5,7 @@ import { requireCaller } from "../auth.ts";
 import { apiError, jsonBody } from "../errors.ts";
 import { KeptReplies, requestIdOf } from "../request-ids.ts";
 import { onReset } from "../state.ts";
+import { onErase } from "../deletions.ts";
 import { balanceOf, spendCoins } from "./games-wallet.ts";
 
 export const FREEZE_COST = 200;
@@ -13,6 +14,7 @@ export const MAX_FREEZES = 2;
 /** Streak freezes held per player; each covers one missed day. */
 const freezes = new Map<string, number>();
 onReset(() => freezes.clear());
+onErase((uid) => freezes.delete(uid));
 /** A player may buy a freeze again and again, so only the request id tells a retry from a new purchase. */
 const purchases = new KeptReplies();
 

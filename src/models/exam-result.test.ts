@@ -18,6 +18,7 @@ describe("readExamResult", () => {
         timeUsedMs: null,
         submittedAt: "2026-03-05T10:00:00Z",
         autoSubmitted: true,
+        answers: { q1: 2, q2: "1", q3: 1.5 },
         review: [{ index: "2", text: 7, options: ["A", 1], correctIndex: 1, correct: "true" }, "x"],
       }),
     ).toEqual({
@@ -30,9 +31,14 @@ describe("readExamResult", () => {
       timeUsedMs: 0,
       submittedAt: new Date("2026-03-05T10:00:00Z"),
       autoSubmitted: true,
+      answers: new Map([
+        ["q1", 2],
+        ["q3", 1],
+      ]),
       review: [{ index: 2, text: "7", options: ["A", "1"], correctIndex: 1, correct: false }],
     });
   });
 
-  it("reads a score without its exam", () => expect(readExamResult({ total: 4, correct: 4 })).toMatchObject({ title: "", correct: 4, total: 4 }));
+  it("reads a score without its exam or its counted answers", () =>
+    expect(readExamResult({ total: 4, correct: 4 })).toMatchObject({ title: "", correct: 4, total: 4, answers: null }));
 });

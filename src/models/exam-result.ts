@@ -27,6 +27,8 @@ export type ExamResult = {
   readonly timeUsedMs: number;
   readonly submittedAt: Date | null;
   readonly autoSubmitted: boolean;
+  /** The player's choices the server counted, by question ref; null when it doesn't say. */
+  readonly answers: ReadonlyMap<string, number> | null;
   /** Empty while the organiser holds the answers back. */
   readonly review: readonly ExamReviewItem[];
 };
@@ -39,6 +41,13 @@ function reviewItem(doc: JsonObject): ExamReviewItem {
     correctIndex: JsonRead.integer(doc, item("correctIndex")),
     correct: doc[item("correct")] === true,
   };
+}
+
+function countedAnswers(raw: JsonObject | null): ReadonlyMap<string, number> | null {
+  if (raw === null) return null;
+  const answers = new Map<string, number>();
+  for (const [ref, choice] of Object.entries(raw)) if (typeof choice === "number" && Number.isFinite(choice)) answers.set(ref, Math.trunc(choice));
+  return answers;
 }
 
 /** The attempt document; null when it has neither its exam nor a score, as a foreign or empty body has. */
@@ -55,6 +64,7 @@ export function readExamResult(doc: JsonObject): ExamResult | null {
     timeUsedMs: JsonRead.integer(doc, f("timeUsedMs")),
     submittedAt: JsonRead.date(doc, f("submittedAt")),
     autoSubmitted: JsonRead.flag(doc, f("autoSubmitted")),
+    answers: countedAnswers(JsonRead.objOrNull(doc, f("answers"))),
     review: JsonRead.list(doc, f("review")).map(reviewItem),
   };
 }

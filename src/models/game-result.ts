@@ -1,5 +1,6 @@
 import type { FinishReply } from "./contract/games";
 import { JsonRead, type JsonObject } from "../utils/json-read";
+import { countOrNull } from "./read-counts";
 
 /**
  * The result of a finished solo game: the finish's reply, or the result scored on the phone.
@@ -17,9 +18,9 @@ export type KeptReason = "offline" | "unreadable" | "server";
  * is handled as one whose answer never came.
  */
 export function readGameResult(doc: JsonObject): GameResult | null {
-  const correct = JsonRead.intOrNull(doc, "correct");
-  const total = JsonRead.intOrNull(doc, "total");
-  if (correct === null || total === null || correct < 0 || total < 0) return null;
+  const correct = countOrNull(doc, "correct");
+  const total = countOrNull(doc, "total");
+  if (correct === null || total === null) return null;
   return {
     ...doc,
     sessionId: JsonRead.str(doc, "sessionId"),

@@ -1,6 +1,7 @@
 import type { LifelineReply, PurchaseType } from "./contract/games";
 import type { Reader } from "../api/read-reply";
 import { JsonRead, type JsonObject } from "../utils/json-read";
+import { countOrNull } from "./read-counts";
 
 export type { LifelineReply, PurchaseType };
 
@@ -19,7 +20,7 @@ function intList(doc: JsonObject, key: string): number[] | null {
  */
 export function lifelineReplyReader(type: PurchaseType): Reader<LifelineReply> {
   return (doc) => {
-    const coins = JsonRead.intOrNull(doc, "coins");
+    const coins = countOrNull(doc, "coins");
     if (coins === null || JsonRead.str(doc, "type") !== type) return null;
     switch (type) {
       case "fifty": {

@@ -52,7 +52,8 @@ describe("sending the exam changes kept on the phone", () => {
       [SAVE, LEAVE("l1")],
       { ...KEPT, leaves: ["l1", "l2"] },
     ],
-    ["the attempt was submitted", () => refusal(409, "exam_submitted"), [SAVE], null],
+    // Kept, sent no more, until the result has told the player what didn't arrive.
+    ["the attempt was submitted", () => refusal(409, "exam_submitted"), [SAVE], { ...KEPT, leaves: [], ended: true }],
     ["the attempt is unknown", () => refusal(404, "attempt_not_found"), [SAVE], null],
     ["a leave submits the attempt", (m) => (m === "POST" ? { submitted: true } : OK(m)), [SAVE, LEAVE("l1")], null],
     ["no connection: all kept, and no leave before the save", () => refusal(0, "network"), [SAVE], KEPT],
@@ -159,7 +160,7 @@ describe("sending again while the app stays in front", () => {
     ["an expired token", refusal(401, "unauthorized"), { retries: true, left: null }],
     ["too many requests", refusal(429, "rate_limited"), { retries: true, left: null }],
     ["a refusal for good", refusal(400, "bad_answers"), { retries: false, left: null }],
-    ["the attempt was submitted", refusal(409, "exam_submitted"), { retries: false, left: null }],
+    ["the attempt was submitted", refusal(409, "exam_submitted"), { retries: false, left: { ...SAVE_ONLY, ended: true } }],
     ["a failure that isn't the server's", new TypeError("boom"), { retries: false, left: SAVE_ONLY }],
   ])("after %s", async (_name, firstReply, { retries, left }) => {
     const prefs = createMemoryPrefs();

@@ -81,5 +81,7 @@ export type ExamAttemptDoc = {
   timeUsedMs: number;
   submittedAt: string;
   autoSubmitted: boolean;
+  /** The player's own choices as counted (question ref to option index); not the right answers. */
+  answers: Record<string, number>;
   review: ExamReviewItemDoc[];
 };

@@ -11,15 +11,16 @@ import { UxSectionHeader } from "../../components/ux-list-tile";
 import { UxBoard } from "../../components/ux-player-row";
 import { useApiRefresh, UxRefresh } from "../../components/ux-refresh";
 import { UxAsync, UxEmptyState, UxSyncBar } from "../../components/ux-states";
+import { modelValue } from "../../components/async-view";
+import { readBattleHub, type BattleHub } from "../../models/battle";
 import { apiGet, meProvider } from "../../providers/api-get";
 import { useNavigation, usePageShown } from "../../router";
 import { QvContext } from "../../theme/app-theme";
 import { cssColor, inkOn, QvVars } from "../../theme/qv-colors";
 import { Fmt } from "../../utils/fmt";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
 import { useEntryOnFirstData } from "../play/play-parts";
 import { guestBlocked, startFriendBattle, startQuickMatch, type BattleCaller } from "./battle-actions";
-import { cardFee, hubEnabled, recentRows, roomSettings, type RecentRow } from "./battle-rules";
+import { cardFee, coinsOf, hubEnabled, recentRows, roomSettings, type RecentRow } from "./battle-rules";
 import styles from "./battle-hub-page.module.css";
 import { BG } from "./glyphs";
 
@@ -73,7 +74,7 @@ function RecentRowView({ row }: { row: RecentRow }) {
   );
 }
 
-function HubContent({ hub, entry }: { hub: JsonObject; entry: EntryController }) {
+function HubContent({ hub, entry }: { hub: BattleHub; entry: EntryController }) {
   const qv = QvContext.qv();
   const caller = useBattleCaller();
   const refresh = useApiRefresh(HUB_PATH);
@@ -92,10 +93,10 @@ function HubContent({ hub, entry }: { hub: JsonObject; entry: EntryController })
     >
       <div className={styles.quickTop}>
         <UxIconChip icon={BG.lightning} color={qv.gold} />
-        <UxBadge text={`${Fmt.n(JsonRead.integer(hub, "online"))} online`} color="#fff" background={QvVars.green} />
+        <UxBadge text={`${Fmt.n(hub.online)} online`} color="#fff" background={QvVars.green} />
       </div>
       <h2 className={styles.quickTitle}>Quick 1v1 match</h2>
-      <p className={styles.quickLine}>{JsonRead.integer(hub, "questionsPerBattle", 5)} questions, live. Winner takes the pot.</p>
+      <p className={styles.quickLine}>{hub.questionsPerBattle} questions, live. Winner takes the pot.</p>
       <div className={styles.quickRow}>
         <UxButton label="Find opponent" variant="white" expand onPressed={guarded(() => void startQuickMatch(caller, hub))} />
         <span className={styles.entry}>
@@ -137,12 +138,12 @@ function HubContent({ hub, entry }: { hub: JsonObject; entry: EntryController })
 
 export function BattleHubPage() {
   const navigation = useNavigation();
-  const state = useAtomValue(apiGet(HUB_PATH));
-  const coins = JsonRead.integer(useAtomValue(meProvider) ?? {}, "coins");
+  const state = modelValue(useAtomValue(apiGet(HUB_PATH)), readBattleHub);
+  const coins = coinsOf(useAtomValue(meProvider));
   const refresh = useApiRefresh(HUB_PATH);
   const enabled = state.data !== undefined && hubEnabled(state.data);
   const entry = useEntryOnFirstData(enabled);
-  const content = (hub: JsonObject) =>
+  const content = (hub: BattleHub) =>
     hubEnabled(hub) ? (
       <HubContent hub={hub} entry={entry} />
     ) : (

@@ -6,12 +6,8 @@ import { UxButton } from "../../components/ux-button";
 import { UxIconChip } from "../../components/ux-card";
 import { UxIcon } from "../../components/ux-icon";
 import { UxPage } from "../../components/ux-page";
-import { showErrorToast } from "../../components/ux-toast";
-import { refreshPlayer } from "../../providers/api-get";
-import { apiProvider } from "../../providers/core-providers";
 import { QvVars, type QvColor } from "../../theme/qv-colors";
-import { JsonRead } from "../../utils/json-read";
-import { battlePath, type BattleCaller } from "./battle-actions";
+import { startFailed, startRequest, type BattleCaller } from "./battle-actions";
 import styles from "./join-pages.module.css";
 
 const WARNING_GLYPH = 58594;
@@ -19,9 +15,8 @@ const WARNING_GLYPH = 58594;
 /** The join of both code pages: the inline refusal text, or null once the request is settled otherwise. */
 export async function joinByCode(caller: BattleCaller, code: string): Promise<string | null> {
   try {
-    const reply = await caller.store.get(apiProvider).post("/battles/join", { code });
-    refreshPlayer(caller.store);
-    if (caller.shown()) caller.navigation.replace(battlePath(JsonRead.str(reply, "id")));
+    const path = await startRequest(caller, "/battles/join", { code });
+    if (caller.shown()) caller.navigation.replace(path);
     return null;
   } catch (error) {
     if (error instanceof ApiException && (error.code === "code_not_found" || error.code === "room_full")) return error.message;
@@ -31,7 +26,7 @@ export async function joinByCode(caller: BattleCaller, code: string): Promise<st
       await ensureCoins(caller, coinBalance(caller.store) + 1, "This battle");
       return null;
     }
-    showErrorToast(error);
+    startFailed(caller, error, "join the battle");
     return null;
   }
 }

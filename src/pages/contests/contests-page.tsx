@@ -15,7 +15,11 @@ import { useNavigation, usePageShown } from "../../router";
 import { QvContext } from "../../theme/app-theme";
 import { QvVars } from "../../theme/qv-colors";
 import { Fmt } from "../../utils/fmt";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
+import { ApiException } from "../../api/api-client";
+import { requestAs } from "../../api/read-reply";
+import { modelValue } from "../../components/async-view";
+import { readContestList, readReminder, type Contest, type ContestList } from "../../models/contest";
+import { coinsOf } from "../battle/battle-rules";
 import {
   boardRoute,
   cardAction,
@@ -26,7 +30,6 @@ import {
   emptyTab,
   entryText,
   listPath,
-  readContest,
   reminderToast,
   statusLine,
   thirdStat,
@@ -45,7 +48,7 @@ const badgeLook: Record<CardBadge["tone"], { color: string; background: string }
 };
 
 type CardProps = {
-  doc: JsonObject;
+  contest: Contest;
   now: number;
   onOpen: () => void;
   onAction: () => void;
@@ -60,9 +63,8 @@ function Stat({ label, value }: { label: string; value: ReactNode }) {
   );
 }
 
-function ContestCard({ doc, now, onOpen, onAction }: CardProps) {
+function ContestCard({ contest, now, onOpen, onAction }: CardProps) {
   const qv = QvContext.qv();
-  const contest = readContest(doc);
   const badge = cardBadge(contest);
   const third = thirdStat(contest, now);
   const action = cardAction(contest);
@@ -111,35 +113,35 @@ export function ContestsPage({ tab }: { tab: string }) {
   const caller = useContestCaller();
   const [selected, setSelected] = useState(tab);
   const path = listPath(selected);
-  const value = useAtomValue(apiGet(path));
-  const coins = JsonRead.integer(useAtomValue(meProvider) ?? {}, "coins");
-  const items = value.data === undefined ? [] : JsonRead.list(value.data, "items");
+  const value = modelValue(useAtomValue(apiGet(path)), readContestList);
+  const coins = coinsOf(useAtomValue(meProvider));
+  const items = value.data?.items ?? [];
   const entry = useEntryWhenReady(items.length > 0, 950);
   const refresh = () => refreshApiGet(store, path);
 
-  const remind = async (doc: JsonObject) => {
-    const contest = readContest(doc);
+  const remind = async (contest: Contest) => {
     try {
-      const reply = await store.get(apiProvider).post(`${contestPath(contest.id)}/remind`);
+      const reply = await requestAs(store.get(apiProvider).post(`${contestPath(contest.id)}/remind`), readReminder);
       await refresh();
       if (!shown()) return;
       const toast = reminderToast(reply, contest.name);
       showToast(toast.text, toast.icon);
     } catch (error) {
       if (shown()) showErrorToast(error);
+      // Whether the reminder changed is the server's to say: the list is read again.
+      if (error instanceof ApiException && error.outcomeUnknown) refresh().catch(() => undefined);
     }
   };
 
-  const act = (doc: JsonObject) => {
-    const contest = readContest(doc);
+  const act = (contest: Contest) => {
     const action = cardAction(contest);
     if (action.action === "board") void navigation.push(boardRoute(contest.id));
-    else if (action.action === "play") void playContest(caller, doc);
-    else void remind(doc);
+    else if (action.action === "play") void playContest(caller, contest);
+    else void remind(contest);
   };
 
-  const data = (list: JsonObject) => {
-    const cards = JsonRead.list(list, "items");
+  const data = (list: ContestList) => {
+    const cards = list.items;
     if (cards.length === 0) {
       const empty = emptyTab(selected, list);
       return (
@@ -157,15 +159,15 @@ export function ContestsPage({ tab }: { tab: string }) {
         <ContestTicker
           render={(now) => (
             <div className={styles.list}>
-              {cards.map((doc, i) =>
+              {cards.map((contest, i) =>
                 entryItem(
                   entry,
                   <ContestCard
                     key={i}
-                    doc={doc}
+                    contest={contest}
                     now={now}
-                    onOpen={() => void navigation.push(contestRoute(JsonRead.str(doc, "id")))}
-                    onAction={() => act(doc)}
+                    onOpen={() => void navigation.push(contestRoute(contest.id))}
+                    onAction={() => act(contest)}
                   />,
                   i,
                 ),

@@ -92,6 +92,20 @@ describe("ExamPlayPage", () => {
     expect(screen.queryByRole("dialog", { name: "Submit with 2 unanswered?" })).toBeNull();
   });
 
+  it("tries the automatic submission again after a refusal, and its toast leaves once it goes through", async () => {
+    const app = await open({ ...start, endsInMs: 0 });
+    app.post.mockRejectedValueOnce(new ApiException(429, "rate_limited", "Too many requests."));
+    await tick(1000);
+    expect(screen.getByText("Too many requests.")).toBeInTheDocument();
+    expect(app.location()).toBe("/exam/play");
+    await tick(1000);
+    expect(app.post).toHaveBeenCalledTimes(2);
+    expect(app.location()).toBe("/exam/result/att%2F1");
+    // The result does not open under a word that no longer holds.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.queryByText("Too many requests.")).toBeNull();
+  });
+
   it("asks before a manual submission and returns to answering when it fails", async () => {
     const app = await open();
     await tap("Submit");

@@ -10,7 +10,7 @@ import { UxAnswerOption } from "../../components/ux-game/ux-game";
 import { UxIcon } from "../../components/ux-icon";
 import { UxPage } from "../../components/ux-page";
 import { UxEmptyState } from "../../components/ux-states";
-import { showErrorToast } from "../../components/ux-toast";
+import { showErrorToast, type HideToast } from "../../components/ux-toast";
 import { platformLifecycle, type Lifecycle } from "../../platform/lifecycle";
 import { refreshPlayer } from "../../providers/api-get";
 import { apiProvider, onlineProvider, prefsProvider, uidProvider } from "../../providers/core-providers";
@@ -116,6 +116,7 @@ function ExamPlay({ attempt }: { attempt: ExamAttempt }) {
     const prefs = store.get(prefsProvider);
     const uid = store.get(uidProvider) ?? "-";
     const attemptId = attempt.attemptId;
+    let hideFailure: HideToast = () => {};
     const made: ExamSession = new ExamSession(
       attempt,
       {
@@ -125,7 +126,10 @@ function ExamPlay({ attempt }: { attempt: ExamAttempt }) {
         hold: () => holdExamAttempt(attemptId),
         shown,
         repaint,
-        toResult: () => navigation.replace(resultPath(made.id)),
+        toResult: () => {
+          hideFailure();
+          navigation.replace(resultPath(made.id));
+        },
         confirmSubmit: async (title, body, signal) =>
           (await closedBy(UxDialog.show("Submit", title, { body, secondary: "Keep going", icon: SUBMIT }), signal)) === true,
         warnLeave: async (body, signal) => {
@@ -135,8 +139,14 @@ function ExamPlay({ attempt }: { attempt: ExamAttempt }) {
           );
         },
         newLeaveId: () => crypto.randomUUID(),
-        afterSubmit: () => refreshPlayer(store),
-        submitFailed: showErrorToast,
+        afterSubmit: () => {
+          // A failed try's "No connection" must not stay over the result.
+          hideFailure();
+          refreshPlayer(store);
+        },
+        submitFailed: (error) => {
+          hideFailure = showErrorToast(error);
+        },
         haptic: () => SoundService.haptic(),
       },
       examPlayEnv.clock,

@@ -74,3 +74,16 @@ export function resendText(error: unknown): string {
   }
   return "The server couldn't take your exam just now. It's kept on this phone and submitted again.";
 }
+
+/**
+ * How many answers kept on the phone the server's copy of the submitted
+ * attempt lacks or holds otherwise. 0 when the server doesn't say.
+ */
+export function unsentAnswerCount(kept: Record<string, number>, counted: ExamResult["answers"]): number {
+  if (counted === null) return 0;
+  return Object.entries(kept).filter(([ref, choice]) => counted.get(ref) !== choice).length;
+}
+
+export function unsentAnswersText(count: number): string {
+  return `${Fmt.plural(count, "answer")} didn't reach the server before time ran out. They don't count in your score.`;
+}

@@ -143,7 +143,9 @@ describe("answers, flags and the debounced save", () => {
     const { session, host, kept } = start({}, (h) => void h.save.mockRejectedValue(Object.assign(new Error("done"), { code: "exam_submitted" })));
     session.choose(1);
     expect(await session.flush()).toBe(false);
-    expect([session.submitted, host.toResult.mock.calls.length, kept()]).toEqual([true, 1, null]);
+    // The answer that didn't arrive stays on the phone for the result to tell.
+    const ended = { seq: 1, answers: { q1: 1 }, flagged: [], leaves: [], ended: true };
+    expect([session.submitted, host.toResult.mock.calls.length, kept()]).toEqual([true, 1, ended]);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(host.save).toHaveBeenCalledTimes(1);
   });

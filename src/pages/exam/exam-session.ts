@@ -135,6 +135,8 @@ export class ExamSession {
   private reporting = false;
   private disposed = false;
   private submitting = false;
+  /** The server has submitted the attempt (not only asked to). */
+  private ended = false;
   /** The submission is sent again after a failure that may pass, with its own backoff. */
   private resubmit: { auto: boolean; retries: number; cancel: (() => void) | null } | null = null;
   /** Why the submission is being sent again, while it is: the page says so in words. */
@@ -254,12 +256,14 @@ export class ExamSession {
   }
 
   private persist(): void {
-    if (this.submitted || (this.allSaved && this.unreported.length === 0)) {
+    if (this.allSaved && (this.ended || this.unreported.length === 0)) {
       this.host.keep(null);
       return;
     }
     const { answers, flagged } = this.body();
-    this.host.keep({ seq: this.seq, answers, flagged, leaves: [...this.unreported] });
+    // Once ended, what the server may not have is kept (and sent no more) until the result has compared it.
+    if (this.ended) this.host.keep({ seq: this.seq, answers, flagged, leaves: [], ended: true });
+    else this.host.keep({ seq: this.seq, answers, flagged, leaves: [...this.unreported] });
   }
 
   private changed(): void {
@@ -350,6 +354,7 @@ export class ExamSession {
   /** The server has submitted the attempt: nothing more is sent, and the result takes the page's place. */
   private closeAttempt(): void {
     this.submitted = true;
+    this.ended = true;
     this.persist();
     this.dialogs.abort();
     if (this.host.shown()) this.host.toResult();
@@ -453,6 +458,7 @@ export class ExamSession {
       this.submitting = false;
       this.releaseWhenIdle();
     }
+    this.ended = true;
     this.resubmit = null;
     this.sendingAgain = null;
     this.persist();

@@ -102,7 +102,7 @@ describe("the clock", () => {
     expect(server.paths()).toEqual(["/games/g%2F1/finish"]);
   });
 
-  it("keeps an untimed game quiet: its ticks reach only the clock, whose face never changes", () => {
+  it("keeps an untimed game quiet: its clock, whose face never changes, never wakes", () => {
     const e = engineFor(gameOf());
     const changed = vi.fn<() => void>();
     const faces = new Set<string>();
@@ -113,7 +113,7 @@ describe("the clock", () => {
     faces.clear();
     vi.advanceTimersByTime(60_000);
     expect(changed).not.toHaveBeenCalled();
-    expect(faces.size).toBe(1);
+    expect(faces.size).toBe(0);
     expect(e).toMatchObject({ timeFraction: 1, hurry: false });
     expect(sounds).toEqual([]);
   });
@@ -122,14 +122,12 @@ describe("the clock", () => {
     // 20 s over ten pips: a pip goes out every 2 s, between the seconds.
     { name: "per-question time", game: { secondsPerQuestion: 20 }, faces: ["20/10/false", "19/10/false", "18/9/false"] },
     { name: "total time", game: { totalSeconds: 90 }, faces: ["90/10/false", "89/10/false", "88/10/false"] },
-  ])("while a $name question counts down, ticks leave the rest of the screen alone and the clock face changes once a shown second or pip", ({ game, faces }) => {
+  ])("while a $name question counts down, ticks leave the rest of the screen alone and the clock wakes only when its face changes, once a shown second or pip", ({ game, faces }) => {
     const e = engineFor(gameOf(game));
     const changed = vi.fn<() => void>();
     const seen: string[] = [];
     e.subscribe(changed);
-    e.subscribeClock(() => {
-      if (seen.at(-1) !== e.clockFace) seen.push(e.clockFace);
-    });
+    e.subscribeClock(() => seen.push(e.clockFace));
     e.start();
     changed.mockClear();
     vi.advanceTimersByTime(2000);

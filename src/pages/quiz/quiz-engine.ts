@@ -8,7 +8,7 @@ import { QuizQuestion } from "../../models/quiz-question";
 import { withPendingQueue } from "../../services/pending-games";
 import { keptReasonOf, savePendingGame, sendPendingGames, worthKeeping, type KeptReason, type PendingPrefs } from "../../services/pending-games-queue";
 import { SoundService, Sfx } from "../../services/sound-service";
-import { litPips } from "../../components/ux-game/game-looks";
+import { litPips, PIPS } from "../../components/ux-game/game-looks";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
 import { Stopwatch, monotonicClock, type Clock } from "../../utils/stopwatch";
 
@@ -44,7 +44,6 @@ export type QuizEngineOptions = {
 
 type GameServer = Pick<ApiClient, "post">;
 
-const tickMs = 200;
 const maxLeftMs = 2 ** 30;
 const genericError = "Something went wrong. Please try again.";
 const noResultText = "The server has no result for this game, so there's nothing to show.";
@@ -107,7 +106,7 @@ export class QuizEngine {
   notice: string | null = null;
   readonly questionWatch: Stopwatch;
   readonly totalWatch: Stopwatch;
-  ticker: ReturnType<typeof setInterval> | null = null;
+  ticker: ReturnType<typeof setTimeout> | null = null;
   totalLeftMs = 0;
   lastTickSec = -1;
   tapped: number[] = [];
@@ -280,21 +279,48 @@ export class QuizEngine {
     this.tapped = [];
     this.questionWatch.reset();
     this.questionWatch.start();
-    this.cancelTicker();
-    this.ticker = setInterval(() => this.tick(), tickMs);
+    this.scheduleTick();
     this.notify();
   }
 
   private cancelTicker(): void {
-    if (this.ticker !== null) clearInterval(this.ticker);
+    if (this.ticker !== null) clearTimeout(this.ticker);
     this.ticker = null;
+  }
+
+  private readTotalLeft(): void {
+    if (this.totalSeconds !== null) {
+      this.totalLeftMs = clamp(this.totalSeconds * 1000 - this.totalWatch.elapsedMs, 0, maxLeftMs);
+    }
+  }
+
+  /** How long until the clock's face next changes: the next shown second or pip going out. */
+  private untilFaceChanges(): number {
+    const left = this.leftMs;
+    const span = this.totalSeconds !== null ? this.totalSeconds * 1000 : this.secondsPerQuestion * 1000 + this.extraMs;
+    const toNext = (step: number) => left - (Math.ceil(left / step) - 1) * step;
+    const pip = span / PIPS;
+    return Math.max(1, Math.ceil(Math.min(toNext(1000), pip > 0 ? toNext(pip) : Infinity)));
+  }
+
+  /**
+   * Wakes the clock when what it shows next changes, not on a fixed beat: an
+   * open question costs the phone nothing between its seconds. An untimed one
+   * never changes, so it never wakes.
+   */
+  private scheduleTick(): void {
+    this.cancelTicker();
+    if (!this.timed || this.phase !== QuizPhase.question || this.disposed) return;
+    this.readTotalLeft();
+    this.ticker = setTimeout(() => {
+      this.ticker = null;
+      this.tick();
+    }, this.untilFaceChanges());
   }
 
   private tick(): void {
     if (this.phase !== QuizPhase.question) return;
-    if (this.totalSeconds !== null) {
-      this.totalLeftMs = clamp(this.totalSeconds * 1000 - this.totalWatch.elapsedMs, 0, maxLeftMs);
-    }
+    this.readTotalLeft();
     const sec = this.leftSec;
     if (this.timed && sec > 0 && sec <= 5 && sec !== this.lastTickSec) {
       this.lastTickSec = sec;
@@ -303,6 +329,7 @@ export class QuizEngine {
     if (!this.timed || this.leftMs > 0) {
       // Only the clock moves: the rest of the screen stays as it is.
       this.notifyClock();
+      this.scheduleTick();
     } else if (this.totalMode) {
       this.cancelTicker();
       void this.finish();
@@ -322,6 +349,8 @@ export class QuizEngine {
   pauseClock(): void {
     this.questionWatch.stop();
     this.totalWatch.stop();
+    // A stopped clock shows no change until it runs again.
+    this.cancelTicker();
   }
 
   /**
@@ -333,7 +362,10 @@ export class QuizEngine {
     const playing = this.phase === QuizPhase.question || this.phase === QuizPhase.checking || this.phase === QuizPhase.reveal;
     if (!playing || this.disposed) return;
     this.totalWatch.start();
-    if (this.phase === QuizPhase.question) this.questionWatch.start();
+    if (this.phase !== QuizPhase.question) return;
+    this.questionWatch.start();
+    // Also when a lifeline gave the question more time: the next change moved.
+    this.scheduleTick();
   }
 
   choose(option: number): void {

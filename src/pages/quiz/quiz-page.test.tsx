@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../api/api-client";
+import { clientOutcome } from "../../api/testing/broken-outcome";
+import { BROKEN_REPLIES } from "../../api/testing/broken-replies";
 import type { JsonObject } from "../../providers/api-cache";
 import { ApiGetRegistry } from "../../providers/api-get";
 import { openQuiz, pass } from "./testing/quiz-app";
@@ -109,6 +111,13 @@ describe("the start", () => {
     await pass(3000);
     expect(screen.getByText("This quiz has no questions yet.")).toBeInTheDocument();
     act(() => void app.navigator.handleBack());
+    expect(app.location()).toBe("/home");
+  });
+
+  it("leads out of a game without questions with Go back", async () => {
+    const app = await openQuiz(gameOf({}, []));
+    await pass(3000);
+    await act(() => fireEvent.click(screen.getByRole("button", { name: "Go back" })));
     expect(app.location()).toBe("/home");
   });
 });
@@ -308,6 +317,19 @@ describe("lifelines", () => {
     expect(screen.getByRole("img", { name: "100 coins" })).toBeInTheDocument();
     expect(screen.getByRole("status")).toHaveTextContent("Already used.");
     expect(button("Skip, 15 coins")).toBeEnabled();
+  });
+
+  it.each(BROKEN_REPLIES)("marks no 50/50 used and takes no option away for %s, says so and reloads the balance", async (_name, reply) => {
+    const outcome = await clientOutcome(reply);
+    const app = await playing(gameOf(), { coins: 1250 });
+    app.onPost((path) => (path.endsWith("/lifeline") ? outcome : undefined));
+    await tap("50/50, 20 coins");
+    await inDialog("Use 50/50?", /^Use for/);
+    await pass(10);
+    expect(button("50/50, 20 coins")).toBeEnabled();
+    expect(button("A. Bergen")).not.toHaveAttribute("data-state", "removed");
+    expect(screen.getByRole("status")).toHaveTextContent(/Tap 50\/50 again: you won't pay twice\.$/);
+    expect(app.api.calls.some((call) => call.path === "/me")).toBe(true);
   });
 
   it("shows a purchase's balance until the player document is read again, and checks coins against it", async () => {

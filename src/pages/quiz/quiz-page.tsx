@@ -21,7 +21,7 @@ import type { PurchaseType } from "../../models/contract/games";
 import { QuizEngine, QuizPhase } from "./quiz-engine";
 import { BottomArea } from "./quiz-bottom";
 import { AnswerArea, QuestionCard } from "./quiz-question";
-import { finishRoute, finishedPaths, quitBody, readEconomy, readyChips, shownBalance, unreadablePurchaseText, type Lifeline } from "./quiz-rules";
+import { finishRoute, finishedPaths, quitBody, readEconomy, readyChips, shownBalance, unconfirmedPurchaseText, type Lifeline } from "./quiz-rules";
 import { confirmLifeline } from "./quiz-sheets";
 import { quizArgs, type QuizArgs } from "./start-game";
 import { QuizReady, useStartCountdown } from "./quiz-ready";
@@ -193,12 +193,12 @@ function QuizScreen({ args }: { args: QuizArgs }) {
       if (shown()) setBought({ coins, over: store.get(meProvider) });
       refreshPlayer(store);
     } catch (error) {
-      if (error instanceof ApiException && error.noReply) {
+      if (error instanceof ApiException && error.outcomeUnknown) {
         // The server may have charged: its balance, not the one shown, is the one to show.
         if (shown()) setBought(null);
         refreshPlayer(store);
         if (error.offline) showErrorToast(error);
-        else showToast(unreadablePurchaseText(type === "hint" ? "Hint" : what), Glyph.warning);
+        else showToast(unconfirmedPurchaseText(error, type === "hint" ? "Hint" : what), Glyph.warning);
         return;
       }
       showErrorToast(error);

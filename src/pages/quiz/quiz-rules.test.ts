@@ -12,10 +12,10 @@ import {
   lifelineDisabled,
   optionState,
   placeTag,
+  readEconomy,
   pointsTag,
   pollShare,
   quitBody,
-  readEconomy,
   readyChips,
   shownBalance,
   wordBoardLabel,
@@ -31,27 +31,7 @@ const mcq = question({ ref: "q1", type: "mcq", text: "Capital of Norway?", optio
 const tf = question({ ref: "q2", type: "true_false", options: ["True", "False"] });
 const word = (fields: JsonObject = {}) => question({ ref: "w1", type: "guess_word", wordLength: 5, answerWord: "PARIS", ...fields });
 
-describe("economy and balance", () => {
-  it("falls back on every default without an economy, and reads numbers and numeric texts", () => {
-    expect(readEconomy(undefined)).toEqual({
-      correctCoins: 10,
-      fiftyFiftyCost: 20,
-      pollCost: 30,
-      skipCost: 15,
-      extraTimeCost: 10,
-      extraTimeSeconds: 15,
-      hintCost: 10,
-      passCorrect: 6,
-      restoreCost: 400,
-      referralReferrerCoins: 100,
-    });
-    expect(readEconomy({ economy: { pollCost: 45, extraTimeSeconds: "20", hintCost: "lots" } })).toMatchObject({
-      pollCost: 45,
-      extraTimeSeconds: 20,
-      hintCost: 10,
-    });
-  });
-
+describe("the balance", () => {
   it.each([
     { override: null, me: { coins: 1250 }, shown: 1250 },
     { override: 40, me: { coins: 1250 }, shown: 40 },

@@ -1,4 +1,5 @@
 import { apiPath } from "../../api/api-path";
+import type { ApiException } from "../../api/api-client";
 import type { LifelineType } from "../../models/contract/games";
 import type { QuizQuestion } from "../../models/quiz-question";
 import { Fmt } from "../../utils/fmt";
@@ -216,12 +217,12 @@ export function feedbackOf(q: QuizQuestion, e: FeedbackView, correctCoins: numbe
 }
 
 /**
- * A purchase whose answer couldn't be read: the server may have charged, so
- * nothing is shown as bought; the same purchase sent again is answered without
- * a second charge.
+ * A purchase whose outcome is unknown (an answer that couldn't be read, the
+ * server failing): it may have charged, so nothing is shown as bought; the
+ * same purchase sent again is answered without a second charge.
  */
-export function unreadablePurchaseText(label: string): string {
-  return `The server's answer couldn't be read. Tap ${label} again: you won't pay twice.`;
+export function unconfirmedPurchaseText(error: ApiException, label: string): string {
+  return `${error.friendly} Tap ${label} again: you won't pay twice.`;
 }
 
 // ---- quitting and the end of the game ----
