@@ -126,9 +126,13 @@ describe("apiTokenSource", () => {
 
 describe("apiTokenSource when the auth service cannot give a token", () => {
   it.for([
-    { name: "the player stays signed in (the service is down)", signedIn: true, fails: true },
-    { name: "the refusal signed the player out", signedIn: false, fails: false },
-  ])("$name: the request fails as no connection: $fails", async ({ signedIn, fails }) => {
+    {
+      name: "the player stays signed in (the service is down): the request fails as no connection",
+      signedIn: true,
+      expected: { failure: expect.objectContaining({ status: 0, code: "network" }) },
+    },
+    { name: "the refusal signed the player out: nobody", signedIn: false, expected: { token: null } },
+  ])("$name", async ({ signedIn, expected }) => {
     vi.spyOn(console, "debug").mockImplementation(() => {});
     const tokens = apiTokenSource(
       deferredAuthSource(
@@ -139,8 +143,10 @@ describe("apiTokenSource when the auth service cannot give a token", () => {
         }),
       ),
     );
-    const token = tokens(true, "/me");
-    if (fails) await expect(token).rejects.toMatchObject({ status: 0, code: "network" });
-    else await expect(token).resolves.toBeNull();
+    const outcome = await tokens(true, "/me").then(
+      (token) => ({ token }),
+      (error: unknown) => ({ failure: error }),
+    );
+    expect(outcome).toEqual(expected);
   });
 });
