@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import license from "rollup-plugin-license";
+import { iconFontSubset } from "./scripts/icon-font-subset.ts";
 
 /**
  * The open-source licences page lists what this file holds: every package that
@@ -26,7 +27,7 @@ const licences = {
 };
 
 export default defineConfig({
-  plugins: [react(), licences],
+  plugins: [react(), licences, iconFontSubset(/Phosphor-Bold-[\w-]+\.woff2$/, fileURLToPath(new URL("./src", import.meta.url)))],
   server: { host: "127.0.0.1" },
   css: { modules: { localsConvention: "camelCaseOnly" } },
   test: {

@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { inject, test as base } from "vitest";
 import {
+  advanceClock,
   clearFaults,
   readRequests,
   resetAll,
@@ -61,6 +62,8 @@ export interface GameServer {
   /** The next matching request (every one, when sticky) meets this fault. */
   fault(script: FaultScript): Promise<void>;
   clearFaults(): Promise<void>;
+  /** Moves the server's clock (exam ends, deletion grace) forward by `ms`. */
+  advanceClock(ms: number): Promise<void>;
 }
 
 function fileName(name: string): string {
@@ -86,6 +89,7 @@ function gameServer(url: string): GameServer {
     requests: () => readRequests(url),
     fault: (script) => scriptFault(url, script),
     clearFaults: () => clearFaults(url),
+    advanceClock: (ms) => advanceClock(url, ms),
   };
 }
 

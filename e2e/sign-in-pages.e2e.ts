@@ -166,6 +166,17 @@ test("a guest who signs in to an existing account merges the guest's progress in
   await page.getByText("Bring your guest progress?").waitFor({ timeout: 15_000 });
   await page.waitForTimeout(400);
   await shot("merge-dialog");
+  // Neither gesture answers the question: it stays, and nothing is sent.
+  await page.keyboard.press("Escape");
+  await page.goBack();
+  await page.waitForTimeout(500);
+  expect(await page.getByText("Bring your guest progress?").isVisible()).toBe(true);
+  const merges = async () => (await server.requests()).filter((r) => new URL(r.url).pathname === "/api/v1/me/merge").length;
+  expect(await merges()).toBe(0);
+  // An app closed with the question open asks it again on its next start.
+  await page.reload();
+  await page.getByText("Bring your guest progress?").waitFor({ timeout: 15_000 });
+  expect(await merges()).toBe(0);
   await page.getByRole("button", { name: "Merge progress" }).click();
   await page.getByText("Guest progress merged").waitFor();
   await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe("/home");

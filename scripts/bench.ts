@@ -14,7 +14,7 @@ import { gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { initializeApp } from "firebase/app";
 import { connectAuthEmulator, inMemoryPersistence, initializeAuth, signInAnonymously } from "firebase/auth";
-import { chromium, type Browser, type BrowserContext } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 
 type StorageState = Awaited<ReturnType<BrowserContext["storageState"]>>;
 import { build } from "vite";
@@ -30,14 +30,67 @@ const viewport = { width: 390, height: 844 };
 /** How long the open question is watched; well within its 20 seconds. */
 const quizWindowMs = 5000;
 
-type Screen = { name: string; selector: string; site: "app" | "bare"; returning: boolean };
+/** Something a player sees: the elements matching `css`, whose text holds `text` when given. */
+type Mark = { css: string; text?: string };
+
+type Screen = {
+  name: string;
+  site: "app" | "bare";
+  returning: boolean;
+  /** What makes the screen: all of them on screen, whole and fully opaque. */
+  marks: Mark[];
+  /** The control the player taps as soon as it shows. */
+  control: Mark;
+  /** An expression, true in the page once a tap has been taken (the app reacted). */
+  reacted: string;
+  /** What the tap brings on screen, whole and fully opaque. */
+  effect: Mark[];
+};
+
 const screens: Screen[] = [
-  { name: "bare React page", selector: "#bare-ready h1", site: "bare", returning: false },
-  { name: "onboarding, first start", selector: '[data-testid="onboarding-pager"] h1', site: "app", returning: false },
-  { name: "home, returning guest", selector: 'button[aria-label="Profile"]:not([role="tab"])', site: "app", returning: true },
+  {
+    name: "bare React page",
+    site: "bare",
+    returning: false,
+    marks: [{ css: "#bare-ready h1" }, { css: "#bare-ready button" }],
+    control: { css: "#bare-ready button" },
+    reacted: `!document.querySelector("#bare-ready button").textContent.includes("Tapped 0")`,
+    effect: [{ css: "#bare-ready button", text: "Tapped 1" }],
+  },
+  {
+    name: "onboarding, first start",
+    site: "app",
+    returning: false,
+    marks: [{ css: '[data-testid="onboarding-pager"] h1' }, { css: "button", text: "Next" }],
+    control: { css: "button", text: "Next" },
+    // The pager starts its scroll to the next slide.
+    reacted: `(document.querySelector('[data-testid="onboarding-pager"]')?.scrollLeft ?? 0) > 0`,
+    effect: [{ css: '[data-testid="onboarding-pager"] section:nth-of-type(2):not([aria-hidden]) h1' }],
+  },
+  {
+    name: "home, returning guest",
+    site: "app",
+    returning: true,
+    // The greeting, the daily card and the first game tile.
+    marks: [{ css: "main h1" }, { css: 'section[aria-label="Daily quiz"]' }, { css: '[role="button"]', text: "1v1 Battle" }],
+    control: { css: '[role="button"]', text: "1v1 Battle" },
+    reacted: `location.pathname === "/battle"`,
+    effect: [{ css: "main h1", text: "Battle" }],
+  },
 ];
 
-type Sample = { fcp: number; visible: number; jsGzipKb: number; blockingMs: number };
+/** One load of one screen; times in ms from the navigation's start. */
+type Sample = {
+  splash: number;
+  onScreen: number;
+  opaque: number;
+  controlShown: number;
+  tapWorks: number;
+  taps: number;
+  effect: number;
+  jsGzipKb: number;
+  blockingMs: number;
+};
 
 // ---- Builds ----
 
@@ -99,7 +152,7 @@ async function returningGuest(browser: Browser, app: StaticApp, env: string, ser
   await page.goto(`${app.url}/favicon-none.txt`);
   await storeKeptSession(page, apiKey, user.toJSON(), ["onboarded", "interests", "notifyAsked"]);
   await page.goto(app.url);
-  await page.locator(screens[2]!.selector).waitFor({ timeout: 30_000 });
+  await page.locator('section[aria-label="Daily quiz"]').waitFor({ timeout: 30_000 });
   // Lets the background reads store their copies.
   await page.waitForTimeout(1500);
   const state = await context.storageState({ indexedDB: true });
@@ -109,54 +162,118 @@ async function returningGuest(browser: Browser, app: StaticApp, env: string, ser
 
 // ---- One load ----
 
+type Seen = {
+  fcp?: number;
+  onScreen?: number;
+  opaque?: number;
+  controlShown?: number;
+  effect?: number;
+  longTasks: Array<[number, number]>;
+  taps: number[];
+};
+
 declare global {
   interface Window {
-    qvBench?: { fcp?: number; visible?: number; longTasks: Array<[number, number]> };
+    qvBench?: Seen;
+    qvBenchControl?: () => { x: number; y: number } | null;
   }
 }
 
-/** Runs in the page before its own scripts: notes the first paint, the target's first frame and long tasks. */
-function probe(selector: string): void {
-  const bench: NonNullable<Window["qvBench"]> = { longTasks: [] };
-  window.qvBench = bench;
+/**
+ * Runs in the page before its own scripts. Notes the static first paint and,
+ * frame by frame, when every mark is on screen whole (drawn, if still fading in),
+ * when they all are fully opaque, when the control shows and when the tap's
+ * effect is on screen, fully opaque.
+ */
+function probe(screen: { marks: Mark[]; control: Mark; effect: Mark[] }): void {
+  const seen: Seen = { longTasks: [], taps: [] };
+  window.qvBench = seen;
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (entry.name === "first-contentful-paint") bench.fcp = entry.startTime;
+    for (const entry of list.getEntries()) if (entry.name === "first-contentful-paint") seen.fcp = entry.startTime;
   }).observe({ type: "paint", buffered: true });
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration]);
+    for (const entry of list.getEntries()) seen.longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: "longtask", buffered: true });
-  // The target's paint time, from the element timing its marking below asks for.
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as Array<PerformanceEntry & { renderTime: number; loadTime: number }>) {
-      bench.visible ??= entry.renderTime || entry.loadTime || entry.startTime;
-    }
-  }).observe({ type: "element", buffered: true });
-  const seen = () => {
-    const target = document.querySelector(selector);
-    if (!target) return false;
-    // Element timing reports an element for its own text or image, so every part of the target is marked.
-    for (const part of [target, ...target.querySelectorAll("*")]) part.setAttribute("elementtiming", "bench-target");
-    return true;
+  window.addEventListener("pointerdown", () => seen.taps.push(performance.now()), true);
+
+  const find = (mark: Mark): Element[] =>
+    [...document.querySelectorAll(mark.css)].filter((el) => mark.text === undefined || (el.textContent ?? "").includes(mark.text));
+  /** 0: not drawn, or not whole on screen; 1: drawn, still (partly) transparent; 2: drawn and fully opaque. */
+  const drawn = (el: Element): number => {
+    if (!el.checkVisibility({ visibilityProperty: true })) return 0;
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || box.left < -1 || box.top < -1 || box.right > innerWidth + 1 || box.bottom > innerHeight + 1) return 0;
+    let opacity = 1;
+    for (let at: Element | null = el; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
+    return opacity >= 0.999 ? 2 : opacity > 0 ? 1 : 0;
   };
-  const watcher = new MutationObserver(() => {
-    if (seen()) watcher.disconnect();
-  });
-  watcher.observe(document, { childList: true, subtree: true, attributes: true });
+  const least = (marks: Mark[]) => Math.min(...marks.map((mark) => Math.max(0, ...find(mark).map(drawn))));
+  // A state found in one frame is on screen once that frame is painted: it is
+  // noted at the start of the next frame.
+  let marks = 0;
+  let control = 0;
+  let effect = 0;
+  const frame = () => {
+    const now = performance.now();
+    if (marks >= 1) seen.onScreen ??= now;
+    if (marks >= 2) seen.opaque ??= now;
+    if (control >= 1) seen.controlShown ??= now;
+    if (effect >= 2) seen.effect ??= now;
+    marks = Math.max(marks, least(screen.marks));
+    control = Math.max(control, least([screen.control]));
+    if (seen.taps.length > 0) effect = Math.max(effect, least(screen.effect));
+    if (seen.effect === undefined || seen.opaque === undefined) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  // Where a finger lands on the control now.
+  window.qvBenchControl = () => {
+    const el = find(screen.control).find((e) => e.checkVisibility({ visibilityProperty: true }) && e.getBoundingClientRect().height > 0);
+    if (!el) return null;
+    const box = el.getBoundingClientRect();
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  };
 }
 
-async function measure(context: BrowserContext, url: string, dir: string, screen: Screen): Promise<Sample> {
+/** Taps the control from the moment it shows until a tap is taken; the number of taps it took. */
+async function tapUntilTaken(page: Page, reacted: string): Promise<number> {
+  await page.waitForFunction(() => window.qvBench?.controlShown !== undefined, null, { timeout: 60_000, polling: "raf" });
+  for (let taps = 0; taps < 100; ) {
+    const at = await page.evaluate(() => window.qvBenchControl!());
+    if (!at) {
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      continue;
+    }
+    await page.mouse.click(at.x, at.y);
+    taps++;
+    // Two frames for the tap's reaction to show before the next tap.
+    const taken = await page.evaluate(
+      (expression) =>
+        new Promise<boolean>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(Boolean(new Function(`return (${expression})`)()))))),
+      reacted,
+    );
+    if (taken) return taps;
+  }
+  throw new Error("No tap was taken in 100 taps.");
+}
+
+async function loaded(context: BrowserContext, url: string, screen: Screen): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
-  await page.addInitScript(probe, screen.selector);
+  await page.addInitScript(probe, { marks: screen.marks, control: screen.control, effect: screen.effect });
   await page.goto(url);
-  await page.waitForFunction(() => window.qvBench?.visible !== undefined && window.qvBench.fcp !== undefined, null, {
-    timeout: 60_000,
-  });
+  return page;
+}
+
+type Look = Pick<Sample, "splash" | "onScreen" | "opaque" | "jsGzipKb" | "blockingMs">;
+type Use = Pick<Sample, "controlShown" | "tapWorks" | "taps" | "effect">;
+
+/** A load left alone: when its screen is on screen and settled, and what it took. */
+async function watchScreen(context: BrowserContext, url: string, dir: string, screen: Screen): Promise<Look> {
+  const page = await loaded(context, url, screen);
+  await page.waitForFunction(() => window.qvBench!.opaque !== undefined && window.qvBench!.fcp !== undefined, null, { timeout: 60_000 });
   const seen = await page.evaluate(() => ({
-    fcp: window.qvBench!.fcp!,
-    visible: window.qvBench!.visible!,
-    longTasks: window.qvBench!.longTasks,
+    ...window.qvBench!,
     scripts: performance
       .getEntriesByType("resource")
       .map((entry) => entry as PerformanceResourceTiming)
@@ -164,11 +281,22 @@ async function measure(context: BrowserContext, url: string, dir: string, screen
       .map((entry) => ({ path: new URL(entry.name).pathname, end: entry.responseEnd })),
   }));
   await page.close();
-  const jsGzipKb = seen.scripts.filter((s) => s.end <= seen.visible).reduce((sum, s) => sum + gzipKb(dir, s.path), 0);
+  const onScreen = seen.onScreen!;
+  const jsGzipKb = seen.scripts.filter((s) => s.end <= onScreen).reduce((sum, s) => sum + gzipKb(dir, s.path), 0);
   const blockingMs = seen.longTasks
-    .filter(([start]) => start < seen.visible)
+    .filter(([start]) => start < seen.opaque!)
     .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
-  return { fcp: seen.fcp, visible: seen.visible, jsGzipKb, blockingMs };
+  return { splash: seen.fcp!, onScreen, opaque: seen.opaque!, jsGzipKb, blockingMs };
+}
+
+/** A load whose control is tapped as soon as it shows: when a tap is taken and its effect is on screen. */
+async function tapScreen(context: BrowserContext, url: string, screen: Screen): Promise<Use> {
+  const page = await loaded(context, url, screen);
+  const taps = await tapUntilTaken(page, screen.reacted);
+  await page.waitForFunction(() => window.qvBench!.effect !== undefined, null, { timeout: 60_000 });
+  const seen = await page.evaluate(() => window.qvBench!);
+  await page.close();
+  return { controlShown: seen.controlShown!, tapWorks: seen.taps[taps - 1] ?? NaN, taps, effect: seen.effect! };
 }
 
 // ---- The quiz page while a question counts down ----
@@ -213,29 +341,41 @@ function median(values: number[]): number {
 }
 
 const figures: Array<{ key: keyof Sample; label: string; unit: string }> = [
-  { key: "fcp", label: "first contentful paint", unit: "ms" },
-  { key: "visible", label: "target screen visible", unit: "ms" },
-  { key: "jsGzipKb", label: "JS gzip before that screen", unit: "KB" },
+  { key: "splash", label: "splash painted (markup)", unit: "ms" },
+  { key: "onScreen", label: "marks on screen", unit: "ms" },
+  { key: "opaque", label: "marks fully opaque", unit: "ms" },
+  { key: "controlShown", label: "control shows", unit: "ms" },
+  { key: "tapWorks", label: "first tap that works", unit: "ms" },
+  { key: "taps", label: "taps it took", unit: "" },
+  { key: "effect", label: "its effect on screen", unit: "ms" },
+  { key: "jsGzipKb", label: "JS gzip before the screen", unit: "KB" },
   { key: "blockingMs", label: "blocking time before it", unit: "ms" },
 ];
 
 function report(samples: Map<string, Sample[]>): void {
-  const medians = new Map(
-    [...samples].map(([name, list]) => [name, Object.fromEntries(figures.map((f) => [f.key, median(list.map((s) => s[f.key]))])) as Sample]),
-  );
-  const bare = medians.get(screens[0]!.name)!;
-  const cols = screens.map((s) => s.name);
-  const width = Math.max(...cols.map((c) => c.length)) + 2;
-  console.log(`\nMedians of ${runs} interleaved runs, ${throttle}x CPU throttle, ${viewport.width}x${viewport.height}, ratio to the bare page:`);
-  console.log("".padEnd(28) + cols.map((c) => c.padStart(width)).join(""));
+  const bareName = screens[0]!.name;
+  const width = 34;
+  const digits = (unit: string) => (unit === "KB" ? 1 : 0);
+  console.log(`\nMedians [min-max] of ${runs} interleaved runs, ${throttle}x CPU throttle, ${viewport.width}x${viewport.height}, ratio to the bare page:`);
+  console.log("".padEnd(26) + screens.map((s) => s.name.padStart(width)).join(""));
   for (const f of figures) {
+    const bare = median(samples.get(bareName)!.map((s) => s[f.key]));
     const cells = screens.map((s) => {
-      const value = medians.get(s.name)![f.key];
-      const ratio = s.site === "bare" || bare[f.key] === 0 ? "" : ` (${(value / bare[f.key]).toFixed(2)}x)`;
-      return `${value.toFixed(f.unit === "KB" ? 1 : 0)} ${f.unit}${ratio}`.padStart(width);
+      const values = samples.get(s.name)!.map((sample) => sample[f.key]);
+      const value = median(values);
+      const ratio = s.site === "bare" || bare === 0 || f.key === "taps" ? "" : ` (${(value / bare).toFixed(2)}x)`;
+      const n = digits(f.unit);
+      const unit = f.unit ? ` ${f.unit}` : "";
+      const range = `[${Math.min(...values).toFixed(n)}-${Math.max(...values).toFixed(n)}]`;
+      return `${value.toFixed(n)}${unit}${ratio} ${range}`.padStart(width);
     });
-    console.log(f.label.padEnd(28) + cells.join(""));
+    console.log(f.label.padEnd(26) + cells.join(""));
   }
+  console.log(
+    "(marks: bare page title and button; onboarding title and Next; home greeting, daily card and first tile. " +
+      "The tap: the button, Next, the first tile, tapped from the moment it shows until one is taken; its effect: " +
+      "the count, the next slide, the Battle tab.)",
+  );
 }
 
 // ---- Main ----
@@ -259,11 +399,16 @@ async function main(): Promise<void> {
       // Each run loads every screen, in a turned order, so a slow moment of the machine hits all alike.
       for (let i = 0; i < screens.length; i++) {
         const screen = screens[(run + i) % screens.length]!;
-        const context = await browser.newContext({ viewport, ...(screen.returning ? { storageState: state } : {}) });
         const site = screen.site === "app" ? app : bare;
-        const sample = await measure(context, site.url, screen.site === "app" ? dirs.app : dirs.bare, screen);
-        await context.close();
-        samples.get(screen.name)!.push(sample);
+        // One load to watch the screen settle, one to tap it: a tap that works leaves the screen.
+        const fresh = () => browser.newContext({ viewport, ...(screen.returning ? { storageState: state } : {}) });
+        const first = await fresh();
+        const seen = await watchScreen(first, site.url, screen.site === "app" ? dirs.app : dirs.bare, screen);
+        await first.close();
+        const second = await fresh();
+        const used = await tapScreen(second, site.url, screen);
+        await second.close();
+        samples.get(screen.name)!.push({ ...seen, ...used });
       }
       process.stdout.write(`run ${run + 1}/${runs} done\n`);
     }

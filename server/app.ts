@@ -2,6 +2,7 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { HTTPException } from "hono/http-exception";
 import { registerControl } from "./control.ts";
+import { eraseDueDeletions } from "./deletions.ts";
 import { apiError } from "./errors.ts";
 import { registerAuthDemo } from "./routes/auth-demo.ts";
 import { registerAuthEmulator } from "./routes/auth-emulator.ts";
@@ -50,6 +51,12 @@ export function createApp(options: ServerOptions): Hono {
       allowMethods: ["GET", "POST", "PATCH", "PUT", "DELETE", "OPTIONS"],
     }),
   );
+
+  // Accounts whose 30 days are up are gone before any request can read them.
+  app.use("*", async (_c, next) => {
+    eraseDueDeletions();
+    await next();
+  });
 
   // The request log and faults must run before any API route.
   if (options.testMode) registerControl(app);

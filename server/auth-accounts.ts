@@ -1,5 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
 import { AUTH_PROJECT_ID, ID_TOKEN_SECONDS, issueIdToken } from "./auth.ts";
+import { firstValidAuthTime, onErase } from "./deletions.ts";
 import { onReset } from "./state.ts";
 
 /** The accounts of the local stand-in for the hosted authentication service. */
@@ -89,8 +90,15 @@ export function accountByFederatedId(providerId: string, rawId: string): Account
 
 export function deleteAccount(uid: string): void {
   accounts.delete(uid);
+  endSessions(uid);
+}
+
+/** Ends every session of the account: its refresh tokens no longer renew anything. */
+export function endSessions(uid: string): void {
   for (const [token, session] of sessions) if (session.uid === uid) sessions.delete(token);
 }
+
+onErase(deleteAccount);
 
 export function hashPassword(password: string): string {
   const salt = randomBytes(12).toString("base64url");
@@ -149,7 +157,8 @@ export type TokenSet = { idToken: string; refreshToken: string; expiresIn: strin
 
 /** Starts a session: a fresh ID token and the refresh token that renews it. */
 export function startSession(account: Account, method: string): TokenSet {
-  const authTime = Math.floor(Date.now() / 1000);
+  // Never before the sessions that a deletion ended, so this one counts as a new sign-in.
+  const authTime = Math.max(Math.floor(Date.now() / 1000), firstValidAuthTime(account.uid));
   account.lastLoginAt = Date.now();
   const refreshToken = newId(48);
   sessions.set(refreshToken, { uid: account.uid, method, authTime });

@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { Context } from "hono";
 import { apiError } from "./errors.ts";
+import { cancelDeletion, deletionPending, sessionValid } from "./deletions.ts";
 import { isErased } from "./players.ts";
 
 export type Caller = {
@@ -132,7 +133,12 @@ export function callerOf(c: Context): Caller | null {
   const token = bearerToken(c);
   const caller = token ? callerFromIdToken(token) : null;
   // A deleted account's tokens stay signed until they expire; the account is gone all the same.
-  return caller && !isErased(caller.uid) ? caller : null;
+  if (!caller || isErased(caller.uid)) return null;
+  // Sessions ended by a deletion stay ended; a sign-in after it, within the grace, cancels the deletion.
+  const authTime = verifyJwt(token!)?.auth_time;
+  if (typeof authTime !== "number" || !sessionValid(caller.uid, authTime)) return null;
+  if (deletionPending(caller.uid)) cancelDeletion(caller.uid);
+  return caller;
 }
 
 const readMethods = new Set(["GET", "HEAD", "OPTIONS"]);

@@ -2,6 +2,8 @@ import type { Context, Hono, MiddlewareHandler } from "hono";
 import type { HttpBindings } from "@hono/node-server";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { apiError, jsonBody } from "./errors.ts";
+import { advanceClock } from "./clock.ts";
+import { eraseDueDeletions } from "./deletions.ts";
 import { onReset, resetAll } from "./state.ts";
 
 /**
@@ -13,6 +15,8 @@ import { onReset, resetAll } from "./state.ts";
  *   DELETE /__test/requests  empties the request log
  *   POST   /__test/faults    scripts one fault (FaultScript as the JSON body)
  *   DELETE /__test/faults    drops all scripted faults
+ *   POST   /__test/clock     {"advanceMs": n} moves the server clock forward (exam ends,
+ *                            deletion grace); reset puts it back
  *
  * A fault answers the next request whose method and path match, and is then used
  * up; faults scripted for the same method and path answer in the order they were
@@ -200,5 +204,16 @@ export function registerControl(app: Hono): void {
   app.delete("/__test/faults", (c) => {
     faults = [];
     return c.json({ ok: true });
+  });
+  app.post("/__test/clock", async (c) => {
+    const raw = await jsonBody(c);
+    if (raw instanceof Response) return raw;
+    const ms = raw.advanceMs;
+    if (typeof ms !== "number" || !Number.isFinite(ms) || ms < 0) {
+      return apiError(c, 400, "invalid_clock", "advanceMs: milliseconds from 0 up.", { fields: { advanceMs: "Milliseconds from 0 up." } });
+    }
+    const now = advanceClock(ms);
+    eraseDueDeletions(now);
+    return c.json({ now: new Date(now).toISOString() });
   });
 }

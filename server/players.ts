@@ -1,4 +1,5 @@
 import type { Caller } from "./auth.ts";
+import { deletionPending, onErase } from "./deletions.ts";
 import { onReset } from "./state.ts";
 
 /**
@@ -147,6 +148,24 @@ export function erasePlayer(uid: string): void {
   erased.add(uid);
 }
 
+onErase(erasePlayer);
+
 export function isErased(uid: string): boolean {
   return erased.has(uid);
+}
+
+/** The name other players see of a player whose deletion is pending. */
+export const DELETED_NAME = "Deleted player";
+
+export type PublicFace = { name: string; avatarId: string | null; avatarUrl: string | null };
+
+/**
+ * What other players see of `uid` (on boards, shared quizzes): nothing of a
+ * player whose deletion is pending but a neutral name; `fallback` when the
+ * player is unknown.
+ */
+export function publicFace(uid: string, fallback = "Player"): PublicFace {
+  if (deletionPending(uid)) return { name: DELETED_NAME, avatarId: null, avatarUrl: null };
+  const player = players.get(uid);
+  return { name: player?.name ?? fallback, avatarId: player?.avatarId ?? null, avatarUrl: player?.avatarUrl ?? null };
 }

@@ -37,3 +37,8 @@ export async function scriptFault(base: string, fault: FaultScript): Promise<voi
 export async function clearFaults(base: string): Promise<void> {
   await control(base, "DELETE", "/faults");
 }
+
+/** Moves the server's clock forward by `ms`: exams end and deletions come due without waiting. */
+export async function advanceClock(base: string, ms: number): Promise<void> {
+  await control(base, "POST", "/clock", { advanceMs: ms });
+}

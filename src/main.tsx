@@ -3,6 +3,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { ApiClient } from "./api/api-client";
 import { apiTokenSource, deferredAuthSource, startAuthentication } from "./app/auth-start";
+import { readKeptAccount } from "./app/kept-account";
 import { QuizvoltaApp } from "./app/quizvolta-app";
 import { AppEnv, loadEnvAsset } from "./config/app-env";
 import { platformConnectivity } from "./platform/connectivity";
@@ -46,14 +47,18 @@ function dropBootSplashOnFirstPage(root: HTMLElement): void {
  * Start-up: environment and preferences, then the root view in the one container
  * at once, on the splash. The authentication service loads and starts once the
  * splash is on screen (its code would otherwise hold the first paint); the gates
- * move on when it reports the sign-in state.
+ * move on when it reports the sign-in state, or at once on the account the last
+ * run kept, whose requests wait for the service's token.
  */
 async function main(): Promise<void> {
   const splash = preloadPages("/splash");
   AppEnv.load(await loadEnvAsset());
   const prefs = await openPrefs(platformPrefsBackend());
   const splashShown = paintedAfter(splash);
-  const auth = deferredAuthSource(splashShown.then(() => startAuthentication(prefs)));
+  const auth = deferredAuthSource(
+    splashShown.then(() => startAuthentication(prefs)),
+    readKeptAccount(prefs),
+  );
   const store = createAppStore({
     prefs,
     api: new ApiClient(AppEnv.apiBaseUrl, apiTokenSource(auth)),

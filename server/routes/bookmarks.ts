@@ -4,12 +4,14 @@ import { requireCaller } from "../auth.ts";
 import { bankQuestion } from "../content/quiz-bank.ts";
 import { apiError } from "../errors.ts";
 import { onReset } from "../state.ts";
+import { onErase } from "../deletions.ts";
 
 export type Bookmark = { ref: string; savedAt: string };
 
 /** Per player, the bookmarked question refs in the order they were saved. */
 const bookmarks = new Map<string, Map<string, string>>();
 onReset(() => bookmarks.clear());
+onErase((uid) => bookmarks.delete(uid));
 
 /** A player's bookmarks, newest first, for the documents that list them. */
 export function bookmarksOf(uid: string): Bookmark[] {

@@ -1,4 +1,5 @@
 import type { Hono } from "hono";
+import type { Economy } from "../../src/models/contract/games.ts";
 
 /** The configuration document every app start reads; public, no sign-in needed. */
 export function configDocument(): Record<string, unknown> {
@@ -30,7 +31,7 @@ export function configDocument(): Record<string, unknown> {
       passCorrect: 6,
       restoreCost: 400,
       referralReferrerCoins: 100,
-    },
+    } satisfies Economy,
     ads: {
       enabled: true,
       bannerEnabled: true,

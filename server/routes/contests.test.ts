@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createApp } from "../app.ts";
 import { bankQuestion } from "../content/quiz-bank.ts";
 import { playerFor, WELCOME_COINS } from "../players.ts";
+import { gameSummariesRead } from "./games.ts";
 import { resetAll } from "../state.ts";
 import { testIdToken } from "../test-tokens.ts";
 
@@ -150,4 +151,45 @@ describe("reminders", () => {
     expect((await post("/contests/history-night/remind")).json).toEqual({ reminded: false });
     expect((await post("/contests/science-sprint/remind")).status).toBe(409);
   });
+});
+
+describe("the contest reads cost their contests' games only", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each(["/contests?tab=live", "/contests/science-sprint", "/contests/science-sprint/leaderboard"])(
+    "%s and the payout visit as many games with other players' level games held as without",
+    async (path) => {
+      vi.useFakeTimers({ toFake: ["Date"] });
+      vi.setSystemTime(Date.parse("2026-03-10T12:30:00Z"));
+      resetAll();
+      richCaller("bob");
+      richCaller("alice");
+      await play("science-sprint", "bob", 8);
+      await play("world-tour", "alice", 3);
+      const visited = async () => {
+        const before = gameSummariesRead();
+        expect((await get(path, "alice")).status).toBe(200);
+        return gameSummariesRead() - before;
+      };
+      const alone = await visited();
+
+      for (let i = 0; i < 30; i++) {
+        const game = (await post("/games", `other-${i % 6}`, { mode: "level", subcategoryId: "capitals", level: 1 })).json;
+        await post(`/games/${String(game.id)}/finish`, `other-${i % 6}`, { answers: [], durationMs: 30_000 });
+      }
+      expect(alone).toBeGreaterThan(0);
+      expect(await visited()).toBe(alone);
+
+      // Once the contests have ended: the payout, on the first look, visits the ended contests' games only.
+      vi.setSystemTime(Date.parse("2026-03-12T11:00:00Z"));
+      const atEnd = await visited();
+      for (let i = 0; i < 10; i++) {
+        const game = (await post("/games", `late-${i}`, { mode: "level", subcategoryId: "capitals", level: 1 })).json;
+        await post(`/games/${String(game.id)}/finish`, `late-${i}`, { answers: [], durationMs: 30_000 });
+      }
+      expect(await visited()).toBeLessThanOrEqual(atEnd);
+    },
+  );
 });

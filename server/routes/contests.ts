@@ -2,10 +2,18 @@ import type { Context, Hono } from "hono";
 import type { ServerOptions } from "../app.ts";
 import { requireCaller, type Caller } from "../auth.ts";
 import { categoryOf, contests, contestStatus, contestWindow, resetContestSchedule, type Contest } from "../content/catalog.ts";
+import type {
+  ContestBoardDocument,
+  ContestBoardRowDocument,
+  ContestDocument,
+  ContestListDocument,
+  ContestReminderReply,
+} from "../../src/models/contract/contests.ts";
 import { apiError } from "../errors.ts";
-import { playerById, playerFor } from "../players.ts";
+import { playerById, playerFor, publicFace } from "../players.ts";
+import { onErase } from "../deletions.ts";
 import { onReset } from "../state.ts";
-import { gameSummaries, type GameSummary } from "./games.ts";
+import { contestGameSummaries, type GameSummary } from "./games.ts";
 
 /** How many rows of a board are sent; the player's own row comes separately. */
 const BOARD_ROWS = 100;
@@ -15,6 +23,7 @@ const reminders = new Map<string, Set<string>>();
 /** Contests whose prizes have been paid. */
 const paidOut = new Set<string>();
 
+onErase((uid) => reminders.delete(uid));
 onReset(() => {
   reminders.clear();
   paidOut.clear();
@@ -35,7 +44,7 @@ const num = (value: unknown): number => (typeof value === "number" && Number.isF
 type Attempt = { uid: string; score: number; correct: number; total: number; durationMs: number };
 
 function attemptsOf(contestId: string): { joined: GameSummary[]; ranked: Attempt[] } {
-  const joined = gameSummaries().filter((g) => g.mode === "contest" && g.contestId === contestId);
+  const joined = contestGameSummaries(contestId);
   const ranked = joined
     .filter((g) => g.status === "finished" && g.result !== null)
     .map((g) => ({
@@ -67,14 +76,14 @@ function clock(ms: number): string {
   return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, "0")}`;
 }
 
-function contestDoc(contest: Contest, uid: string, withPrizes: boolean): Record<string, unknown> {
+function contestDoc(contest: Contest, uid: string, withPrizes: boolean): ContestDocument {
   const category = categoryOf(contest.categoryId);
   const { startsAt, endsAt } = contestWindow(contest);
   const status = contestStatus(contest);
   const { joined, ranked } = attemptsOf(contest.id);
   const mine = joined.find((g) => g.uid === uid);
   const at = ranked.findIndex((a) => a.uid === uid);
-  const doc: Record<string, unknown> = {
+  const doc: ContestDocument = {
     id: contest.id,
     name: contest.name,
     category: contest.category,
@@ -95,20 +104,19 @@ function contestDoc(contest: Contest, uid: string, withPrizes: boolean): Record<
     myPrize: status === "ended" && at >= 0 ? prizeFor(contest, at + 1) : 0,
   };
   const winner = ranked[0];
-  if (status === "ended" && winner !== undefined) doc.winner = playerById(winner.uid)?.name ?? "Player";
+  if (status === "ended" && winner !== undefined) doc.winner = publicFace(winner.uid).name;
   if (withPrizes) doc.prizes = contest.prizes.map((band) => ({ ...band }));
   return doc;
 }
 
-function boardRow(attempt: Attempt, rank: number, uid: string): Record<string, unknown> {
+function boardRow(attempt: Attempt, rank: number, uid: string): ContestBoardRowDocument {
   const player = playerById(attempt.uid);
+  const face = publicFace(attempt.uid);
   return {
     rank,
     player: {
       id: attempt.uid,
-      name: player?.name ?? "Player",
-      avatarId: player?.avatarId ?? null,
-      avatarUrl: player?.avatarUrl ?? null,
+      ...face,
       level: player?.level ?? 1,
       isMe: attempt.uid === uid,
     },
@@ -117,9 +125,9 @@ function boardRow(attempt: Attempt, rank: number, uid: string): Record<string, u
   };
 }
 
-function boardDoc(contest: Contest, uid: string): Record<string, unknown> {
+function boardDoc(contest: Contest, uid: string): ContestBoardDocument {
   const { joined, ranked } = attemptsOf(contest.id);
-  const doc: Record<string, unknown> = {
+  const doc: ContestBoardDocument = {
     name: contest.name,
     status: contestStatus(contest),
     players: joined.length,
@@ -137,13 +145,13 @@ const tabs: Record<string, (contest: Contest) => boolean> = {
   past: (k) => contestStatus(k) === "ended",
 };
 
-function listDoc(tab: string, uid: string): Record<string, unknown> {
+function listDoc(tab: string, uid: string): ContestListDocument {
   const belongs = Object.hasOwn(tabs, tab) ? tabs[tab]! : () => false;
   const chosen = contests.filter(belongs);
   // Upcoming soonest first; live ending soonest first; past most recent first.
   const key = (k: Contest) => (tab === "upcoming" ? contestWindow(k).startsAt : contestWindow(k).endsAt);
   chosen.sort((a, b) => (tab === "past" ? key(b) - key(a) : key(a) - key(b)));
-  const doc: Record<string, unknown> = { items: chosen.map((k) => contestDoc(k, uid, false)) };
+  const doc: ContestListDocument = { items: chosen.map((k) => contestDoc(k, uid, false)) };
   if (tab === "live") {
     const next = contests
       .filter((k) => contestStatus(k) === "scheduled")
@@ -194,7 +202,7 @@ export function registerContests(api: Hono, _options: ServerOptions): void {
       const mine = remindersOf(caller.uid);
       if (mine.has(contest.id)) mine.delete(contest.id);
       else mine.add(contest.id);
-      return c.json({ reminded: mine.has(contest.id) });
+      return c.json({ reminded: mine.has(contest.id) } satisfies ContestReminderReply);
     }),
   );
 }

@@ -4,7 +4,8 @@ import { callerOf, requireCaller, type Caller } from "../auth.ts";
 import { categoryOf, type SharedQuiz } from "../content/catalog.ts";
 import type { BankQuestion } from "../content/quiz-bank.ts";
 import { apiError, jsonBody } from "../errors.ts";
-import { playerById, playerFor } from "../players.ts";
+import { deletionPending, onErase } from "../deletions.ts";
+import { playerFor, publicFace } from "../players.ts";
 import { onReset } from "../state.ts";
 import { onGameStart, replyJson } from "./game-watch.ts";
 import { registerSharedQuizLookup } from "./games.ts";
@@ -59,6 +60,14 @@ onReset(() => {
   quizzes.clear();
   quizGames.clear();
   counter = 0;
+});
+
+onErase((uid) => {
+  for (const [id, quiz] of quizzes) {
+    if (quiz.uid === uid) quizzes.delete(id);
+    else quiz.plays = quiz.plays.filter((play) => play.uid !== uid);
+  }
+  for (const [gameId, started] of quizGames) if (!quizzes.has(started.quizId)) quizGames.delete(gameId);
 });
 
 function shareUrl(options: ServerOptions, slug: string): string {
@@ -188,7 +197,8 @@ function touch(quiz: PlayerQuiz): void {
 
 /** A published quiz anyone with its link may play; private and draft quizzes stay hidden. */
 function playable(slug: string): PlayerQuiz | undefined {
-  return [...quizzes.values()].find((q) => q.slug === slug && q.published && q.visibility !== "private");
+  // An author whose account is being deleted shares nothing meanwhile.
+  return [...quizzes.values()].find((q) => q.slug === slug && q.published && q.visibility !== "private" && !deletionPending(q.uid));
 }
 
 function asSharedQuiz(quiz: PlayerQuiz): SharedQuiz {
@@ -241,12 +251,11 @@ function scores(quiz: PlayerQuiz, viewer: string): Record<string, unknown>[] {
     if (!before || play.correct > before.correct || (play.correct === before.correct && play.timeMs < before.timeMs)) best.set(play.uid, play);
   }
   const ranked = [...best.values()].sort((a, b) => b.correct - a.correct || a.timeMs - b.timeMs);
-  const author = playerById(quiz.uid);
   const rows: Record<string, unknown>[] = [
-    { rank: 1, name: author?.name ?? "", creator: true, correct: quiz.questions.length, total: quiz.questions.length, isMe: viewer === quiz.uid },
+    { rank: 1, name: publicFace(quiz.uid, "").name, creator: true, correct: quiz.questions.length, total: quiz.questions.length, isMe: viewer === quiz.uid },
   ];
   ranked.slice(0, 10).forEach((p, i) => {
-    rows.push({ rank: i + 2, name: p.name, creator: false, timeMs: p.timeMs, correct: p.correct, total: p.total, isMe: p.uid === viewer });
+    rows.push({ rank: i + 2, name: deletionPending(p.uid) ? publicFace(p.uid).name : p.name, creator: false, timeMs: p.timeMs, correct: p.correct, total: p.total, isMe: p.uid === viewer });
   });
   return rows;
 }
@@ -349,7 +358,6 @@ export function registerCreator(api: Hono, options: ServerOptions): void {
     if (caller instanceof Response) return caller;
     const quiz = playable(c.req.param("slug"));
     if (!quiz) return apiError(c, 404, "not_found", "This quiz isn't available.");
-    const owner = playerById(quiz.uid);
     const avg = avgScore(quiz);
     const category = quiz.categoryId === null ? undefined : categoryOf(quiz.categoryId);
     return c.json({
@@ -357,7 +365,7 @@ export function registerCreator(api: Hono, options: ServerOptions): void {
       title: quiz.title,
       description: quiz.description,
       coverColor: quiz.coverColor,
-      owner: { name: owner?.name ?? "", avatarId: owner?.avatarId ?? null, avatarUrl: owner?.avatarUrl ?? null },
+      owner: publicFace(quiz.uid, ""),
       total: quiz.questions.length,
       plays: quiz.plays.length,
       ...(avg === null ? {} : { avgScore: avg }),

@@ -4,6 +4,7 @@ import type { ServerOptions } from "../app.ts";
 import { requireCaller, type Caller } from "../auth.ts";
 import { apiError, jsonBody } from "../errors.ts";
 import { onReset } from "../state.ts";
+import { onErase } from "../deletions.ts";
 
 export type Device = { uid: string; platform: string; registeredAt: string };
 
@@ -20,6 +21,8 @@ export function deviceTokensOf(uid: string): string[] {
 export function forgetDevicesOf(uid: string): void {
   for (const [token, device] of devices) if (device.uid === uid) devices.delete(token);
 }
+
+onErase(forgetDevicesOf);
 
 const maxTokenLength = 4096;
 

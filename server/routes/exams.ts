@@ -3,7 +3,19 @@ import type { ServerOptions } from "../app.ts";
 import { requireCaller } from "../auth.ts";
 import { examByCode, examById, type ExamSeed } from "../content/exams.ts";
 import { apiError, jsonBody } from "../errors.ts";
+import { serverNow } from "../clock.ts";
+import { onErase } from "../deletions.ts";
 import { onReset } from "../state.ts";
+import type {
+  ExamAttemptDoc,
+  ExamDoc,
+  ExamLeaveReply,
+  ExamLookupReply,
+  ExamResultSummary,
+  ExamSaveReply,
+  ExamStartReply,
+  ExamSubmitReply,
+} from "../../src/models/contract/exams.ts";
 
 type Attempt = {
   id: string;
@@ -36,6 +48,9 @@ onReset(() => {
   attempts.clear();
   nextAttempt = 0;
 });
+onErase((uid) => {
+  for (const [id, attempt] of attempts) if (attempt.uid === uid) attempts.delete(id);
+});
 
 function attemptOf(uid: string, examId: string): Attempt | undefined {
   for (const attempt of attempts.values()) {
@@ -45,7 +60,7 @@ function attemptOf(uid: string, examId: string): Attempt | undefined {
 }
 
 /** Submits, with the answers saved so far, an attempt whose time ran out; the server's clock is the one that counts. */
-function settle(attempt: Attempt, now = Date.now()): Attempt {
+function settle(attempt: Attempt, now = serverNow()): Attempt {
   if (attempt.submittedAt === null && now > attempt.endsAt + TRANSIT_GRACE_MS) {
     attempt.submittedAt = attempt.endsAt;
     attempt.autoSubmitted = true;
@@ -53,7 +68,7 @@ function settle(attempt: Attempt, now = Date.now()): Attempt {
   return attempt;
 }
 
-function examDoc(exam: ExamSeed): Record<string, unknown> {
+function examDoc(exam: ExamSeed): ExamDoc {
   return {
     id: exam.id,
     title: exam.title,
@@ -74,13 +89,13 @@ function score(exam: ExamSeed, attempt: Attempt) {
   return { correct, total, percent, passed: percent >= exam.passPercent };
 }
 
-function resultSummary(exam: ExamSeed, attempt: Attempt): Record<string, unknown> {
+function resultSummary(exam: ExamSeed, attempt: Attempt): ExamResultSummary {
   const { correct, total, percent } = score(exam, attempt);
   return { attemptId: attempt.id, correct, total, percent, submittedAt: new Date(attempt.submittedAt ?? 0).toISOString() };
 }
 
 /** What the play page needs: the questions without their answers, the saved state and the time left. */
-function startDoc(exam: ExamSeed, attempt: Attempt, now = Date.now()): Record<string, unknown> {
+function startDoc(exam: ExamSeed, attempt: Attempt, now = serverNow()): ExamStartReply {
   return {
     attemptId: attempt.id,
     exam: examDoc(exam),
@@ -99,7 +114,7 @@ function startDoc(exam: ExamSeed, attempt: Attempt, now = Date.now()): Record<st
   };
 }
 
-function notActive(c: Context, exam: ExamSeed, now = Date.now()): Response | null {
+function notActive(c: Context, exam: ExamSeed, now = serverNow()): Response | null {
   if (exam.opensAt === null || Date.parse(exam.opensAt) <= now) return null;
   return apiError(c, 409, "exam_not_active", "This exam isn't open yet.", { opensAt: exam.opensAt });
 }
@@ -152,8 +167,10 @@ export function registerExams(api: Hono, options: ServerOptions): void {
     if (closed) return closed;
     const attempt = attemptOf(caller.uid, exam.id);
     if (attempt) settle(attempt);
-    if (attempt?.submittedAt != null) return c.json({ state: "taken", exam: examDoc(exam), result: resultSummary(exam, attempt) });
-    return c.json({ state: attempt ? "in_progress" : "ready", exam: examDoc(exam) });
+    if (attempt?.submittedAt != null) {
+      return c.json({ state: "taken", exam: examDoc(exam), result: resultSummary(exam, attempt) } satisfies ExamLookupReply);
+    }
+    return c.json({ state: attempt ? "in_progress" : "ready", exam: examDoc(exam) } satisfies ExamLookupReply);
   });
 
   api.post("/exams/:id/start", (c) => {
@@ -163,7 +180,7 @@ export function registerExams(api: Hono, options: ServerOptions): void {
     if (!exam) return apiError(c, 404, "exam_not_found", "This exam doesn't exist.");
     const closed = notActive(c, exam);
     if (closed) return closed;
-    const now = Date.now();
+    const now = serverNow();
     let attempt = attemptOf(caller.uid, exam.id);
     if (attempt) settle(attempt, now);
     if (attempt?.submittedAt != null) {
@@ -208,7 +225,7 @@ export function registerExams(api: Hono, options: ServerOptions): void {
     attempt.answers = read.answers;
     attempt.flagged = read.flagged;
     if (seq !== null) attempt.saveSeq = seq;
-    return c.json({ saved: true, saveSeq: attempt.saveSeq, endsInMs: Math.max(0, attempt.endsAt - Date.now()) });
+    return c.json({ saved: true, saveSeq: attempt.saveSeq, endsInMs: Math.max(0, attempt.endsAt - serverNow()) } satisfies ExamSaveReply);
   });
 
   api.post("/exam-attempts/:id/leave", async (c) => {
@@ -222,11 +239,11 @@ export function registerExams(api: Hono, options: ServerOptions): void {
       if (leaveId !== null) attempt.leaveIds.add(leaveId);
       attempt.leaves += 1;
       if (exam.maxLeaves > 0 && attempt.leaves >= exam.maxLeaves) {
-        attempt.submittedAt = Math.min(Date.now(), attempt.endsAt);
+        attempt.submittedAt = Math.min(serverNow(), attempt.endsAt);
         attempt.autoSubmitted = true;
       }
     }
-    return c.json({ submitted: attempt.submittedAt !== null, leaves: attempt.leaves, maxLeaves: exam.maxLeaves });
+    return c.json({ submitted: attempt.submittedAt !== null, leaves: attempt.leaves, maxLeaves: exam.maxLeaves } satisfies ExamLeaveReply);
   });
 
   api.post("/exam-attempts/:id/submit", async (c) => {
@@ -239,14 +256,14 @@ export function registerExams(api: Hono, options: ServerOptions): void {
     if (attempt.submittedAt === null) {
       const read = readAnswers(exam, body);
       if (!read) return badAnswers(c);
-      const now = Date.now();
+      const now = serverNow();
       attempt.answers = read.answers;
       attempt.flagged = read.flagged;
       attempt.submittedAt = Math.min(now, attempt.endsAt);
       // The app's clock submitting at zero is an automatic submission too; before the end it can't be one.
       attempt.autoSubmitted = body.auto === true && now >= attempt.endsAt - TRANSIT_GRACE_MS;
     }
-    return c.json(resultSummary(exam, attempt));
+    return c.json(resultSummary(exam, attempt) satisfies ExamSubmitReply);
   });
 
   api.get("/exam-attempts/:id", (c) => {
@@ -264,6 +281,8 @@ export function registerExams(api: Hono, options: ServerOptions): void {
       timeUsedMs: Math.max(0, attempt.submittedAt - attempt.startedAt),
       submittedAt: new Date(attempt.submittedAt).toISOString(),
       autoSubmitted: attempt.autoSubmitted,
+      // The player's own choices as counted, so a phone can tell which of its answers never arrived.
+      answers: { ...attempt.answers },
       review: exam.releaseAnswers
         ? exam.questions.map((q, i) => ({
             index: i + 1,
@@ -273,6 +292,6 @@ export function registerExams(api: Hono, options: ServerOptions): void {
             correct: attempt.answers[q.ref] === q.correctIndex,
           }))
         : [],
-    });
+    } satisfies ExamAttemptDoc);
   });
 }

@@ -3,6 +3,7 @@ import type { ServerOptions } from "../app.ts";
 import { requireCaller, type Caller } from "../auth.ts";
 import { apiError, jsonBody } from "../errors.ts";
 import { onReset } from "../state.ts";
+import { onErase } from "../deletions.ts";
 import { configDocument } from "./config.ts";
 import {
   articleQuizzes,
@@ -21,19 +22,14 @@ import {
 import { bankQuestion, questionsOf, quizBank, type BankQuestion, type Difficulty } from "../content/quiz-bank.ts";
 import { balanceOf, countGame, grant, playerLevel, playerProgress, spendCoins } from "./games-wallet.ts";
 import { isBookmarked } from "./bookmarks.ts";
+import type { Economy, FinishReply, LifelineReply, PurchaseType } from "../../src/models/contract/games.ts";
 
-type Economy = {
-  correctCoins: number;
-  fiftyFiftyCost: number;
-  pollCost: number;
-  skipCost: number;
-  extraTimeCost: number;
-  extraTimeSeconds: number;
-  hintCost: number;
-};
+
+/** The part of the economy a solo game charges and pays. */
+type GameEconomy = Omit<Economy, "passCorrect" | "restoreCost" | "referralReferrerCoins">;
 
 /** Prices and rewards come from the configuration document, so the app shows what the server charges. */
-function economy(): Economy {
+function economy(): GameEconomy {
   const doc = configDocument().economy;
   const values = typeof doc === "object" && doc !== null ? (doc as Record<string, unknown>) : {};
   const num = (key: string, fallback: number) => (typeof values[key] === "number" ? values[key] : fallback);
@@ -48,7 +44,11 @@ function economy(): Economy {
   };
 }
 
-const lifelineCost: Record<string, keyof Economy> = {
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+/** What a lifeline did, kept to answer the same purchase sent again; the balance is added fresh each time. */
+type Effect = Omit<LifelineReply, "coins">;
+
+const lifelineCost: Record<PurchaseType, keyof GameEconomy> = {
   fifty: "fiftyFiftyCost",
   poll: "pollCost",
   time: "extraTimeCost",
@@ -88,14 +88,14 @@ type Game = {
   day: string | null;
   lifelinesUsed: string[];
   /** The reply of each lifeline bought once per game, with its question, for a request sent again. */
-  lifelineReplies: Map<string, { ref: string; reply: Record<string, unknown> }>;
+  lifelineReplies: Map<string, { ref: string; reply: Effect }>;
   /** Hints bought per word question: letters given from its start. */
   hints: Map<string, number>;
   extraMs: Map<string, number>;
   answers: Map<string, GivenAnswer>;
   status: "open" | "quit" | "finished";
   startedAt: number;
-  result: Record<string, unknown> | null;
+  result: FinishReply | null;
 };
 
 /** "at" is when the best was set, for the self-challenge's "Same settings, " line. */
@@ -105,7 +105,9 @@ const games = new Map<string, Game>();
 /** The same games by player and today's-style daily board by day, so a player's reads never walk everyone's games. */
 const gamesByPlayer = new Map<string, Game[]>();
 const dailyByDay = new Map<string, Game[]>();
-/** Game records handed to the home, daily and player reads since the last reset; tests read it. */
+/** Each contest's games, so its list, board and payout never walk other games. */
+const gamesByContest = new Map<string, Game[]>();
+/** Game records handed to the home, daily, contest and player reads since the last reset; tests read it. */
 let summariesRead = 0;
 /** Best stars per player and "subcategory/level". */
 const levelStars = new Map<string, Map<string, number>>();
@@ -118,12 +120,21 @@ onReset(() => {
   games.clear();
   gamesByPlayer.clear();
   dailyByDay.clear();
+  gamesByContest.clear();
   summariesRead = 0;
   levelStars.clear();
   bests.clear();
   badgesEarned.clear();
   unlocked.clear();
   gameCounter = 0;
+});
+
+// Also takes the player's rows off the daily and contest boards, which are read from these games.
+onErase((uid) => {
+  for (const game of gamesByPlayer.get(uid) ?? []) games.delete(game.id);
+  gamesByPlayer.delete(uid);
+  for (const [day, list] of dailyByDay) dailyByDay.set(day, list.filter((game) => game.uid !== uid));
+  for (const store of [levelStars, bests, badgesEarned, unlocked]) store.delete(uid);
 });
 
 function perPlayer<T>(store: Map<string, T>, uid: string, make: () => T): T {
@@ -270,6 +281,7 @@ function newGame(caller: Caller, fields: Partial<Game> & Pick<Game, "mode" | "qu
   games.set(id, game);
   perPlayer(gamesByPlayer, game.uid, () => []).push(game);
   if (game.mode === "daily" && game.day !== null) perPlayer(dailyByDay, game.day, () => []).push(game);
+  if (game.mode === "contest" && game.contestId !== null) perPlayer(gamesByContest, game.contestId, () => []).push(game);
   return game;
 }
 
@@ -412,8 +424,11 @@ function summaryOf({ id, uid, mode, day, contestId, status, startedAt, result }:
   return { id, uid, mode, day, contestId, status, startedAt, result };
 }
 
-export function gameSummaries(): GameSummary[] {
-  return [...games.values()].map(summaryOf);
+/** Every player's games of one contest, oldest first. */
+export function contestGameSummaries(contestId: string): GameSummary[] {
+  const entries = gamesByContest.get(contestId) ?? [];
+  summariesRead += entries.length;
+  return entries.map(summaryOf);
 }
 
 /** One player's games, oldest first. */
@@ -430,7 +445,7 @@ export function dailyGameSummaries(day: string): GameSummary[] {
   return daily.map(summaryOf);
 }
 
-/** How many game records the player and daily reads have handed out since the last reset. */
+/** How many game records the player, daily and contest reads have handed out since the last reset. */
 export function gameSummariesRead(): number {
   return summariesRead;
 }
@@ -460,7 +475,8 @@ function joinContest(c: Context, caller: Caller, contestId: string): Response {
   const status = contestStatus(contest);
   if (status === "scheduled") return apiError(c, 409, "not_open", "This contest hasn't opened yet.");
   if (status === "ended") return apiError(c, 409, "contest_ended", "This contest has ended.");
-  if (existing) return c.json(gameDoc(existing));
+  // The entry's reply carries the balance after it, as every paid action's does.
+  if (existing) return c.json({ ...gameDoc(existing), coins: balanceOf(caller).coins });
   if (!spendCoins(caller, contest.entryFee)) {
     const { coins } = balanceOf(caller);
     return apiError(c, 402, "not_enough_coins", `You need ${contest.entryFee} coins to join.`, { needed: contest.entryFee, coins });
@@ -474,7 +490,7 @@ function joinContest(c: Context, caller: Caller, contestId: string): Response {
     secondsPerQuestion: contest.secondsPerQuestion,
     contestId: contest.id,
   });
-  return c.json(gameDoc(game));
+  return c.json({ ...gameDoc(game), coins: balanceOf(caller).coins });
 }
 
 // ---- Playing ----
@@ -490,8 +506,19 @@ function judge(game: Game, q: BankQuestion, choice: number | null, word: string 
   const inTime = allowed === null || ms <= allowed + answerGraceMs;
   const right = q.type === "guess_word" ? word !== null && norm(word) === norm(q.answerWord) : choice === q.correctIndex;
   if (!right || !inTime) return { correct: false, points: 0 };
-  const speedBonus = allowed === null ? 0 : Math.round((5 * Math.max(0, allowed - ms)) / allowed);
-  return { correct: true, points: 10 + speedBonus };
+  return { correct: true, points: answerPoints(game, allowed, ms) };
+}
+
+/**
+ * What a right answer earns, as the question card announces it: a ranked one 100 and a speed bonus of up to one
+ * point per second of the question's time (the card's "+N pts" is that most), an unranked one the economy's
+ * coins for a right answer.
+ */
+export function answerPoints(game: Pick<Game, "ranked" | "secondsPerQuestion">, allowedMs: number | null, ms: number): number {
+  if (!game.ranked) return economy().correctCoins;
+  if (allowedMs === null || allowedMs <= 0) return 100;
+  const left = Math.min(1, Math.max(0, allowedMs - ms) / allowedMs);
+  return 100 + Math.round(game.secondsPerQuestion * left);
 }
 
 type Loaded = { game: Game; caller: Caller };
@@ -559,7 +586,11 @@ function totalPoints(game: Game): number {
   return sum;
 }
 
-const lifelineTypes = ["fifty", "poll", "time", "skip", "hint"];
+const lifelineTypes: readonly PurchaseType[] = ["fifty", "poll", "time", "skip", "hint"];
+
+function isPurchaseType(value: unknown): value is PurchaseType {
+  return lifelineTypes.includes(value as PurchaseType);
+}
 
 async function lifeline(c: Context): Promise<Response> {
   const loaded = loadGame(c);
@@ -570,8 +601,8 @@ async function lifeline(c: Context): Promise<Response> {
   if (body instanceof Response) return body;
   // From here to the charge nothing awaits, so no lifeline is sold on a game that ended meanwhile.
   if (game.status !== "open") return gameOver(c);
-  const type = typeof body.type === "string" ? body.type : "";
-  if (!lifelineTypes.includes(type)) return invalid(c, "type", "Unknown lifeline.");
+  const type = body.type;
+  if (!isPurchaseType(type)) return invalid(c, "type", "Unknown lifeline.");
   const q = questionOf(game, body.ref);
   if (!q) return invalid(c, "ref", "This question isn't part of the game.");
   // The same purchase again (its reply was lost) gets the reply it paid for, and costs nothing.
@@ -594,14 +625,14 @@ async function lifeline(c: Context): Promise<Response> {
   const word = q.type === "guess_word";
   const fits = type === "hint" ? word : type === "fifty" ? q.options.length > 2 : type === "poll" ? !word : true;
   if (!fits) return apiError(c, 422, "not_applicable", "This lifeline doesn't work on this question.");
-  const cost = economy()[lifelineCost[type]!];
-  if (!spendCoins(caller, cost)) {
+  const cost = economy()[lifelineCost[type]];
+  if (!spendCoins(caller, cost, type === "hint" ? "Letter hint" : "Lifeline")) {
     const { coins } = balanceOf(caller);
     return apiError(c, 402, "not_enough_coins", `You need ${cost} coins for this lifeline.`, { needed: cost, coins });
   }
   if (type !== "hint") game.lifelinesUsed.push(type);
   if (wordHint) game.hints.set(q.ref, hintsGiven + 1);
-  const reply: Record<string, unknown> = { type };
+  const reply: Mutable<Effect> = { type };
   const seed = `${game.id}:${q.ref}:${type}`;
   if (type === "fifty") {
     const wrong = q.options.map((_, i) => i).filter((i) => i !== q.correctIndex);
@@ -616,8 +647,7 @@ async function lifeline(c: Context): Promise<Response> {
     game.answers.set(q.ref, { choice: null, word: null, ms, skipped: true, correct: false, points: 0 });
   }
   if (type !== "hint") game.lifelineReplies.set(type, { ref: q.ref, reply: { ...reply } });
-  reply.coins = balanceOf(caller).coins;
-  return c.json(reply);
+  return c.json({ ...reply, coins: balanceOf(caller).coins } satisfies LifelineReply);
 }
 
 /** The audience leans towards the right answer, without always being sure. */
@@ -697,7 +727,7 @@ async function finish(c: Context): Promise<Response> {
   const percent = percentOf(correct, total);
   const stars = starsOf(percent);
   const passed = percent >= 60;
-  const points = game.ranked ? totalPoints(game) : correct * 10;
+  const points = totalPoints(game);
   const dailyBonus = game.mode === "daily" && correct >= dailyBonusMinCorrect ? dailyBonusCoins : 0;
   const coins = game.mode === "self" ? 0 : correct * economy().correctCoins + dailyBonus;
   const xp = correct * 10 + (passed ? 25 : 0);
@@ -706,7 +736,7 @@ async function finish(c: Context): Promise<Response> {
   countGame(caller, percent);
   game.status = "finished";
 
-  const result: Record<string, unknown> = {
+  const result: Mutable<FinishReply> = {
     sessionId: game.id,
     mode: game.mode,
     correct,

@@ -2,9 +2,11 @@ import type { Hono } from "hono";
 import type { ServerOptions } from "../app.ts";
 import { requireCaller } from "../auth.ts";
 import { contests, contestStatus } from "../content/catalog.ts";
-import { apiError } from "../errors.ts";
-import { playerById, playerFor, type Player } from "../players.ts";
+import { apiError, jsonBody } from "../errors.ts";
+import { KeptReplies, requestIdOf } from "../request-ids.ts";
+import { playerFor, publicFace, type Player } from "../players.ts";
 import { onReset } from "../state.ts";
+import { onErase } from "../deletions.ts";
 import { unreadNotifications } from "./account-lists.ts";
 import { configDocument } from "./config.ts";
 import { dailyBonusCoins, dailyBonusMinCorrect, dailyGameSummaries, dailyQuiz, playerGameSummaries, type GameSummary } from "./games.ts";
@@ -12,6 +14,8 @@ import { spendCoins } from "./games-wallet.ts";
 import { FREEZE_COST, MAX_FREEZES, streakFreezes } from "./streak.ts";
 
 const DAY_MS = 86_400_000;
+/** Restores by request id: once restored there is no lost streak left, so only the id tells a retry from a mistake. */
+const restores = new KeptReplies();
 const WEEKDAYS = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"];
 const LEAGUE_SIZE = 30;
 const LEAGUE_PROMOTE = 5;
@@ -33,6 +37,7 @@ type HomeState = {
 
 const states = new Map<string, HomeState>();
 onReset(() => states.clear());
+onErase((uid) => states.delete(uid));
 
 /** Days are UTC calendar days, as the daily quiz counts them. */
 export function dayOf(ms: number): string {
@@ -229,10 +234,9 @@ function dailyDoc(uid: string): Record<string, unknown> {
     playersToday: board.length,
     nextInMs: Date.parse(`${addDays(day, 1)}T00:00:00Z`) - now,
     top: board.slice(0, TOP_ROWS).map((row, i) => {
-      const player = playerById(row.uid);
       return {
         rank: i + 1,
-        player: { id: row.uid, name: player?.name ?? "Player", avatarId: player?.avatarId ?? null, avatarUrl: player?.avatarUrl ?? null, isMe: row.uid === uid },
+        player: { id: row.uid, ...publicFace(row.uid), isMe: row.uid === uid },
         value: num(row.result.points),
         detail: `${num(row.result.correct)}/${num(row.result.total)} · ${clock(num(row.result.durationMs))}`,
       };
@@ -288,9 +292,16 @@ export function registerHome(api: Hono, _options: ServerOptions): void {
     return c.json({ ok: true });
   });
 
-  api.post("/me/streak/restore", (c) => {
+  api.post("/me/streak/restore", async (c) => {
     const caller = requireCaller(c);
     if (caller instanceof Response) return caller;
+    const body = await jsonBody(c);
+    if (body instanceof Response) return body;
+    const requestId = requestIdOf(c, body);
+    if (requestId instanceof Response) return requestId;
+    // From here to the reply nothing awaits: a copy of this request that arrived meanwhile is already answered.
+    const restoredBefore = restores.get(caller.uid, requestId);
+    if (restoredBefore) return c.json({ ...restoredBefore, coins: playerFor(caller).coins });
     const player = playerFor(caller);
     const state = stateOf(player);
     const games = playerGameSummaries(player.id);
@@ -304,6 +315,8 @@ export function registerHome(api: Hono, _options: ServerOptions): void {
     state.celebrations = state.celebrations.filter((item) => item.kind !== "streak_lost");
     const days = streakOf(state, games).days;
     player.streakDays = days;
-    return c.json({ streakDays: days, coins: player.coins });
+    const reply = { streakDays: days, coins: player.coins };
+    restores.keep(caller.uid, requestId, reply);
+    return c.json(reply);
   });
 }

@@ -1,6 +1,7 @@
 import type { Hono } from "hono";
 import type { ServerOptions } from "../app.ts";
 import { requireCaller } from "../auth.ts";
+import { deletionCancelledAt } from "../deletions.ts";
 import { playerFor } from "../players.ts";
 import { refreshBadgeCount } from "./account-lists.ts";
 import { refreshStreakDays } from "./home.ts";
@@ -14,6 +15,8 @@ export function registerMe(api: Hono, options: ServerOptions): void {
     // The streak and the badges follow the games played; the profile reads them here.
     refreshStreakDays(player);
     refreshBadgeCount(player);
-    return c.json(player);
+    // Signing in again called off a deletion: the app welcomes the player back once.
+    const cancelledAt = deletionCancelledAt(caller.uid);
+    return c.json(cancelledAt === null ? player : { ...player, deletionCancelledAt: cancelledAt });
   });
 }

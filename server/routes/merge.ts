@@ -4,6 +4,7 @@ import { callerFromIdToken, requireCaller, type Caller } from "../auth.ts";
 import { apiError, jsonBody } from "../errors.ts";
 import { WELCOME_COINS, deletePlayer, playerById, playerFor, type Player } from "../players.ts";
 import { onReset } from "../state.ts";
+import { onErase } from "../deletions.ts";
 import { playerLevel } from "./games-wallet.ts";
 
 type MergeMode = "merge" | "discard";
@@ -13,6 +14,9 @@ type Added = { coins: number; xp: number; quizzesPlayed: number; battlesWon: num
 const settled = new Map<string, { into: string; mode: MergeMode; added: Added }>();
 
 onReset(() => settled.clear());
+onErase((uid) => {
+  for (const [guest, outcome] of settled) if (guest === uid || outcome.into === uid) settled.delete(guest);
+});
 
 const NOTHING: Added = { coins: 0, xp: 0, quizzesPlayed: 0, battlesWon: 0 };
 

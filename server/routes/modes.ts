@@ -3,6 +3,7 @@ import type { ServerOptions } from "../app.ts";
 import { callerOf, requireCaller } from "../auth.ts";
 import { apiError } from "../errors.ts";
 import { onReset } from "../state.ts";
+import { onErase } from "../deletions.ts";
 import { articleOf, articles, type Article } from "../content/articles.ts";
 import { articleQuizzes, type ArticleQuiz } from "../content/catalog.ts";
 import { bankQuestion } from "../content/quiz-bank.ts";
@@ -18,6 +19,10 @@ const results = new Map<string, Map<string, ArticleResult>>();
 /** Games started for an article, so that their finish can be credited to it. */
 const articleGames = new Map<string, string>();
 
+onErase((uid) => {
+  reads.delete(uid);
+  results.delete(uid);
+});
 onReset(() => {
   reads.clear();
   results.clear();

@@ -3,9 +3,7 @@ import { createApp } from "../app.ts";
 import { playerById } from "../players.ts";
 import { resetAll } from "../state.ts";
 import { testIdToken } from "../test-tokens.ts";
-import { deviceTokensOf } from "./devices.ts";
 import { feedbackReceived } from "./profile.ts";
-import { accountById, createAccount, startSession } from "../auth-accounts.ts";
 
 const app = createApp({ testMode: true, publicUrl: "http://127.0.0.1:0" });
 
@@ -99,35 +97,4 @@ describe("account data", () => {
     expect((await call(guest, "POST", "/me/export")).json.error).toMatchObject({ code: "no_email" });
   });
 
-  it.each([
-    ["a guest", guest],
-    ["a member", ann],
-  ])("erases %s at once and refuses every later request with the same token", async (_who, who) => {
-    await call(who, "GET", "/me");
-    await call(who, "POST", "/me/devices", { token: "phone-1" });
-    expect((await call(who, "DELETE", "/me")).json).toEqual({ deleted: true });
-    expect(playerById(who.uid)).toBeNull();
-    expect(deviceTokensOf(who.uid)).toEqual([]);
-    for (const [method, path] of [["GET", "/me"], ["GET", "/me/home"], ["GET", "/me/coins"], ["DELETE", "/me"]] as const) {
-      expect((await call(who, method, path)).status, `${method} ${path}`).toBe(401);
-    }
-    expect(playerById(who.uid)).toBeNull();
-  });
-
-  it("removes the member's sign-in account, so its session can't be renewed", async () => {
-    const account = createAccount({ email: "kim@example.test" });
-    const { refreshToken } = startSession(account, "password");
-    await call({ uid: account.uid }, "DELETE", "/me");
-    expect(accountById(account.uid)).toBeNull();
-    const renewed = await app.request("/securetoken.googleapis.com/v1/token", {
-      method: "POST",
-      headers: { "content-type": "application/x-www-form-urlencoded" },
-      body: `grant_type=refresh_token&refresh_token=${refreshToken}`,
-    });
-    expect(renewed.status).toBe(400);
-  });
-
-  it("refuses the demo account's deletion", async () => {
-    expect((await call({ uid: "demo-player", demo: true }, "DELETE", "/me")).status).toBe(403);
-  });
 });

@@ -1,10 +1,11 @@
 import type { Hono } from "hono";
 import type { ServerOptions } from "../app.ts";
-import { deleteAccount } from "../auth-accounts.ts";
+import { endSessions } from "../auth-accounts.ts";
 import { requireCaller } from "../auth.ts";
 import { categories, levelsPerSubcategory, subcategories } from "../content/catalog.ts";
 import { apiError, jsonBody } from "../errors.ts";
-import { allPlayers, erasePlayer, playerFor } from "../players.ts";
+import { eraseEverything, onErase, scheduleDeletion } from "../deletions.ts";
+import { allPlayers, playerFor } from "../players.ts";
 import { onReset } from "../state.ts";
 import { forgetDevicesOf } from "./devices.ts";
 import { bestStars } from "./games.ts";
@@ -15,6 +16,10 @@ const feedbackLog: Feedback[] = [];
 
 onReset(() => {
   feedbackLog.length = 0;
+});
+onErase((uid) => {
+  const kept = feedbackLog.filter((entry) => entry.uid !== uid);
+  feedbackLog.splice(0, feedbackLog.length, ...kept);
 });
 
 /** The messages players sent, oldest first. */
@@ -93,7 +98,10 @@ const legalDocs: Record<string, LegalDoc> = {
       { heading: "What we store", body: "Your profile, your games and answers, your coins and badges, and the devices you play on." },
       { heading: "Why", body: "To run your games, keep your progress, rank leagues and send the reminders you turned on." },
       { heading: "Your copy", body: "Ask for a copy of your data from Account. We e-mail it to the address you signed in with." },
-      { heading: "Deleting", body: "Delete your account from Account. Your account and everything in it are erased at once." },
+      {
+        heading: "Deleting",
+        body: "Delete your account from Account. A guest's progress is erased at once. An account's data is erased from our servers within 30 days; signing in again before then cancels it.",
+      },
     ],
   },
   credits: {
@@ -166,11 +174,16 @@ export function registerProfile(api: Hono, options: ServerOptions): void {
   api.delete("/me", (c) => {
     const caller = requireCaller(c);
     if (caller instanceof Response) return caller;
-    // Carried out at once, for guests and members alike: the player and the sign-in account go,
-    // and the tokens already handed out are refused from now on.
-    erasePlayer(caller.uid);
-    deleteAccount(caller.uid);
+    // A guest can never sign in again, so nothing is kept. A member has 30 days to change their
+    // mind: every session ends now and others no longer see the player; then everything goes.
+    if (caller.anonymous) {
+      eraseEverything(caller.uid);
+      return c.json({ deleted: true, erased: true });
+    }
+    scheduleDeletion(caller.uid);
+    endSessions(caller.uid);
+    // No reminders reach a phone of an account on its way out; a new sign-in registers again.
     forgetDevicesOf(caller.uid);
-    return c.json({ deleted: true });
+    return c.json({ deleted: true, erased: false });
   });
 }

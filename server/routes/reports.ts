@@ -4,6 +4,7 @@ import { requireCaller } from "../auth.ts";
 import { bankQuestion } from "../content/quiz-bank.ts";
 import { apiError, jsonBody } from "../errors.ts";
 import { onReset } from "../state.ts";
+import { onErase } from "../deletions.ts";
 
 /** What a player may say is wrong with a question, in the order offered. */
 export const REPORT_REASONS: readonly string[] = [
@@ -22,6 +23,9 @@ export type QuestionReport = { ref: string; uid: string; reason: string; comment
 /** One report per player and question for the editors; a new one replaces the player's last. */
 const reports = new Map<string, QuestionReport>();
 onReset(() => reports.clear());
+onErase((uid) => {
+  for (const [key, report] of reports) if (report.uid === uid) reports.delete(key);
+});
 
 export function reportsOf(ref: string): QuestionReport[] {
   return [...reports.values()].filter((r) => r.ref === ref);

@@ -1,9 +1,11 @@
 import type { Hono } from "hono";
+import type { StreakFreezeReply } from "../../src/models/contract/rewards.ts";
 import type { ServerOptions } from "../app.ts";
 import { requireCaller } from "../auth.ts";
 import { apiError, jsonBody } from "../errors.ts";
 import { KeptReplies, requestIdOf } from "../request-ids.ts";
 import { onReset } from "../state.ts";
+import { onErase } from "../deletions.ts";
 import { balanceOf, spendCoins } from "./games-wallet.ts";
 
 export const FREEZE_COST = 200;
@@ -12,6 +14,7 @@ export const MAX_FREEZES = 2;
 /** Streak freezes held per player; each covers one missed day. */
 const freezes = new Map<string, number>();
 onReset(() => freezes.clear());
+onErase((uid) => freezes.delete(uid));
 /** A player may buy a freeze again and again, so only the request id tells a retry from a new purchase. */
 const purchases = new KeptReplies();
 
@@ -40,7 +43,7 @@ export function registerStreak(api: Hono, _options: ServerOptions): void {
       return apiError(c, 402, "not_enough_coins", `You need ${FREEZE_COST} coins for a streak freeze.`, { needed: FREEZE_COST, coins });
     }
     freezes.set(caller.uid, held + 1);
-    const reply = { freezes: held + 1, maxFreezes: MAX_FREEZES, coins: balanceOf(caller).coins };
+    const reply: StreakFreezeReply = { freezes: held + 1, maxFreezes: MAX_FREEZES, coins: balanceOf(caller).coins };
     purchases.keep(caller.uid, requestId, reply);
     return c.json(reply);
   });

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { readRequests, resetAll, scriptFault, type FaultScript } from "../../server/test-control.ts";
 import { startTestServer } from "../../server/test-server.ts";
 import { testIdToken } from "../../server/test-tokens.ts";
-import { ApiClient, ApiException, type ApiClientOptions, type TokenSource } from "./api-client";
+import { ApiClient, ApiException, BAD_REPLY, type ApiClientOptions, type TokenSource } from "./api-client";
 
 let server: { url: string; close: () => Promise<void> };
 
@@ -89,20 +89,32 @@ describe("replies", () => {
     expect(await client().get("/config")).toMatchObject({ appName: "Quizvolta" });
   });
 
-  it.each([
-    ["an empty 200", { status: 200 }],
-    ["a 204", { status: 204 }],
-    ["a JSON list", { status: 200, body: [1, 2] }],
-    ["a JSON number", { status: 200, body: 7 }],
-    ["text that is not JSON", { status: 200, body: "ok, done" }],
-  ])("give an empty object for %s", async (_name, script) => {
-    await fault(script);
+  it("give an empty object for a 204, the reply of an action that answers nothing", async () => {
+    await fault({ status: 204 });
     expect(await client().get("/probe")).toEqual({});
   });
 
-  it("hand on any JSON value through send", async () => {
-    await fault({ status: 200, body: [1, 2] });
-    expect(await client().send("GET", "/probe")).toEqual([1, 2]);
+  // What a captive portal, a proxy or a cut connection can answer with a 200.
+  it.each([
+    ["an empty 200", { status: 200 }],
+    ["a portal's HTML page", { status: 200, body: "<html><body>Sign in to the Wi-Fi</body></html>", contentType: "text/html" }],
+    ["an error object in a 200", { status: 200, body: { error: { code: "quota", message: "Over quota" } } }],
+    ["a JSON list", { status: 200, body: [1, 2] }],
+    ["a JSON null", { status: 200, body: "null", contentType: "application/json" }],
+    ["a JSON number", { status: 201, body: 7 }],
+    ["text that is not JSON", { status: 200, body: "ok, done" }],
+    ["a body cut in the middle", { status: 200, body: '{"coins": 12, "items": [', contentType: "application/json" }],
+  ])("refuse %s as a reply whose outcome is unknown", async (_name, script) => {
+    await fault(script);
+    const error = await failure(client().get("/probe"));
+    expect(error).toMatchObject({ status: 0, code: BAD_REPLY, details: { httpStatus: script.status } });
+    expect(error).toMatchObject({ noReply: true, offline: false, outcomeUnknown: true });
+    expect(error.friendly).toBe("The server's answer couldn't be read.");
+  });
+
+  it("refuse a body longer than the client reads", async () => {
+    await fault({ status: 200, body: { padding: "x".repeat(200) } });
+    expect(await failure(client(noToken, { maxReplyChars: 100 }).get("/probe"))).toMatchObject({ code: BAD_REPLY });
   });
 
   it.each([
@@ -211,6 +223,21 @@ describe("the retry after 401", () => {
     const error = await failure(client(source).get("/probe"));
     expect(error).toMatchObject({ status: 401, code: "unauthenticated" });
     expect(await requests()).toHaveLength(2);
+  });
+
+  it.each([
+    ["the first token", [new ApiException(0, "network", "no token")], 0],
+    ["the refreshed token after a 401", ["old", new ApiException(0, "network", "no token")], 1],
+  ])("a token source that refuses %s with an ApiException fails the request with it, sending nothing more", async (_name, given, sent) => {
+    const values = [...given];
+    const source: TokenSource = async () => {
+      const next = values.shift();
+      if (next instanceof ApiException) throw next;
+      return next ?? null;
+    };
+    await fault(unauthorized);
+    expect(await failure(client(source).get("/probe"))).toMatchObject({ status: 0, message: "no token" });
+    expect(await requests()).toHaveLength(sent);
   });
 
   it("does not retry while nobody is signed in", async () => {

@@ -2,7 +2,9 @@ import { namesNothing } from "./api-path";
 
 /**
  * Yields the signed-in player's ID token (a fresh one when `refresh`), or null when
- * nobody is signed in; `path` is the request's path under "/api/v1".
+ * nobody is signed in; `path` is the request's path under "/api/v1". It throws an
+ * `ApiException` to fail the request unsent (a signed-in player whose token cannot
+ * be had now); any other error counts as nobody signed in.
  */
 export type TokenSource = (refresh: boolean, path: string) => Promise<string | null>;
 
@@ -14,6 +16,8 @@ export type ApiClientOptions = {
   bodyTimeoutMs?: number;
   /** How long an upload may wait for the response head; 60 s. Its body has no limit. */
   uploadHeadTimeoutMs?: number;
+  /** The longest reply body read as the server's, in characters; 2 MiB. */
+  maxReplyChars?: number;
 };
 
 /** Query parameters; null, undefined and "" are left out. */
@@ -23,6 +27,9 @@ type JsonObject = Record<string, unknown>;
 
 const NO_BASE_URL = "API_BASE_URL is not set in .env";
 const NOT_FOUND = "We couldn't find that.";
+/** The code of a 2xx reply that is not the server's answer: a portal's page, a cut or foreign body. */
+export const BAD_REPLY = "bad_reply";
+const BAD_REPLY_TEXT = "The server's answer couldn't be read.";
 
 function isObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -58,11 +65,27 @@ export class ApiException extends Error {
 
   /** The text a player sees. Blank field messages are skipped, so nobody is shown an empty toast or "null". */
   get friendly(): string {
+    if (this.code === BAD_REPLY) return BAD_REPLY_TEXT;
     if (this.status === 0) return "No connection. Check your internet and try again.";
     const field = Object.values(this.fields).find((text) => text.trim() !== "");
     if (field !== undefined) return field;
     if (this.message.trim() !== "") return this.message;
     return "Something went wrong. Please try again.";
+  }
+
+  /** No reply came, or one that was not the server's answer (code BAD_REPLY). */
+  get noReply(): boolean {
+    return this.status === 0;
+  }
+
+  /** Only a failure to reach the server at all; an unreadable reply came from somewhere. */
+  get offline(): boolean {
+    return this.status === 0 && this.code !== BAD_REPLY;
+  }
+
+  /** Whether the server may have done what was asked: no readable reply came, or it failed on its side. */
+  get outcomeUnknown(): boolean {
+    return this.status === 0 || this.status >= 500;
   }
 
   /** The demo account's refusal to change anything. */
@@ -102,15 +125,22 @@ function transportFailure(error: unknown): ApiException {
   return new ApiException(0, "network", message);
 }
 
-function decode(text: string): unknown {
+/** A reply body as JSON; undefined when it is empty, too long or not JSON. */
+function decode(text: string, maxChars: number): unknown {
+  if (text.length > maxChars) return undefined;
   const trimmed = text.trim();
-  if (trimmed === "") return null;
+  if (trimmed === "") return undefined;
   try {
     return JSON.parse(trimmed) as unknown;
   } catch (error) {
-    if (error instanceof SyntaxError) return null;
+    if (error instanceof SyntaxError) return undefined;
     throw error;
   }
+}
+
+/** The failure of a 2xx reply that can't be taken as the server's answer; its outcome is unknown, as of a lost reply. */
+export function badReply(httpStatus = 200): ApiException {
+  return new ApiException(0, BAD_REPLY, BAD_REPLY_TEXT, {}, { httpStatus });
 }
 
 function mediaType(name: string): string {
@@ -133,6 +163,10 @@ function mediaType(name: string): string {
 }
 
 type Reply = { status: number; text: string };
+
+/** How one action ended: with the server's reply, or with the failure its caller got. */
+export type ActionOutcome = { method: string; path: string; reply?: JsonObject; error?: unknown };
+export type ActionWatcher = (outcome: ActionOutcome) => void;
 type Limits = { head: number | null; body: number | null };
 
 /** The one client of the game server: JSON both ways under base + "/api/v1", with the player's token. */
@@ -142,6 +176,7 @@ export class ApiClient {
   private readonly fetchFn: typeof fetch;
   private readonly jsonLimits: Limits;
   private readonly uploadLimits: Limits;
+  private readonly maxReplyChars: number;
 
   constructor(base: string, tokenSource: TokenSource, options: ApiClientOptions = {}) {
     this.base = base.replace(/\/+$/, "");
@@ -150,6 +185,7 @@ export class ApiClient {
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
     this.jsonLimits = { head: options.headTimeoutMs ?? 20_000, body: options.bodyTimeoutMs ?? 20_000 };
     this.uploadLimits = { head: options.uploadHeadTimeoutMs ?? 60_000, body: null };
+    this.maxReplyChars = options.maxReplyChars ?? 2 * 1024 * 1024;
   }
 
   /**
@@ -168,24 +204,50 @@ export class ApiClient {
   }
 
   get(path: string, query?: ApiQuery): Promise<JsonObject> {
-    return this.sendForObject("GET", path, undefined, query);
+    return this.send("GET", path, undefined, query);
   }
 
   /** A POST always carries a JSON body, "{}" when none is given. */
   post(path: string, body: JsonObject = {}): Promise<JsonObject> {
-    return this.sendForObject("POST", path, body);
+    return this.send("POST", path, body);
   }
 
   patch(path: string, body: JsonObject): Promise<JsonObject> {
-    return this.sendForObject("PATCH", path, body);
+    return this.send("PATCH", path, body);
   }
 
   delete(path: string, body?: JsonObject): Promise<JsonObject> {
-    return this.sendForObject("DELETE", path, body);
+    return this.send("DELETE", path, body);
   }
 
-  /** Any request; resolves to the decoded reply (null when it is empty or not JSON). */
-  async send(method: string, path: string, body?: unknown, query?: ApiQuery): Promise<unknown> {
+  /**
+   * Any request; resolves to the reply object. A 204 gives an empty object; any other 2xx whose
+   * body is not a JSON object, or that carries an "error" member, fails with BAD_REPLY.
+   */
+  async send(method: string, path: string, body?: unknown, query?: ApiQuery): Promise<JsonObject> {
+    if (method === "GET" || this.actionWatchers.size === 0) return this.sendNow(method, path, body, query);
+    try {
+      const reply = await this.sendNow(method, path, body, query);
+      for (const watcher of this.actionWatchers) watcher({ method, path, reply });
+      return reply;
+    } catch (error) {
+      for (const watcher of this.actionWatchers) watcher({ method, path, error });
+      throw error;
+    }
+  }
+
+  /**
+   * Tells `watcher` how every action (any request but a GET) ended: its reply, or its failure.
+   * Returns the function that stops it.
+   */
+  watchActions(watcher: ActionWatcher): () => void {
+    this.actionWatchers.add(watcher);
+    return () => this.actionWatchers.delete(watcher);
+  }
+
+  protected readonly actionWatchers = new Set<ActionWatcher>();
+
+  private async sendNow(method: string, path: string, body?: unknown, query?: ApiQuery): Promise<JsonObject> {
     const url = this.requestUrl(path, query);
     const payload = body === undefined || body === null ? undefined : JSON.stringify(body);
     const request = (token: string | null) =>
@@ -196,7 +258,7 @@ export class ApiClient {
       const fresh = await this.safeToken(true, path);
       if (fresh) reply = await request(fresh);
     }
-    return result(reply);
+    return result(reply, this.maxReplyChars);
   }
 
   /** Sends a picture to "/uploads" as multipart form data; the reply carries its "url". */
@@ -209,11 +271,7 @@ export class ApiClient {
     form.append("file", new File([file], name, { type: mediaType(name) }));
     // No JSON headers: the form sets its own content type with the boundary.
     const reply = await this.once("POST", url, bearer(token), form, this.uploadLimits);
-    return asObject(result(reply));
-  }
-
-  private async sendForObject(method: string, path: string, body?: JsonObject, query?: ApiQuery): Promise<JsonObject> {
-    return asObject(await this.send(method, path, body, query));
+    return result(reply, this.maxReplyChars);
   }
 
   private requestUrl(path: string, query?: ApiQuery): string {
@@ -227,11 +285,16 @@ export class ApiClient {
     }
   }
 
-  /** A failing token source counts as nobody signed in: the request still goes out. */
+  /**
+   * A failing token source counts as nobody signed in: the request still goes out.
+   * Only its `ApiException` fails the request, since sent without the token it
+   * would be refused as if the player's session had ended.
+   */
   private async safeToken(refresh: boolean, path: string): Promise<string | null> {
     try {
       return await this.tokenSource(refresh, path);
-    } catch {
+    } catch (error) {
+      if (error instanceof ApiException) throw error;
       return null;
     }
   }
@@ -259,13 +322,14 @@ function bearer(token: string | null): Record<string, string> {
   return token ? { Authorization: `Bearer ${token}` } : {};
 }
 
-function asObject(value: unknown): JsonObject {
-  return isObject(value) ? value : {};
-}
-
-function result(reply: Reply): unknown {
-  const value = decode(reply.text);
-  if (reply.status >= 200 && reply.status <= 299) return value;
+function result(reply: Reply, maxChars: number): JsonObject {
+  if (reply.status === 204) return {};
+  const value = decode(reply.text, maxChars);
+  if (reply.status >= 200 && reply.status <= 299) {
+    // A captive portal, a proxy or a cut body can answer 200 too: only an object without an error is the server's.
+    if (!isObject(value) || Object.hasOwn(value, "error")) throw badReply(reply.status);
+    return value;
+  }
 
   const error = isObject(value) && isObject(value.error) ? value.error : null;
   if (error === null) throw new ApiException(reply.status, `http_${reply.status}`, "");

@@ -1,8 +1,8 @@
 import { ApiException } from "./api-client";
 
-/** Whether the server may have done what was asked: no reply came, or the server failed on its side. */
+/** Whether the server may have done what was asked: no readable reply came, or the server failed on its side. */
 function outcomeUnknown(error: unknown): boolean {
-  return !(error instanceof ApiException) || error.status === 0 || error.status >= 500;
+  return !(error instanceof ApiException) || error.outcomeUnknown;
 }
 
 /**

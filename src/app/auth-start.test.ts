@@ -73,6 +73,40 @@ describe("deferredAuthSource", () => {
   });
 });
 
+describe("deferredAuthSource with the account the last run kept", () => {
+  const member: AuthUser = { uid: "u2", isAnonymous: false, email: "a@b.c", providerIds: ["password"] };
+
+  it.for([
+    { name: "the service restores the same account", restored: kept, seen: [kept, kept] },
+    { name: "the account is gone (deleted, or signed out meanwhile)", restored: null, seen: [kept, null] },
+    { name: "the service holds another account", restored: member, seen: [kept, member] },
+  ])("reports it at once, before the start, and no token before the start: $name", async ({ restored, seen: expected }) => {
+    const start = deferred<AuthSource>();
+    const auth = deferredAuthSource(start.promise, kept);
+    const seen: Array<AuthUser | null> = [];
+    auth.changes((user) => seen.push(user));
+    expect(seen).toEqual([kept]);
+    expect(auth.currentUser()).toBe(kept);
+    let token: string | null | undefined;
+    void auth.idToken(false).then((value) => (token = value));
+    await settle();
+    expect(token).toBeUndefined();
+
+    start.resolve({
+      currentUser: () => restored,
+      idToken: async () => (restored ? "token" : null),
+      changes(listener) {
+        listener(restored);
+        return () => {};
+      },
+    });
+    await settle();
+    expect(seen).toEqual(expected);
+    expect(auth.currentUser()).toBe(restored);
+    expect(token).toBe(restored ? "token" : null);
+  });
+});
+
 describe("apiTokenSource", () => {
   it("lets public documents go out without a token while the start runs; every other request waits for it", async () => {
     const start = deferred<AuthSource>();
@@ -87,5 +121,32 @@ describe("apiTokenSource", () => {
     expect(given).toEqual({ "/config": null, "/legal/terms": null, "/me": "token", "/me/home": "token" });
     // Once the player is known, public documents carry the token like everything else.
     await expect(tokens(false, "/config")).resolves.toBe("token");
+  });
+});
+
+describe("apiTokenSource when the auth service cannot give a token", () => {
+  it.for([
+    {
+      name: "the player stays signed in (the service is down): the request fails as no connection",
+      signedIn: true,
+      expected: { failure: expect.objectContaining({ status: 0, code: "network" }) },
+    },
+    { name: "the refusal signed the player out: nobody", signedIn: false, expected: { token: null } },
+  ])("$name", async ({ signedIn, expected }) => {
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    const tokens = apiTokenSource(
+      deferredAuthSource(
+        Promise.resolve({
+          currentUser: () => (signedIn ? kept : null),
+          idToken: () => Promise.reject(Object.assign(new Error("Firebase: Error (auth/internal-error)."), { code: "auth/internal-error" })),
+          changes: () => () => {},
+        }),
+      ),
+    );
+    const outcome = await tokens(true, "/me").then(
+      (token) => ({ token }),
+      (error: unknown) => ({ failure: error }),
+    );
+    expect(outcome).toEqual(expected);
   });
 });

@@ -8,6 +8,7 @@ import { configProvider } from "../providers/api-get";
 import { prefsProvider, uidProvider } from "../providers/core-providers";
 import { readMergeOffer } from "../services/guest-merge";
 import { askGuestMerge } from "../components/guest-merge-offer";
+import { watchWelcomeBack } from "../components/welcome-back";
 import { settingsProvider } from "../providers/settings-providers";
 import { UxBottomSheetHost } from "../components/ux-bottomsheets/ux-base-bottom-sheet";
 import { UxDialogHost } from "../components/ux-dialog";
@@ -73,6 +74,9 @@ export function QuizvoltaApp() {
     resume();
     return store.sub(uidProvider, resume);
   }, [store]);
+
+  // A sign-in that cancelled the account's deletion is told so on the first screen.
+  useEffect(() => watchWelcomeBack(store), [store]);
 
   return (
     <QvTheme mode={mode} className={styles.app}>

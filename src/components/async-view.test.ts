@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../api/api-client";
 import { AsyncValue } from "../utils/async-value";
-import { asyncView, errorStateText } from "./async-view";
+import { asyncView, errorStateText, modelValue } from "./async-view";
+import type { JsonObject } from "../utils/json-read";
 
 describe("asyncView", () => {
   const doc = { title: "cached" };
@@ -46,5 +47,35 @@ describe("errorStateText", () => {
     ],
   ])("names %s", (_name, error, text) => {
     expect(errorStateText(error)).toEqual(text);
+  });
+});
+
+describe("modelValue", () => {
+  const readTitle = (doc: JsonObject) => (typeof doc.title === "string" ? { title: doc.title } : null);
+  const doc: JsonObject = { title: "cached" };
+  const failure = new ApiException(0, "network", "offline");
+
+  it.each<[string, AsyncValue<JsonObject>, object]>([
+    ["a readable document", AsyncValue.data(doc), { status: "data", data: { title: "cached" } }],
+    ["a readable document being reloaded", AsyncValue.loading(doc), { status: "loading", data: { title: "cached" } }],
+    ["a readable document whose reload failed", AsyncValue.error(failure, doc), { status: "error", error: failure, data: { title: "cached" } }],
+    ["a first load", AsyncValue.loading(), { status: "loading" }],
+    ["a failed first load", AsyncValue.error(failure), { status: "error", error: failure }],
+  ])("keeps %s as it is", (_name, value, expected) => {
+    expect(modelValue(value, readTitle)).toEqual(expected);
+  });
+
+  it.each<[string, AsyncValue<JsonObject>]>([
+    ["an empty object", AsyncValue.data({})],
+    ["another document being reloaded", AsyncValue.loading({ coins: 3 })],
+  ])("shows %s as an unreadable reply, not as data", (_name, value) => {
+    const shown = modelValue(value, readTitle);
+    expect(shown.status).toBe("error");
+    expect(shown.data).toBeUndefined();
+    expect(errorStateText(shown.status === "error" ? shown.error : null)).toMatchObject({ offline: false, body: "The server's answer couldn't be read." });
+  });
+
+  it("reads a document once, so its model keeps its identity", () => {
+    expect(modelValue(AsyncValue.data(doc), readTitle).data).toBe(modelValue(AsyncValue.loading(doc), readTitle).data);
   });
 });

@@ -30,12 +30,16 @@ export async function askGuestMerge(store: AppStore, offer: MergeOffer, guestCli
       body: "This account already exists. Add the coins, XP and stats you earned as a guest to it, or keep the account as it is.",
       secondary: "Keep account only",
       dismissible: false,
+      // Back is the most common gesture on a phone; it must not throw the guest's progress away.
+      buttonsOnly: true,
       // Side by side the two labels would be cut short on a phone.
       stacked: true,
       // The gates move off the sign-in page at once; the question must stay.
       appWide: true,
     });
-    const mode = choice === true ? "merge" : "discard";
+    // Closed without an answer (from outside, or by a sign-out): the offer stays open, to be asked again.
+    if (choice === null) return;
+    const mode = choice ? "merge" : "discard";
     const answered = { ...offer, mode } as const;
     await saveMergeOffer(prefs, answered);
     try {

@@ -46,6 +46,18 @@ describe("UxDialog.show", () => {
     await expect(handle).resolves.toBeNull();
   });
 
+  it("keeps a dialog answered only by its buttons open on back, Escape and the barrier", async () => {
+    render(<UxDialogHost />);
+    const handle = open("Merge", "Bring it along?", { secondary: "No", dismissible: false, buttonsOnly: true });
+    await settle();
+    act(() => void closeTopOverlay());
+    await userEvent.keyboard("{Escape}");
+    await userEvent.click(screen.getByTestId("dialog-barrier"));
+    expect(screen.getByRole("dialog", { name: "Bring it along?" })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "No" }));
+    await expect(handle).resolves.toBe(false);
+  });
+
   it("stacks dialogs and lets the caller close one from outside", async () => {
     render(<UxDialogHost />);
     const first = open("Join", "Battle found");

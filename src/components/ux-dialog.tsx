@@ -101,6 +101,11 @@ export type UxDialogShowOptions = UxDialogOptions & {
    * a question that must be answered whatever page the app moves to.
    */
   appWide?: boolean;
+  /**
+   * Only its buttons close it: back and Escape leave it open (the barrier
+   * already does unless `dismissible`). For a question no gesture may answer.
+   */
+  buttonsOnly?: boolean;
 };
 
 type Entry = OverlayEntry & {
@@ -118,10 +123,10 @@ const dialogs = new OverlayList<Entry>("Dialog");
  * page left, or closed from outside).
  */
 function show(primaryLabel: string, title: string, options: UxDialogShowOptions = {}): UxDialogHandle {
-  const { appWide = false, ...shown } = options;
+  const { appWide = false, buttonsOnly = false, ...shown } = options;
   const { result, finish } = dialogs.open<boolean | null>(
     title,
-    { dismissed: null, back: "close", closeMs: 150, appWide },
+    { dismissed: null, back: buttonsOnly ? "refuse" : "close", closeMs: 150, appWide },
     (base, close) => ({ ...base, title, primaryLabel, options: shown, finish: close }),
   );
   return Object.assign(result, { close: (value: boolean | null = null) => finish(value) });

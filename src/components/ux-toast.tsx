@@ -58,13 +58,22 @@ function pinnedHeight(): number {
  * would mend it. There is one slot: a new toast replaces the shown one and
  * gets its full time.
  */
-export function showToast(text: string, icon: number): void {
-  if (hosts === 0) return;
+export function showToast(text: string, icon: number): HideToast {
+  if (hosts === 0) return () => {};
   clearTimeout(timer);
   dismiss();
-  set({ ...slot, shown: { id: ++nextId, text, icon, lift: pinnedHeight() } });
+  const toast = { id: ++nextId, text, icon, lift: pinnedHeight() };
+  set({ ...slot, shown: toast });
   timer = setTimeout(dismiss, TOAST_MS);
+  return () => {
+    if (slot.shown !== toast) return;
+    clearTimeout(timer);
+    dismiss();
+  };
 }
+
+/** Takes a toast away before its time, when what it says no longer holds; nothing once another replaced it. */
+export type HideToast = () => void;
 
 /** The one sentence shown for any failure. */
 export function errorText(error: unknown): string {
@@ -74,8 +83,8 @@ export function errorText(error: unknown): string {
 }
 
 /** The standard report of a failed action. */
-export function showErrorToast(error: unknown): void {
-  showToast(errorText(error), WARNING);
+export function showErrorToast(error: unknown): HideToast {
+  return showToast(errorText(error), WARNING);
 }
 
 function ToastView({ toast, leaving }: { toast: Toast; leaving: boolean }) {

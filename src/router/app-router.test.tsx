@@ -9,6 +9,7 @@ import { readyGates as ready } from "./testing/ready-gates";
 import type { GateSource } from "./navigator";
 import { registerBackHandler } from "./overlay-stack";
 import { routerProvider } from "./router-provider";
+import { preloadPages } from "./routes";
 import { PagePlaceholder } from "./page-placeholder";
 
 // The router is tested apart from the pages: every page the tests open stands in as a placeholder.
@@ -84,6 +85,14 @@ describe("AppRouter", () => {
     act(() => window.history.back());
     await waitFor(() => expect(window.location.pathname).toBe("/home"));
     expect(nav.canPop()).toBe(false);
+  });
+
+  it("draws a page whose code is already loaded in the navigation's own commit, with nothing held back", async () => {
+    const nav = renderRouter();
+    await screen.findByRole("heading", { name: "HomePage" });
+    await preloadPages("/exam/result/:id");
+    act(() => void nav.push("/exam/result/1"));
+    expect(screen.getByRole("heading", { name: "ExamResultPage" })).toBeInTheDocument();
   });
 
   it("closes an overlay on the phone's back button before popping, and leaves at the root", async () => {

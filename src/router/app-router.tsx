@@ -1,21 +1,11 @@
 import { useAtomValue, useStore } from "jotai";
-import {
-  createElement,
-  lazy,
-  Suspense,
-  useEffect,
-  useMemo,
-  useRef,
-  useSyncExternalStore,
-  type ComponentType,
-  type LazyExoticComponent,
-  type ReactNode,
-} from "react";
+import { createElement, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from "react";
 import { ErrorBoundary } from "react-error-boundary";
 import { backButton } from "../platform/back-button";
 import styles from "./app-router.module.css";
 import { useFocusOnShow } from "./focus-on-show";
 import { createGateSource } from "./gate-source";
+import { pageLoad } from "./page-loader";
 import { bindHistory, initialLocation } from "./history-binding";
 import type { AppNavigator, GateSource, PageEntry, ShellEntry } from "./navigator";
 import { NavigatorContext, PageContext } from "./page-context";
@@ -33,37 +23,37 @@ export interface NavigationShell {
 
 const shellProps = (navigationShell: NavigationShell): object => ({ navigationShell });
 
-type LoadedPage = LazyExoticComponent<ComponentType<object>>;
-
-const lazyPages = new Map<object, LoadedPage>();
-
-/** A page's code that fails to load (a lost connection, a new deployment) is asked for once more. */
-async function loadRetried(load: () => Promise<ComponentType<never>>): Promise<ComponentType<never>> {
-  try {
-    return await load();
-  } catch (error) {
-    console.debug("Page load failed, trying once more: ", error);
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    return load();
-  }
+/**
+ * The page's component once its code is there, null while it loads. A loaded
+ * page is drawn in the same commit as the navigation; one still loading draws
+ * as soon as it arrives, with no Suspense boundary to hold the reveal back.
+ * A failed load throws to the page's boundary.
+ */
+function usePage(key: object, load: () => Promise<ComponentType<never>>): ComponentType<object> | null {
+  const [failed, setFailed] = useState<{ error: unknown } | null>(null);
+  if (failed) throw failed.error;
+  const entry = pageLoad(key, load);
+  const drawn = entry.component;
+  const [, setArrived] = useState(0);
+  useEffect(() => {
+    if (drawn) return;
+    let live = true;
+    // Also when the code arrived between this draw and its effect.
+    void entry.done.then(() => {
+      if (!live) return;
+      if (entry.component) setArrived((n) => n + 1);
+      else setFailed({ error: entry.error });
+    });
+    return () => {
+      live = false;
+    };
+  }, [entry, drawn]);
+  return drawn as ComponentType<object> | null;
 }
 
-function lazyPage(key: object, load: () => Promise<ComponentType<never>>): LoadedPage {
-  let page = lazyPages.get(key);
-  if (!page) {
-    page = lazy(() =>
-      loadRetried(load).then(
-        (component) => ({ default: component as ComponentType<object> }),
-        (error: unknown) => {
-          // A later attempt (the next navigation) loads it afresh.
-          lazyPages.delete(key);
-          throw error;
-        },
-      ),
-    );
-    lazyPages.set(key, page);
-  }
-  return page;
+function LoadedPage({ route, props }: { route: { load: () => Promise<ComponentType<never>> }; props: object }) {
+  const component = usePage(route, route.load);
+  return component ? createElement(component, props) : null;
 }
 
 /** What shows in place of a page that failed to draw or to load. */
@@ -103,7 +93,7 @@ function Page({ entry, active, attempt, errorView }: { entry: PageEntry; active:
   return (
     <PageContext.Provider value={handle}>
       <PageBoundary attempt={attempt} errorView={errorView}>
-        <Suspense fallback={null}>{createElement(lazyPage(route, route.load), entry.props)}</Suspense>
+        <LoadedPage route={route} props={entry.props} />
       </PageBoundary>
     </PageContext.Provider>
   );
@@ -136,7 +126,7 @@ function Shell({
   return (
     <PageContext.Provider value={handle}>
       <PageBoundary attempt={attempt} errorView={errorView}>
-        <Suspense fallback={null}>{createElement(lazyPage(shellRoute, shellRoute.load), shellProps(shell))}</Suspense>
+        <LoadedPage route={shellRoute} props={shellProps(shell)} />
       </PageBoundary>
     </PageContext.Provider>
   );
@@ -152,7 +142,7 @@ export interface AppRouterProps {
 }
 
 function RoutedErrorPage() {
-  return <Suspense fallback={null}>{createElement(lazyPage(notFoundRoute, notFoundRoute.load), {})}</Suspense>;
+  return <LoadedPage route={notFoundRoute} props={{}} />;
 }
 
 /** The app's pages: the navigator's stack, with the browser's and the phone's back wired to it. */

@@ -13,8 +13,11 @@ function Layer({ active, children }: { active: boolean; children: ReactNode }) {
   );
 }
 
+/** Past the next frame and the task after it, when a focus move is due. */
+const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(() => setTimeout(resolve, 0), 0)));
+
 describe("useFocusOnShow", () => {
-  it("puts focus on the title of the page that comes on screen, not on one in a hidden branch", () => {
+  it("puts focus on the title of the page that comes on screen, not on one in a hidden branch", async () => {
     const { rerender } = render(
       <>
         <Layer active>
@@ -29,7 +32,9 @@ describe("useFocusOnShow", () => {
         </Layer>
       </>,
     );
-    expect(document.activeElement).toBe(screen.getByText("Play"));
+    // Not before the new page's first frame is painted: that focus would force its layout ahead of it.
+    expect(document.activeElement).toBe(document.body);
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByText("Play")));
     expect(screen.getByText("Play")).toHaveAttribute("tabindex", "-1");
 
     rerender(
@@ -42,7 +47,7 @@ describe("useFocusOnShow", () => {
         </Layer>
       </>,
     );
-    expect(document.activeElement).toBe(screen.getByText("Ranks"));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByText("Ranks")));
   });
 
   it("takes the first control of a page without a title, once the page has loaded", async () => {
@@ -68,18 +73,18 @@ describe("useFocusOnShow", () => {
       </Layer>
     );
     const { rerender } = render(<Screen counting />);
-    expect(document.activeElement).toBe(screen.getByText("Get ready"));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByText("Get ready")));
     rerender(<Screen counting={false} />);
     await waitFor(() => expect(document.activeElement).toBe(screen.getByText("Capitals")));
 
     // A part taken away while focus was elsewhere on the page changes nothing.
     screen.getByRole("button", { name: "Quit" }).focus();
     rerender(<Screen counting />);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await painted();
     expect(document.activeElement).toBe(screen.getByRole("button", { name: "Quit" }));
   });
 
-  it("leaves focus where the page put it itself", () => {
+  it("leaves focus where the page put it itself", async () => {
     render(
       <Layer active>
         <h1>Join with code</h1>
@@ -87,6 +92,7 @@ describe("useFocusOnShow", () => {
         <input aria-label="Code" autoFocus />
       </Layer>,
     );
+    await painted();
     expect(document.activeElement).toBe(screen.getByLabelText("Code"));
   });
 });

@@ -136,8 +136,10 @@ describe("route redirects and remembered arguments", () => {
 
   it("reads the result page's arguments from its map", () => {
     const { nav } = started();
-    void nav.push("/result", { result: { score: 3 }, args: quizArgs, offline: true });
-    expect(onScreen(nav).props).toEqual({ result: { score: 3 }, args: quizArgs, offline: true });
+    void nav.push("/result", { result: { score: 3 }, args: quizArgs, offline: true, kept: "unreadable" });
+    expect(onScreen(nav).props).toEqual({ result: { score: 3 }, args: quizArgs, offline: true, kept: "unreadable" });
+    void nav.push("/result", { result: { score: 3 }, args: quizArgs, offline: true, kept: "<b>" });
+    expect(onScreen(nav).props).toMatchObject({ kept: "offline" });
   });
 
   it("forgets the remembered arguments when the signed-in player changes", () => {

@@ -1,5 +1,6 @@
 import type { ComponentType } from "react";
 import type { AppLocation } from "./location";
+import { pageLoad } from "./page-loader";
 import { indexParam, isNavMap, isQuizArgs, mapOrNull, type NavMap } from "./nav-args";
 
 /** What a route reads when it builds its page. */
@@ -120,6 +121,7 @@ export const topRoutes: readonly (PageRoute | "shell")[] = [
         result: mapOrNull(extra["result"]) ?? {},
         args: isQuizArgs(extra["args"]) ? extra["args"] : null,
         offline: extra["offline"] === true,
+        kept: extra["kept"] === "unreadable" ? ("unreadable" as const) : extra["kept"] === "server" ? ("server" as const) : ("offline" as const),
       };
     },
     (m) => (isNavMap(m.extra) ? null : "/home"),
@@ -204,13 +206,13 @@ export const topRoutes: readonly (PageRoute | "shell")[] = [
 /**
  * Starts loading the pages that show `pattern` (a top route, or a tab with the
  * shell around it) before any navigation asks for them, so the first screen's
- * chunks load while start-up still waits for the sign-in state. A failed load is
- * dropped here; the navigation loads the page again.
+ * chunks load while start-up still waits for the sign-in state, and the page is
+ * drawn at once when it comes. A failed load is dropped; the navigation loads the page again.
  */
 export function preloadPages(pattern: string): Promise<void> {
   const branch = branchRoutes.find((route) => route.pattern === pattern);
-  const loads = branch
-    ? [shellRoute.load, branch.load]
-    : topRoutes.filter((route): route is PageRoute => route !== "shell" && route.pattern === pattern).map((route) => route.load);
-  return Promise.all(loads.map((load) => load().catch(() => {}))).then(() => {});
+  const routes: Array<{ load: () => Promise<AnyPage> }> = branch
+    ? [shellRoute, branch]
+    : topRoutes.filter((route): route is PageRoute => route !== "shell" && route.pattern === pattern);
+  return Promise.all(routes.map((route) => pageLoad(route, route.load).done)).then(() => {});
 }

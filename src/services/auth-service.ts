@@ -1,6 +1,7 @@
-import { type FirebaseOptions, initializeApp } from "firebase/app";
+import { type FirebaseApp, type FirebaseOptions, initializeApp } from "firebase/app";
 import {
   type Auth,
+  type Persistence,
   type AuthCredential,
   EmailAuthProvider,
   GoogleAuthProvider,
@@ -21,6 +22,7 @@ import {
 } from "firebase/auth";
 import { type ApiClient, ApiException } from "../api/api-client";
 import { allowTestGoogleAccounts, GoogleSignInError, googleSignIn } from "../platform/google-sign-in";
+import { installRestoreGuard, RESTORE_WAIT_MS, restoring } from "./auth-restore";
 
 /** The outcome of one sign-in attempt, alike for every method. */
 export type SignInResult = {
@@ -103,6 +105,21 @@ function ownMessage(error: AuthError): string {
   return text === "Error" ? "" : text;
 }
 
+/**
+ * Opens the SDK on `app` and waits until it has restored (or not) the kept
+ * sign-in, which only a definite refusal of the service may end; a lookup that
+ * fails otherwise or takes longer than `waitMs` keeps it.
+ */
+export async function openAuth(app: FirebaseApp, persistence: Persistence, emulatorUrl: string, waitMs = RESTORE_WAIT_MS): Promise<Auth> {
+  installRestoreGuard(waitMs);
+  return restoring(async () => {
+    const auth = initializeAuth(app, { persistence });
+    if (emulatorUrl) connectAuthEmulator(auth, emulatorUrl, { disableWarnings: true });
+    await auth.authStateReady();
+    return auth;
+  });
+}
+
 /** The app's one door to the hosted authentication service and to Google sign-in. */
 // oxlint-disable-next-line typescript/no-extraneous-class
 export class AuthService {
@@ -112,15 +129,10 @@ export class AuthService {
 
   /** Starts the SDK and waits until it has restored (or not) the kept sign-in. */
   static async start(options: AuthStartOptions): Promise<void> {
-    const app = initializeApp(options.firebase);
     // An explicit persistence: the default lookup of getAuth breaks in the Android web view.
-    const auth = initializeAuth(app, { persistence: indexedDBLocalPersistence });
-    if (options.emulatorUrl) {
-      connectAuthEmulator(auth, options.emulatorUrl, { disableWarnings: true });
-      allowTestGoogleAccounts();
-    }
+    const auth = await openAuth(initializeApp(options.firebase), indexedDBLocalPersistence, options.emulatorUrl);
+    if (options.emulatorUrl) allowTestGoogleAccounts();
     AuthService.#googleServerClientId = options.googleServerClientId;
-    await auth.authStateReady();
     AuthService.#auth = auth;
   }
 

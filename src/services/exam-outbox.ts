@@ -1,7 +1,11 @@
 import type { PrefsStore } from "../platform/preferences";
 
-/** What stays on the phone until the server has it: the latest answers, flags and unreported leaves. */
-export type KeptExam = { seq: number; answers: Record<string, number>; flagged: string[]; leaves: string[] };
+/**
+ * What stays on the phone until the server has it: the latest answers, flags and unreported leaves.
+ * `ended`: the attempt ended before all of it arrived; nothing more is sent, and the copy stays
+ * until the result has told the player what the server didn't get.
+ */
+export type KeptExam = { seq: number; answers: Record<string, number>; flagged: string[]; leaves: string[]; ended?: true };
 
 export type OutboxPrefs = Pick<PrefsStore, "getString" | "setString" | "remove" | "keys">;
 
@@ -25,7 +29,9 @@ export function readKeptExam(text: string | null): KeptExam | null {
   const answers: Record<string, number> = {};
   for (const [ref, choice] of Object.entries(value["answers"])) if (typeof choice === "number") answers[ref] = choice;
   const texts = (raw: unknown) => (Array.isArray(raw) ? raw.filter((item): item is string => typeof item === "string") : []);
-  return { seq: value["seq"], answers, flagged: texts(value["flagged"]), leaves: texts(value["leaves"]) };
+  const kept: KeptExam = { seq: value["seq"], answers, flagged: texts(value["flagged"]), leaves: texts(value["leaves"]) };
+  if (value["ended"] === true) kept.ended = true;
+  return kept;
 }
 
 /** The attempt's unsent answers and leaves kept on the phone. */

@@ -18,8 +18,10 @@ import {
 const KEPT: KeptExam = { seq: 3, answers: { q1: 1 }, flagged: ["q2"], leaves: ["l1", "l2"] };
 
 type Reply = unknown;
+/** The server's own replies to a save and to a leave report. */
+const OK = (method: string): Reply => (method === "PATCH" ? { saved: true, saveSeq: 3 } : { submitted: false, leaves: 1, maxLeaves: 2 });
 /** Each request's path and body; `answer` gives the reply (an Error is thrown). */
-function fakeApi(answer: (method: string, path: string, body: Record<string, unknown>) => Reply | Promise<Reply> = () => ({})) {
+function fakeApi(answer: (method: string, path: string, body: Record<string, unknown>) => Reply | Promise<Reply> = OK) {
   const requests: string[] = [];
   const call = async (method: string, path: string, body?: Record<string, unknown>) => {
     requests.push(`${method} ${path} ${JSON.stringify(body)}`);
@@ -40,19 +42,27 @@ const LEAVE = (id: string) => `POST /exam-attempts/att-1/leave {"leaveId":"${id}
 
 describe("sending the exam changes kept on the phone", () => {
   it.each<[string, (method: string, body: Record<string, unknown>) => Reply, string[], KeptExam | null]>([
-    ["the server takes the save and both leaves", () => ({}), [SAVE, LEAVE("l1"), LEAVE("l2")], null],
-    ["a newer save is already there: the leaves still go", (m) => (m === "PATCH" ? refusal(409, "stale_save") : {}), [SAVE, LEAVE("l1"), LEAVE("l2")], null],
-    ["a save the server can't use is given up", (m) => (m === "PATCH" ? refusal(400, "bad_answers") : {}), [SAVE, LEAVE("l1"), LEAVE("l2")], null],
-    ["the attempt was submitted", () => refusal(409, "exam_submitted"), [SAVE], null],
+    ["the server takes the save and both leaves", OK, [SAVE, LEAVE("l1"), LEAVE("l2")], null],
+    ["a newer save is already there: the leaves still go", (m) => (m === "PATCH" ? refusal(409, "stale_save") : OK(m)), [SAVE, LEAVE("l1"), LEAVE("l2")], null],
+    ["a save the server can't use is given up", (m) => (m === "PATCH" ? refusal(400, "bad_answers") : OK(m)), [SAVE, LEAVE("l1"), LEAVE("l2")], null],
+    ["a save answered with what isn't the server's answer: all kept", () => ({}), [SAVE], KEPT],
+    [
+      "a leave answered with what isn't the server's answer: it is kept",
+      (m) => (m === "POST" ? { leaves: "x" } : OK(m)),
+      [SAVE, LEAVE("l1")],
+      { ...KEPT, leaves: ["l1", "l2"] },
+    ],
+    // Kept, sent no more, until the result has told the player what didn't arrive.
+    ["the attempt was submitted", () => refusal(409, "exam_submitted"), [SAVE], { ...KEPT, leaves: [], ended: true }],
     ["the attempt is unknown", () => refusal(404, "attempt_not_found"), [SAVE], null],
-    ["a leave submits the attempt", (m) => (m === "POST" ? { submitted: true } : {}), [SAVE, LEAVE("l1")], null],
+    ["a leave submits the attempt", (m) => (m === "POST" ? { submitted: true } : OK(m)), [SAVE, LEAVE("l1")], null],
     ["no connection: all kept, and no leave before the save", () => refusal(0, "network"), [SAVE], KEPT],
     ["a server error: all kept", () => refusal(503, "http_503"), [SAVE], KEPT],
     ["an expired token: all kept", () => refusal(401, "unauthorized"), [SAVE], KEPT],
     ["a failure that isn't the server's: all kept", () => new TypeError("boom"), [SAVE], KEPT],
     [
       "the second leave fails: only it is kept",
-      (m, body) => (m === "POST" && body["leaveId"] === "l2" ? refusal(0, "network") : {}),
+      (m, body) => (m === "POST" && body["leaveId"] === "l2" ? refusal(0, "network") : OK(m)),
       [SAVE, LEAVE("l1"), LEAVE("l2")],
       { ...KEPT, leaves: ["l2"] },
     ],
@@ -112,7 +122,7 @@ describe("one sender at a time", () => {
     const third = syncKeptExams(prefs, fake.api, "u1");
     const start = withExamSends(async () => void order.push(`start after ${fake.requests.length} request(s)`));
     keepExam(prefs, "u1", "att-2", { ...KEPT, leaves: [] });
-    gate.resolve({});
+    gate.resolve(OK("PATCH"));
     expect([await first, await second, await third]).toEqual([1, 1, 1]);
     await start;
     expect(fake.requests).toHaveLength(2);
@@ -150,13 +160,13 @@ describe("sending again while the app stays in front", () => {
     ["an expired token", refusal(401, "unauthorized"), { retries: true, left: null }],
     ["too many requests", refusal(429, "rate_limited"), { retries: true, left: null }],
     ["a refusal for good", refusal(400, "bad_answers"), { retries: false, left: null }],
-    ["the attempt was submitted", refusal(409, "exam_submitted"), { retries: false, left: null }],
+    ["the attempt was submitted", refusal(409, "exam_submitted"), { retries: false, left: { ...SAVE_ONLY, ended: true } }],
     ["a failure that isn't the server's", new TypeError("boom"), { retries: false, left: SAVE_ONLY }],
   ])("after %s", async (_name, firstReply, { retries, left }) => {
     const prefs = createMemoryPrefs();
     keepExam(prefs, "u1", "att-1", SAVE_ONLY);
     let replies = 0;
-    const fake = fakeApi(() => (replies++ === 0 ? firstReply : {}));
+    const fake = fakeApi((m) => (replies++ === 0 ? firstReply : OK(m)));
     await syncKeptExams(prefs, fake.api, "u1");
     expect(vi.getTimerCount()).toBe(retries ? 1 : 0);
     await vi.advanceTimersByTimeAsync(EXAM_RETRY_FIRST_MS);
@@ -184,7 +194,7 @@ describe("sending again while the app stays in front", () => {
     const prefs = createMemoryPrefs();
     keepExam(prefs, "u1", "att-1", SAVE_ONLY);
     let down = true;
-    const fake = fakeApi(() => (down ? refusal(503, "http_503") : {}));
+    const fake = fakeApi((m) => (down ? refusal(503, "http_503") : OK(m)));
     await syncKeptExams(prefs, fake.api, "u1");
     const waits: number[] = [];
     for (let i = 0; i < 6; i++) {

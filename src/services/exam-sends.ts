@@ -1,6 +1,7 @@
 import { apiPath } from "../api/api-path";
 import { ApiException, type ApiClient } from "../api/api-client";
-import { JsonRead } from "../utils/json-read";
+import { requestAs } from "../api/read-reply";
+import { readExamLeft, readExamSaved } from "../models/exam-attempt";
 import { examOutboxKey, keepExam, keptExamAttempts, readKeptExam, type KeptExam, type OutboxPrefs } from "./exam-outbox";
 import { worthKeeping } from "./pending-games-queue";
 
@@ -66,6 +67,9 @@ export function examAttemptHeld(attemptId: string): boolean {
 const CLOSED_CODES = new Set(["exam_submitted", "attempt_not_found"]);
 
 const closedBy = (error: unknown) => error instanceof ApiException && CLOSED_CODES.has(error.code);
+/** An attempt submitted before its save arrived keeps the save, sent no more; another player's attempt keeps nothing. */
+const endedCopy = (error: unknown, kept: KeptExam): KeptExam | null =>
+  error instanceof ApiException && error.code === "exam_submitted" ? { ...kept, leaves: [], ended: true } : null;
 /** A lost connection, a server error or an expired token: the same request may go through later. */
 const keepAfter = (error: unknown) => !(error instanceof ApiException) || worthKeeping(error);
 
@@ -86,19 +90,21 @@ async function sendAttempt(
 ): Promise<Left | undefined> {
   const path = apiPath`/exam-attempts/${attemptId}`;
   try {
-    await api.patch(path, { answers: kept.answers, flagged: kept.flagged, seq: kept.seq });
+    // Only the server's word that it kept the save lets the phone's copy go.
+    await requestAs(api.patch(path, { answers: kept.answers, flagged: kept.flagged, seq: kept.seq }), readExamSaved);
   } catch (error) {
     // A "stale_save" refusal means this save or a newer one is already there.
     if (!stillPlayer()) return undefined;
-    if (closedBy(error)) return { kept: null, again: false };
+    // These answers never reached the server: the copy stays for the result to tell.
+    if (closedBy(error)) return { kept: endedCopy(error, kept), again: false };
     if (keepAfter(error)) return { kept, again: worthKeeping(error) };
   }
   const leaves = [...kept.leaves];
   while (leaves.length > 0) {
     try {
-      const reply = await api.post(path + "/leave", { leaveId: leaves[0] });
+      const reply = await requestAs(api.post(path + "/leave", { leaveId: leaves[0] }), readExamLeft);
       if (!stillPlayer()) return undefined;
-      if (JsonRead.flag(reply, "submitted")) return { kept: null, again: false };
+      if (reply.submitted) return { kept: null, again: false };
     } catch (error) {
       if (!stillPlayer()) return undefined;
       if (closedBy(error)) return { kept: null, again: false };
@@ -144,6 +150,8 @@ async function sendKept(
     const key = examOutboxKey(uid, attemptId);
     const text = prefs.getString(key);
     const kept = readKeptExam(text);
+    // Waits for the result page; the server takes nothing more for it.
+    if (kept?.ended) continue;
     const left = kept === null ? { kept: null, again: false } : await sendAttempt(api, attemptId, kept, () => current() === uid);
     if (left === undefined) continue;
     if (left.again) again = true;
@@ -187,7 +195,9 @@ function runAgain(): void {
 function keptForLatest(attemptId: string): boolean {
   const args = latest;
   const uid = args === null ? null : playerOf(args);
-  return args !== null && uid !== null && args.prefs.getString(examOutboxKey(uid, attemptId)) !== null;
+  if (args === null || uid === null) return false;
+  const kept = readKeptExam(args.prefs.getString(examOutboxKey(uid, attemptId)));
+  return kept !== null && !kept.ended;
 }
 
 /**

@@ -14,7 +14,7 @@ function servers(fail: { guest?: Error; merge?: Error } = {}) {
       calls.push({ who, path, body });
       if (who === "guest" && fail.guest) throw fail.guest;
       if (path === "/me/merge" && fail.merge) throw fail.merge;
-      return {};
+      return path.endsWith("/finish") ? { correct: 0, total: 0 } : {};
     },
   });
   return { calls, account: client("account"), guestClient: (token: string) => client(token === "guest-token" ? "guest" : "stranger") };

@@ -1,5 +1,9 @@
 import { apiPath } from "../api/api-path";
 import { ApiException, type ApiClient } from "../api/api-client";
+import { requestAs } from "../api/read-reply";
+import { readGameResult, type KeptReason } from "../models/game-result";
+
+export type { KeptReason };
 import type { PrefsStore } from "../platform/preferences";
 
 /** The preferences key of the finishes kept for later: one JSON object, game id -> finish body. */
@@ -88,6 +92,13 @@ export function worthKeeping(error: unknown): boolean {
   return error instanceof ApiException && !refusedForGood(error);
 }
 
+
+/** The reason a finish failed with `error` was kept, for the words the result page shows. */
+export function keptReasonOf(error: unknown): KeptReason {
+  if (!(error instanceof ApiException) || error.offline) return "offline";
+  return error.noReply ? "unreadable" : "server";
+}
+
 /**
  * Sends every kept finish of `player` (the one whose token `api` sends) once,
  * and resolves to how many the server accepted. Another player's entry is
@@ -114,7 +125,8 @@ export async function sendPendingGames(
   for (const [id, body] of entries) {
     if (current() !== player) break;
     try {
-      await api.post(apiPath`/games/${id}/finish`, finishBodyOf(body));
+      // Only a reply that is a result counts as accepted; any other is handled as a lost one and the finish stays.
+      await requestAs(api.post(apiPath`/games/${id}/finish`, finishBodyOf(body)), readGameResult);
       if (current() !== player) break;
       answered.set(id, JSON.stringify(body));
       accepted += 1;

@@ -2,6 +2,9 @@ import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../api/api-client";
+import { BROKEN_REPLIES } from "../../api/testing/broken-replies";
+import { clientOutcome } from "../../api/testing/broken-outcome";
+import { ApiGetRegistry } from "../../providers/api-get";
 import { installFakeAds, type FakeAds } from "../../platform/ads";
 import { Sfx } from "../../services/sound-service";
 import { newAdProof, rewardedSettings, showRewardedAdSheet } from "./ux-rewarded-ad-sheet";
@@ -201,6 +204,24 @@ describe("showRewardedAdSheet", () => {
     await expect(result).resolves.toBeNull();
     expect(toasts.showErrorToast).toHaveBeenCalledWith(offline);
     expect(sound).not.toHaveBeenCalled();
+  });
+
+  it.each(BROKEN_REPLIES)("adds no coins for %s, reloads the balance and offers to check the same ad again", async (_name, broken) => {
+    const { caller, post, reply, sound, api, store } = sheetFixture({ coins: 50, ads: demoNoAds });
+    ApiGetRegistry.of(store).watch("/me");
+    reply(await clientOutcome(broken), new ApiException(409, "ad_claimed", "The coins for this ad were already added."));
+    const result = start(() => showRewardedAdSheet(caller));
+    await tap("Watch ad");
+    const dialog = await screen.findByRole("dialog", { name: "Coins not confirmed" });
+    expect(dialog).toHaveAccessibleDescription(expect.stringMatching(/Your balance is reloaded\. Check again to ask the server for this ad's coins once more\.$/));
+    expect(screen.queryByRole("dialog", { name: /coins!$/ })).toBeNull();
+    expect(sound).not.toHaveBeenCalled();
+    expect(api.paths()).toContain("/me");
+    await tap("Check again");
+    await expect(result).resolves.toBeNull();
+    // The same ad asked about again: the server pays an ad once and says so.
+    expect(new Set(post.mock.calls.map(([, body]) => body?.adProof)).size).toBe(1);
+    expect(toasts.showErrorToast).toHaveBeenCalledWith(expect.objectContaining({ code: "ad_claimed" }));
   });
 
   it("lets a failure that is no server error reach the caller", async () => {

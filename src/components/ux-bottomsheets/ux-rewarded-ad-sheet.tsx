@@ -1,4 +1,7 @@
 import { ApiException } from "../../api/api-client";
+import { requestAs } from "../../api/read-reply";
+import { adRewardReader, type AdRewardReply } from "../../models/coin-replies";
+import type { AdRewardRequest } from "../../models/contract/rewards";
 import { ApiGetRegistry, apiGet, configProvider, meProvider, refreshPlayer } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
 import type { AppStore } from "../../providers/store-type";
@@ -97,12 +100,25 @@ async function limitSheet(perDay: number): Promise<void> {
 /** Claims the coins of a watched ad; the new balance, or null when none were added. */
 async function claim(caller: SheetCaller, proof: string, reward: number, perDay: number): Promise<number | null> {
   for (;;) {
-    let reply: JsonObject;
+    let reply: AdRewardReply;
     try {
-      reply = await caller.store.get(apiProvider).post("/ads/rewarded", { adProof: proof });
+      const request: AdRewardRequest = { adProof: proof };
+      reply = await requestAs(caller.store.get(apiProvider).post("/ads/rewarded", request), adRewardReader(reward));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
+      // The coins may have been added all the same: only the server's balance may show.
+      if (error.outcomeUnknown || error.code === "ad_claimed") refreshPlayer(caller.store);
       if (!caller.shown()) return null;
+      if (error.outcomeUnknown && !error.offline) {
+        // The same proof again is safe: the server pays one ad once and says so.
+        const again = await UxDialog.show("Check again", "Coins not confirmed", {
+          icon: G.hourglass,
+          body: `${error.friendly} Your balance is reloaded. Check again to ask the server for this ad's coins once more.`,
+          secondary: "Later",
+        });
+        if (again === true && caller.shown()) continue;
+        return null;
+      }
       if (error.code === "ad_limit") {
         await limitSheet(perDay);
         return null;
@@ -120,14 +136,13 @@ async function claim(caller: SheetCaller, proof: string, reward: number, perDay:
       return null;
     }
     void SoundService.play(Sfx.coin);
-    refreshPlayer(caller.store);
     if (!caller.shown()) return null;
-    await UxDialog.show("Collect", `+${JsonRead.integer(reply, "added", reward)} coins!`, {
+    await UxDialog.show("Collect", `+${reply.added} coins!`, {
       icon: G.gift,
       color: QvVars.goldInk,
-      body: rewardBody(JsonRead.integer(reply, "leftToday", 0)),
+      body: rewardBody(reply.leftToday),
     });
-    return JsonRead.integer(reply, "coins", 0);
+    return reply.coins;
   }
 }
 

@@ -2,6 +2,9 @@ import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../api/api-client";
+import { BROKEN_REPLIES } from "../../api/testing/broken-replies";
+import { clientOutcome } from "../../api/testing/broken-outcome";
+import { ApiGetRegistry } from "../../providers/api-get";
 import { Sfx } from "../../services/sound-service";
 import { showStreakSheet, streakSubtitle, streakTitle, streakWeek } from "./ux-streak-sheet";
 import { settle, sheetFixture, start } from "./testing/sheet-fixture";
@@ -79,7 +82,7 @@ describe("showStreakSheet", () => {
 
   it("buys a freeze, and one that fills the freezes turns the button to Freezes full", async () => {
     const { caller, post, reply, sound } = sheetFixture({ coins: 500 });
-    reply({ freezes: 2 });
+    reply({ freezes: 2, maxFreezes: 2, coins: 300 });
     void start(() => showStreakSheet(caller, streak));
     await settle();
     await userEvent.click(screen.getByRole("button", { name: "Buy a freeze, 200 coins" }));
@@ -119,7 +122,7 @@ describe("showStreakSheet", () => {
   it("sends a purchase whose reply was lost again as the same request, and the next one as a new one", async () => {
     const { caller, post, reply } = sheetFixture({ coins: 500 });
     const lost = new ApiException(0, "network", "timeout");
-    reply(lost, { freezes: 1 }, { freezes: 2 });
+    reply(lost, { freezes: 1, coins: 300 }, { freezes: 2, coins: 100 });
     void start(() => showStreakSheet(caller, { ...streak, freezes: 0 }));
     await settle();
     const buy = () => userEvent.click(screen.getByRole("button", { name: "Buy a freeze, 200 coins" }));
@@ -132,6 +135,25 @@ describe("showStreakSheet", () => {
     const [lostTry, retry, next] = post.mock.calls.map(([, body]) => body?.requestId);
     expect(retry).toBe(lostTry);
     expect(next).not.toBe(lostTry);
+  });
+
+  it.each(BROKEN_REPLIES)("equips nothing on %s, reloads the balance, says so, and tries again as the same request", async (_name, broken) => {
+    const { caller, post, reply, sound, api, store } = sheetFixture({ coins: 500 });
+    ApiGetRegistry.of(store).watch("/me");
+    reply(await clientOutcome(broken), { freezes: 2, maxFreezes: 2, coins: 300 });
+    void start(() => showStreakSheet(caller, streak));
+    await settle();
+    const buy = () => userEvent.click(screen.getByRole("button", { name: "Buy a freeze, 200 coins" }));
+    await buy();
+    expect(toasts.showToast).toHaveBeenCalledWith(expect.stringMatching(/Tap Buy a freeze again: you won't pay twice\.$/), 0xe5aa);
+    expect(toasts.showToast).not.toHaveBeenCalledWith("Streak freeze equipped", expect.anything());
+    expect(screen.getByText("Streak freeze · 1 equipped")).toBeInTheDocument();
+    expect(sound).not.toHaveBeenCalled();
+    expect(api.paths()).toContain("/me");
+    await buy();
+    expect(await screen.findByText("Streak freeze · 2 equipped")).toBeInTheDocument();
+    const [first, again] = post.mock.calls.map(([, body]) => body?.requestId);
+    expect(again).toBe(first);
   });
 
   it("closes with Keep playing", async () => {

@@ -1,5 +1,9 @@
 import { useRef, useState } from "react";
+import { ApiException } from "../../api/api-client";
 import { onceRequests } from "../../api/once-requests";
+import { requestAs } from "../../api/read-reply";
+import { readStreakFreeze } from "../../models/coin-replies";
+import type { StreakFreezeRequest } from "../../models/contract/rewards";
 import { refreshPlayer } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
 import { Sfx, SoundService } from "../../services/sound-service";
@@ -11,7 +15,7 @@ import { UxIcon } from "../ux-icon";
 import { showErrorToast, showToast } from "../ux-toast";
 import { UxBaseBottomSheet, type SheetClose } from "./ux-base-bottom-sheet";
 import type { SheetCaller } from "./sheet-caller";
-import { ensureCoins } from "./ux-not-enough-coins-sheet";
+import { ensureCoins, payWithCoinCheck } from "./ux-not-enough-coins-sheet";
 import styles from "./sheets.module.css";
 import streak from "./ux-streak-sheet.module.css";
 import { useMounted } from "../use-mounted";
@@ -33,6 +37,11 @@ export function streakWeek(streakDoc: JsonObject): StreakDay[] {
     today: day.today === true,
     label: JsonRead.str(day, "label"),
   }));
+}
+
+/** A purchase whose outcome is unknown: the same request again is answered without a second charge. */
+export function unconfirmedFreezeText(error: ApiException): string {
+  return `${error.friendly} Your balance is reloaded. Tap Buy a freeze again: you won't pay twice.`;
 }
 
 export function streakTitle(days: number): string {
@@ -96,13 +105,24 @@ export function StreakBody({ streak: streakDoc, close, caller }: StreakBodyProps
     setBusy(true);
     try {
       const api = from.store.get(apiProvider);
-      const reply = await onceRequests.send("streak-freeze", (requestId) => api.post("/me/streak/freeze", { requestId }));
+      // Read inside the intent: a reply that isn't the server's keeps the request id, so trying again can't buy twice.
+      // A refusal for want of coins (the balance shown was stale) opens the coin check, then buys once more.
+      const reply = await payWithCoinCheck(from, { cost, what: "A streak freeze", checking: (on) => setBusy(!on) }, () =>
+        onceRequests.send("streak-freeze", (requestId) =>
+          requestAs(api.post("/me/streak/freeze", { requestId } satisfies StreakFreezeRequest), readStreakFreeze),
+        ),
+      );
+      if (reply === null) return;
       void SoundService.play(Sfx.coin);
-      setFreezes(JsonRead.integer(reply, "freezes", 0));
-      refreshPlayer(from.store);
+      setFreezes(reply.freezes);
       if (open.current) showToast("Streak freeze equipped", FREEZE);
     } catch (error) {
-      if (open.current) showErrorToast(error);
+      const unknown = error instanceof ApiException && error.outcomeUnknown;
+      // The freeze may have been bought: the balance shown must be the server's.
+      if (unknown) refreshPlayer(from.store);
+      if (!open.current) return;
+      if (unknown && !error.offline) showToast(unconfirmedFreezeText(error), FREEZE);
+      else showErrorToast(error);
     } finally {
       if (open.current) setBusy(false);
     }

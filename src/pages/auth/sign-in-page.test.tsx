@@ -8,6 +8,7 @@ import { AuthService, type SignInResult } from "../../services/auth-service";
 import { failedWith, guestIn, later, renderPage, signedIn, signedOut } from "./auth-test-kit";
 import { showToast } from "../../components/ux-toast";
 import { SignInPage } from "./sign-in-page";
+import { closeTopOverlay } from "../../router/overlay-stack";
 
 // Toasts outlive a test (one slot for the app), so the merge toast is checked at its source.
 vi.mock("../../components/ux-toast", async (actual) => {
@@ -157,6 +158,19 @@ describe("SignInPage linking a guest", () => {
     expect(post).toHaveBeenCalledWith("/me/merge", { guestToken: "guest-token", mode });
     expect(vi.mocked(showToast).mock.calls.map(([text]) => text)).toEqual(toasts);
     expect(nav.location.text).toBe("/home");
+  });
+
+  it("leaves the question open on back and Escape, sending nothing", async () => {
+    vi.spyOn(AuthService, "google").mockResolvedValue(signedIn({ guestToken: "guest-token" }));
+    const { post } = await linking();
+    await userEvent.click(screen.getByRole("button", { name: "Continue with Google" }));
+    await screen.findByText("Bring your guest progress?");
+    await act(settle);
+    act(() => void closeTopOverlay());
+    await userEvent.keyboard("{Escape}");
+    await act(settle);
+    expect(screen.getByRole("dialog", { name: "Bring your guest progress?" })).toBeInTheDocument();
+    expect(post).not.toHaveBeenCalled();
   });
 
   it("keeps the sign-in when the merge request fails, with an error toast", async () => {

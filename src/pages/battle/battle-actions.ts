@@ -1,19 +1,48 @@
+import { ApiException } from "../../api/api-client";
+import { couldNotText } from "../../api/failure-text";
+import { requestAs } from "../../api/read-reply";
 import type { SheetCaller } from "../../components/ux-bottomsheets/sheet-caller";
-import { ensureCoins } from "../../components/ux-bottomsheets/ux-not-enough-coins-sheet";
+import { ensureCoins, payWithCoinCheck } from "../../components/ux-bottomsheets/ux-not-enough-coins-sheet";
 import { showMatchSetupSheet } from "../../components/ux-bottomsheets/ux-quick-match-sheet";
-import { showErrorToast, showToast } from "../../components/ux-toast";
+import { errorText, showToast } from "../../components/ux-toast";
+import { readBattleStart } from "../../models/battle";
+import type { BattleJoinRequest, BattleStartRequest, RoomCreateRequest } from "../../models/contract/battles";
 import { refreshPlayer } from "../../providers/api-get";
 import { apiProvider, isGuestProvider } from "../../providers/core-providers";
 import type { AppNavigator } from "../../router";
-import { JsonRead } from "../../utils/json-read";
 import type { BattleHub } from "./battle-rules";
 
 const LOCK_GLYPH = 0xe2fa;
+const WARNING_GLYPH = 0xe4e2;
 
 /** What the battle actions need of the page that runs them. */
 export type BattleCaller = SheetCaller & { navigation: AppNavigator };
 
 export const battlePath = (id: string) => `/battle/${encodeURIComponent(id)}`;
+
+/**
+ * The report of a start that failed. When the server may have taken the entry, the balance is
+ * reloaded before any is shown again; nothing else changes, so the same button starts again.
+ */
+export function startFailed(caller: BattleCaller, error: unknown, action: string): void {
+  if (error instanceof ApiException && error.outcomeUnknown) refreshPlayer(caller.store);
+  if (caller.shown()) showToast(couldNotText(error, action) ?? errorText(error), WARNING_GLYPH);
+}
+
+/**
+ * Sends a start and gives the new battle's page, or throws as a lost reply when the answer names no battle.
+ * A refusal for want of coins opens the coin check on the server's figures and, once the player got the
+ * coins, sends the start once more; null when the player stopped there.
+ */
+export async function startRequest(
+  caller: BattleCaller,
+  path: string,
+  body: BattleStartRequest | RoomCreateRequest | BattleJoinRequest,
+  paid: { cost: number; what: string },
+): Promise<string | null> {
+  const reply = await payWithCoinCheck(caller, paid, () => requestAs(caller.store.get(apiProvider).post(path, body), readBattleStart));
+  return reply === null ? null : battlePath(reply.id);
+}
 
 /** True, after turning the guest to the account-linking page, for a guest. */
 export function guestBlocked(caller: BattleCaller): boolean {
@@ -27,33 +56,40 @@ export function guestBlocked(caller: BattleCaller): boolean {
 export async function quickMatchWith(caller: BattleCaller, categoryId: string | null, entry: number, replace: boolean): Promise<void> {
   if (!(await ensureCoins(caller, entry, "This battle"))) return;
   try {
-    const reply = await caller.store.get(apiProvider).post("/battles/quick", { entry, categoryId });
-    refreshPlayer(caller.store);
-    if (!caller.shown()) return;
-    const path = battlePath(JsonRead.str(reply, "id"));
+    const path = await startRequest(caller, "/battles/quick", { entry, categoryId }, { cost: entry, what: "This battle" });
+    if (path === null || !caller.shown()) return;
     if (replace) caller.navigation.replace(path);
     else void caller.navigation.push(path);
   } catch (error) {
-    if (caller.shown()) showErrorToast(error);
+    startFailed(caller, error, "start the battle");
+  }
+}
+
+/** Creates a room and puts its lobby in place of the caller's page; reports its own failures. */
+export async function openRoom(caller: BattleCaller, settings: RoomCreateRequest): Promise<void> {
+  try {
+    const path = await startRequest(caller, "/rooms", settings, { cost: settings.entry, what: "This room" });
+    if (path !== null && caller.shown()) caller.navigation.replace(path);
+  } catch (error) {
+    startFailed(caller, error, "create the room");
   }
 }
 
 export async function startQuickMatch(caller: BattleCaller, hub: BattleHub): Promise<void> {
-  const setup = await showMatchSetupSheet(hub);
+  const setup = await showMatchSetupSheet(hub.raw);
   if (!setup || !caller.shown()) return;
   await quickMatchWith(caller, setup.categoryId, setup.entry, false);
 }
 
 export async function startFriendBattle(caller: BattleCaller, hub: BattleHub): Promise<void> {
   if (guestBlocked(caller)) return;
-  const setup = await showMatchSetupSheet(hub, { title: "Play a friend", action: "Create code", allowFree: true });
+  const setup = await showMatchSetupSheet(hub.raw, { title: "Play a friend", action: "Create code", allowFree: true });
   if (!setup || !caller.shown()) return;
   if (!(await ensureCoins(caller, setup.entry, "This battle"))) return;
   try {
-    const reply = await caller.store.get(apiProvider).post("/battles/friend", { entry: setup.entry, categoryId: setup.categoryId });
-    refreshPlayer(caller.store);
-    if (caller.shown()) void caller.navigation.push(battlePath(JsonRead.str(reply, "id")));
+    const path = await startRequest(caller, "/battles/friend", { entry: setup.entry, categoryId: setup.categoryId }, { cost: setup.entry, what: "This battle" });
+    if (path !== null && caller.shown()) void caller.navigation.push(path);
   } catch (error) {
-    if (caller.shown()) showErrorToast(error);
+    startFailed(caller, error, "start the battle");
   }
 }

@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BAD_REPLY } from "../../api/api-client";
+import { readBattle, type Battle } from "../../models/battle";
 import type { JsonObject } from "../../utils/json-read";
 import { BattleController, type BattleEffects } from "./battle-controller";
+
+function B(doc: JsonObject): Battle {
+  const battle = readBattle(doc);
+  if (battle === null) throw new Error("not a battle document");
+  return battle;
+}
 
 type Deferred = { resolve(value: JsonObject): void; reject(error: unknown): void };
 
@@ -78,6 +86,23 @@ describe("polling", () => {
     h.ctl.dispose();
   });
 
+  it.each<[string, JsonObject]>([
+    ["an empty object", {}],
+    ["a status of the wrong type", { status: 3, kind: "duel" }],
+    ["another route's answer", { id: "b1" }],
+  ])("shows the error state for a first document that is %s, and the battle once one can be read", async (_name, doc) => {
+    const h = harness();
+    h.ctl.start();
+    await h.answerGet(doc);
+    expect(h.ctl.battle).toBeNull();
+    expect(h.ctl.error).toMatchObject({ code: BAD_REPLY });
+    await vi.advanceTimersByTimeAsync(900);
+    await h.answerGet(waiting(0));
+    expect(h.ctl.error).toBeNull();
+    expect(h.ctl.battle).toMatchObject({ status: "waiting" });
+    h.ctl.dispose();
+  });
+
   it("repaints every 200 ms while a document is shown, and the clocks count on from when it arrived", async () => {
     const h = harness();
     const paint = vi.fn<() => void>();
@@ -96,7 +121,7 @@ describe("polling", () => {
     h.ctl.start();
     const finished = { status: "finished", kind: "duel", players: [{ isMe: true, placement: 1 }, { placement: 1 }] };
     await h.answerGet(finished);
-    h.ctl.apply(finished);
+    h.ctl.apply(B(finished));
     await vi.advanceTimersByTimeAsync(5000);
     expect(h.gets).toHaveLength(0);
     expect(h.log).toEqual(["refresh", "sound lose"]);
@@ -122,8 +147,8 @@ describe("order of documents", () => {
     ["the next round", [reveal(0), question(1)], 1],
   ])("keeps the shown document through %s", (_name, docs, shownIndex) => {
     const h = harness();
-    for (const doc of docs) h.ctl.apply(doc);
-    expect(h.ctl.battle).toBe(docs[shownIndex]);
+    for (const doc of docs) h.ctl.apply(B(doc));
+    expect(h.ctl.battle).toEqual(B(docs[shownIndex]!));
   });
 
   it.each([
@@ -136,16 +161,16 @@ describe("order of documents", () => {
     await h.answerGet(question(3));
     await vi.advanceTimersByTimeAsync(900);
     await h.answerGet(end);
-    h.ctl.apply(reveal(4));
+    h.ctl.apply(B(reveal(4)));
     await vi.advanceTimersByTimeAsync(5000);
     expect(h.gets).toHaveLength(0);
-    expect(h.ctl.battle).toBe(end);
+    expect(h.ctl.battle).toEqual(B(end));
     h.ctl.dispose();
   });
 
   it("ignores a reply without a document and keeps the player's tap", async () => {
     const h = harness();
-    const shown = question(0, { me: {} });
+    const shown = B(question(0, { me: {} }));
     h.ctl.apply(shown);
     vi.mocked(h.effects.post).mockResolvedValueOnce({});
     await h.ctl.answer(2);
@@ -163,25 +188,25 @@ describe("reactions", () => {
   it("plays each round's reveal sound once, and none when the answer is unknown", () => {
     const h = harness();
     const reveal = (round: number, correct: boolean | null) => ({ status: "live", phase: "reveal", round, me: { correct } });
-    h.ctl.apply(reveal(0, true));
-    h.ctl.apply(reveal(0, true));
-    h.ctl.apply(reveal(1, false));
-    h.ctl.apply(reveal(2, null));
+    h.ctl.apply(B(reveal(0, true)));
+    h.ctl.apply(B(reveal(0, true)));
+    h.ctl.apply(B(reveal(1, false)));
+    h.ctl.apply(B(reveal(2, null)));
     expect(h.log).toEqual(["sound correct", "sound wrong"]);
   });
 
   it("offers the bot at the search time and again one interval after the document that triggered it", async () => {
     const h = harness();
-    h.ctl.apply(waiting(19_900));
+    h.ctl.apply(B(waiting(19_900)));
     expect(h.log).toEqual([]);
-    h.ctl.apply(waiting(20_400));
-    h.ctl.apply(waiting(21_000));
+    h.ctl.apply(B(waiting(20_400)));
+    h.ctl.apply(B(waiting(21_000)));
     expect(h.log).toEqual(["offer"]);
     h.answerBot(false);
     await vi.advanceTimersByTimeAsync(0);
-    h.ctl.apply(waiting(40_000));
+    h.ctl.apply(B(waiting(40_000)));
     expect(h.log).toEqual(["offer"]);
-    h.ctl.apply(waiting(40_400));
+    h.ctl.apply(B(waiting(40_400)));
     expect(h.log).toEqual(["offer", "offer"]);
     h.answerBot(true);
     await vi.advanceTimersByTimeAsync(0);
@@ -191,8 +216,8 @@ describe("reactions", () => {
 
   it("closes an offer the server overtook and sends nothing", async () => {
     const h = harness();
-    h.ctl.apply(waiting(20_000));
-    h.ctl.apply({ status: "live", phase: "countdown", kind: "duel" });
+    h.ctl.apply(B(waiting(20_000)));
+    h.ctl.apply(B({ status: "live", phase: "countdown", kind: "duel" }));
     await vi.advanceTimersByTimeAsync(0);
     expect(h.log).toEqual(["offer", "close dialog"]);
   });
@@ -203,14 +228,14 @@ describe("reactions", () => {
     ["a group battle", "group", 2, []],
   ])("shows the opponent-left dialog only for %s", async (_name, kind, theirPlace, dialogs) => {
     const h = harness();
-    h.ctl.apply({ status: "finished", kind, entryFee: 0, players: [{ isMe: true, placement: 1 }, { name: "Ann Lee", state: "left", placement: theirPlace }] });
+    h.ctl.apply(B({ status: "finished", kind, entryFee: 0, players: [{ isMe: true, placement: 1 }, { name: "Ann Lee", state: "left", placement: theirPlace }] }));
     await vi.advanceTimersByTimeAsync(0);
     expect(h.log.filter((l) => l.startsWith("left"))).toEqual(dialogs);
   });
 
   it("plays the coin sound after the opponent-left dialog of a paid duel", async () => {
     const h = harness();
-    h.ctl.apply({ status: "finished", kind: "duel", entryFee: 20, players: [{ isMe: true, placement: 1 }, { name: "Ann", state: "left", placement: 2 }] });
+    h.ctl.apply(B({ status: "finished", kind: "duel", entryFee: 20, players: [{ isMe: true, placement: 1 }, { name: "Ann", state: "left", placement: 2 }] }));
     await vi.advanceTimersByTimeAsync(0);
     expect(h.log).toEqual(["refresh", "sound win", "left Ann", "sound coin"]);
   });
@@ -219,7 +244,7 @@ describe("reactions", () => {
 describe("actions", () => {
   it("takes one answer per round, keeps the tap when the request fails, and frees the next round", async () => {
     const h = harness();
-    h.ctl.apply({ status: "live", phase: "question", round: 0, me: {} });
+    h.ctl.apply(B({ status: "live", phase: "question", round: 0, me: {} }));
     vi.mocked(h.effects.post).mockRejectedValueOnce(new Error("offline"));
     await Promise.all([h.ctl.answer(1), h.ctl.answer(2)]);
     expect(h.effects.post).toHaveBeenCalledTimes(1);
@@ -227,7 +252,7 @@ describe("actions", () => {
     expect(h.ctl.choice).toBe(1);
     await h.ctl.answer(3);
     expect(h.effects.post).toHaveBeenCalledTimes(1);
-    h.ctl.apply({ status: "live", phase: "question", round: 1, me: {} });
+    h.ctl.apply(B({ status: "live", phase: "question", round: 1, me: {} }));
     expect(h.ctl.choice).toBeNull();
   });
 
@@ -237,7 +262,7 @@ describe("actions", () => {
     ["finished", ["close page"]],
   ])("leaves a %s battle", async (status, steps) => {
     const h = harness();
-    h.ctl.apply({ status, kind: "group" });
+    h.ctl.apply(B({ status, kind: "group" }));
     h.log.length = 0;
     await h.ctl.leave();
     expect(h.log).toEqual(steps);
@@ -245,7 +270,7 @@ describe("actions", () => {
 
   it("closes the page even when the leave request fails", async () => {
     const h = harness();
-    h.ctl.apply(waiting(0));
+    h.ctl.apply(B(waiting(0)));
     vi.mocked(h.effects.post).mockRejectedValueOnce(new Error("offline"));
     await h.ctl.leave();
     expect(h.log.at(-1)).toBe("close page");

@@ -1,20 +1,8 @@
 import { apiPath } from "../../api/api-path";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
-import {
-  DEFAULT_BOT_AFTER_MS,
-  isBattleDocument,
-  isFinal,
-  kindOf,
-  meOf,
-  meState,
-  othersOf,
-  phaseOf,
-  playerWon,
-  statusOf,
-  supersedes,
-  type Battle,
-  type BattlePlayer,
-} from "./battle-rules";
+import { readReply } from "../../api/read-reply";
+import { readAnswerReply, readBattle, readBattleStart } from "../../models/battle";
+import type { JsonObject } from "../../utils/json-read";
+import { isFinal, meOf, othersOf, playerWon, supersedes, type Battle, type BattlePlayer } from "./battle-rules";
 
 export const POLL_MS = 900;
 export const TICK_MS = 200;
@@ -110,7 +98,8 @@ export class BattleController {
     if (this.loading || !this.open) return;
     this.loading = true;
     try {
-      this.apply(await this.effects.get(this.path));
+      // A document that is no battle fails like a lost reply: the error state, not an endless spinner.
+      this.apply(readReply(await this.effects.get(this.path), readBattle));
     } catch (error) {
       if (this.open && !this.battle) {
         this.error = error;
@@ -128,21 +117,25 @@ export class BattleController {
     void this.load();
   }
 
-  /** Shows a reply's document unless it is none or behind the one shown; the others are dropped. */
-  apply(battle: unknown): void {
-    if (!this.open || !isBattleDocument(battle) || !supersedes(this.battle, battle)) return;
+  /** Shows a document unless it is behind the one shown; the others are dropped. */
+  apply(battle: Battle): void {
+    if (!this.open || !supersedes(this.battle, battle)) return;
     this.battle = battle;
     this.error = null;
     this.fetchedAt = this.clock.now();
-    if (JsonRead.integer(battle, "round") !== this.choiceRound) this.choice = null;
+    if (battle.round !== this.choiceRound) this.choice = null;
     this.notify();
     this.react(battle);
   }
 
-  /** POST of an action; a reply with a document is applied like a poll's. */
+  /**
+   * POST of an action; a reply with a document is applied like a poll's, an empty one changes
+   * nothing, and any other is an answer that could not be read.
+   */
   async post(action: string, body: JsonObject = {}): Promise<void> {
     try {
-      this.apply(await this.effects.post(`${this.path}/${action}`, body));
+      const reply = await this.effects.post(`${this.path}/${action}`, body);
+      if (Object.keys(reply).length > 0) this.apply(readReply(reply, readBattle));
     } catch (error) {
       if (this.open) this.effects.errorToast(error);
     }
@@ -150,17 +143,17 @@ export class BattleController {
 
   async answer(index: number): Promise<void> {
     const battle = this.battle;
-    if (!battle || this.busy || this.choice !== null || JsonRead.flag(meState(battle), "answered")) return;
+    if (!battle || this.busy || this.choice !== null || battle.me.answered) return;
     this.effects.haptic();
-    const round = JsonRead.integer(battle, "round");
+    const round = battle.round;
     this.choice = index;
     this.choiceRound = round;
     this.busy = true;
     this.notify();
     try {
-      const reply = await this.effects.post(`${this.path}/answer`, { round, choice: index });
-      this.apply(reply["state"]);
+      this.apply(readReply(await this.effects.post(`${this.path}/answer`, { round, choice: index }), readAnswerReply));
     } catch (error) {
+      // The answer is not sent again: the tap stays for this round, and the polls show what the server kept.
       if (this.open) this.effects.errorToast(error);
     } finally {
       if (this.open) {
@@ -172,7 +165,7 @@ export class BattleController {
 
   async leave(): Promise<void> {
     const battle = this.battle;
-    const status = battle ? statusOf(battle) : "";
+    const status = battle ? battle.status : "";
     if (!battle || status === "finished" || status === "cancelled") {
       this.effects.close();
       return;
@@ -189,15 +182,11 @@ export class BattleController {
     if (this.open) this.effects.close();
   }
 
-  async rematch(): Promise<string | null> {
-    try {
-      const reply = await this.effects.post(`${this.path}/rematch`, {});
-      this.effects.refreshPlayer();
-      return JsonRead.str(reply, "id");
-    } catch (error) {
-      if (this.open) this.effects.errorToast(error);
-      return null;
-    }
+  /** The new battle's id; a failure, an answer without one too, is the caller's to report. */
+  async rematch(): Promise<string> {
+    const reply = await this.effects.post(`${this.path}/rematch`, {});
+    this.effects.refreshPlayer();
+    return readReply(reply, readBattleStart).id;
   }
 
   private stopPolling(): void {
@@ -210,21 +199,21 @@ export class BattleController {
   }
 
   private react(battle: Battle): void {
-    const status = statusOf(battle);
+    const status = battle.status;
     if (this.botDialogOpen && status !== "waiting") {
       this.botDialogOpen = false;
       this.effects.closeTopDialog();
     }
-    const round = JsonRead.integer(battle, "round");
-    if (status === "live" && phaseOf(battle) === "reveal" && round !== this.revealSoundRound) {
+    const round = battle.round;
+    if (status === "live" && battle.phase === "reveal" && round !== this.revealSoundRound) {
       this.revealSoundRound = round;
-      const correct = meState(battle).correct;
+      const correct = battle.me.correct;
       if (correct === true) this.effects.play("correct");
       else if (correct === false) this.effects.play("wrong");
     }
-    if (status === "waiting" && kindOf(battle) === "duel" && !this.botDialogOpen) {
-      const threshold = this.nextBotAtMs || JsonRead.integer(battle, "botAfterMs", DEFAULT_BOT_AFTER_MS);
-      const searching = JsonRead.integer(battle, "searchingMs");
+    if (status === "waiting" && battle.kind === "duel" && !this.botDialogOpen) {
+      const threshold = this.nextBotAtMs || battle.botAfterMs;
+      const searching = battle.searchingMs;
       if (searching >= threshold) void this.offerBot(battle, searching);
     }
     if (status === "finished" && !this.finishHandled) {
@@ -233,8 +222,8 @@ export class BattleController {
       this.effects.refreshPlayer();
       const won = playerWon(battle);
       this.effects.play(won ? "win" : "lose");
-      const leaver = othersOf(battle).find((p) => JsonRead.str(p, "state") === "left");
-      if (kindOf(battle) !== "group" && won && leaver && !this.leftDialogShown) {
+      const leaver = othersOf(battle).find((p) => p.state === "left");
+      if (battle.kind !== "group" && won && leaver && !this.leftDialogShown) {
         this.leftDialogShown = true;
         setTimeout(() => void this.showOpponentLeft(leaver, meOf(battle)), 0);
       }
@@ -250,16 +239,16 @@ export class BattleController {
     this.botDialogOpen = true;
     const answer = await this.effects.offerBot(battle);
     if (!this.open) return;
-    this.nextBotAtMs = searchingMs + JsonRead.integer(battle, "botAfterMs", DEFAULT_BOT_AFTER_MS);
+    this.nextBotAtMs = searchingMs + battle.botAfterMs;
     if (!this.botDialogOpen) return;
     this.botDialogOpen = false;
-    if (answer === true && this.battle && statusOf(this.battle) === "waiting") await this.post("bot");
+    if (answer === true && this.battle?.status === "waiting") await this.post("bot");
   }
 
   private async showOpponentLeft(leaver: BattlePlayer, me: BattlePlayer | null): Promise<void> {
     if (!this.open || !this.battle) return;
     const battle = this.battle;
     await this.effects.opponentLeft(battle, leaver, me);
-    if (this.open && JsonRead.integer(battle, "entryFee") > 0) this.effects.play("coin");
+    if (this.open && battle.entryFee > 0) this.effects.play("coin");
   }
 }

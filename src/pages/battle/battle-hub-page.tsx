@@ -2,7 +2,8 @@ import { useAtomValue, useStore } from "jotai";
 import type { ReactNode } from "react";
 import { entryItem, type EntryController } from "../../components/entry-item";
 import { UxBadge, UxCard, UxIconChip } from "../../components/ux-card";
-import { UxCoinAmount, UxCoinPill } from "../../components/ux-coin";
+import { UxCoinAmount } from "../../components/ux-coin";
+import { BalancePill } from "../../components/balance-pill";
 import { UxButton } from "../../components/ux-button";
 import { UxAvatar } from "../../components/ux-avatar";
 import { UxTabHeader } from "../../components/ux-header";
@@ -11,12 +12,13 @@ import { UxSectionHeader } from "../../components/ux-list-tile";
 import { UxBoard } from "../../components/ux-player-row";
 import { useApiRefresh, UxRefresh } from "../../components/ux-refresh";
 import { UxAsync, UxEmptyState, UxSyncBar } from "../../components/ux-states";
-import { apiGet, meProvider } from "../../providers/api-get";
+import { modelValue } from "../../components/async-view";
+import { readBattleHub, type BattleHub } from "../../models/battle";
+import { apiGet } from "../../providers/api-get";
 import { useNavigation, usePageShown } from "../../router";
 import { QvContext } from "../../theme/app-theme";
 import { cssColor, inkOn, QvVars } from "../../theme/qv-colors";
 import { Fmt } from "../../utils/fmt";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
 import { useEntryOnFirstData } from "../play/play-parts";
 import { guestBlocked, startFriendBattle, startQuickMatch, type BattleCaller } from "./battle-actions";
 import { cardFee, hubEnabled, recentRows, roomSettings, type RecentRow } from "./battle-rules";
@@ -73,7 +75,7 @@ function RecentRowView({ row }: { row: RecentRow }) {
   );
 }
 
-function HubContent({ hub, entry }: { hub: JsonObject; entry: EntryController }) {
+function HubContent({ hub, entry }: { hub: BattleHub; entry: EntryController }) {
   const qv = QvContext.qv();
   const caller = useBattleCaller();
   const refresh = useApiRefresh(HUB_PATH);
@@ -92,10 +94,10 @@ function HubContent({ hub, entry }: { hub: JsonObject; entry: EntryController })
     >
       <div className={styles.quickTop}>
         <UxIconChip icon={BG.lightning} color={qv.gold} />
-        <UxBadge text={`${Fmt.n(JsonRead.integer(hub, "online"))} online`} color="#fff" background={QvVars.green} />
+        <UxBadge text={`${Fmt.n(hub.online)} online`} color="#fff" background={QvVars.green} />
       </div>
       <h2 className={styles.quickTitle}>Quick 1v1 match</h2>
-      <p className={styles.quickLine}>{JsonRead.integer(hub, "questionsPerBattle", 5)} questions, live. Winner takes the pot.</p>
+      <p className={styles.quickLine}>{hub.questionsPerBattle} questions, live. Winner takes the pot.</p>
       <div className={styles.quickRow}>
         <UxButton label="Find opponent" variant="white" expand onPressed={guarded(() => void startQuickMatch(caller, hub))} />
         <span className={styles.entry}>
@@ -137,12 +139,11 @@ function HubContent({ hub, entry }: { hub: JsonObject; entry: EntryController })
 
 export function BattleHubPage() {
   const navigation = useNavigation();
-  const state = useAtomValue(apiGet(HUB_PATH));
-  const coins = JsonRead.integer(useAtomValue(meProvider) ?? {}, "coins");
+  const state = modelValue(useAtomValue(apiGet(HUB_PATH)), readBattleHub);
   const refresh = useApiRefresh(HUB_PATH);
   const enabled = state.data !== undefined && hubEnabled(state.data);
   const entry = useEntryOnFirstData(enabled);
-  const content = (hub: JsonObject) =>
+  const content = (hub: BattleHub) =>
     hubEnabled(hub) ? (
       <HubContent hub={hub} entry={entry} />
     ) : (
@@ -151,7 +152,7 @@ export function BattleHubPage() {
   return (
     <main className={styles.page}>
       <UxSyncBar />
-      <UxTabHeader title="Battle" actions={[<UxCoinPill key="coins" coins={coins} onTap={() => void navigation.push("/store")} />]} />
+      <UxTabHeader title="Battle" actions={[<BalancePill key="coins" onTap={() => void navigation.push("/store")} />]} />
       <UxAsync
         value={state}
         onRetry={() => void refresh()}

@@ -9,8 +9,8 @@ import { peekApiGet, refreshPlayer } from "../../providers/api-get";
 import { useBackGuard, useNavigation } from "../../router";
 import { Sfx, SoundService } from "../../services/sound-service";
 import { QvVars } from "../../theme/qv-colors";
-import { JsonRead } from "../../utils/json-read";
-import { battlePath, quickMatchWith } from "./battle-actions";
+import { readBattleHub } from "../../models/battle";
+import { battlePath, quickMatchWith, startFailed } from "./battle-actions";
 import { BattleController, type BattleEffects, type BattleSound } from "./battle-controller";
 import { HUB_PATH, useBattleCaller } from "./battle-hub-page";
 import * as R from "./battle-rules";
@@ -115,14 +115,19 @@ export function BattlePage({ id }: { id: string }) {
     const ctx: Ctx = { ctl, battle, since: ctl.sinceMs(), leave, close, post: (action, b) => void ctl.post(action, b) };
     const rematch = async () => {
       setRematching(true);
-      const next = await ctl.rematch();
-      if (!ctl.isOpen) return;
-      setRematching(false);
-      if (next) navigation.replace(battlePath(next));
+      try {
+        const next = await ctl.rematch();
+        if (ctl.isOpen) navigation.replace(battlePath(next));
+      } catch (error) {
+        if (ctl.isOpen) startFailed(caller, error, "start the rematch");
+      }
+      if (ctl.isOpen) setRematching(false);
     };
     const newMatch = async () => {
       setNewMatching(true);
-      await quickMatchWith(caller, JsonRead.strOrNull(battle, "categoryId"), R.quickFee(battle, peekApiGet(store, HUB_PATH)), true);
+      const hubDoc = peekApiGet(store, HUB_PATH);
+      const hub = hubDoc === undefined ? undefined : (readBattleHub(hubDoc) ?? undefined);
+      await quickMatchWith(caller, battle.categoryId, R.quickFee(battle, hub), true);
       if (ctl.isOpen) setNewMatching(false);
     };
     const replays = { rematching, newMatching, rematch: () => void rematch(), newMatch: () => void newMatch() };

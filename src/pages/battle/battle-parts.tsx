@@ -3,8 +3,8 @@ import { UxAvatar } from "../../components/ux-avatar";
 import { UxCoin } from "../../components/ux-coin";
 import { UxGameIconButton } from "../../components/ux-game/ux-game";
 import { UxIcon } from "../../components/ux-icon";
-import { QvFixed } from "../../theme/qv-colors";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
+import { QvColors, QvFixed } from "../../theme/qv-colors";
+import type { JsonObject } from "../../utils/json-read";
 import { BattleController } from "./battle-controller";
 import * as R from "./battle-rules";
 import type { Battle, BattlePlayer } from "./battle-rules";
@@ -53,9 +53,9 @@ export function Avatar({ player, size, ring }: { player: BattlePlayer | null; si
   }
   return (
     <UxAvatar
-      name={JsonRead.str(player, "name")}
-      avatarId={JsonRead.strOrNull(player, "avatarId")}
-      avatarUrl={JsonRead.strOrNull(player, "avatarUrl")}
+      name={player.name}
+      avatarId={player.avatarId}
+      avatarUrl={player.avatarUrl}
       size={size}
       ring={ring}
     />
@@ -101,16 +101,23 @@ function Chip({ glyph, text }: { glyph?: number; text: string }) {
 }
 
 export function Facts({ battle }: { battle: Battle }) {
-  const fee = JsonRead.integer(battle, "entryFee");
+  const fee = battle.entryFee;
   return (
     <div className={styles.facts}>
-      <Chip glyph={BG.sword} text={R.categoryOf(battle)} />
-      <Chip glyph={BG.question} text={`${JsonRead.integer(battle, "questionCount")} questions`} />
-      {fee < 1 ? <Chip glyph={BG.handshake} text="For fun" /> : <Chip text={`Pot ${JsonRead.integer(battle, "pot")}`} />}
+      <Chip glyph={BG.sword} text={battle.category} />
+      <Chip glyph={BG.question} text={`${battle.questionCount ?? 0} questions`} />
+      {fee < 1 ? <Chip glyph={BG.handshake} text="For fun" /> : <Chip text={`Pot ${battle.pot}`} />}
     </div>
   );
 }
 
+// The card is light in both themes, so what it holds takes the light palette's colours.
+const LIGHT_CARD = { ...QvColors.light.cssVars(), colorScheme: "light" } as const;
+
 export function OnGame({ children }: { children: ReactNode }) {
-  return <div className={styles.onGame}>{children}</div>;
+  return (
+    <div className={styles.onGame} style={LIGHT_CARD}>
+      {children}
+    </div>
+  );
 }

@@ -2,7 +2,7 @@ import { UxAvatar } from "../../components/ux-avatar";
 import { UxButton } from "../../components/ux-button";
 import { UxCoinAmount } from "../../components/ux-coin";
 import { UxIcon } from "../../components/ux-icon";
-import { JsonRead } from "../../utils/json-read";
+import { readBattlePlayer } from "../../models/battle";
 import * as R from "./battle-rules";
 import type { Battle, BattlePlayer } from "./battle-rules";
 import styles from "./battle-page.module.css";
@@ -10,32 +10,36 @@ import { BG } from "./glyphs";
 import { Avatar, GOLD, Title, TopBar, WHITE, type Ctx, type Screen } from "./battle-parts";
 
 /* The results, of a duel and of a room. */
-function ResultSide({ player, score, highlight }: { player: BattlePlayer; score: string; highlight: boolean }) {
-  const empty = Object.keys(player).length === 0;
+// Stands in for a player missing from the results: no figures, no picture.
+const NOBODY = readBattlePlayer({});
+
+function ResultSide({ player, score, highlight }: { player: BattlePlayer | null; score: string; highlight: boolean }) {
   return (
     <div className={styles.resultSide}>
-      <Avatar player={empty ? null : player} size={64} ring={highlight ? GOLD : 0x80ffffff} />
-      <span className={styles.cardName}>{JsonRead.flag(player, "isMe") ? "You" : R.playerName(player, "Opponent")}</span>
+      <Avatar player={player} size={64} ring={highlight ? GOLD : 0x80ffffff} />
+      <span className={styles.cardName}>{player?.isMe ? "You" : R.playerName(player, "Opponent")}</span>
       <span className={styles.resultScore}>{score}</span>
     </div>
   );
 }
 
 function DuelResultsBody({ battle }: { battle: Battle }) {
-  const me = R.meOf(battle) ?? {};
-  const opponent = R.othersOf(battle)[0] ?? {};
-  const n = JsonRead.integer(battle, "questionCount", 5);
+  const mePlayer = R.meOf(battle);
+  const opponentPlayer = R.othersOf(battle)[0] ?? null;
+  const me = mePlayer ?? NOBODY;
+  const opponent = opponentPlayer ?? NOBODY;
+  const n = battle.questionCount ?? 5;
   const outcome = R.duelOutcome(battle);
-  const bonus = (p: BattlePlayer) => `+${JsonRead.integer(p, "speedBonus")}`;
+  const bonus = (p: BattlePlayer) => `+${p.speedBonus}`;
   return (
     <>
       <UxIcon code={outcome.won ? BG.trophy : outcome.draw ? BG.handshake : BG.sad} size={64} color={outcome.won ? "#ffc531" : "#fff"} />
       <Title text={outcome.title} size={30} />
       <p className={styles.line}>{outcome.summary}</p>
       <div className={styles.faceoff}>
-        <ResultSide player={me} score={`${JsonRead.integer(me, "correct")} / ${n}`} highlight={outcome.won || outcome.draw} />
+        <ResultSide player={mePlayer} score={`${me.correct} / ${n}`} highlight={outcome.won || outcome.draw} />
         <span className={styles.vs}>VS</span>
-        <ResultSide player={opponent} score={`${JsonRead.integer(opponent, "correct")} / ${n}`} highlight={!outcome.won} />
+        <ResultSide player={opponentPlayer} score={`${opponent.correct} / ${n}`} highlight={!outcome.won} />
       </div>
       <div className={styles.stats} style={{ width: "100%" }}>
         {(
@@ -60,12 +64,12 @@ function GroupResultsBody({ battle }: { battle: Battle }) {
   const ranked = R.byPlacement(battle);
   const top = ranked.slice(0, 3);
   const rest = ranked.slice(3);
-  const n = JsonRead.integer(battle, "questionCount");
+  const n = battle.questionCount ?? 0;
   const column = (index: number) => {
     const p = top[index];
     if (!p) return null;
-    const mine = JsonRead.flag(p, "isMe");
-    const coins = JsonRead.integer(p, "coinsDelta");
+    const mine = p.isMe;
+    const coins = p.coinsDelta;
     return (
       <div key={index} className={styles.column} data-podium={index + 1}>
         {index === 0 && <UxIcon code={BG.crown} size={28} color="#ffc531" />}
@@ -73,7 +77,7 @@ function GroupResultsBody({ battle }: { battle: Battle }) {
         <span className={styles.cardName}>{mine ? "You" : R.playerName(p)}</span>
         <div className={styles.block} style={{ height: [124, 92, 72][index] }}>
           <span className={styles.place}>{index + 1}</span>
-          <span>{`${JsonRead.integer(p, "score")} pts`}</span>
+          <span>{`${p.score} pts`}</span>
           {coins > 0 && <UxCoinAmount text={`+${coins}`} fontSize={13} coinSize={13} color="#fff" />}
         </div>
       </div>
@@ -92,14 +96,14 @@ function GroupResultsBody({ battle }: { battle: Battle }) {
           {rest.map((p, i) => (
             <div key={i} className={styles.restRow}>
               <span className={styles.place} style={{ fontSize: 16 }}>
-                {JsonRead.intOrNull(p, "placement") ?? i + 4}
+                {p.placement ?? i + 4}
               </span>
-              <UxAvatar name={JsonRead.str(p, "name")} avatarId={JsonRead.strOrNull(p, "avatarId")} avatarUrl={JsonRead.strOrNull(p, "avatarUrl")} size={36} />
+              <UxAvatar name={p.name} avatarId={p.avatarId} avatarUrl={p.avatarUrl} size={36} />
               <span className={styles.seatText}>
-                <span className={styles.seatName}>{`${JsonRead.str(p, "name")}${JsonRead.flag(p, "isMe") ? " (you)" : ""}`}</span>
-                <span className={styles.cardDetail}>{`${JsonRead.integer(p, "correct")}/${n} correct`}</span>
+                <span className={styles.seatName}>{`${p.name}${p.isMe ? " (you)" : ""}`}</span>
+                <span className={styles.cardDetail}>{`${p.correct}/${n} correct`}</span>
               </span>
-              <span>{`${JsonRead.integer(p, "score")} pts`}</span>
+              <span>{`${p.score} pts`}</span>
             </div>
           ))}
         </div>
@@ -114,7 +118,7 @@ export type Replays = { rematching: boolean; newMatching: boolean; rematch: () =
 export function duelResultsScreen({ battle, leave, close }: Ctx, { rematching, newMatching, rematch, newMatch }: Replays): Screen {
   // Each takes an entry: while one runs, neither takes another tap.
   const starting = rematching || newMatching;
-  const fee = JsonRead.integer(battle, "entryFee");
+  const fee = battle.entryFee;
   return {
     body: (
       <div className={`${styles.screen} ${styles.center}`}>
@@ -147,7 +151,7 @@ export function groupResultsScreen({ battle, leave, close }: Ctx, { rematching, 
   return {
     body: (
       <div className={`${styles.screen} ${styles.center}`}>
-        <TopBar title={`Room ${JsonRead.str(battle, "code")}`} onLeave={leave} />
+        <TopBar title={`Room ${battle.code}`} onLeave={leave} />
         <GroupResultsBody battle={battle} />
       </div>
     ),

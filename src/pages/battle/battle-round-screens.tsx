@@ -4,7 +4,6 @@ import { UxAnswerOption, UxGameIconButton, UxQuestionCard, UxQuestionText, UxTim
 import hit from "../../components/ux-hit.module.css";
 import { UxIcon } from "../../components/ux-icon";
 import { onlineProvider } from "../../providers/core-providers";
-import { JsonRead } from "../../utils/json-read";
 import * as R from "./battle-rules";
 import type { BattlePlayer } from "./battle-rules";
 import styles from "./battle-page.module.css";
@@ -13,15 +12,14 @@ import { Avatar, GOLD, WHITE, type Ctx, type Screen } from "./battle-parts";
 
 /* The question rounds, of a duel and of a room. */
 function QuestionCard({ ctl, battle, since, tag, heading }: Ctx & { tag: string; heading: string }) {
-  const me = R.meState(battle);
-  const question = R.questionOf(battle);
-  const answered = JsonRead.flag(me, "answered") || ctl.choice !== null;
-  const canTap = R.phaseOf(battle) === "question" && !answered && JsonRead.str(me, "state") === "joined";
-  const image = JsonRead.strOrNull(question, "imageUrl");
-  const formula = JsonRead.strOrNull(question, "formula");
+  const { me, question } = battle;
+  const answered = me.answered || ctl.choice !== null;
+  const canTap = battle.phase === "question" && !answered && me.state === "joined";
+  const image = question.imageUrl;
+  const formula = question.formula;
   const timer = R.timerOf(battle, since);
-  const options = JsonRead.strings(question, "options");
-  const twoColumns = JsonRead.str(question, "type") === "true_false" || formula !== null;
+  const options = question.options;
+  const twoColumns = question.type === "true_false" || formula !== null;
   return (
     <>
       {/* The round screen has no title of its own to show; this one is read out. */}
@@ -34,7 +32,7 @@ function QuestionCard({ ctl, battle, since, tag, heading }: Ctx & { tag: string;
           <>
             {image !== null && <QuestionImage url={image} />}
             {formula !== null && <div className={styles.formula}>{formula}</div>}
-            <UxQuestionText text={JsonRead.str(question, "text")} size={image === null && formula === null ? 21 : 18} />
+            <UxQuestionText text={question.text} size={image === null && formula === null ? 21 : 18} />
           </>
         }
       />
@@ -61,12 +59,12 @@ function QuestionImage({ url }: { url: string }) {
 }
 
 function ScoreSide({ player, mirrored }: { player: BattlePlayer | null; mirrored: boolean }) {
-  const mine = player !== null && JsonRead.flag(player, "isMe");
+  const mine = player !== null && player.isMe;
   return (
     <div className={`${styles.side} ${mirrored ? styles.mirrored : ""}`}>
       <span className={styles.avatarWrap}>
         <Avatar player={player} size={38} ring={mine ? GOLD : WHITE} />
-        {player && JsonRead.flag(player, "answered") && (
+        {player?.answered && (
           <span className={styles.tick} role="img" aria-label="Answered">
             <UxIcon code={BG.check} size={10} color="#fff" />
           </span>
@@ -74,7 +72,7 @@ function ScoreSide({ player, mirrored }: { player: BattlePlayer | null; mirrored
       </span>
       <span className={styles.sideText}>
         <span className={styles.sideName}>{mine ? "You" : R.playerName(player)}</span>
-        <span className={styles.sideScore}>{`${player ? JsonRead.integer(player, "score") : 0} pts`}</span>
+        <span className={styles.sideScore}>{`${player ? player.score : 0} pts`}</span>
       </span>
     </div>
   );
@@ -125,7 +123,7 @@ export function groupRoundScreen(ctx: Ctx): Screen {
           <UxGameIconButton icon={BG.leave} label="Leave" onTap={leave} />
           <div className={styles.strip}>
             {ranked.map((p, i) => {
-              const mine = JsonRead.flag(p, "isMe");
+              const mine = p.isMe;
               return (
                 <span
                   key={i}
@@ -133,7 +131,7 @@ export function groupRoundScreen(ctx: Ctx): Screen {
                   style={mine ? { background: "#ffc531", color: "#5c4300" } : { background: "rgb(255 255 255 / 0.12)", color: "#fff" }}
                 >
                   <Avatar player={p} size={30} ring={mine ? GOLD : WHITE} />
-                  {`#${i + 1} · ${JsonRead.integer(p, "score")}`}
+                  {`#${i + 1} · ${p.score}`}
                 </span>
               );
             })}

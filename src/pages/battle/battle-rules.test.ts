@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { readBattle, readBattleHub, readBattlePlayer, type Battle, type BattleHub, type BattlePlayer } from "../../models/battle";
+import type { JsonObject } from "../../utils/json-read";
 import * as R from "./battle-rules";
+
+// The rules take read documents; a live battle unless the case says otherwise.
+const B = (doc: JsonObject): Battle => readBattle({ status: "live", ...doc })!;
+const H = (doc: JsonObject): BattleHub => readBattleHub({ enabled: true, ...doc })!;
+const P = (doc: JsonObject): BattlePlayer => readBattlePlayer(doc);
 
 describe("local clocks", () => {
   it.each([
@@ -8,7 +15,7 @@ describe("local clocks", () => {
     [{ phaseEndsInMs: 3500 }, 9000, 1],
     [{ phaseEndsInMs: 60_000 }, 0, 9],
   ])("counts the match-found countdown of %o after %i ms as %i", (doc, since, left) => {
-    expect(R.countdownLeft(doc, since)).toBe(left);
+    expect(R.countdownLeft(B(doc), since)).toBe(left);
   });
 
   it.each([
@@ -16,13 +23,13 @@ describe("local clocks", () => {
     [{ secondsPerQuestion: 10, roundElapsedMs: 2500 }, 60_000, 0],
     [{ roundElapsedMs: 0 }, 0, 10],
   ])("leaves %o after %i ms with %i s", (doc, since, left) => {
-    expect(R.roundLeft(doc, since)).toBe(left);
+    expect(R.roundLeft(B(doc), since)).toBe(left);
   });
 
   it("turns the ring to hurry at 3 s and empties it without seconds per question", () => {
-    expect(R.timerOf({ phase: "question", secondsPerQuestion: 10, roundElapsedMs: 7000 }, 0)).toEqual({ seconds: 3, fraction: 0.3, hurry: true });
-    expect(R.timerOf({ phase: "question", secondsPerQuestion: 0 }, 0).fraction).toBe(0);
-    expect(R.expiryLeft({ expiresInMs: 500 }, 900)).toBe(0);
+    expect(R.timerOf(B({ phase: "question", secondsPerQuestion: 10, roundElapsedMs: 7000 }), 0)).toEqual({ seconds: 3, fraction: 0.3, hurry: true });
+    expect(R.timerOf(B({ phase: "question", secondsPerQuestion: 0 }), 0).fraction).toBe(0);
+    expect(R.expiryLeft(B({ expiresInMs: 500 }), 900)).toBe(0);
   });
 });
 
@@ -36,13 +43,13 @@ describe("screens", () => {
     [{ status: "finished", kind: "group" }, "groupResults"],
     [{ status: "paused" }, "closed"],
   ])("shows %o as %s", (doc, screen) => {
-    expect(R.screenOf(doc, false)).toBe(screen);
+    expect(R.screenOf(B(doc), false)).toBe(screen);
   });
 
   it("tells the searching title by the search time", () => {
-    expect(R.searchingTitle({ kind: "duel" }, 19_900)).toBe("Finding an opponent…");
-    expect(R.searchingTitle({ kind: "duel" }, 20_000)).toBe("Still searching…");
-    expect(R.searchingTitle({ kind: "friend" }, 100)).toBe("Joining…");
+    expect(R.searchingTitle(B({ kind: "duel" }), 19_900)).toBe("Finding an opponent…");
+    expect(R.searchingTitle(B({ kind: "duel" }), 20_000)).toBe("Still searching…");
+    expect(R.searchingTitle(B({ kind: "friend" }), 100)).toBe("Joining…");
   });
 });
 
@@ -55,7 +62,7 @@ describe("rounds", () => {
     [{ phase: "question", me: {} }, null, ["idle", "idle", "idle", "idle"]],
     [{ phase: "question", me: { choice: 3 } }, null, ["dim", "dim", "dim", "selected"]],
   ])("draws %o with the local choice %s", (doc, choice, looks) => {
-    expect([0, 1, 2, 3].map((i) => R.optionLook(doc, i, choice))).toEqual(looks);
+    expect([0, 1, 2, 3].map((i) => R.optionLook(B(doc), i, choice))).toEqual(looks);
   });
 
   it.each([
@@ -63,22 +70,22 @@ describe("rounds", () => {
     [1499, "Ann answered in 1 s. Hurry — faster correct answers score more."],
   ])("hurries the player when the opponent answered in %i ms", (ms, text) => {
     const doc = { phase: "question", me: {}, players: [{ isMe: true }, { name: "Ann Lee", answered: true, answeredMs: ms }] };
-    expect(R.duelFooter(doc)).toEqual({ text, highlight: true });
+    expect(R.duelFooter(B(doc))).toEqual({ text, highlight: true });
   });
 
   it("tells the reveal's outcome with the explanation", () => {
-    expect(R.duelFooter({ phase: "reveal", me: { answered: true, correct: false }, question: { explanation: "Paris is on the Seine." } }).text).toBe(
+    expect(R.duelFooter(B({ phase: "reveal", me: { answered: true, correct: false }, question: { explanation: "Paris is on the Seine." } })).text).toBe(
       "Not this time. Paris is on the Seine.",
     );
-    expect(R.duelFooter({ phase: "reveal", me: {} }).text).toBe("Time's up.");
-    expect(R.pointsPerCorrect({ pointsRule: "12 points each" })).toBe(12);
-    expect(R.pointsPerCorrect({ pointsRule: "Ten points" })).toBe(10);
+    expect(R.duelFooter(B({ phase: "reveal", me: {} })).text).toBe("Time's up.");
+    expect(R.pointsPerCorrect(B({ pointsRule: "12 points each" }))).toBe(12);
+    expect(R.pointsPerCorrect(B({ pointsRule: "Ten points" }))).toBe(10);
   });
 
   it("counts only joined players in the group footer and lists nobody kicked", () => {
     const doc = { phase: "question", players: [{ state: "joined", answered: true, score: 5 }, { state: "left", answered: true, score: 9 }, { state: "kicked", score: 20 }, { state: "joined" }] };
-    expect(R.groupFooter(doc)).toBe("1 of 2 players answered");
-    expect(R.byScore(doc).map((p) => p.score)).toEqual([9, 5, undefined]);
+    expect(R.groupFooter(B(doc))).toBe("1 of 2 players answered");
+    expect(R.byScore(B(doc)).map((p) => p.score)).toEqual([9, 5, 0]);
   });
 });
 
@@ -91,20 +98,20 @@ describe("results", () => {
     [duel(20, { placement: 1 }, { placement: 1 }), "It's a draw!", "Entry refunded · +15 XP"],
     [duel(0, { placement: 1 }, { placement: 1 }), "It's a draw!", "+15 XP"],
   ])("sums up %o", (doc, title, summary) => {
-    expect(R.duelOutcome(doc)).toMatchObject({ title, summary });
+    expect(R.duelOutcome(B(doc))).toMatchObject({ title, summary });
   });
 
   it("words accuracy and answer times", () => {
-    expect(R.accuracyText({ correct: 3 }, 5)).toBe("60%");
-    expect(R.accuracyText({ correct: 3 }, 0)).toBe("0%");
-    expect(R.avgTimeText({ avgMs: 2345 })).toBe("2.3 s");
-    expect(R.avgTimeText({})).toBe("–");
+    expect(R.accuracyText(P({ correct: 3 }), 5)).toBe("60%");
+    expect(R.accuracyText(P({ correct: 3 }), 0)).toBe("0%");
+    expect(R.avgTimeText(P({ avgMs: 2345 }))).toBe("2.3 s");
+    expect(R.avgTimeText(P({}))).toBe("–");
   });
 
   it("ranks by placement with unplaced players last and kicked ones left out", () => {
     const doc = { players: [{ name: "c" }, { name: "a", placement: 1 }, { name: "k", state: "kicked", placement: 2 }, { name: "b", placement: 2 }] };
-    expect(R.byPlacement(doc).map((p) => p.name)).toEqual(["a", "b", "c"]);
-    expect(R.crownHeading(R.byPlacement(doc))).toBe("a takes the crown!");
+    expect(R.byPlacement(B(doc)).map((p) => p.name)).toEqual(["a", "b", "c"]);
+    expect(R.crownHeading(R.byPlacement(B(doc)))).toBe("a takes the crown!");
     expect(R.crownHeading([])).toBe("Battle over");
   });
 
@@ -115,7 +122,7 @@ describe("results", () => {
     [100, undefined, 100],
     [25, undefined, 20],
   ])("picks the new-match fee after a fee of %i with hub %o", (fee, hub, expected) => {
-    expect(R.quickFee({ entryFee: fee }, hub)).toBe(expected);
+    expect(R.quickFee(B({ entryFee: fee }), hub && H(hub))).toBe(expected);
   });
 });
 
@@ -125,11 +132,11 @@ describe("hub and rooms", () => {
     [{ entryFees: [50, 100] }, 50],
     [{ entryFees: [25.9, 40] }, 25],
   ])("shows the card fee of %o", (hub, fee) => {
-    expect(R.cardFee(hub)).toBe(fee);
+    expect(R.cardFee(H(hub))).toBe(fee);
   });
 
   it("pauses battles only for a JSON false", () => {
-    expect([false, "false", 0, undefined].map((enabled) => R.hubEnabled({ enabled }))).toEqual([false, true, true, true]);
+    expect([false, "false", 0, undefined].map((enabled) => R.hubEnabled(H({ enabled })))).toEqual([false, true, true, true]);
   });
 
   it("words the recent battles, six at most", () => {
@@ -139,7 +146,7 @@ describe("hub and rooms", () => {
       { result: "D", opponent: "Bo", coinsDelta: 0 },
       ...Array.from({ length: 7 }, () => ({ result: "W" })),
     ];
-    const rows = R.recentRows({ recent }, () => "2h ago");
+    const rows = R.recentRows(H({ recent }), () => "2h ago");
     expect(rows).toHaveLength(6);
     expect(rows.slice(0, 3).map((r) => [r.title, r.subtitle, r.coins, r.coinTone])).toEqual([
       ["vs Ann", "Science · 4–3 · ", "+12", "win"],
@@ -149,7 +156,7 @@ describe("hub and rooms", () => {
   });
 
   it("starts a room without settings at 10 questions, 20 s, 25 coins and 8 seats", () => {
-    const room = R.roomSettings({});
+    const room = R.roomSettings(H({}));
     expect([R.preferred(room.questionOptions, 10), R.preferred(room.secondsOptions, 20), R.preferred(room.entryOptions, 25), room.maxPlayers]).toEqual([10, 20, 25, 8]);
     expect(R.potLine(25, room.potSplit)).toBe("Pot: 25 × players. Winner takes 60%, 2nd 25%, 3rd 15%.");
     expect(R.potLine(10, [100])).toBe("Pot: 10 × players. Winner takes 100%.");

@@ -10,7 +10,6 @@ import { clipboard } from "../../platform/clipboard";
 import { share } from "../../platform/share";
 import { QvVars } from "../../theme/qv-colors";
 import { Fmt } from "../../utils/fmt";
-import { JsonRead } from "../../utils/json-read";
 import * as R from "./battle-rules";
 import type { BattlePlayer } from "./battle-rules";
 import styles from "./battle-page.module.css";
@@ -54,7 +53,7 @@ function shareCode(code: string, room = false): void {
 export function searchingScreen({ battle, since, leave, post }: Ctx): Screen {
   const elapsed = R.searchingClock(battle, since);
   const past = R.searchingPast(battle, elapsed);
-  const fee = JsonRead.integer(battle, "entryFee");
+  const fee = battle.entryFee;
   return {
     body: (
       <div className={`${styles.screen} ${styles.center}`}>
@@ -63,13 +62,13 @@ export function searchingScreen({ battle, since, leave, post }: Ctx): Screen {
           <Avatar player={R.meOf(battle)} size={96} ring={GOLD} />
         </Pulse>
         <Title text={R.searchingTitle(battle, elapsed)} size={26} />
-        <p className={styles.line}>{`${R.categoryOf(battle)} · ${R.stakeText(battle)} · ${Fmt.clock(elapsed)}`}</p>
+        <p className={styles.line}>{`${battle.category} · ${R.stakeText(battle)} · ${Fmt.clock(elapsed)}`}</p>
         {past && <p className={styles.line}>Nobody free right now</p>}
       </div>
     ),
     bottom: (
       <div className={styles.bottom}>
-        {past && R.kindOf(battle) === "duel" && (
+        {past && battle.kind === "duel" && (
           <UxButton label="Play Boffin Bot" variant="accent" size="lg" icon={BG.robot} expand onPressed={() => post("bot")} />
         )}
         <UxButton label="Cancel" variant="white" size="lg" expand onPressed={leave} />
@@ -80,7 +79,7 @@ export function searchingScreen({ battle, since, leave, post }: Ctx): Screen {
 }
 
 export function friendCodeScreen({ battle, since, leave }: Ctx): Screen {
-  const code = JsonRead.str(battle, "code");
+  const code = battle.code;
   return {
     body: (
       <div className={`${styles.screen} ${styles.center}`}>
@@ -115,11 +114,11 @@ export function friendCodeScreen({ battle, since, leave }: Ctx): Screen {
 
 export function lobbyScreen({ battle, leave, post }: Ctx): Screen {
   const joined = R.joinedPlayers(battle);
-  const host = joined.find((p) => JsonRead.flag(p, "isHost")) ?? null;
-  const seats = JsonRead.integer(battle, "maxPlayers", 8);
-  const amHost = JsonRead.flag(battle, "isHost");
-  const code = JsonRead.str(battle, "code");
-  const fee = JsonRead.integer(battle, "entryFee");
+  const host = joined.find((p) => p.isHost) ?? null;
+  const seats = battle.maxPlayers;
+  const amHost = battle.isHost;
+  const code = battle.code;
+  const fee = battle.entryFee;
   const kick = async (player: BattlePlayer) => {
     const name = R.playerName(player);
     const ok = await UxDialog.show("Remove", `Remove ${name} from the room?`, {
@@ -128,7 +127,7 @@ export function lobbyScreen({ battle, leave, post }: Ctx): Screen {
       color: QvVars.red,
       body: R.kickBody(name, fee),
     });
-    if (ok === true) post("kick", { playerId: JsonRead.str(player, "id") });
+    if (ok === true) post("kick", { playerId: player.id });
   };
   const rows: ReactNode[] = [];
   for (let i = 0; i < seats; i++) {
@@ -144,16 +143,16 @@ export function lobbyScreen({ battle, leave, post }: Ctx): Screen {
       );
       continue;
     }
-    const mine = JsonRead.flag(player, "isMe");
+    const mine = player.isMe;
     rows.push(
-      <div key={JsonRead.str(player, "id") || i} className={styles.seat} data-seat>
+      <div key={player.id || i} className={styles.seat} data-seat>
         <Avatar player={player} size={36} ring={mine ? GOLD : WHITE} />
         <span className={styles.seatText}>
-          <span className={styles.seatName}>{`${JsonRead.str(player, "name")}${mine ? " (you)" : ""}`}</span>
-          <span className={styles.cardDetail}>{`Lv ${JsonRead.integer(player, "level", 1)}`}</span>
+          <span className={styles.seatName}>{`${player.name}${mine ? " (you)" : ""}`}</span>
+          <span className={styles.cardDetail}>{`Lv ${player.level}`}</span>
         </span>
-        <span className={styles.chip} style={{ color: JsonRead.flag(player, "isHost") ? "#ffc531" : "#2ed69a" }}>
-          {JsonRead.flag(player, "isHost") ? "Host" : "Ready"}
+        <span className={styles.chip} style={{ color: player.isHost ? "#ffc531" : "#2ed69a" }}>
+          {player.isHost ? "Host" : "Ready"}
         </span>
         {amHost && !mine && (
           <button type="button" className={styles.iconKey} title="Remove" aria-label="Remove" onClick={() => void kick(player)}>
@@ -168,14 +167,11 @@ export function lobbyScreen({ battle, leave, post }: Ctx): Screen {
       <div className={styles.screen}>
         <TopBar title={`Room ${code}`} heading onLeave={leave} />
         <div style={{ textAlign: "center" }}>
-          <p className={styles.line}>{`${R.categoryOf(battle)} · ${JsonRead.integer(battle, "questionCount")} questions · ${JsonRead.integer(
-            battle,
-            "secondsPerQuestion",
-          )} s`}</p>
+          <p className={styles.line}>{`${battle.category} · ${battle.questionCount ?? 0} questions · ${battle.secondsPerQuestion ?? 0} s`}</p>
           {fee < 1 ? (
             <p className={styles.line}>Free room · for fun</p>
           ) : (
-            <UxCoinAmount text={`Entry ${fee} · pot ${JsonRead.integer(battle, "pot")} so far`} fontSize={14} coinSize={14} color="#fff" />
+            <UxCoinAmount text={`Entry ${fee} · pot ${battle.pot} so far`} fontSize={14} coinSize={14} color="#fff" />
           )}
         </div>
         <div className={styles.lobbyCard}>
@@ -209,7 +205,7 @@ export function lobbyScreen({ battle, leave, post }: Ctx): Screen {
 }
 
 export function matchFoundScreen({ battle, since }: Ctx): Screen {
-  const group = R.kindOf(battle) === "group";
+  const group = battle.kind === "group";
   return {
     body: (
       <div className={`${styles.screen} ${styles.center} ${styles.middle}`}>
@@ -217,7 +213,7 @@ export function matchFoundScreen({ battle, since }: Ctx): Screen {
         {group ? (
           <div className={styles.facts}>
             {R.joinedPlayers(battle).map((p, i) => (
-              <Avatar key={i} player={p} size={56} ring={JsonRead.flag(p, "isMe") ? GOLD : WHITE} />
+              <Avatar key={i} player={p} size={56} ring={p.isMe ? GOLD : WHITE} />
             ))}
           </div>
         ) : (

@@ -8,12 +8,11 @@ import { UxCapsLabel } from "../../components/ux-list-tile";
 import { UxPage } from "../../components/ux-page";
 import { UxAsync } from "../../components/ux-states";
 import { UxTabs } from "../../components/ux-tabs";
-import { showErrorToast } from "../../components/ux-toast";
-import { apiGet, refreshApiGet, refreshPlayer } from "../../providers/api-get";
-import { apiProvider } from "../../providers/core-providers";
+import { modelValue } from "../../components/async-view";
+import { apiGet, refreshApiGet } from "../../providers/api-get";
+import { readBattleHub, type BattleHub } from "../../models/battle";
 import { QvVars } from "../../theme/qv-colors";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
-import { battlePath } from "./battle-actions";
+import { openRoom } from "./battle-actions";
 import { HUB_PATH, useBattleCaller } from "./battle-hub-page";
 import { potLine, preferred, roomSettings } from "./battle-rules";
 import styles from "./join-pages.module.css";
@@ -22,7 +21,7 @@ const MIXED = "";
 
 type Choices = { categoryId: string | null; questionCount: number | null; secondsPerQ: number | null; entry: number | null; maxPlayers: number | null };
 
-function RoomForm({ hub }: { hub: JsonObject }) {
+function RoomForm({ hub }: { hub: BattleHub }) {
   const caller = useBattleCaller();
   const room = roomSettings(hub);
   const [picked, setPicked] = useState<Choices>({ categoryId: null, questionCount: null, secondsPerQ: null, entry: null, maxPlayers: null });
@@ -37,24 +36,18 @@ function RoomForm({ hub }: { hub: JsonObject }) {
   }));
   const current = { ...start, ...Object.fromEntries(Object.entries(picked).filter(([, v]) => v !== null)) } as typeof start;
   const pick = (change: Partial<Choices>) => setPicked((p) => ({ ...p, ...change }));
-  const categories = [{ value: MIXED, label: "Mixed" }, ...JsonRead.list(hub, "categories").map((c) => ({ value: JsonRead.str(c, "id"), label: JsonRead.str(c, "name") }))];
+  const categories = [{ value: MIXED, label: "Mixed" }, ...hub.categories.map((c) => ({ value: c.id, label: c.name }))];
 
   const create = async () => {
     if (!(await ensureCoins(caller, current.entry, "This room"))) return;
     setBusy(true);
-    try {
-      const reply = await caller.store.get(apiProvider).post("/rooms", {
-        categoryId: current.categoryId,
-        questionCount: current.questionCount,
-        secondsPerQ: current.secondsPerQ,
-        entry: current.entry,
-        maxPlayers: current.maxPlayers,
-      });
-      refreshPlayer(caller.store);
-      if (caller.shown()) caller.navigation.replace(battlePath(JsonRead.str(reply, "id")));
-    } catch (error) {
-      if (caller.shown()) showErrorToast(error);
-    }
+    await openRoom(caller, {
+      categoryId: current.categoryId,
+      questionCount: current.questionCount,
+      secondsPerQ: current.secondsPerQ,
+      entry: current.entry,
+      maxPlayers: current.maxPlayers,
+    });
     if (caller.shown()) setBusy(false);
   };
 
@@ -107,7 +100,7 @@ function RoomForm({ hub }: { hub: JsonObject }) {
 
 export function CreateRoomPage() {
   const store = useStore();
-  const state = useAtomValue(apiGet(HUB_PATH));
+  const state = modelValue(useAtomValue(apiGet(HUB_PATH)), readBattleHub);
   if (state.data) return <RoomForm hub={state.data} />;
   return <UxPage title="Create room" exitTo="/rooms" body={<UxAsync value={state} data={() => null} onRetry={() => void refreshApiGet(store, HUB_PATH)} />} />;
 }

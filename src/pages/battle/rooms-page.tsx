@@ -4,6 +4,8 @@ import { UxCard, UxIconChip } from "../../components/ux-card";
 import { UxIcon } from "../../components/ux-icon";
 import { UxIllustration } from "../../components/ux-illustration";
 import { UxPage } from "../../components/ux-page";
+import { modelValue } from "../../components/async-view";
+import { readBattleHub } from "../../models/battle";
 import { apiGet } from "../../providers/api-get";
 import { useNavigation } from "../../router";
 import { QvContext } from "../../theme/app-theme";
@@ -36,7 +38,7 @@ export function RoomsPage() {
   const qv = QvContext.qv();
   const navigation = useNavigation();
   const entry = useEntryController(950);
-  const hub = useAtomValue(apiGet(HUB_PATH)).data;
+  const hub = modelValue(useAtomValue(apiGet(HUB_PATH)), readBattleHub).data;
   const friends = roomSettings(hub).maxPlayers - 1;
   const items = [
     <UxIllustration

@@ -8,6 +8,8 @@ import { UxRefresh } from "../../components/ux-refresh";
 import { UxAsync, UxEmptyState, UxSkeletonList } from "../../components/ux-states";
 import { invalidateApiGet, peekApiGet, refreshApiGet } from "../../providers/api-get";
 import { apiGet } from "../../providers/api-get";
+import { modelValue } from "../../components/async-view";
+import { readContestBoard, type ContestBoard } from "../../models/contest";
 import type { NavMap } from "../../router/nav-args";
 import { QvVars } from "../../theme/qv-colors";
 import { Fmt } from "../../utils/fmt";
@@ -21,7 +23,6 @@ import {
   CG,
   contestPath,
   LIVE_LIST,
-  readBoard,
   startBoardRefresh,
   systemClock,
   type Clock,
@@ -46,7 +47,7 @@ function AttemptBox({ result }: { result: JsonObject }) {
 export function ContestBoardPage({ id, result, clock = systemClock }: { id: string; result: NavMap | null; clock?: Clock }) {
   const store = useStore();
   const path = boardPath(id);
-  const value = useAtomValue(apiGet(path));
+  const value = modelValue(useAtomValue(apiGet(path)), readContestBoard);
   const refresh = () => refreshApiGet(store, path);
 
   useEffect(
@@ -67,8 +68,7 @@ export function ContestBoardPage({ id, result, clock = systemClock }: { id: stri
     return () => cancelAnimationFrame(frame);
   }, [result, store, path, id]);
 
-  const data = (doc: JsonObject) => {
-    const board = readBoard(doc);
+  const data = (board: ContestBoard) => {
     const lines = boardLines(board);
     const footer = boardFooter(board);
     return (
@@ -97,7 +97,7 @@ export function ContestBoardPage({ id, result, clock = systemClock }: { id: stri
   return (
     <UxPage
       exitTo={`/contest/${encodeURIComponent(id)}`}
-      title={value.data === undefined ? "Leaderboard" : readBoard(value.data).name}
+      title={value.data === undefined ? "Leaderboard" : value.data.name}
       body={
         <UxAsync value={value} data={data} loading={<UxSkeletonList count={8} itemHeight={56} />} onRetry={() => void refresh()} />
       }

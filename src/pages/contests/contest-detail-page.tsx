@@ -13,7 +13,10 @@ import { useNavigation, usePageShown } from "../../router";
 import { QvContext, QvFonts } from "../../theme/app-theme";
 import { cssColor, inkOn, QvVars } from "../../theme/qv-colors";
 import { Fmt } from "../../utils/fmt";
-import type { JsonObject } from "../../utils/json-read";
+import { ApiException } from "../../api/api-client";
+import { requestAs } from "../../api/read-reply";
+import { modelValue } from "../../components/async-view";
+import { readContest, readReminder, type Contest } from "../../models/contest";
 import {
   boardRoute,
   CG,
@@ -24,8 +27,6 @@ import {
   prizeAmount,
   prizeLabel,
   prizeLook,
-  readContest,
-  type Contest,
   type ContestPrize,
   type PrizeTone,
 } from "./contest-rules";
@@ -94,21 +95,22 @@ export function ContestDetailPage({ id }: { id: string }) {
   const shown = usePageShown();
   const caller = useContestCaller();
   const path = contestPath(id);
-  const value = useAtomValue(apiGet(path));
+  const value = modelValue(useAtomValue(apiGet(path)), readContest);
   const refresh = () => refreshApiGet(store, path);
   const doc = value.data;
 
   const remind = async () => {
     try {
-      await store.get(apiProvider).post(`${path}/remind`);
+      await requestAs(store.get(apiProvider).post(`${path}/remind`), readReminder);
       await refresh();
     } catch (error) {
       if (shown()) showErrorToast(error);
+      // Whether the reminder changed is the server's to say: its document is read again.
+      if (error instanceof ApiException && error.outcomeUnknown) refresh().catch(() => undefined);
     }
   };
 
-  const data = (d: JsonObject) => {
-    const contest = readContest(d);
+  const data = (contest: Contest) => {
     return (
       <div className={styles.detail}>
         <Header contest={contest} />
@@ -126,12 +128,12 @@ export function ContestDetailPage({ id }: { id: string }) {
     );
   };
 
-  const bottom = (d: JsonObject) => {
-    const action = detailAction(readContest(d));
+  const bottom = (contest: Contest) => {
+    const action = detailAction(contest);
     if (action === null) return undefined;
     const tap = {
       board: () => void navigation.push(boardRoute(id)),
-      play: () => void playContest(caller, d),
+      play: () => void playContest(caller, contest),
       remind: () => void remind(),
     }[action.action];
     return (
@@ -144,7 +146,7 @@ export function ContestDetailPage({ id }: { id: string }) {
   return (
     <UxPage
       exitTo="/contests"
-      title={doc === undefined ? "Contest" : readContest(doc).name}
+      title={doc === undefined ? "Contest" : doc.name}
       body={<UxAsync value={value} data={data} onRetry={() => void refresh()} />}
       bottom={doc === undefined ? undefined : bottom(doc)}
     />

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { readContest, readContestBoard, readContestList, type Contest, type ContestBoard, type ContestList } from "../../models/contest";
 import type { JsonObject } from "../../utils/json-read";
 import {
   attemptLine,
@@ -17,8 +18,6 @@ import {
   msUntil,
   prizeAmount,
   prizeLabel,
-  readBoard,
-  readContest,
   startBoardRefresh,
   statusLine,
   systemClock,
@@ -28,7 +27,7 @@ import {
 const NOW = Date.parse("2026-03-10T12:00:00Z");
 const at = (ms: number) => new Date(NOW + ms).toISOString();
 
-const contest = (fields: JsonObject = {}) =>
+const contest = (fields: JsonObject = {}): Contest =>
   readContest({
     id: "c1",
     name: "Science Sprint",
@@ -41,29 +40,9 @@ const contest = (fields: JsonObject = {}) =>
     startsAt: at(-3_600_000),
     endsAt: at(3_723_000),
     ...fields,
-  });
-
-describe("reading a contest", () => {
-  it("gives the defaults of a document with nothing in it", () => {
-    expect(readContest({})).toMatchObject({
-      id: "",
-      color: null,
-      status: "",
-      entryFee: 0,
-      secondsPerQuestion: 0,
-      sheetSeconds: 20,
-      startsAt: null,
-      myRank: null,
-      winner: "—",
-      prizes: [],
-    });
-  });
-
-  it("takes only six hexadecimal digits as the category colour", () => {
-    expect(readContest({ categoryColor: "#10AC84" }).color).toBe(0xff10ac84);
-    expect(readContest({ categoryColor: "green" }).color).toBeNull();
-  });
-});
+  })!;
+const readBoard = (doc: JsonObject): ContestBoard => readContestBoard({ rows: [], ...doc })!;
+const list = (doc: JsonObject): ContestList => readContestList({ items: [], ...doc })!;
 
 describe("msUntil", () => {
   it.each([
@@ -192,8 +171,8 @@ describe("the list cards", () => {
     ["live", {}, "No live contests right now", /^New contests are announced here/, true],
     ["upcoming", {}, "Nothing scheduled yet", /^New contests show up here/, false],
     ["LIVE", {}, "No past contests", /^Finished contests/, false],
-  ])("empty %s tab", (tab, list, title, body, seeUpcoming) => {
-    const empty = emptyTab(tab, list);
+  ])("empty %s tab", (tab, doc, title, body, seeUpcoming) => {
+    const empty = emptyTab(tab, list(doc));
     expect(empty).toMatchObject({ title, seeUpcoming });
     expect(empty.body).toMatch(body);
   });

@@ -1,7 +1,7 @@
 import { apiPath } from "../../api/api-path";
-import { Fmt, hexColor } from "../../utils/fmt";
+import type { Contest, ContestBoard, ContestList, ContestPrize, BoardRow } from "../../models/contest";
+import { Fmt } from "../../utils/fmt";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
-import { qvIcon } from "../../utils/qv-icon";
 
 /** Glyphs of the icon font used by the contest pages. */
 export const CG = {
@@ -33,67 +33,7 @@ export const boardRoute = (id: string) => `${contestRoute(id)}/board`;
 export const boardPath = (id: string) => `${contestPath(id)}/leaderboard`;
 export const listPath = (tab: string) => `/contests?tab=${encodeURIComponent(tab)}`;
 
-export type ContestPrize = { from: number; to: number; coins: number };
-
-export type Contest = {
-  id: string;
-  name: string;
-  category: string;
-  /** Null when the server sent no colour: the palette's primary. */
-  color: number | null;
-  icon: number;
-  status: string;
-  entryFee: number;
-  questionCount: number;
-  /** As the page shows it: 0 when missing. */
-  secondsPerQuestion: number;
-  /** As the join sheet counts it: 20 when missing. */
-  sheetSeconds: number;
-  players: number;
-  prizePool: number;
-  startsAt: Date | null;
-  endsAt: Date | null;
-  joined: boolean;
-  finished: boolean;
-  reminded: boolean;
-  myRank: number | null;
-  myPrize: number;
-  winner: string;
-  prizes: ContestPrize[];
-};
-
-const NO_COLOR = -1;
-
-export function readContest(doc: JsonObject): Contest {
-  const color = hexColor(JsonRead.strOrNull(doc, "categoryColor"), NO_COLOR);
-  return {
-    id: JsonRead.str(doc, "id"),
-    name: JsonRead.str(doc, "name"),
-    category: JsonRead.str(doc, "category"),
-    color: color === NO_COLOR ? null : color,
-    icon: qvIcon(JsonRead.str(doc, "categoryIcon")),
-    status: JsonRead.str(doc, "status"),
-    entryFee: JsonRead.integer(doc, "entryFee"),
-    questionCount: JsonRead.integer(doc, "questionCount"),
-    secondsPerQuestion: JsonRead.integer(doc, "secondsPerQuestion"),
-    sheetSeconds: JsonRead.integer(doc, "secondsPerQuestion", 20),
-    players: JsonRead.integer(doc, "players"),
-    prizePool: JsonRead.integer(doc, "prizePool"),
-    startsAt: JsonRead.date(doc, "startsAt"),
-    endsAt: JsonRead.date(doc, "endsAt"),
-    joined: JsonRead.flag(doc, "joined"),
-    finished: JsonRead.flag(doc, "finished"),
-    reminded: JsonRead.flag(doc, "reminded"),
-    myRank: JsonRead.intOrNull(doc, "myRank"),
-    myPrize: JsonRead.integer(doc, "myPrize"),
-    winner: JsonRead.str(doc, "winner", "—"),
-    prizes: JsonRead.list(doc, "prizes").map((p) => ({
-      from: JsonRead.integer(p, "from"),
-      to: JsonRead.integer(p, "to"),
-      coins: JsonRead.integer(p, "coins"),
-    })),
-  };
-}
+export type { Contest, ContestPrize, ContestBoard, BoardRow, ContestList } from "../../models/contest";
 
 export type ContestState = "scheduled" | "open" | "joined" | "done" | "ended";
 
@@ -247,13 +187,13 @@ export function cardAction(c: Contest): ActionButton {
 
 export type EmptyTab = { icon: number; title: string; body: string; seeUpcoming: boolean };
 
-export function emptyTab(tab: string, list: JsonObject): EmptyTab {
+export function emptyTab(tab: string, list: ContestList): EmptyTab {
   if (tab === "live") {
-    const next = JsonRead.objOrNull(list, "next");
+    const { next } = list;
     const body =
       next === null
         ? "New contests are announced here. Check the upcoming tab."
-        : `The next one, ${JsonRead.str(next, "name")}, opens ${Fmt.dateLong(JsonRead.date(next, "startsAt"))}. Tap Remind me on it and we'll tell you.`;
+        : `The next one, ${next.name}, opens ${Fmt.dateLong(next.startsAt)}. Tap Remind me on it and we'll tell you.`;
     return { icon: CG.award, title: "No live contests right now", body, seeUpcoming: true };
   }
   if (tab === "upcoming") {
@@ -262,49 +202,17 @@ export function emptyTab(tab: string, list: JsonObject): EmptyTab {
   return { icon: CG.history, title: "No past contests", body: "Finished contests and your results show up here.", seeUpcoming: false };
 }
 
-export const reminderToast = (reply: JsonObject, name: string) =>
-  JsonRead.flag(reply, "reminded")
+export const reminderToast = (reply: { readonly reminded: boolean }, name: string) =>
+  reply.reminded
     ? { text: `We'll remind you when ${name} opens`, icon: CG.bellRinging }
     : { text: "Reminder removed", icon: CG.bellSlash };
 
 // ---- Board ----
 
-export type BoardRow = { rank: number; player: JsonObject; value: number; detail: string };
-
-function readRow(row: JsonObject): BoardRow {
-  return {
-    rank: JsonRead.integer(row, "rank"),
-    player: JsonRead.obj(row, "player"),
-    value: JsonRead.integer(row, "value"),
-    detail: JsonRead.str(row, "detail"),
-  };
-}
-
-export type ContestBoard = {
-  name: string;
-  live: boolean;
-  players: number;
-  paidPlaces: number;
-  rows: BoardRow[];
-  me: (BoardRow & { prize: number }) | null;
-};
-
-export function readBoard(doc: JsonObject): ContestBoard {
-  const me = JsonRead.objOrNull(doc, "me");
-  return {
-    name: JsonRead.str(doc, "name"),
-    live: JsonRead.str(doc, "status") === "live",
-    players: JsonRead.integer(doc, "players"),
-    paidPlaces: JsonRead.integer(doc, "paidPlaces", 50),
-    rows: JsonRead.list(doc, "rows").map(readRow),
-    me: me === null ? null : { ...readRow(me), prize: JsonRead.integer(me, "prize") },
-  };
-}
-
 /** The rows to draw: the board's own, then the player's row when it is not among them. */
-export function boardLines(board: ContestBoard): BoardRow[] {
+export function boardLines(board: ContestBoard): readonly BoardRow[] {
   if (board.rows.length === 0) return [];
-  const listed = board.rows.some((r) => r.player["isMe"] === true);
+  const listed = board.rows.some((r) => r.player.isMe);
   return board.me !== null && !listed ? [...board.rows, board.me] : board.rows;
 }
 

@@ -3,19 +3,23 @@ import { useState, type MouseEvent, type ReactNode } from "react";
 import { entryItem, useEntryWhenReady } from "../../components/entry-item";
 import { UxButton } from "../../components/ux-button";
 import { UxBadge, UxCard, UxIconChip } from "../../components/ux-card";
-import { UxCoinAmount, UxCoinPill } from "../../components/ux-coin";
+import { UxCoinAmount } from "../../components/ux-coin";
+import { BalancePill } from "../../components/balance-pill";
 import { UxPage } from "../../components/ux-page";
 import { UxRefresh } from "../../components/ux-refresh";
 import { UxAsync, UxEmptyState, UxSkeletonList } from "../../components/ux-states";
 import { UxTabs } from "../../components/ux-tabs";
 import { showErrorToast, showToast } from "../../components/ux-toast";
-import { apiGet, meProvider, refreshApiGet } from "../../providers/api-get";
+import { apiGet, refreshApiGet } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
 import { useNavigation, usePageShown } from "../../router";
 import { QvContext } from "../../theme/app-theme";
 import { QvVars } from "../../theme/qv-colors";
 import { Fmt } from "../../utils/fmt";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
+import { ApiException } from "../../api/api-client";
+import { requestAs } from "../../api/read-reply";
+import { modelValue } from "../../components/async-view";
+import { readContestList, readReminder, type Contest, type ContestList } from "../../models/contest";
 import {
   boardRoute,
   cardAction,
@@ -26,7 +30,6 @@ import {
   emptyTab,
   entryText,
   listPath,
-  readContest,
   reminderToast,
   statusLine,
   thirdStat,
@@ -45,7 +48,7 @@ const badgeLook: Record<CardBadge["tone"], { color: string; background: string }
 };
 
 type CardProps = {
-  doc: JsonObject;
+  contest: Contest;
   now: number;
   onOpen: () => void;
   onAction: () => void;
@@ -60,9 +63,8 @@ function Stat({ label, value }: { label: string; value: ReactNode }) {
   );
 }
 
-function ContestCard({ doc, now, onOpen, onAction }: CardProps) {
+function ContestCard({ contest, now, onOpen, onAction }: CardProps) {
   const qv = QvContext.qv();
-  const contest = readContest(doc);
   const badge = cardBadge(contest);
   const third = thirdStat(contest, now);
   const action = cardAction(contest);
@@ -111,35 +113,34 @@ export function ContestsPage({ tab }: { tab: string }) {
   const caller = useContestCaller();
   const [selected, setSelected] = useState(tab);
   const path = listPath(selected);
-  const value = useAtomValue(apiGet(path));
-  const coins = JsonRead.integer(useAtomValue(meProvider) ?? {}, "coins");
-  const items = value.data === undefined ? [] : JsonRead.list(value.data, "items");
+  const value = modelValue(useAtomValue(apiGet(path)), readContestList);
+  const items = value.data?.items ?? [];
   const entry = useEntryWhenReady(items.length > 0, 950);
   const refresh = () => refreshApiGet(store, path);
 
-  const remind = async (doc: JsonObject) => {
-    const contest = readContest(doc);
+  const remind = async (contest: Contest) => {
     try {
-      const reply = await store.get(apiProvider).post(`${contestPath(contest.id)}/remind`);
+      const reply = await requestAs(store.get(apiProvider).post(`${contestPath(contest.id)}/remind`), readReminder);
       await refresh();
       if (!shown()) return;
       const toast = reminderToast(reply, contest.name);
       showToast(toast.text, toast.icon);
     } catch (error) {
       if (shown()) showErrorToast(error);
+      // Whether the reminder changed is the server's to say: the list is read again.
+      if (error instanceof ApiException && error.outcomeUnknown) refresh().catch(() => undefined);
     }
   };
 
-  const act = (doc: JsonObject) => {
-    const contest = readContest(doc);
+  const act = (contest: Contest) => {
     const action = cardAction(contest);
     if (action.action === "board") void navigation.push(boardRoute(contest.id));
-    else if (action.action === "play") void playContest(caller, doc);
-    else void remind(doc);
+    else if (action.action === "play") void playContest(caller, contest);
+    else void remind(contest);
   };
 
-  const data = (list: JsonObject) => {
-    const cards = JsonRead.list(list, "items");
+  const data = (list: ContestList) => {
+    const cards = list.items;
     if (cards.length === 0) {
       const empty = emptyTab(selected, list);
       return (
@@ -157,15 +158,15 @@ export function ContestsPage({ tab }: { tab: string }) {
         <ContestTicker
           render={(now) => (
             <div className={styles.list}>
-              {cards.map((doc, i) =>
+              {cards.map((contest, i) =>
                 entryItem(
                   entry,
                   <ContestCard
                     key={i}
-                    doc={doc}
+                    contest={contest}
                     now={now}
-                    onOpen={() => void navigation.push(contestRoute(JsonRead.str(doc, "id")))}
-                    onAction={() => act(doc)}
+                    onOpen={() => void navigation.push(contestRoute(contest.id))}
+                    onAction={() => act(contest)}
                   />,
                   i,
                 ),
@@ -181,7 +182,7 @@ export function ContestsPage({ tab }: { tab: string }) {
     <UxPage
       exitTo="/home"
       title="Contests"
-      actions={[<UxCoinPill key="coins" coins={coins} onTap={() => void navigation.push("/store")} />]}
+      actions={[<BalancePill key="coins" onTap={() => void navigation.push("/store")} />]}
       body={
         <div className={styles.tabPage}>
           <div className={styles.tabs}>

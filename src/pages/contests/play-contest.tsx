@@ -2,15 +2,20 @@ import { UxButton } from "../../components/ux-button";
 import { UxCoinAmount } from "../../components/ux-coin";
 import { useSheetCaller, type SheetCaller } from "../../components/ux-bottomsheets/sheet-caller";
 import { useNavigation } from "../../router";
-import { ensureCoins, coinBalance } from "../../components/ux-bottomsheets/ux-not-enough-coins-sheet";
+import { ensureCoins, coinBalance, payWithCoinCheck } from "../../components/ux-bottomsheets/ux-not-enough-coins-sheet";
 import { UxBaseBottomSheet, type SheetClose } from "../../components/ux-bottomsheets/ux-base-bottom-sheet";
-import { showErrorToast } from "../../components/ux-toast";
+import { errorText, showToast } from "../../components/ux-toast";
+import { ApiException } from "../../api/api-client";
+import { couldNotText } from "../../api/failure-text";
+import { requestAs } from "../../api/read-reply";
+import { readContestGame, type Contest } from "../../models/contest";
 import { invalidateApiGet, refreshPlayer } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
 import { QvVars } from "../../theme/qv-colors";
-import type { JsonObject } from "../../utils/json-read";
 import { quizArgs } from "../quiz/start-game";
-import { balanceAfter, CG, contestPath, joinSentence, LIVE_LIST, readContest, type Contest } from "./contest-rules";
+import { balanceAfter, CG, contestPath, joinSentence, LIVE_LIST } from "./contest-rules";
+
+const WARNING_GLYPH = 0xe4e2;
 import styles from "./contests.module.css";
 
 /** What the join flow needs of the page that starts it. */
@@ -49,8 +54,7 @@ export function JoinBody({ contest, balance, close }: { contest: Contest; balanc
  * Joins a contest and starts its attempt on the quiz page: a confirmation sheet and
  * the coin check first unless the player joined already. Reports its own failures.
  */
-export async function playContest(caller: ContestCaller, doc: JsonObject): Promise<void> {
-  const contest = readContest(doc);
+export async function playContest(caller: ContestCaller, contest: Contest): Promise<void> {
   if (!contest.joined) {
     const balance = coinBalance(caller.store);
     const agreed = await UxBaseBottomSheet.show<boolean>(
@@ -62,8 +66,11 @@ export async function playContest(caller: ContestCaller, doc: JsonObject): Promi
     if (!(await ensureCoins(caller, contest.entryFee, "This contest"))) return;
   }
   try {
-    const game = await caller.store.get(apiProvider).post(`${contestPath(contest.id)}/join`);
-    refreshPlayer(caller.store);
+    // A reply that is no playable game starts nothing: the quiz page is never opened on it.
+    const game = await payWithCoinCheck(caller, { cost: contest.entryFee, what: "This contest" }, () =>
+      requestAs(caller.store.get(apiProvider).post(`${contestPath(contest.id)}/join`), readContestGame),
+    );
+    if (game === null) return;
     invalidateApiGet(caller.store, LIVE_LIST);
     if (!caller.shown()) return;
     caller.pushWith(
@@ -71,7 +78,13 @@ export async function playContest(caller: ContestCaller, doc: JsonObject): Promi
       quizArgs({ game, title: contest.name, kind: "contest", contestId: contest.id, subject: contest.category }),
     );
   } catch (error) {
-    if (caller.shown()) showErrorToast(error);
+    // The entry may have been taken: the balance and the list are the server's to say. A join
+    // sent again finds the attempt it began, so "Join" stays safe to tap.
+    if (error instanceof ApiException && error.outcomeUnknown) {
+      refreshPlayer(caller.store);
+      invalidateApiGet(caller.store, LIVE_LIST);
+    }
+    if (caller.shown()) showToast(couldNotText(error, "join the contest") ?? errorText(error), WARNING_GLYPH);
   }
 }
 

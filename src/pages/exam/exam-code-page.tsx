@@ -8,7 +8,8 @@ import { showErrorToast } from "../../components/ux-toast";
 import { apiProvider } from "../../providers/core-providers";
 import { useNavigation, usePageShown } from "../../router";
 import { QvContext, QvFonts, qvTextTheme } from "../../theme/app-theme";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
+import { requestAs } from "../../api/read-reply";
+import { readExamLookup, type ExamLookup } from "../../models/exam";
 import styles from "./exam-pages.module.css";
 import { ExamNotice } from "./exam-parts";
 import { canLookUp, lookupErrorText, resultPath, takenLine } from "./exam-rules";
@@ -24,7 +25,7 @@ export function ExamCodePage() {
   const shown = usePageShown();
   const [code, setCode] = useState("");
   const [error, setError] = useState<string | null>(null);
-  const [taken, setTaken] = useState<JsonObject | null>(null);
+  const [taken, setTaken] = useState<Extract<ExamLookup, { state: "taken" }> | null>(null);
   const [busy, setBusy] = useState(false);
   // The keyboard's submit can come again before the busy state repaints.
   const running = useRef(false);
@@ -38,12 +39,11 @@ export function ExamCodePage() {
     setTaken(null);
     const api = store.get(apiProvider);
     try {
-      const reply = await api.post("/exams/lookup", { code: code.trim() });
+      const found = await requestAs(api.post("/exams/lookup", { code: code.trim() }), readExamLookup);
       if (!shown()) return;
-      const state = JsonRead.str(reply, "state");
-      if (state === "taken") setTaken(reply);
-      else if (state === "in_progress") await startExam(api, navigation, shown, JsonRead.str(JsonRead.obj(reply, "exam"), "id"));
-      else void navigation.push("/exam/rules", JsonRead.obj(reply, "exam"));
+      if (found.state === "taken") setTaken(found);
+      else if (found.state === "in_progress") await startExam(api, navigation, shown, found.exam.id);
+      else void navigation.push("/exam/rules", { ...found.exam });
     } catch (failure) {
       if (shown()) {
         if (failure instanceof ApiException) setError(lookupErrorText(failure));
@@ -56,7 +56,7 @@ export function ExamCodePage() {
   };
 
   const ready = canLookUp(code);
-  const result = taken ? JsonRead.obj(taken, "result") : null;
+  const result = taken ? taken.result : null;
   const body = (
     <div className={styles.codeBody}>
       <div className={styles.centre}>
@@ -103,13 +103,13 @@ export function ExamCodePage() {
               <div className={styles.takenInner}>
                 <UxIconChip icon={DONE} size={46} color={qv.blue} />
                 <span className={styles.takenTitle}>You've already taken this exam</span>
-                <span className={styles.takenLine}>{takenLine(taken)}</span>
+                <span className={styles.takenLine}>{takenLine(taken.exam.title, result)}</span>
                 <UxButton
                   label="See my result"
                   variant="outlined"
                   size="md"
                   expand
-                  onPressed={() => void navigation.push(resultPath(JsonRead.str(result, "attemptId")))}
+                  onPressed={() => void navigation.push(resultPath(result.attemptId))}
                 />
               </div>
             }

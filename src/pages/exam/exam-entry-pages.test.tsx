@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { ApiException } from "../../api/api-client";
 import type { PageEntry } from "../../router/navigator";
 import { Fmt } from "../../utils/fmt";
+import { keepExam, keptExam } from "../../services/exam-outbox";
 import { renderExamApp } from "./testing/exam-app";
 
 const exam = { id: "life/3", title: "Life Science Check", subtitle: "Unit 3", ownerName: "Ms. Okafor", ownerOrg: "", questionCount: 10, durationMin: 10, passPercent: 60, maxLeaves: 1 };
@@ -196,6 +197,20 @@ describe("ExamResultPage", () => {
     expect(screen.queryByText(/Submitted automatically/)).toBeNull();
     await tap("Close");
     expect(app.location()).toBe("/home");
+  });
+
+  it.each([
+    { server: { q1: 0 }, notice: "3 answers didn't reach the server before time ran out. They don't count in your score." },
+    { server: { q1: 0, q2: 1, q3: 1, q4: 1 }, notice: "1 answer didn't reach the server before time ran out. They don't count in your score." },
+    { server: { q1: 0, q2: 1, q3: 2, q4: 1 }, notice: null },
+    // A server that doesn't say what it counted gives no alarm.
+    { server: undefined, notice: null },
+  ])("compares the answers kept on the phone with the server's $server, then lets the copy go", async ({ server, notice }) => {
+    const app = await renderExamApp("/exam/result/att-1");
+    keepExam(app.prefs, "u1", "att-1", { seq: 4, answers: { q1: 0, q2: 1, q3: 2, q4: 1 }, flagged: [], leaves: [], ended: true });
+    await app.reply("/exam-attempts/att-1", server === undefined ? doc : { ...doc, answers: server });
+    expect(screen.queryByText(/didn't reach the server/)?.textContent ?? null).toBe(notice);
+    expect(keptExam(app.prefs, "u1", "att-1")).toBeNull();
   });
 
   it("reads the attempt of an id that needs encoding", async () => {

@@ -31,8 +31,12 @@ const dialog = (name: string) => screen.findByRole("dialog", { name });
 const tick = (ms: number) => act(async () => clock.advance(ms));
 const ATTEMPT = "/exam-attempts/att%2F1";
 
+const SUBMITTED = { attemptId: "att/1", correct: 1, total: 3, percent: 33, submittedAt: "2026-03-05T10:00:00Z" };
+
 async function open(data: object = start) {
   const app = await renderExamApp("/exam/play", data);
+  app.patch.mockResolvedValue({ saved: true });
+  app.post.mockImplementation(async (path) => (path.endsWith("/submit") ? SUBMITTED : { submitted: false, leaves: 1, maxLeaves: 2 }));
   await screen.findByText(/Question 1 of/);
   return app;
 }
@@ -88,19 +92,57 @@ describe("ExamPlayPage", () => {
     expect(screen.queryByRole("dialog", { name: "Submit with 2 unanswered?" })).toBeNull();
   });
 
+  it("tries the automatic submission again after a refusal, and its toast leaves once it goes through", async () => {
+    const app = await open({ ...start, endsInMs: 0 });
+    app.post.mockRejectedValueOnce(new ApiException(429, "rate_limited", "Too many requests."));
+    await tick(1000);
+    expect(screen.getByText("Too many requests.")).toBeInTheDocument();
+    expect(app.location()).toBe("/exam/play");
+    await tick(1000);
+    expect(app.post).toHaveBeenCalledTimes(2);
+    expect(app.location()).toBe("/exam/result/att%2F1");
+    // The result does not open under a word that no longer holds.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.queryByText("Too many requests.")).toBeNull();
+  });
+
   it("asks before a manual submission and returns to answering when it fails", async () => {
     const app = await open();
     await tap("Submit");
     await tap("Keep going", await dialog("Submit with 2 unanswered?"));
     expect(app.post).not.toHaveBeenCalled();
-    app.post.mockRejectedValueOnce(new ApiException(500, "internal", "Server trouble."));
+    app.post.mockRejectedValueOnce(new ApiException(403, "forbidden", "Not your exam."));
     await tap("Submit");
     await tap("Submit", await dialog("Submit with 2 unanswered?"));
-    expect(await screen.findByText("Server trouble.")).toBeInTheDocument();
+    expect(await screen.findByText("Not your exam.")).toBeInTheDocument();
     expect(app.location()).toBe("/exam/play");
     await tap("Submit");
     await tap("Submit", await dialog("Submit with 2 unanswered?"));
     expect(app.post).toHaveBeenCalledTimes(2);
+    expect(app.location()).toBe("/exam/result/att%2F1");
+  });
+
+  it.each([
+    ["an unreadable reply", {}, "The server's answer couldn't be read. Your exam is kept on this phone and submitted again."],
+    ["a server error", new ApiException(503, "http_503", ""), "The server couldn't take your exam just now. It's kept on this phone and submitted again."],
+    [
+      "a lost connection",
+      new ApiException(0, "network", "fetch failed"),
+      "No connection. Your exam is kept on this phone and submitted as soon as the server can be reached.",
+    ],
+  ])("keeps the exam open after %s, says so and submits it again", async (_name, reply, text) => {
+    const app = await open();
+    if (reply instanceof Error) app.post.mockRejectedValueOnce(reply);
+    else app.post.mockResolvedValueOnce(reply);
+    await tap("Submit");
+    await tap("Submit", await dialog("Submit with 2 unanswered?"));
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(app.location()).toBe("/exam/play");
+    // Submitted is submitted: no answer changes while it goes again.
+    expect(screen.getByRole("button", { name: /Oxygen/ })).toBeDisabled();
+    await tick(1000);
+    expect(app.post).toHaveBeenCalledTimes(2);
+    expect(app.post).toHaveBeenLastCalledWith(`${ATTEMPT}/submit`, { answers: { q2: 1 }, flagged: [], seq: 0, auto: false });
     expect(app.location()).toBe("/exam/result/att%2F1");
   });
 
@@ -133,7 +175,7 @@ describe("ExamPlayPage", () => {
     expect(app.location()).toBe("/home");
 
     // The server still has only its old copy when the attempt resumes.
-    app.patch.mockReset().mockResolvedValue({});
+    app.patch.mockReset().mockResolvedValue({ saved: true });
     await act(async () => void app.navigator.push("/exam/play", start));
     expect(await screen.findByText("2 answered · 0 flagged")).toBeInTheDocument();
     expect(app.patch).toHaveBeenCalledWith(ATTEMPT, { answers: { q2: 1, q1: 1 }, flagged: [], seq: 1 });

@@ -1,4 +1,4 @@
-import { apiPath } from "../../api/api-path";
+import { readExamAttempt, type ExamAttempt } from "../../models/exam-attempt";
 import { useStore } from "jotai";
 import { useEffect, useReducer, useState } from "react";
 import type { SheetClose } from "../../components/ux-bottomsheets/ux-base-bottom-sheet";
@@ -10,7 +10,7 @@ import { UxAnswerOption } from "../../components/ux-game/ux-game";
 import { UxIcon } from "../../components/ux-icon";
 import { UxPage } from "../../components/ux-page";
 import { UxEmptyState } from "../../components/ux-states";
-import { showErrorToast } from "../../components/ux-toast";
+import { showErrorToast, type HideToast } from "../../components/ux-toast";
 import { platformLifecycle, type Lifecycle } from "../../platform/lifecycle";
 import { refreshPlayer } from "../../providers/api-get";
 import { apiProvider, onlineProvider, prefsProvider, uidProvider } from "../../providers/core-providers";
@@ -21,9 +21,11 @@ import { QvContext, QvFonts } from "../../theme/app-theme";
 import { cssColor, inkOn, QvVars } from "../../theme/qv-colors";
 import { Fmt } from "../../utils/fmt";
 import styles from "./exam-pages.module.css";
-import { resultPath } from "./exam-rules";
+import { ExamNotice } from "./exam-parts";
+import { resendText, resultPath } from "./exam-rules";
 import { keptExam, keepExam } from "../../services/exam-outbox";
 import { holdExamAttempt } from "../../services/exam-sends";
+import { attemptRequests } from "./exam-start";
 import { ExamSession, HURRY_MS, leaveExamText, systemClock, type ExamClock } from "./exam-session";
 
 const CLOCK = 0xe492;
@@ -96,6 +98,15 @@ function QuestionGrid({ session, close }: { session: ExamSession; close: SheetCl
 
 /** Works through one exam attempt against the clock; the server keeps every change. */
 export function ExamPlayPage({ data }: { data: NavMap }) {
+  const [attempt] = useState(() => readExamAttempt(data));
+  if (attempt === null) {
+    // Only the start reply opens this page, and its reader checked it; a stray link lands here.
+    return <UxPage body={<UxEmptyState icon={EMPTY} title="This exam couldn't be opened" body="Go back and enter your code again." />} />;
+  }
+  return <ExamPlay attempt={attempt} />;
+}
+
+function ExamPlay({ attempt }: { attempt: ExamAttempt }) {
   const store = useStore();
   const navigation = useNavigation();
   const shown = usePageShown();
@@ -104,20 +115,21 @@ export function ExamPlayPage({ data }: { data: NavMap }) {
     const api = store.get(apiProvider);
     const prefs = store.get(prefsProvider);
     const uid = store.get(uidProvider) ?? "-";
-    const path = (id: string, tail = "") => apiPath`/exam-attempts/${id}` + tail;
-    const attemptId = typeof data["attemptId"] === "string" ? data["attemptId"] : "";
+    const attemptId = attempt.attemptId;
+    let hideFailure: HideToast = () => {};
     const made: ExamSession = new ExamSession(
-      data,
+      attempt,
       {
-        save: (body) => api.patch(path(made.id), body),
-        leave: (leaveId) => api.post(path(made.id, "/leave"), { leaveId }),
-        submit: (body) => api.post(path(made.id, "/submit"), body),
+        ...attemptRequests(api, attemptId),
         kept: () => keptExam(prefs, uid, attemptId),
         keep: (state) => keepExam(prefs, uid, attemptId, state),
         hold: () => holdExamAttempt(attemptId),
         shown,
         repaint,
-        toResult: () => navigation.replace(resultPath(made.id)),
+        toResult: () => {
+          hideFailure();
+          navigation.replace(resultPath(made.id));
+        },
         confirmSubmit: async (title, body, signal) =>
           (await closedBy(UxDialog.show("Submit", title, { body, secondary: "Keep going", icon: SUBMIT }), signal)) === true,
         warnLeave: async (body, signal) => {
@@ -127,8 +139,14 @@ export function ExamPlayPage({ data }: { data: NavMap }) {
           );
         },
         newLeaveId: () => crypto.randomUUID(),
-        afterSubmit: () => refreshPlayer(store),
-        submitFailed: showErrorToast,
+        afterSubmit: () => {
+          // A failed try's "No connection" must not stay over the result.
+          hideFailure();
+          refreshPlayer(store);
+        },
+        submitFailed: (error) => {
+          hideFailure = showErrorToast(error);
+        },
         haptic: () => SoundService.haptic(),
       },
       examPlayEnv.clock,
@@ -221,6 +239,9 @@ export function ExamPlayPage({ data }: { data: NavMap }) {
       </div>
       <div className={styles.progressBar}>
         <UxProgressBar value={(session.index + 1) / count} label={`Question ${session.index + 1} of ${count}`} height={5} />
+      </div>
+      <div role="status" className={styles.resending}>
+        {session.sendingAgain !== null && <ExamNotice text={resendText(session.sendingAgain)} color={QvVars.coral} />}
       </div>
       <div className={styles.question} key={session.index}>
         {q.topic !== "" && <span className={styles.topic}>{q.topic.toUpperCase()}</span>}

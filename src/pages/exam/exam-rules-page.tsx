@@ -7,7 +7,8 @@ import { apiProvider } from "../../providers/core-providers";
 import { useNavigation, usePageShown } from "../../router";
 import type { NavMap } from "../../router/nav-args";
 import { qvTextTheme } from "../../theme/app-theme";
-import { JsonRead } from "../../utils/json-read";
+import { readExamInfo, type ExamInfo } from "../../models/exam";
+import { UxEmptyState } from "../../components/ux-states";
 import styles from "./exam-pages.module.css";
 import { ExamStat } from "./exam-parts";
 import { leaveRule, rulesHeadline, setByLine } from "./exam-rules";
@@ -17,6 +18,14 @@ const START = 0xe3d0;
 
 /** The exam's facts and rules; the attempt starts after the player's word to take it alone. */
 export function ExamRulesPage({ exam }: { exam: NavMap }) {
+  const [info] = useState(() => readExamInfo(exam));
+  if (info === null) {
+    return <UxPage body={<UxEmptyState icon={START} title="This exam couldn't be opened" body="Go back and enter your code again." />} />;
+  }
+  return <ExamRules exam={info} />;
+}
+
+function ExamRules({ exam }: { exam: ExamInfo }) {
   const store = useStore();
   const navigation = useNavigation();
   const shown = usePageShown();
@@ -25,7 +34,7 @@ export function ExamRulesPage({ exam }: { exam: NavMap }) {
 
   const start = async () => {
     setBusy(true);
-    await startExam(store.get(apiProvider), navigation, shown, JsonRead.str(exam, "id"));
+    await startExam(store.get(apiProvider), navigation, shown, exam.id);
     if (shown()) setBusy(false);
   };
 
@@ -34,7 +43,7 @@ export function ExamRulesPage({ exam }: { exam: NavMap }) {
     [0xe492, "The timer keeps running if you leave"],
     [0xe3de, "No lifelines, no hints"],
     [0xe0a0, "Move between questions freely"],
-    [0xe42a, leaveRule(exam)],
+    [0xe42a, leaveRule(exam.maxLeaves)],
     [0xe398, "Auto-submits when time runs out"],
   ];
   const body = (
@@ -44,9 +53,9 @@ export function ExamRulesPage({ exam }: { exam: NavMap }) {
       </h2>
       {setBy !== null && <p className={styles.setBy}>{setBy}</p>}
       <div className={styles.stats}>
-        <ExamStat value={String(JsonRead.integer(exam, "questionCount"))} label="Questions" />
-        <ExamStat value={`${JsonRead.integer(exam, "durationMin")} min`} label="Time limit" />
-        <ExamStat value={`${JsonRead.integer(exam, "passPercent")}%`} label="Pass mark" />
+        <ExamStat value={String(exam.questionCount)} label="Questions" />
+        <ExamStat value={`${exam.durationMin} min`} label="Time limit" />
+        <ExamStat value={`${exam.passPercent}%`} label="Pass mark" />
       </div>
       <UxSectionHeader title="Rules" />
       <UxGroup>
@@ -65,7 +74,7 @@ export function ExamRulesPage({ exam }: { exam: NavMap }) {
   return (
     <UxPage
       exitTo="/exam"
-      title={JsonRead.str(exam, "title")}
+      title={exam.title}
       body={body}
       bottom={
         <UxButton label="Start exam" icon={START} size="lg" expand loading={busy} onPressed={agreed ? () => void start() : null} />

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { readExamInfo } from "../../models/exam";
+import { readExamResult } from "../../models/exam-result";
+import type { JsonObject } from "../../utils/json-read";
 import { canLookUp, leaveRule, reviewRow, rulesHeadline, setByLine } from "./exam-rules";
+
+const exam = (doc: JsonObject) => readExamInfo({ id: "e1", ...doc })!;
+const review = (item: JsonObject) => readExamResult({ exam: {}, review: [item] })!.review[0]!;
 
 describe("exam texts", () => {
   it.each([
@@ -14,20 +20,20 @@ describe("exam texts", () => {
     [{ ownerName: "Ms. Okafor" }, "Set by Ms. Okafor"],
     [{ ownerName: "", ownerOrg: "Riverside High" }, "Set by Riverside High"],
     [{ ownerName: "Ms. Okafor", ownerOrg: "Riverside High" }, "Set by Ms. Okafor · Riverside High"],
-  ])("names the setter of %j", (exam, line) => expect(setByLine(exam)).toBe(line));
+  ])("names the setter of %j", (doc, line) => expect(setByLine(exam(doc))).toBe(line));
 
   it.each([
     [{ maxLeaves: 1 }, "Leaving the app once ends the exam"],
     [{}, "Leaving the app 2 times ends the exam"],
     [{ maxLeaves: 0 }, "Leaving the app doesn't end the exam"],
     [{ maxLeaves: "3" }, "Leaving the app 3 times ends the exam"],
-  ])("reads the leave rule of %j", (exam, text) => expect(leaveRule(exam)).toBe(text));
+  ])("reads the leave rule of %j", (doc, text) => expect(leaveRule(exam(doc).maxLeaves)).toBe(text));
 
   it.each([
     [{ title: "T", subtitle: "S" }, "S"],
     [{ title: "T" }, "T"],
     [{ title: "T", subtitle: "" }, ""],
-  ])("heads the rules of %j", (exam, head) => expect(rulesHeadline(exam)).toBe(head));
+  ])("heads the rules of %j", (doc, head) => expect(rulesHeadline(exam(doc))).toBe(head));
 });
 
 describe("a released answer", () => {
@@ -38,5 +44,5 @@ describe("a released answer", () => {
     [{ index: 3.9, options, correctIndex: 2, correct: 1 }, { title: "3. ", right: false, answer: "Answer: —" }],
     [{ options, correctIndex: -1 }, { title: "0. ", right: false, answer: "Answer: —" }],
     [{ options: "Oxygen", correctIndex: 0 }, { title: "0. ", right: false, answer: "Answer: —" }],
-  ])("reads %j", (item, row) => expect(reviewRow(item)).toEqual(row));
+  ])("reads %j", (item, row) => expect(reviewRow(review(item))).toEqual(row));
 });

@@ -1,3 +1,7 @@
+import type { ExamSummary } from "../../models/exam-attempt";
+import type { ExamInfo } from "../../models/exam";
+import type { ExamResult, ExamReviewItem } from "../../models/exam-result";
+import { ApiException } from "../../api/api-client";
 import { Fmt } from "../../utils/fmt";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
 
@@ -7,20 +11,19 @@ export function canLookUp(code: string): boolean {
 }
 
 /** "Set by" and the non-empty ones of owner and organisation; none when both are empty. */
-export function setByLine(exam: JsonObject): string | null {
-  const parts = [JsonRead.str(exam, "ownerName"), JsonRead.str(exam, "ownerOrg")].filter((part) => part !== "");
+export function setByLine(exam: Pick<ExamInfo, "ownerName" | "ownerOrg">): string | null {
+  const parts = [exam.ownerName, exam.ownerOrg].filter((part) => part !== "");
   return parts.length === 0 ? null : `Set by ${parts.join(" · ")}`;
 }
 
 /** The leave rule worded by the limit; a limit of 0 means leaving never ends the exam. */
-export function leaveRule(exam: JsonObject): string {
-  const max = JsonRead.integer(exam, "maxLeaves", 2);
-  if (max < 1) return "Leaving the app doesn't end the exam";
-  return `Leaving the app ${max === 1 ? "once" : `${max} times`} ends the exam`;
+export function leaveRule(maxLeaves: number): string {
+  if (maxLeaves < 1) return "Leaving the app doesn't end the exam";
+  return `Leaving the app ${maxLeaves === 1 ? "once" : `${maxLeaves} times`} ends the exam`;
 }
 
-export function rulesHeadline(exam: JsonObject): string {
-  return JsonRead.strOrNull(exam, "subtitle") ?? JsonRead.str(exam, "title");
+export function rulesHeadline(exam: Pick<ExamInfo, "title" | "subtitle">): string {
+  return exam.subtitle ?? exam.title;
 }
 
 /** The notice of a failed lookup: the opening time of an exam that isn't open yet, else the friendly text. */
@@ -31,13 +34,10 @@ export function lookupErrorText(error: { code: string; message: string; friendly
 }
 
 /** The line under "You've already taken this exam". */
-export function takenLine(reply: JsonObject): string {
-  const exam = JsonRead.obj(reply, "exam");
-  const result = JsonRead.obj(reply, "result");
-  const n = (key: string) => JsonRead.integer(result, key);
+export function takenLine(title: string, result: ExamSummary): string {
   return (
-    `${JsonRead.str(exam, "title")} allows one attempt. You scored ${n("correct")}/${n("total")} (${n("percent")}%) ` +
-    `on ${Fmt.date(JsonRead.date(result, "submittedAt"))}.`
+    `${title} allows one attempt. You scored ${result.correct}/${result.total} (${result.percent}%) ` +
+    `on ${Fmt.date(result.submittedAt)}.`
   );
 }
 
@@ -47,17 +47,43 @@ export function resultPath(attemptId: string): string {
 
 export type ReviewRow = { title: string; right: boolean; answer: string };
 
-/** One released answer: right only for the boolean true; an option beyond the list reads "—". */
-export function reviewRow(item: JsonObject): ReviewRow {
-  const options = JsonRead.strings(item, "options");
-  const at = JsonRead.integer(item, "correctIndex");
+/** One released answer; an option beyond the list reads "—". */
+export function reviewRow(item: ExamReviewItem): ReviewRow {
+  const at = item.correctIndex;
   return {
-    title: `${JsonRead.integer(item, "index")}. ${JsonRead.str(item, "text")}`,
-    right: item["correct"] === true,
-    answer: `Answer: ${at >= 0 && at < options.length ? options[at] : "—"}`,
+    title: `${item.index}. ${item.text}`,
+    right: item.correct,
+    answer: `Answer: ${at >= 0 && at < item.options.length ? item.options[at] : "—"}`,
   };
 }
 
-export function submittedLine(doc: JsonObject): string {
-  return `${JsonRead.str(JsonRead.obj(doc, "exam"), "title")} · submitted ${Fmt.dateLong(JsonRead.date(doc, "submittedAt"))}`;
+export function submittedLine(result: Pick<ExamResult, "title" | "submittedAt">): string {
+  return `${result.title} · submitted ${Fmt.dateLong(result.submittedAt)}`;
+}
+
+/**
+ * What the play page says while a submission whose outcome is unknown is sent again: why, in
+ * words, and that the exam is kept meanwhile.
+ */
+export function resendText(error: unknown): string {
+  if (error instanceof ApiException && error.offline) {
+    return "No connection. Your exam is kept on this phone and submitted as soon as the server can be reached.";
+  }
+  if (error instanceof ApiException && error.noReply) {
+    return "The server's answer couldn't be read. Your exam is kept on this phone and submitted again.";
+  }
+  return "The server couldn't take your exam just now. It's kept on this phone and submitted again.";
+}
+
+/**
+ * How many answers kept on the phone the server's copy of the submitted
+ * attempt lacks or holds otherwise. 0 when the server doesn't say.
+ */
+export function unsentAnswerCount(kept: Record<string, number>, counted: ExamResult["answers"]): number {
+  if (counted === null) return 0;
+  return Object.entries(kept).filter(([ref, choice]) => counted.get(ref) !== choice).length;
+}
+
+export function unsentAnswersText(count: number): string {
+  return `${Fmt.plural(count, "answer")} didn't reach the server before time ran out. They don't count in your score.`;
 }

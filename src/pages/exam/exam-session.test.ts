@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import type { JsonObject } from "../../utils/json-read";
+import { readExamAttempt } from "../../models/exam-attempt";
 import { ExamSession, leaveExamText, leaveWarning, submitTexts, type ExamSessionHost, type KeptExam } from "./exam-session";
 import { deferred } from "../../utils/testing/deferred";
 
@@ -30,7 +31,7 @@ function start(data: JsonObject = {}, setup: (host: Fake) => void = () => {}) {
     haptic: vi.fn<() => void>(),
   };
   setup(host);
-  const session = new ExamSession({ attemptId: "att-1", exam: { title: "Bio" }, questions, endsInMs: 120_000, ...data }, host);
+  const session = new ExamSession(readExamAttempt({ attemptId: "att-1", exam: { title: "Bio" }, questions, endsInMs: 120_000, ...data })!, host);
   session.start();
   return { session, host, release, close: () => (shown = false), kept: () => kept };
 }
@@ -142,7 +143,9 @@ describe("answers, flags and the debounced save", () => {
     const { session, host, kept } = start({}, (h) => void h.save.mockRejectedValue(Object.assign(new Error("done"), { code: "exam_submitted" })));
     session.choose(1);
     expect(await session.flush()).toBe(false);
-    expect([session.submitted, host.toResult.mock.calls.length, kept()]).toEqual([true, 1, null]);
+    // The answer that didn't arrive stays on the phone for the result to tell.
+    const ended = { seq: 1, answers: { q1: 1 }, flagged: [], leaves: [], ended: true };
+    expect([session.submitted, host.toResult.mock.calls.length, kept()]).toEqual([true, 1, ended]);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(host.save).toHaveBeenCalledTimes(1);
   });
@@ -351,20 +354,15 @@ describe("leaving the app", () => {
     expect(host.leave).toHaveBeenLastCalledWith("leave-2");
   });
 
-  it("goes to the result when the server submitted the attempt, and reads defaults of a bare reply", async () => {
-    const { session, host } = start({}, (h) => void h.leave.mockResolvedValueOnce({ submitted: true }).mockResolvedValue({}));
+  it("goes to the result when the server submitted the attempt", async () => {
+    const { session, host } = start({}, (h) => void h.leave.mockResolvedValueOnce({ submitted: true, leaves: 2, maxLeaves: 2 }));
     session.lifecycle("paused");
     await flushPromises();
     expect([session.submitted, host.toResult.mock.calls.length, host.warnLeave.mock.calls.length]).toEqual([true, 1, 0]);
-
-    const other = start({}, (h) => void h.leave.mockResolvedValue({}));
-    other.session.lifecycle("paused");
-    await flushPromises();
-    expect(other.host.warnLeave.mock.calls[0]![0]).toBe("This is warning 0 of 2. Leaving the app 2 more times will submit your exam automatically. The timer kept running.");
   });
 
   it("keeps a failed report and sends it again, with the same id, until the server has it", async () => {
-    const { session, host, kept } = start({}, (h) => void h.leave.mockRejectedValueOnce(new Error("offline")).mockResolvedValue({ leaves: 1, maxLeaves: 2 }));
+    const { session, host, kept } = start({}, (h) => void h.leave.mockRejectedValueOnce(new Error("offline")).mockResolvedValue({ submitted: false, leaves: 1, maxLeaves: 2 }));
     session.lifecycle("paused");
     await flushPromises();
     expect([session.leaving, kept()?.leaves]).toEqual([false, ["leave-1"]]);
@@ -380,7 +378,7 @@ describe("leaving the app", () => {
     const { session } = start({}, (h) => {
       h.save.mockImplementationOnce(async () => Promise.reject(Object.assign(new Error("offline"), { code: "network" })));
       h.save.mockImplementation(async (body) => void calls.push(`save ${body.seq}`));
-      h.leave.mockImplementation(async (id) => (calls.push(`leave ${id}`), { leaves: 1, maxLeaves: 2 }));
+      h.leave.mockImplementation(async (id) => (calls.push(`leave ${id}`), { submitted: false, leaves: 1, maxLeaves: 2 }));
     });
     session.choose(1);
     session.lifecycle("paused");

@@ -1,7 +1,8 @@
+import { ApiException } from "../../api/api-client";
 import type { LifecycleState } from "../../platform/lifecycle";
-import { QuizQuestion } from "../../models/quiz-question";
+import { readExamAnswers, type ExamAttempt, type ExamLeft } from "../../models/exam-attempt";
+import type { QuizQuestion } from "../../models/quiz-question";
 import { Fmt } from "../../utils/fmt";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
 import type { KeptExam } from "../../services/exam-outbox";
 
 /** Time and timers of an attempt, replaceable in tests. */
@@ -35,8 +36,10 @@ export type { KeptExam };
 
 /** What the attempt needs of the page and the server. */
 export type ExamSessionHost = {
+  /** Resolves once the server said it kept the save; an unreadable reply fails as a lost one. */
   save(body: ExamAnswersBody): Promise<unknown>;
-  leave(leaveId: string): Promise<JsonObject>;
+  leave(leaveId: string): Promise<ExamLeft>;
+  /** Resolves once the server said the attempt is submitted; an unreadable reply fails as a lost one. */
   submit(body: ExamAnswersBody & { auto: boolean }): Promise<unknown>;
   /** The unsent part of this attempt kept by an earlier visit, if any. */
   kept(): KeptExam | null;
@@ -64,15 +67,10 @@ export type ExamSessionHost = {
 /** Waits between retries of an unsent save or leave report, the last one repeating. */
 export const RETRY_DELAYS_MS = [1000, 2000, 4000, 8000, 16_000, 30_000] as const;
 
-/** Saved choices: question ref to option index; entries that are not numbers are dropped. */
-function readAnswers(raw: unknown): Map<string, number> {
-  const answers = new Map<string, number>();
-  if (typeof raw !== "object" || raw === null || Array.isArray(raw)) return answers;
-  for (const [ref, value] of Object.entries(raw as Record<string, unknown>)) {
-    if (typeof value === "number" && Number.isFinite(value)) answers.set(ref, Math.trunc(value));
-  }
-  return answers;
-}
+const readAnswers = (raw: unknown) => new Map(Object.entries(readExamAnswers(raw)));
+
+/** A failed submission that may have reached the server, or may reach it if sent again: sent again, never given up. */
+const mayHaveArrived = (error: unknown) => error instanceof ApiException && error.outcomeUnknown;
 
 export function submitTexts(unanswered: number, leftMs: number): { title: string; body: string } {
   const title = unanswered < 1 ? "Submit your exam?" : `Submit with ${unanswered} unanswered?`;
@@ -137,22 +135,28 @@ export class ExamSession {
   private reporting = false;
   private disposed = false;
   private submitting = false;
+  /** The server has submitted the attempt (not only asked to). */
+  private ended = false;
+  /** The submission is sent again after a failure that may pass, with its own backoff. */
+  private resubmit: { auto: boolean; retries: number; cancel: (() => void) | null } | null = null;
+  /** Why the submission is being sent again, while it is: the page says so in words. */
+  sendingAgain: unknown = null;
   private release: (() => void) | null = null;
   /** Closes the dialogs this attempt opened once they no longer apply. */
   private dialogs = new AbortController();
   private confirming: AbortController | null = null;
 
-  constructor(data: JsonObject, host: ExamSessionHost, clock: ExamClock = systemClock) {
+  constructor(attempt: ExamAttempt, host: ExamSessionHost, clock: ExamClock = systemClock) {
     this.host = host;
     this.clock = clock;
-    this.id = JsonRead.str(data, "attemptId");
-    this.title = JsonRead.str(JsonRead.obj(data, "exam"), "title");
-    this.questions = JsonRead.list(data, "questions").map((raw) => new QuizQuestion(raw));
-    this.answers = readAnswers(data["answers"]);
-    this.flagged = new Set(JsonRead.strings(data, "flagged"));
+    this.id = attempt.attemptId;
+    this.title = attempt.title;
+    this.questions = attempt.questions;
+    this.answers = readAnswers(attempt.answers);
+    this.flagged = new Set(attempt.flagged);
     // Fixed once: the countdown runs against the device clock and never asks the server again.
-    this.endsAt = clock.now() + JsonRead.integer(data, "endsInMs");
-    this.savedSeq = Math.max(0, JsonRead.integer(data, "saveSeq"));
+    this.endsAt = clock.now() + attempt.endsInMs;
+    this.savedSeq = attempt.saveSeq;
     this.seq = this.savedSeq;
     const kept = host.kept();
     this.unreported = kept ? [...kept.leaves] : [];
@@ -204,6 +208,8 @@ export class ExamSession {
     this.stopTicker = null;
     this.cancelRetry?.();
     this.cancelRetry = null;
+    this.resubmit?.cancel?.();
+    if (this.resubmit) this.resubmit.cancel = null;
     const pending = this.cancelSave !== null;
     this.cancelSave?.();
     this.cancelSave = null;
@@ -222,7 +228,14 @@ export class ExamSession {
 
   /** Sends what is waiting now instead of at the next backoff step (a reconnect, the app back in front). */
   retryNow(): void {
-    if (this.submitted || this.disposed) return;
+    if (this.disposed) return;
+    if (this.resubmit && !this.submitting) {
+      this.resubmit.cancel?.();
+      this.resubmit.cancel = null;
+      void this.send(this.resubmit.auto);
+      return;
+    }
+    if (this.submitted) return;
     this.cancelRetry?.();
     this.cancelRetry = null;
     if (!this.allSaved) void this.flush();
@@ -243,12 +256,14 @@ export class ExamSession {
   }
 
   private persist(): void {
-    if (this.submitted || (this.allSaved && this.unreported.length === 0)) {
+    if (this.allSaved && (this.ended || this.unreported.length === 0)) {
       this.host.keep(null);
       return;
     }
     const { answers, flagged } = this.body();
-    this.host.keep({ seq: this.seq, answers, flagged, leaves: [...this.unreported] });
+    // Once ended, what the server may not have is kept (and sent no more) until the result has compared it.
+    if (this.ended) this.host.keep({ seq: this.seq, answers, flagged, leaves: [], ended: true });
+    else this.host.keep({ seq: this.seq, answers, flagged, leaves: [...this.unreported] });
   }
 
   private changed(): void {
@@ -339,6 +354,7 @@ export class ExamSession {
   /** The server has submitted the attempt: nothing more is sent, and the result takes the page's place. */
   private closeAttempt(): void {
     this.submitted = true;
+    this.ended = true;
     this.persist();
     this.dialogs.abort();
     if (this.host.shown()) this.host.toResult();
@@ -366,19 +382,19 @@ export class ExamSession {
       // save is retried, and its retry reports the leaves.
       if (!this.allSaved && this.saving) await this.saving;
       if (!this.allSaved) return;
-      let reply: JsonObject | null = null;
+      let reply: ExamLeft | null = null;
       while (this.unreported.length > 0 && !this.submitted) {
         reply = await this.host.leave(this.unreported[0]!);
         this.unreported.shift();
         this.retries = 0;
         this.persist();
-        if (JsonRead.flag(reply, "submitted")) {
+        if (reply.submitted) {
           this.closeAttempt();
           return;
         }
       }
       if (reply && this.host.shown() && !this.disposed) {
-        await this.host.warnLeave(leaveWarning(JsonRead.integer(reply, "leaves"), JsonRead.integer(reply, "maxLeaves", 2)), this.dialogs.signal);
+        await this.host.warnLeave(leaveWarning(reply.leaves, reply.maxLeaves), this.dialogs.signal);
       }
     } catch {
       // Kept on the phone and sent again; no message.
@@ -408,11 +424,32 @@ export class ExamSession {
     // Set before any wait, so that the next tick does not submit a second time.
     this.submitted = true;
     this.host.repaint();
+    await this.send(auto);
+  }
+
+  /**
+   * Sends the submission. One whose outcome is unknown (no readable reply, a server error) keeps
+   * the exam open and locked, and goes again with growing waits, as soon as the connection is
+   * back, or when the page is opened again: submitting twice counts once.
+   */
+  private async send(auto: boolean): Promise<void> {
     this.submitting = true;
     try {
       await this.host.submit({ ...this.body(), auto });
     } catch (error) {
-      if (!this.host.shown()) return;
+      if (!this.host.shown()) {
+        // Sent again if the page is started anew; nothing shows meanwhile.
+        if (mayHaveArrived(error)) this.resubmit = { auto, retries: this.resubmit?.retries ?? 0, cancel: null };
+        return;
+      }
+      if (mayHaveArrived(error)) {
+        this.scheduleResubmit(auto);
+        this.sendingAgain = error;
+        this.host.repaint();
+        return;
+      }
+      this.resubmit = null;
+      this.sendingAgain = null;
       this.submitted = false;
       this.host.repaint();
       this.host.submitFailed(error);
@@ -421,9 +458,25 @@ export class ExamSession {
       this.submitting = false;
       this.releaseWhenIdle();
     }
+    this.ended = true;
+    this.resubmit = null;
+    this.sendingAgain = null;
     this.persist();
     this.host.afterSubmit();
     if (this.host.shown()) this.host.toResult();
+  }
+
+  private scheduleResubmit(auto: boolean): void {
+    const retries = this.resubmit?.retries ?? 0;
+    this.resubmit?.cancel?.();
+    const resubmit: { auto: boolean; retries: number; cancel: (() => void) | null } = { auto, retries: retries + 1, cancel: null };
+    this.resubmit = resubmit;
+    if (this.disposed) return;
+    const delay = RETRY_DELAYS_MS[Math.min(retries, RETRY_DELAYS_MS.length - 1)]!;
+    resubmit.cancel = this.clock.after(delay, () => {
+      resubmit.cancel = null;
+      if (this.resubmit === resubmit && !this.disposed) void this.send(auto);
+    });
   }
 }
 

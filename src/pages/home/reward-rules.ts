@@ -1,3 +1,4 @@
+import { readEconomy } from "../../models/economy";
 import { Sfx } from "../../services/sound-service";
 import { cssColor, QvVars } from "../../theme/qv-colors";
 import { Fmt } from "../../utils/fmt";
@@ -157,7 +158,7 @@ export function badgeDialogs(result: JsonObject, appName: string): BadgeDialog[]
 
 /** The price of buying a lost streak back; 400 while the configuration is not there. */
 export function restoreCost(config: JsonObject | undefined): number {
-  return JsonRead.integer(JsonRead.obj(config ?? {}, "economy"), "restoreCost", 400);
+  return readEconomy(config).restoreCost;
 }
 
 /** The reward pill's text. */

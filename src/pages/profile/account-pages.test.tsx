@@ -177,7 +177,7 @@ describe("DeleteAccountPage", () => {
     await act(settle);
     expect(del).toHaveBeenCalledWith("/me");
     expect(signOut).toHaveBeenCalledOnce();
-    expect(screen.getByText("Your account and everything in it have been erased. Thanks for playing, Ada.")).toBeInTheDocument();
+    expect(screen.getByText("All your data will be erased from our servers within 30 days. Signing in again before then cancels it. Thanks for playing, Ada.")).toBeInTheDocument();
     expect(location()).toBe("/account/deleted");
     const left = prefs.keys().filter((key) => key.startsWith("qv.cache."));
     expect(left.filter((key) => key.includes("m1"))).toEqual([]);

@@ -32,6 +32,7 @@ export function deleteConfirmed(text: string): boolean {
 
 export function deletedBody(guest: boolean, firstName: string): string {
   if (guest) return "Your guest progress has been erased.";
-  const base = "Your account and everything in it have been erased.";
+  // The server keeps a member's data for 30 days, so that signing in again can bring it all back.
+  const base = "All your data will be erased from our servers within 30 days. Signing in again before then cancels it.";
   return firstName === "" ? base : `${base} Thanks for playing, ${firstName}.`;
 }

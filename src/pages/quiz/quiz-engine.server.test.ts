@@ -4,9 +4,10 @@ import { startTestServer } from "../../../server/test-server";
 import { testIdToken } from "../../../server/test-tokens";
 import type { RunningServer } from "../../../server/listen";
 import { ApiClient } from "../../api/api-client";
+import { BROKEN_REPLIES, brokenClient } from "../../api/testing/broken-replies";
 import { createMemoryPrefs } from "../../platform/preferences";
 import { pendingGamesKey } from "../../services/pending-games-queue";
-import { JsonRead } from "../../utils/json-read";
+import { JsonRead, type JsonObject } from "../../utils/json-read";
 import { QuizEngine, QuizPhase } from "./quiz-engine";
 import { startLevel } from "./start-game";
 
@@ -113,5 +114,65 @@ describe("games played through the engine against the local server", () => {
     engine.dispose();
     expect(engine).toMatchObject({ phase: QuizPhase.reveal, error: null, connectionLost: false });
     expect(engine.answers.size).toBe(1);
+  });
+});
+
+describe("finishes and lifelines whose replies are broken on the way back", () => {
+  const clientOf = (uid: string) => new ApiClient(server.url, async () => testIdToken(uid), {});
+  const coinsOf = async (api: ApiClient) => JsonRead.integer(await api.get("/me"), "coins");
+  /** One client whose replies a test breaks or mends, so the same game goes on either way. */
+  const switchable = (first: ApiClient) => {
+    const to = { api: first };
+    return { to, client: { post: (path: string, body?: JsonObject) => to.api.post(path, body) } };
+  };
+  const queued = (prefs: ReturnType<typeof createMemoryPrefs>) => Object.keys(JSON.parse(prefs.getString(pendingGamesKey) ?? "{}") as object);
+
+  it.each(BROKEN_REPLIES)("keeps a finish answered with %s on the phone, sends it again and is paid once", async (name, reply) => {
+    const uid = `finish ${name}`;
+    const good = clientOf(uid);
+    const broken = brokenClient(server.url, uid, { method: "POST", path: /^\/games\/[^/]+\/finish$/, reply, reaches: true });
+    const prefs = createMemoryPrefs();
+    const args = await startLevel(good, 1, "Capitals", "capitals");
+    const coinsBefore = await coinsOf(good);
+    const engine = new QuizEngine(broken, prefs, args.game, { effects: quiet });
+    await playAllRight(engine);
+    engine.dispose();
+    expect(engine).toMatchObject({ phase: QuizPhase.done, offline: true, keptReason: name === "a 503" ? "server" : "unreadable", error: null });
+    expect(engine.result).toMatchObject({ correct: 10, total: 10, stars: 3, passed: true, offline: true, coins: 0 });
+    expect(queued(prefs)).toEqual([args.game.id]);
+    // The server counted it (the request got there), but the phone can't know: it keeps the finish.
+    const paid = await coinsOf(good);
+    expect(paid).toBeGreaterThan(coinsBefore);
+    expect(await QuizEngine.syncPending(prefs, broken)).toBe(0);
+    expect(queued(prefs)).toEqual([args.game.id]);
+    expect(await QuizEngine.syncPending(prefs, good)).toBe(1);
+    expect(queued(prefs)).toEqual([]);
+    expect(await coinsOf(good)).toBe(paid);
+  });
+
+  it.each(BROKEN_REPLIES)("marks a 50/50 answered with %s as not used, takes no option away, and charges once when asked again", async (_name, reply) => {
+    const uid = `fifty ${_name}`;
+    const good = clientOf(uid);
+    const broken = brokenClient(server.url, uid, { method: "POST", path: /^\/games\/[^/]+\/lifeline$/, reply, reaches: true });
+    const { to, client: api } = switchable(broken);
+    const args = await startLevel(good, 1, "Capitals", "capitals");
+    const engine = new QuizEngine(api, createMemoryPrefs(), args.game, { effects: quiet });
+    engine.start();
+    while (engine.current!.isWord || engine.current!.options.length < 3) {
+      engine.choose(engine.current!.correctIndex!);
+      await engine.next();
+    }
+    const coinsBefore = await coinsOf(good);
+    await expect(engine.useLifeline("fifty")).rejects.toMatchObject({ outcomeUnknown: true });
+    expect(engine.usedLifelines.has("fifty")).toBe(false);
+    expect(engine.removed).toEqual([]);
+    expect(engine.phase).toBe(QuizPhase.question);
+    to.api = good;
+    expect(await engine.useLifeline("fifty")).toBe(coinsBefore - 20);
+    expect(engine.usedLifelines.has("fifty")).toBe(true);
+    expect(engine.removed).toHaveLength(engine.current!.options.length - 2);
+    expect(engine.removed).not.toContain(engine.current!.correctIndex);
+    expect(await coinsOf(good)).toBe(coinsBefore - 20);
+    engine.dispose();
   });
 });

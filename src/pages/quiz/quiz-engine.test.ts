@@ -8,12 +8,17 @@ import { QuizEngine, QuizPhase } from "./quiz-engine";
 
 type Handler = (path: string, body: JsonObject) => Promise<JsonObject> | JsonObject;
 
+/** The least a finish reply of ours holds. */
+const accepted = (): JsonObject => ({ correct: 0, total: 0 });
+
 class FakeServer {
   readonly calls: Array<{ path: string; body: JsonObject }> = [];
-  handler: Handler = () => ({});
+  handler: Handler = (path) => (path.endsWith("/finish") ? accepted() : {});
   post = async (path: string, body: JsonObject = {}): Promise<JsonObject> => {
     this.calls.push({ path, body });
-    return this.handler(path, body);
+    const reply = await this.handler(path, body);
+    // Like ours, every lifeline reply names the purchase it answers.
+    return path.endsWith("/lifeline") && !("type" in reply) ? { type: body.type, ...reply } : reply;
   };
   paths(): string[] {
     return this.calls.map((c) => c.path);
@@ -97,7 +102,7 @@ describe("the clock", () => {
     expect(server.paths()).toEqual(["/games/g%2F1/finish"]);
   });
 
-  it("keeps an untimed game quiet: its ticks reach only the clock, whose face never changes", () => {
+  it("keeps an untimed game quiet: its clock, whose face never changes, never wakes", () => {
     const e = engineFor(gameOf());
     const changed = vi.fn<() => void>();
     const faces = new Set<string>();
@@ -108,7 +113,7 @@ describe("the clock", () => {
     faces.clear();
     vi.advanceTimersByTime(60_000);
     expect(changed).not.toHaveBeenCalled();
-    expect(faces.size).toBe(1);
+    expect(faces.size).toBe(0);
     expect(e).toMatchObject({ timeFraction: 1, hurry: false });
     expect(sounds).toEqual([]);
   });
@@ -117,14 +122,12 @@ describe("the clock", () => {
     // 20 s over ten pips: a pip goes out every 2 s, between the seconds.
     { name: "per-question time", game: { secondsPerQuestion: 20 }, faces: ["20/10/false", "19/10/false", "18/9/false"] },
     { name: "total time", game: { totalSeconds: 90 }, faces: ["90/10/false", "89/10/false", "88/10/false"] },
-  ])("while a $name question counts down, ticks leave the rest of the screen alone and the clock face changes once a shown second or pip", ({ game, faces }) => {
+  ])("while a $name question counts down, ticks leave the rest of the screen alone and the clock wakes only when its face changes, once a shown second or pip", ({ game, faces }) => {
     const e = engineFor(gameOf(game));
     const changed = vi.fn<() => void>();
     const seen: string[] = [];
     e.subscribe(changed);
-    e.subscribeClock(() => {
-      if (seen.at(-1) !== e.clockFace) seen.push(e.clockFace);
-    });
+    e.subscribeClock(() => seen.push(e.clockFace));
     e.start();
     changed.mockClear();
     vi.advanceTimersByTime(2000);
@@ -430,7 +433,7 @@ describe("guess the word", () => {
 
 describe("lifelines", () => {
   it("skips a middle question without a reveal and finishes on a skip of the last one", async () => {
-    server.handler = (path) => (path.endsWith("/lifeline") ? { coins: 85 } : { correct: 0 });
+    server.handler = (path) => (path.endsWith("/lifeline") ? { coins: 85 } : { correct: 0, total: 1 });
     const e = engineFor(gameOf({ lifelinesAllowed: true }, 2));
     e.start();
     vi.advanceTimersByTime(700);
@@ -576,7 +579,7 @@ describe("finishing", () => {
     let fail = true;
     server.handler = (path) => {
       if (path.endsWith("/finish") && fail) throw failure;
-      return path.endsWith("/finish") ? { correct: 1 } : { correct: true, totalPoints: 10 };
+      return path.endsWith("/finish") ? { correct: 1, total: 1 } : { correct: true, totalPoints: 10 };
     };
     const e = engineFor(gameOf({ ranked }, 1));
     e.start();
@@ -603,7 +606,7 @@ describe("finishing", () => {
   });
 
   it.each([
-    { name: "a repeated finish of a game the server already finished", reply: { correct: 1, coins: 30, alreadyFinished: true }, phase: QuizPhase.done, gone: false },
+    { name: "a repeated finish of a game the server already finished", reply: { correct: 1, total: 1, coins: 30, alreadyFinished: true }, phase: QuizPhase.done, gone: false },
     { name: "a finish of a game the server doesn't know", reply: refused(404, "not_found", "This game doesn't exist."), phase: QuizPhase.reveal, gone: true },
     { name: "a finish of a game that was quit", reply: refused(409, "game_over", "This game is over."), phase: QuizPhase.reveal, gone: true },
   ])("ends $name accordingly", async ({ reply, phase, gone }) => {
@@ -618,7 +621,7 @@ describe("finishing", () => {
     await flush();
     await e.next();
     expect(e).toMatchObject({ phase, gone });
-    expect(e.result).toEqual(gone ? null : reply);
+    expect({ result: e.result }).toMatchObject({ result: gone ? null : reply });
     expect(e.error).toBe(gone ? "The server has no result for this game, so there's nothing to show." : null);
   });
 
@@ -656,8 +659,8 @@ describe("the pending-games queue", () => {
   it("sends what it can, drops refusals for good and keeps the rest", async () => {
     for (const id of ["ok", "late", "gone", "away", "busy", "auth", "slow", "limit"]) await QuizEngine.savePending(store, id, body(1));
     const outcome: Record<string, () => JsonObject> = {
-      ok: () => ({}),
-      late: () => ({}),
+      ok: accepted,
+      late: accepted,
       gone: () => {
         throw refused(409, "already_finished");
       },
@@ -692,7 +695,7 @@ describe("the pending-games queue", () => {
   it("keeps a finish saved during a sync, without waiting for it, and never brings back a sent one", async () => {
     await QuizEngine.savePending(store, "first", body(1));
     let release: () => void = () => {};
-    server.handler = () => new Promise<JsonObject>((resolve) => (release = () => resolve({})));
+    server.handler = () => new Promise<JsonObject>((resolve) => (release = () => resolve(accepted())));
     const sync = QuizEngine.syncPending(store, server);
     await flush();
     await QuizEngine.savePending(store, "second", body(2));
@@ -705,7 +708,7 @@ describe("the pending-games queue", () => {
   it("keeps a body saved again for a game while its older body was being sent", async () => {
     await QuizEngine.savePending(store, "a", body(1));
     let release: () => void = () => {};
-    server.handler = () => new Promise<JsonObject>((resolve) => (release = () => resolve({})));
+    server.handler = () => new Promise<JsonObject>((resolve) => (release = () => resolve(accepted())));
     const sync = QuizEngine.syncPending(store, server);
     await flush();
     await QuizEngine.savePending(store, "a", body(2));
@@ -716,7 +719,7 @@ describe("the pending-games queue", () => {
 
   it("runs overlapping syncs one after the other, so no finish is sent twice", async () => {
     await QuizEngine.savePending(store, "a", body(1));
-    server.handler = () => ({});
+    server.handler = accepted;
     const counts = await Promise.all([QuizEngine.syncPending(store, server), QuizEngine.syncPending(store, server)]);
     expect(counts).toEqual([1, 0]);
     expect(server.calls).toHaveLength(1);
@@ -727,7 +730,7 @@ describe("the pending-games queue", () => {
     await QuizEngine.savePending(store, "b", body(2));
     server.handler = (path) => {
       if (path.includes("/b/")) throw new TypeError("boom");
-      return {};
+      return accepted();
     };
     const write = vi.spyOn(store, "setString");
     await expect(QuizEngine.syncPending(store, server)).rejects.toThrow("boom");
@@ -740,7 +743,7 @@ describe("the pending-games queue", () => {
     await QuizEngine.savePending(store, "mine", body(2), "member");
     await QuizEngine.savePending(store, "old", body(3));
     expect(queueOf(store)["guest game"]).toEqual({ ...body(1), player: "guest" });
-    server.handler = () => ({});
+    server.handler = accepted;
     expect(await QuizEngine.syncPending(store, server, "member")).toBe(2);
     expect(server.calls.map((call) => [call.path, call.body])).toEqual([
       ["/games/mine/finish", body(2)],

@@ -1,11 +1,14 @@
 import { apiPath } from "../../api/api-path";
 import { ApiException, type ApiClient } from "../../api/api-client";
+import { requestAs } from "../../api/read-reply";
+import { readGameResult, type GameResult } from "../../models/game-result";
+import { lifelineReplyReader, type LifelineReply, type PurchaseType } from "../../models/lifeline-reply";
 import { QuizAnswer } from "../../models/quiz-answer";
 import { QuizQuestion } from "../../models/quiz-question";
 import { withPendingQueue } from "../../services/pending-games";
-import { savePendingGame, sendPendingGames, worthKeeping, type PendingPrefs } from "../../services/pending-games-queue";
+import { keptReasonOf, savePendingGame, sendPendingGames, worthKeeping, type KeptReason, type PendingPrefs } from "../../services/pending-games-queue";
 import { SoundService, Sfx } from "../../services/sound-service";
-import { litPips } from "../../components/ux-game/game-looks";
+import { litPips, PIPS } from "../../components/ux-game/game-looks";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
 import { Stopwatch, monotonicClock, type Clock } from "../../utils/stopwatch";
 
@@ -41,7 +44,6 @@ export type QuizEngineOptions = {
 
 type GameServer = Pick<ApiClient, "post">;
 
-const tickMs = 200;
 const maxLeftMs = 2 ** 30;
 const genericError = "Something went wrong. Please try again.";
 const noResultText = "The server has no result for this game, so there's nothing to show.";
@@ -57,6 +59,15 @@ function clamp(n: number, min: number, max: number): number {
  */
 function noResultEver(error: unknown): error is ApiException {
   return error instanceof ApiException && (error.status === 404 || error.code === "game_over");
+}
+
+/**
+ * What a failed finish that stays on the quiz page tells the player; after an
+ * answer that couldn't be read, that the same button asks again (a ranked
+ * game's answers are with the server already, and it pays a game once).
+ */
+function finishErrorText(error: ApiException): string {
+  return error.noReply && !error.offline ? `${error.friendly} Tap See results to try again.` : error.friendly;
 }
 
 /** Upper case, then only A to Z: "New York!" becomes NEWYORK. */
@@ -95,13 +106,15 @@ export class QuizEngine {
   notice: string | null = null;
   readonly questionWatch: Stopwatch;
   readonly totalWatch: Stopwatch;
-  ticker: ReturnType<typeof setInterval> | null = null;
+  ticker: ReturnType<typeof setTimeout> | null = null;
   totalLeftMs = 0;
   lastTickSec = -1;
   tapped: number[] = [];
   pendingAnswer: QuizAnswer | null = null;
-  result: JsonObject | null = null;
+  result: GameResult | null = null;
   offline = false;
+  /** Why a finish was kept on the phone instead of counted: no connection, an unreadable answer, the server failing. */
+  keptReason: KeptReason | null = null;
   /** The server knows no result for this game and never will (unknown or ended without one): the page leads out. */
   gone = false;
 
@@ -266,21 +279,48 @@ export class QuizEngine {
     this.tapped = [];
     this.questionWatch.reset();
     this.questionWatch.start();
-    this.cancelTicker();
-    this.ticker = setInterval(() => this.tick(), tickMs);
+    this.scheduleTick();
     this.notify();
   }
 
   private cancelTicker(): void {
-    if (this.ticker !== null) clearInterval(this.ticker);
+    if (this.ticker !== null) clearTimeout(this.ticker);
     this.ticker = null;
+  }
+
+  private readTotalLeft(): void {
+    if (this.totalSeconds !== null) {
+      this.totalLeftMs = clamp(this.totalSeconds * 1000 - this.totalWatch.elapsedMs, 0, maxLeftMs);
+    }
+  }
+
+  /** How long until the clock's face next changes: the next shown second or pip going out. */
+  private untilFaceChanges(): number {
+    const left = this.leftMs;
+    const span = this.totalSeconds !== null ? this.totalSeconds * 1000 : this.secondsPerQuestion * 1000 + this.extraMs;
+    const toNext = (step: number) => left - (Math.ceil(left / step) - 1) * step;
+    const pip = span / PIPS;
+    return Math.max(1, Math.ceil(Math.min(toNext(1000), pip > 0 ? toNext(pip) : Infinity)));
+  }
+
+  /**
+   * Wakes the clock when what it shows next changes, not on a fixed beat: an
+   * open question costs the phone nothing between its seconds. An untimed one
+   * never changes, so it never wakes.
+   */
+  private scheduleTick(): void {
+    this.cancelTicker();
+    if (!this.timed || this.phase !== QuizPhase.question || this.disposed) return;
+    this.readTotalLeft();
+    this.ticker = setTimeout(() => {
+      this.ticker = null;
+      this.tick();
+    }, this.untilFaceChanges());
   }
 
   private tick(): void {
     if (this.phase !== QuizPhase.question) return;
-    if (this.totalSeconds !== null) {
-      this.totalLeftMs = clamp(this.totalSeconds * 1000 - this.totalWatch.elapsedMs, 0, maxLeftMs);
-    }
+    this.readTotalLeft();
     const sec = this.leftSec;
     if (this.timed && sec > 0 && sec <= 5 && sec !== this.lastTickSec) {
       this.lastTickSec = sec;
@@ -289,6 +329,7 @@ export class QuizEngine {
     if (!this.timed || this.leftMs > 0) {
       // Only the clock moves: the rest of the screen stays as it is.
       this.notifyClock();
+      this.scheduleTick();
     } else if (this.totalMode) {
       this.cancelTicker();
       void this.finish();
@@ -308,6 +349,8 @@ export class QuizEngine {
   pauseClock(): void {
     this.questionWatch.stop();
     this.totalWatch.stop();
+    // A stopped clock shows no change until it runs again.
+    this.cancelTicker();
   }
 
   /**
@@ -319,7 +362,10 @@ export class QuizEngine {
     const playing = this.phase === QuizPhase.question || this.phase === QuizPhase.checking || this.phase === QuizPhase.reveal;
     if (!playing || this.disposed) return;
     this.totalWatch.start();
-    if (this.phase === QuizPhase.question) this.questionWatch.start();
+    if (this.phase !== QuizPhase.question) return;
+    this.questionWatch.start();
+    // Also when a lifeline gave the question more time: the next change moved.
+    this.scheduleTick();
   }
 
   choose(option: number): void {
@@ -448,21 +494,22 @@ export class QuizEngine {
   }
 
   /** Buys a lifeline for the open question; resolves to the coin balance after the purchase. */
-  async useLifeline(type: string): Promise<number> {
+  async useLifeline(type: PurchaseType): Promise<number> {
     const q = this.current;
     if (!q) return 0;
     this.pauseClock();
     const seq = this.questionSeq;
-    let reply: JsonObject;
+    let reply: LifelineReply;
     try {
       // A hint names the letter it gives, so the server knows a hint sent again from one bought anew.
       const body = type === "hint" ? { type, ref: q.ref, hint: this.nextHint(q) } : { type, ref: q.ref };
-      reply = await this.client.post(`${this.gamePath}/lifeline`, body);
+      // Only the server's answer marks the lifeline used: a reply it can't be is refused like a lost one.
+      reply = await requestAs(this.client.post(`${this.gamePath}/lifeline`, body), lifelineReplyReader(type));
     } catch (error) {
       this.resumeClock();
       throw error;
     }
-    const coins = JsonRead.integer(reply, "coins");
+    const coins = reply.coins;
     // The question moved on, the game ended or the page closed meanwhile: too late to
     // apply, but the game clock paused for the purchase must run again.
     if (!this.stillOn(seq) || this.phase !== QuizPhase.question) {
@@ -473,13 +520,13 @@ export class QuizEngine {
 
     switch (type) {
       case "fifty":
-        this.removed = this.intList(reply, "removed");
+        this.removed = [...(reply.removed ?? [])];
         break;
       case "poll":
-        this.poll = this.intList(reply, "poll");
+        this.poll = [...(reply.poll ?? [])];
         break;
       case "time": {
-        const s = JsonRead.integer(reply, "extraSeconds", 15);
+        const s = reply.extraSeconds ?? 15;
         this.extraMs += s * 1000;
         this.notice = `+${s} seconds added`;
         break;
@@ -505,13 +552,6 @@ export class QuizEngine {
       await this.submit(new QuizAnswer({ ref: q.ref, word: this.typed, ms: this.questionWatch.elapsedMs }));
     }
     return coins;
-  }
-
-  /** Numbers of a reply list, each truncated to an integer; anything else is left out. */
-  private intList(reply: JsonObject, key: string): number[] {
-    const value = reply[key];
-    if (!Array.isArray(value)) return [];
-    return value.filter((n): n is number => typeof n === "number" && Number.isFinite(n)).map((n) => Math.trunc(n));
   }
 
   /** Hints fill the word from its start: the next one gives one letter more, up to the whole word. */
@@ -579,7 +619,8 @@ export class QuizEngine {
     this.notify();
     const body = this.finishBody();
     try {
-      this.result = await this.client.post(`${this.gamePath}/finish`, body);
+      // A reply that is no result (a proxy's empty object) is handled as one that never came: kept, sent again.
+      this.result = await requestAs(this.client.post(`${this.gamePath}/finish`, body), readGameResult);
       this.phase = QuizPhase.done;
     } catch (error) {
       // A lost connection, a server busy or restarting, an expired sign-in: kept for later, like offline.
@@ -587,6 +628,7 @@ export class QuizEngine {
         try {
           await QuizEngine.savePending(this.prefs, this.id, body, this.player);
           this.offline = true;
+          this.keptReason = keptReasonOf(error);
           this.result = this.localResult();
           this.phase = QuizPhase.done;
         } catch {
@@ -598,7 +640,7 @@ export class QuizEngine {
         this.gone = true;
         this.phase = QuizPhase.reveal;
       } else {
-        this.error = error instanceof ApiException ? error.friendly : genericError;
+        this.error = error instanceof ApiException ? finishErrorText(error) : genericError;
         this.phase = QuizPhase.reveal;
       }
     }
@@ -606,7 +648,7 @@ export class QuizEngine {
   }
 
   /** The result scored on the phone when the finish could not be sent. */
-  localResult(): JsonObject {
+  localResult(): GameResult {
     let skipped = 0;
     for (const a of this.answers.values()) if (a.skipped) skipped += 1;
     const total = this.questions.length - skipped;

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../api/api-client";
+import { clientOutcome } from "../../api/testing/broken-outcome";
+import { BROKEN_REPLIES } from "../../api/testing/broken-replies";
 import type { JsonObject } from "../../providers/api-cache";
 import { ApiGetRegistry } from "../../providers/api-get";
 import { openQuiz, pass } from "./testing/quiz-app";
@@ -111,6 +113,13 @@ describe("the start", () => {
     act(() => void app.navigator.handleBack());
     expect(app.location()).toBe("/home");
   });
+
+  it("leads out of a game without questions with Go back", async () => {
+    const app = await openQuiz(gameOf({}, []));
+    await pass(3000);
+    await act(() => fireEvent.click(screen.getByRole("button", { name: "Go back" })));
+    expect(app.location()).toBe("/home");
+  });
 });
 
 describe("the clock", () => {
@@ -169,9 +178,9 @@ describe("quitting", () => {
 describe("the end of a game", () => {
   const finished = { sessionId: "s1", correct: 1, total: 2 };
   it.each([
-    { kind: "level", contestId: null, to: "/result", props: (args: unknown) => ({ result: finished, args, offline: false }) },
-    { kind: "contest", contestId: "c 1", to: "/contest/c%201/board", props: () => ({ id: "c 1", result: finished }) },
-    { kind: "daily", contestId: null, to: "/daily", props: () => ({ result: finished }) },
+    { kind: "level", contestId: null, to: "/result", props: (args: unknown) => ({ result: expect.objectContaining(finished), args, offline: false }) },
+    { kind: "contest", contestId: "c 1", to: "/contest/c%201/board", props: () => ({ id: "c 1", result: expect.objectContaining(finished) }) },
+    { kind: "daily", contestId: null, to: "/daily", props: () => ({ result: expect.objectContaining(finished) }) },
   ] as const)("a $kind game ends on $to, replacing the quiz, after refreshing the player", async ({ kind, contestId, to, props }) => {
     const app = await playing(gameOf({}, [mcq("q1")]), { kind, contestId });
     const registry = ApiGetRegistry.of(app.store);
@@ -274,7 +283,7 @@ describe("bookmarks", () => {
 describe("lifelines", () => {
   it("asks with the price against the header's balance, then buys and shows the new balance", async () => {
     const app = await playing(gameOf(), { coins: 1250 });
-    app.onPost((path) => (path.endsWith("/lifeline") ? { coins: 1230, removed: [0, 3] } : undefined));
+    app.onPost((path) => (path.endsWith("/lifeline") ? { type: "fifty", coins: 1230, removed: [0, 3] } : undefined));
     await tap("50/50, 20 coins");
     const sheet = await dialogNamed("Use 50/50?");
     expect(sheet).toHaveTextContent("Two wrong answers disappear. You can use each lifeline once per quiz.");
@@ -310,9 +319,22 @@ describe("lifelines", () => {
     expect(button("Skip, 15 coins")).toBeEnabled();
   });
 
+  it.each(BROKEN_REPLIES)("marks no 50/50 used and takes no option away for %s, says so and reloads the balance", async (_name, reply) => {
+    const outcome = await clientOutcome(reply);
+    const app = await playing(gameOf(), { coins: 1250 });
+    app.onPost((path) => (path.endsWith("/lifeline") ? outcome : undefined));
+    await tap("50/50, 20 coins");
+    await inDialog("Use 50/50?", /^Use for/);
+    await pass(10);
+    expect(button("50/50, 20 coins")).toBeEnabled();
+    expect(button("A. Bergen")).not.toHaveAttribute("data-state", "removed");
+    expect(screen.getByRole("status")).toHaveTextContent(/Tap 50\/50 again: you won't pay twice\.$/);
+    expect(app.api.calls.some((call) => call.path === "/me")).toBe(true);
+  });
+
   it("shows a purchase's balance until the player document is read again, and checks coins against it", async () => {
     const app = await playing(gameOf(), { coins: 40 });
-    app.onPost((path) => (path.endsWith("/lifeline") ? { coins: 20, removed: [0, 3] } : undefined));
+    app.onPost((path) => (path.endsWith("/lifeline") ? { type: "fifty", coins: 20, removed: [0, 3] } : undefined));
     await tap("50/50, 20 coins");
     await inDialog("Use 50/50?", /^Use for/);
     await pass(10);
@@ -378,7 +400,7 @@ describe("lifelines", () => {
 
   it("shows the extra-time notice for 3 s, and a new notice replaces it with its own 3 s", async () => {
     const app = await playing();
-    app.onPost((path) => (path.endsWith("/lifeline") ? { coins: 90, extraSeconds: 15 } : undefined));
+    app.onPost((path) => (path.endsWith("/lifeline") ? { type: "time", coins: 90, extraSeconds: 15 } : undefined));
     await tap("+15s, 10 coins");
     await inDialog("Use +15s?", /^Use for/);
     await pass(10);
@@ -418,7 +440,7 @@ describe("the word board", () => {
 
   it("buys a hint without asking and completes the word by taps", async () => {
     const app = await playing(wordGame, { coins: 50 });
-    app.onPost((path) => (path.endsWith("/lifeline") ? { coins: 40 } : undefined));
+    app.onPost((path) => (path.endsWith("/lifeline") ? { type: "hint", coins: 40 } : undefined));
     await tap("Hint, 10 coins");
     await pass(10);
     expect(app.posted("/lifeline")).toEqual([{ type: "hint", ref: "w1", hint: 1 }]);
@@ -430,7 +452,7 @@ describe("the word board", () => {
 
   it("draws hinted letters apart from typed ones, and names the word the slots show", async () => {
     const app = await playing(wordGame, { coins: 50 });
-    app.onPost((path) => (path.endsWith("/lifeline") ? { coins: 40 } : undefined));
+    app.onPost((path) => (path.endsWith("/lifeline") ? { type: "hint", coins: 40 } : undefined));
     await tap("Hint, 10 coins");
     await pass(10);
     await tap("A");

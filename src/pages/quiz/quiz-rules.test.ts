@@ -12,12 +12,11 @@ import {
   lifelineDisabled,
   optionState,
   placeTag,
+  readEconomy,
   pointsTag,
   pollShare,
   quitBody,
-  readEconomy,
   readyChips,
-  shownBalance,
   wordBoardLabel,
   wordFrame,
   wordSlots,
@@ -30,35 +29,6 @@ const question = (raw: JsonObject) => new QuizQuestion(raw);
 const mcq = question({ ref: "q1", type: "mcq", text: "Capital of Norway?", options: ["Bergen", "Stockholm", "Oslo", "Helsinki"] });
 const tf = question({ ref: "q2", type: "true_false", options: ["True", "False"] });
 const word = (fields: JsonObject = {}) => question({ ref: "w1", type: "guess_word", wordLength: 5, answerWord: "PARIS", ...fields });
-
-describe("economy and balance", () => {
-  it("falls back on every default without an economy, and reads numbers and numeric texts", () => {
-    expect(readEconomy(undefined)).toEqual({
-      correctCoins: 10,
-      fiftyFiftyCost: 20,
-      pollCost: 30,
-      skipCost: 15,
-      extraTimeCost: 10,
-      extraTimeSeconds: 15,
-      hintCost: 10,
-    });
-    expect(readEconomy({ economy: { pollCost: 45, extraTimeSeconds: "20", hintCost: "lots" } })).toMatchObject({
-      pollCost: 45,
-      extraTimeSeconds: 20,
-      hintCost: 10,
-    });
-  });
-
-  it.each([
-    { override: null, me: { coins: 1250 }, shown: 1250 },
-    { override: 40, me: { coins: 1250 }, shown: 40 },
-    { override: 0, me: { coins: 1250 }, shown: 0 },
-    { override: null, me: null, shown: 0 },
-    { override: null, me: { coins: "many" }, shown: 0 },
-  ])("shows $shown for override $override and player $me", ({ override, me, shown }) => {
-    expect(shownBalance(override, me)).toBe(shown);
-  });
-});
 
 describe("start screen chips", () => {
   it.each([

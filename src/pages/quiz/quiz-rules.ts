@@ -1,41 +1,17 @@
 import { apiPath } from "../../api/api-path";
+import type { ApiException } from "../../api/api-client";
+import type { LifelineType } from "../../models/contract/games";
 import type { QuizQuestion } from "../../models/quiz-question";
 import { Fmt } from "../../utils/fmt";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
+import type { JsonObject } from "../../utils/json-read";
 import { QuizPhase } from "./quiz-engine";
 import type { QuizArgs } from "./start-game";
+import type { KeptReason } from "../../models/game-result";
 
 /** What the quiz screen decides from the game, the engine and the server's configuration; no React here. */
 
-export type Economy = {
-  correctCoins: number;
-  fiftyFiftyCost: number;
-  pollCost: number;
-  skipCost: number;
-  extraTimeCost: number;
-  extraTimeSeconds: number;
-  hintCost: number;
-};
-
-/** The configuration's "economy" values, each with its default when missing or before the configuration loads. */
-export function readEconomy(config: JsonObject | null | undefined): Economy {
-  const e = config ? JsonRead.obj(config, "economy") : {};
-  return {
-    correctCoins: JsonRead.integer(e, "correctCoins", 10),
-    fiftyFiftyCost: JsonRead.integer(e, "fiftyFiftyCost", 20),
-    pollCost: JsonRead.integer(e, "pollCost", 30),
-    skipCost: JsonRead.integer(e, "skipCost", 15),
-    extraTimeCost: JsonRead.integer(e, "extraTimeCost", 10),
-    extraTimeSeconds: JsonRead.integer(e, "extraTimeSeconds", 15),
-    hintCost: JsonRead.integer(e, "hintCost", 10),
-  };
-}
-
-/** The balance in the header: the last purchase's balance once there was one, else the player's coins. */
-export function shownBalance(override: number | null, me: JsonObject | null): number {
-  if (override !== null) return override;
-  return me ? JsonRead.integer(me, "coins") : 0;
-}
+import type { Economy } from "../../models/economy";
+export { readEconomy, type Economy } from "../../models/economy";
 
 // ---- the start screen ----
 
@@ -141,7 +117,7 @@ export function wordBoardLabel(slots: readonly WordSlot[]): string {
 
 // ---- the bottom area ----
 
-export type LifelineType = "fifty" | "poll" | "skip" | "time";
+export type { LifelineType } from "../../models/contract/games";
 
 export type Lifeline = { type: LifelineType; label: string; price: number; description: string; icon: number };
 
@@ -234,6 +210,15 @@ export function feedbackOf(q: QuizQuestion, e: FeedbackView, correctCoins: numbe
   };
 }
 
+/**
+ * A purchase whose outcome is unknown (an answer that couldn't be read, the
+ * server failing): it may have charged, so nothing is shown as bought; the
+ * same purchase sent again is answered without a second charge.
+ */
+export function unconfirmedPurchaseText(error: ApiException, label: string): string {
+  return `${error.friendly} Tap ${label} again: you won't pay twice.`;
+}
+
 // ---- quitting and the end of the game ----
 
 /** Letter hints are not lifelines of the bar, so they are not named as coins spent. */
@@ -259,10 +244,10 @@ export function finishedPaths(game: JsonObject): string[] {
 export type FinishRoute = { location: string; arg: unknown; invalidate: string | null };
 
 /** Where a finished game goes: the daily page, the contest's board, or the result page. */
-export function finishRoute(args: QuizArgs, result: JsonObject, offline: boolean): FinishRoute {
+export function finishRoute(args: QuizArgs, result: JsonObject, offline: boolean, kept: KeptReason | null = null): FinishRoute {
   if (args.kind === "daily") return { location: "/daily", arg: result, invalidate: "/daily" };
   if (args.kind === "contest" && args.contestId !== null && args.contestId !== "") {
     return { location: `/contest/${encodeURIComponent(args.contestId)}/board`, arg: result, invalidate: null };
   }
-  return { location: "/result", arg: { result, args, offline }, invalidate: null };
+  return { location: "/result", arg: { result, args, offline, ...(offline && kept !== null && kept !== "offline" ? { kept } : {}) }, invalidate: null };
 }

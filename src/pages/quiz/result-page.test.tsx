@@ -71,7 +71,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 /** A signed-in player on the home tab, to whom the quiz page hands the result. */
-async function openResult(arg: { result: JsonObject; args: QuizArgs | null; offline: boolean }, config: JsonObject = {}) {
+async function openResult(arg: { result: JsonObject; args: QuizArgs | null; offline: boolean; kept?: string }, config: JsonObject = {}) {
   const app = renderLaunchApp({ flags: ["onboarded", "interests", "notifyAsked"], user: testUser("u1"), initial: "/home" });
   await app.reply("/config", config);
   await app.reply("/me", { interests: ["art"], coins: 100 });
@@ -118,6 +118,16 @@ describe("ResultPage", () => {
     expect(button("Try again")).toBeEnabled();
     expect(button("Home")).toBeEnabled();
     await waitFor(() => expect(SoundService.play).toHaveBeenCalledExactlyOnceWith("lose"));
+  });
+
+  it.each([
+    ["unreadable", "The server's answer couldn't be read · your result is kept on this phone and sent again"],
+    ["server", "The server couldn't take your result yet · it's kept on this phone and sent again"],
+  ])("says why a result kept for an answer of kind %s was kept, without speaking of a connection", async (kept, note) => {
+    await openResult({ result: localFailed, args: levelArgs, offline: true, kept });
+    expect(screen.getByText(note)).toBeInTheDocument();
+    expect(screen.queryByText(/back online/)).toBeNull();
+    expect(button("Review answers")).toBeDisabled();
   });
 
   it("keeps the review open for a result marked offline that the quiz page did not flag", async () => {

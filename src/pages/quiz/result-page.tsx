@@ -18,7 +18,8 @@ import { qvMono } from "../../theme/app-theme";
 import { QvVars } from "../../theme/qv-colors";
 import { showGameRewards } from "../home/game-rewards";
 import styles from "./result-page.module.css";
-import { passCorrectOf, ResultGlyph, resultView, type ResultButton } from "./result-rules";
+import type { KeptReason } from "../../models/game-result";
+import { keptNote, passCorrectOf, ResultGlyph, resultView, type ResultButton } from "./result-rules";
 import { quizArgs, replayArgs } from "./start-game";
 
 const CREAM = "#fff4e0";
@@ -85,7 +86,18 @@ function Banner({ banner }: { banner: AdBanner }) {
 }
 
 /** The end of a solo game: verdict, score, rewards and the next step. */
-export function ResultPage({ result, args, offline }: { result: NavMap; args: NavQuizArgs | null; offline: boolean }) {
+export function ResultPage({
+  result,
+  args,
+  offline,
+  kept = "offline",
+}: {
+  result: NavMap;
+  args: NavQuizArgs | null;
+  offline: boolean;
+  /** Why a result shown as kept on the phone was kept. */
+  kept?: KeptReason;
+}) {
   const store = useStore();
   const navigation = useNavigation();
   const shown = usePageShown();
@@ -185,7 +197,7 @@ export function ResultPage({ result, args, offline }: { result: NavMap; args: Na
           child={
             <div className={styles.note}>
               <UxIcon code={ResultGlyph.offline} size={18} color={QvVars.blue} />
-              <span>Saved on this phone · syncs when you're back online</span>
+              <span>{keptNote(kept)}</span>
             </div>
           }
         />,

@@ -1,3 +1,5 @@
+import { readEconomy } from "../../models/economy";
+import type { KeptReason } from "../../models/game-result";
 import { Fmt } from "../../utils/fmt";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
 import type { QuizArgs } from "./start-game";
@@ -55,9 +57,21 @@ export const ResultGlyph = {
   home: 0xe2c2,
 } as const;
 
+/** The note of a result kept on the phone: why, and that it is sent again. Only a lost connection speaks of being back online. */
+export function keptNote(kept: KeptReason): string {
+  switch (kept) {
+    case "offline":
+      return "Saved on this phone · syncs when you're back online";
+    case "unreadable":
+      return "The server's answer couldn't be read · your result is kept on this phone and sent again";
+    case "server":
+      return "The server couldn't take your result yet · it's kept on this phone and sent again";
+  }
+}
+
 /** The "economy" "passCorrect" of the configuration; 6 while there is none. */
 export function passCorrectOf(config: JsonObject | null | undefined): number {
-  return config ? JsonRead.integer(JsonRead.obj(config, "economy"), "passCorrect", 6) : 6;
+  return readEconomy(config).passCorrect;
 }
 
 /** The XP bar's share when the player object carries no "progress": a full bar without a span. */

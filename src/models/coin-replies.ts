@@ -1,0 +1,23 @@
+import type { AdRewardReply, StreakFreezeReply } from "./contract/rewards";
+import type { Reader } from "../api/read-reply";
+import { JsonRead, type JsonObject } from "../utils/json-read";
+import { countOrNull } from "./read-counts";
+
+export type { AdRewardReply, StreakFreezeReply };
+
+/** The reader of a watched ad's claim: refused without the balance; the coins added default to those announced. */
+export function adRewardReader(announced: number): Reader<AdRewardReply> {
+  return (doc: JsonObject) => {
+    const coins = countOrNull(doc, "coins");
+    if (coins === null) return null;
+    return { coins, added: JsonRead.integer(doc, "added", announced), leftToday: Math.max(0, JsonRead.integer(doc, "leftToday")) };
+  };
+}
+
+/** The reply to buying a streak freeze; refused without the freezes held and the balance. */
+export function readStreakFreeze(doc: JsonObject): StreakFreezeReply | null {
+  const freezes = countOrNull(doc, "freezes");
+  const coins = countOrNull(doc, "coins");
+  if (freezes === null || coins === null) return null;
+  return { freezes, maxFreezes: JsonRead.integer(doc, "maxFreezes", 2), coins };
+}
