@@ -43,7 +43,11 @@ interface Row {
   before?: (page: Page, server: GameServer) => Promise<unknown>;
   /** Steps after it settles (opening a sheet, playing to a page). */
   then?: (page: Page, server: GameServer) => Promise<void>;
-  /** A tab, a gate or a first-run step: nothing to go back to, so no back key is asked for. */
+  /**
+   * No back key is asked for: a tab, a gate or a first-run step (nothing to go back to), or a
+   * screen that is left only by the system back, which asks first (an exam under way, the
+   * seconds before a battle's first round).
+   */
   root?: true;
 }
 
@@ -311,6 +315,12 @@ const rows: Row[] = [
     const api = await duelAgainstBot(page, server);
     await holdBattle(server, api, pathOf(page).split("/").at(-1)!);
   } },
+  { route: "/battle/:id (question, offline)", who: "member", path: "/battle", then: async (page, server) => {
+    // The connection goes: polls fail, the last document stays and the round says so.
+    await duelAgainstBot(page, server);
+    await page.context().setOffline(true);
+    await page.getByText("You're offline. Answers can't be sent until you're back online.").waitFor();
+  } },
   { route: "/battle/:id (answer shown)", who: "member", path: "/battle", then: async (page, server) => {
     const api = await duelAgainstBot(page, server);
     await page.locator("button[data-state]:not([disabled])").first().click();
@@ -357,7 +367,8 @@ const rows: Row[] = [
   // Exams and player-made quizzes
   { route: "/exam", who: "guest", path: "/exam" },
   { route: "/exam/rules", who: "guest", path: "/exam", lands: "/exam", then: examRules },
-  { route: "/exam/play", who: "guest", path: "/exam", then: examUnderway },
+  // An exam under way has no key to leave by on purpose: the system back asks first, or it is submitted.
+  { route: "/exam/play", who: "guest", path: "/exam", then: examUnderway, root: true },
   { route: "/exam/play + question grid", who: "guest", path: "/exam", then: async (page) => {
     await examUnderway(page);
     await button(page, "All").click();
