@@ -6,7 +6,7 @@ import { expect, test } from "./harness.ts";
  * Where the control is as soon as it shows, still entering (faded in part way,
  * not yet in place): the first frame it is drawn with any opacity.
  */
-async function centreAsItShows(page: Page, css: string, text: string): Promise<{ x: number; y: number; opacity: number }> {
+async function centreAsItShows(page: Page, control: { css: string; text: string }): Promise<{ x: number; y: number; opacity: number }> {
   const handle = await page.waitForFunction(
     ({ css, text }) => {
       const el = [...document.querySelectorAll(css)].find((e) => (e.textContent ?? "").includes(text) && e.checkVisibility({ visibilityProperty: true }));
@@ -17,7 +17,7 @@ async function centreAsItShows(page: Page, css: string, text: string): Promise<{
       const box = el.getBoundingClientRect();
       return { x: box.left + box.width / 2, y: box.top + box.height / 2, opacity };
     },
-    { css, text },
+    control,
     { polling: "raf", timeout: 15_000 },
   );
   return (await handle.jsonValue())!;
@@ -45,7 +45,7 @@ test.for([
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await open("/");
-  const at = await centreAsItShows(page, control.css, control.text);
+  const at = await centreAsItShows(page, control);
   await page.touchscreen.tap(at.x, at.y);
   await expect.poll(() => took(page), { timeout: 5000 }).toBe(true);
 });
