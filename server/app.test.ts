@@ -4,12 +4,13 @@ import { createApp } from "./app.ts";
 import { clearFaults, readRequests, resetAll, scriptFault } from "./test-control.ts";
 import { startTestServer } from "./test-server.ts";
 import { testIdToken } from "./test-tokens.ts";
+import { gifHeader, jpegHeader, pngHeader, webpHeader } from "./test-pictures.ts";
 
 /** The signature and header chunk of a 1x1 PNG, and the opening bytes of the other picture kinds. */
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0]);
-const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
-const GIF = new TextEncoder().encode("GIF89a\x01\x00\x01\x00");
-const WEBP = new Uint8Array([...new TextEncoder().encode("RIFF"), 0x1a, 0, 0, 0, ...new TextEncoder().encode("WEBPVP8 "), 0, 0, 0, 0]);
+const PNG = pngHeader(1, 1);
+const JPEG = jpegHeader(1, 1);
+const GIF = gifHeader(1, 1);
+const WEBP = webpHeader(1, 1);
 
 let server: { url: string; close: () => Promise<void> };
 const api = (path: string) => `${server.url}/api/v1${path}`;
@@ -212,6 +213,33 @@ describe("uploads", () => {
     const response = await upload(bytes, declared);
     expect(response.status).toBe(415);
     expect((await errorOf(response)).code).toBe("unsupported_type");
+  });
+
+  // A phone asked to show such a picture would decode every pixel of it.
+  it.each([
+    ["a PNG 8001 pixels wide", pngHeader(8001, 10)],
+    ["a JPEG 8001 pixels high", jpegHeader(10, 8001)],
+    ["a GIF of 50,000 × 50,000", gifHeader(50_000, 50_000)],
+    ["a WebP 9000 pixels wide", webpHeader(9000, 1)],
+  ])("refuses %s, saying how large it is and what fits", async (_name, bytes) => {
+    const response = await upload(bytes, "image/png");
+    expect(response.status).toBe(422);
+    const error = await errorOf(response);
+    expect(error).toMatchObject({ code: "picture_too_large", maxSidePx: 8000 });
+    expect(error.message).toMatch(/^The picture is \d+ × \d+ pixels\. Choose one at most 8000 pixels on each side\.$/);
+  });
+
+  it.each([
+    ["a PNG of 8000 × 8000", pngHeader(8000, 8000)],
+    ["a JPEG of 8000 × 1", jpegHeader(8000, 1)],
+  ])("stores %s, the largest size taken", async (_name, bytes) => {
+    expect((await upload(bytes, "image/png")).status).toBe(201);
+  });
+
+  it("refuses a picture whose size can't be read", async () => {
+    const response = await upload(new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]), "image/jpeg");
+    expect(response.status).toBe(415);
+    expect((await errorOf(response)).code).toBe("unreadable_picture");
   });
 
   it("forgets stored pictures on reset", async () => {

@@ -1,5 +1,7 @@
 import type { Hono } from "hono";
 import type { ServerOptions } from "../app.ts";
+import type { BoardPlayerDocument } from "../../src/models/contract/contests.ts";
+import type { LeaderboardDocument, LeaderboardRowDocument, LeagueDocument, LeagueTiersDocument, LeagueZone } from "../../src/models/contract/ranks.ts";
 import { requireCaller, type Caller } from "../auth.ts";
 import { apiError } from "../errors.ts";
 import { allPlayers, playerFor, publicFace, type Player } from "../players.ts";
@@ -106,7 +108,7 @@ function real(player: Player, value: number): Entry {
   return { id, ...publicFace(id), level, value };
 }
 
-function playerObject(entry: Entry, me: string): Record<string, unknown> {
+function playerObject(entry: Entry, me: string): BoardPlayerDocument {
   const { id, name, avatarId, avatarUrl, level } = entry;
   return { id, name, avatarId, avatarUrl, level, isMe: id === me };
 }
@@ -122,7 +124,7 @@ function tierIndex(tier: string): number {
 }
 
 /** The caller's league this week: the player and the group's seeded rivals of the same tier, by weekly XP. */
-export function leagueDocument(caller: Caller, now = Date.now()): Record<string, unknown> {
+export function leagueDocument(caller: Caller, now = Date.now()): LeagueDocument {
   const player = playerFor(caller);
   const index = tierIndex(player.leagueTier);
   const tier = TIERS[index]!;
@@ -141,11 +143,11 @@ export function leagueDocument(caller: Caller, now = Date.now()): Record<string,
   const members = placed
     ? ranked([real(player, xp), ...rivals]).map((entry, i) => {
         const rank = i + 1;
-        const zone = rank <= tier.promote ? "promote" : rank > PLAYERS_PER_LEAGUE - tier.demote ? "demote" : "";
+        const zone: LeagueZone = rank <= tier.promote ? "promote" : rank > PLAYERS_PER_LEAGUE - tier.demote ? "demote" : "";
         return { rank, player: playerObject(entry, player.id), xp: entry.value, zone };
       })
     : [];
-  const doc: Record<string, unknown> = {
+  const doc: LeagueDocument = {
     tier: tier.tier,
     placed,
     members,
@@ -181,7 +183,7 @@ function valueOf(kind: BoardKind, player: Player, now: number): number {
 }
 
 /** A leaderboard: every player with XP in the period, seeded rivals among them; the caller's own row apart. */
-export function boardDocument(caller: Caller, kind: BoardKind, now = Date.now()): Record<string, unknown> {
+export function boardDocument(caller: Caller, kind: BoardKind, now = Date.now()): LeaderboardDocument {
   const me = playerFor(caller);
   const board = BOARDS[kind];
   const entries = allPlayers()
@@ -191,12 +193,12 @@ export function boardDocument(caller: Caller, kind: BoardKind, now = Date.now())
     const value = board.seeded(i, now);
     if (value > 0) entries.push(rival(i, value, kind));
   }
-  const rows = ranked(entries).map((entry, i) => ({
+  const rows = ranked(entries).map((entry, i): LeaderboardRowDocument => ({
     rank: i + 1,
     player: playerObject(entry, me.id),
     value: entry.value,
   }));
-  const doc: Record<string, unknown> = {
+  const doc: LeaderboardDocument = {
     title: board.title,
     unit: "XP",
     rows: rows.slice(0, BOARD_ROWS),
@@ -223,7 +225,7 @@ export function registerRanks(api: Hono, _options: ServerOptions): void {
   api.get("/leagues/tiers", (c) => {
     const caller = requireCaller(c);
     if (caller instanceof Response) return caller;
-    return c.json({ playersPerLeague: PLAYERS_PER_LEAGUE, tiers: TIERS });
+    return c.json({ playersPerLeague: PLAYERS_PER_LEAGUE, tiers: [...TIERS] } satisfies LeagueTiersDocument);
   });
 
   api.get("/leaderboards/:kind", (c) => {

@@ -2,6 +2,8 @@ import { randomUUID } from "node:crypto";
 import { fileTypeFromBuffer } from "file-type";
 import type { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
+import { imageSize } from "image-size";
+import type { UploadReply } from "../../src/models/contract/uploads.ts";
 import type { ServerOptions } from "../app.ts";
 import { callerOf, requireCaller } from "../auth.ts";
 import { apiError } from "../errors.ts";
@@ -10,6 +12,8 @@ import { onReset } from "../state.ts";
 
 const FOLDERS = ["avatars", "quizzes"];
 const MAX_BYTES = 10 * 1024 * 1024;
+/** The longest side a stored picture may have: a phone asked to show it decodes every pixel. */
+export const MAX_SIDE_PX = 8000;
 
 /** Picture types we store, with the extension of the stored name. */
 const PICTURE_TYPES: Record<string, string> = {
@@ -69,9 +73,22 @@ export function registerUploads(api: Hono, options: ServerOptions): void {
           fields: { file: "Not a picture." },
         });
       }
+      // Its size is read from the header, never by decoding the picture.
+      let size: { width: number; height: number };
+      try {
+        size = imageSize(new Uint8Array(bytes));
+      } catch {
+        return apiError(c, 415, "unreadable_picture", "This picture can't be read. Choose another one.", {
+          fields: { file: "Not a readable picture." },
+        });
+      }
+      if (size.width > MAX_SIDE_PX || size.height > MAX_SIDE_PX) {
+        const message = `The picture is ${size.width} × ${size.height} pixels. Choose one at most ${MAX_SIDE_PX} pixels on each side.`;
+        return apiError(c, 422, "picture_too_large", message, { fields: { file: message }, maxSidePx: MAX_SIDE_PX });
+      }
       const name = `${randomUUID()}.${extension}`;
       files.set(`${folder}/${name}`, { type, bytes, uid: callerOf(c)?.uid ?? "" });
-      return c.json({ url: `${options.publicUrl}/api/v1/uploads/${folder}/${name}` }, 201);
+      return c.json({ url: `${options.publicUrl}/api/v1/uploads/${folder}/${name}` } satisfies UploadReply, 201);
     },
   );
 

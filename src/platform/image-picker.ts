@@ -1,5 +1,6 @@
 import { Camera } from "@capacitor/camera";
 import { Capacitor } from "@capacitor/core";
+import { imageSize } from "image-size";
 
 /** How the picture is brought down to size before it is uploaded. */
 export type PickOptions = { readonly maxWidth: number; readonly quality: number };
@@ -50,7 +51,37 @@ export class NotAPictureError extends Error {
   }
 }
 
+/** The longest side of a picture the phone decodes to scale it down. */
+export const MAX_PICKED_SIDE_PX = 8000;
+
+/** The chosen picture has more pixels than the phone should decode. */
+export class PictureTooLargeError extends Error {
+  readonly width: number;
+  readonly height: number;
+  constructor(width: number, height: number) {
+    super(`That picture is ${width} × ${height} pixels. Choose one at most ${MAX_PICKED_SIDE_PX} pixels on each side.`);
+    this.name = "PictureTooLargeError";
+    this.width = width;
+    this.height = height;
+  }
+}
+
+/**
+ * Refuses a picture whose header names a side beyond the bound, before anything decodes it. A
+ * header this reader doesn't know is left to the decoder.
+ */
+export async function checkPictureSize(file: Blob): Promise<void> {
+  let size: { width: number; height: number };
+  try {
+    size = imageSize(new Uint8Array(await file.arrayBuffer()));
+  } catch {
+    return;
+  }
+  if (size.width > MAX_PICKED_SIDE_PX || size.height > MAX_PICKED_SIDE_PX) throw new PictureTooLargeError(size.width, size.height);
+}
+
 async function reencode(file: File, { maxWidth, quality }: PickOptions): Promise<File> {
+  await checkPictureSize(file);
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file);

@@ -3,7 +3,7 @@ import { UxAvatar } from "../../components/ux-avatar";
 import { UxCoin } from "../../components/ux-coin";
 import { UxGameIconButton } from "../../components/ux-game/ux-game";
 import { UxIcon } from "../../components/ux-icon";
-import { QvFixed } from "../../theme/qv-colors";
+import { QvColors, QvFixed } from "../../theme/qv-colors";
 import type { JsonObject } from "../../utils/json-read";
 import { BattleController } from "./battle-controller";
 import * as R from "./battle-rules";
@@ -111,6 +111,13 @@ export function Facts({ battle }: { battle: Battle }) {
   );
 }
 
+// The card is light in both themes, so what it holds takes the light palette's colours.
+const LIGHT_CARD = { ...QvColors.light.cssVars(), colorScheme: "light" } as const;
+
 export function OnGame({ children }: { children: ReactNode }) {
-  return <div className={styles.onGame}>{children}</div>;
+  return (
+    <div className={styles.onGame} style={LIGHT_CARD}>
+      {children}
+    </div>
+  );
 }

@@ -12,7 +12,7 @@ import { modelValue } from "../../components/async-view";
 import { apiGet, refreshApiGet } from "../../providers/api-get";
 import { readBattleHub, type BattleHub } from "../../models/battle";
 import { QvVars } from "../../theme/qv-colors";
-import { startFailed, startRequest } from "./battle-actions";
+import { openRoom } from "./battle-actions";
 import { HUB_PATH, useBattleCaller } from "./battle-hub-page";
 import { potLine, preferred, roomSettings } from "./battle-rules";
 import styles from "./join-pages.module.css";
@@ -41,18 +41,13 @@ function RoomForm({ hub }: { hub: BattleHub }) {
   const create = async () => {
     if (!(await ensureCoins(caller, current.entry, "This room"))) return;
     setBusy(true);
-    try {
-      const path = await startRequest(caller, "/rooms", {
-        categoryId: current.categoryId,
-        questionCount: current.questionCount,
-        secondsPerQ: current.secondsPerQ,
-        entry: current.entry,
-        maxPlayers: current.maxPlayers,
-      });
-      if (caller.shown()) caller.navigation.replace(path);
-    } catch (error) {
-      startFailed(caller, error, "create the room");
-    }
+    await openRoom(caller, {
+      categoryId: current.categoryId,
+      questionCount: current.questionCount,
+      secondsPerQ: current.secondsPerQ,
+      entry: current.entry,
+      maxPlayers: current.maxPlayers,
+    });
     if (caller.shown()) setBusy(false);
   };
 

@@ -5,6 +5,7 @@ import { ApiException } from "../../api/api-client";
 import { installFakeClipboard } from "../../platform/clipboard";
 import { installFakeShare } from "../../platform/share";
 import { Sfx, SoundService } from "../../services/sound-service";
+import { readReferralRedeemed } from "../../models/referrals";
 import { redeemToast } from "./referral-rules";
 import { renderAccountApp } from "./testing/account-app";
 
@@ -38,10 +39,10 @@ async function openRedeem() {
 describe("redeem toast", () => {
   it.each([
     [{ pending: true, added: 80 }, "Code accepted. Your 50 coins arrive after your first quiz."],
-    [{ added: 80 }, "+80 coins added"],
-    [{}, "+50 coins added"],
+    [{ pending: false, added: 80 }, "+80 coins added"],
+    [{ pending: false }, "+50 coins added"],
   ])("for %j reads %s", (reply, text) => {
-    expect(redeemToast(reply, 50)).toBe(text);
+    expect(redeemToast(readReferralRedeemed(reply)!, 50)).toBe(text);
   });
 });
 
@@ -103,7 +104,7 @@ describe("ReferPage", () => {
     const app = await openRefer();
     const sheet = await openRedeem();
     await userEvent.type(within(sheet).getByRole("textbox"), "ABC12");
-    app.answer({ added: 50 });
+    app.answer({ pending: false, added: 50, coins: 150 });
     await userEvent.click(within(sheet).getByRole("button", { name: "Redeem" }));
     expect(await screen.findByText("+50 coins added")).toBeInTheDocument();
     expect(sound).toHaveBeenCalledWith(Sfx.coin);
@@ -111,7 +112,13 @@ describe("ReferPage", () => {
 
   it.each([
     ["the field's message", new ApiException(404, "code_not_found", "Not found", { code: "We couldn't find that code." }), "We couldn't find that code."],
-    ["the friendly text without one", new ApiException(0, "network", "timeout"), "No connection. Check your internet and try again."],
+    ["no connection", new ApiException(0, "network", "timeout"), "No connection. Your coins are being checked. Try the code again: it counts only once."],
+    ["a reply that isn't the server's", {}, "The server's answer couldn't be read. Your coins are being checked. Try the code again: it counts only once."],
+    [
+      "a server error",
+      new ApiException(503, "http_503", ""),
+      "The server couldn't answer just now. Your coins are being checked. Try the code again: it counts only once.",
+    ],
   ])("keeps the sheet with %s under the field, cleared by typing", async (_case, error, text) => {
     const app = await openRefer();
     const sheet = await openRedeem();
@@ -128,14 +135,14 @@ describe("ReferPage", () => {
     expect(field).not.toHaveAttribute("aria-describedby");
   });
 
-  it("clears the busy state after a failure that is no server error, telling nothing", async () => {
+  it("clears the busy state after a failure that is no server error, claiming nothing", async () => {
     const app = await openRefer();
     const sheet = await openRedeem();
     await userEvent.type(within(sheet).getByRole("textbox"), "ABC12");
     app.answer(new Error("boom"));
     await userEvent.click(within(sheet).getByRole("button", { name: "Redeem" }));
     await act(async () => {});
-    expect(within(sheet).queryByRole("alert")).toBeNull();
+    expect(within(sheet).getByRole("alert")).toHaveTextContent("Something went wrong. Your coins are being checked.");
     expect(within(sheet).getByRole("button", { name: "Redeem" })).not.toHaveAttribute("aria-busy");
   });
 });

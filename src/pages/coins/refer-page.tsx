@@ -1,6 +1,9 @@
 import { useAtomValue, useStore } from "jotai";
 import { useId, useState } from "react";
 import { ApiException } from "../../api/api-client";
+import { requestAs } from "../../api/read-reply";
+import { modelValue } from "../../components/async-view";
+import { readReferralRedeemed, readReferrals, type Referrals } from "../../models/referrals";
 import { UxButton, UxLinkButton } from "../../components/ux-button";
 import { UxCard, UxIconChip } from "../../components/ux-card";
 import { UxIcon } from "../../components/ux-icon";
@@ -11,7 +14,7 @@ import { UxBaseBottomSheet } from "../../components/ux-bottomsheets/ux-base-bott
 import { AppEnv } from "../../config/app-env";
 import { clipboard } from "../../platform/clipboard";
 import { share } from "../../platform/share";
-import { apiGet, invalidateApiGet, refreshApiGet, refreshPlayer } from "../../providers/api-get";
+import { apiGet, invalidateApiGet, refreshApiGet } from "../../providers/api-get";
 import { apiProvider, isGuestProvider } from "../../providers/core-providers";
 import { useNavigation } from "../../router";
 import type { AppStore } from "../../providers/store-type";
@@ -19,8 +22,7 @@ import { Sfx, SoundService } from "../../services/sound-service";
 import { QvContext } from "../../theme/app-theme";
 import { QvVars } from "../../theme/qv-colors";
 import { Fmt } from "../../utils/fmt";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
-import { inviteText, redeemToast } from "./referral-rules";
+import { inviteText, redeemErrorText, redeemToast } from "./referral-rules";
 import styles from "./coins-pages.module.css";
 import { useMounted } from "../../components/use-mounted";
 
@@ -39,17 +41,17 @@ function RedeemBody({ friendCoins, store, close }: { friendCoins: number; store:
     setBusy(true);
     setError(null);
     try {
-      const reply = await store.get(apiProvider).post("/me/referral", { code: code.trim() });
+      const reply = await requestAs(store.get(apiProvider).post("/me/referral", { code: code.trim() }), readReferralRedeemed);
       invalidateApiGet(store, PATH);
-      refreshPlayer(store);
-      const pending = JsonRead.flag(reply, "pending");
-      if (!pending) void SoundService.play(Sfx.coin);
+      if (!reply.pending) void SoundService.play(Sfx.coin);
       if (open.current) {
         close();
         showToast(redeemToast(reply, friendCoins), G.coins);
       }
     } catch (failure) {
-      if (failure instanceof ApiException && open.current) setError(failure.fields["code"] ?? failure.friendly);
+      // The coins may have been paid: the page's document is read again (the balance is, after any such action).
+      if (!(failure instanceof ApiException) || failure.outcomeUnknown) invalidateApiGet(store, PATH);
+      if (open.current) setError(redeemErrorText(failure));
     } finally {
       if (open.current) setBusy(false);
     }
@@ -108,7 +110,7 @@ function Stat({ value, label }: { value: number; label: string }) {
 /** The player's referral code to share, what referrals earned, and a friend's code to redeem. */
 export function ReferPage() {
   const store = useStore();
-  const doc = useAtomValue(apiGet(PATH));
+  const doc = modelValue(useAtomValue(apiGet(PATH)), readReferrals);
   const guest = useAtomValue(isGuestProvider);
   const navigation = useNavigation();
   const tt = QvContext.tt();
@@ -119,11 +121,8 @@ export function ReferPage() {
     void navigation.push("/account/link");
   };
 
-  const body = (referrals: JsonObject) => {
-    const friendCoins = JsonRead.integer(referrals, "friendCoins");
-    const referrerCoins = JsonRead.integer(referrals, "referrerCoins");
-    const code = JsonRead.str(referrals, "code");
-    const shareUrl = JsonRead.str(referrals, "shareUrl");
+  const body = (referrals: Referrals) => {
+    const { friendCoins, referrerCoins, code, shareUrl } = referrals;
 
     const copy = async () => {
       if (await clipboard.copyText(code)) showToast(`Code ${code} copied`, G.copy);
@@ -156,13 +155,13 @@ export function ReferPage() {
             onPressed={() => void share.shareText(inviteText(AppEnv.appName, code, friendCoins, shareUrl))}
           />
           <div className={styles.stats}>
-            <Stat value={JsonRead.integer(referrals, "friendsJoined")} label="Friends joined" />
-            <Stat value={JsonRead.integer(referrals, "coinsEarned")} label="Coins earned" />
+            <Stat value={referrals.friendsJoined} label="Friends joined" />
+            <Stat value={referrals.coinsEarned} label="Coins earned" />
           </div>
           {guest ? (
             <UxLinkButton text="Have a friend's code?" onTap={askToSignIn} />
           ) : (
-            JsonRead.flag(referrals, "canRedeem") && <UxLinkButton text="Have a friend's code?" onTap={() => void redeem()} />
+            referrals.canRedeem && <UxLinkButton text="Have a friend's code?" onTap={() => void redeem()} />
           )}
         </div>
       </div>

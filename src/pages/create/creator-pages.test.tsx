@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ApiException } from "../../api/api-client";
-import { installFakeImagePicker } from "../../platform/image-picker";
+import { installFakeImagePicker, PictureTooLargeError } from "../../platform/image-picker";
 import { installFakeShare } from "../../platform/share";
 import type { JsonObject } from "../../utils/json-read";
 import { notFound, PAGE_LOAD, renderCreatorApp, type Write } from "./testing/creator-app";
@@ -358,7 +358,18 @@ describe("QuizEditorPage shows what the server holds", () => {
 describe("QuestionEditor pictures", () => {
   it.each([
     ["a file that isn't a picture", new Error("decode failed"), {}, "That file isn't a picture we can use. Pick a photo or image."],
-    ["an upload reply without an address", new File(["x"], "pic.jpg", { type: "image/jpeg" }), {}, "The picture didn't upload. Try again."],
+    [
+      "an upload reply without an address",
+      new File(["x"], "pic.jpg", { type: "image/jpeg" }),
+      {},
+      "The server's answer couldn't be read. The picture didn't upload. Try again.",
+    ],
+    [
+      "a picture too large to decode",
+      new PictureTooLargeError(9000, 9000),
+      {},
+      "That picture is 9000 × 9000 pixels. Choose one at most 8000 pixels on each side.",
+    ],
   ])("tells about %s and keeps the box usable", async (_, picked, reply, toast) => {
     const asked = installFakeImagePicker(picked);
     const app = renderCreatorApp({

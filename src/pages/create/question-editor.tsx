@@ -7,10 +7,14 @@ import { pictureUrl } from "../../components/ux-avatar";
 import { UxIcon } from "../../components/ux-icon";
 import { QvField } from "../../components/qv-field";
 import { showErrorToast, showToast } from "../../components/ux-toast";
-import { imagePicker } from "../../platform/image-picker";
+import { imagePicker, PictureTooLargeError } from "../../platform/image-picker";
+import { ApiException } from "../../api/api-client";
+import { unknownOutcomeText } from "../../api/failure-text";
+import { requestAs } from "../../api/read-reply";
+import { readUploaded } from "../../models/upload";
 import { apiProvider } from "../../providers/core-providers";
 import { QvVars } from "../../theme/qv-colors";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
+import type { JsonObject } from "../../utils/json-read";
 import { Glyph } from "./creator-glyphs";
 import { buildQuestion, draftOf, QUESTION_TYPES, switchType, type QuestionDraft, type QuestionType } from "./creator-rules";
 import styles from "./creator.module.css";
@@ -56,21 +60,20 @@ export function QuestionEditor({ initial, allowAnother, close, onChanged }: Ques
     let file: File | null;
     try {
       file = await imagePicker.pickFromGallery({ maxWidth: 1200, quality: 85 });
-    } catch {
+    } catch (failure) {
       // The picker reads the file as a picture; anything else can't be decoded.
-      if (open.current) showToast(NOT_A_PICTURE, Glyph.image);
+      if (open.current) showToast(failure instanceof PictureTooLargeError ? failure.message : NOT_A_PICTURE, Glyph.image);
       return;
     }
     if (!file || !open.current) return;
     setUploading(true);
     try {
-      const reply = await store.get(apiProvider).upload(file, "quizzes");
-      const url = JsonRead.str(reply, "url").trim();
-      if (!open.current) return;
-      if (url === "") showToast("The picture didn't upload. Try again.", Glyph.image);
-      else set({ image: url });
+      const uploaded = await requestAs(store.get(apiProvider).upload(file, "quizzes"), readUploaded);
+      if (open.current) set({ image: uploaded.url });
     } catch (e) {
-      if (open.current) showErrorToast(e);
+      if (!open.current) return;
+      if (e instanceof ApiException && !e.outcomeUnknown) showErrorToast(e);
+      else showToast(unknownOutcomeText(e, "The picture didn't upload. Try again."), Glyph.image);
     } finally {
       if (open.current) setUploading(false);
     }

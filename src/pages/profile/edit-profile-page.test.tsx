@@ -2,7 +2,7 @@ import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../api/api-client";
-import { installFakeImagePicker, NotAPictureError } from "../../platform/image-picker";
+import { installFakeImagePicker, NotAPictureError, PictureTooLargeError } from "../../platform/image-picker";
 import { settle } from "../../providers/testing/fakes";
 import { profileSaveBody, usernameToCheck } from "./edit-profile-rules";
 import { renderProfileApp } from "./testing/profile-app";
@@ -13,6 +13,8 @@ const me = { name: "Ada Lovelace", username: "ada", country: "United Kingdom", b
 
 async function openEditor(extra: Record<string, unknown> = {}) {
   const app = await renderProfileApp("/profile/edit", { from: "/profile", me: { ...me, ...extra } });
+  // The server answers a save with the player document.
+  app.patch.mockResolvedValue({ id: "m1", ...me });
   await screen.findByLabelText("Display name");
   return app;
 }
@@ -90,7 +92,8 @@ describe("EditProfilePage", () => {
   });
 
   it("goes to the profile after saving a page opened at the root of its stack", async () => {
-    const { location } = await renderProfileApp("/profile/edit", { me });
+    const { location, patch } = await renderProfileApp("/profile/edit", { me });
+    patch.mockResolvedValue({ id: "m1", ...me });
     await screen.findByLabelText("Display name");
     await save();
     await act(settle);
@@ -177,7 +180,48 @@ describe("EditProfilePage", () => {
     await userEvent.click(within(sheet).getByRole("button", { name: "Upload photo" }));
     await act(settle);
     // The open sheet hides the page and the toast from assistive technology, not from the eye.
-    expect(screen.getByText("No connection. Check your internet and try again.")).toBeInTheDocument();
+    expect(screen.getByText("No connection. The picture didn't upload. Try again.")).toBeInTheDocument();
     expect(screen.getByRole("dialog", { name: "Choose an avatar" })).toBeInTheDocument();
+  });
+
+  it("keeps the sheet open when an upload's reply has no picture address", async () => {
+    installFakeImagePicker(new File(["x"], "me.jpg"));
+    const { upload } = await openEditor();
+    upload.mockResolvedValueOnce({ url: "" });
+    await userEvent.click(screen.getByRole("button", { name: "Change avatar" }));
+    const sheet = await screen.findByRole("dialog", { name: "Choose an avatar" });
+    await userEvent.click(within(sheet).getByRole("button", { name: "Upload photo" }));
+    await act(settle);
+    expect(screen.getByText("The server's answer couldn't be read. The picture didn't upload. Try again.")).toBeInTheDocument();
+    expect(screen.getByRole("dialog", { name: "Choose an avatar" })).toBeInTheDocument();
+  });
+
+  it("says a picture too large to decode can't be used, before anything is sent", async () => {
+    installFakeImagePicker(new PictureTooLargeError(50_000, 50_000));
+    const { upload } = await openEditor();
+    await userEvent.click(screen.getByRole("button", { name: "Change avatar" }));
+    const sheet = await screen.findByRole("dialog", { name: "Choose an avatar" });
+    await userEvent.click(within(sheet).getByRole("button", { name: "Upload photo" }));
+    await act(settle);
+    expect(screen.getByText("That picture is 50000 × 50000 pixels. Choose one at most 8000 pixels on each side.")).toBeInTheDocument();
+    expect(upload).not.toHaveBeenCalled();
+  });
+
+  // The reply is the server's only when it is the player document; until then nothing says saved.
+  it.each([
+    ["a reply that isn't the server's", {}, "The server's answer couldn't be read. Your profile may not be saved. Tap Save again."],
+    ["a server error", new ApiException(503, "http_503", ""), "The server couldn't answer just now. Your profile may not be saved. Tap Save again."],
+    ["no connection", new ApiException(0, "network", "timeout"), "No connection. Your profile may not be saved. Tap Save again."],
+  ])("stays with the fields as typed after %s, saying so", async (_name, reply, text) => {
+    const { patch, location } = await openEditor();
+    if (reply instanceof Error) patch.mockRejectedValueOnce(reply);
+    else patch.mockResolvedValueOnce(reply);
+    await userEvent.type(field("Bio"), "Quiz captain");
+    await save();
+    await act(settle);
+    expect(screen.getByText(text)).toBeInTheDocument();
+    expect(screen.queryByText("Profile saved")).toBeNull();
+    expect(location()).toBe("/profile/edit");
+    expect(field("Bio")).toHaveValue("Quiz captain");
   });
 });

@@ -1,6 +1,10 @@
 import { useStore } from "jotai";
 import { useRef, useState } from "react";
 import { ApiException } from "../../api/api-client";
+import { unknownOutcomeText } from "../../api/failure-text";
+import { requestAs } from "../../api/read-reply";
+import { readProfile, type Profile } from "../../models/profile";
+import { readUploaded } from "../../models/upload";
 import { QvField } from "../../components/qv-field";
 import { UxAvatar } from "../../components/ux-avatar";
 import { UxBaseBottomSheet, type SheetClose } from "../../components/ux-bottomsheets/ux-base-bottom-sheet";
@@ -8,14 +12,13 @@ import { UxButton } from "../../components/ux-button";
 import { UxIcon } from "../../components/ux-icon";
 import { UxPage } from "../../components/ux-page";
 import { showErrorToast, showToast } from "../../components/ux-toast";
-import { imagePicker, NotAPictureError } from "../../platform/image-picker";
+import { imagePicker, NotAPictureError, PictureTooLargeError } from "../../platform/image-picker";
 import { meProvider, refreshPlayer } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
 import type { AppStore } from "../../providers/store-type";
 import { useNavigation, usePageShown } from "../../router";
 import { QvContext } from "../../theme/app-theme";
 import { QvVars, cssColor, inkOn } from "../../theme/qv-colors";
-import { JsonRead } from "../../utils/json-read";
 import {
   AVATAR_PRESETS,
   profileSaveBody,
@@ -43,16 +46,19 @@ function AvatarPicker({ name, avatarId, close }: { name: string; avatarId: strin
     const file = await imagePicker.pickFromGallery({ maxWidth: 600, quality: 85 }).catch((error: unknown) => {
       if (!open.current) return null;
       if (error instanceof NotAPictureError) showToast("That file isn't a picture. Choose a photo instead.", WARNING);
+      else if (error instanceof PictureTooLargeError) showToast(error.message, WARNING);
       else showErrorToast(error);
       return null;
     });
     if (!file || !open.current) return;
     setUploading(true);
     try {
-      const reply = await store.get(apiProvider).upload(file, "avatars");
-      if (open.current) close({ avatarUrl: JsonRead.str(reply, "url"), avatarId: null });
+      const uploaded = await requestAs(store.get(apiProvider).upload(file, "avatars"), readUploaded);
+      if (open.current) close({ avatarUrl: uploaded.url, avatarId: null });
     } catch (error) {
-      if (open.current) showErrorToast(error);
+      if (!open.current) return;
+      if (error instanceof ApiException && !error.outcomeUnknown) showErrorToast(error);
+      else showToast(unknownOutcomeText(error, "The picture didn't upload. Try again."), WARNING);
     } finally {
       if (open.current) setUploading(false);
     }
@@ -89,14 +95,14 @@ function AvatarPicker({ name, avatarId, close }: { name: string; avatarId: strin
   );
 }
 
-function readTexts(store: AppStore): ProfileTexts {
-  const me = store.get(meProvider) ?? {};
-  return {
-    name: JsonRead.str(me, "name"),
-    username: JsonRead.str(me, "username"),
-    country: JsonRead.str(me, "country"),
-    bio: JsonRead.str(me, "bio"),
-  };
+/** The signed-in player's document as it stands, or null while there is none that can be read. */
+function currentProfile(store: AppStore): Profile | null {
+  const me = store.get(meProvider);
+  return me === null ? null : readProfile(me);
+}
+
+function readTexts(me: Profile | null): ProfileTexts {
+  return { name: me?.name ?? "", username: me?.username ?? "", country: me?.country ?? "", bio: me?.bio ?? "" };
 }
 
 /** The player's name, username, country, bio and picture, saved in one go. */
@@ -106,10 +112,10 @@ export function EditProfilePage() {
   const shown = usePageShown();
   const qv = QvContext.qv();
   // The document as the page opened; later changes of it leave the fields alone.
-  const [me] = useState(() => store.get(meProvider) ?? {});
-  const [texts, setTexts] = useState<ProfileTexts>(() => readTexts(store));
-  const [avatarId, setAvatarId] = useState(() => JsonRead.strOrNull(me, "avatarId"));
-  const [avatarUrl, setAvatarUrl] = useState(() => JsonRead.strOrNull(me, "avatarUrl"));
+  const [me] = useState(() => currentProfile(store));
+  const [texts, setTexts] = useState<ProfileTexts>(() => readTexts(me));
+  const [avatarId, setAvatarId] = useState(() => me?.avatarId ?? null);
+  const [avatarUrl, setAvatarUrl] = useState(() => me?.avatarUrl ?? null);
   const [usernameNote, setUsernameNote] = useState<string | null>(null);
   const [usernameOk, setUsernameOk] = useState(true);
   const [errors, setErrors] = useState<Record<string, string>>({});
@@ -118,14 +124,14 @@ export function EditProfilePage() {
   /** The name the shown note answers for. */
   const noteFor = useRef<string | null>(null);
 
-  const shownName = texts.name === "" ? JsonRead.str(me, "name") : texts.name;
+  const shownName = texts.name === "" ? (me?.name ?? "") : texts.name;
   const set = (field: keyof ProfileTexts) => (text: string) => setTexts((t) => ({ ...t, [field]: text }));
 
   const checkUsername = async (text: string) => {
     latestUsername.current = text;
     // The note is about the name it was asked for; a new name starts without one.
     if (usernameQuery(text) !== noteFor.current) setUsernameNote(null);
-    const u = usernameToCheck(text, JsonRead.str(me, "username"));
+    const u = usernameToCheck(text, me?.username ?? "");
     if (u === null) return;
     try {
       const reply = await store.get(apiProvider).get(`/me/username?u=${encodeURIComponent(u)}`);
@@ -154,14 +160,21 @@ export function EditProfilePage() {
     setSaving(true);
     setErrors({});
     try {
-      await store.get(apiProvider).patch("/me", profileSaveBody(texts, avatarId, avatarUrl));
+      // Saved only once the server's answer is the player's document.
+      await requestAs(store.get(apiProvider).patch("/me", profileSaveBody(texts, avatarId, avatarUrl)), readProfile);
       refreshPlayer(store);
       if (!shown()) return;
       showToast("Profile saved", 57730);
       // Opened at the root of its stack (from a link), it has no page under it to return to.
       if (!navigation.pop()) navigation.go("/profile");
     } catch (error) {
-      if (!(error instanceof ApiException) || !shown()) return;
+      if (!shown()) return;
+      if (!(error instanceof ApiException) || error.outcomeUnknown) {
+        // The save may have gone through: the player's document is read again; the fields stay as typed.
+        refreshPlayer(store);
+        showToast(unknownOutcomeText(error, "Your profile may not be saved. Tap Save again."), WARNING);
+        return;
+      }
       const fields = error.fields;
       if (Object.keys(fields).length > 0) setErrors(fields);
       // A refusal with no field on this page to stand under still has to be seen.

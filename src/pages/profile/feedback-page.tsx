@@ -1,21 +1,20 @@
 import { useAtomValue, useStore } from "jotai";
 import { useState } from "react";
-import { ApiException } from "../../api/api-client";
+import { requestAs } from "../../api/read-reply";
+import { readFeedbackSent, type FeedbackSent } from "../../models/profile";
 import { QvField } from "../../components/qv-field";
 import { UxButton } from "../../components/ux-button";
 import { UxChoiceRow } from "../../components/ux-card";
 import { UxCapsLabel, UxSwitchTile } from "../../components/ux-list-tile";
 import { UxPage } from "../../components/ux-page";
 import { UxEmptyState } from "../../components/ux-states";
-import { showErrorToast } from "../../components/ux-toast";
 import { packageInfo } from "../../platform/package-info";
 import { meProvider } from "../../providers/api-get";
 import { apiProvider, isGuestProvider } from "../../providers/core-providers";
 import { useNavigation, usePageShown } from "../../router";
 import { QvVars } from "../../theme/qv-colors";
-import type { JsonObject } from "../../utils/json-read";
 import { firstName } from "./account-area";
-import { canSendFeedback, deviceInfoText, feedbackBody, thanksBody, thanksTitle, type FeedbackTopic } from "./help-rules";
+import { canSendFeedback, deviceInfoText, feedbackBody, feedbackErrorText, thanksBody, thanksTitle, type FeedbackTopic } from "./help-rules";
 import styles from "./support-pages.module.css";
 
 const TOPICS: readonly { value: FeedbackTopic; label: string }[] = [
@@ -46,19 +45,18 @@ export function FeedbackPage() {
   const [includeDevice, setIncludeDevice] = useState(true);
   const [sending, setSending] = useState(false);
   const [messageError, setMessageError] = useState<string | null>(null);
-  const [reply, setReply] = useState<JsonObject | null>(null);
+  const [reply, setReply] = useState<FeedbackSent | null>(null);
 
   const send = async () => {
     setSending(true);
     setMessageError(null);
     try {
       const body = feedbackBody(topic, message, includeDevice ? await deviceInfo() : null);
-      const answer = await store.get(apiProvider).post("/feedback", body);
+      // Thanked only once the server's answer says the message arrived.
+      const answer = await requestAs(store.get(apiProvider).post("/feedback", body), readFeedbackSent);
       if (shown()) setReply(answer);
     } catch (error) {
-      if (!shown()) return;
-      if (error instanceof ApiException) setMessageError(error.fields.message ?? error.friendly);
-      else showErrorToast(error);
+      if (shown()) setMessageError(feedbackErrorText(error));
     } finally {
       if (shown()) setSending(false);
     }

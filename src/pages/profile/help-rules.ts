@@ -1,3 +1,6 @@
+import { ApiException } from "../../api/api-client";
+import { unknownOutcomeText } from "../../api/failure-text";
+import type { FeedbackSent } from "../../models/profile";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
 
 export type FaqEntry = { q: string; a: string };
@@ -34,11 +37,20 @@ export function thanksTitle(firstName: string, guest: boolean): string {
   return firstName !== "" && !guest ? `Thanks, ${firstName}!` : "Thanks!";
 }
 
-export function thanksBody(reply: JsonObject): string {
-  const replyTo = JsonRead.strOrNull(reply, "replyTo");
+export function thanksBody(reply: FeedbackSent): string {
+  const replyTo = reply.replyTo;
   return replyTo === null
     ? "We read every message."
     : `We read every message. If you asked something, we'll reply to ${replyTo}.`;
+}
+
+/**
+ * The note under the message after a failed send: the server's word on the message, or, when the
+ * outcome is unknown, that the message may not have arrived and can be sent again.
+ */
+export function feedbackErrorText(error: unknown): string {
+  if (error instanceof ApiException && !error.outcomeUnknown) return error.fields["message"] ?? error.friendly;
+  return unknownOutcomeText(error, "Your message may not have arrived. Send it again.");
 }
 
 /** The date part of the long date ("Tue, Mar 5"), the legal documents' "Last updated". */

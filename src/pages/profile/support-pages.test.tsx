@@ -75,7 +75,7 @@ describe("FeedbackPage", () => {
 
   it("sends only a message of five characters, with the device line, and thanks the player by name", async () => {
     const { post } = await open("/feedback", { me: { name: "Ada Lovelace" } });
-    post.mockResolvedValue({ replyTo: "ada@example.test" });
+    post.mockResolvedValue({ id: "fb1", replyTo: "ada@example.test" });
     await userEvent.type(message(), "  four  ");
     expect(send()).toBeDisabled();
     await userEvent.clear(message());
@@ -90,6 +90,7 @@ describe("FeedbackPage", () => {
 
   it("leaves the device line out when switched off, and thanks a guest briefly", async () => {
     const { post } = await open("/feedback", { user: guest, me: { name: "Ada" } });
+    post.mockResolvedValue({ id: "fb2" });
     await userEvent.type(message(), "Hello there");
     await userEvent.click(screen.getByRole("switch", { name: "Include device info (model, app version)" }));
     await userEvent.click(send());
@@ -101,25 +102,21 @@ describe("FeedbackPage", () => {
 
   it.each([
     ["its field message", new ApiException(400, "invalid_fields", "Bad", { message: "Too rude." }), "Too rude."],
-    ["its friendly text", new ApiException(0, "network", "timeout"), "No connection. Check your internet and try again."],
-  ])("shows a refusal's %s under the field and keeps the form", async (_, error, shown) => {
+    ["its friendly text", new ApiException(429, "rate_limited", "Slow down."), "Slow down."],
+    ["no connection", new ApiException(0, "network", "timeout"), "No connection. Your message may not have arrived. Send it again."],
+    ["a reply that isn't the server's", {}, "The server's answer couldn't be read. Your message may not have arrived. Send it again."],
+    ["another failure", new Error("boom"), "Something went wrong. Your message may not have arrived. Send it again."],
+  ])("shows %s under the field, thanks nobody and keeps the form", async (_, error, shown) => {
     const { post } = await open("/feedback");
-    post.mockRejectedValueOnce(error);
+    if (error instanceof Error) post.mockRejectedValueOnce(error);
+    else post.mockResolvedValueOnce(error);
     await userEvent.type(message(), "Hello there");
     await userEvent.click(send());
     await act(settle);
     expect(screen.getByText(shown)).toBeInTheDocument();
+    expect(screen.queryByText(/Thanks/)).toBeNull();
     expect(message()).toHaveValue("Hello there");
     expect(send()).toBeEnabled();
-  });
-
-  it("reports another failure in a toast", async () => {
-    const { post } = await open("/feedback");
-    post.mockRejectedValueOnce(new Error("boom"));
-    await userEvent.type(message(), "Hello there");
-    await userEvent.click(send());
-    await act(settle);
-    expect(screen.getByRole("status")).toHaveTextContent("Something went wrong. Please try again.");
   });
 });
 

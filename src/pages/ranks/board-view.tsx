@@ -14,7 +14,8 @@ import { QvContext, QvFonts } from "../../theme/app-theme";
 import { cssColor, QvVars, type QvColor, type QvColors } from "../../theme/qv-colors";
 import { Fmt } from "../../utils/fmt";
 import type { AsyncValue } from "../../utils/async-value";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
+import { modelValue } from "../../components/async-view";
+import { readLeaderboard, type Leaderboard, type LeaderboardRow } from "../../models/ranks";
 import styles from "./ranks-page.module.css";
 import {
   boardBelowPodium,
@@ -22,7 +23,6 @@ import {
   emptyBoard,
   podiumName,
   podiumPlaces,
-  readLeaderboard,
   rowDetail,
 } from "./ranks-rules";
 
@@ -40,28 +40,28 @@ function placeColor(qv: QvColors, place: number): QvColor {
   return place === 2 ? 0xff94a3b8 : 0xffd97706;
 }
 
-function Podium({ rows, rewards }: { rows: readonly JsonObject[]; rewards: readonly number[] }) {
+function Podium({ rows, rewards }: { rows: readonly LeaderboardRow[]; rewards: readonly number[] }) {
   const qv = QvContext.qv();
   return (
     <div className={styles.podium}>
       {podiumPlaces(rows.length).map((place) => {
         const look = PLACES[place as 1 | 2 | 3];
         const row = rows[place - 1]!;
-        const player = JsonRead.obj(row, "player");
+        const { player } = row;
         const reward = rewards[place - 1];
         const color = placeColor(qv, place);
         return (
           <div key={place} className={styles.podiumColumn} data-place={place}>
             {place === 1 && <UxIcon code={CROWN_GLYPH} size={22} color={QvVars.gold} />}
             <UxAvatar
-              name={JsonRead.str(player, "name")}
-              avatarId={JsonRead.strOrNull(player, "avatarId")}
-              avatarUrl={JsonRead.strOrNull(player, "avatarUrl")}
+              name={player.name}
+              avatarId={player.avatarId}
+              avatarUrl={player.avatarUrl}
               size={look.avatar}
               ring={color}
             />
             <span className={styles.podiumName}>{podiumName(player)}</span>
-            <span className={styles.podiumValue}>{Fmt.n(JsonRead.integer(row, "value"))}</span>
+            <span className={styles.podiumValue}>{Fmt.n(row.value)}</span>
             <div
               className={styles.podiumBlock}
               style={{ height: look.block, background: tint(cssColor(color), 0.16) }}
@@ -78,26 +78,26 @@ function Podium({ rows, rewards }: { rows: readonly JsonObject[]; rewards: reado
   );
 }
 
-function boardRow(row: JsonObject, key: number | string): ReactNode {
+function boardRow(row: LeaderboardRow, key: number | string): ReactNode {
   return (
     <UxPlayerRow
       key={key}
-      rank={JsonRead.integer(row, "rank")}
-      player={JsonRead.obj(row, "player")}
-      value={Fmt.n(JsonRead.integer(row, "value"))}
+      rank={row.rank}
+      player={row.player}
+      value={Fmt.n(row.value)}
       detail={rowDetail(row)}
     />
   );
 }
 
 /** A ranks document as a list: eight skeleton rows while it loads, a retry when it fails. */
-export function BoardAsync({
+export function BoardAsync<T>({
   value,
   data,
   refresh,
 }: {
-  value: AsyncValue<JsonObject>;
-  data: (doc: JsonObject) => ReactNode;
+  value: AsyncValue<T>;
+  data: (doc: T) => ReactNode;
   refresh: () => Promise<void>;
 }) {
   return (
@@ -114,11 +114,10 @@ export function BoardAsync({
 export function BoardView({ kind }: { kind: string }) {
   const navigation = useNavigation();
   const path = apiPath`/leaderboards/${kind}`;
-  const state = useAtomValue(apiGet(path));
+  const state = modelValue(useAtomValue(apiGet(path)), readLeaderboard);
   const refresh = useApiRefresh(path);
 
-  const content = (doc: JsonObject) => {
-    const board = readLeaderboard(doc);
+  const content = (board: Leaderboard) => {
     if (board.rows.length === 0) {
       const empty = emptyBoard(kind, board.rewards);
       return (

@@ -6,9 +6,10 @@ import { UxPage } from "../../components/ux-page";
 import { apiGet } from "../../providers/api-get";
 import { cssColor, QvVars } from "../../theme/qv-colors";
 import { Fmt } from "../../utils/fmt";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
+import { modelValue } from "../../components/async-view";
+import { readLeague, readTiers, type LeagueTiers } from "../../models/ranks";
 import styles from "./ranks-page.module.css";
-import { readTiers, tierBadge, tierColor, tierGlyph, tierRule, type LeagueTier } from "./ranks-rules";
+import { tierBadge, tierColor, tierGlyph, tierRule, type LeagueTier } from "./ranks-rules";
 
 const TIERS_PATH = "/leagues/tiers";
 const LEAGUE = "/leagues/current";
@@ -50,13 +51,12 @@ function TierCard({ tier, current }: { tier: LeagueTier; current: string | null 
 
 /** How the weekly leagues work, tier by tier, with the player's tier marked. */
 export function LeagueTiersPage() {
-  const tiers = useAtomValue(apiGet(TIERS_PATH));
-  const league = useAtomValue(apiGet(LEAGUE));
+  const tiers = modelValue(useAtomValue(apiGet(TIERS_PATH)), readTiers);
+  const league = modelValue(useAtomValue(apiGet(LEAGUE)), readLeague);
   const refresh = useApiRefresh(TIERS_PATH);
-  const current = league.data !== undefined ? JsonRead.str(league.data, "tier") : null;
+  const current = league.data?.tier ?? null;
 
-  const content = (doc: JsonObject) => {
-    const read = readTiers(doc);
+  const content = (read: LeagueTiers) => {
     return (
       <div className={styles.tiersList}>
         <p className={styles.tiersIntro}>

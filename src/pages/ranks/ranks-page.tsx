@@ -15,14 +15,14 @@ import { useNavigation } from "../../router";
 import { qvHead } from "../../theme/app-theme";
 import { cssColor, QvVars } from "../../theme/qv-colors";
 import { Fmt } from "../../utils/fmt";
-import type { JsonObject } from "../../utils/json-read";
+import { modelValue } from "../../components/async-view";
+import { readLeague, type LeagueStanding } from "../../models/ranks";
 import { BoardAsync, BoardView } from "./board-view";
 import styles from "./ranks-page.module.css";
 import {
   joinLeagueBody,
   leagueBoard,
   leagueTitle,
-  readLeague,
   TIER_GLYPH,
   tierColor,
   tierGlyph,
@@ -100,12 +100,11 @@ function boardItem(item: LeagueBoardItem): ReactNode {
 
 function LeagueView() {
   const navigation = useNavigation();
-  const state = useAtomValue(apiGet(LEAGUE));
+  const state = modelValue(useAtomValue(apiGet(LEAGUE)), readLeague);
   const refresh = useApiRefresh(LEAGUE);
   const entry = useEntryWhenReady(state.data !== undefined, 950);
 
-  const content = (doc: JsonObject) => {
-    const league = readLeague(doc);
+  const content = (league: LeagueStanding) => {
     const items = [entryItem(entry, <TierStrip tier={league.tier} onTap={() => void navigation.push("/leagues")} />, 0)];
     if (league.placed) {
       items.push(

@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { readBoardPlayer } from "../../models/contest";
+import * as M from "../../models/ranks";
 import type { JsonObject } from "../../utils/json-read";
 import {
   boardBelowPodium,
@@ -7,9 +9,6 @@ import {
   leagueBoard,
   podiumName,
   podiumPlaces,
-  readLeague,
-  readLeaderboard,
-  readTiers,
   rowDetail,
   tierBadge,
   tierRule,
@@ -26,6 +25,15 @@ function shape(items: LeagueBoardItem[]): (number | string)[] {
 }
 
 const bannerTexts = (items: LeagueBoardItem[]) => items.flatMap((item) => (item.kind === "banner" ? [item.text] : []));
+
+// The rules take read documents; each case here is one the readers take.
+function known<T>(model: T | null): T {
+  if (model === null) throw new Error("not such a document");
+  return model;
+}
+const readLeague = (doc: JsonObject) => known(M.readLeague(doc));
+const readLeaderboard = (doc: JsonObject) => known(M.readLeaderboard({ rows: [], ...doc }));
+const readTiers = (doc: JsonObject) => known(M.readTiers(doc));
 
 describe("the league board", () => {
   const full = { members: members(30), promote: 5, demote: 5, nextTier: "silver", prevTier: "bronze", placed: true };
@@ -70,7 +78,7 @@ describe("the league board", () => {
 
 describe("reading the league document", () => {
   it("falls back to the defaults of every key", () => {
-    expect(readLeague({ members: "none", placed: "true", nextTier: null })).toEqual({
+    expect(readLeague({ tier: null, members: "none", placed: "true", nextTier: null })).toEqual({
       tier: "bronze",
       members: [],
       promote: 0,
@@ -98,8 +106,8 @@ describe("reading the league document", () => {
     const league = readLeague({ tier: 3, members: [7, { xp: "120", player: { level: "4", isMe: true } }, { player: "x" }] });
     expect(league.tier).toBe("3");
     expect(league.members).toEqual([
-      { rank: 1, player: { level: "4", isMe: true }, xp: 120, zone: "", level: 4 },
-      { rank: 2, player: {}, xp: 0, zone: "", level: 1 },
+      { rank: 1, player: { id: "", name: "", avatarId: null, avatarUrl: null, level: 4, isMe: true }, xp: 120, zone: "", level: 4 },
+      { rank: 2, player: { id: "", name: "", avatarId: null, avatarUrl: null, level: 1, isMe: false }, xp: 0, zone: "", level: 1 },
     ]);
   });
 });
@@ -134,7 +142,7 @@ describe("the leaderboards", () => {
     [{ name: "Ada Lovelace", isMe: true }, "You"],
     [{}, ""],
   ])("names %j on the podium %s", (player, name) => {
-    expect(podiumName(player)).toBe(name);
+    expect(podiumName(readBoardPlayer(player))).toBe(name);
   });
 
   it.each([
@@ -144,7 +152,7 @@ describe("the leaderboards", () => {
     [{ player: { level: "9" } }, "Lv 9"],
     [{}, "Lv 1"],
   ])("details the row %j as %s", (doc, detail) => {
-    expect(rowDetail(doc)).toBe(detail);
+    expect(rowDetail(readLeaderboard({ rows: [doc] }).rows[0]!)).toBe(detail);
   });
 
   it.each([

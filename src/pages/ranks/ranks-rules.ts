@@ -1,5 +1,8 @@
 import { Fmt } from "../../utils/fmt";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
+import type { BoardPlayer } from "../../models/contest";
+import type { Leaderboard, LeaderboardRow, LeagueMember, LeagueStanding, LeagueTier } from "../../models/ranks";
+
+export type { Leaderboard, LeaderboardRow, LeagueMember, LeagueStanding, LeagueTier, LeagueTiers } from "../../models/ranks";
 
 /** The league tiers, lowest first. */
 export const TIERS = ["bronze", "silver", "gold", "platinum", "diamond"] as const;
@@ -12,46 +15,6 @@ export function tierGlyph(tier: string): number {
 }
 
 export { tierColor } from "../../theme/tier-color";
-
-export type LeagueMember = { rank: number; player: JsonObject; xp: number; zone: string; level: number };
-
-export type LeagueStanding = {
-  tier: string;
-  members: LeagueMember[];
-  promote: number;
-  demote: number;
-  prevTier: string;
-  nextTier: string | null;
-  placed: boolean;
-  weekNumber: number;
-  endsInMs: number;
-  playersPerLeague: number;
-};
-
-export function readLeague(doc: JsonObject): LeagueStanding {
-  const members = JsonRead.list(doc, "members").map((member, i) => {
-    const player = JsonRead.obj(member, "player");
-    return {
-      rank: JsonRead.integer(member, "rank", i + 1),
-      player,
-      xp: JsonRead.integer(member, "xp"),
-      zone: JsonRead.str(member, "zone"),
-      level: JsonRead.integer(player, "level", 1),
-    };
-  });
-  return {
-    tier: JsonRead.str(doc, "tier", "bronze"),
-    members,
-    promote: JsonRead.integer(doc, "promote"),
-    demote: JsonRead.integer(doc, "demote"),
-    prevTier: JsonRead.str(doc, "prevTier"),
-    nextTier: JsonRead.strOrNull(doc, "nextTier"),
-    placed: JsonRead.flag(doc, "placed"),
-    weekNumber: JsonRead.integer(doc, "weekNumber"),
-    endsInMs: JsonRead.integer(doc, "endsInMs"),
-    playersPerLeague: JsonRead.integer(doc, "playersPerLeague", 30),
-  };
-}
 
 export type LeagueBoardItem =
   | { kind: "member"; member: LeagueMember }
@@ -87,51 +50,19 @@ export function joinLeagueBody(playersPerLeague: number): string {
 
 export type BoardKind = "daily" | "weekly" | "alltime";
 
-export type Leaderboard = {
-  title: string;
-  rows: JsonObject[];
-  me: JsonObject | null;
-  unit: string;
-  rewards: number[];
-  resetsInMs: number;
-  players: number;
-};
-
-/** The coins per place; a list holding anything but numbers is not trusted for any place. */
-function readRewards(doc: JsonObject): number[] {
-  const value = doc["rewards"];
-  if (!Array.isArray(value) || !value.every((item) => typeof item === "number" && Number.isFinite(item))) return [];
-  return value.map((item: number) => Math.trunc(item));
-}
-
-export function readLeaderboard(doc: JsonObject): Leaderboard {
-  return {
-    title: JsonRead.str(doc, "title"),
-    rows: JsonRead.list(doc, "rows"),
-    me: JsonRead.objOrNull(doc, "me"),
-    unit: JsonRead.str(doc, "unit", "Points"),
-    rewards: readRewards(doc),
-    resetsInMs: JsonRead.integer(doc, "resetsInMs"),
-    players: JsonRead.integer(doc, "players"),
-  };
-}
-
 export function boardCaption(board: Leaderboard, kind: string): string {
   if (kind === "daily" || kind === "weekly") return `${board.title} · resets in ${Fmt.left(board.resetsInMs)}`;
   return `${board.title} · ${Fmt.plural(board.players, "player")}`;
 }
 
 /** A row's detail; without one, the player's level. */
-export function rowDetail(row: JsonObject): string {
-  const detail = JsonRead.strOrNull(row, "detail");
-  return detail ?? `Lv ${JsonRead.integer(JsonRead.obj(row, "player"), "level", 1)}`;
+export function rowDetail(row: LeaderboardRow): string {
+  return row.detail ?? `Lv ${row.player.level}`;
 }
 
-const isMe = (row: JsonObject) => JsonRead.obj(row, "player")["isMe"] === true;
-
 /** The rows under the podium, and the player's own row when none of the rows is theirs. */
-export function boardBelowPodium(board: Leaderboard): { rows: JsonObject[]; own: JsonObject | null } {
-  const own = board.me !== null && !board.rows.some(isMe) ? board.me : null;
+export function boardBelowPodium(board: Leaderboard): { rows: readonly LeaderboardRow[]; own: LeaderboardRow | null } {
+  const own = board.me !== null && !board.rows.some((row) => row.player.isMe) ? board.me : null;
   return { rows: board.rows.slice(3), own };
 }
 
@@ -140,9 +71,9 @@ export function podiumPlaces(count: number): number[] {
   return [2, 1, 3].filter((place) => place <= count);
 }
 
-export function podiumName(player: JsonObject): string {
-  if (player["isMe"] === true) return "You";
-  return JsonRead.str(player, "name").split(" ")[0]!;
+export function podiumName(player: BoardPlayer): string {
+  if (player.isMe) return "You";
+  return player.name.split(" ")[0]!;
 }
 
 export function emptyBoard(kind: string, rewards: readonly number[]): { title: string; body: string; action: string; path: string } {
@@ -160,22 +91,6 @@ export function emptyBoard(kind: string, rewards: readonly number[]): { title: s
     body: "Nobody has scored this week yet. Every quiz and battle earns XP.",
     action: "Play a quiz",
     path: "/play",
-  };
-}
-
-export type LeagueTier = { tier: string; reward: string; coins: number; promote: number; demote: number; xpBoost: number };
-
-export function readTiers(doc: JsonObject): { playersPerLeague: number; tiers: LeagueTier[] } {
-  return {
-    playersPerLeague: JsonRead.integer(doc, "playersPerLeague", 30),
-    tiers: JsonRead.list(doc, "tiers").map((tier) => ({
-      tier: JsonRead.str(tier, "tier"),
-      reward: JsonRead.str(tier, "reward"),
-      coins: JsonRead.integer(tier, "coins"),
-      promote: JsonRead.integer(tier, "promote"),
-      demote: JsonRead.integer(tier, "demote"),
-      xpBoost: JsonRead.integer(tier, "xpBoost"),
-    })),
   };
 }
 

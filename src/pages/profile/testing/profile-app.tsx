@@ -41,7 +41,7 @@ export async function renderProfileApp(path: string, options: Options = {}) {
     })
   );
   await app.reply("/config", options.config ?? {});
-  if (options.user !== null) await app.reply("/me", { interests: ["art"], ...options.me });
+  if (options.user !== null) await app.reply("/me", { id: options.user?.uid ?? member.uid, interests: ["art"], ...options.me });
   if (options.from !== undefined) await app.push(path);
   return app;
 }
