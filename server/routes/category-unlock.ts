@@ -1,4 +1,5 @@
 import type { Hono } from "hono";
+import type { CategoryUnlockReply } from "../../src/models/contract/catalog.ts";
 import type { ServerOptions } from "../app.ts";
 import { requireCaller } from "../auth.ts";
 import { categoryOf } from "../content/catalog.ts";
@@ -24,6 +25,6 @@ export function registerCategoryUnlock(api: Hono, _options: ServerOptions): void
       });
     }
     unlockCategory(caller.uid, category.id);
-    return c.json({ id: category.id, unlocked: true, coins: balanceOf(caller).coins });
+    return c.json({ id: category.id, unlocked: true, coins: balanceOf(caller).coins } satisfies CategoryUnlockReply);
   });
 }
