@@ -2,7 +2,9 @@ import { namesNothing } from "./api-path";
 
 /**
  * Yields the signed-in player's ID token (a fresh one when `refresh`), or null when
- * nobody is signed in; `path` is the request's path under "/api/v1".
+ * nobody is signed in; `path` is the request's path under "/api/v1". It throws an
+ * `ApiException` to fail the request unsent (a signed-in player whose token cannot
+ * be had now); any other error counts as nobody signed in.
  */
 export type TokenSource = (refresh: boolean, path: string) => Promise<string | null>;
 
@@ -256,11 +258,16 @@ export class ApiClient {
     }
   }
 
-  /** A failing token source counts as nobody signed in: the request still goes out. */
+  /**
+   * A failing token source counts as nobody signed in: the request still goes out.
+   * Only its `ApiException` fails the request, since sent without the token it
+   * would be refused as if the player's session had ended.
+   */
   private async safeToken(refresh: boolean, path: string): Promise<string | null> {
     try {
       return await this.tokenSource(refresh, path);
-    } catch {
+    } catch (error) {
+      if (error instanceof ApiException) throw error;
       return null;
     }
   }
