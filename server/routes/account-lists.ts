@@ -11,6 +11,7 @@ import { categoryOf, subcategoryOf } from "../content/catalog.ts";
 import { bankQuestion } from "../content/quiz-bank.ts";
 import { bookmarksOf } from "./bookmarks.ts";
 import { configDocument } from "./config.ts";
+import { setCoinRecorder } from "./games-wallet.ts";
 
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
@@ -41,6 +42,13 @@ const coinLabels: Array<[method: string, pattern: RegExp, label: string]> = [
   ["POST", /^\/me\/streak\/restore$/, "Streak restored"],
   ["POST", /^\/categories\/[^/]+\/unlock$/, "Category unlocked"],
   ["POST", /^\/me\/merge$/, "Guest progress moved over"],
+  ["POST", /^\/battles\/(quick|friend)$/, "Battle entry"],
+  ["POST", /^\/rooms$/, "Room entry"],
+  ["POST", /^\/battles\/join$/, "Battle entry by code"],
+  ["POST", /^\/battles\/[^/]+\/rematch$/, "Battle entry"],
+  ["POST", /^\/battles\/[^/]+\/leave$/, "Battle refund"],
+  ["POST", /^\/contests\/[^/]+\/join$/, "Contest entry"],
+  ["POST", /^\/me\/referral$/, "Referral bonus"],
 ];
 
 function coinLabel(method: string, path: string): string {
@@ -83,6 +91,12 @@ function recordCoins(player: Player, label: string): void {
   ledger.entries.unshift({ amount, label, at: new Date().toISOString(), seq: ++ledger.lastSeq });
   ledger.balance = player.coins;
 }
+
+// Coins moved for a player other than the caller (a battle's prize or refund) are written down as they move.
+setCoinRecorder((uid, label) => {
+  const player = playerById(uid);
+  if (player) recordCoins(player, label);
+});
 
 function grantCoins(player: Player, coins: number, label: string): void {
   recordCoins(player, "Coins");

@@ -163,6 +163,10 @@ function mediaType(name: string): string {
 }
 
 type Reply = { status: number; text: string };
+
+/** How one action ended: with the server's reply, or with the failure its caller got. */
+export type ActionOutcome = { method: string; path: string; reply?: JsonObject; error?: unknown };
+export type ActionWatcher = (outcome: ActionOutcome) => void;
 type Limits = { head: number | null; body: number | null };
 
 /** The one client of the game server: JSON both ways under base + "/api/v1", with the player's token. */
@@ -221,6 +225,29 @@ export class ApiClient {
    * body is not a JSON object, or that carries an "error" member, fails with BAD_REPLY.
    */
   async send(method: string, path: string, body?: unknown, query?: ApiQuery): Promise<JsonObject> {
+    if (method === "GET" || this.actionWatchers.size === 0) return this.sendNow(method, path, body, query);
+    try {
+      const reply = await this.sendNow(method, path, body, query);
+      for (const watcher of this.actionWatchers) watcher({ method, path, reply });
+      return reply;
+    } catch (error) {
+      for (const watcher of this.actionWatchers) watcher({ method, path, error });
+      throw error;
+    }
+  }
+
+  /**
+   * Tells `watcher` how every action (any request but a GET) ended: its reply, or its failure.
+   * Returns the function that stops it.
+   */
+  watchActions(watcher: ActionWatcher): () => void {
+    this.actionWatchers.add(watcher);
+    return () => this.actionWatchers.delete(watcher);
+  }
+
+  protected readonly actionWatchers = new Set<ActionWatcher>();
+
+  private async sendNow(method: string, path: string, body?: unknown, query?: ApiQuery): Promise<JsonObject> {
     const url = this.requestUrl(path, query);
     const payload = body === undefined || body === null ? undefined : JSON.stringify(body);
     const request = (token: string | null) =>

@@ -136,7 +136,6 @@ async function claim(caller: SheetCaller, proof: string, reward: number, perDay:
       return null;
     }
     void SoundService.play(Sfx.coin);
-    refreshPlayer(caller.store);
     if (!caller.shown()) return null;
     await UxDialog.show("Collect", `+${reply.added} coins!`, {
       icon: G.gift,

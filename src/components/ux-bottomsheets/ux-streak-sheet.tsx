@@ -14,7 +14,7 @@ import { UxIcon } from "../ux-icon";
 import { showErrorToast, showToast } from "../ux-toast";
 import { UxBaseBottomSheet, type SheetClose } from "./ux-base-bottom-sheet";
 import type { SheetCaller } from "./sheet-caller";
-import { ensureCoins } from "./ux-not-enough-coins-sheet";
+import { ensureCoins, payWithCoinCheck } from "./ux-not-enough-coins-sheet";
 import styles from "./sheets.module.css";
 import streak from "./ux-streak-sheet.module.css";
 import { useMounted } from "../use-mounted";
@@ -100,12 +100,15 @@ export function StreakBody({ streak: streakDoc, close, caller }: StreakBodyProps
     try {
       const api = from.store.get(apiProvider);
       // Read inside the intent: a reply that isn't the server's keeps the request id, so trying again can't buy twice.
-      const reply = await onceRequests.send("streak-freeze", (requestId) =>
-        requestAs(api.post("/me/streak/freeze", { requestId } satisfies StreakFreezeRequest), readStreakFreeze),
+      // A refusal for want of coins (the balance shown was stale) opens the coin check, then buys once more.
+      const reply = await payWithCoinCheck(from, { cost, what: "A streak freeze", checking: (on) => setBusy(!on) }, () =>
+        onceRequests.send("streak-freeze", (requestId) =>
+          requestAs(api.post("/me/streak/freeze", { requestId } satisfies StreakFreezeRequest), readStreakFreeze),
+        ),
       );
+      if (reply === null) return;
       void SoundService.play(Sfx.coin);
       setFreezes(reply.freezes);
-      refreshPlayer(from.store);
       if (open.current) showToast("Streak freeze equipped", FREEZE);
     } catch (error) {
       const unknown = error instanceof ApiException && error.outcomeUnknown;

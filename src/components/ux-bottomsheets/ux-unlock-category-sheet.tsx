@@ -73,7 +73,6 @@ export async function showUnlockCategorySheet(caller: SheetCaller, category: Unl
     const done = await payWithCoinCheck(caller, { cost: price, what }, () => requestAs(store.get(apiProvider).post(path), readCategoryUnlock));
     if (done === null) return false;
     void SoundService.play(Sfx.coin);
-    refreshPlayer(store);
     refreshApiGet(store, "/categories").catch(() => {});
     if (caller.shown()) showToast(`${name} unlocked`, LOCK_OPEN);
     return true;
