@@ -102,3 +102,31 @@ test("a contest join given a broken reply says it could not join, opens no quiz 
   await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe("/quiz");
   expect((await asGuest("/me")).coins).toBe(80);
 });
+
+test("a quick battle start given an unreadable reply stays on the hub, says it could not start and takes nothing", { timeout: 90_000 }, async ({ open, page, server, shot }) => {
+  const token = await createMember(server, "vic@example.com", "battle2024");
+  await signIn(page, open, "vic@example.com", "battle2024");
+  const coins = async () =>
+    ((await (await server.fetch("/api/v1/me", { headers: { authorization: `Bearer ${token}` } })).json()) as { coins: number }).coins;
+  const before = await coins();
+  await open("/battle");
+  await visible(page, "Quick 1v1 match").waitFor({ timeout: 15_000 });
+  await page.getByRole("button", { name: "Find opponent" }).first().click();
+  await visible(page, "Mixed").waitFor();
+  await server.fault({ method: "POST", path: "/battles/quick", status: 200, body: "{}", contentType: "application/json" });
+  await page.getByRole("button", { name: /^Find opponent/ }).last().click();
+
+  await visible(page, "Couldn't start the battle: the server's answer couldn't be read. Try again.").first().waitFor({ timeout: 5000 });
+  await bothThemes(page, shot, "battle-start-unreadable");
+  expect(pathOf(page)).toBe("/battle");
+  expect((await server.requests()).filter((r) => r.method === "POST" && r.url.endsWith("/battles/quick"))).toHaveLength(1);
+  expect(await coins()).toBe(before);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.getByRole("button", { name: "Find opponent" }).first().click();
+  await visible(page, "Mixed").waitFor();
+  await server.fault({ method: "POST", path: "/battles/quick", status: 200, body: "<html><body>Portal</body></html>", contentType: "text/html" });
+  await page.getByRole("button", { name: /^Find opponent/ }).last().click();
+  await visible(page, "Couldn't start the battle: the server's answer couldn't be read. Try again.").first().waitFor({ timeout: 5000 });
+  await shot("battle-start-unreadable-360");
+  expect(await coins()).toBe(before);
+});

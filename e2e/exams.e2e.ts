@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { keepGuestSession } from "./guest-session.ts";
 import { expect, test, type GameServer } from "./harness.ts";
+import { bothThemes } from "./screens.ts";
 
 const flags = ["onboarded", "interests", "notifyAsked"];
 const path = (page: Page) => () => new URL(page.url()).pathname;
@@ -117,4 +118,40 @@ test("a long printed code opens its exam, and an answer whose save failed surviv
   expect(JSON.parse(resent.body)).toMatchObject({ seq: 1, flagged: [] });
   expect(Object.keys((JSON.parse(resent.body) as { answers: object }).answers)).toHaveLength(1);
   await shot("exam-resumed-from-phone");
+});
+
+test("an exam whose end beat the phone's answers says how many never arrived", async ({ open, page, server, shot }) => {
+  await page.clock.install();
+  await open("/app.env");
+  const uid = await keepGuestSession(page, server, flags);
+  await open("/exam");
+  await page.getByLabel("Exam code").fill("CHEM7");
+  await button(page, "Continue").click();
+  await page.getByText("I'll take this exam on my own").click({ timeout: 15_000 });
+  await button(page, "Start exam").click();
+  await page.getByText("Question 1 of 6").waitFor({ timeout: 15_000 });
+
+  // Offline from the first answer until after the end.
+  await page.context().setOffline(true);
+  for (const n of [1, 2, 3]) {
+    await page.locator("button[data-state]").first().click();
+    await page.getByText(`${n} answered · 0 flagged`).waitFor();
+    await button(page, "Next").click();
+  }
+  await server.advanceClock(5 * 60_000 + 10_000);
+  await page.clock.fastForward("05:10");
+  await page.getByText("Your exam is kept on this phone", { exact: false }).waitFor({ timeout: 15_000 });
+  const keptKey = `qv-prefs:qv.examPending.${uid}.att-1`;
+  expect(await page.evaluate((key) => localStorage.getItem(key) !== null, keptKey)).toBe(true);
+
+  await page.context().setOffline(false);
+  await expect.poll(path(page), { timeout: 15_000 }).toMatch(/^\/exam\/result\//);
+  await page.getByText("3 answers didn't reach the server before time ran out. They don't count in your score.").waitFor({ timeout: 15_000 });
+  await page.getByText("Submitted automatically", { exact: false }).waitFor();
+  await page.getByText("0/6", { exact: true }).waitFor();
+  // No word from the offline minutes stays over the result.
+  await expect.poll(() => page.getByText("No connection", { exact: false }).count()).toBe(0);
+  await bothThemes(page, shot, "exam-result-answers-lost", { light: 400, dark: 600 });
+  // Told once: the phone's copy has gone.
+  expect(await page.evaluate((key) => localStorage.getItem(key), keptKey)).toBeNull();
 });

@@ -1,5 +1,5 @@
 import { initializeApp } from "firebase/app";
-import { connectAuthEmulator, createUserWithEmailAndPassword, inMemoryPersistence, initializeAuth, signInAnonymously } from "firebase/auth";
+import { connectAuthEmulator, createUserWithEmailAndPassword, inMemoryPersistence, initializeAuth, signInAnonymously, signInWithEmailAndPassword } from "firebase/auth";
 import type { Page } from "playwright-core";
 import { inject } from "vitest";
 import type { GameServer } from "./harness.ts";
@@ -18,9 +18,14 @@ export async function envValue(key: string): Promise<string> {
  * `flags`, the app's local one-time flags too. Gives the guest's uid. The
  * page must show one of the app's files (for its origin) when called.
  */
-export async function keepGuestSession(page: Page, server: GameServer, flags: string[] = []): Promise<string> {
-  return keepSession(page, server, flags, (auth) => signInAnonymously(auth));
+export async function keepGuestSession(page: Page, server: GameServer, flags: string[] = [], options: KeptOptions = {}): Promise<string> {
+  return keepSession(page, server, flags, (auth) => signInAnonymously(auth), options);
 }
+
+type KeptOptions = {
+  /** The kept ID token has run out, as after an hour away: the SDK must renew it first. */
+  tokenExpired?: boolean;
+};
 
 /** As `keepGuestSession`, for a new e-mail member; gives the member's uid. */
 export async function keepMemberSession(page: Page, server: GameServer, email: string, password: string, flags: string[] = []): Promise<string> {
@@ -32,6 +37,7 @@ async function keepSession(
   server: GameServer,
   flags: string[],
   signIn: (auth: ReturnType<typeof initializeAuth>) => Promise<{ user: import("firebase/auth").User }>,
+  options: KeptOptions = {},
 ): Promise<string> {
   const apiKey = await envValue("FIREBASE_ANDROID_API_KEY");
   const sdk = initializeApp(
@@ -41,7 +47,9 @@ async function keepSession(
   const auth = initializeAuth(sdk, { persistence: inMemoryPersistence });
   connectAuthEmulator(auth, server.url, { disableWarnings: true });
   const { user } = await signIn(auth);
-  await storeKeptSession(page, apiKey, user.toJSON(), flags);
+  const kept = user.toJSON() as { stsTokenManager: { expirationTime: number } };
+  if (options.tokenExpired) kept.stsTokenManager.expirationTime = Date.now() - 60_000;
+  await storeKeptSession(page, apiKey, kept, flags);
   return user.uid;
 }
 
@@ -49,10 +57,22 @@ async function keepSession(
 export async function createMember(server: GameServer, email: string, password: string): Promise<string> {
   const sdk = initializeApp(
     { apiKey: await envValue("FIREBASE_ANDROID_API_KEY"), projectId: await envValue("FIREBASE_PROJECT_ID"), appId: await envValue("FIREBASE_ANDROID_APP_ID") },
-    `e2e-member-${Date.now()}`,
+    `e2e-member-${Date.now()}-${Math.random()}`,
   );
   const auth = initializeAuth(sdk, { persistence: inMemoryPersistence });
   connectAuthEmulator(auth, server.url, { disableWarnings: true });
   const { user } = await createUserWithEmailAndPassword(auth, email, password);
+  return user.getIdToken();
+}
+
+/** Signs a member in outside the browser against the server's auth stand-in; gives the ID token. */
+export async function signInOutside(server: GameServer, email: string, password: string): Promise<string> {
+  const sdk = initializeApp(
+    { apiKey: await envValue("FIREBASE_ANDROID_API_KEY"), projectId: await envValue("FIREBASE_PROJECT_ID"), appId: await envValue("FIREBASE_ANDROID_APP_ID") },
+    `e2e-sign-in-${Date.now()}-${Math.random()}`,
+  );
+  const auth = initializeAuth(sdk, { persistence: inMemoryPersistence });
+  connectAuthEmulator(auth, server.url, { disableWarnings: true });
+  const { user } = await signInWithEmailAndPassword(auth, email, password);
   return user.getIdToken();
 }

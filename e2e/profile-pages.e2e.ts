@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
-import { keepGuestSession, keepMemberSession } from "./guest-session.ts";
+import { createMember, keepGuestSession, keepMemberSession, signInOutside } from "./guest-session.ts";
 import { bothThemes } from "./screens.ts";
-import { expect, test } from "./harness.ts";
+import { expect, test, type GameServer } from "./harness.ts";
 
 const path = (page: Page) => () => new URL(page.url()).pathname;
 /** The title bar of the page on top. */
@@ -157,19 +157,85 @@ test("a member links Google on the account page and stays the same player", asyn
   await expect.poll(() => lastMeCaller(server)).toBe(uid);
 });
 
-test("a member deletes the account: the farewell, then a restart lands on sign-in", async ({ open, page, server, shot }) => {
+const DAY_MS = 86_400_000;
+
+/** A request to the game server with a token of the test's own, outside the browser. */
+async function apiAs(server: GameServer, token: string, method: string, path: string, body?: unknown) {
+  const res = await server.fetch(`/api/v1${path}`, {
+    method,
+    headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { "content-type": "application/json" }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, json: (text.startsWith("{") ? JSON.parse(text) : {}) as Record<string, unknown> };
+}
+
+async function publishQuiz(server: GameServer, token: string): Promise<string> {
+  const question = (n: number) => ({ type: "mcq", text: `Question number ${n}`, options: ["A", "B"], correctIndex: 0, explanation: "" });
+  const details = { title: "Lee's rivers", description: "", categoryId: null, coverColor: "#2563EB", visibility: "link" };
+  const id = String((await apiAs(server, token, "POST", "/my-quizzes", details)).json.id);
+  await apiAs(server, token, "PATCH", `/my-quizzes/${id}`, { questions: [1, 2, 3, 4, 5].map(question) });
+  return String((await apiAs(server, token, "POST", `/my-quizzes/${id}/publish`)).json.shareUrl).split("/q/")[1]!;
+}
+
+async function signInByEmail(page: Page, email: string, password: string): Promise<void> {
+  const field = (label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+  await page.getByText("Welcome to Quizvolta").waitFor({ timeout: 15_000 });
+  await button(page, "Continue with email").click();
+  await field("Email").fill(email);
+  await field("Password").fill(password);
+  await button(page, "Sign in").click();
+}
+
+test.for([
+  { when: "at once", advanceMs: 0, quiz: 404 },
+  { when: "cancelled by a sign-in within 30 days", advanceMs: 29 * DAY_MS, quiz: 200 },
+  { when: "after the 30 days", advanceMs: 30 * DAY_MS + 60_000, quiz: 404 },
+])("a member deletes the account: $when", async ({ advanceMs, quiz }, { open, page, server, shot }) => {
+  const [email, password] = ["lee@example.com", "deleting2024"];
+  const lee = await createMember(server, email, password);
+  const coins = (await apiAs(server, lee, "GET", "/me")).json.coins;
+  const slug = await publishQuiz(server, lee);
+  const bob = await createMember(server, "bob@example.com", "bobpass2024");
+
   await open("/app.env");
-  await keepMemberSession(page, server, "lee@example.com", "deleting2024", FLAGS);
+  await page.evaluate((flags) => {
+    localStorage.setItem("qv-prefs:installed", "true");
+    localStorage.setItem("qv-prefs:qv.flags", JSON.stringify(flags));
+  }, FLAGS);
+  await open("/");
+  await signInByEmail(page, email, password);
+  await expect.poll(path(page), { timeout: 15_000 }).toBe("/home");
   await open("/account/delete");
   await button(page, "Continue").click({ timeout: 15_000 });
   await page.getByLabel("Confirmation").fill("DELETE");
   await button(page, "Delete my account").click();
   await page.getByText("Your account is deleted").waitFor({ timeout: 15_000 });
-  await page.getByText("Your account and everything in it have been erased.", { exact: false }).waitFor();
+  await page.getByText("All your data will be erased from our servers within 30 days. Signing in again before then cancels it.", { exact: false }).waitFor();
   await expect.poll(() => button(page, "Back").count()).toBe(0);
-  await shot("account-deleted-farewell");
-  // Signed out already: nothing of the account is left to come back.
-  await open("/");
+  if (advanceMs === 0) await bothThemes(page, shot, "account-deleted-farewell", { light: 0, dark: 600 });
+  // At once: the token is refused, and others no longer find the quiz.
+  expect((await apiAs(server, lee, "GET", "/me")).status).toBe(401);
+  expect((await apiAs(server, bob, "GET", `/q/${slug}`)).status).toBe(404);
+  await button(page, "Back to start").click();
   await expect.poll(path(page), { timeout: 15_000 }).toBe("/sign-in");
   await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes("qv.cache.") && !k.includes("qv.cache.-.")).length)).toBe(0);
+  if (advanceMs === 0) return;
+
+  await server.advanceClock(advanceMs);
+  await signInByEmail(page, email, password);
+  if (quiz === 404) {
+    // Nothing of the account is left to sign in to.
+    await page.getByText("That email and password don't match. Try again or reset your password.").waitFor({ timeout: 15_000 });
+    expect((await apiAs(server, bob, "GET", `/q/${slug}`)).status).toBe(404);
+    return;
+  }
+  // The first screen says the deletion is off; the coins and the quiz are back.
+  await page.getByRole("dialog", { name: "Welcome back!" }).waitFor({ timeout: 15_000 });
+  await bothThemes(page, shot, "account-welcome-back", { light: 400, dark: 600 });
+  await button(page, "Great").click();
+  await expect.poll(path(page)).toBe("/home");
+  expect((await apiAs(server, bob, "GET", `/q/${slug}`)).status).toBe(200);
+  const back = await apiAs(server, await signInOutside(server, email, password), "GET", "/me");
+  expect(back.json.coins).toBe(coins);
 });

@@ -4,6 +4,7 @@ import { expect, test } from "./harness.ts";
 import { settled } from "./screens.ts";
 
 const LOOKUP = "/identitytoolkit.googleapis.com/v1/accounts:lookup";
+const RENEW = "/securetoken.googleapis.com/v1/token";
 const HELD_MS = 3000;
 
 declare global {
@@ -121,4 +122,21 @@ test("a returning player deleted since the last run ends on sign-in", async ({ o
   await open("/");
   await expect.poll(path(page), { timeout: 10_000 }).toBe("/sign-in");
   expect(await page.evaluate(() => localStorage.getItem("qv-prefs:qv.account"))).toBeNull();
+});
+
+test("a guest back after their token ran out keeps the account while the auth service is down", async ({ open, page, server }) => {
+  await open("/app.env");
+  await keepGuestSession(page, server, PAST_FIRST_RUN, { tokenExpired: true });
+  await server.fault({ method: "POST", path: RENEW, sticky: true, ...failure(503, "The service is currently unavailable.") });
+  await open("/");
+  // The player's reads fail as no connection; sent without a token they would end the session.
+  await page.getByRole("heading", { name: "You're offline" }).waitFor({ timeout: 10_000 });
+  expect(path(page)()).toBe("/home");
+  expect((await server.requests()).filter((r) => r.url.includes("/api/v1/me"))).toEqual([]);
+
+  // The service is back: the same run goes on with the same account.
+  await server.clearFaults();
+  await page.getByRole("button", { name: "Try again" }).click();
+  await page.locator('button[aria-label="Profile"]:not([role="tab"])').waitFor({ timeout: 10_000 });
+  expect(path(page)()).toBe("/home");
 });

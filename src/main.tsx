@@ -47,7 +47,8 @@ function dropBootSplashOnFirstPage(root: HTMLElement): void {
  * Start-up: environment and preferences, then the root view in the one container
  * at once, on the splash. The authentication service loads and starts once the
  * splash is on screen (its code would otherwise hold the first paint); the gates
- * move on when it reports the sign-in state.
+ * move on when it reports the sign-in state, or at once on the account the last
+ * run kept, whose requests wait for the service's token.
  */
 async function main(): Promise<void> {
   const splash = preloadPages("/splash");

@@ -6,11 +6,12 @@ import { callerOf, requireCaller, type Caller } from "../auth.ts";
 import { apiError, jsonBody } from "../errors.ts";
 import { allPlayers, DEMO_UID, playerById, playerFor, WELCOME_COINS, type Player } from "../players.ts";
 import { onReset } from "../state.ts";
-import { onErase } from "../deletions.ts";
+import { deletionPending, onErase } from "../deletions.ts";
 import { categoryOf, subcategoryOf } from "../content/catalog.ts";
 import { bankQuestion } from "../content/quiz-bank.ts";
 import { bookmarksOf } from "./bookmarks.ts";
 import { configDocument } from "./config.ts";
+import { setCoinRecorder } from "./games-wallet.ts";
 
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
@@ -41,6 +42,13 @@ const coinLabels: Array<[method: string, pattern: RegExp, label: string]> = [
   ["POST", /^\/me\/streak\/restore$/, "Streak restored"],
   ["POST", /^\/categories\/[^/]+\/unlock$/, "Category unlocked"],
   ["POST", /^\/me\/merge$/, "Guest progress moved over"],
+  ["POST", /^\/battles\/(quick|friend)$/, "Battle entry"],
+  ["POST", /^\/rooms$/, "Room entry"],
+  ["POST", /^\/battles\/join$/, "Battle entry by code"],
+  ["POST", /^\/battles\/[^/]+\/rematch$/, "Battle entry"],
+  ["POST", /^\/battles\/[^/]+\/leave$/, "Battle refund"],
+  ["POST", /^\/contests\/[^/]+\/join$/, "Contest entry"],
+  ["POST", /^\/me\/referral$/, "Referral bonus"],
 ];
 
 function coinLabel(method: string, path: string): string {
@@ -83,6 +91,12 @@ function recordCoins(player: Player, label: string): void {
   ledger.entries.unshift({ amount, label, at: new Date().toISOString(), seq: ++ledger.lastSeq });
   ledger.balance = player.coins;
 }
+
+// Coins moved for a player other than the caller (a battle's prize or refund) are written down as they move.
+setCoinRecorder((uid, label) => {
+  const player = playerById(uid);
+  if (player) recordCoins(player, label);
+});
 
 function grantCoins(player: Player, coins: number, label: string): void {
   recordCoins(player, "Coins");
@@ -360,7 +374,8 @@ async function redeem(c: Context): Promise<Response> {
   }
   if (!canRedeem(player)) return refuse(422, "too_late", `Codes work within ${REDEEM_DAYS} days of signing up.`);
   if (code === referralCode(player.id)) return refuse(422, "own_code", "That's your own code. Share it with a friend instead.");
-  const referrer = allPlayers().find((p) => p.id !== player.id && referralCode(p.id) === code);
+  // The code of an account being deleted leads to no one meanwhile.
+  const referrer = allPlayers().find((p) => p.id !== player.id && referralCode(p.id) === code && !deletionPending(p.id));
   if (!referrer) return refuse(404, "code_not_found", "We couldn't find that code. Check it and try again.");
   if (Date.parse(player.joinedAt) < Date.parse(referrer.joinedAt)) {
     return refuse(422, "not_new", "Friend codes are for players who joined after that friend.");

@@ -49,13 +49,12 @@ describe("POST /ads/rewarded", () => {
     expect((await claim("ann", { adProof: proof(6) })).status).toBe(200);
   });
 
-  it("pays one ad out once, whoever claims it again", async () => {
-    await claim("ann", { adProof: proof(1) });
-    for (const uid of ["ann", "bob"]) {
-      const again = await claim(uid, { adProof: proof(1) });
-      expect(again.status).toBe(409);
-      expect(await errorCode(again)).toBe("ad_claimed");
-    }
+  it("pays one ad out once: its player's retry gets the first answer, another player's claim is refused", async () => {
+    const first = (await (await claim("ann", { adProof: proof(1) })).json()) as Record<string, unknown>;
+    expect(await (await claim("ann", { adProof: proof(1) })).json()).toEqual(first);
+    const other = await claim("bob", { adProof: proof(1) });
+    expect(other.status).toBe(409);
+    expect(await errorCode(other)).toBe("ad_claimed");
     expect((await store("ann")).coins).toBe(WELCOME_COINS + 25);
     expect((await store("bob")).coins).toBe(WELCOME_COINS);
   });

@@ -10,7 +10,7 @@ import { configDocument } from "./config.ts";
 
 /** Rewarded ads claimed per player on one (UTC) day, and every proof already paid out. */
 const watched = new Map<string, { day: string; count: number }>();
-const paidProofs = new Set<string>();
+const paidProofs = new Map<string, { uid: string; added: number }>();
 
 onReset(() => {
   watched.clear();
@@ -62,14 +62,19 @@ export function registerAds(api: Hono, _options: ServerOptions): void {
     // This server cannot hear from the ad network (the configuration's rewards
     // mode is "demo"), so a fresh proof stands for the network's confirmation;
     // one ad still pays out once.
-    if (paidProofs.has(proof)) return apiError(c, 409, "ad_claimed", "The coins for this ad were already added.");
+    // The same claim sent again (its reply was lost) is answered as the first was; another player's is refused.
+    const paid = paidProofs.get(proof);
+    if (paid?.uid === caller.uid) {
+      return c.json({ coins: playerFor(caller).coins, added: paid.added, leftToday: rewardedAllowance(caller.uid).leftToday });
+    }
+    if (paid) return apiError(c, 409, "ad_claimed", "The coins for this ad were already added.");
     const { rewardedCoins, perDay, leftToday } = rewardedAllowance(caller.uid);
     if (leftToday < 1) {
       return apiError(c, 429, "ad_limit", `You've watched all ${perDay} rewarded ads for today. More unlock at midnight.`);
     }
     const player = playerFor(caller);
     player.coins += rewardedCoins;
-    paidProofs.add(proof);
+    paidProofs.set(proof, { uid: caller.uid, added: rewardedCoins });
     watched.set(caller.uid, { day: today(), count: watchedToday(caller.uid) + 1 });
     return c.json({ coins: player.coins, added: rewardedCoins, leftToday: leftToday - 1 } satisfies AdRewardReply);
   });

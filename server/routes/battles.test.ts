@@ -107,7 +107,7 @@ describe("codes and rooms", () => {
     expect(friend).toMatchObject({ kind: "friend", isHost: true, status: "waiting", expiresInMs: 600_000 });
     expect(String(friend.code)).toMatch(/^[A-Z0-9]{5}$/);
     expect((await call("POST", "/battles/join", "bob", { code: "ZZZZZ" })).body).toMatchObject({ error: { code: "code_not_found" } });
-    expect((await call("POST", "/battles/join", "bob", { code: friend.code })).body).toEqual({ id: body.id });
+    expect((await call("POST", "/battles/join", "bob", { code: friend.code })).body).toMatchObject({ id: body.id });
     expect(await doc(String(body.id), "bob")).toMatchObject({ status: "live", isHost: false });
   });
 

@@ -15,7 +15,7 @@ import { apiError, jsonBody } from "../errors.ts";
 import { playerFor } from "../players.ts";
 import { onReset } from "../state.ts";
 import { onErase } from "../deletions.ts";
-import { grant, spendCoins } from "./games-wallet.ts";
+import { balanceOf, grant, spendCoins } from "./games-wallet.ts";
 
 /** Battles run on the wall clock: every read moves a battle to where its timings say it is. */
 const COUNTDOWN_MS = 3000;
@@ -208,7 +208,7 @@ const paidSeats = (battle: Battle) => battle.seats.filter((s) => s.paid);
 function refund(battle: Battle, seat: Seat): void {
   if (!seat.paid) return;
   seat.paid = false;
-  if (seat.caller && battle.entryFee > 0) grant(seat.caller, battle.entryFee, 0);
+  if (seat.caller && battle.entryFee > 0) grant(seat.caller, battle.entryFee, 0, "Battle refund");
 }
 
 function cancel(battle: Battle): void {
@@ -312,7 +312,7 @@ function finish(battle: Battle, at: number): void {
     seat.coinsDelta = won - battle.entryFee;
     seat.xpDelta = correctCount(seat) * 5 + (seat.placement === 1 && seat.state === "joined" ? 20 : 0);
     if (!seat.caller) continue;
-    grant(seat.caller, won, seat.xpDelta);
+    grant(seat.caller, won, seat.xpDelta, won > 0 ? "Battle prize" : undefined);
     const player = playerFor(seat.caller);
     if (seat.placement === 1 && stayed.filter((s) => s.placement === 1).length === 1) player.stats.battlesWon += 1;
     fileRecent(battle, seat, at);
@@ -439,7 +439,9 @@ function memberCaller(c: Context): Caller | Response {
 
 /** Takes the entry fee, or the refusal the app answers with its coins sheet. */
 function payEntry(c: Context, caller: Caller, fee: number): Response | null {
-  if (fee > 0 && !spendCoins(caller, fee)) return apiError(c, 402, "not_enough_coins", "You don't have enough coins for this battle.", { cost: fee });
+  if (fee > 0 && !spendCoins(caller, fee)) {
+    return apiError(c, 402, "not_enough_coins", `You need ${fee} coins for this battle.`, { needed: fee, cost: fee, coins: balanceOf(caller).coins });
+  }
   return null;
 }
 
@@ -526,14 +528,19 @@ function repeatedStart(caller: Caller, kind: Kind, settings: Settings): Battle |
   );
 }
 
+/** The reply to a start or join: the battle, and the balance after whatever it paid. */
+function started(c: Context, caller: Caller, battle: Battle): Response {
+  return c.json({ id: battle.id, coins: balanceOf(caller).coins } satisfies BattleStartReply);
+}
+
 /** Opens a friend or room battle once: a repeated start gets the first one's battle, a new one pays its entry first. */
 function openBattle(c: Context, caller: Caller, kind: Kind, settings: Settings): Response {
   const repeated = repeatedStart(caller, kind, settings);
-  if (repeated) return c.json({ id: repeated.id } satisfies BattleStartReply);
+  if (repeated) return started(c, caller, repeated);
   const refused = payEntry(c, caller, settings.entryFee);
   if (refused) return refused;
   const battle = newBattle(kind, caller, settings);
-  return c.json({ id: battle.id } satisfies BattleStartReply);
+  return started(c, caller, battle);
 }
 
 export function registerBattles(api: Hono, _options: ServerOptions): void {
@@ -561,7 +568,7 @@ export function registerBattles(api: Hono, _options: ServerOptions): void {
     const settings: Settings = { entryFee: choice.entry, categoryId: choice.categoryId, questionCount: QUICK_QUESTIONS, secondsPerQ: QUICK_SECONDS, maxPlayers: 2 };
     // One search per player: a repeated start finds its battle; a start with other stakes replaces the open search.
     const repeated = repeatedStart(caller, "duel", settings);
-    if (repeated) return c.json({ id: repeated.id } satisfies BattleStartReply);
+    if (repeated) return started(c, caller, repeated);
     const mine = openStart(caller, "duel");
     const refused = payEntry(c, caller, choice.entry);
     if (refused) return refused;
@@ -576,10 +583,10 @@ export function registerBattles(api: Hono, _options: ServerOptions): void {
     if (open) {
       open.seats.push(humanSeat(caller, false));
       start(open, now);
-      return c.json({ id: open.id } satisfies BattleStartReply);
+      return started(c, caller, open);
     }
     const battle = newBattle("duel", caller, settings);
-    return c.json({ id: battle.id } satisfies BattleStartReply);
+    return started(c, caller, battle);
   });
 
   api.post("/battles/friend", async (c) => {
@@ -612,7 +619,7 @@ export function registerBattles(api: Hono, _options: ServerOptions): void {
     for (const b of battles.values()) advance(b, now);
     // A join sent again after its reply was lost finds the seat it took, also once a friend battle has begun.
     const seated = code ? [...battles.values()].find((b) => b.code === code && playingIn(b, caller.uid, now)) : undefined;
-    if (seated) return c.json({ id: seated.id } satisfies BattleStartReply);
+    if (seated) return started(c, caller, seated);
     const battle = code ? [...battles.values()].find((b) => b.status === "waiting" && b.code === code) : undefined;
     if (!battle) return apiError(c, 404, "code_not_found", "No battle with that code. Check it with your friend.");
     const seat = battle.seats.find((s) => s.id === caller.uid);
@@ -622,7 +629,7 @@ export function registerBattles(api: Hono, _options: ServerOptions): void {
     if (refused) return refused;
     sitDown(battle, caller);
     if (battle.kind === "friend") start(battle, now);
-    return c.json({ id: battle.id } satisfies BattleStartReply);
+    return started(c, caller, battle);
   });
 
   api.get("/battles/:id", (c) => {
@@ -707,20 +714,20 @@ export function registerBattles(api: Hono, _options: ServerOptions): void {
     const next = battle.rematchId ? battles.get(battle.rematchId) : undefined;
     if (next) advance(next, now);
     const seatInNext = next?.seats.find((s) => s.id === caller.uid);
-    if (next && playingIn(next, caller.uid, now)) return c.json({ id: next.id } satisfies BattleStartReply);
+    if (next && playingIn(next, caller.uid, now)) return started(c, caller, next);
     if (next && next.status === "waiting" && seatInNext?.state === "kicked") return apiError(c, 403, "kicked", "The host removed you from this room.");
     if (next && next.status === "waiting" && joined(next).length < next.maxPlayers) {
       const refused = payEntry(c, caller, next.entryFee);
       if (refused) return refused;
       sitDown(next, caller);
       if (next.kind !== "group") start(next, now);
-      return c.json({ id: next.id } satisfies BattleStartReply);
+      return started(c, caller, next);
     }
     const refused = payEntry(c, caller, battle.entryFee);
     if (refused) return refused;
     const fresh = newBattle(battle.kind, caller, { entryFee: battle.entryFee, categoryId: battle.categoryId, questionCount: battle.questionCount, secondsPerQ: battle.secondsPerQ, maxPlayers: battle.maxPlayers });
     // Only people can take up a rematch; a bot opponent is offered again while searching.
     if (battle.kind === "duel" || humans(battle).length > 1) battle.rematchId = fresh.id;
-    return c.json({ id: fresh.id } satisfies BattleStartReply);
+    return started(c, caller, fresh);
   });
 }

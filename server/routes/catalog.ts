@@ -1,4 +1,5 @@
 import type { Hono } from "hono";
+import type { CategoryDocument, CategoryListItem, LevelsDocument } from "../../src/models/contract/catalog.ts";
 import type { ServerOptions } from "../app.ts";
 import { requireCaller } from "../auth.ts";
 import {
@@ -57,7 +58,7 @@ function categoryFields(uid: string, category: Category) {
   return { id, name, description, icon, color, premium, unlockCoins, unlocked: isCategoryUnlocked(uid, id) };
 }
 
-function categoryItem(uid: string, category: Category): Record<string, unknown> {
+function categoryItem(uid: string, category: Category): CategoryListItem {
   const subs = subsOf(category);
   const progress = categoryProgress(uid, category);
   return {
@@ -71,7 +72,7 @@ function categoryItem(uid: string, category: Category): Record<string, unknown> 
   };
 }
 
-function categoryDocument(uid: string, category: Category): Record<string, unknown> {
+function categoryDocument(uid: string, category: Category): CategoryDocument {
   return {
     category: categoryFields(uid, category),
     progress: categoryProgress(uid, category),
@@ -79,7 +80,7 @@ function categoryDocument(uid: string, category: Category): Record<string, unkno
   };
 }
 
-function levelsDocument(uid: string, sub: Subcategory): Record<string, unknown> {
+function levelsDocument(uid: string, sub: Subcategory): LevelsDocument {
   const progress = subProgress(uid, sub);
   // A level game asks at most `questionsPerQuiz` of the subcategory's questions.
   const questions = Math.min(questionsOf(sub.id).length, questionsPerQuiz);

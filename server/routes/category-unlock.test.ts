@@ -31,13 +31,11 @@ describe("POST /categories/:id/unlock", () => {
     expect(await reply.json()).toEqual({ id: "nature", unlocked: true, coins: 950 });
     expect(isCategoryUnlocked("ann", "nature")).toBe(true);
     const again = await unlock("ann", "nature");
-    expect(again.status).toBe(409);
-    expect((await errorOf(again)).code).toBe("already_unlocked");
+    expect(await again.json()).toEqual({ id: "nature", unlocked: true, coins: 950 });
     expect(playerFor({ uid: "ann", anonymous: false, demo: false, email: null, name: null, providers: [] }).coins).toBe(950);
   });
 
   it.each([
-    ["a free category", "science", 409, "already_unlocked"],
     ["an unknown category", "no such/thing", 404, "not_found"],
   ])("refuses %s", async (_case, id, status, code) => {
     const reply = await unlock("ann", id);

@@ -1,4 +1,5 @@
 import type { Hono } from "hono";
+import type { CategoryUnlockReply } from "../../src/models/contract/catalog.ts";
 import type { ServerOptions } from "../app.ts";
 import { requireCaller } from "../auth.ts";
 import { categoryOf } from "../content/catalog.ts";
@@ -13,9 +14,8 @@ export function registerCategoryUnlock(api: Hono, _options: ServerOptions): void
     if (caller instanceof Response) return caller;
     const category = categoryOf(c.req.param("id"));
     if (!category) return apiError(c, 404, "not_found", "This category doesn't exist.");
-    if (isCategoryUnlocked(caller.uid, category.id)) {
-      return apiError(c, 409, "already_unlocked", `${category.name} is already unlocked.`);
-    }
+    // An unlock sent again (its reply was lost, or it was sent twice at once) is answered as the first was.
+    if (isCategoryUnlocked(caller.uid, category.id)) return c.json({ id: category.id, unlocked: true, coins: balanceOf(caller).coins });
     if (!spendCoins(caller, category.unlockCoins)) {
       const { coins } = balanceOf(caller);
       return apiError(c, 402, "not_enough_coins", `You need ${category.unlockCoins} coins to unlock ${category.name}.`, {
@@ -24,6 +24,6 @@ export function registerCategoryUnlock(api: Hono, _options: ServerOptions): void
       });
     }
     unlockCategory(caller.uid, category.id);
-    return c.json({ id: category.id, unlocked: true, coins: balanceOf(caller).coins });
+    return c.json({ id: category.id, unlocked: true, coins: balanceOf(caller).coins } satisfies CategoryUnlockReply);
   });
 }

@@ -8,17 +8,32 @@ export function balanceOf(caller: Caller): { coins: number; xp: number } {
   return { coins, xp };
 }
 
+/** Writes a player's change of balance into the coin history under a label; installed by the ledger. */
+type CoinRecorder = (uid: string, label: string) => void;
+let recordCoins: CoinRecorder = () => {};
+
+export function setCoinRecorder(recorder: CoinRecorder): void {
+  recordCoins = recorder;
+}
+
+/** Moves a balance; with a label the move is its own entry in the history, whoever's request made it. */
+function move(uid: string, change: () => void, label: string | undefined): void {
+  if (label !== undefined) recordCoins(uid, "Coins");
+  change();
+  if (label !== undefined) recordCoins(uid, label);
+}
+
 /** Takes the coins when the balance covers them; false (and nothing taken) otherwise. */
-export function spendCoins(caller: Caller, coins: number): boolean {
+export function spendCoins(caller: Caller, coins: number, label?: string): boolean {
   const player = playerFor(caller);
   if (player.coins < coins) return false;
-  player.coins -= coins;
+  move(player.id, () => (player.coins -= coins), label);
   return true;
 }
 
-export function grant(caller: Caller, coins: number, xp: number): void {
+export function grant(caller: Caller, coins: number, xp: number, label?: string): void {
   const player = playerFor(caller);
-  player.coins += coins;
+  move(player.id, () => (player.coins += coins), label);
   player.xp += xp;
   player.level = playerLevel(player.xp);
 }

@@ -372,6 +372,27 @@ describe("ranked answers", () => {
     expect((await post("/daily/start")).status).toBe(409);
   });
 
+  it.each([
+    // The contest's 15 s a question: the card announces +115 pts, the most a right answer earns.
+    ["at once", 0, 115],
+    ["half way", 7500, 108],
+    ["on the last second", 15_000, 100],
+    ["late, in the grace", 15_400, 100],
+  ])("pays a right answer given %s 100 and its speed bonus, as the card and the contest rules say", async (_when, ms, points) => {
+    memberOf("alice").coins = 1000;
+    const game = (await post("/contests/science-sprint/join")).json;
+    const [q] = questionsOf(game);
+    const reply = await post(`/games/${String(game.id)}/answer`, { ...rightAnswer(q!), ms });
+    expect(reply.json).toMatchObject({ correct: true, points });
+  });
+
+  it("scores an unranked game at the economy's coins per right answer", async () => {
+    const game = await startLevel();
+    const [a, b, c] = questionsOf(game);
+    const result = (await post(`/games/${String(game.id)}/finish`, { answers: [rightAnswer(a!), rightAnswer(b!), wrongAnswer(c!)], durationMs: 9000 })).json;
+    expect(result).toMatchObject({ correct: 2, points: 20, coins: 20 });
+  });
+
   it("marks the reviewed questions that the player has bookmarked", async () => {
     const game = (await post("/daily/start")).json;
     const id = String(game.id);

@@ -22,7 +22,7 @@ import {
 import { bankQuestion, questionsOf, quizBank, type BankQuestion, type Difficulty } from "../content/quiz-bank.ts";
 import { balanceOf, countGame, grant, playerLevel, playerProgress, spendCoins } from "./games-wallet.ts";
 import { isBookmarked } from "./bookmarks.ts";
-import type { Economy, FinishReply, LifelineReply, PurchaseType } from "../../src/models/contract/games.ts";
+import type { Economy, FinishReply, LifelineReply, PurchaseType, ReviewDocument } from "../../src/models/contract/games.ts";
 
 
 /** The part of the economy a solo game charges and pays. */
@@ -475,7 +475,8 @@ function joinContest(c: Context, caller: Caller, contestId: string): Response {
   const status = contestStatus(contest);
   if (status === "scheduled") return apiError(c, 409, "not_open", "This contest hasn't opened yet.");
   if (status === "ended") return apiError(c, 409, "contest_ended", "This contest has ended.");
-  if (existing) return c.json(gameDoc(existing));
+  // The entry's reply carries the balance after it, as every paid action's does.
+  if (existing) return c.json({ ...gameDoc(existing), coins: balanceOf(caller).coins });
   if (!spendCoins(caller, contest.entryFee)) {
     const { coins } = balanceOf(caller);
     return apiError(c, 402, "not_enough_coins", `You need ${contest.entryFee} coins to join.`, { needed: contest.entryFee, coins });
@@ -489,7 +490,7 @@ function joinContest(c: Context, caller: Caller, contestId: string): Response {
     secondsPerQuestion: contest.secondsPerQuestion,
     contestId: contest.id,
   });
-  return c.json(gameDoc(game));
+  return c.json({ ...gameDoc(game), coins: balanceOf(caller).coins });
 }
 
 // ---- Playing ----
@@ -505,8 +506,19 @@ function judge(game: Game, q: BankQuestion, choice: number | null, word: string 
   const inTime = allowed === null || ms <= allowed + answerGraceMs;
   const right = q.type === "guess_word" ? word !== null && norm(word) === norm(q.answerWord) : choice === q.correctIndex;
   if (!right || !inTime) return { correct: false, points: 0 };
-  const speedBonus = allowed === null ? 0 : Math.round((5 * Math.max(0, allowed - ms)) / allowed);
-  return { correct: true, points: 10 + speedBonus };
+  return { correct: true, points: answerPoints(game, allowed, ms) };
+}
+
+/**
+ * What a right answer earns, as the question card announces it: a ranked one 100 and a speed bonus of up to one
+ * point per second of the question's time (the card's "+N pts" is that most), an unranked one the economy's
+ * coins for a right answer.
+ */
+export function answerPoints(game: Pick<Game, "ranked" | "secondsPerQuestion">, allowedMs: number | null, ms: number): number {
+  if (!game.ranked) return economy().correctCoins;
+  if (allowedMs === null || allowedMs <= 0) return 100;
+  const left = Math.min(1, Math.max(0, allowedMs - ms) / allowedMs);
+  return 100 + Math.round(game.secondsPerQuestion * left);
 }
 
 type Loaded = { game: Game; caller: Caller };
@@ -614,7 +626,7 @@ async function lifeline(c: Context): Promise<Response> {
   const fits = type === "hint" ? word : type === "fifty" ? q.options.length > 2 : type === "poll" ? !word : true;
   if (!fits) return apiError(c, 422, "not_applicable", "This lifeline doesn't work on this question.");
   const cost = economy()[lifelineCost[type]];
-  if (!spendCoins(caller, cost)) {
+  if (!spendCoins(caller, cost, type === "hint" ? "Letter hint" : "Lifeline")) {
     const { coins } = balanceOf(caller);
     return apiError(c, 402, "not_enough_coins", `You need ${cost} coins for this lifeline.`, { needed: cost, coins });
   }
@@ -715,7 +727,7 @@ async function finish(c: Context): Promise<Response> {
   const percent = percentOf(correct, total);
   const stars = starsOf(percent);
   const passed = percent >= 60;
-  const points = game.ranked ? totalPoints(game) : correct * 10;
+  const points = totalPoints(game);
   const dailyBonus = game.mode === "daily" && correct >= dailyBonusMinCorrect ? dailyBonusCoins : 0;
   const coins = game.mode === "self" ? 0 : correct * economy().correctCoins + dailyBonus;
   const xp = correct * 10 + (passed ? 25 : 0);
@@ -819,7 +831,7 @@ function review(c: Context): Response {
       bookmarkable: !q.ref.includes(":"),
     };
   });
-  return c.json({ correct: game.result.correct, total: game.result.total, items });
+  return c.json({ correct: game.result.correct, total: game.result.total, items } satisfies ReviewDocument);
 }
 
 export function registerGames(api: Hono, options: ServerOptions): void {

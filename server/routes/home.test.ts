@@ -148,12 +148,24 @@ describe("a lost streak", () => {
     await loseStreak("ann");
     await home("ann");
     playerById("ann")!.coins = 450;
-    const { status, json } = await call("POST", "/me/streak/restore", "ann");
+    const { status, json } = await call("POST", "/me/streak/restore", "ann", { requestId: "restore-0001" });
     expect(status).toBe(200);
     expect(json).toEqual({ streakDays: 4, coins: 50 });
     const doc = await home("ann");
     expect(obj(doc.streak)).toMatchObject({ days: 4, restore: null });
     expect(doc.celebrations).toEqual([]);
+  });
+
+  it("answers a restore sent again as the first was, and takes its price once", async () => {
+    await loseStreak("ann");
+    await home("ann");
+    playerById("ann")!.coins = 450;
+    const first = await call("POST", "/me/streak/restore", "ann", { requestId: "restore-0001" });
+    const again = await call("POST", "/me/streak/restore", "ann", { requestId: "restore-0001" });
+    expect(again).toEqual(first);
+    expect(first.json).toEqual({ streakDays: 4, coins: 50 });
+    // Another intent finds nothing left to restore.
+    expect((await call("POST", "/me/streak/restore", "ann", { requestId: "restore-0002" })).status).toBe(409);
   });
 
   it.each([
@@ -163,7 +175,7 @@ describe("a lost streak", () => {
     if (what === "short of coins") await loseStreak("ann");
     await home("ann");
     playerById("ann")!.coins = coins;
-    const reply = await call("POST", "/me/streak/restore", "ann");
+    const reply = await call("POST", "/me/streak/restore", "ann", { requestId: "restore-0001" });
     expect(reply.status).toBe(status);
     expect(obj(reply.json.error).code).toBe(code);
     expect(playerById("ann")!.coins).toBe(coins);

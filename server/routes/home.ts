@@ -1,8 +1,10 @@
 import type { Hono } from "hono";
+import type { StreakDocument } from "../../src/models/contract/home.ts";
 import type { ServerOptions } from "../app.ts";
 import { requireCaller } from "../auth.ts";
 import { contests, contestStatus } from "../content/catalog.ts";
-import { apiError } from "../errors.ts";
+import { apiError, jsonBody } from "../errors.ts";
+import { KeptReplies, requestIdOf } from "../request-ids.ts";
 import { playerFor, publicFace, type Player } from "../players.ts";
 import { onReset } from "../state.ts";
 import { onErase } from "../deletions.ts";
@@ -13,6 +15,8 @@ import { spendCoins } from "./games-wallet.ts";
 import { FREEZE_COST, MAX_FREEZES, streakFreezes } from "./streak.ts";
 
 const DAY_MS = 86_400_000;
+/** Restores by request id: once restored there is no lost streak left, so only the id tells a retry from a mistake. */
+const restores = new KeptReplies();
 const WEEKDAYS = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"];
 const LEAGUE_SIZE = 30;
 const LEAGUE_PROMOTE = 5;
@@ -119,7 +123,7 @@ export function refreshStreakDays(player: Player): void {
   player.streakDays = streakOf(stateOf(player), playerGameSummaries(player.id)).days;
 }
 
-function streakDoc(player: Player, state: HomeState, games: readonly GameSummary[]): Record<string, unknown> {
+function streakDoc(player: Player, state: HomeState, games: readonly GameSummary[]): StreakDocument {
   const streak = streakOf(state, games);
   player.streakDays = streak.days;
   const today = dayOf(Date.now());
@@ -289,9 +293,16 @@ export function registerHome(api: Hono, _options: ServerOptions): void {
     return c.json({ ok: true });
   });
 
-  api.post("/me/streak/restore", (c) => {
+  api.post("/me/streak/restore", async (c) => {
     const caller = requireCaller(c);
     if (caller instanceof Response) return caller;
+    const body = await jsonBody(c);
+    if (body instanceof Response) return body;
+    const requestId = requestIdOf(c, body);
+    if (requestId instanceof Response) return requestId;
+    // From here to the reply nothing awaits: a copy of this request that arrived meanwhile is already answered.
+    const restoredBefore = restores.get(caller.uid, requestId);
+    if (restoredBefore) return c.json({ ...restoredBefore, coins: playerFor(caller).coins });
     const player = playerFor(caller);
     const state = stateOf(player);
     const games = playerGameSummaries(player.id);
@@ -305,6 +316,8 @@ export function registerHome(api: Hono, _options: ServerOptions): void {
     state.celebrations = state.celebrations.filter((item) => item.kind !== "streak_lost");
     const days = streakOf(state, games).days;
     player.streakDays = days;
-    return c.json({ streakDays: days, coins: player.coins });
+    const reply = { streakDays: days, coins: player.coins };
+    restores.keep(caller.uid, requestId, reply);
+    return c.json(reply);
   });
 }

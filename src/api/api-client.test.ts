@@ -225,6 +225,21 @@ describe("the retry after 401", () => {
     expect(await requests()).toHaveLength(2);
   });
 
+  it.each([
+    ["the first token", [new ApiException(0, "network", "no token")], 0],
+    ["the refreshed token after a 401", ["old", new ApiException(0, "network", "no token")], 1],
+  ])("a token source that refuses %s with an ApiException fails the request with it, sending nothing more", async (_name, given, sent) => {
+    const values = [...given];
+    const source: TokenSource = async () => {
+      const next = values.shift();
+      if (next instanceof ApiException) throw next;
+      return next ?? null;
+    };
+    await fault(unauthorized);
+    expect(await failure(client(source).get("/probe"))).toMatchObject({ status: 0, message: "no token" });
+    expect(await requests()).toHaveLength(sent);
+  });
+
   it("does not retry while nobody is signed in", async () => {
     const { calls, source } = tokens(null, null);
     await fault(unauthorized);

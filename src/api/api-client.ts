@@ -2,7 +2,9 @@ import { namesNothing } from "./api-path";
 
 /**
  * Yields the signed-in player's ID token (a fresh one when `refresh`), or null when
- * nobody is signed in; `path` is the request's path under "/api/v1".
+ * nobody is signed in; `path` is the request's path under "/api/v1". It throws an
+ * `ApiException` to fail the request unsent (a signed-in player whose token cannot
+ * be had now); any other error counts as nobody signed in.
  */
 export type TokenSource = (refresh: boolean, path: string) => Promise<string | null>;
 
@@ -161,6 +163,10 @@ function mediaType(name: string): string {
 }
 
 type Reply = { status: number; text: string };
+
+/** How one action ended: with the server's reply, or with the failure its caller got. */
+export type ActionOutcome = { method: string; path: string; reply?: JsonObject; error?: unknown };
+export type ActionWatcher = (outcome: ActionOutcome) => void;
 type Limits = { head: number | null; body: number | null };
 
 /** The one client of the game server: JSON both ways under base + "/api/v1", with the player's token. */
@@ -219,6 +225,29 @@ export class ApiClient {
    * body is not a JSON object, or that carries an "error" member, fails with BAD_REPLY.
    */
   async send(method: string, path: string, body?: unknown, query?: ApiQuery): Promise<JsonObject> {
+    if (method === "GET" || this.actionWatchers.size === 0) return this.sendNow(method, path, body, query);
+    try {
+      const reply = await this.sendNow(method, path, body, query);
+      for (const watcher of this.actionWatchers) watcher({ method, path, reply });
+      return reply;
+    } catch (error) {
+      for (const watcher of this.actionWatchers) watcher({ method, path, error });
+      throw error;
+    }
+  }
+
+  /**
+   * Tells `watcher` how every action (any request but a GET) ended: its reply, or its failure.
+   * Returns the function that stops it.
+   */
+  watchActions(watcher: ActionWatcher): () => void {
+    this.actionWatchers.add(watcher);
+    return () => this.actionWatchers.delete(watcher);
+  }
+
+  protected readonly actionWatchers = new Set<ActionWatcher>();
+
+  private async sendNow(method: string, path: string, body?: unknown, query?: ApiQuery): Promise<JsonObject> {
     const url = this.requestUrl(path, query);
     const payload = body === undefined || body === null ? undefined : JSON.stringify(body);
     const request = (token: string | null) =>
@@ -256,11 +285,16 @@ export class ApiClient {
     }
   }
 
-  /** A failing token source counts as nobody signed in: the request still goes out. */
+  /**
+   * A failing token source counts as nobody signed in: the request still goes out.
+   * Only its `ApiException` fails the request, since sent without the token it
+   * would be refused as if the player's session had ended.
+   */
   private async safeToken(refresh: boolean, path: string): Promise<string | null> {
     try {
       return await this.tokenSource(refresh, path);
-    } catch {
+    } catch (error) {
+      if (error instanceof ApiException) throw error;
       return null;
     }
   }

@@ -123,3 +123,30 @@ describe("apiTokenSource", () => {
     await expect(tokens(false, "/config")).resolves.toBe("token");
   });
 });
+
+describe("apiTokenSource when the auth service cannot give a token", () => {
+  it.for([
+    {
+      name: "the player stays signed in (the service is down): the request fails as no connection",
+      signedIn: true,
+      expected: { failure: expect.objectContaining({ status: 0, code: "network" }) },
+    },
+    { name: "the refusal signed the player out: nobody", signedIn: false, expected: { token: null } },
+  ])("$name", async ({ signedIn, expected }) => {
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    const tokens = apiTokenSource(
+      deferredAuthSource(
+        Promise.resolve({
+          currentUser: () => (signedIn ? kept : null),
+          idToken: () => Promise.reject(Object.assign(new Error("Firebase: Error (auth/internal-error)."), { code: "auth/internal-error" })),
+          changes: () => () => {},
+        }),
+      ),
+    );
+    const outcome = await tokens(true, "/me").then(
+      (token) => ({ token }),
+      (error: unknown) => ({ failure: error }),
+    );
+    expect(outcome).toEqual(expected);
+  });
+});

@@ -1,10 +1,12 @@
 import { AppEnv, firebaseConfigured, firebaseOptionsFromEnv } from "../config/app-env";
-import type { TokenSource } from "../api/api-client";
+import { ApiException, type TokenSource } from "../api/api-client";
 import type { PrefsStore } from "../platform/preferences";
 import { isPublicPath } from "../providers/api-cache";
 import { noAuthSource, type AuthSource, type AuthUser } from "../providers/auth-user";
 import { forgetSessionOnFreshInstall } from "./fresh-install";
 import { keepAccountOf } from "./kept-account";
+
+const NO_TOKEN = "Couldn't reach the sign-in service. Check your connection and try again.";
 
 /**
  * Loads and starts the authentication service when its keys are set; the first
@@ -83,8 +85,20 @@ export function deferredAuthSource(starting: Promise<AuthSource>, kept: AuthUser
 /**
  * The game-server client's tokens: a public document (the configuration) goes out
  * at once without one while the start runs, since it is the same for everybody;
- * every other request waits for the sign-in state.
+ * every other request waits for the sign-in state. A token the auth service
+ * cannot give while the player stays signed in (it is down or out of reach)
+ * fails the request as no connection: sent without it, the request would be
+ * refused and end the session. A refusal that ended the session gives nobody.
  */
 export function apiTokenSource(auth: DeferredAuthSource): TokenSource {
-  return (refresh, path) => (!auth.started() && isPublicPath(path) ? Promise.resolve(null) : auth.idToken(refresh));
+  return async (refresh, path) => {
+    if (!auth.started() && isPublicPath(path)) return null;
+    try {
+      return await auth.idToken(refresh);
+    } catch (error) {
+      if (auth.currentUser() === null) return null;
+      console.debug("No ID token: ", error);
+      throw new ApiException(0, "network", NO_TOKEN);
+    }
+  };
 }

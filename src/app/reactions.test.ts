@@ -91,10 +91,11 @@ describe("connection", () => {
 });
 
 describe("results kept offline", () => {
+  // Coins may have moved meanwhile (another phone, an action whose reply was lost), whatever was sent.
   it.each([
-    ["the server accepted some: the player's held documents reload", 1, ["/me", "/me/home"]],
-    ["none were sent: nothing reloads", 0, []],
-  ])("back online, %s", async (_name, accepted, fetched) => {
+    ["the server accepted some", 1, ["/me", "/me/home"]],
+    ["none were sent", 0, ["/me", "/me/home"]],
+  ])("back online, %s: the player's held documents reload", async (_name, accepted, fetched) => {
     const t = setup({ user: U1 }, true, accepted);
     for (const path of ["/me", "/me/home"]) t.store.sub(apiGet(path), () => {});
     await settle();

@@ -1,6 +1,6 @@
 import type { Lifecycle, LifecycleState } from "../platform/lifecycle";
 import type { PrefsStore } from "../platform/preferences";
-import { configProvider, refreshApiGet, refreshPlayer } from "../providers/api-get";
+import { configProvider, refreshPlayer } from "../providers/api-get";
 import type { ApiClient } from "../api/api-client";
 import { apiProvider, authUserProvider, onlineProvider, prefsProvider, uidProvider } from "../providers/core-providers";
 import type { LocalSettings } from "../providers/local-settings";
@@ -48,12 +48,8 @@ export function attachAppReactions({ store, lifecycle, services, pushEnabled }: 
   // Exam changes kept on the phone go out on the same occasions.
   const sync = () => {
     const current = () => store.get(uidProvider);
-    services
-      .syncPending(store.get(prefsProvider), store.get(apiProvider), current(), current)
-      .then((accepted) => {
-        if (accepted > 0) refreshPlayer(store);
-      })
-      .catch(() => {});
+    // Finishes the server accepted reload the player's documents as every player action does.
+    services.syncPending(store.get(prefsProvider), store.get(apiProvider), current(), current).catch(() => {});
     services.syncExams(store.get(prefsProvider), store.get(apiProvider), current(), current).catch(() => {});
   };
   const detach: Array<() => void> = [];
@@ -62,7 +58,8 @@ export function attachAppReactions({ store, lifecycle, services, pushEnabled }: 
     services.pauseMusic(state !== "resumed");
     if (state !== "resumed" || !signedIn()) return;
     sync();
-    refreshApiGet(store, "/me/home").catch(() => {});
+    // Coins may have moved on another phone, or by an action whose reply was lost.
+    refreshPlayer(store);
   }));
 
   if (pushEnabled) detach.push(services.listenPush((data) => services.openLink(JsonRead.str(data, "link"))));
@@ -95,7 +92,10 @@ export function attachAppReactions({ store, lifecycle, services, pushEnabled }: 
     const previous = online;
     online = store.get(onlineProvider);
     if (previous === false && online === true && pushEnabled) services.retryPushRemoval(store.get(apiProvider));
-    if (previous === false && online === true && signedIn()) sync();
+    if (previous === false && online === true && signedIn()) {
+      sync();
+      refreshPlayer(store);
+    }
   }));
 
   detach.push(store.sub(settingsProvider, () => services.applySound(store.get(settingsProvider))));

@@ -189,7 +189,7 @@ export function readAnswerReply(doc: JsonObject): Battle | null {
   return state === null ? null : readBattle(state);
 }
 
-const START: Keys<BattleStartReply> = { id: "id" };
+const START: Keys<BattleStartReply> = { id: "id", coins: "coins" };
 
 /**
  * The reply of every start (quick match, friend battle, room, join by code, rematch): the new

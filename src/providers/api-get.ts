@@ -1,5 +1,5 @@
 import { atom, type Atom, type WritableAtom } from "jotai";
-import { ApiException } from "../api/api-client";
+import { ApiException, type ActionOutcome, type ApiClient } from "../api/api-client";
 import { atomFamily } from "jotai-family";
 import { AsyncValue } from "../utils/async-value";
 import { cacheKey, isPublicPath, parseCachedCopy, requestOf, type JsonObject } from "./api-cache";
@@ -11,7 +11,9 @@ import {
   syncCountProvider,
   uidProvider,
 } from "./core-providers";
+import { balanceIn, PLAYER_TAG, playerActionOf, tagsOf } from "./player-documents";
 import type { AppStore } from "./store-type";
+import { JsonRead } from "../utils/json-read";
 
 export type ApiGetState = AsyncValue<JsonObject>;
 
@@ -19,6 +21,9 @@ export type ApiGetState = AsyncValue<JsonObject>;
 const stateFamily = atomFamily((_key: string) => atom<ApiGetState | null>(null));
 
 const registrySlot = atom<ApiGetRegistry | null>(null);
+
+/** The latest balance the server told, by any document or reply, and whose it is. */
+const balanceNote = atom<{ uid: string | null; coins: number } | null>(null);
 
 /** When each cache key last got the server's reply in this run; null before the first. */
 const loadedAtFamily = atomFamily((_key: string) => atom<number | null>(null));
@@ -75,12 +80,19 @@ interface Entry {
   generation: number;
   watched: boolean;
   disposeTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Counts the writes into the shown document: a fetch that began before one brings an older copy. */
+  writes: number;
 }
+
+/** A fetch that began before the document it would replace was written: what it brings is older. */
+class OlderThanShown extends Error {}
 
 /** The live cached reads of one container. */
 export class ApiGetRegistry {
   readonly #store: AppStore;
   readonly #entries = new Map<string, Entry>();
+  /** Counts the balances noted: a document fetched before the latest one tells an older balance. */
+  #balanceNotes = 0;
 
   private constructor(store: AppStore) {
     this.#store = store;
@@ -110,7 +122,7 @@ export class ApiGetRegistry {
       existing.watched = true;
       return;
     }
-    const entry: Entry = { path, key: this.#keyNow(path), generation: 0, watched: true, disposeTimer: undefined };
+    const entry: Entry = { path, key: this.#keyNow(path), generation: 0, watched: true, disposeTimer: undefined, writes: 0 };
     this.#entries.set(path, entry);
     this.#build(entry);
   }
@@ -122,7 +134,7 @@ export class ApiGetRegistry {
    */
   prefetch(path: string, holdMs: number): void {
     if (this.#entries.has(path)) return;
-    const entry: Entry = { path, key: this.#keyNow(path), generation: 0, watched: false, disposeTimer: undefined };
+    const entry: Entry = { path, key: this.#keyNow(path), generation: 0, watched: false, disposeTimer: undefined, writes: 0 };
     this.#entries.set(path, entry);
     this.#build(entry);
     entry.disposeTimer = setTimeout(() => {
@@ -155,8 +167,39 @@ export class ApiGetRegistry {
       const data = await this.#fetch(entry, generation, key);
       if (this.#isCurrent(entry, generation)) this.#setState(key, AsyncValue.data(data));
     } catch (error) {
-      if (this.#isCurrent(entry, generation)) this.#setState(key, AsyncValue.error(error));
+      if (this.#isCurrent(entry, generation) && !(error instanceof OlderThanShown)) this.#setState(key, AsyncValue.error(error));
     }
+  }
+
+  /**
+   * Writes a reply's value into a held document: `update` gets the shown copy
+   * and gives the new one, which is shown and stored at once. A fetch that
+   * began before the write does not replace it. Nothing happens for a path
+   * nobody holds or that has no data yet.
+   */
+  write(path: string, update: (doc: JsonObject) => JsonObject): void {
+    const entry = this.#entries.get(path);
+    const data = entry ? this.#state(entry.key)?.data : undefined;
+    if (!entry || data === undefined) return;
+    const next = update(data);
+    entry.writes++;
+    this.#setState(entry.key, AsyncValue.data(next));
+    void this.#store.get(prefsProvider).setString(entry.key, JSON.stringify(next));
+  }
+
+  /** Reloads every held read whose path carries `tag`; failures are ignored. Returns at once. */
+  refreshTagged(tag: string): void {
+    for (const entry of [...this.#entries.values()]) {
+      if (tagsOf(entry.path).includes(tag)) this.refresh(entry.path).catch(() => {});
+    }
+  }
+
+  /** The server told the player's balance: every coin pill shows it, and the held player document carries it. */
+  noteBalance(coins: number, from: string | null = null): void {
+    this.#balanceNotes++;
+    this.#store.set(balanceNote, { uid: this.#store.get(uidProvider), coins });
+    // The player document that told the balance is about to be shown as fetched.
+    if (from !== "/me") this.write("/me", (doc) => (JsonRead.intOrNull(doc, "coins") === coins ? doc : { ...doc, coins }));
   }
 
   /** Discards a path's state: a held read is built anew from its stored copy. */
@@ -213,7 +256,7 @@ export class ApiGetRegistry {
         if (this.#isCurrent(entry, generation)) this.#setState(key, AsyncValue.data(data));
       },
       (error: unknown) => {
-        if (this.#isCurrent(entry, generation)) this.#setState(key, AsyncValue.error(error));
+        if (this.#isCurrent(entry, generation) && !(error instanceof OlderThanShown)) this.#setState(key, AsyncValue.error(error));
       },
     );
   }
@@ -229,11 +272,16 @@ export class ApiGetRegistry {
   async #fetch(entry: Entry, generation: number, key: string): Promise<JsonObject> {
     const request = requestOf(entry.path);
     const store = this.#store;
+    const writes = entry.writes;
+    const notes = this.#balanceNotes;
     try {
       const data = await store.get(apiProvider).get(request.path, request.query);
+      if (entry.writes !== writes) throw new OlderThanShown();
       if (this.#isCurrent(entry, generation)) {
         void store.get(prefsProvider).setString(key, JSON.stringify(data));
         store.set(loadedAtFamily(key), Date.now());
+        const coins = balanceIn(entry.path, data);
+        if (coins !== null && notes === this.#balanceNotes) this.noteBalance(coins, entry.path);
       }
       return data;
     } catch (error) {
@@ -283,12 +331,65 @@ export function invalidateAllApiGets(store: AppStore): void {
  */
 export function refreshPlayer(store: AppStore, also: readonly string[] = []): void {
   const registry = ApiGetRegistry.of(store);
-  for (const path of ["/me", "/me/home", "/store", ...also]) {
+  registry.refreshTagged(PLAYER_TAG);
+  for (const path of also) {
     if (registry.has(path)) registry.refresh(path).catch(() => {});
   }
 }
 
+/** Writes a reply's value into the held document of `path`; see `ApiGetRegistry.write`. */
+export function writeApiGet(store: AppStore, path: string, update: (doc: JsonObject) => JsonObject): void {
+  ApiGetRegistry.of(store).write(path, update);
+}
+
+/** The balance the server told last, by a reply or a player document. */
+export function noteBalance(store: AppStore, coins: number): void {
+  ApiGetRegistry.of(store).noteBalance(coins);
+}
+
+/**
+ * Follows the player's actions on the one client: a balance their reply (or a
+ * refusal for want of coins) carries is noted at once, and the player's
+ * documents are read again after each, also when its outcome is unknown, so
+ * every balance on screen is the server's after one more reply.
+ */
+export function watchPlayerActions(store: AppStore, api: Pick<ApiClient, "watchActions">): () => void {
+  let pending = false;
+  const refreshSoon = () => {
+    if (pending) return;
+    pending = true;
+    // Actions settled together are followed by one reload.
+    queueMicrotask(() => {
+      pending = false;
+      ApiGetRegistry.of(store).refreshTagged(PLAYER_TAG);
+    });
+  };
+  return api.watchActions(({ method, path, reply, error }: ActionOutcome) => {
+    const action = playerActionOf(method, path);
+    if (!action) return;
+    const told = reply ?? (error instanceof ApiException && error.status === 402 ? error.details : undefined);
+    const coins = told !== undefined && action.balance !== null ? JsonRead.intOrNull(told, action.balance) : null;
+    if (coins !== null) noteBalance(store, coins);
+    // A refusal that is the server's own, other than for coins, changed nothing.
+    const refused = error instanceof ApiException && !error.outcomeUnknown && error.status !== 402;
+    if (!refused) refreshSoon();
+  });
+}
+
 export const configProvider: Atom<ApiGetState> = atom((get) => get(apiGet("/config")));
+
+/**
+ * The player's balance: the latest the server told (a reply, or any player
+ * document), else the player document's; 0 without either.
+ */
+export const balanceProvider: Atom<number> = atom((get) => {
+  const uid = get(uidProvider);
+  // Read always, so that whatever shows the balance holds the player document and its reloads.
+  const me = uid === null ? null : get(apiGet("/me")).data;
+  const note = get(balanceNote);
+  if (note !== null && note.uid === uid) return note.coins;
+  return me ? JsonRead.integer(me, "coins", 0) : 0;
+});
 
 /** The player document of the signed-in user, or null (signed out, or no copy yet). */
 export const meProvider: Atom<JsonObject | null> = atom((get) =>

@@ -2,7 +2,7 @@ import { createStore } from "jotai";
 import type { ApiClient } from "../api/api-client";
 import type { Connectivity } from "../platform/connectivity";
 import type { PrefsStore } from "../platform/preferences";
-import { ApiGetRegistry } from "./api-get";
+import { ApiGetRegistry, watchPlayerActions } from "./api-get";
 import type { AuthSource } from "./auth-user";
 import { authUserState, onlineState, supplies, uidProvider } from "./core-providers";
 import type { AppStore } from "./store-type";
@@ -44,6 +44,8 @@ export function createAppStore(options: ContainerOptions): AppStore {
     (error: unknown) => console.debug("Connectivity check failed: ", error),
   );
   ApiGetRegistry.install(store);
+  // Test containers may hand in a stand-in client that reports no actions.
+  if (typeof options.api.watchActions === "function") watchPlayerActions(store, options.api);
   const prefetch = options.prefetch ?? [];
   if (prefetch.length > 0) {
     // After the registry's own reaction to the user, so a read starts under the new user's key.

@@ -1,5 +1,5 @@
 import { ApiException } from "../../api/api-client";
-import { meProvider, refreshApiGet } from "../../providers/api-get";
+import { balanceProvider, refreshApiGet } from "../../providers/api-get";
 import type { AppStore } from "../../providers/store-type";
 import { QvVars } from "../../theme/qv-colors";
 import { Fmt } from "../../utils/fmt";
@@ -14,9 +14,9 @@ const G = { coins: 0xe78e, play: 0xe3d2, storefront: 0xe470 };
 
 type Choice = "ad" | "store";
 
-/** The player's balance as the held player document says; 0 without one. */
+/** The player's balance, the latest the server told; 0 without any. */
 export function coinBalance(store: AppStore): number {
-  return JsonRead.integer(store.get(meProvider) ?? {}, "coins", 0);
+  return store.get(balanceProvider);
 }
 
 export function notEnoughCoinsSubtitle(what: string, cost: number, balance: number): string {
@@ -60,14 +60,23 @@ export function isNotEnoughCoins(error: unknown): boolean {
 }
 
 /**
- * After the server refused a purchase for want of coins: reloads the player
- * document, so every page shows what the server holds, and opens the sheet
- * even when that document still says enough. True when the player may try again.
+ * After the server refused a purchase for want of coins: opens the sheet on
+ * the server's figures (the price and the balance its refusal names), even
+ * when the phone's balance still says enough. A refusal that names no balance
+ * reloads the player document first. True when the player may try again.
  */
-export async function coinsRefused(caller: SheetCaller, cost: number, what: string, { back = "Back" }: { back?: string } = {}): Promise<boolean> {
-  await refreshApiGet(caller.store, "/me").catch(() => {});
+export async function coinsRefused(
+  caller: SheetCaller,
+  cost: number,
+  what: string,
+  { back = "Back", refusal }: { back?: string; refusal?: unknown } = {},
+): Promise<boolean> {
+  const details = refusal instanceof ApiException ? refusal.details : {};
+  const told = JsonRead.intOrNull(details, "coins");
+  if (told === null) await refreshApiGet(caller.store, "/me").catch(() => {});
   if (!caller.shown()) return false;
-  return offerCoins(caller, cost, what, coinBalance(caller.store), back);
+  const price = JsonRead.intOrNull(details, "needed") ?? cost;
+  return offerCoins(caller, price, what, told ?? coinBalance(caller.store), back);
 }
 
 type PaidRequest = {
@@ -89,14 +98,16 @@ type PaidRequest = {
  */
 export async function payWithCoinCheck<T>(caller: SheetCaller, paid: PaidRequest, send: () => Promise<T>): Promise<T | null> {
   for (let attempt = 0; ; attempt += 1) {
+    let refusal: unknown;
     try {
       return await send();
     } catch (error) {
       if (!isNotEnoughCoins(error) || attempt > 0) throw error;
+      refusal = error;
     }
     if (!caller.shown()) return null;
     paid.checking?.(true);
-    const again = (await coinsRefused(caller, paid.cost, paid.what, { back: paid.back ?? "Back" })) && caller.shown() && (paid.stillWanted?.() ?? true);
+    const again = (await coinsRefused(caller, paid.cost, paid.what, { back: paid.back ?? "Back", refusal })) && caller.shown() && (paid.stillWanted?.() ?? true);
     paid.checking?.(false);
     if (!again) return null;
   }

@@ -2,6 +2,9 @@ import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../api/api-client";
+import { BROKEN_REPLIES } from "../../api/testing/broken-replies";
+import { clientOutcome } from "../../api/testing/broken-outcome";
+import { ApiGetRegistry } from "../../providers/api-get";
 import { Sfx } from "../../services/sound-service";
 import { balancePreview, showUnlockCategorySheet, unlockSubtitle } from "./ux-unlock-category-sheet";
 import { settle, sheetFixture, start } from "./testing/sheet-fixture";
@@ -24,6 +27,8 @@ const nature = {
   icon: "sprout",
   color: "27AE60",
   description: "Animals and plants.",
+  premium: true,
+  unlocked: false,
   unlockCoins: 200,
   subcategoryCount: 3,
 };
@@ -55,7 +60,7 @@ describe("unlock texts", () => {
 describe("showUnlockCategorySheet", () => {
   it("confirms with the balance after paying, unlocks and tells the player", async () => {
     const { caller, post, reply, sound } = sheetFixture({ coins: 1250 });
-    reply({ unlocked: true });
+    reply({ id: "nature", unlocked: true, coins: 1050 });
     const result = start(() => showUnlockCategorySheet(caller, nature));
     expect(screen.getByRole("dialog", { name: "Unlock Nature" })).toHaveAccessibleDescription(
       "Animals and plants. 3 subcategories, yours forever.",
@@ -70,7 +75,7 @@ describe("showUnlockCategorySheet", () => {
 
   it("puts an odd id into the path safely", async () => {
     const { caller, post, reply } = sheetFixture({ coins: 1250 });
-    reply({});
+    reply({ id: "a/b?c", unlocked: true, coins: 1050 });
     const result = start(() => showUnlockCategorySheet(caller, { ...nature, id: "a/b?c" }));
     await tap("Unlock for, 200 coins");
     await expect(result).resolves.toBe(true);
@@ -107,6 +112,18 @@ describe("showUnlockCategorySheet", () => {
     await expect(result).resolves.toBe(false);
     expect(toasts.showErrorToast).toHaveBeenCalledWith(refused);
     expect(toasts.showToast).not.toHaveBeenCalled();
+  });
+
+  it.each(BROKEN_REPLIES)("says nothing is unlocked for %s and reloads the balance and the list", async (_name, broken) => {
+    const { caller, reply, api, store } = sheetFixture({ coins: 1250 });
+    ApiGetRegistry.of(store).watch("/me");
+    reply(await clientOutcome(broken));
+    const result = start(() => showUnlockCategorySheet(caller, nature));
+    await tap("Unlock for, 200 coins");
+    await expect(result).resolves.toBe(false);
+    expect(toasts.showToast).not.toHaveBeenCalled();
+    expect(toasts.showErrorToast).toHaveBeenCalledWith(expect.objectContaining({ outcomeUnknown: true }));
+    expect(api.paths()).toContain("/me");
   });
 
   it("stays quiet when the calling page left during the unlock", async () => {

@@ -4,7 +4,9 @@ import { apiProvider } from "../../providers/core-providers";
 import { Sfx, SoundService } from "../../services/sound-service";
 import { QvVars, cssColor } from "../../theme/qv-colors";
 import { Fmt, hexColor } from "../../utils/fmt";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
+import { ApiException } from "../../api/api-client";
+import { requestAs } from "../../api/read-reply";
+import { readCategoryUnlock, type UnlockTarget } from "../../models/catalog";
 import { qvIcon } from "../../utils/qv-icon";
 import { UxButton, UxLinkButton } from "../ux-button";
 import { UxCoinAmount } from "../ux-coin";
@@ -17,11 +19,11 @@ import unlock from "./ux-unlock-category-sheet.module.css";
 
 const LOCK_OPEN = 0xe306;
 
-export function unlockSubtitle(category: JsonObject): string {
-  const count = JsonRead.integer(category, "subcategoryCount", 0);
+export function unlockSubtitle(category: Pick<UnlockTarget, "subcategoryCount" | "description">): string {
+  const count = category.subcategoryCount;
   const tail =
     count < 1 ? "Yours forever." : `${Fmt.plural(count, "subcategory", "subcategories")}, yours forever.`;
-  return `${JsonRead.str(category, "description")} ${tail}`.trim();
+  return `${category.description} ${tail}`.trim();
 }
 
 /** The balance, and what is left of it after paying when it covers the price. */
@@ -50,17 +52,16 @@ export function UnlockCategoryBody({ balance, price, close }: UnlockBodyProps) {
 }
 
 /** Confirms, checks the coins and unlocks a category for good; true when the server unlocked it. */
-export async function showUnlockCategorySheet(caller: SheetCaller, category: JsonObject): Promise<boolean> {
+export async function showUnlockCategorySheet(caller: SheetCaller, category: UnlockTarget): Promise<boolean> {
   const { store } = caller;
-  const name = JsonRead.str(category, "name");
-  const price = JsonRead.integer(category, "unlockCoins", 0);
+  const { name, unlockCoins: price } = category;
   const balance = coinBalance(store);
   const confirmed = await UxBaseBottomSheet.show<boolean>(
     (close) => <UnlockCategoryBody balance={balance} price={price} close={close} />,
     `Unlock ${name}`,
     {
-      icon: qvIcon(JsonRead.str(category, "icon")),
-      iconColor: cssColor(hexColor(JsonRead.str(category, "color"))),
+      icon: qvIcon(category.icon),
+      iconColor: cssColor(hexColor(category.color)),
       subtitle: unlockSubtitle(category),
     },
   );
@@ -68,15 +69,19 @@ export async function showUnlockCategorySheet(caller: SheetCaller, category: Jso
   const what = `Unlocking ${name}`;
   if (!(await ensureCoins(caller, price, what))) return false;
   try {
-    const path = apiPath`/categories/${JsonRead.str(category, "id")}/unlock`;
-    const done = await payWithCoinCheck(caller, { cost: price, what }, () => store.get(apiProvider).post(path));
+    const path = apiPath`/categories/${category.id}/unlock`;
+    const done = await payWithCoinCheck(caller, { cost: price, what }, () => requestAs(store.get(apiProvider).post(path), readCategoryUnlock));
     if (done === null) return false;
     void SoundService.play(Sfx.coin);
-    refreshPlayer(store);
     refreshApiGet(store, "/categories").catch(() => {});
     if (caller.shown()) showToast(`${name} unlocked`, LOCK_OPEN);
     return true;
   } catch (error) {
+    // Unlocked or not, only the server's balance and list may show now; unlocking again costs nothing.
+    if (error instanceof ApiException && error.outcomeUnknown) {
+      refreshPlayer(store);
+      refreshApiGet(store, "/categories").catch(() => {});
+    }
     if (caller.shown()) showErrorToast(error);
     return false;
   }

@@ -80,8 +80,8 @@ export type BattleStartRequest = { entry: number; categoryId: string | null };
 export type RoomCreateRequest = BattleStartRequest & { questionCount: number; secondsPerQ: number; maxPlayers: number };
 /** POST /battles/join, for a friend's code and a room code alike. */
 export type BattleJoinRequest = { code: string };
-/** The reply of every start: the quick match, a friend battle, a room, a join by code and a rematch. */
-export type BattleStartReply = { id: string };
+/** The reply of every start: the quick match, a friend battle, a room, a join by code and a rematch; the balance after its fee. */
+export type BattleStartReply = { id: string; coins: number };
 
 /** POST /battles/:id/answer. */
 export type BattleAnswerRequest = { round: number; choice: number };

@@ -2,7 +2,7 @@ import { ApiException } from "../../api/api-client";
 import { couldNotText } from "../../api/failure-text";
 import { requestAs } from "../../api/read-reply";
 import type { SheetCaller } from "../../components/ux-bottomsheets/sheet-caller";
-import { ensureCoins } from "../../components/ux-bottomsheets/ux-not-enough-coins-sheet";
+import { ensureCoins, payWithCoinCheck } from "../../components/ux-bottomsheets/ux-not-enough-coins-sheet";
 import { showMatchSetupSheet } from "../../components/ux-bottomsheets/ux-quick-match-sheet";
 import { errorText, showToast } from "../../components/ux-toast";
 import { readBattleStart } from "../../models/battle";
@@ -29,11 +29,19 @@ export function startFailed(caller: BattleCaller, error: unknown, action: string
   if (caller.shown()) showToast(couldNotText(error, action) ?? errorText(error), WARNING_GLYPH);
 }
 
-/** Sends a start and gives the new battle's page, or throws as a lost reply when the answer names no battle. */
-export async function startRequest(caller: BattleCaller, path: string, body: BattleStartRequest | RoomCreateRequest | BattleJoinRequest): Promise<string> {
-  const { id } = await requestAs(caller.store.get(apiProvider).post(path, body), readBattleStart);
-  refreshPlayer(caller.store);
-  return battlePath(id);
+/**
+ * Sends a start and gives the new battle's page, or throws as a lost reply when the answer names no battle.
+ * A refusal for want of coins opens the coin check on the server's figures and, once the player got the
+ * coins, sends the start once more; null when the player stopped there.
+ */
+export async function startRequest(
+  caller: BattleCaller,
+  path: string,
+  body: BattleStartRequest | RoomCreateRequest | BattleJoinRequest,
+  paid: { cost: number; what: string },
+): Promise<string | null> {
+  const reply = await payWithCoinCheck(caller, paid, () => requestAs(caller.store.get(apiProvider).post(path, body), readBattleStart));
+  return reply === null ? null : battlePath(reply.id);
 }
 
 /** True, after turning the guest to the account-linking page, for a guest. */
@@ -48,8 +56,8 @@ export function guestBlocked(caller: BattleCaller): boolean {
 export async function quickMatchWith(caller: BattleCaller, categoryId: string | null, entry: number, replace: boolean): Promise<void> {
   if (!(await ensureCoins(caller, entry, "This battle"))) return;
   try {
-    const path = await startRequest(caller, "/battles/quick", { entry, categoryId });
-    if (!caller.shown()) return;
+    const path = await startRequest(caller, "/battles/quick", { entry, categoryId }, { cost: entry, what: "This battle" });
+    if (path === null || !caller.shown()) return;
     if (replace) caller.navigation.replace(path);
     else void caller.navigation.push(path);
   } catch (error) {
@@ -60,8 +68,8 @@ export async function quickMatchWith(caller: BattleCaller, categoryId: string | 
 /** Creates a room and puts its lobby in place of the caller's page; reports its own failures. */
 export async function openRoom(caller: BattleCaller, settings: RoomCreateRequest): Promise<void> {
   try {
-    const path = await startRequest(caller, "/rooms", settings);
-    if (caller.shown()) caller.navigation.replace(path);
+    const path = await startRequest(caller, "/rooms", settings, { cost: settings.entry, what: "This room" });
+    if (path !== null && caller.shown()) caller.navigation.replace(path);
   } catch (error) {
     startFailed(caller, error, "create the room");
   }
@@ -79,8 +87,8 @@ export async function startFriendBattle(caller: BattleCaller, hub: BattleHub): P
   if (!setup || !caller.shown()) return;
   if (!(await ensureCoins(caller, setup.entry, "This battle"))) return;
   try {
-    const path = await startRequest(caller, "/battles/friend", { entry: setup.entry, categoryId: setup.categoryId });
-    if (caller.shown()) void caller.navigation.push(path);
+    const path = await startRequest(caller, "/battles/friend", { entry: setup.entry, categoryId: setup.categoryId }, { cost: setup.entry, what: "This battle" });
+    if (path !== null && caller.shown()) void caller.navigation.push(path);
   } catch (error) {
     startFailed(caller, error, "start the battle");
   }

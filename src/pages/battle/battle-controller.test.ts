@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BAD_REPLY } from "../../api/api-client";
 import { readBattle, type Battle } from "../../models/battle";
 import type { JsonObject } from "../../utils/json-read";
 import { BattleController, type BattleEffects } from "./battle-controller";
@@ -82,6 +83,23 @@ describe("polling", () => {
     await h.answerGet(new Error("offline"));
     expect(h.ctl.error).toBeNull();
     expect(h.ctl.battle).toMatchObject({ searchingMs: 100 });
+    h.ctl.dispose();
+  });
+
+  it.each<[string, JsonObject]>([
+    ["an empty object", {}],
+    ["a status of the wrong type", { status: 3, kind: "duel" }],
+    ["another route's answer", { id: "b1" }],
+  ])("shows the error state for a first document that is %s, and the battle once one can be read", async (_name, doc) => {
+    const h = harness();
+    h.ctl.start();
+    await h.answerGet(doc);
+    expect(h.ctl.battle).toBeNull();
+    expect(h.ctl.error).toMatchObject({ code: BAD_REPLY });
+    await vi.advanceTimersByTimeAsync(900);
+    await h.answerGet(waiting(0));
+    expect(h.ctl.error).toBeNull();
+    expect(h.ctl.battle).toMatchObject({ status: "waiting" });
     h.ctl.dispose();
   });
 

@@ -2,7 +2,8 @@ import { useAtomValue, useStore } from "jotai";
 import type { ReactNode } from "react";
 import { entryItem, type EntryController } from "../../components/entry-item";
 import { UxBadge, UxCard, UxIconChip } from "../../components/ux-card";
-import { UxCoinAmount, UxCoinPill } from "../../components/ux-coin";
+import { UxCoinAmount } from "../../components/ux-coin";
+import { BalancePill } from "../../components/balance-pill";
 import { UxButton } from "../../components/ux-button";
 import { UxAvatar } from "../../components/ux-avatar";
 import { UxTabHeader } from "../../components/ux-header";
@@ -13,14 +14,14 @@ import { useApiRefresh, UxRefresh } from "../../components/ux-refresh";
 import { UxAsync, UxEmptyState, UxSyncBar } from "../../components/ux-states";
 import { modelValue } from "../../components/async-view";
 import { readBattleHub, type BattleHub } from "../../models/battle";
-import { apiGet, meProvider } from "../../providers/api-get";
+import { apiGet } from "../../providers/api-get";
 import { useNavigation, usePageShown } from "../../router";
 import { QvContext } from "../../theme/app-theme";
 import { cssColor, inkOn, QvVars } from "../../theme/qv-colors";
 import { Fmt } from "../../utils/fmt";
 import { useEntryOnFirstData } from "../play/play-parts";
 import { guestBlocked, startFriendBattle, startQuickMatch, type BattleCaller } from "./battle-actions";
-import { cardFee, coinsOf, hubEnabled, recentRows, roomSettings, type RecentRow } from "./battle-rules";
+import { cardFee, hubEnabled, recentRows, roomSettings, type RecentRow } from "./battle-rules";
 import styles from "./battle-hub-page.module.css";
 import { BG } from "./glyphs";
 
@@ -139,7 +140,6 @@ function HubContent({ hub, entry }: { hub: BattleHub; entry: EntryController }) 
 export function BattleHubPage() {
   const navigation = useNavigation();
   const state = modelValue(useAtomValue(apiGet(HUB_PATH)), readBattleHub);
-  const coins = coinsOf(useAtomValue(meProvider));
   const refresh = useApiRefresh(HUB_PATH);
   const enabled = state.data !== undefined && hubEnabled(state.data);
   const entry = useEntryOnFirstData(enabled);
@@ -152,7 +152,7 @@ export function BattleHubPage() {
   return (
     <main className={styles.page}>
       <UxSyncBar />
-      <UxTabHeader title="Battle" actions={[<UxCoinPill key="coins" coins={coins} onTap={() => void navigation.push("/store")} />]} />
+      <UxTabHeader title="Battle" actions={[<BalancePill key="coins" onTap={() => void navigation.push("/store")} />]} />
       <UxAsync
         value={state}
         onRetry={() => void refresh()}

@@ -1,7 +1,5 @@
 import { useId, useRef, useState, type ReactNode } from "react";
 import { ApiException } from "../../api/api-client";
-import { ensureCoins } from "../../components/ux-bottomsheets/ux-not-enough-coins-sheet";
-import { coinBalance } from "../../components/ux-bottomsheets/ux-not-enough-coins-sheet";
 import { UxButton } from "../../components/ux-button";
 import { UxIconChip } from "../../components/ux-card";
 import { UxIcon } from "../../components/ux-icon";
@@ -15,17 +13,13 @@ const WARNING_GLYPH = 58594;
 /** The join of both code pages: the inline refusal text, or null once the request is settled otherwise. */
 export async function joinByCode(caller: BattleCaller, code: string): Promise<string | null> {
   try {
-    const path = await startRequest(caller, "/battles/join", { code });
-    if (caller.shown()) caller.navigation.replace(path);
+    // The fee is the battle's: the server's refusal names it to the coin check.
+    const path = await startRequest(caller, "/battles/join", { code }, { cost: 0, what: "This battle" });
+    if (path !== null && caller.shown()) caller.navigation.replace(path);
     return null;
   } catch (error) {
     if (error instanceof ApiException && (error.code === "code_not_found" || error.code === "room_full")) return error.message;
     if (!caller.shown()) return null;
-    if (error instanceof ApiException && error.code === "not_enough_coins") {
-      // The refusal names no fee: one coin above the balance opens the sheet whatever the balance.
-      await ensureCoins(caller, coinBalance(caller.store) + 1, "This battle");
-      return null;
-    }
     startFailed(caller, error, "join the battle");
     return null;
   }

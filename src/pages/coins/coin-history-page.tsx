@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { entryItem, useEntryController } from "../../components/entry-item";
-import { UxCoinPill } from "../../components/ux-coin";
+import { BalancePill } from "../../components/balance-pill";
 import { UxGroup, UxCapsLabel, UxListTile } from "../../components/ux-list-tile";
 import { UxPage } from "../../components/ux-page";
 import { UxRefresh } from "../../components/ux-refresh";
@@ -9,7 +9,7 @@ import { UxAsync, UxEmptyState, UxSkeletonList } from "../../components/ux-state
 import { UxTabs } from "../../components/ux-tabs";
 import { UxButton } from "../../components/ux-button";
 import { showErrorToast } from "../../components/ux-toast";
-import { apiGet, meProvider, refreshApiGet } from "../../providers/api-get";
+import { apiGet, refreshApiGet } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
 import { useNavigation, usePageShown } from "../../router";
 import { QvVars } from "../../theme/qv-colors";
@@ -23,7 +23,6 @@ import {
   emptyHistory,
   historyPath,
   nextPageQuery,
-  shownBalance,
   type CoinFilter,
   type CoinItem,
 } from "./coins-rules";
@@ -45,7 +44,6 @@ export function CoinHistoryPage() {
   const [filter, setFilter] = useState<CoinFilter>("all");
   const path = historyPath(filter);
   const doc = useAtomValue(apiGet(path));
-  const me = useAtomValue(meProvider);
   const entry = useEntryController(950);
 
   // Later pages continue the first page they were loaded under; a new first page starts over.
@@ -131,7 +129,7 @@ export function CoinHistoryPage() {
   return (
     <UxPage
       title="Coin history"
-      actions={[<UxCoinPill key="coins" coins={shownBalance(doc.data, "balance", me)} onTap={() => void navigation.push("/store")} />]}
+      actions={[<BalancePill key="coins" onTap={() => void navigation.push("/store")} />]}
       body={
         <div className={styles.column}>
           {doc.data !== undefined && (

@@ -1,12 +1,6 @@
 import { Fmt } from "../../utils/fmt";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
 
-/** The balance of a title bar: the page's own document while it is there (0 without the key), else the player's. */
-export function shownBalance(doc: JsonObject | undefined, key: string, me: JsonObject | null): number {
-  if (doc !== undefined) return JsonRead.integer(doc, key, 0);
-  return me ? JsonRead.integer(me, "coins", 0) : 0;
-}
-
 export type AdOffer = { reward: number; leftToday: number; perDay: number };
 
 /** The rewarded-ad card of the store, or null when the server offers no ads. */

@@ -14,7 +14,7 @@ import { UxBaseBottomSheet } from "../../components/ux-bottomsheets/ux-base-bott
 import { AppEnv } from "../../config/app-env";
 import { clipboard } from "../../platform/clipboard";
 import { share } from "../../platform/share";
-import { apiGet, invalidateApiGet, refreshApiGet, refreshPlayer } from "../../providers/api-get";
+import { apiGet, invalidateApiGet, refreshApiGet } from "../../providers/api-get";
 import { apiProvider, isGuestProvider } from "../../providers/core-providers";
 import { useNavigation } from "../../router";
 import type { AppStore } from "../../providers/store-type";
@@ -43,18 +43,14 @@ function RedeemBody({ friendCoins, store, close }: { friendCoins: number; store:
     try {
       const reply = await requestAs(store.get(apiProvider).post("/me/referral", { code: code.trim() }), readReferralRedeemed);
       invalidateApiGet(store, PATH);
-      refreshPlayer(store);
       if (!reply.pending) void SoundService.play(Sfx.coin);
       if (open.current) {
         close();
         showToast(redeemToast(reply, friendCoins), G.coins);
       }
     } catch (failure) {
-      // The coins may have been paid: the balance is read again before it shows.
-      if (!(failure instanceof ApiException) || failure.outcomeUnknown) {
-        invalidateApiGet(store, PATH);
-        refreshPlayer(store);
-      }
+      // The coins may have been paid: the page's document is read again (the balance is, after any such action).
+      if (!(failure instanceof ApiException) || failure.outcomeUnknown) invalidateApiGet(store, PATH);
       if (open.current) setError(redeemErrorText(failure));
     } finally {
       if (open.current) setBusy(false);

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../api/api-client";
 import { cacheKey } from "../../providers/api-cache";
 import { ApiGetRegistry } from "../../providers/api-get";
-import { adOffer, shownBalance } from "./coins-rules";
+import { adOffer } from "./coins-rules";
 import { renderAccountApp } from "./testing/account-app";
 
 const flow = vi.hoisted(() => ({ showRewardedAdSheet: vi.fn<() => Promise<number | null>>() }));
@@ -19,15 +19,6 @@ describe("store rules", () => {
     [{ ads: { enabled: true, rewardedCoins: 40, leftToday: 2, perDay: 3 } }, { reward: 40, leftToday: 2, perDay: 3 }],
   ])("reads the offer of %j", (doc, offer) => {
     expect(adOffer(doc)).toEqual(offer);
-  });
-
-  it.each([
-    [{ coins: 40 }, { coins: 10 }, 40],
-    [{}, { coins: 10 }, 0],
-    [undefined, { coins: 10 }, 10],
-    [undefined, null, 0],
-  ])("the pill of the document %j over the player %j shows %i", (doc, me, coins) => {
-    expect(shownBalance(doc, "coins", me)).toBe(coins);
   });
 });
 
@@ -50,11 +41,11 @@ describe("StorePage", () => {
     expect(screen.getByText("4 of 5 left today")).toBeInTheDocument();
   });
 
-  it("shows no card without ads and the document's balance, 0 when it has none", async () => {
+  it("shows no card without ads, and the player's balance when the document names none", async () => {
     const app = renderAccountApp("/store", { me: { coins: 130 } });
     await app.reply("/store", { ads: { enabled: false } });
     expect(screen.queryByRole("button", { name: "Watch" })).toBeNull();
-    expect(screen.getByRole("img", { name: "0 coins" })).toBeInTheDocument();
+    expect(screen.getByRole("img", { name: "130 coins" })).toBeInTheDocument();
     expect(screen.getByText("Nothing on offer right now")).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Play a quiz" }));
     expect(app.location()).toBe("/play");

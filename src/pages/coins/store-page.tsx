@@ -1,16 +1,16 @@
 import { useAtomValue } from "jotai";
 import { UxButton } from "../../components/ux-button";
 import { UxCard, UxIconChip } from "../../components/ux-card";
-import { UxCoinPill } from "../../components/ux-coin";
+import { BalancePill } from "../../components/balance-pill";
 import { UxPage } from "../../components/ux-page";
 import { UxAsync, UxEmptyState, UxSkeletonList } from "../../components/ux-states";
 import { showRewardedAdSheet } from "../../components/ux-bottomsheets/ux-rewarded-ad-sheet";
 import { useSheetCaller } from "../../components/ux-bottomsheets/sheet-caller";
-import { apiGet, meProvider, refreshApiGet } from "../../providers/api-get";
+import { apiGet, refreshApiGet } from "../../providers/api-get";
 import { useNavigation } from "../../router";
 import { cssColor, QvVars } from "../../theme/qv-colors";
 import type { JsonObject } from "../../utils/json-read";
-import { adOffer, shownBalance } from "./coins-rules";
+import { adOffer } from "./coins-rules";
 import styles from "./coins-pages.module.css";
 
 const G = { playCircle: 58322, coins: 59278 };
@@ -23,7 +23,6 @@ const CARD_INK = 0xff5c4300;
 export function StorePage() {
   const caller = useSheetCaller();
   const doc = useAtomValue(apiGet("/store"));
-  const me = useAtomValue(meProvider);
   const navigation = useNavigation();
 
   const watch = async () => {
@@ -74,7 +73,7 @@ export function StorePage() {
   return (
     <UxPage
       title="Coin store"
-      actions={[<UxCoinPill key="coins" coins={shownBalance(doc.data, "coins", me)} />]}
+      actions={[<BalancePill key="coins" />]}
       body={
         <UxAsync
           value={doc}

@@ -3,13 +3,14 @@ import { useState, type MouseEvent, type ReactNode } from "react";
 import { entryItem, useEntryWhenReady } from "../../components/entry-item";
 import { UxButton } from "../../components/ux-button";
 import { UxBadge, UxCard, UxIconChip } from "../../components/ux-card";
-import { UxCoinAmount, UxCoinPill } from "../../components/ux-coin";
+import { UxCoinAmount } from "../../components/ux-coin";
+import { BalancePill } from "../../components/balance-pill";
 import { UxPage } from "../../components/ux-page";
 import { UxRefresh } from "../../components/ux-refresh";
 import { UxAsync, UxEmptyState, UxSkeletonList } from "../../components/ux-states";
 import { UxTabs } from "../../components/ux-tabs";
 import { showErrorToast, showToast } from "../../components/ux-toast";
-import { apiGet, meProvider, refreshApiGet } from "../../providers/api-get";
+import { apiGet, refreshApiGet } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
 import { useNavigation, usePageShown } from "../../router";
 import { QvContext } from "../../theme/app-theme";
@@ -19,7 +20,6 @@ import { ApiException } from "../../api/api-client";
 import { requestAs } from "../../api/read-reply";
 import { modelValue } from "../../components/async-view";
 import { readContestList, readReminder, type Contest, type ContestList } from "../../models/contest";
-import { coinsOf } from "../battle/battle-rules";
 import {
   boardRoute,
   cardAction,
@@ -114,7 +114,6 @@ export function ContestsPage({ tab }: { tab: string }) {
   const [selected, setSelected] = useState(tab);
   const path = listPath(selected);
   const value = modelValue(useAtomValue(apiGet(path)), readContestList);
-  const coins = coinsOf(useAtomValue(meProvider));
   const items = value.data?.items ?? [];
   const entry = useEntryWhenReady(items.length > 0, 950);
   const refresh = () => refreshApiGet(store, path);
@@ -182,7 +181,7 @@ export function ContestsPage({ tab }: { tab: string }) {
   return (
     <UxPage
       title="Contests"
-      actions={[<UxCoinPill key="coins" coins={coins} onTap={() => void navigation.push("/store")} />]}
+      actions={[<BalancePill key="coins" onTap={() => void navigation.push("/store")} />]}
       body={
         <div className={styles.tabPage}>
           <div className={styles.tabs}>

@@ -2,7 +2,7 @@ import { UxButton } from "../../components/ux-button";
 import { UxCoinAmount } from "../../components/ux-coin";
 import { useSheetCaller, type SheetCaller } from "../../components/ux-bottomsheets/sheet-caller";
 import { useNavigation } from "../../router";
-import { ensureCoins, coinBalance } from "../../components/ux-bottomsheets/ux-not-enough-coins-sheet";
+import { ensureCoins, coinBalance, payWithCoinCheck } from "../../components/ux-bottomsheets/ux-not-enough-coins-sheet";
 import { UxBaseBottomSheet, type SheetClose } from "../../components/ux-bottomsheets/ux-base-bottom-sheet";
 import { errorText, showToast } from "../../components/ux-toast";
 import { ApiException } from "../../api/api-client";
@@ -67,8 +67,10 @@ export async function playContest(caller: ContestCaller, contest: Contest): Prom
   }
   try {
     // A reply that is no playable game starts nothing: the quiz page is never opened on it.
-    const game = await requestAs(caller.store.get(apiProvider).post(`${contestPath(contest.id)}/join`), readContestGame);
-    refreshPlayer(caller.store);
+    const game = await payWithCoinCheck(caller, { cost: contest.entryFee, what: "This contest" }, () =>
+      requestAs(caller.store.get(apiProvider).post(`${contestPath(contest.id)}/join`), readContestGame),
+    );
+    if (game === null) return;
     invalidateApiGet(caller.store, LIVE_LIST);
     if (!caller.shown()) return;
     caller.pushWith(

@@ -145,7 +145,7 @@ describe("showCelebrations", () => {
       await act(async () => {
         await pass;
       });
-      expect(app.post.mock.calls[0]).toEqual(["/me/streak/restore"]);
+      expect(app.post.mock.calls[0]).toEqual(["/me/streak/restore", { requestId: expect.any(String) }]);
       expect(screen.getByText("Streak restored · 12 days")).toBeInTheDocument();
     });
 

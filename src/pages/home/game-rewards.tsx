@@ -9,6 +9,7 @@ import { UxIcon } from "../../components/ux-icon";
 import { showErrorToast, showToast } from "../../components/ux-toast";
 import { AppEnv } from "../../config/app-env";
 import { configProvider, refreshPlayer } from "../../providers/api-get";
+import { onceRequests } from "../../api/once-requests";
 import { apiProvider } from "../../providers/core-providers";
 import { share } from "../../platform/share";
 import { routerProvider } from "../../router";
@@ -139,10 +140,13 @@ export async function restoreStreak(caller: SheetCaller): Promise<void> {
   const what = "Restoring your streak";
   if (!(await ensureCoins(caller, cost, what))) return;
   try {
-    const reply = await payWithCoinCheck(caller, { cost, what }, () => caller.store.get(apiProvider).post("/me/streak/restore"));
+    // A restore sent again after a lost reply is the same request, which the server answers as the first.
+    const api = caller.store.get(apiProvider);
+    const reply = await payWithCoinCheck(caller, { cost, what }, () =>
+      onceRequests.send("streak-restore", (requestId) => api.post("/me/streak/restore", { requestId })),
+    );
     if (reply === null) return;
     void SoundService.play(Sfx.levelup);
-    refreshPlayer(caller.store);
     if (caller.shown()) showToast(`Streak restored · ${JsonRead.integer(reply, "streakDays", 0)} days`, G.flame);
   } catch (error) {
     if (caller.shown()) showErrorToast(error);

@@ -4,7 +4,7 @@ import { useSheetCaller, type SheetCaller } from "../../components/ux-bottomshee
 import { showStreakSheet } from "../../components/ux-bottomsheets/ux-streak-sheet";
 import { UxAvatar } from "../../components/ux-avatar";
 import { UxBadge, UxCard, UxIconChip } from "../../components/ux-card";
-import { UxCoinPill } from "../../components/ux-coin";
+import { BalancePill } from "../../components/balance-pill";
 import { entryItem, useEntryController, type EntryController } from "../../components/entry-item";
 import { UxHeaderIconButton, UxStreakPill } from "../../components/ux-header";
 import { UxIcon } from "../../components/ux-icon";
@@ -58,7 +58,7 @@ function Header({ doc, guest, caller }: { doc: JsonObject; guest: boolean; calle
           {header.greeting}
         </h1>
       </div>
-      <UxCoinPill coins={header.coins} onTap={() => void navigation.push("/store")} />
+      <BalancePill onTap={() => void navigation.push("/store")} />
       <UxStreakPill days={header.streakDays} onTap={() => void showStreakSheet(caller, homeSections(doc, guest).streak)} />
       <UxHeaderIconButton icon={G.bell} label="Notifications" dot={header.unread} onTap={() => void navigation.push("/notifications")} />
     </div>
@@ -110,7 +110,7 @@ function LeagueCard({ league }: { league: JsonObject }) {
   );
 }
 
-function RestoreBanner({ restore, caller }: { restore: JsonObject; caller: SheetCaller }) {
+function RestoreBanner({ restore, caller }: { restore: { readonly days: number }; caller: SheetCaller }) {
   return (
     <UxCard
       color={QvVars.coralSoft}

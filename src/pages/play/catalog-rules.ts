@@ -1,4 +1,5 @@
 import { Fmt } from "../../utils/fmt";
+import type { CategoryDocument, CategoryFields, CategoryListItem, CategoryProgress, SubcategoryItem, UnlockTarget } from "../../models/catalog";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
 
 export const categoryTabs = [
@@ -10,7 +11,7 @@ export const categoryTabs = [
 
 export type CategoryTab = (typeof categoryTabs)[number]["value"];
 
-const tabFlag: Record<Exclude<CategoryTab, "all">, string> = { progress: "inProgress", premium: "premium", new: "isNew" };
+const tabFlag: Record<Exclude<CategoryTab, "all">, "inProgress" | "premium" | "isNew"> = { progress: "inProgress", premium: "premium", new: "isNew" };
 
 /** The search text as matched: trimmed and in lower case. */
 export function searchQuery(text: string): string {
@@ -21,14 +22,10 @@ export function searchQuery(text: string): string {
  * The categories shown, in the document's order: a search looks at name and
  * description and ignores the tab; without one the tab picks them.
  */
-export function matchCategories(items: readonly JsonObject[], query: string, tab: CategoryTab): JsonObject[] {
-  if (query !== "") {
-    return items.filter((item) =>
-      `${JsonRead.str(item, "name")} ${JsonRead.str(item, "description")}`.toLowerCase().includes(query),
-    );
-  }
+export function matchCategories(items: readonly CategoryListItem[], query: string, tab: CategoryTab): CategoryListItem[] {
+  if (query !== "") return items.filter((item) => `${item.name} ${item.description}`.toLowerCase().includes(query));
   if (tab === "all") return [...items];
-  return items.filter((item) => JsonRead.flag(item, tabFlag[tab]));
+  return items.filter((item) => item[tabFlag[tab]]);
 }
 
 export function resultsLabel(count: number): string {
@@ -49,18 +46,17 @@ export function noResultsText(typed: string, total: number): { title: string; bo
   };
 }
 
-/** Only "unlocked" false locks a category; a missing flag means open. */
-export function isLocked(category: JsonObject): boolean {
-  return !JsonRead.flag(category, "unlocked", true);
+export function isLocked(category: CategoryFields): boolean {
+  return !category.unlocked;
 }
 
-export function countLine(item: JsonObject): string {
-  const subs = Fmt.plural(JsonRead.integer(item, "subcategoryCount"), "subcategory", "subcategories");
-  return `${subs} · ${Fmt.plural(JsonRead.integer(item, "questionCount"), "question")}`;
+export function countLine(item: CategoryListItem): string {
+  const subs = Fmt.plural(item.subcategoryCount, "subcategory", "subcategories");
+  return `${subs} · ${Fmt.plural(item.questionCount, "question")}`;
 }
 
-export function lockLine(item: JsonObject): string {
-  return `Premium · unlock for ${JsonRead.integer(item, "unlockCoins")} coins`;
+export function lockLine(item: CategoryFields): string {
+  return `Premium · unlock for ${item.unlockCoins} coins`;
 }
 
 /** The player's balance; 0 while there is no player document. */
@@ -71,34 +67,31 @@ export function coinsOf(me: JsonObject | null): number {
 // ---- One category ----
 
 /** What the unlock sheet gets: the category with this document's count of subcategories. */
-export function unlockTarget(doc: JsonObject): JsonObject {
-  return { ...JsonRead.obj(doc, "category"), subcategoryCount: JsonRead.list(doc, "subcategories").length };
+export function unlockTarget(doc: CategoryDocument): UnlockTarget {
+  return { ...doc.category, subcategoryCount: doc.subcategories.length };
 }
 
-export function progressHeadline(progress: JsonObject): string {
-  return `${JsonRead.integer(progress, "percent")}% complete`;
+export function progressHeadline(progress: CategoryProgress): string {
+  return `${progress.percent}% complete`;
 }
 
-export function progressLine(progress: JsonObject): string {
-  const done = JsonRead.integer(progress, "levelsDone");
-  const total = JsonRead.integer(progress, "levelsTotal");
-  return `${done} of ${total} levels · ${JsonRead.integer(progress, "stars")} stars`;
+export function progressLine(progress: CategoryProgress): string {
+  return `${progress.levelsDone} of ${progress.levelsTotal} levels · ${progress.stars} stars`;
 }
 
 /** A subcategory's bar: cleared levels of all, empty when it has none. */
-export function subcategoryShare(sub: JsonObject): number {
-  const levels = JsonRead.integer(sub, "levels");
-  return levels === 0 ? 0 : JsonRead.integer(sub, "cleared") / levels;
+export function subcategoryShare(sub: Pick<SubcategoryItem, "levels" | "cleared">): number {
+  return sub.levels === 0 ? 0 : sub.cleared / sub.levels;
 }
 
-export function subcategoryStatus(sub: JsonObject): string {
-  if (!JsonRead.flag(sub, "started")) return "Not started";
-  return `Level ${JsonRead.integer(sub, "currentLevel")} of ${JsonRead.integer(sub, "levels")}`;
+export function subcategoryStatus(sub: Pick<SubcategoryItem, "started" | "currentLevel" | "levels">): string {
+  if (!sub.started) return "Not started";
+  return `Level ${sub.currentLevel} of ${sub.levels}`;
 }
 
-export function lockedOffer(category: JsonObject): { title: string; body: string } {
+export function lockedOffer(category: CategoryFields): { title: string; body: string } {
   return {
-    title: `${JsonRead.str(category, "name")} is premium`,
-    body: `Unlock it once for ${Fmt.n(JsonRead.integer(category, "unlockCoins"))} coins and keep it forever.`,
+    title: `${category.name} is premium`,
+    body: `Unlock it once for ${Fmt.n(category.unlockCoins)} coins and keep it forever.`,
   };
 }

@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from "jotai";
 import { useState } from "react";
 import { entryItem } from "../../components/entry-item";
-import { asyncView } from "../../components/async-view";
+import { asyncView, modelValue } from "../../components/async-view";
 import { showUnlockCategorySheet } from "../../components/ux-bottomsheets/ux-unlock-category-sheet";
 import { useSheetCaller } from "../../components/ux-bottomsheets/sheet-caller";
 import { UxCard, UxIconChip, UxProgressBar } from "../../components/ux-card";
@@ -17,7 +17,7 @@ import { useNavigation } from "../../router";
 import { qvHead } from "../../theme/app-theme";
 import { cssColor, QvVars } from "../../theme/qv-colors";
 import { hexColor } from "../../utils/fmt";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
+import { readCategoryList, type CategoryListDocument, type CategoryListItem } from "../../models/catalog";
 import { qvIcon } from "../../utils/qv-icon";
 import {
   categoryTabs,
@@ -42,16 +42,16 @@ const NO_MATCH = 0xe30e;
 const ERROR = 0xea98;
 
 /** Opens a category, after the unlock sheet for a locked one; only a done unlock opens it. */
-function CategoryCard({ item }: { item: JsonObject }) {
+function CategoryCard({ item }: { item: CategoryListItem }) {
   const navigation = useNavigation();
   const caller = useSheetCaller();
   const locked = isLocked(item);
-  const color = hexColor(JsonRead.str(item, "color"));
-  const progress = JsonRead.integer(item, "progress");
+  const color = hexColor(item.color);
+  const progress = item.progress;
 
   const open = async () => {
     if (locked && ((await showUnlockCategorySheet(caller, item)) !== true || !caller.shown())) return;
-    void navigation.push(`/category/${encodeURIComponent(JsonRead.str(item, "id"))}`);
+    void navigation.push(`/category/${encodeURIComponent(item.id)}`);
   };
 
   return (
@@ -60,10 +60,10 @@ function CategoryCard({ item }: { item: JsonObject }) {
       onTap={() => void open()}
       child={
         <div className={styles.cardRow}>
-          <UxIconChip icon={qvIcon(JsonRead.str(item, "icon"))} color={color} size={52} />
+          <UxIconChip icon={qvIcon(item.icon)} color={color} size={52} />
           <div className={styles.cardMain}>
             <span className={styles.cardName} style={qvHead(QvVars.text, 16)}>
-              {JsonRead.str(item, "name")}
+              {item.name}
             </span>
             <span className={styles.caption}>{countLine(item)}</span>
             {locked ? (
@@ -74,7 +74,7 @@ function CategoryCard({ item }: { item: JsonObject }) {
             ) : (
               <span className={styles.progressLine}>
                 <span className={styles.bar}>
-                  <UxProgressBar value={progress / 100} label={`${JsonRead.str(item, "name")} progress`} color={cssColor(color)} height={6} />
+                  <UxProgressBar value={progress / 100} label={`${item.name} progress`} color={cssColor(color)} height={6} />
                 </span>
                 <span className={styles.percent}>{`${progress}%`}</span>
               </span>
@@ -121,16 +121,14 @@ function ErrorCard({ onRetry }: { onRetry: () => void }) {
 /** The "Play" tab: every category, searchable and sorted into tabs. */
 export function CategoriesPage() {
   const store = useStore();
-  const value = useAtomValue(apiGet(PATH));
-  const view = asyncView(value);
+  const view = asyncView(modelValue(useAtomValue(apiGet(PATH)), readCategoryList));
   const entry = useEntryOnFirstData(view.kind === "data");
   const [typed, setTyped] = useState("");
   const [tab, setTab] = useState<CategoryTab>("all");
   const query = searchQuery(typed);
   const refresh = () => refreshApiGet(store, PATH);
 
-  const list = (doc: JsonObject) => {
-    const items = JsonRead.list(doc, "items");
+  const list = ({ items }: CategoryListDocument) => {
     const matches = matchCategories(items, query, tab);
     if (matches.length === 0 && query !== "") {
       return <NoResults query={typed} total={items.length} onClear={() => setTyped("")} />;

@@ -8,11 +8,12 @@ import { UxIcon } from "../../components/ux-icon";
 import { UxPage } from "../../components/ux-page";
 import { UxRefresh } from "../../components/ux-refresh";
 import { UxAsync, UxEmptyState } from "../../components/ux-states";
+import { modelValue } from "../../components/async-view";
 import { apiGet, refreshApiGet } from "../../providers/api-get";
 import { useNavigation } from "../../router";
 import { cssColor, QvVars, type QvColor } from "../../theme/qv-colors";
 import { hexColor } from "../../utils/fmt";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
+import { readCategoryDocument, type CategoryDocument, type CategoryFields, type CategoryProgress, type SubcategoryItem } from "../../models/catalog";
 import { qvIcon } from "../../utils/qv-icon";
 import {
   isLocked,
@@ -30,7 +31,7 @@ const LOCK = 0xe2fa;
 const STAR = 0xe46a;
 const CHEVRON = 0xe13a;
 
-function ProgressHeader({ category, progress, color }: { category: JsonObject; progress: JsonObject; color: QvColor }) {
+function ProgressHeader({ category, progress, color }: { category: CategoryFields; progress: CategoryProgress; color: QvColor }) {
   return (
     <UxCard
       color={QvVars.primarySoft}
@@ -38,10 +39,10 @@ function ProgressHeader({ category, progress, color }: { category: JsonObject; p
       padding={{ left: 16, top: 16, right: 16, bottom: 16 }}
       child={
         <div className={styles.headerRow}>
-          <UxIconChip icon={qvIcon(JsonRead.str(category, "icon"))} color={color} size={52} />
+          <UxIconChip icon={qvIcon(category.icon)} color={color} size={52} />
           <div className={styles.headerMain}>
             <span className={styles.headline}>{progressHeadline(progress)}</span>
-            <UxProgressBar value={JsonRead.integer(progress, "percent") / 100} label="Category progress" color={cssColor(color)} track={QvVars.surface} height={8} />
+            <UxProgressBar value={progress.percent / 100} label="Category progress" color={cssColor(color)} track={QvVars.surface} height={8} />
             <span className={styles.caption}>{progressLine(progress)}</span>
           </div>
         </div>
@@ -50,26 +51,26 @@ function ProgressHeader({ category, progress, color }: { category: JsonObject; p
   );
 }
 
-function SubcategoryCard({ sub, color, onTap }: { sub: JsonObject; color: QvColor; onTap: () => void }) {
+function SubcategoryCard({ sub, color, onTap }: { sub: SubcategoryItem; color: QvColor; onTap: () => void }) {
   return (
     <UxCard
       padding={{ left: 14, top: 14, right: 12, bottom: 14 }}
       onTap={onTap}
       child={
         <div className={styles.cardRow}>
-          <UxIconChip icon={qvIcon(JsonRead.str(sub, "icon"))} color={color} size={44} />
+          <UxIconChip icon={qvIcon(sub.icon)} color={color} size={44} />
           <div className={styles.cardMain}>
-            <span className={styles.subName}>{JsonRead.str(sub, "name")}</span>
+            <span className={styles.subName}>{sub.name}</span>
             <span className={styles.progressLine}>
               <span className={styles.bar}>
-                <UxProgressBar value={subcategoryShare(sub)} label={`${JsonRead.str(sub, "name")} progress`} color={cssColor(color)} height={6} />
+                <UxProgressBar value={subcategoryShare(sub)} label={`${sub.name} progress`} color={cssColor(color)} height={6} />
               </span>
               <span className={styles.caption}>{subcategoryStatus(sub)}</span>
             </span>
           </div>
-          <span className={styles.starCount} aria-label={`${JsonRead.integer(sub, "stars")} stars`}>
+          <span className={styles.starCount} aria-label={`${sub.stars} stars`}>
             <UxIcon code={STAR} size={15} color={QvVars.gold} />
-            <span aria-hidden>{String(JsonRead.integer(sub, "stars"))}</span>
+            <span aria-hidden>{String(sub.stars)}</span>
           </span>
           <UxIcon code={CHEVRON} size={18} color={QvVars.textHint} />
         </div>
@@ -84,17 +85,17 @@ export function CategoryPage({ id }: { id: string }) {
   const navigation = useNavigation();
   const caller = useSheetCaller();
   const path = apiPath`/categories/${id}`;
-  const value = useAtomValue(apiGet(path));
+  const value = modelValue(useAtomValue(apiGet(path)), readCategoryDocument);
   const entry = useEntryOnFirstData(value.data !== undefined);
   const refresh = () => refreshApiGet(store, path);
-  const title = value.data === undefined ? "" : JsonRead.str(JsonRead.obj(value.data, "category"), "name");
+  const title = value.data?.category.name ?? "";
 
-  const unlock = async (doc: JsonObject) => {
+  const unlock = async (doc: CategoryDocument) => {
     if (await showUnlockCategorySheet(caller, unlockTarget(doc))) void refresh().catch(() => {});
   };
 
-  const data = (doc: JsonObject) => {
-    const category = JsonRead.obj(doc, "category");
+  const data = (doc: CategoryDocument) => {
+    const category = doc.category;
     if (isLocked(category)) {
       const offer = lockedOffer(category);
       return (
@@ -108,15 +109,15 @@ export function CategoryPage({ id }: { id: string }) {
         />
       );
     }
-    const color = hexColor(JsonRead.str(category, "color"));
+    const color = hexColor(category.color);
     const rows = [
-      <ProgressHeader key="header" category={category} progress={JsonRead.obj(doc, "progress")} color={color} />,
-      ...JsonRead.list(doc, "subcategories").map((sub, i) => (
+      <ProgressHeader key="header" category={category} progress={doc.progress} color={color} />,
+      ...doc.subcategories.map((sub, i) => (
         <SubcategoryCard
           key={i}
           sub={sub}
           color={color}
-          onTap={() => void navigation.push(`/sub/${encodeURIComponent(JsonRead.str(sub, "id"))}`)}
+          onTap={() => void navigation.push(`/sub/${encodeURIComponent(sub.id)}`)}
         />
       )),
     ];

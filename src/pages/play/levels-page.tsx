@@ -16,7 +16,8 @@ import { useNavigation, usePageShown } from "../../router";
 import { QvContext } from "../../theme/app-theme";
 import { cssColor, QvColors, QvVars } from "../../theme/qv-colors";
 import { Fmt } from "../../utils/fmt";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
+import { readLevelsDocument, type LevelsDocument } from "../../models/catalog";
+import { modelValue } from "../../components/async-view";
 import { startLevel } from "../quiz/start-game";
 import { levelTiles, lockedDialog, questionsFor, ruleText, selectedLevel, starsLine, tileRows, type LevelTile } from "./levels-rules";
 import { PlayCoinPill, useEntryOnFirstData } from "./play-parts";
@@ -85,13 +86,13 @@ export function LevelsPage({ id }: { id: string }) {
   const navigation = useNavigation();
   const shown = usePageShown();
   const path = apiPath`/subcategories/${id}/levels`;
-  const value = useAtomValue(apiGet(path));
+  const value = modelValue(useAtomValue(apiGet(path)), readLevelsDocument);
   const doc = value.data;
   const entry = useEntryOnFirstData(doc !== undefined);
   const [picked, setPicked] = useState<number | null>(null);
   const [busy, setBusy] = useState(false);
   const level = selectedLevel(picked, doc);
-  const subcategory = doc === undefined ? {} : JsonRead.obj(doc, "subcategory");
+  const subcategory = doc?.subcategory ?? { id: id, name: "" };
 
   const locked = async (tileLevel: number, current: number) => {
     const text = lockedDialog(tileLevel, current);
@@ -99,10 +100,10 @@ export function LevelsPage({ id }: { id: string }) {
     if (choice === true && shown()) setPicked(current);
   };
 
-  const play = async (sub: JsonObject, chosen: number) => {
+  const play = async (sub: { id: string; name: string }, chosen: number) => {
     setBusy(true);
     try {
-      const args = await startLevel(store.get(apiProvider), chosen, JsonRead.str(sub, "name"), JsonRead.str(sub, "id"));
+      const args = await startLevel(store.get(apiProvider), chosen, sub.name, sub.id);
       if (shown()) void navigation.push("/quiz", args);
     } catch (error) {
       if (shown()) showErrorToast(error);
@@ -111,8 +112,8 @@ export function LevelsPage({ id }: { id: string }) {
     }
   };
 
-  const data = (levels: JsonObject) => {
-    const current = JsonRead.integer(levels, "currentLevel", 1);
+  const data = (levels: LevelsDocument) => {
+    const current = levels.currentLevel;
     const rows = tileRows(levelTiles(levels));
     return (
       <div className={styles.scroll}>
@@ -165,7 +166,7 @@ export function LevelsPage({ id }: { id: string }) {
 
   return (
     <UxPage
-      title={JsonRead.str(subcategory, "name")}
+      title={subcategory.name}
       actions={[<PlayCoinPill key="coins" />]}
       body={<UxAsync value={value} data={data} onRetry={() => void refreshApiGet(store, path)} />}
       bottom={

@@ -1,32 +1,30 @@
-import { JsonRead, type JsonObject } from "../../utils/json-read";
+import type { LevelsDocument } from "../../models/catalog";
 
 export const LEVEL_COLUMNS = 4;
 
 /** The picked level, else the one the player is on (level 1 while there is no document). */
-export function selectedLevel(selected: number | null, doc: JsonObject | undefined): number {
+export function selectedLevel(selected: number | null, doc: LevelsDocument | undefined): number {
   if (selected !== null) return selected;
-  return doc === undefined ? 1 : JsonRead.integer(doc, "currentLevel", 1);
+  return doc === undefined ? 1 : doc.currentLevel;
 }
 
 /** Questions in a game of level `level`: the level's own count when it has fewer than a full game. */
-export function questionsFor(doc: JsonObject, level: number): number {
-  const perQuiz = JsonRead.integer(doc, "questionsPerQuiz");
-  const found = JsonRead.list(doc, "levels").find((l) => JsonRead.integer(l, "level") === level);
+export function questionsFor(doc: LevelsDocument, level: number): number {
+  const perQuiz = doc.questionsPerQuiz;
+  const found = doc.levels.find((l) => l.level === level);
   if (found === undefined) return perQuiz;
-  const own = JsonRead.integer(found, "questions");
-  return own < perQuiz ? own : perQuiz;
+  return found.questions < perQuiz ? found.questions : perQuiz;
 }
 
 export type LevelTile = { level: number; unlocked: boolean; stars: number; label: string };
 
-/** Stars may come as a number or as text; anything unreadable is none. */
-export function levelTiles(doc: JsonObject): LevelTile[] {
-  return JsonRead.list(doc, "levels").map((l) => {
-    const level = JsonRead.integer(l, "level");
-    const unlocked = JsonRead.flag(l, "unlocked");
-    const stars = JsonRead.integer(l, "stars");
-    return { level, unlocked, stars, label: unlocked ? `Level ${level}, ${stars} stars` : `Level ${level}, locked` };
-  });
+export function levelTiles(doc: LevelsDocument): LevelTile[] {
+  return doc.levels.map(({ level, unlocked, stars }) => ({
+    level,
+    unlocked,
+    stars,
+    label: unlocked ? `Level ${level}, ${stars} stars` : `Level ${level}, locked`,
+  }));
 }
 
 /** The grid's rows; row r enters at r + 1, after the header. */
@@ -36,13 +34,12 @@ export function tileRows<T>(tiles: readonly T[]): T[][] {
   return rows;
 }
 
-export function starsLine(doc: JsonObject): string {
-  return `${JsonRead.integer(doc, "stars")} / ${JsonRead.integer(doc, "maxStars")} stars`;
+export function starsLine(doc: LevelsDocument): string {
+  return `${doc.stars} / ${doc.maxStars} stars`;
 }
 
-export function ruleText(doc: JsonObject): string {
-  const percent = JsonRead.integer(doc, "threeStarPercent", 70);
-  return `Get 2 stars on a level to unlock the next one. 3 stars = ${percent}%+ correct.`;
+export function ruleText(doc: LevelsDocument): string {
+  return `Get 2 stars on a level to unlock the next one. 3 stars = ${doc.threeStarPercent}%+ correct.`;
 }
 
 /** The dialog for a tap on locked level `level` while the player is on `current`. */

@@ -1,10 +1,7 @@
-import { useAtomValue } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { EntryController } from "../../components/entry-item";
-import { UxCoinPill } from "../../components/ux-coin";
-import { meProvider } from "../../providers/api-get";
+import { BalancePill } from "../../components/balance-pill";
 import { useNavigation } from "../../router";
-import { coinsOf } from "./catalog-rules";
 
 const ENTRY_MS = 950;
 
@@ -28,6 +25,5 @@ export function useEntryOnFirstData(ready: boolean): EntryController {
 /** The player's balance in the title bar; a tap opens the coin store. */
 export function PlayCoinPill() {
   const navigation = useNavigation();
-  const coins = coinsOf(useAtomValue(meProvider));
-  return <UxCoinPill coins={coins} onTap={() => void navigation.push("/store")} />;
+  return <BalancePill onTap={() => void navigation.push("/store")} />;
 }

@@ -1,14 +1,19 @@
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../utils/json-read";
+import { readCategoryDocument, readCategoryFields, readCategoryList, readLevelsDocument } from "../../models/catalog";
 import { coinsOf, isLocked, matchCategories, resultsLabel, searchQuery, subcategoryShare, subcategoryStatus, unlockTarget, type CategoryTab } from "./catalog-rules";
 import { levelTiles, questionsFor, ruleText, selectedLevel, tileRows } from "./levels-rules";
 
-const items: JsonObject[] = [
-  { id: "space", name: "Space", description: "Planets and stars", inProgress: true },
-  { id: "nature", name: "Nature", description: "Animals of the world", premium: true, unlocked: false, isNew: true },
-  { id: "world", name: "Geography", description: "Capitals of the WORLD", premium: true, inProgress: true },
-];
-const ids = (list: JsonObject[]) => list.map((i) => i.id);
+const items = readCategoryList({
+  items: [
+    { id: "space", name: "Space", description: "Planets and stars", inProgress: true },
+    { id: "nature", name: "Nature", description: "Animals of the world", premium: true, unlocked: false, isNew: true },
+    { id: "world", name: "Geography", description: "Capitals of the WORLD", premium: true, inProgress: true },
+  ],
+})!.items;
+const ids = (list: ReadonlyArray<{ id: string }>) => list.map((i) => i.id);
+const levels = (doc: JsonObject) => readLevelsDocument({ levels: [], ...doc })!;
+const sub = (doc: JsonObject) => readCategoryDocument({ category: {}, subcategories: [doc] })!.subcategories[0]!;
 
 describe("category matches", () => {
   it.each<[string, CategoryTab, string[]]>([
@@ -44,7 +49,7 @@ describe("category matches", () => {
     [{ premium: true }, false],
     [{ unlocked: "false" }, false],
   ])("locks %j: %s", (category, locked) => {
-    expect(isLocked(category)).toBe(locked);
+    expect(isLocked(readCategoryFields(category))).toBe(locked);
   });
 });
 
@@ -58,17 +63,17 @@ describe("category document", () => {
   });
 
   it("gives the unlock sheet the number of subcategories in the document", () => {
-    const doc = { category: { id: "nature", name: "Nature", subcategoryCount: 9 }, subcategories: [{ id: "a" }, { id: "b" }] };
-    expect(unlockTarget(doc)).toEqual({ id: "nature", name: "Nature", subcategoryCount: 2 });
+    const doc = readCategoryDocument({ category: { id: "nature", name: "Nature", subcategoryCount: 9 }, subcategories: [{ id: "a" }, { id: "b" }] })!;
+    expect(unlockTarget(doc)).toMatchObject({ id: "nature", name: "Nature", subcategoryCount: 2 });
   });
 
   it.each([
     [{ levels: 0, cleared: 0 }, 0, "Not started"],
     [{ levels: 6, cleared: 3, currentLevel: 4, started: true }, 0.5, "Level 4 of 6"],
     [{ levels: 0, started: true, currentLevel: 1 }, 0, "Level 1 of 0"],
-  ])("a subcategory %j fills %d of its bar and reads %s", (sub, share, status) => {
-    expect(subcategoryShare(sub)).toBe(share);
-    expect(subcategoryStatus(sub)).toBe(status);
+  ])("a subcategory %j fills %d of its bar and reads %s", (raw, share, status) => {
+    expect(subcategoryShare(sub(raw))).toBe(share);
+    expect(subcategoryStatus(sub(raw))).toBe(status);
   });
 });
 
@@ -79,7 +84,7 @@ describe("levels", () => {
     [null, {}, 1],
     [null, undefined, 1],
   ])("picked %j with %j selects level %i", (picked, doc, level) => {
-    expect(selectedLevel(picked, doc)).toBe(level);
+    expect(selectedLevel(picked, doc === undefined ? undefined : levels(doc))).toBe(level);
   });
 
   it.each([
@@ -87,16 +92,16 @@ describe("levels", () => {
     [12, 10],
     [undefined, 0],
   ])("a level with %j questions of 10 per game counts %i", (questions, count) => {
-    const doc = { questionsPerQuiz: 10, levels: [{ level: 1 }, { level: 2, questions }] };
+    const doc = levels({ questionsPerQuiz: 10, levels: [{ level: 1 }, { level: 2, questions }] });
     expect(questionsFor(doc, 2)).toBe(count);
   });
 
   it("counts a full game for a level the document doesn't list", () => {
-    expect(questionsFor({ questionsPerQuiz: 10, levels: [] }, 4)).toBe(10);
+    expect(questionsFor(levels({ questionsPerQuiz: 10 }), 4)).toBe(10);
   });
 
   it("reads a level's stars as a number cut to an integer, or as text, else none", () => {
-    const doc = { levels: [{ level: 1, unlocked: true, stars: 2.9 }, { level: 2, unlocked: true, stars: "3" }, { level: 3, unlocked: true, stars: "many" }, { level: 4 }] };
+    const doc = levels({ levels: [{ level: 1, unlocked: true, stars: 2.9 }, { level: 2, unlocked: true, stars: "3" }, { level: 3, unlocked: true, stars: "many" }, { level: 4 }] });
     expect(levelTiles(doc).map((t) => t.label)).toEqual(["Level 1, 2 stars", "Level 2, 3 stars", "Level 3, 0 stars", "Level 4, locked"]);
   });
 
@@ -110,6 +115,6 @@ describe("levels", () => {
     [{ threeStarPercent: 80 }, "80"],
     [{}, "70"],
   ])("the rule for %j names %s%%", (doc, percent) => {
-    expect(ruleText(doc)).toBe(`Get 2 stars on a level to unlock the next one. 3 stars = ${percent}%+ correct.`);
+    expect(ruleText(levels(doc))).toBe(`Get 2 stars on a level to unlock the next one. 3 stars = ${percent}%+ correct.`);
   });
 });

@@ -11,17 +11,16 @@ import { UxIcon } from "../../components/ux-icon";
 import { UxGameScaffold, UxGameToast, UxQuizHeader } from "../../components/ux-game/ux-game";
 import { showErrorToast, showToast } from "../../components/ux-toast";
 import { platformLifecycle } from "../../platform/lifecycle";
-import { configProvider, invalidateApiGet, meProvider, refreshPlayer } from "../../providers/api-get";
+import { balanceProvider, configProvider, invalidateApiGet, refreshPlayer } from "../../providers/api-get";
 import { apiProvider, prefsProvider, uidProvider } from "../../providers/core-providers";
 import { useBackGuard, useNavigation, usePageShown, type NavQuizArgs } from "../../router";
 import { AdsService } from "../../services/ads-service";
 import { QvFixed, QvVars, cssColor } from "../../theme/qv-colors";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
 import type { PurchaseType } from "../../models/contract/games";
 import { QuizEngine, QuizPhase } from "./quiz-engine";
 import { BottomArea } from "./quiz-bottom";
 import { AnswerArea, QuestionCard } from "./quiz-question";
-import { finishRoute, finishedPaths, quitBody, readEconomy, readyChips, shownBalance, unconfirmedPurchaseText, type Lifeline } from "./quiz-rules";
+import { finishRoute, finishedPaths, quitBody, readEconomy, readyChips, unconfirmedPurchaseText, type Lifeline } from "./quiz-rules";
 import { confirmLifeline } from "./quiz-sheets";
 import { quizArgs, type QuizArgs } from "./start-game";
 import { QuizReady, useStartCountdown } from "./quiz-ready";
@@ -47,8 +46,6 @@ function buy(engine: QuizEngine, type: PurchaseType): Promise<number> {
   return engine.useLifeline(type);
 }
 
-/** The balance a purchase reported, valid only against the player document it was bought over. */
-type Bought = { coins: number; over: JsonObject | null };
 
 /** The screen of every solo game: a 3-2-1 start, then question after question until the result. */
 export function QuizPage({ args }: { args: NavQuizArgs | null }) {
@@ -67,10 +64,8 @@ function QuizScreen({ args }: { args: QuizArgs }) {
     () => new QuizEngine(store.get(apiProvider), store.get(prefsProvider), args.game, { player: store.get(uidProvider) }),
   );
   useSyncExternalStore(engine.subscribe, () => engine.version);
-  const me = useAtomValue(meProvider);
   const economy = readEconomy(useAtomValue(configProvider).data);
 
-  const [bought, setBought] = useState<Bought | null>(null);
   const [saved, setSaved] = useState(false);
   const [toast, setToast] = useState<GameToast | null>(null);
   const toastTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -78,9 +73,8 @@ function QuizScreen({ args }: { args: QuizArgs }) {
   const seenIndex = useRef(engine.index);
   const busy = useRef({ bookmark: false, purchase: false });
 
-  // A purchase's reply is shown until the player document reloaded after it
-  // arrives; from then on that document is the one balance, also for the coin check.
-  const balance = shownBalance(bought !== null && bought.over === me ? bought.coins : null, me);
+  // The one balance: a purchase's reply, and the player document read again after it, also after a lost reply.
+  const balance = useAtomValue(balanceProvider);
   const empty = engine.questions.length === 0;
   const countdown = useStartCountdown(engine, empty);
   const playing = !empty && countdown === 0;
@@ -148,7 +142,7 @@ function QuizScreen({ args }: { args: QuizArgs }) {
       icon: Glyph.quit,
       color: QvVars.red,
       primaryVariant: "destructive",
-      body: quitBody(engine.ranked, JsonRead.strings(engine.game, "lifelinesUsed"), engine.usedLifelines),
+      body: quitBody(engine.ranked, engine.resumedLifelines, engine.usedLifelines),
       secondary: "Keep playing",
       // Side by side, "Keep playing" does not fit a phone's width.
       stacked: true,
@@ -180,7 +174,6 @@ function QuizScreen({ args }: { args: QuizArgs }) {
           what,
           back,
           checking: (open) => {
-            if (open && shown()) setBought(null);
             if (!pauses) return;
             if (open) engine.pauseClock();
             else engine.resumeClock();
@@ -190,13 +183,9 @@ function QuizScreen({ args }: { args: QuizArgs }) {
         () => buy(engine, type),
       );
       if (coins === null) return;
-      if (shown()) setBought({ coins, over: store.get(meProvider) });
-      refreshPlayer(store);
     } catch (error) {
       if (error instanceof ApiException && error.outcomeUnknown) {
-        // The server may have charged: its balance, not the one shown, is the one to show.
-        if (shown()) setBought(null);
-        refreshPlayer(store);
+        // The server may have charged: the player's documents are read again after any such action.
         if (error.offline) showErrorToast(error);
         else showToast(unconfirmedPurchaseText(error, type === "hint" ? "Hint" : what), Glyph.warning);
         return;

@@ -17,7 +17,6 @@ import {
   pollShare,
   quitBody,
   readyChips,
-  shownBalance,
   wordBoardLabel,
   wordFrame,
   wordSlots,
@@ -30,18 +29,6 @@ const question = (raw: JsonObject) => new QuizQuestion(raw);
 const mcq = question({ ref: "q1", type: "mcq", text: "Capital of Norway?", options: ["Bergen", "Stockholm", "Oslo", "Helsinki"] });
 const tf = question({ ref: "q2", type: "true_false", options: ["True", "False"] });
 const word = (fields: JsonObject = {}) => question({ ref: "w1", type: "guess_word", wordLength: 5, answerWord: "PARIS", ...fields });
-
-describe("the balance", () => {
-  it.each([
-    { override: null, me: { coins: 1250 }, shown: 1250 },
-    { override: 40, me: { coins: 1250 }, shown: 40 },
-    { override: 0, me: { coins: 1250 }, shown: 0 },
-    { override: null, me: null, shown: 0 },
-    { override: null, me: { coins: "many" }, shown: 0 },
-  ])("shows $shown for override $override and player $me", ({ override, me, shown }) => {
-    expect(shownBalance(override, me)).toBe(shown);
-  });
-});
 
 describe("start screen chips", () => {
   it.each([

@@ -3,7 +3,7 @@ import type { ApiException } from "../../api/api-client";
 import type { LifelineType } from "../../models/contract/games";
 import type { QuizQuestion } from "../../models/quiz-question";
 import { Fmt } from "../../utils/fmt";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
+import type { JsonObject } from "../../utils/json-read";
 import { QuizPhase } from "./quiz-engine";
 import type { QuizArgs } from "./start-game";
 import type { KeptReason } from "../../models/game-result";
@@ -12,12 +12,6 @@ import type { KeptReason } from "../../models/game-result";
 
 import type { Economy } from "../../models/economy";
 export { readEconomy, type Economy } from "../../models/economy";
-
-/** The balance in the header: the last purchase's balance once there was one, else the player's coins. */
-export function shownBalance(override: number | null, me: JsonObject | null): number {
-  if (override !== null) return override;
-  return me ? JsonRead.integer(me, "coins") : 0;
-}
 
 // ---- the start screen ----
 

@@ -65,6 +65,7 @@ export function renderTestApp<S extends object = object>(options: TestAppOptions
   const container = createTestContainer({ prefs, user });
   const { store, api } = container;
   const stubs = server?.(api) ?? ({} as S);
+  api.reportActions();
   render(
     <Provider store={store}>
       <QvTheme mode={options.theme ?? "light"}>

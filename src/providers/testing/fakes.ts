@@ -27,6 +27,27 @@ export class FakeApi extends ApiClient {
   override get(path: string, query?: ApiQuery): Promise<JsonObject> {
     return new Promise<JsonObject>((resolve, reject) => this.calls.push({ path, query, resolve, reject }));
   }
+
+  /**
+   * Reports the actions of the test's stand-ins for post, patch and delete
+   * (installed before) to the action watchers, as the real client does.
+   */
+  reportActions(): void {
+    for (const method of ["post", "patch", "delete"] as const) {
+      const send = this[method] as (path: string, ...rest: unknown[]) => Promise<JsonObject>;
+      this[method] = async (path: string, ...rest: unknown[]) => {
+        const outcome = { method: method.toUpperCase(), path };
+        try {
+          const reply = await send.call(this, path, ...rest);
+          for (const watcher of this.actionWatchers) watcher({ ...outcome, reply });
+          return reply;
+        } catch (error) {
+          for (const watcher of this.actionWatchers) watcher({ ...outcome, error });
+          throw error;
+        }
+      };
+    }
+  }
 }
 
 /** An authentication service switched by the test. */
