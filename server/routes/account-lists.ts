@@ -6,7 +6,7 @@ import { callerOf, requireCaller, type Caller } from "../auth.ts";
 import { apiError, jsonBody } from "../errors.ts";
 import { allPlayers, DEMO_UID, playerById, playerFor, WELCOME_COINS, type Player } from "../players.ts";
 import { onReset } from "../state.ts";
-import { onErase } from "../deletions.ts";
+import { deletionPending, onErase } from "../deletions.ts";
 import { categoryOf, subcategoryOf } from "../content/catalog.ts";
 import { bankQuestion } from "../content/quiz-bank.ts";
 import { bookmarksOf } from "./bookmarks.ts";
@@ -374,7 +374,8 @@ async function redeem(c: Context): Promise<Response> {
   }
   if (!canRedeem(player)) return refuse(422, "too_late", `Codes work within ${REDEEM_DAYS} days of signing up.`);
   if (code === referralCode(player.id)) return refuse(422, "own_code", "That's your own code. Share it with a friend instead.");
-  const referrer = allPlayers().find((p) => p.id !== player.id && referralCode(p.id) === code);
+  // The code of an account being deleted leads to no one meanwhile.
+  const referrer = allPlayers().find((p) => p.id !== player.id && referralCode(p.id) === code && !deletionPending(p.id));
   if (!referrer) return refuse(404, "code_not_found", "We couldn't find that code. Check it and try again.");
   if (Date.parse(player.joinedAt) < Date.parse(referrer.joinedAt)) {
     return refuse(422, "not_new", "Friend codes are for players who joined after that friend.");

@@ -1,4 +1,5 @@
 import type { Hono } from "hono";
+import type { StreakDocument } from "../../src/models/contract/home.ts";
 import type { ServerOptions } from "../app.ts";
 import { requireCaller } from "../auth.ts";
 import { contests, contestStatus } from "../content/catalog.ts";
@@ -122,7 +123,7 @@ export function refreshStreakDays(player: Player): void {
   player.streakDays = streakOf(stateOf(player), playerGameSummaries(player.id)).days;
 }
 
-function streakDoc(player: Player, state: HomeState, games: readonly GameSummary[]): Record<string, unknown> {
+function streakDoc(player: Player, state: HomeState, games: readonly GameSummary[]): StreakDocument {
   const streak = streakOf(state, games);
   player.streakDays = streak.days;
   const today = dayOf(Date.now());

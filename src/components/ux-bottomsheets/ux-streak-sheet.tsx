@@ -8,7 +8,7 @@ import { refreshPlayer } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
 import { Sfx, SoundService } from "../../services/sound-service";
 import { QvVars } from "../../theme/qv-colors";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
+import type { HomeStreak, StreakDay } from "../../models/home";
 import { UxButton, UxLinkButton } from "../ux-button";
 import { UxIcon } from "../ux-icon";
 import { showErrorToast, showToast } from "../ux-toast";
@@ -21,17 +21,6 @@ import { useMounted } from "../use-mounted";
 
 const FLAME = 0xe624;
 const FREEZE = 0xe5aa;
-
-export type StreakDay = { played: boolean; today: boolean; label: string };
-
-/** The days of the week row; only a JSON true counts as played or today. */
-export function streakWeek(streakDoc: JsonObject): StreakDay[] {
-  return JsonRead.list(streakDoc, "week").map((day) => ({
-    played: day.played === true,
-    today: day.today === true,
-    label: JsonRead.str(day, "label"),
-  }));
-}
 
 /** A purchase whose outcome is unknown: the same request again is answered without a second charge. */
 export function unconfirmedFreezeText(error: ApiException): string {
@@ -67,7 +56,7 @@ function WeekRow({ days }: { days: readonly StreakDay[] }) {
 }
 
 type StreakBodyProps = {
-  streak: JsonObject;
+  streak: HomeStreak;
   close: SheetClose<void>;
   /** Buys a freeze; absent for a sheet drawn inside a page. */
   caller?: SheetCaller;
@@ -75,13 +64,12 @@ type StreakBodyProps = {
 
 /** The week, the freezes held and the purchase of one more. */
 export function StreakBody({ streak: streakDoc, close, caller }: StreakBodyProps) {
-  const [freezes, setFreezes] = useState(() => JsonRead.integer(streakDoc, "freezes", 0));
+  const [freezes, setFreezes] = useState(() => streakDoc.freezes);
   const [busy, setBusy] = useState(false);
   const open = useMounted();
   // The coin check runs before the busy state shows; a second tap must not start another purchase.
   const buying = useRef(false);
-  const maxFreezes = JsonRead.integer(streakDoc, "maxFreezes", 2);
-  const cost = JsonRead.integer(streakDoc, "freezeCost", 200);
+  const { maxFreezes, freezeCost: cost } = streakDoc;
   const full = freezes >= maxFreezes;
 
   const buy = async () => {
@@ -124,7 +112,7 @@ export function StreakBody({ streak: streakDoc, close, caller }: StreakBodyProps
 
   return (
     <div className={`${styles.column} ${styles.tight}`}>
-      <WeekRow days={streakWeek(streakDoc)} />
+      <WeekRow days={streakDoc.week} />
       <div className={streak.freeze}>
         <span className={streak.freezeTile}>
           <UxIcon code={FREEZE} size={20} color={QvVars.blue} />
@@ -158,9 +146,8 @@ export function StreakBody({ streak: streakDoc, close, caller }: StreakBodyProps
 }
 
 /** The streak of the home document's streak object, its week and its freezes; resolves when it closes. */
-export async function showStreakSheet(caller: SheetCaller, streakDoc: JsonObject): Promise<void> {
-  const days = JsonRead.integer(streakDoc, "days", 0);
-  const best = JsonRead.integer(streakDoc, "best", 0);
+export async function showStreakSheet(caller: SheetCaller, streakDoc: HomeStreak): Promise<void> {
+  const { days, best } = streakDoc;
   await UxBaseBottomSheet.show<void>((close) => <StreakBody streak={streakDoc} close={close} caller={caller} />, streakTitle(days), {
     icon: FLAME,
     iconColor: QvVars.coral,

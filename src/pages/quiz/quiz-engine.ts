@@ -90,6 +90,8 @@ export class QuizEngine {
   index = 0;
   readonly answers = new Map<string, QuizAnswer>();
   readonly usedLifelines: Set<string>;
+  /** The lifelines the game had used before this page resumed it. */
+  readonly resumedLifelines: readonly string[];
   points = 0;
   error: string | null = null;
   connectionLost = false;
@@ -146,7 +148,8 @@ export class QuizEngine {
     this.secondsPerQuestion = JsonRead.integer(game, "secondsPerQuestion");
     const total = JsonRead.intOrNull(game, "totalSeconds");
     this.totalSeconds = total !== null && total > 0 ? total : null;
-    this.usedLifelines = new Set(JsonRead.strings(game, "lifelinesUsed"));
+    this.resumedLifelines = JsonRead.strings(game, "lifelinesUsed");
+    this.usedLifelines = new Set(this.resumedLifelines);
 
     for (const item of JsonRead.list(game, "answered")) {
       const ref = JsonRead.str(item, "ref");
@@ -378,8 +381,7 @@ export class QuizEngine {
   typeLetter(tile: number): void {
     const q = this.current;
     if (this.phase !== QuizPhase.question || !q) return;
-    const letters = JsonRead.strings(q.raw, "letters");
-    const letter = letters[tile];
+    const letter = q.letters[tile];
     if (letter === undefined || this.tapped.includes(tile) || this.typed.length >= q.wordLength) return;
     this.typed += letter;
     this.tapped.push(tile);
@@ -566,7 +568,7 @@ export class QuizEngine {
     if (word === "") return;
     const n = this.nextHint(q);
     this.typed = word.slice(0, n);
-    const letters = JsonRead.strings(q.raw, "letters");
+    const letters = q.letters;
     const tapped: number[] = [];
     for (const letter of this.typed) {
       const tile = letters.findIndex((text, i) => text === letter && !tapped.includes(i));
