@@ -22,7 +22,7 @@ import {
 import { bankQuestion, questionsOf, quizBank, type BankQuestion, type Difficulty } from "../content/quiz-bank.ts";
 import { balanceOf, countGame, grant, playerLevel, playerProgress, spendCoins } from "./games-wallet.ts";
 import { isBookmarked } from "./bookmarks.ts";
-import type { Economy, FinishReply, LifelineReply, PurchaseType } from "../../src/models/contract/games.ts";
+import type { Economy, FinishReply, LifelineReply, PurchaseType, ReviewDocument } from "../../src/models/contract/games.ts";
 
 
 /** The part of the economy a solo game charges and pays. */
@@ -831,7 +831,7 @@ function review(c: Context): Response {
       bookmarkable: !q.ref.includes(":"),
     };
   });
-  return c.json({ correct: game.result.correct, total: game.result.total, items });
+  return c.json({ correct: game.result.correct, total: game.result.total, items } satisfies ReviewDocument);
 }
 
 export function registerGames(api: Hono, options: ServerOptions): void {

@@ -85,3 +85,27 @@ export type FinishReply = {
     readonly progress: number;
   };
 };
+
+/** One question of "/games/:id/review": the question, the player's answer and the right one. */
+export type ReviewItemDocument = {
+  readonly index: number;
+  readonly ref: string;
+  readonly type: string;
+  readonly text: string;
+  readonly topic: string;
+  readonly formula: string | null;
+  readonly imageUrl: string | null;
+  readonly options: readonly string[];
+  readonly correctIndex: number | null;
+  readonly yourChoice: number | null;
+  readonly answerWord: string;
+  readonly yourWord: string | null;
+  readonly correct: boolean;
+  readonly skipped: boolean;
+  readonly explanation: string;
+  readonly bookmarked: boolean;
+  readonly bookmarkable: boolean;
+};
+
+/** "/games/:id/review" of a finished game. */
+export type ReviewDocument = { readonly correct: number; readonly total: number; readonly items: readonly ReviewItemDocument[] };
