@@ -97,7 +97,7 @@ describe("a kept finish while the app stays open", () => {
   /** The server: the finishes it is sent, failing with `failures` in turn before it takes them. */
   function server(failures: ApiException[]) {
     const sent: string[] = [];
-    const post = vi.fn(async (path: string) => {
+    const post = vi.fn<(path: string) => Promise<Record<string, number>>>(async (path) => {
       sent.push(path);
       const failure = failures.shift();
       if (failure) throw failure;

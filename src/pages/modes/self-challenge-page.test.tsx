@@ -16,8 +16,7 @@ const categories = {
 };
 
 const science = {
-  id: "science",
-  name: "Science",
+  category: { id: "science", name: "Science" },
   subcategories: [
     { id: "space", name: "Space", icon: "rocket", questionCount: 1 },
     { id: "chemistry", name: "Chemistry", questionCount: 1200 },
