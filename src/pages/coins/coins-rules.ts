@@ -47,11 +47,7 @@ export function amountText(amount: number): string {
   return "0";
 }
 
-export type CoinItem = { amount: number; label: string; at: Date | null };
-
-export function coinItem(raw: JsonObject): CoinItem {
-  return { amount: JsonRead.integer(raw, "amount", 0), label: JsonRead.str(raw, "label"), at: JsonRead.date(raw, "at") };
-}
+export type { CoinItem } from "../../models/coin-history";
 
 export function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
