@@ -4,7 +4,8 @@ import { requestAs } from "../../api/read-reply";
 import { readGameResult, type GameResult } from "../../models/game-result";
 import { lifelineReplyReader, type LifelineReply, type PurchaseType } from "../../models/lifeline-reply";
 import { QuizAnswer } from "../../models/quiz-answer";
-import { QuizQuestion } from "../../models/quiz-question";
+import { gameOf, type Game } from "../../models/game";
+import type { QuizQuestion } from "../../models/quiz-question";
 import { withPendingQueue } from "../../services/pending-games";
 import { keptReasonOf, savePendingGame, sendPendingGames, worthKeeping, type KeptReason, type PendingPrefs } from "../../services/pending-games-queue";
 import { SoundService, Sfx } from "../../services/sound-service";
@@ -79,6 +80,8 @@ function norm(text: string): string {
 export class QuizEngine {
   readonly client: GameServer;
   readonly game: JsonObject;
+  /** The game as read once from `game`. */
+  readonly model: Game;
   readonly prefs: PendingPrefs;
   readonly questions: QuizQuestion[];
   readonly ranked: boolean;
@@ -142,20 +145,18 @@ export class QuizEngine {
     const clock = options.clock ?? monotonicClock;
     this.questionWatch = new Stopwatch(clock);
     this.totalWatch = new Stopwatch(clock);
-    this.questions = JsonRead.list(game, "questions").map((raw) => new QuizQuestion(raw));
-    this.ranked = JsonRead.flag(game, "ranked");
-    this.lifelinesAllowed = JsonRead.flag(game, "lifelinesAllowed");
-    this.secondsPerQuestion = JsonRead.integer(game, "secondsPerQuestion");
-    const total = JsonRead.intOrNull(game, "totalSeconds");
-    this.totalSeconds = total !== null && total > 0 ? total : null;
-    this.resumedLifelines = JsonRead.strings(game, "lifelinesUsed");
+    this.model = gameOf(game);
+    this.questions = [...this.model.questions];
+    this.ranked = this.model.ranked;
+    this.lifelinesAllowed = this.model.lifelinesAllowed;
+    this.secondsPerQuestion = this.model.secondsPerQuestion;
+    this.totalSeconds = this.model.totalSeconds;
+    this.resumedLifelines = this.model.lifelinesUsed;
     this.usedLifelines = new Set(this.resumedLifelines);
 
-    for (const item of JsonRead.list(game, "answered")) {
-      const ref = JsonRead.str(item, "ref");
-      const correct = JsonRead.flag(item, "correct");
+    for (const { ref, correct, points } of this.model.answered) {
       this.answers.set(ref, new QuizAnswer({ ref, ms: 0, correct }));
-      this.pointsByRef.set(ref, (this.pointsByRef.get(ref) ?? 0) + JsonRead.integer(item, "points"));
+      this.pointsByRef.set(ref, (this.pointsByRef.get(ref) ?? 0) + points);
     }
     this.points = this.sumPoints();
     this.index = this.questions.length === 0 ? 0 : clamp(this.answers.size, 0, this.questions.length - 1);
@@ -204,7 +205,7 @@ export class QuizEngine {
   // ---- Derived values ----
 
   get id(): string {
-    return JsonRead.str(this.game, "id");
+    return this.model.id;
   }
 
   /** Right answers so far, derived from the answers so a replaced answer counts once. */
@@ -659,7 +660,7 @@ export class QuizEngine {
     const stars = percent >= 70 ? 3 : percent >= 60 ? 2 : percent >= 40 ? 1 : 0;
     return {
       sessionId: this.id,
-      mode: JsonRead.str(this.game, "mode"),
+      mode: this.model.mode,
       correct,
       total,
       percent,
@@ -669,7 +670,7 @@ export class QuizEngine {
       coins: 0,
       xp: 0,
       durationMs: this.totalWatch.elapsedMs,
-      level: JsonRead.intOrNull(this.game, "level"),
+      level: this.model.level,
       offline: true,
     };
   }
