@@ -1,5 +1,5 @@
 import { apiPath } from "../../api/api-path";
-import { refreshApiGet, refreshPlayer } from "../../providers/api-get";
+import { refreshApiGet } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
 import { Sfx, SoundService } from "../../services/sound-service";
 import { QvVars, cssColor } from "../../theme/qv-colors";
@@ -78,10 +78,7 @@ export async function showUnlockCategorySheet(caller: SheetCaller, category: Unl
     return true;
   } catch (error) {
     // Unlocked or not, only the server's balance and list may show now; unlocking again costs nothing.
-    if (error instanceof ApiException && error.outcomeUnknown) {
-      refreshPlayer(store);
-      refreshApiGet(store, "/categories").catch(() => {});
-    }
+    if (error instanceof ApiException && error.outcomeUnknown) refreshApiGet(store, "/categories").catch(() => {});
     if (caller.shown()) showErrorToast(error);
     return false;
   }
