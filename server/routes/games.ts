@@ -22,7 +22,7 @@ import {
 import { bankQuestion, questionsOf, quizBank, type BankQuestion, type Difficulty } from "../content/quiz-bank.ts";
 import { balanceOf, countGame, grant, playerLevel, playerProgress, spendCoins } from "./games-wallet.ts";
 import { isBookmarked } from "./bookmarks.ts";
-import type { Economy, FinishReply, GameDocument, GameQuestionDocument, LifelineReply, PurchaseType, ReviewDocument } from "../../src/models/contract/games.ts";
+import type { AnswerReply, Economy, FinishReply, GameDocument, GameQuestionDocument, LifelineReply, PurchaseType, ReviewDocument } from "../../src/models/contract/games.ts";
 
 
 /** The part of the economy a solo game charges and pays. */
@@ -566,8 +566,8 @@ async function answer(c: Context): Promise<Response> {
   return c.json(answerReply(game, q, recorded));
 }
 
-function answerReply(game: Game, q: BankQuestion, verdict: GivenAnswer): Record<string, unknown> {
-  const reply: Record<string, unknown> = {
+function answerReply(game: Game, q: BankQuestion, verdict: GivenAnswer): AnswerReply {
+  const reply: Mutable<AnswerReply> = {
     correct: verdict.correct,
     correctIndex: q.type === "guess_word" ? null : q.correctIndex,
     explanation: q.explanation,

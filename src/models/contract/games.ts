@@ -145,3 +145,18 @@ export type GameDocument = {
   readonly questions: readonly GameQuestionDocument[];
   readonly contestId?: string;
 };
+
+/** The body of "/games/:id/answer" (ranked games): one answer, judged by the server. */
+export type AnswerRequest = { readonly ref: string; readonly choice: number | null; readonly word: string | null; readonly ms: number };
+
+/** The reply of "/games/:id/answer": the verdict, the right answer and the points so far. */
+export type AnswerReply = {
+  readonly correct: boolean;
+  readonly correctIndex: number | null;
+  readonly explanation: string;
+  readonly points: number;
+  readonly totalPoints: number;
+  readonly answered: number;
+  readonly total: number;
+  readonly answerWord?: string;
+};

@@ -1,6 +1,8 @@
 import { apiPath } from "../../api/api-path";
 import { ApiException, type ApiClient } from "../../api/api-client";
 import { requestAs } from "../../api/read-reply";
+import { readAnswerReply } from "../../models/answer-reply";
+import type { AnswerRequest } from "../../models/contract/games";
 import { readGameResult, type GameResult } from "../../models/game-result";
 import { lifelineReplyReader, type LifelineReply, type PurchaseType } from "../../models/lifeline-reply";
 import { QuizAnswer } from "../../models/quiz-answer";
@@ -10,7 +12,7 @@ import { withPendingQueue } from "../../services/pending-games";
 import { keptReasonOf, savePendingGame, sendPendingGames, worthKeeping, type KeptReason, type PendingPrefs } from "../../services/pending-games-queue";
 import { SoundService, Sfx } from "../../services/sound-service";
 import { litPips, PIPS } from "../../components/ux-game/game-looks";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
+import type { JsonObject } from "../../utils/json-read";
 import { Stopwatch, monotonicClock, type Clock } from "../../utils/stopwatch";
 
 export const QuizPhase = {
@@ -98,6 +100,8 @@ export class QuizEngine {
   points = 0;
   error: string | null = null;
   connectionLost = false;
+  /** The answer held for a retry got a reply that wasn't the server's, rather than none at all. */
+  answerUnreadable = false;
   selected: number | null = null;
   typed = "";
   removed: number[] = [];
@@ -425,18 +429,16 @@ export class QuizEngine {
     this.notify();
     const seq = this.questionSeq;
     try {
-      const reply = await this.client.post(`${this.gamePath}/answer`, {
-        ref: answer.ref,
-        choice: answer.choice,
-        word: answer.word,
-        ms: answer.ms,
-      });
+      const body: AnswerRequest = { ref: answer.ref, choice: answer.choice, word: answer.word, ms: answer.ms };
+      // A reply without a verdict is handled as a lost one: the answer is sent again, never counted wrong.
+      const verdict = await requestAs(this.client.post(`${this.gamePath}/answer`, body), readAnswerReply);
       if (!this.stillOn(seq) || this.phase !== QuizPhase.checking) return;
-      answer.correct = JsonRead.flag(reply, "correct");
-      this.correctIndex = JsonRead.intOrNull(reply, "correctIndex");
-      this.explanation = JsonRead.str(reply, "explanation");
-      this.points = JsonRead.integer(reply, "totalPoints", this.points);
+      answer.correct = verdict.correct;
+      this.correctIndex = verdict.correctIndex;
+      this.explanation = verdict.explanation;
+      this.points = verdict.totalPoints ?? this.points;
       this.connectionLost = false;
+      this.answerUnreadable = false;
       this.record(answer);
     } catch (error) {
       if (!this.stillOn(seq) || this.phase !== QuizPhase.checking) return;
@@ -451,6 +453,7 @@ export class QuizEngine {
       } else if (error instanceof ApiException) {
         this.pendingAnswer = answer;
         this.connectionLost = true;
+        this.answerUnreadable = !error.offline;
       } else {
         // Not a server refusal: open the question again rather than stay stuck checking.
         this.error = genericError;
