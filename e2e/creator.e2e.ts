@@ -169,7 +169,7 @@ test("opened first: a gold cover's icon, a long draft, a nameless author and the
       stats: { quizzes: 2, plays: 2 },
     },
   });
-  await server.fault({ method: "GET", path: "/q/nameless", status: 200, sticky: true, body: { title: "Nameless", coverColor: "#CA8A04", total: 5, plays: 0, scores: [] } });
+  await server.fault({ method: "GET", path: "/q/nameless", status: 200, sticky: true, body: { slug: "nameless", title: "Nameless", coverColor: "#CA8A04", total: 5, plays: 0, scores: [] } });
   for (const [w, h] of [[390, 844], [360, 640]] as const) {
     await page.setViewportSize({ width: w, height: h });
     await open("/my-quizzes");

@@ -98,7 +98,12 @@ export function endSessions(uid: string): void {
   for (const [token, session] of sessions) if (session.uid === uid) sessions.delete(token);
 }
 
-onErase(deleteAccount);
+onErase((uid) => {
+  const email = accounts.get(uid)?.email ?? null;
+  // Reset mails sent to the account's address go with it.
+  if (email !== null) outbox.splice(0, outbox.length, ...outbox.filter((mail) => normalEmail(mail.email) !== email));
+  deleteAccount(uid);
+});
 
 export function hashPassword(password: string): string {
   const salt = randomBytes(12).toString("base64url");

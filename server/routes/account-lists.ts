@@ -2,11 +2,12 @@ import { createHash } from "node:crypto";
 import type { Context, Hono } from "hono";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
 import type { ServerOptions } from "../app.ts";
+import type { ReferralRedeemReply, ReferralsDoc } from "../../src/models/contract/profile.ts";
 import { callerOf, requireCaller, type Caller } from "../auth.ts";
 import { apiError, jsonBody } from "../errors.ts";
 import { allPlayers, DEMO_UID, playerById, playerFor, WELCOME_COINS, type Player } from "../players.ts";
 import { onReset } from "../state.ts";
-import { onErase } from "../deletions.ts";
+import { deletionPending, onErase } from "../deletions.ts";
 import { categoryOf, subcategoryOf } from "../content/catalog.ts";
 import { bankQuestion } from "../content/quiz-bank.ts";
 import { bookmarksOf } from "./bookmarks.ts";
@@ -324,7 +325,7 @@ function canRedeem(player: Player): boolean {
   return !player.isGuest && referralOf(player.id).redeemedFrom === null && Date.now() - Date.parse(player.joinedAt) < REDEEM_DAYS * DAY_MS;
 }
 
-function referralsDocument(player: Player): Record<string, unknown> {
+function referralsDocument(player: Player): ReferralsDoc {
   const code = referralCode(player.id);
   const base = String(configDocument().shareBaseUrl ?? "https://quizvolta.app");
   const { friendsJoined, coinsEarned } = referralOf(player.id);
@@ -374,7 +375,8 @@ async function redeem(c: Context): Promise<Response> {
   }
   if (!canRedeem(player)) return refuse(422, "too_late", `Codes work within ${REDEEM_DAYS} days of signing up.`);
   if (code === referralCode(player.id)) return refuse(422, "own_code", "That's your own code. Share it with a friend instead.");
-  const referrer = allPlayers().find((p) => p.id !== player.id && referralCode(p.id) === code);
+  // The code of an account being deleted leads to no one meanwhile.
+  const referrer = allPlayers().find((p) => p.id !== player.id && referralCode(p.id) === code && !deletionPending(p.id));
   if (!referrer) return refuse(404, "code_not_found", "We couldn't find that code. Check it and try again.");
   if (Date.parse(player.joinedAt) < Date.parse(referrer.joinedAt)) {
     return refuse(422, "not_new", "Friend codes are for players who joined after that friend.");
@@ -384,7 +386,7 @@ async function redeem(c: Context): Promise<Response> {
   return c.json(redeemReply(player, mine));
 }
 
-function redeemReply(player: Player, mine: Referral): Record<string, unknown> {
+function redeemReply(player: Player, mine: Referral): ReferralRedeemReply {
   return mine.paid ? { pending: false, added: FRIEND_COINS, coins: player.coins } : { pending: true };
 }
 

@@ -8,16 +8,29 @@ import { deletionPending, onErase } from "../deletions.ts";
 import { playerFor, publicFace } from "../players.ts";
 import { onReset } from "../state.ts";
 import { onGameStart, replyJson } from "./game-watch.ts";
+import type { EditorLimits, MyQuizzesDoc, QuizDraftDoc, QuizSummaryDoc, SharedQuizDoc, SharedScoreDoc } from "../../src/models/contract/creator.ts";
 import { registerSharedQuizLookup } from "./games.ts";
 
-export const MIN_QUESTIONS = 5;
-export const MAX_QUESTIONS = 20;
-const TITLE_MIN = 3;
-const TITLE_MAX = 60;
-const DESCRIPTION_MAX = 200;
-export const QUESTION_TEXT_MAX = 200;
-export const ANSWER_MAX = 80;
-export const EXPLANATION_MAX = 300;
+/** What a quiz and its texts are held to; the editor learns them from the documents below. */
+export const LIMITS: EditorLimits = {
+  minQuestions: 5,
+  maxQuestions: 20,
+  titleMin: 3,
+  titleMax: 60,
+  descriptionMax: 200,
+  questionMin: 5,
+  questionMax: 200,
+  answerMax: 80,
+  factMax: 300,
+};
+export const MIN_QUESTIONS = LIMITS.minQuestions;
+export const MAX_QUESTIONS = LIMITS.maxQuestions;
+const TITLE_MIN = LIMITS.titleMin;
+const TITLE_MAX = LIMITS.titleMax;
+const DESCRIPTION_MAX = LIMITS.descriptionMax;
+export const QUESTION_TEXT_MAX = LIMITS.questionMax;
+export const ANSWER_MAX = LIMITS.answerMax;
+export const EXPLANATION_MAX = LIMITS.factMax;
 /**
  * A shared-quiz play may claim less time than the server saw by this much (the
  * start countdown and the requests); anything shorter is taken as this.
@@ -80,8 +93,8 @@ function avgScore(quiz: PlayerQuiz): number | null {
   return Math.round(rated.reduce((sum, p) => sum + (p.correct * 100) / p.total, 0) / rated.length);
 }
 
-function summary(quiz: PlayerQuiz, options: ServerOptions): Record<string, unknown> {
-  const doc: Record<string, unknown> = {
+function summary(quiz: PlayerQuiz, options: ServerOptions): QuizSummaryDoc {
+  const doc: QuizSummaryDoc = {
     id: quiz.id,
     title: quiz.title,
     description: quiz.description,
@@ -100,8 +113,8 @@ function summary(quiz: PlayerQuiz, options: ServerOptions): Record<string, unkno
   return doc;
 }
 
-function quizDoc(quiz: PlayerQuiz, options: ServerOptions): Record<string, unknown> {
-  return { ...summary(quiz, options), categoryId: quiz.categoryId, questions: quiz.questions };
+function quizDoc(quiz: PlayerQuiz, options: ServerOptions): QuizDraftDoc {
+  return { ...summary(quiz, options), categoryId: quiz.categoryId, questions: quiz.questions, limits: LIMITS };
 }
 
 /** Guests may play shared quizzes but not write them: their quizzes would be lost with the guest account. */
@@ -155,7 +168,7 @@ export function readQuestion(raw: unknown, publicUrl: string): PlayerQuestion | 
   const type = q.type === "true_false" || q.type === "image" ? q.type : q.type === undefined || q.type === "mcq" ? "mcq" : null;
   if (type === null) return "has an unknown type";
   const text = typeof q.text === "string" ? q.text.trim() : "";
-  if (text.length < 5) return "needs a text of at least 5 characters";
+  if (text.length < LIMITS.questionMin) return `needs a text of at least ${LIMITS.questionMin} characters`;
   if (text.length > QUESTION_TEXT_MAX) return `needs a text of at most ${QUESTION_TEXT_MAX} characters`;
   const options = Array.isArray(q.options) ? q.options.map((o) => (typeof o === "string" ? o.trim() : "")) : [];
   if (type === "true_false" ? options.join("|") !== "True|False" : options.length < 2 || options.length > 4 || options.includes("")) {
@@ -243,7 +256,7 @@ const countQuizPlay: MiddlewareHandler = async (c, next) => {
 };
 
 /** The scores to beat: the author first, then each player's best play, most right answers and quickest first. */
-function scores(quiz: PlayerQuiz, viewer: string): Record<string, unknown>[] {
+function scores(quiz: PlayerQuiz, viewer: string): SharedScoreDoc[] {
   const best = new Map<string, Play>();
   for (const play of quiz.plays) {
     if (play.uid === quiz.uid) continue;
@@ -251,7 +264,7 @@ function scores(quiz: PlayerQuiz, viewer: string): Record<string, unknown>[] {
     if (!before || play.correct > before.correct || (play.correct === before.correct && play.timeMs < before.timeMs)) best.set(play.uid, play);
   }
   const ranked = [...best.values()].sort((a, b) => b.correct - a.correct || a.timeMs - b.timeMs);
-  const rows: Record<string, unknown>[] = [
+  const rows: SharedScoreDoc[] = [
     { rank: 1, name: publicFace(quiz.uid, "").name, creator: true, correct: quiz.questions.length, total: quiz.questions.length, isMe: viewer === quiz.uid },
   ];
   ranked.slice(0, 10).forEach((p, i) => {
@@ -273,9 +286,10 @@ export function registerCreator(api: Hono, options: ServerOptions): void {
     if (caller instanceof Response) return caller;
     const mine = [...quizzes.values()].filter((q) => q.uid === caller.uid).sort((a, b) => b.updatedAt.localeCompare(a.updatedAt));
     const plays = mine.flatMap((q) => q.plays.filter((p) => p.total > 0));
-    const stats: Record<string, unknown> = { quizzes: mine.length, plays: mine.reduce((n, q) => n + q.plays.length, 0) };
+    const stats: MyQuizzesDoc["stats"] = { quizzes: mine.length, plays: mine.reduce((n, q) => n + q.plays.length, 0) };
     if (plays.length > 0) stats.avgScore = Math.round(plays.reduce((sum, p) => sum + (p.correct * 100) / p.total, 0) / plays.length);
-    return c.json({ items: mine.map((q) => summary(q, options)), stats, minQuestions: MIN_QUESTIONS, maxQuestions: MAX_QUESTIONS });
+    const doc: MyQuizzesDoc = { items: mine.map((q) => summary(q, options)), stats, minQuestions: MIN_QUESTIONS, maxQuestions: MAX_QUESTIONS, limits: LIMITS };
+    return c.json(doc);
   });
 
   api.post("/my-quizzes", async (c) => {
@@ -371,6 +385,6 @@ export function registerCreator(api: Hono, options: ServerOptions): void {
       ...(avg === null ? {} : { avgScore: avg }),
       ...(category ? { category: category.name } : {}),
       scores: scores(quiz, caller.uid),
-    });
+    } satisfies SharedQuizDoc);
   });
 }

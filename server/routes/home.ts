@@ -1,4 +1,6 @@
 import type { Hono } from "hono";
+import type { StreakDocument } from "../../src/models/contract/home.ts";
+import type { StreakRestoreReply } from "../../src/models/contract/rewards.ts";
 import type { ServerOptions } from "../app.ts";
 import { requireCaller } from "../auth.ts";
 import { contests, contestStatus } from "../content/catalog.ts";
@@ -122,7 +124,7 @@ export function refreshStreakDays(player: Player): void {
   player.streakDays = streakOf(stateOf(player), playerGameSummaries(player.id)).days;
 }
 
-function streakDoc(player: Player, state: HomeState, games: readonly GameSummary[]): Record<string, unknown> {
+function streakDoc(player: Player, state: HomeState, games: readonly GameSummary[]): StreakDocument {
   const streak = streakOf(state, games);
   player.streakDays = streak.days;
   const today = dayOf(Date.now());
@@ -315,7 +317,7 @@ export function registerHome(api: Hono, _options: ServerOptions): void {
     state.celebrations = state.celebrations.filter((item) => item.kind !== "streak_lost");
     const days = streakOf(state, games).days;
     player.streakDays = days;
-    const reply = { streakDays: days, coins: player.coins };
+    const reply: StreakRestoreReply = { streakDays: days, coins: player.coins };
     restores.keep(caller.uid, requestId, reply);
     return c.json(reply);
   });

@@ -2,17 +2,20 @@ import { ApiClient } from "../api/api-client";
 import { listenAppLinks } from "../platform/app-links";
 import { SoundService } from "../services/sound-service";
 import { setPendingGamesRunner, syncPending } from "../services/pending-games";
-import { sendPendingGames } from "../services/pending-games-queue";
+import { keptGamesFor, sendPendingGames } from "../services/pending-games-queue";
 import { guestClientOf, settleStoredMerge } from "../services/guest-merge";
 import { syncKeptExams } from "../services/exam-sends";
 import type { ReactionServices } from "./reactions";
 import { pushTapHub } from "./push-links";
 
 // A merge offer the player answered goes first: the guest's results, then the merge.
-setPendingGamesRunner(async (prefs, api, player, current) => {
-  await settleStoredMerge(prefs, api, player, guestClientOf(api));
-  return sendPendingGames(prefs, api, player, current);
-});
+setPendingGamesRunner(
+  async (prefs, api, player, current) => {
+    await settleStoredMerge(prefs, api, player, guestClientOf(api));
+    return sendPendingGames(prefs, api, player, current);
+  },
+  (prefs, player) => player !== null && keptGamesFor(prefs, player),
+);
 
 // Push messaging, like the ad network, is code the first screen never runs: it loads after it.
 const pushService = () => import("../services/push-service").then((m) => m.PushService);

@@ -34,6 +34,11 @@ export class QuizQuestion {
     return JsonRead.str(this.raw, "explanation");
   }
 
+  /** The letter tiles of a guess-the-word question, in the order they are laid out. */
+  get letters(): string[] {
+    return JsonRead.strings(this.raw, "letters");
+  }
+
   get answerWord(): string | null {
     return JsonRead.strOrNull(this.raw, "answerWord");
   }

@@ -65,6 +65,23 @@ describe("settleMergeOffer", () => {
   });
 
   it.each([
+    { case: "the guest it was kept for", guestUid: "guest" },
+    { case: "a guest of unknown id", guestUid: null },
+  ])("sends a result an older build kept without a player under $case, or keeps it while it can't go", async ({ guestUid }) => {
+    const guestOffer = { ...offer, guestUid };
+    const prefs = createMemoryPrefs();
+    await savePendingGame(prefs, "old", body);
+    await saveMergeOffer(prefs, guestOffer);
+    const cut = servers({ guest: offline() });
+    await expect(settleMergeOffer(prefs, cut.account, guestOffer, cut.guestClient)).resolves.toBe("waiting");
+    expect(queue(prefs)).toEqual(["old"]);
+    const back = servers();
+    await expect(settleMergeOffer(prefs, back.account, guestOffer, back.guestClient)).resolves.toBe("done");
+    expect(back.calls.map((c) => `${c.who} ${c.path}`)).toEqual(["guest /games/old/finish", "account /me/merge"]);
+    expect(queue(prefs)).toEqual([]);
+  });
+
+  it.each([
     { case: "without connection", failure: offline(), kept: true },
     { case: "refused for good", failure: new ApiException(400, "invalid_guest_token", "The guest session is not valid any more."), kept: false },
   ])("passes on a merge request failing $case, keeping the offer only while it can still go through", async ({ failure, kept }) => {

@@ -1,6 +1,6 @@
 import { ApiClient, ApiException } from "../api/api-client";
 import type { PrefsStore } from "../platform/preferences";
-import { pendingGamesOf, sendPendingGames } from "./pending-games-queue";
+import { adoptUnownedGames, pendingGamesOf, sendPendingGames, unownedPendingGames } from "./pending-games-queue";
 
 /**
  * The open offer to bring a guest's progress into the account now signed in.
@@ -61,13 +61,15 @@ export function guestClientOf(api: ApiClient): GuestClient {
  * is left on the phone. Runs inside the pending-games queue's turn.
  */
 export async function sendGuestResults(prefs: PrefsStore, offer: MergeOffer, guestClient: GuestClient): Promise<boolean> {
-  if (offer.guestUid === null) return true;
+  // Entries an older build kept name no player: the guest was signed in when they were kept, and the
+  // account's token would have them refused (and dropped) as another player's games.
+  if (offer.guestUid !== null) await adoptUnownedGames(prefs, offer.guestUid);
   try {
     await sendPendingGames(prefs, guestClient(offer.guestToken), offer.guestUid);
   } catch {
     // kept for the next try
   }
-  return pendingGamesOf(prefs, offer.guestUid).length === 0;
+  return offer.guestUid === null ? unownedPendingGames(prefs).length === 0 : pendingGamesOf(prefs, offer.guestUid).length === 0;
 }
 
 /** A refusal that asking again can't change: the guest token is no longer valid, or the guest was settled elsewhere. */

@@ -1,4 +1,5 @@
 import { apiPath } from "../api/api-path";
+import { pendingGameKept } from "./pending-games";
 import { ApiException, type ApiClient } from "../api/api-client";
 import { requestAs } from "../api/read-reply";
 import { readGameResult, type KeptReason } from "../models/game-result";
@@ -59,7 +60,40 @@ function finishBodyOf(entry: JsonObject): JsonObject {
 export function savePendingGame(prefs: PendingPrefs, gameId: string, body: JsonObject, player: string | null = null): Promise<void> {
   const queue = readQueue(prefs);
   queue[gameId] = player === null ? body : { ...body, [PLAYER]: player };
-  return prefs.setString(pendingGamesKey, JSON.stringify(queue));
+  const saved = prefs.setString(pendingGamesKey, JSON.stringify(queue));
+  pendingGameKept();
+  return saved;
+}
+
+/** Whether finishes that `player` would send are kept: their own, and those that name no player. */
+export function keptGamesFor(prefs: PendingPrefs, player: string | null): boolean {
+  return Object.values(readQueue(prefs)).some((entry) => {
+    const owner = ownerOf(entry);
+    return owner === null || owner === player;
+  });
+}
+
+/**
+ * Names `player` on the kept entries that name nobody (kept by an older
+ * build, for whoever was signed in): from now on they go out only under
+ * `player`'s token. Nothing is written when there are none.
+ */
+export function adoptUnownedGames(prefs: PendingPrefs, player: string): Promise<void> {
+  const queue = readQueue(prefs);
+  let changed = false;
+  for (const [id, entry] of Object.entries(queue)) {
+    if (ownerOf(entry) !== null) continue;
+    queue[id] = { ...entry, [PLAYER]: player };
+    changed = true;
+  }
+  return changed ? prefs.setString(pendingGamesKey, JSON.stringify(queue)) : Promise.resolve();
+}
+
+/** The ids of the kept games that name no player. */
+export function unownedPendingGames(prefs: PendingPrefs): string[] {
+  return Object.entries(readQueue(prefs))
+    .filter(([, entry]) => ownerOf(entry) === null)
+    .map(([id]) => id);
 }
 
 /** The ids of the kept games that belong to `player`. */

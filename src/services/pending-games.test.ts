@@ -1,12 +1,16 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiClient, ApiException } from "../api/api-client";
 import { createMemoryPrefs } from "../platform/preferences";
-import { setPendingGamesRunner, syncPending, withPendingQueue } from "./pending-games";
-import { pendingGamesOf, savePendingGame, sendPendingGames } from "./pending-games-queue";
+import { PENDING_RETRY_FIRST_MS, resetPendingRetry, setPendingGamesRunner, syncPending, withPendingQueue } from "./pending-games";
+import { keptGamesFor, pendingGamesOf, savePendingGame, sendPendingGames } from "./pending-games-queue";
 
 const api = new ApiClient("", async () => null);
 
-afterEach(() => setPendingGamesRunner(null));
+afterEach(() => {
+  setPendingGamesRunner(null);
+  resetPendingRetry();
+  vi.useRealTimers();
+});
 
 function gate() {
   let open!: () => void;
@@ -86,5 +90,68 @@ describe("sendPendingGames when the player changes during a run", () => {
     });
     await syncPending(createMemoryPrefs(), api, "u1", () => "u2");
     expect(asked).toBe("u2");
+  });
+});
+
+describe("a kept finish while the app stays open", () => {
+  /** The server: the finishes it is sent, failing with `failures` in turn before it takes them. */
+  function server(failures: ApiException[]) {
+    const sent: string[] = [];
+    const post = vi.fn<(path: string) => Promise<Record<string, number>>>(async (path) => {
+      sent.push(path);
+      const failure = failures.shift();
+      if (failure) throw failure;
+      return { correct: 10, total: 10 };
+    });
+    setPendingGamesRunner(
+      (prefs, client, player, current) => sendPendingGames(prefs, client, player, current),
+      (prefs, player) => keptGamesFor(prefs, player),
+    );
+    return { client: { post } as unknown as ApiClient, sent };
+  }
+
+  it("goes again by itself after growing waits until the server takes it, and is sent no more", async () => {
+    vi.useFakeTimers();
+    const prefs = createMemoryPrefs();
+    const { client, sent } = server([new ApiException(503, "unavailable", ""), new ApiException(0, "network", "")]);
+    // The app's start names the client and the player; nothing is kept yet.
+    await syncPending(prefs, client, "p1");
+    // The level's finish met a 503 and was kept.
+    await savePendingGame(prefs, "g1", { answers: [] }, "p1");
+    await vi.advanceTimersByTimeAsync(PENDING_RETRY_FIRST_MS);
+    expect(sent).toEqual(["/games/g1/finish"]);
+    // Still kept after a lost connection: the next wait is longer.
+    await vi.advanceTimersByTimeAsync(PENDING_RETRY_FIRST_MS);
+    expect(sent).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(PENDING_RETRY_FIRST_MS * 2);
+    expect(sent).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(PENDING_RETRY_FIRST_MS * 4);
+    expect(sent).toHaveLength(3);
+    expect(pendingGamesOf(prefs, "p1")).toEqual([]);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(sent).toHaveLength(3);
+  });
+
+  it("is paid within a minute even when the server keeps failing for a while", async () => {
+    vi.useFakeTimers();
+    const prefs = createMemoryPrefs();
+    const { client, sent } = server(Array.from({ length: 3 }, () => new ApiException(503, "unavailable", "")));
+    await syncPending(prefs, client, "p1");
+    await savePendingGame(prefs, "g1", { answers: [] }, "p1");
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sent).toHaveLength(4);
+    expect(pendingGamesOf(prefs, "p1")).toEqual([]);
+  });
+
+  it("waits for a sign-in when the player signed out meanwhile", async () => {
+    vi.useFakeTimers();
+    const prefs = createMemoryPrefs();
+    const { client, sent } = server([]);
+    let signedIn: string | null = "p1";
+    await syncPending(prefs, client, "p1", () => signedIn);
+    await savePendingGame(prefs, "g1", { answers: [] }, "p1");
+    signedIn = null;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sent).toEqual([]);
   });
 });

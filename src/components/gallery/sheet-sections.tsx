@@ -6,6 +6,7 @@ import { showToast } from "../ux-toast";
 import { UxBaseBottomSheet, UxBottomSheetPreview } from "../ux-bottomsheets/ux-base-bottom-sheet";
 import { NotEnoughCoinsBody, notEnoughCoinsSubtitle } from "../ux-bottomsheets/ux-not-enough-coins-sheet";
 import { LimitBody, OfferBody, offerSubtitle } from "../ux-bottomsheets/ux-rewarded-ad-sheet";
+import type { HomeStreak } from "../../models/home";
 import { StreakBody, streakTitle } from "../ux-bottomsheets/ux-streak-sheet";
 import { UnlockCategoryBody, unlockSubtitle } from "../ux-bottomsheets/ux-unlock-category-sheet";
 import type { GallerySection } from "./gallery-sections";
@@ -14,13 +15,14 @@ import { Sample } from "./gallery-parts";
 const G = { coins: 0xe78e, play: 0xe3d2, calendar: 0xe19a, flame: 0xe624, check: 0xe182 };
 const ignore = () => {};
 
-const streak = {
+const streak: HomeStreak = {
   days: 12,
   best: 21,
   freezes: 1,
   maxFreezes: 2,
   freezeCost: 200,
   week: ["M", "T", "W", "T", "F", "S", "S"].map((label, i) => ({ label, played: i < 4, today: i === 4 })),
+  restore: null,
 };
 
 const nature = {

@@ -8,7 +8,8 @@ import type { AppStore } from "../../providers/store-type";
 import { AdsService } from "../../services/ads-service";
 import { Sfx, SoundService } from "../../services/sound-service";
 import { QvVars } from "../../theme/qv-colors";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
+import { playerIdOf, rewardedSettings, type RewardedSettings } from "../../models/ads";
+import type { JsonObject } from "../../utils/json-read";
 import { UxButton, UxLinkButton } from "../ux-button";
 import { UxDialog } from "../ux-dialog";
 import { showErrorToast, showToast } from "../ux-toast";
@@ -24,26 +25,6 @@ const G = {
   hourglass: 0xe2b2,
   calendarCheck: 0xe19a,
 };
-
-/** The numbers of the rewarded-ad offer. */
-export type RewardedSettings = {
-  /** Coins one ad earns, as announced. */
-  reward: number;
-  /** The daily allowance shown to the player. */
-  perDay: number;
-  /** Ads still allowed today; null when the coins page's document is not at hand. */
-  leftToday: number | null;
-};
-
-/** From the coins page's document when it is held, else from the configuration. */
-export function rewardedSettings(storeDoc: JsonObject | null, config: JsonObject | null): RewardedSettings {
-  const ads = JsonRead.obj(storeDoc ?? config ?? {}, "ads");
-  return {
-    reward: JsonRead.integer(ads, "rewardedCoins", 25),
-    perDay: JsonRead.integer(ads, "perDay", JsonRead.integer(ads, "rewardedPerDay", 5)),
-    leftToday: storeDoc ? JsonRead.integer(ads, "leftToday", 0) : null,
-  };
-}
 
 // Only a read that a page holds counts: a copy stored on an earlier day may
 // still say that the day's ads are used up.
@@ -169,7 +150,7 @@ export async function showRewardedAdSheet(caller: SheetCaller): Promise<number |
   if (accepted !== true || !caller.shown()) return null;
 
   const proof = newAdProof();
-  const userId = JsonRead.str(store.get(meProvider) ?? {}, "id");
+  const userId = playerIdOf(store.get(meProvider));
   // With ads switched off the player counts as having watched.
   const watched = !AdsService.enabled() || (await AdsService.showRewarded(proof, userId));
   if (!caller.shown()) return null;

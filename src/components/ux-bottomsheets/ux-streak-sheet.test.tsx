@@ -6,7 +6,8 @@ import { BROKEN_REPLIES } from "../../api/testing/broken-replies";
 import { clientOutcome } from "../../api/testing/broken-outcome";
 import { ApiGetRegistry } from "../../providers/api-get";
 import { Sfx } from "../../services/sound-service";
-import { showStreakSheet, streakSubtitle, streakTitle, streakWeek } from "./ux-streak-sheet";
+import { readStreak } from "../../models/home";
+import { showStreakSheet, streakSubtitle, streakTitle } from "./ux-streak-sheet";
 import { settle, sheetFixture, start } from "./testing/sheet-fixture";
 
 // Toasts outlive a test in their module; the calls are what counts here.
@@ -54,7 +55,7 @@ describe("streak texts", () => {
   });
 
   it("counts only a JSON true as played or today, and writes any label as text", () => {
-    expect(streakWeek(streak)).toEqual([
+    expect(readStreak(streak).week).toEqual([
       { label: "M", played: true, today: false },
       { label: "T", played: true, today: true },
       { label: "W", played: false, today: false },
@@ -67,7 +68,7 @@ describe("streak texts", () => {
 describe("showStreakSheet", () => {
   it("shows the streak, the best and the freezes held", () => {
     const { caller } = sheetFixture({ coins: 500 });
-    void start(() => showStreakSheet(caller, streak));
+    void start(() => showStreakSheet(caller, readStreak(streak)));
     const sheet = screen.getByRole("dialog", { name: "4-day streak" });
     expect(sheet).toHaveAccessibleDescription("Play one quiz a day to keep it going. Your best is 11 days.");
     expect(screen.getByText("Streak freeze · 1 equipped")).toBeInTheDocument();
@@ -76,14 +77,14 @@ describe("showStreakSheet", () => {
 
   it("offers no purchase when the freezes are full, 2 by default", () => {
     const { caller } = sheetFixture({ coins: 500 });
-    void start(() => showStreakSheet(caller, { freezes: 2 }));
+    void start(() => showStreakSheet(caller, readStreak({ freezes: 2 })));
     expect(screen.getByRole("button", { name: "Freezes full" })).toBeDisabled();
   });
 
   it("buys a freeze, and one that fills the freezes turns the button to Freezes full", async () => {
     const { caller, post, reply, sound } = sheetFixture({ coins: 500 });
     reply({ freezes: 2, maxFreezes: 2, coins: 300 });
-    void start(() => showStreakSheet(caller, streak));
+    void start(() => showStreakSheet(caller, readStreak(streak)));
     await settle();
     await userEvent.click(screen.getByRole("button", { name: "Buy a freeze, 200 coins" }));
     expect(await screen.findByRole("button", { name: "Freezes full" })).toBeDisabled();
@@ -95,7 +96,7 @@ describe("showStreakSheet", () => {
 
   it("runs the coin check first; declining it posts nothing", async () => {
     const { caller, post } = sheetFixture({ coins: 150 });
-    void start(() => showStreakSheet(caller, streak));
+    void start(() => showStreakSheet(caller, readStreak(streak)));
     await settle();
     await userEvent.click(screen.getByRole("button", { name: "Buy a freeze, 200 coins" }));
     expect(screen.getByRole("dialog", { name: "Not enough coins" })).toHaveAccessibleDescription(
@@ -112,7 +113,7 @@ describe("showStreakSheet", () => {
     const { caller, reply } = sheetFixture({ coins: 500 });
     const refused = new ApiException(409, "freezes_full", "You already hold 2 streak freezes.");
     reply(refused);
-    void start(() => showStreakSheet(caller, streak));
+    void start(() => showStreakSheet(caller, readStreak(streak)));
     await settle();
     await userEvent.click(screen.getByRole("button", { name: "Buy a freeze, 200 coins" }));
     expect(toasts.showErrorToast).toHaveBeenCalledWith(refused);
@@ -123,7 +124,7 @@ describe("showStreakSheet", () => {
     const { caller, post, reply } = sheetFixture({ coins: 500 });
     const lost = new ApiException(0, "network", "timeout");
     reply(lost, { freezes: 1, coins: 300 }, { freezes: 2, coins: 100 });
-    void start(() => showStreakSheet(caller, { ...streak, freezes: 0 }));
+    void start(() => showStreakSheet(caller, readStreak({ ...streak, freezes: 0 })));
     await settle();
     const buy = () => userEvent.click(screen.getByRole("button", { name: "Buy a freeze, 200 coins" }));
     await buy();
@@ -141,7 +142,7 @@ describe("showStreakSheet", () => {
     const { caller, post, reply, sound, api, store } = sheetFixture({ coins: 500 });
     ApiGetRegistry.of(store).watch("/me");
     reply(await clientOutcome(broken), { freezes: 2, maxFreezes: 2, coins: 300 });
-    void start(() => showStreakSheet(caller, streak));
+    void start(() => showStreakSheet(caller, readStreak(streak)));
     await settle();
     const buy = () => userEvent.click(screen.getByRole("button", { name: "Buy a freeze, 200 coins" }));
     await buy();
@@ -158,7 +159,7 @@ describe("showStreakSheet", () => {
 
   it("closes with Keep playing", async () => {
     const { caller } = sheetFixture();
-    const closed = start(() => showStreakSheet(caller, streak));
+    const closed = start(() => showStreakSheet(caller, readStreak(streak)));
     await settle();
     await userEvent.click(screen.getByRole("button", { name: "Keep playing" }));
     await expect(closed).resolves.toBeUndefined();

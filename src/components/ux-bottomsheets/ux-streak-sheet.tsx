@@ -4,11 +4,10 @@ import { onceRequests } from "../../api/once-requests";
 import { requestAs } from "../../api/read-reply";
 import { readStreakFreeze } from "../../models/coin-replies";
 import type { StreakFreezeRequest } from "../../models/contract/rewards";
-import { refreshPlayer } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
 import { Sfx, SoundService } from "../../services/sound-service";
 import { QvVars } from "../../theme/qv-colors";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
+import type { HomeStreak, StreakDay } from "../../models/home";
 import { Fmt } from "../../utils/fmt";
 import { UxButton, UxLinkButton } from "../ux-button";
 import { UxIcon } from "../ux-icon";
@@ -23,22 +22,8 @@ import { useMounted } from "../use-mounted";
 const FLAME = 0xe624;
 const FREEZE = 0xe5aa;
 
-export type StreakDay = { played: boolean; today: boolean; label: string };
-
-/** The sheet's line under its title, with the best streak counted in days. */
-export function streakSubtitle(best: number): string {
-  return `Play one quiz a day to keep it going. Your best is ${Fmt.plural(best, "day")}.`;
-}
-
-/** The days of the week row; only a JSON true counts as played or today. */
-export function streakWeek(streakDoc: JsonObject): StreakDay[] {
-  return JsonRead.list(streakDoc, "week").map((day) => ({
-    played: day.played === true,
-    today: day.today === true,
-    label: JsonRead.str(day, "label"),
-  }));
-}
-
+import type { HomeStreak, StreakDay } from "../../models/home";
+import { Fmt } from "../../utils/fmt";
 /** A purchase whose outcome is unknown: the same request again is answered without a second charge. */
 export function unconfirmedFreezeText(error: ApiException): string {
   return `${error.friendly} Your balance is reloaded. Tap Buy a freeze again: you won't pay twice.`;
@@ -73,7 +58,7 @@ function WeekRow({ days }: { days: readonly StreakDay[] }) {
 }
 
 type StreakBodyProps = {
-  streak: JsonObject;
+  streak: HomeStreak;
   close: SheetClose<void>;
   /** Buys a freeze; absent for a sheet drawn inside a page. */
   caller?: SheetCaller;
@@ -81,20 +66,20 @@ type StreakBodyProps = {
 
 /** The week, the freezes held and the purchase of one more. */
 export function StreakBody({ streak: streakDoc, close, caller }: StreakBodyProps) {
-  const [freezes, setFreezes] = useState(() => JsonRead.integer(streakDoc, "freezes", 0));
+  const [freezes, setFreezes] = useState(() => streakDoc.freezes);
   const [busy, setBusy] = useState(false);
   const open = useMounted();
   // The coin check runs before the busy state shows; a second tap must not start another purchase.
   const buying = useRef(false);
-  const maxFreezes = JsonRead.integer(streakDoc, "maxFreezes", 2);
-  const cost = JsonRead.integer(streakDoc, "freezeCost", 200);
+  const { maxFreezes, freezeCost: cost } = streakDoc;
   const full = freezes >= maxFreezes;
 
   const buy = async () => {
     if (!caller || buying.current) return;
     buying.current = true;
     try {
-      if (!(await ensureCoins(caller, cost, "A streak freeze", { back: "Back" }))) return;
+      // After a try that got no answer the freeze may be bought already (and the balance show its price): it is asked again.
+      if (!onceRequests.unanswered("streak-freeze") && !(await ensureCoins(caller, cost, "A streak freeze", { back: "Back" }))) return;
       await postFreeze(caller);
     } finally {
       buying.current = false;
@@ -118,8 +103,7 @@ export function StreakBody({ streak: streakDoc, close, caller }: StreakBodyProps
       if (open.current) showToast("Streak freeze equipped", FREEZE);
     } catch (error) {
       const unknown = error instanceof ApiException && error.outcomeUnknown;
-      // The freeze may have been bought: the balance shown must be the server's.
-      if (unknown) refreshPlayer(from.store);
+      // The freeze may have been bought: the player's documents are read again after any such action.
       if (!open.current) return;
       if (unknown && !error.offline) showToast(unconfirmedFreezeText(error), FREEZE);
       else showErrorToast(error);
@@ -130,7 +114,7 @@ export function StreakBody({ streak: streakDoc, close, caller }: StreakBodyProps
 
   return (
     <div className={`${styles.column} ${styles.tight}`}>
-      <WeekRow days={streakWeek(streakDoc)} />
+      <WeekRow days={streakDoc.week} />
       <div className={streak.freeze}>
         <span className={streak.freezeTile}>
           <UxIcon code={FREEZE} size={20} color={QvVars.blue} />
@@ -164,9 +148,8 @@ export function StreakBody({ streak: streakDoc, close, caller }: StreakBodyProps
 }
 
 /** The streak of the home document's streak object, its week and its freezes; resolves when it closes. */
-export async function showStreakSheet(caller: SheetCaller, streakDoc: JsonObject): Promise<void> {
-  const days = JsonRead.integer(streakDoc, "days", 0);
-  const best = JsonRead.integer(streakDoc, "best", 0);
+export async function showStreakSheet(caller: SheetCaller, streakDoc: HomeStreak): Promise<void> {
+  const { days, best } = streakDoc;
   await UxBaseBottomSheet.show<void>((close) => <StreakBody streak={streakDoc} close={close} caller={caller} />, streakTitle(days), {
     icon: FLAME,
     iconColor: QvVars.coral,

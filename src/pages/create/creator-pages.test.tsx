@@ -222,7 +222,7 @@ describe("QuizEditorPage", () => {
     const app = renderCreatorApp({
       initial: LIST,
       docs: { [LIST]: { items: [], minQuestions: 1 }, "/my-quizzes/q1": { title: "Space", questions: [question(1)] } },
-      onWrite: (w) => (w.path.endsWith("/publish") ? { title: "Space", visibility, shareUrl: "https://q.example/q/abc" } : {}),
+      onWrite: (w) => (w.path.endsWith("/publish") ? { id: "q1", title: "Space", visibility, shareUrl: "https://q.example/q/abc" } : undefined),
     });
     await openFromList(app, "/my-quizzes/q1", "1 question — ready to review.");
     await tap("Review");
@@ -267,7 +267,7 @@ describe("QuizEditorPage opened first, by its link or a reload", () => {
     const app = renderCreatorApp({
       initial: "/my-quizzes/q1",
       docs: { [LIST]: { items: [], minQuestions: 1 }, "/my-quizzes/q1": { title: "Space", questions: [question(1)] } },
-      onWrite: (w) => (w.path.endsWith("/publish") ? { title: "Space", visibility: "private" } : {}),
+      onWrite: (w) => (w.path.endsWith("/publish") ? { id: "q1", title: "Space", visibility: "private" } : undefined),
     });
     await screen.findByText("Questions", undefined, PAGE_LOAD);
     await leave();
@@ -392,7 +392,7 @@ describe("QuestionEditor pictures", () => {
     const app = renderCreatorApp({
       initial: LIST,
       docs: { [LIST]: { items: [] }, "/my-quizzes/q1": { title: "Space", questions: [] } },
-      onWrite: (w) => (w.method === "UPLOAD" ? { url: "https://cdn.example/p.jpg" } : {}),
+      onWrite: (w) => (w.method === "UPLOAD" ? { url: "https://cdn.example/p.jpg" } : undefined),
     });
     await openFromList(app, "/my-quizzes/q1", "Add your first question");
     await tap("Add question");
@@ -431,6 +431,7 @@ describe("QuestionEditor pictures", () => {
 
 describe("SharedQuizPage", () => {
   const doc = {
+    slug: "a b",
     title: "Space <i>night</i>",
     owner: { name: "Ann Lee" },
     total: 5,
@@ -464,6 +465,17 @@ describe("SharedQuizPage", () => {
     await waitFor(() => expect(app.location()).toBe("/quiz"));
   });
 
+  it.each([
+    ["a reply that is no game", {}, "Couldn't start the quiz: the server's answer couldn't be read. Try again."],
+    ["a server error", new ApiException(503, "http_503", ""), "Couldn't start the quiz: the server had a problem. Try again."],
+  ])("opens no quiz on %s and says so", async (_, reply, text) => {
+    const app = renderCreatorApp({ initial: "/q/a%20b", docs: { "/q/a%20b": doc }, onWrite: () => reply });
+    await screen.findByText("Ann challenged you!", undefined, PAGE_LOAD);
+    await tap("Play now");
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(app.location()).toBe("/q/a%20b");
+  });
+
   it("shows a quiz that is gone with a way to the categories", async () => {
     const app = renderCreatorApp({ initial: "/q/gone", docs: { "/q/gone": notFound() } });
     await screen.findByText("This quiz isn't available", undefined, PAGE_LOAD);
@@ -476,7 +488,7 @@ describe("SharedQuizPage", () => {
 describe("creator pages opened first, by a link or a reload", () => {
   it.each([
     ["the quiz list", LIST, { [LIST]: { items: [] } }, "Make your first quiz", "Back", "/profile"],
-    ["a shared quiz", "/q/ab", { "/q/ab": { title: "Space", owner: {} } }, "You've been challenged!", "Close", "/home"],
+    ["a shared quiz", "/q/ab", { "/q/ab": { slug: "ab", title: "Space", owner: {} } }, "You've been challenged!", "Close", "/home"],
     ["a shared quiz that is gone", "/q/gone", { "/q/gone": notFound() }, "This quiz isn't available", "Close", "/home"],
   ])("%s leaves by its title bar key", async (_, initial, docs, ready, key, to) => {
     const app = renderCreatorApp({ initial, docs });

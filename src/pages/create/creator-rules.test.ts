@@ -12,7 +12,6 @@ import {
   questionLine,
   questionSheet,
   quizCardTexts,
-  readQuiz,
   scoreSubtitle,
   shareText,
   sharedCoverLine,
@@ -22,6 +21,10 @@ import {
   withQuestion,
   type QuestionDraft,
 } from "./creator-rules";
+import { readDraftQuestion, readEditorLimits, readMyQuizzes, readQuizDraft, readQuizSummary, readSharedQuiz } from "../../models/quiz-draft";
+import type { JsonObject } from "../../utils/json-read";
+
+const shared = (doc: JsonObject) => readSharedQuiz({ slug: "s1", ...doc })!;
 
 const draft = (changes: Partial<QuestionDraft>): QuestionDraft => ({ ...draftOf(null), text: "Which planet?", ...changes });
 
@@ -70,16 +73,16 @@ describe("the question editor's save", () => {
 
   it("starts from an existing question with up to four answers", () => {
     expect(
-      draftOf({ type: "image", text: "Q", explanation: "F", options: ["a", "b", "c", "d", "e"], correctIndex: "2", imageUrl: "http://p" }),
+      draftOf(readDraftQuestion({ type: "image", text: "Q", explanation: "F", options: ["a", "b", "c", "d", "e"], correctIndex: "2", imageUrl: "http://p" })),
     ).toEqual({ type: "image", text: "Q", fact: "F", opts: ["a", "b", "c", "d"], correct: 2, image: "http://p" });
   });
 });
 
 describe("the quiz editor", () => {
   it("reads a quiz document and sends its details back", () => {
-    const quiz = readQuiz({ title: "T", categoryId: 7, category: "Science", coverColor: "#123456", questions: [{ text: "q" }, 3], published: "yes" });
-    expect(quiz).toMatchObject({ category: { id: "7", name: "Science" }, visibility: "link", published: false, coverColor: "#123456" });
-    expect(quiz.questions).toEqual([{ text: "q" }]);
+    const quiz = readQuizDraft({ id: "q1", title: "T", categoryId: 7, category: "Science", coverColor: "#123456", questions: [{ text: "q" }, 3], published: "yes" })!;
+    expect(quiz).toMatchObject({ categoryRef: { id: "7", name: "Science" }, visibility: "link", published: false, coverColor: "#123456" });
+    expect(quiz.questions).toEqual([{ type: "mcq", text: "q", options: [], correctIndex: 0, explanation: "" }]);
     expect(detailsBody({ ...quiz, title: " T ", category: null })).toEqual({
       title: "T",
       description: "",
@@ -94,7 +97,7 @@ describe("the quiz editor", () => {
     [{ type: "image", options: ["A", "B"], correctIndex: "0" }, "Picture · A"],
     [{ options: ["A", "B"], correctIndex: 5 }, "Multiple choice · "],
   ])("describes a question card (%#)", (question, line) => {
-    expect(questionLine(question)).toBe(line);
+    expect(questionLine(readDraftQuestion(question))).toBe(line);
   });
 
   it.each([
@@ -107,9 +110,10 @@ describe("the quiz editor", () => {
   });
 
   it("appends a new question and replaces an edited one in place", () => {
-    const list = [{ text: "a" }, { text: "b" }];
-    expect(withQuestion(list, { text: "c" }, null)).toEqual([{ text: "a" }, { text: "b" }, { text: "c" }]);
-    expect(withQuestion(list, { text: "B" }, 1)).toEqual([{ text: "a" }, { text: "B" }]);
+    const q = (text: string) => readDraftQuestion({ text });
+    const list = [q("a"), q("b")];
+    expect(withQuestion(list, q("c"), null)).toEqual([q("a"), q("b"), q("c")]);
+    expect(withQuestion(list, q("B"), 1)).toEqual([q("a"), q("B")]);
   });
 });
 
@@ -127,9 +131,11 @@ describe("the list of my quizzes", () => {
   const now = new Date("2026-01-10T12:00:00Z");
 
   it("names the default range and the totals", () => {
-    expect(emptyListBody({})).toBe("Write 5–20 questions, share a link, and see how your friends score.");
-    expect(statTexts({ quizzes: 1200, plays: 3 }).map((s) => s.value)).toEqual(["1,200", "3", "–"]);
-    expect(statTexts({ avgScore: 0 })[2]!.value).toBe("0%");
+    expect(emptyListBody(readEditorLimits({}))).toBe("Write 5–20 questions, share a link, and see how your friends score.");
+    expect(emptyListBody(readEditorLimits({ limits: { minQuestions: 3, maxQuestions: 12 } }))).toBe("Write 3–12 questions, share a link, and see how your friends score.");
+    const stats = (doc: JsonObject) => statTexts(readMyQuizzes({ items: [], stats: doc })!.stats);
+    expect(stats({ quizzes: 1200, plays: 3 }).map((s) => s.value)).toEqual(["1,200", "3", "–"]);
+    expect(stats({ avgScore: 0 })[2]!.value).toBe("0%");
   });
 
   it.each([
@@ -152,7 +158,7 @@ describe("the list of my quizzes", () => {
       { detail: "6 questions · Science · Just me", status: "4 plays · 72% avg", shareable: false },
     ],
   ])("describes %s", (_, quiz, texts) => {
-    expect(quizCardTexts(quiz, 5, now)).toMatchObject(texts);
+    expect(quizCardTexts(readQuizSummary({ id: "q1", ...quiz })!, 5, now)).toMatchObject(texts);
   });
 });
 
@@ -174,13 +180,13 @@ describe("sharing", () => {
     [{}, "You've been challenged!"],
     [{ name: "   " }, "You've been challenged!"],
   ])("greets %j", (owner, text) => {
-    expect(greeting(owner)).toBe(text);
+    expect(greeting(shared({ owner }).owner)).toBe(text);
   });
 
   it("describes the shared quiz and its scores", () => {
-    expect(sharedCoverLine({ total: 5, plays: 1 })).toBe("5 questions · 1 play");
-    expect(sharedCoverLine({ total: 1, plays: 2, avgScore: 60 })).toBe("1 question · 2 plays · avg 60%");
-    expect([{ creator: true, timeMs: 10 }, { timeMs: 75500 }, {}].map(scoreSubtitle)).toEqual(["Creator", "1:16", null]);
+    expect(sharedCoverLine(shared({ total: 5, plays: 1 }))).toBe("5 questions · 1 play");
+    expect(sharedCoverLine(shared({ total: 1, plays: 2, avgScore: 60 }))).toBe("1 question · 2 plays · avg 60%");
+    expect(shared({ scores: [{ creator: true, timeMs: 10 }, { timeMs: 75500 }, {}] }).scores.map(scoreSubtitle)).toEqual(["Creator", "1:16", null]);
   });
 });
 

@@ -1,6 +1,16 @@
 import { apiPath } from "../../api/api-path";
+import {
+  DEFAULT_LIMITS,
+  type DraftQuestion,
+  type EditorLimits,
+  type MyQuizzes,
+  type QuizCategory,
+  type QuizSummary,
+  type SharedQuiz,
+  type SharedScore,
+} from "../../models/quiz-draft";
+import type { QuizDetailsRequest } from "../../models/contract/creator";
 import { Fmt } from "../../utils/fmt";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
 
 export const LIST_PATH = "/my-quizzes";
 export const DEFAULT_COVER = "#7C3AED";
@@ -14,9 +24,10 @@ export const AUDIENCES: readonly { value: Visibility; label: string }[] = [
 
 export const quizPath = (id: string): string => LIST_PATH + apiPath`/${id}`;
 
-/** The fewest and most questions a quiz may hold; the defaults stand in while the list is not at hand. */
-export function questionBounds(list: JsonObject | null | undefined): { min: number; max: number } {
-  return { min: list ? JsonRead.integer(list, "minQuestions", 5) : 5, max: list ? JsonRead.integer(list, "maxQuestions", 20) : 20 };
+/** The fewest and most questions a quiz may hold; the defaults stand in while no document is at hand. */
+export function questionBounds(limits: EditorLimits | null | undefined): { min: number; max: number } {
+  const { minQuestions, maxQuestions } = limits ?? DEFAULT_LIMITS;
+  return { min: minQuestions, max: maxQuestions };
 }
 
 /* The quiz editor's details */
@@ -24,32 +35,17 @@ export function questionBounds(list: JsonObject | null | undefined): { min: numb
 export type QuizDetails = {
   title: string;
   description: string;
-  category: JsonObject | null;
+  category: QuizCategory | null;
   coverColor: string;
   visibility: string;
 };
 
-export type LoadedQuiz = QuizDetails & { questions: JsonObject[]; published: boolean };
-
-export function readQuiz(doc: JsonObject): LoadedQuiz {
-  const hasCategory = doc["categoryId"] !== undefined && doc["categoryId"] !== null;
-  return {
-    title: JsonRead.str(doc, "title"),
-    description: JsonRead.str(doc, "description"),
-    category: hasCategory ? { id: JsonRead.str(doc, "categoryId"), name: JsonRead.str(doc, "category") } : null,
-    coverColor: JsonRead.str(doc, "coverColor", DEFAULT_COVER),
-    visibility: JsonRead.str(doc, "visibility", "link"),
-    questions: JsonRead.list(doc, "questions"),
-    published: JsonRead.flag(doc, "published"),
-  };
-}
-
 /** What every details save sends; "categoryId" goes as null when no category is chosen. */
-export function detailsBody(d: QuizDetails): JsonObject {
+export function detailsBody(d: QuizDetails): QuizDetailsRequest {
   return {
     title: d.title.trim(),
     description: d.description.trim(),
-    categoryId: d.category ? JsonRead.str(d.category, "id") : null,
+    categoryId: d.category ? d.category.id : null,
     coverColor: d.coverColor,
     visibility: d.visibility,
   };
@@ -68,13 +64,12 @@ export function kindLabel(type: string): string {
 }
 
 /** The answer marked right; an index outside the options gives "". */
-export function rightAnswer(question: JsonObject): string {
-  const options = JsonRead.strings(question, "options");
-  return options[JsonRead.integer(question, "correctIndex")] ?? "";
+export function rightAnswer(question: DraftQuestion): string {
+  return question.options[question.correctIndex] ?? "";
 }
 
-export function questionLine(question: JsonObject): string {
-  return `${kindLabel(JsonRead.str(question, "type", "mcq"))} · ${rightAnswer(question)}`;
+export function questionLine(question: DraftQuestion): string {
+  return `${kindLabel(question.type)} · ${rightAnswer(question)}`;
 }
 
 export function progressLine(count: number, min: number): { text: string; ready: boolean } {
@@ -83,9 +78,9 @@ export function progressLine(count: number, min: number): { text: string; ready:
     : { text: `${Fmt.plural(count, "question")} — ready to review.`, ready: true };
 }
 
-export function reviewLine(count: number, category: JsonObject | null, visibility: string): string {
+export function reviewLine(count: number, category: QuizCategory | null, visibility: string): string {
   const parts = [Fmt.plural(count, "question")];
-  if (category) parts.push(JsonRead.str(category, "name"));
+  if (category) parts.push(category.name);
   parts.push(visibility === "private" ? "Just me" : "Anyone with link");
   return parts.join(" · ");
 }
@@ -102,7 +97,7 @@ export function questionSheet(
 }
 
 /** The list after the editor's result: appended when adding, replaced in place when editing. */
-export function withQuestion(list: readonly JsonObject[], question: JsonObject, index: number | null): JsonObject[] {
+export function withQuestion(list: readonly DraftQuestion[], question: DraftQuestion, index: number | null): DraftQuestion[] {
   if (index === null) return [...list, question];
   return list.map((q, i) => (i === index ? question : q));
 }
@@ -126,16 +121,15 @@ export type QuestionDraft = {
   image: string | null;
 };
 
-export function draftOf(initial: JsonObject | null): QuestionDraft {
+export function draftOf(initial: DraftQuestion | null): QuestionDraft {
   if (!initial) return { type: "mcq", text: "", fact: "", opts: ["", "", "", ""], correct: 0, image: null };
-  const options = JsonRead.strings(initial, "options");
   return {
-    type: JsonRead.str(initial, "type", "mcq"),
-    text: JsonRead.str(initial, "text"),
-    fact: JsonRead.str(initial, "explanation"),
-    opts: [0, 1, 2, 3].map((i) => options[i] ?? ""),
-    correct: JsonRead.integer(initial, "correctIndex"),
-    image: JsonRead.strOrNull(initial, "imageUrl"),
+    type: initial.type,
+    text: initial.text,
+    fact: initial.explanation,
+    opts: [0, 1, 2, 3].map((i) => initial.options[i] ?? ""),
+    correct: initial.correctIndex,
+    image: initial.imageUrl ?? null,
   };
 }
 
@@ -146,63 +140,57 @@ export function switchType(draft: QuestionDraft, type: QuestionType): QuestionDr
 
 const clamp01 = (n: number): number => Math.min(1, Math.max(0, n));
 
-/** The longest texts the server takes. */
-export const QUESTION_MAX = 200;
-export const ANSWER_MAX = 80;
-export const FACT_MAX = 300;
-
-/** The finished question, or the first rule it breaks. */
-export function buildQuestion(draft: QuestionDraft): { error: string } | { question: JsonObject } {
+/** The finished question, or the first rule it breaks; the lengths are the server's (`limits`). */
+export function buildQuestion(draft: QuestionDraft, limits: EditorLimits = DEFAULT_LIMITS): { error: string } | { question: DraftQuestion } {
+  const { questionMin, questionMax, answerMax, factMax } = limits;
   const trueFalse = draft.type === "true_false";
   const slots = draft.opts.map((o) => o.trim());
   const answers = trueFalse ? ["True", "False"] : slots.filter((o) => o !== "");
   const text = draft.text.trim();
   const fact = draft.fact.trim();
-  if (text.length < 5) return { error: "Write the question (at least 5 characters)." };
-  if (text.length > QUESTION_MAX) return { error: `Keep the question to ${QUESTION_MAX} characters or fewer.` };
+  if (text.length < questionMin) return { error: `Write the question (at least ${questionMin} characters).` };
+  if (text.length > questionMax) return { error: `Keep the question to ${questionMax} characters or fewer.` };
   if (answers.length < 2) return { error: "Add at least 2 answers." };
-  if (answers.some((a) => a.length > ANSWER_MAX)) return { error: `Keep each answer to ${ANSWER_MAX} characters or fewer.` };
+  if (answers.some((a) => a.length > answerMax)) return { error: `Keep each answer to ${answerMax} characters or fewer.` };
   if (new Set(answers.map((a) => a.toLowerCase())).size < answers.length) return { error: "Each answer must be different." };
   const marked = trueFalse ? answers[clamp01(draft.correct)]! : (slots[draft.correct] ?? "");
   if (!trueFalse && marked === "") return { error: "Tap the circle next to the right answer." };
-  if (fact.length > FACT_MAX) return { error: `Keep the fun fact to ${FACT_MAX} characters or fewer.` };
+  if (fact.length > factMax) return { error: `Keep the fun fact to ${factMax} characters or fewer.` };
   if (draft.type === "image" && (draft.image === null || draft.image === "")) return { error: "Add a picture for this question." };
-  const question: JsonObject = {
+  const question: DraftQuestion = {
     type: draft.type,
     text,
     options: answers,
     correctIndex: answers.indexOf(marked),
     explanation: fact,
+    ...(draft.type === "image" && draft.image !== null ? { imageUrl: draft.image } : {}),
   };
-  if (draft.type === "image") question["imageUrl"] = draft.image;
   return { question };
 }
 
 /* The list of the author's quizzes */
 
-export function statTexts(stats: JsonObject): { value: string; label: string }[] {
-  const avg = JsonRead.intOrNull(stats, "avgScore");
+export function statTexts(stats: MyQuizzes["stats"]): { value: string; label: string }[] {
+  const avg = stats.avgScore;
   return [
-    { value: Fmt.n(JsonRead.integer(stats, "quizzes")), label: "Quizzes" },
-    { value: Fmt.n(JsonRead.integer(stats, "plays")), label: "Plays" },
+    { value: Fmt.n(stats.quizzes), label: "Quizzes" },
+    { value: Fmt.n(stats.plays), label: "Plays" },
     { value: avg === null ? "–" : `${avg}%`, label: "Avg score" },
   ];
 }
 
-export function emptyListBody(list: JsonObject): string {
-  const { min, max } = questionBounds(list);
+export function emptyListBody(limits: EditorLimits): string {
+  const { min, max } = questionBounds(limits);
   return `Write ${min}–${max} questions, share a link, and see how your friends score.`;
 }
 
 export type QuizCardTexts = { title: string; detail: string; status: string; published: boolean; shareable: boolean };
 
-export function quizCardTexts(quiz: JsonObject, min: number, now: Date = new Date()): QuizCardTexts {
-  const published = JsonRead.flag(quiz, "published");
-  const count = JsonRead.integer(quiz, "questionCount");
-  const isPrivate = JsonRead.str(quiz, "visibility") === "private";
-  const title = JsonRead.str(quiz, "title");
+export function quizCardTexts(quiz: QuizSummary, min: number, now: Date = new Date()): QuizCardTexts {
+  const { published, title, questionCount: count } = quiz;
+  const isPrivate = quiz.visibility === "private";
   if (!published) {
-    const edited = Fmt.ago(JsonRead.date(quiz, "updatedAt"), now);
+    const edited = Fmt.ago(quiz.updatedAt, now);
     return {
       title,
       // Past the minimum "6 of 5" would read as nonsense; the count alone says it.
@@ -213,11 +201,10 @@ export function quizCardTexts(quiz: JsonObject, min: number, now: Date = new Dat
     };
   }
   const detail = [Fmt.plural(count, "question")];
-  const category = JsonRead.strOrNull(quiz, "category");
-  if (category !== null) detail.push(category);
+  if (quiz.category !== null) detail.push(quiz.category);
   detail.push(isPrivate ? "Just me" : "Public link");
-  const avg = JsonRead.intOrNull(quiz, "avgScore");
-  const status = Fmt.plural(JsonRead.integer(quiz, "plays"), "play") + (avg === null ? "" : ` · ${avg}% avg`);
+  const avg = quiz.avgScore;
+  const status = Fmt.plural(quiz.plays, "play") + (avg === null ? "" : ` · ${avg}% avg`);
   return { title, detail: detail.join(" · "), status, published, shareable: !isPrivate };
 }
 
@@ -227,26 +214,25 @@ export function shownLink(url: string): string {
   return url.replace(/^https?:\/\//, "");
 }
 
-export function shareText(quiz: JsonObject): string {
-  return `Can you beat my score on "${JsonRead.str(quiz, "title")}"? ${JsonRead.str(quiz, "shareUrl")}`;
+export function shareText(quiz: { readonly title: string; readonly shareUrl: string }): string {
+  return `Can you beat my score on "${quiz.title}"? ${quiz.shareUrl}`;
 }
 
 /* The shared quiz page */
 
 /** Players are greeted by the first word of the author's name; a nameless author still challenges them. */
-export function greeting(owner: JsonObject): string {
-  const first = JsonRead.str(owner, "name").trim().split(/\s+/)[0] ?? "";
+export function greeting(owner: { readonly name: string }): string {
+  const first = owner.name.trim().split(/\s+/)[0] ?? "";
   return first === "" ? "You've been challenged!" : `${first} challenged you!`;
 }
 
-export function sharedCoverLine(doc: JsonObject): string {
-  const avg = JsonRead.intOrNull(doc, "avgScore");
-  const line = `${Fmt.plural(JsonRead.integer(doc, "total"), "question")} · ${Fmt.plural(JsonRead.integer(doc, "plays"), "play")}`;
+export function sharedCoverLine(doc: Pick<SharedQuiz, "total" | "plays" | "avgScore">): string {
+  const avg = doc.avgScore;
+  const line = `${Fmt.plural(doc.total, "question")} · ${Fmt.plural(doc.plays, "play")}`;
   return avg === null ? line : `${line} · avg ${avg}%`;
 }
 
-export function scoreSubtitle(row: JsonObject): string | null {
-  if (JsonRead.flag(row, "creator")) return "Creator";
-  const ms = row["timeMs"];
-  return typeof ms === "number" ? Fmt.clock(ms) : null;
+export function scoreSubtitle(row: Pick<SharedScore, "creator" | "timeMs">): string | null {
+  if (row.creator) return "Creator";
+  return row.timeMs === null ? null : Fmt.clock(row.timeMs);
 }

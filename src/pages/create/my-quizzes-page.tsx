@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from "jotai";
-import { asyncView } from "../../components/async-view";
+import { asyncView, modelValue } from "../../components/async-view";
 import { entryItem } from "../../components/entry-item";
 import { UxButton } from "../../components/ux-button";
 import { UxCard } from "../../components/ux-card";
@@ -13,7 +13,7 @@ import { useNavigation } from "../../router";
 import { QvContext } from "../../theme/app-theme";
 import { cssColor, inkOn, QvVars } from "../../theme/qv-colors";
 import { hexColor } from "../../utils/fmt";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
+import { readMyQuizzes, type MyQuizzes, type QuizSummary } from "../../models/quiz-draft";
 import { useEntryOnFirstData } from "../play/play-parts";
 import { Glyph } from "./creator-glyphs";
 import { emptyListBody, LIST_PATH, questionBounds, quizCardTexts, quizPath, statTexts } from "./creator-rules";
@@ -35,16 +35,16 @@ function Stat({ value, label }: { value: string; label: string }) {
   );
 }
 
-function QuizCard({ quiz, min }: { quiz: JsonObject; min: number }) {
+function QuizCard({ quiz, min }: { quiz: QuizSummary; min: number }) {
   const navigation = useNavigation();
   const qv = QvContext.qv();
   const texts = quizCardTexts(quiz, min);
-  const fill = hexColor(JsonRead.str(quiz, "coverColor"), qv.primary);
+  const fill = hexColor(quiz.coverColor, qv.primary);
   const color = cssColor(fill);
   return (
     <UxCard
       padding={{ left: 12, top: 12, right: 8, bottom: 12 }}
-      onTap={() => void navigation.push(quizPath(JsonRead.str(quiz, "id")))}
+      onTap={() => void navigation.push(quizPath(quiz.id))}
       child={
         <div className={styles.row}>
           <span
@@ -73,7 +73,7 @@ export function MyQuizzesPage() {
   const store = useStore();
   const navigation = useNavigation();
   const guest = useAtomValue(isGuestProvider);
-  const value = useAtomValue(apiGet(LIST_PATH));
+  const value = modelValue(useAtomValue(apiGet(LIST_PATH)), readMyQuizzes);
   const view = asyncView(value);
   const entry = useEntryOnFirstData(view.kind === "data");
   const refresh = () => refreshApiGet(store, LIST_PATH);
@@ -98,21 +98,23 @@ export function MyQuizzesPage() {
   }
 
   const doc = view.kind === "data" ? view.data : null;
-  const { min } = questionBounds(doc);
-  const hasQuizzes = doc !== null && JsonRead.list(doc, "items").length > 0;
+  const { min } = questionBounds(doc?.limits);
+  const hasQuizzes = doc !== null && doc.items.length > 0;
 
-  const data = (list: JsonObject) => {
-    const items = JsonRead.list(list, "items");
+  const data = (list: MyQuizzes) => {
+    const items = list.items;
     if (items.length === 0) {
-      return <UxEmptyState icon={Glyph.puzzle} title="Make your first quiz" body={emptyListBody(list)} actionLabel="Create a quiz" onAction={create} />;
+      return (
+        <UxEmptyState icon={Glyph.puzzle} title="Make your first quiz" body={emptyListBody(list.limits)} actionLabel="Create a quiz" onAction={create} />
+      );
     }
     const rows = [
       <div key="stats" className={styles.stats}>
-        {statTexts(JsonRead.obj(list, "stats")).map((s) => (
+        {statTexts(list.stats).map((s) => (
           <Stat key={s.label} value={s.value} label={s.label} />
         ))}
       </div>,
-      ...items.map((quiz, i) => <QuizCard key={`${JsonRead.str(quiz, "id")}-${i}`} quiz={quiz} min={min} />),
+      ...items.map((quiz, i) => <QuizCard key={`${quiz.id}-${i}`} quiz={quiz} min={min} />),
       <p key="footer" className={styles.footer}>
         Share your link anywhere — every play shows up here with its score.
       </p>,

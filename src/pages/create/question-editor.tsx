@@ -14,19 +14,20 @@ import { requestAs } from "../../api/read-reply";
 import { readUploaded } from "../../models/upload";
 import { apiProvider } from "../../providers/core-providers";
 import { QvVars } from "../../theme/qv-colors";
-import type { JsonObject } from "../../utils/json-read";
+import type { DraftQuestion, EditorLimits } from "../../models/quiz-draft";
 import { Glyph } from "./creator-glyphs";
 import { buildQuestion, draftOf, QUESTION_TYPES, switchType, type QuestionDraft, type QuestionType } from "./creator-rules";
 import styles from "./creator.module.css";
 import { useMounted } from "../../components/use-mounted";
 
-export type EditedQuestion = { question: JsonObject; another: boolean };
+export type EditedQuestion = { question: DraftQuestion; another: boolean };
 
 const NOT_A_PICTURE = "That file isn't a picture we can use. Pick a photo or image.";
 
-
 type QuestionEditorProps = {
-  initial: JsonObject | null;
+  initial: DraftQuestion | null;
+  /** The server's limits on the texts. */
+  limits: EditorLimits;
   allowAnother: boolean;
   close: SheetClose<EditedQuestion>;
   /** Told whether the sheet holds typing that closing it would lose. */
@@ -34,7 +35,7 @@ type QuestionEditorProps = {
 };
 
 /** One question of a player's quiz, checked before the sheet closes with it. */
-export function QuestionEditor({ initial, allowAnother, close, onChanged }: QuestionEditorProps) {
+export function QuestionEditor({ initial, limits, allowAnother, close, onChanged }: QuestionEditorProps) {
   const store = useStore();
   const [start] = useState<QuestionDraft>(() => draftOf(initial));
   const [draft, setDraft] = useState<QuestionDraft>(start);
@@ -50,7 +51,7 @@ export function QuestionEditor({ initial, allowAnother, close, onChanged }: Ques
   const trueFalse = draft.type === "true_false";
 
   const save = (another: boolean) => {
-    const built = buildQuestion(draft);
+    const built = buildQuestion(draft, limits);
     if ("error" in built) setError(built.error);
     else close({ question: built.question, another });
   };

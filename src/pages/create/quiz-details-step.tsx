@@ -9,7 +9,8 @@ import { apiGet, refreshApiGet } from "../../providers/api-get";
 import { QvContext } from "../../theme/app-theme";
 import { cssColor, QvVars } from "../../theme/qv-colors";
 import { hexColor } from "../../utils/fmt";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
+import { modelValue } from "../../components/async-view";
+import { readCategoryOptions, type QuizCategory } from "../../models/quiz-draft";
 import { qvIcon } from "../../utils/qv-icon";
 import { Glyph } from "./creator-glyphs";
 import { AUDIENCES, COVER_COLORS, type Visibility } from "./creator-rules";
@@ -18,25 +19,25 @@ import styles from "./creator.module.css";
 const CATEGORIES = "/categories";
 
 /** The categories to choose from, read when the sheet opens (a new author may never have loaded them). */
-function CategoryList({ close }: { close: SheetClose<JsonObject> }) {
+function CategoryList({ close }: { close: SheetClose<CategoryChoice> }) {
   const store = useStore();
   const qv = QvContext.qv();
-  const value = useAtomValue(apiGet(CATEGORIES));
+  const value = modelValue(useAtomValue(apiGet(CATEGORIES)), readCategoryOptions);
   return (
     <div>
-      <UxListTile title="No category" icon={Glyph.noCategory} onTap={() => close({})} />
+      <UxListTile title="No category" icon={Glyph.noCategory} onTap={() => close({ category: null })} />
       <UxAsync
         value={value}
         loading={<UxSkeletonList count={5} itemHeight={56} />}
         onRetry={() => void refreshApiGet(store, CATEGORIES)}
-        data={(doc) =>
-          JsonRead.list(doc, "items").map((item, i) => (
+        data={(items) =>
+          items.map((item, i) => (
             <UxListTile
               key={i}
-              title={JsonRead.str(item, "name")}
-              icon={qvIcon(JsonRead.str(item, "icon"))}
-              iconColor={cssColor(hexColor(JsonRead.str(item, "color"), qv.primary))}
-              onTap={() => close(item)}
+              title={item.name}
+              icon={qvIcon(item.icon)}
+              iconColor={cssColor(hexColor(item.color, qv.primary))}
+              onTap={() => close({ category: { id: item.id, name: item.name } })}
             />
           ))
         }
@@ -45,9 +46,12 @@ function CategoryList({ close }: { close: SheetClose<JsonObject> }) {
   );
 }
 
-/** Asks for the quiz's category; null when the sheet closes without one, an empty object for none. */
-export function chooseCategory(): Promise<JsonObject | null> {
-  return UxBaseBottomSheet.show<JsonObject>((close) => <CategoryList close={close} />, "Category", { heightFactor: 0.7 });
+/** The author's pick: a category, or none at all. */
+export type CategoryChoice = { readonly category: QuizCategory | null };
+
+/** Asks for the quiz's category; null when the sheet closes without a pick. */
+export function chooseCategory(): Promise<CategoryChoice | null> {
+  return UxBaseBottomSheet.show<CategoryChoice>((close) => <CategoryList close={close} />, "Category", { heightFactor: 0.7 });
 }
 
 export type DetailsForm = {
@@ -55,7 +59,7 @@ export type DetailsForm = {
   setTitle: (title: string) => void;
   description: string;
   setDescription: (description: string) => void;
-  category: JsonObject | null;
+  category: QuizCategory | null;
   pickCategory: () => void;
   coverColor: string;
   setCoverColor: (color: string) => void;
@@ -95,7 +99,7 @@ export function DetailsStep({
         padding={{ left: 14, top: 14, right: 12, bottom: 14 }}
         child={
           <div className={styles.categoryRow}>
-            <span>{category ? JsonRead.str(category, "name") : "No category"}</span>
+            <span>{category ? category.name : "No category"}</span>
             <UxIcon code={Glyph.caretDown} size={18} color={QvVars.textHint} />
           </div>
         }

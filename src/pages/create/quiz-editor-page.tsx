@@ -9,13 +9,16 @@ import { UxIcon } from "../../components/ux-icon";
 import { UxPage } from "../../components/ux-page";
 import { UxEmptyState } from "../../components/ux-states";
 import { showErrorToast, showToast } from "../../components/ux-toast";
-import { apiGet, invalidateApiGet, peekApiGet, refreshPlayer } from "../../providers/api-get";
+import { apiGet, invalidateApiGet, peekApiGet } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
 import { useBackGuard, useNavigation, usePageShown } from "../../router";
 import { QvVars } from "../../theme/qv-colors";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
+import { requestAs } from "../../api/read-reply";
+import { couldNotText } from "../../api/failure-text";
+import { errorText } from "../../components/ux-toast";
+import { readEditorLimits, readQuizDraft, type DraftQuestion, type EditorLimits, type QuizCategory } from "../../models/quiz-draft";
 import { Glyph } from "./creator-glyphs";
-import { DEFAULT_COVER, detailsBody, editorTitle, LIST_PATH, questionBounds, questionSheet, quizPath, readQuiz, withQuestion } from "./creator-rules";
+import { DEFAULT_COVER, detailsBody, editorTitle, LIST_PATH, questionBounds, questionSheet, quizPath, withQuestion } from "./creator-rules";
 import styles from "./creator.module.css";
 import { QuestionEditor, type EditedQuestion } from "./question-editor";
 import { showShareQuizSheet } from "./share-quiz-sheet";
@@ -41,7 +44,10 @@ export function QuizEditorPage({ id }: { id: string | null }) {
   const navigation = useNavigation();
   const shown = usePageShown();
   const list = useAtomValue(apiGet(LIST_PATH));
-  const { min } = questionBounds(list.data);
+  // The server's limits: the quiz's own document once loaded or saved, else the list's.
+  const [quizLimits, setQuizLimits] = useState<EditorLimits | null>(null);
+  const limits = quizLimits ?? readEditorLimits(list.data);
+  const { min } = questionBounds(limits);
 
   const [step, setStep] = useState(0);
   const [quizId, setQuizId] = useState<string | null>(id);
@@ -50,15 +56,15 @@ export function QuizEditorPage({ id }: { id: string | null }) {
   const [busy, setBusy] = useState(false);
   const [title, setTitle] = useState("");
   const [description, setDescription] = useState("");
-  const [category, setCategory] = useState<JsonObject | null>(null);
+  const [category, setCategory] = useState<QuizCategory | null>(null);
   const [coverColor, setCoverColor] = useState(DEFAULT_COVER);
   const [visibility, setVisibility] = useState<string>("link");
-  const [questions, setQuestionsState] = useState<JsonObject[]>([]);
+  const [questions, setQuestionsState] = useState<readonly DraftQuestion[]>([]);
   const [fieldErrors, setFieldErrors] = useState<Record<string, string>>({});
   const [published, setPublished] = useState(false);
   // The question loop spans several sheets and saves; it needs the list as it is now, not as it was rendered.
-  const questionsRef = useRef<JsonObject[]>([]);
-  const setQuestions = (next: JsonObject[]) => {
+  const questionsRef = useRef<readonly DraftQuestion[]>([]);
+  const setQuestions = (next: readonly DraftQuestion[]) => {
     questionsRef.current = next;
     setQuestionsState(next);
   };
@@ -79,16 +85,18 @@ export function QuizEditorPage({ id }: { id: string | null }) {
     setLoading(true);
     setLoadFailed(false);
     try {
-      const doc = readQuiz(await api().get(quizPath(idRef.current)));
+      // A document that is no quiz loads nothing: the form would otherwise save blanks over the stored quiz.
+      const doc = await requestAs(api().get(quizPath(idRef.current)), readQuizDraft);
       if (!shown()) return;
       setTitle(doc.title);
       setDescription(doc.description);
-      setCategory(doc.category);
+      setCategory(doc.categoryRef);
       setCoverColor(doc.coverColor);
       setVisibility(doc.visibility);
       setQuestions(doc.questions);
       setPublished(doc.published);
-      setSavedDetails(JSON.stringify(detailsBody(doc)));
+      if (doc.limits !== null) setQuizLimits(doc.limits);
+      setSavedDetails(JSON.stringify(detailsBody({ ...doc, category: doc.categoryRef })));
       setStep(1);
     } catch (error) {
       if (!shown()) return;
@@ -124,9 +132,14 @@ export function QuizEditorPage({ id }: { id: string | null }) {
     setFieldErrors({});
     const body = details;
     try {
-      const reply = idRef.current === null ? await api().post(LIST_PATH, body) : await api().patch(quizPath(idRef.current), body);
-      idRef.current = JsonRead.str(reply, "id");
-      if (shown()) setSavedDetails(JSON.stringify(body));
+      const sent = idRef.current === null ? api().post(LIST_PATH, body) : api().patch(quizPath(idRef.current), body);
+      // Only the server's quiz document names the quiz that later saves go to.
+      const reply = await requestAs(sent, readQuizDraft);
+      idRef.current = reply.id;
+      if (shown()) {
+        setSavedDetails(JSON.stringify(body));
+        if (reply.limits !== null) setQuizLimits(reply.limits);
+      }
       invalidateApiGet(store, LIST_PATH);
       if (shown()) setQuizId(idRef.current);
       return true;
@@ -137,7 +150,7 @@ export function QuizEditorPage({ id }: { id: string | null }) {
         // A message for a field the form has no place for would otherwise show nowhere.
         const elsewhere = Object.entries(error.fields).filter(([key]) => !FORM_FIELDS.includes(key));
         if (elsewhere.length > 0) showToast(elsewhere.map(([, message]) => message).join(" "), Glyph.question);
-      } else showErrorToast(error);
+      } else showToast(couldNotText(error, "save the details") ?? errorText(error), Glyph.question);
       return false;
     } finally {
       if (shown()) setBusy(false);
@@ -149,10 +162,11 @@ export function QuizEditorPage({ id }: { id: string | null }) {
    * with its message. Without an answer the change stays and the next save sends it again.
    * Resolves to whether the change stands.
    */
-  const saveQuestions = async (before: JsonObject[]): Promise<boolean> => {
+  const saveQuestions = async (before: readonly DraftQuestion[]): Promise<boolean> => {
     if (idRef.current === null) return true;
     try {
-      await api().patch(quizPath(idRef.current), { questions: questionsRef.current });
+      // An answer that isn't the quiz leaves the change on screen, sent again with the next save.
+      await requestAs(api().patch(quizPath(idRef.current), { questions: questionsRef.current }), readQuizDraft);
       invalidateApiGet(store, LIST_PATH);
       return true;
     } catch (error) {
@@ -165,7 +179,7 @@ export function QuizEditorPage({ id }: { id: string | null }) {
   };
 
   const editQuestion = async (start: number | null) => {
-    const { max } = questionBounds(peekApiGet(store, LIST_PATH));
+    const { max } = questionBounds(quizLimits ?? readEditorLimits(peekApiGet(store, LIST_PATH)));
     let index = start;
     for (;;) {
       const sheet = questionSheet(index, questionsRef.current.length, max);
@@ -179,7 +193,7 @@ export function QuizEditorPage({ id }: { id: string | null }) {
         typed = changed;
       };
       const result = await UxBaseBottomSheet.show<EditedQuestion>(
-        (close) => <QuestionEditor initial={initial} allowAnother={sheet.allowAnother} close={close} onChanged={onChanged} />,
+        (close) => <QuestionEditor initial={initial} allowAnother={sheet.allowAnother} limits={limits} close={close} onChanged={onChanged} />,
         sheet.title,
         {
           heightFactor: 0.92,
@@ -216,14 +230,15 @@ export function QuizEditorPage({ id }: { id: string | null }) {
     if (idRef.current === null) return;
     setBusy(true);
     try {
-      const reply = await api().post(`${quizPath(idRef.current)}/publish`, {});
+      const reply = await requestAs(api().post(`${quizPath(idRef.current)}/publish`, {}), readQuizDraft);
       invalidateApiGet(store, LIST_PATH);
-      refreshPlayer(store);
       if (!shown()) return;
-      if (JsonRead.str(reply, "visibility") !== "private") await showShareQuizSheet(reply, { justPublished: true });
+      if (reply.visibility !== "private") await showShareQuizSheet(reply, { justPublished: true });
       if (shown()) leave();
     } catch (error) {
-      if (shown()) showErrorToast(error);
+      // Publishing twice publishes once: the button stays for another try.
+      if (error instanceof ApiException && error.outcomeUnknown) invalidateApiGet(store, LIST_PATH);
+      if (shown()) showToast(couldNotText(error, "publish the quiz") ?? errorText(error), Glyph.question);
     } finally {
       if (shown()) setBusy(false);
     }
@@ -250,7 +265,7 @@ export function QuizEditorPage({ id }: { id: string | null }) {
   const pickCategory = async () => {
     const picked = await chooseCategory();
     if (picked === null || !shown()) return;
-    setCategory(Object.keys(picked).length === 0 ? null : picked);
+    setCategory(picked.category);
   };
 
   let body;

@@ -1,7 +1,7 @@
 import { UxCard } from "../../components/ux-card";
 import { UxEmptyState } from "../../components/ux-states";
 import { QvVars } from "../../theme/qv-colors";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
+import type { DraftQuestion } from "../../models/quiz-draft";
 import { Glyph } from "./creator-glyphs";
 import { progressLine, questionLine } from "./creator-rules";
 import { CardKey } from "./card-key";
@@ -14,7 +14,7 @@ export function QuestionsStep({
   editQuestion,
   deleteQuestion,
 }: {
-  questions: JsonObject[];
+  questions: readonly DraftQuestion[];
   min: number;
   editQuestion: (index: number | null) => void;
   deleteQuestion: (index: number) => void;
@@ -45,7 +45,7 @@ export function QuestionsStep({
             <div className={styles.row}>
               <span className={styles.number}>{i + 1}</span>
               <div className={styles.texts}>
-                <span className={styles.twoLines}>{JsonRead.str(q, "text")}</span>
+                <span className={styles.twoLines}>{q.text}</span>
                 <span className={`${styles.small} ${styles.upToTwoLines}`}>{questionLine(q)}</span>
               </div>
             </div>

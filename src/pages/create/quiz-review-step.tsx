@@ -1,5 +1,5 @@
 import { UxGroup, UxListTile } from "../../components/ux-list-tile";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
+import type { DraftQuestion, QuizCategory } from "../../models/quiz-draft";
 import { CoverCard } from "./cover-card";
 import { reviewLine } from "./creator-rules";
 import styles from "./creator.module.css";
@@ -15,9 +15,9 @@ export function ReviewStep({
 }: {
   title: string;
   coverColor: string;
-  category: JsonObject | null;
+  category: QuizCategory | null;
   visibility: string;
-  questions: JsonObject[];
+  questions: readonly DraftQuestion[];
   editQuestion: (index: number) => void;
 }) {
   return (
@@ -25,7 +25,7 @@ export function ReviewStep({
       <CoverCard coverColor={coverColor} title={title} line={reviewLine(questions.length, category, visibility)} />
       <UxGroup>
         {questions.map((q, i) => (
-          <UxListTile key={i} title={`${i + 1}. ${JsonRead.str(q, "text")}`} onTap={() => editQuestion(i)} />
+          <UxListTile key={i} title={`${i + 1}. ${q.text}`} onTap={() => editQuestion(i)} />
         ))}
       </UxGroup>
     </div>

@@ -4,7 +4,7 @@ import { showToast } from "../../components/ux-toast";
 import { clipboard } from "../../platform/clipboard";
 import { share } from "../../platform/share";
 import { QvVars } from "../../theme/qv-colors";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
+import type { QuizSummary } from "../../models/quiz-draft";
 import { Glyph } from "./creator-glyphs";
 import { shareText, shownLink } from "./creator-rules";
 import styles from "./creator.module.css";
@@ -28,8 +28,10 @@ export function QrCode({ text, size = 150 }: { text: string; size?: number }) {
   );
 }
 
-function ShareBody({ quiz }: { quiz: JsonObject }) {
-  const url = JsonRead.str(quiz, "shareUrl").trim();
+type Shared = Pick<QuizSummary, "title" | "shareUrl">;
+
+function ShareBody({ quiz }: { quiz: Shared }) {
+  const url = quiz.shareUrl.trim();
   const hasLink = url !== "" && qrDots(url) !== null;
   return (
     <div className={styles.share}>
@@ -72,9 +74,9 @@ function ShareBody({ quiz }: { quiz: JsonObject }) {
 }
 
 /** The author's share sheet of a published quiz; completes when the player closes it. */
-export async function showShareQuizSheet(quiz: JsonObject, { justPublished = false }: { justPublished?: boolean } = {}): Promise<void> {
+export async function showShareQuizSheet(quiz: Shared, { justPublished = false }: { justPublished?: boolean } = {}): Promise<void> {
   await UxBaseBottomSheet.show<never>(() => <ShareBody quiz={quiz} />, justPublished ? "Your quiz is live!" : "Share your quiz", {
-    subtitle: JsonRead.str(quiz, "title"),
+    subtitle: quiz.title,
     icon: Glyph.share,
     iconColor: QvVars.primary,
   });

@@ -7,21 +7,24 @@ import { UxButton } from "../../components/ux-button";
 import { UxGroup, UxListTile, UxSectionHeader } from "../../components/ux-list-tile";
 import { UxPage } from "../../components/ux-page";
 import { UxAsync, UxEmptyState } from "../../components/ux-states";
-import { showErrorToast } from "../../components/ux-toast";
+import { errorText, showToast } from "../../components/ux-toast";
+import { modelValue } from "../../components/async-view";
+import { couldNotText } from "../../api/failure-text";
+import { requestAs } from "../../api/read-reply";
+import { readSharedQuiz, readStartedGame, type SharedQuiz, type SharedScore } from "../../models/quiz-draft";
 import { apiGet, refreshApiGet } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
 import { useNavigation, usePageShown } from "../../router";
 import { QvContext } from "../../theme/app-theme";
 import { hexColor } from "../../utils/fmt";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
 import { quizArgs } from "../quiz/start-game";
 import { CoverCard } from "./cover-card";
 import { Glyph } from "./creator-glyphs";
 import { greeting, scoreSubtitle, sharedCoverLine } from "./creator-rules";
 import styles from "./creator.module.css";
 
-function ScoreRow({ row }: { row: JsonObject }) {
-  const name = JsonRead.str(row, "name");
+function ScoreRow({ row }: { row: SharedScore }) {
+  const name = row.name;
   const subtitle = scoreSubtitle(row);
   return (
     <UxListTile
@@ -30,11 +33,11 @@ function ScoreRow({ row }: { row: JsonObject }) {
       chevron={false}
       leading={
         <span className={styles.leading}>
-          <span className={styles.rank}>{JsonRead.integer(row, "rank")}</span>
+          <span className={styles.rank}>{row.rank}</span>
           <UxAvatar name={name} size={34} />
         </span>
       }
-      trailing={<span className={styles.score}>{`${JsonRead.integer(row, "correct")}/${JsonRead.integer(row, "total")}`}</span>}
+      trailing={<span className={styles.score}>{`${row.correct}/${row.total}`}</span>}
     />
   );
 }
@@ -46,21 +49,17 @@ export function SharedQuizPage({ slug }: { slug: string }) {
   const shown = usePageShown();
   const qv = QvContext.qv();
   const path = apiPath`/q/${slug}`;
-  const value = useAtomValue(apiGet(path));
+  const value = modelValue(useAtomValue(apiGet(path)), readSharedQuiz);
   const [busy, setBusy] = useState(false);
 
-  const play = async (doc: JsonObject) => {
+  const play = async (doc: SharedQuiz) => {
     setBusy(true);
     try {
-      const game = await store.get(apiProvider).post("/games", { mode: "shared", quizSlug: slug });
-      if (shown()) {
-        void navigation.push(
-          "/quiz",
-          quizArgs({ game, title: JsonRead.str(doc, "title"), kind: "shared", subject: JsonRead.strOrNull(doc, "category") }),
-        );
-      }
+      // A reply that is no game opens no quiz; a start sent again is a new free game.
+      const game = await requestAs(store.get(apiProvider).post("/games", { mode: "shared", quizSlug: slug }), readStartedGame);
+      if (shown()) void navigation.push("/quiz", quizArgs({ game, title: doc.title, kind: "shared", subject: doc.category }));
     } catch (error) {
-      if (shown()) showErrorToast(error);
+      if (shown()) showToast(couldNotText(error, "start the quiz") ?? errorText(error), Glyph.puzzle);
     } finally {
       if (shown()) setBusy(false);
     }
@@ -84,25 +83,25 @@ export function SharedQuizPage({ slug }: { slug: string }) {
     );
   }
 
-  const data = (doc: JsonObject) => {
-    const owner = JsonRead.obj(doc, "owner");
-    const ring = hexColor(JsonRead.str(doc, "coverColor"), qv.primary);
+  const data = (doc: SharedQuiz) => {
+    const owner = doc.owner;
+    const ring = hexColor(doc.coverColor, qv.primary);
     return (
       <div className={styles.column}>
         <div className={styles.avatar}>
           <UxAvatar
-            name={JsonRead.str(owner, "name")}
-            avatarId={JsonRead.strOrNull(owner, "avatarId")}
-            avatarUrl={JsonRead.strOrNull(owner, "avatarUrl")}
+            name={owner.name}
+            avatarId={owner.avatarId}
+            avatarUrl={owner.avatarUrl}
             size={64}
             ring={ring}
           />
         </div>
         <span className={styles.greeting}>{greeting(owner)}</span>
-        <CoverCard coverColor={JsonRead.str(doc, "coverColor")} title={JsonRead.str(doc, "title")} line={sharedCoverLine(doc)} />
+        <CoverCard coverColor={doc.coverColor} title={doc.title} line={sharedCoverLine(doc)} />
         <UxSectionHeader title="Scores to beat" />
         <UxGroup>
-          {JsonRead.list(doc, "scores").map((row, i) => (
+          {doc.scores.map((row, i) => (
             <ScoreRow key={i} row={row} />
           ))}
         </UxGroup>

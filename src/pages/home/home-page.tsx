@@ -110,7 +110,7 @@ function LeagueCard({ league }: { league: JsonObject }) {
   );
 }
 
-function RestoreBanner({ restore, caller }: { restore: JsonObject; caller: SheetCaller }) {
+function RestoreBanner({ restore, caller }: { restore: { readonly days: number }; caller: SheetCaller }) {
   return (
     <UxCard
       color={QvVars.coralSoft}

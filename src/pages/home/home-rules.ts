@@ -1,5 +1,6 @@
 import { QvVars, type QvColor } from "../../theme/qv-colors";
 import { Fmt } from "../../utils/fmt";
+import { readCelebrations, readStreak, type Celebration, type HomeStreak } from "../../models/home";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
 
 import { tierColor } from "../../theme/tier-color";
@@ -70,35 +71,36 @@ export function liveStripText(liveContests: number, playersToday: number): strin
   return `LIVE · ${live} · ${Fmt.n(playersToday)} played today`;
 }
 
-export function restoreText(restore: JsonObject): string {
-  return `Restore your ${JsonRead.integer(restore, "days", 0)}-day streak before midnight`;
+export function restoreText(restore: { readonly days: number }): string {
+  return `Restore your ${restore.days}-day streak before midnight`;
 }
 
 /** What the home list shows of the document, in its order. */
 export type HomeSections = {
   /** Handed whole to the streak sheet. */
-  readonly streak: JsonObject;
+  readonly streak: HomeStreak;
   readonly league: JsonObject | null;
-  readonly restore: JsonObject | null;
+  readonly restore: HomeStreak["restore"];
   readonly daily: JsonObject;
   readonly week: JsonObject[];
   readonly liveContests: number;
   readonly playersToday: number;
-  readonly celebrations: JsonObject[];
+  readonly celebrations: Celebration[];
 };
 
 export function homeSections(doc: JsonObject, guest: boolean): HomeSections {
-  const streak = JsonRead.obj(doc, "streak");
+  const streakDoc = JsonRead.obj(doc, "streak");
+  const streak = readStreak(streakDoc);
   const daily = JsonRead.obj(doc, "daily");
   return {
     streak,
     league: guest ? null : JsonRead.objOrNull(doc, "league"),
-    restore: JsonRead.objOrNull(streak, "restore"),
+    restore: streak.restore,
     daily,
-    week: JsonRead.list(streak, "week"),
+    week: JsonRead.list(streakDoc, "week"),
     liveContests: JsonRead.integer(doc, "liveContests", 0),
     playersToday: JsonRead.integer(daily, "playersToday", 0),
-    celebrations: JsonRead.list(doc, "celebrations"),
+    celebrations: readCelebrations(doc),
   };
 }
 

@@ -12,7 +12,10 @@ import { apiProvider } from "../../providers/core-providers";
 import { useNavigation, usePageShown } from "../../router";
 import { qvTextTheme } from "../../theme/app-theme";
 import { QvVars } from "../../theme/qv-colors";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
+import { readArticle, type Article } from "../../models/article";
+import { readGameStart } from "../../models/game";
+import { requestAs } from "../../api/read-reply";
+import { modelValue } from "../../components/async-view";
 import { quizArgs } from "../quiz/start-game";
 import { HeroTile } from "./article-hero";
 import { articlePath, bestLine, quizBlurb } from "./article-rules";
@@ -26,7 +29,7 @@ export function ArticlePage({ id }: { id: string }) {
   const navigation = useNavigation();
   const shown = usePageShown();
   const path = articlePath(id);
-  const article = useAtomValue(apiGet(path));
+  const article = modelValue(useAtomValue(apiGet(path)), readArticle);
   const refresh = useApiRefresh(path);
   const [starting, setStarting] = useState(false);
   const marked = useRef(false);
@@ -45,16 +48,16 @@ export function ArticlePage({ id }: { id: string }) {
       );
   }, [hasValue, path, store]);
 
-  const quiz = async (doc: JsonObject) => {
+  const quiz = async (doc: Article) => {
     setStarting(true);
     try {
-      const game = await store.get(apiProvider).post("/games", { mode: "article", articleId: id });
+      const game = await requestAs(store.get(apiProvider).post("/games", { mode: "article", articleId: id }), readGameStart);
       invalidateApiGet(store, "/articles");
       if (!shown()) return;
       void navigation.push(
         "/quiz",
         // The game carries its article, so its finish reloads the article and the list.
-        quizArgs({ game: { ...game, articleId: id }, title: JsonRead.str(doc, "title"), kind: "article", subject: JsonRead.str(doc, "topic") }),
+        quizArgs({ game: { ...game, articleId: id }, title: doc.title, kind: "article", subject: doc.topic }),
       );
     } catch (error) {
       if (shown()) showErrorToast(error);
@@ -63,18 +66,18 @@ export function ArticlePage({ id }: { id: string }) {
     }
   };
 
-  const body = (doc: JsonObject) => {
+  const body = (doc: Article) => {
     const best = bestLine(doc);
     return (
       <div className={styles.article}>
         <HeroTile doc={doc} size="wide" radius={18} iconSize={64} />
         <h2 className={styles.articleTitle} style={qvTextTheme.headlineMedium}>
-          {JsonRead.str(doc, "title")}
+          {doc.title}
         </h2>
         <p className={styles.byline}>
-          {JsonRead.integer(doc, "readMinutes")} min read · by the {AppEnv.appName} team
+          {doc.readMinutes} min read · by the {AppEnv.appName} team
         </p>
-        {JsonRead.strings(doc, "paragraphs").map((text, i) => (
+        {doc.paragraphs.map((text, i) => (
           <p key={i} className={styles.paragraph}>
             {text}
           </p>
@@ -102,7 +105,7 @@ export function ArticlePage({ id }: { id: string }) {
 
   return (
     <UxPage
-      title={article.data ? JsonRead.str(article.data, "topic") : ""}
+      title={article.data?.topic ?? ""}
       exitTo="/learn"
       body={<UxAsync value={article} data={body} onRetry={() => void refresh()} />}
     />

@@ -10,7 +10,8 @@ import { UxTabs } from "../../components/ux-tabs";
 import { apiGet } from "../../providers/api-get";
 import { useNavigation } from "../../router";
 import { QvVars } from "../../theme/qv-colors";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
+import { readArticleList, type ArticleItem, type ArticleList } from "../../models/article";
+import { modelValue } from "../../components/async-view";
 import { HeroTile } from "./article-hero";
 import { ALL_TOPICS, articleLine, articlesOf, stateBadge, topicTabs, type BadgeLook } from "./article-rules";
 import styles from "./modes.module.css";
@@ -21,19 +22,19 @@ function badgeColors(look: BadgeLook): { color: string; background: string } {
   return { color: QvVars[look.color], background: look.fill === "coralTint" ? tint(QvVars.coral, 0.12) : QvVars[look.fill] };
 }
 
-function ArticleCard({ item }: { item: JsonObject }) {
+function ArticleCard({ item }: { item: ArticleItem }) {
   const navigation = useNavigation();
   const badge = stateBadge(item);
   return (
     <UxCard
       radius={18}
       padding={{ left: 12, top: 12, right: 12, bottom: 12 }}
-      onTap={() => void navigation.push(`/article/${encodeURIComponent(JsonRead.str(item, "id"))}`)}
+      onTap={() => void navigation.push(`/article/${encodeURIComponent(item.id)}`)}
       child={
         <div className={styles.cardRow}>
           <HeroTile doc={item} size={72} radius={13} iconSize={30} />
           <div className={styles.cardTexts}>
-            <span className={styles.cardTitle}>{JsonRead.str(item, "title")}</span>
+            <span className={styles.cardTitle}>{item.title}</span>
             <span className={styles.cardLine}>{articleLine(item)}</span>
             <span className={styles.cardBadge}>
               <UxBadge text={badge.text} {...badgeColors(badge)} />
@@ -47,13 +48,13 @@ function ArticleCard({ item }: { item: JsonObject }) {
 
 /** "Fun & Learn": short articles by topic, each followed by a quiz. */
 export function LearnPage() {
-  const list = useAtomValue(apiGet("/articles"));
+  const list = modelValue(useAtomValue(apiGet("/articles")), readArticleList);
   const refresh = useApiRefresh("/articles");
   const entry = useEntryController(950);
   const [topic, setTopic] = useState(ALL_TOPICS);
 
   const tabs = topicTabs(list.data).map((t) => ({ value: t, label: t }));
-  const cards = (doc: JsonObject) => {
+  const cards = (doc: ArticleList) => {
     const items = articlesOf(doc, topic);
     if (items.length === 0) {
       return <UxEmptyState icon={BOOK_OPEN} title="No reads here yet" body="New articles land here every week." />;

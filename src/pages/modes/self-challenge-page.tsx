@@ -14,7 +14,11 @@ import { useNavigation, usePageActive, usePageShown } from "../../router";
 import { QvContext } from "../../theme/app-theme";
 import { cssColor, QvVars } from "../../theme/qv-colors";
 import { hexColor } from "../../utils/fmt";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
+import { readCategoryDocument, readCategoryList, type CategoryListItem } from "../../models/catalog";
+import { readSelfBest, type SelfBest } from "../../models/self-best";
+import { readGameStart } from "../../models/game";
+import { requestAs } from "../../api/read-reply";
+import { modelValue } from "../../components/async-view";
 import { qvIcon } from "../../utils/qv-icon";
 import { quizArgs } from "../quiz/start-game";
 import styles from "./modes.module.css";
@@ -42,14 +46,14 @@ const CARET = 0xe13a;
 const PLAY = 0xe3d0;
 
 /** A server colour, or the palette's primary when it is none. */
-function useTileColor(category: JsonObject | null): number {
+function useTileColor(category: CategoryListItem | null): number {
   const qv = QvContext.qv();
-  return category ? hexColor(JsonRead.str(category, "color"), qv.primary) : qv.primary;
+  return category ? hexColor(category.color, qv.primary) : qv.primary;
 }
 
 /** Browses the categories, then one category's subcategories; closes with the choice. */
 function CategoryPicker({ close }: { close: SheetClose<PickerResult> }) {
-  const [browsing, setBrowsing] = useState<JsonObject | null>(null);
+  const [browsing, setBrowsing] = useState<CategoryListItem | null>(null);
   return browsing ? (
     <SubcategoryList category={browsing} back={() => setBrowsing(null)} close={close} />
   ) : (
@@ -57,8 +61,8 @@ function CategoryPicker({ close }: { close: SheetClose<PickerResult> }) {
   );
 }
 
-function CategoryList({ browse, close }: { browse: (category: JsonObject) => void; close: SheetClose<PickerResult> }) {
-  const list = useAtomValue(apiGet("/categories"));
+function CategoryList({ browse, close }: { browse: (category: CategoryListItem) => void; close: SheetClose<PickerResult> }) {
+  const list = modelValue(useAtomValue(apiGet("/categories")), readCategoryList);
   const qv = QvContext.qv();
   return (
     <div className={styles.picker}>
@@ -66,10 +70,10 @@ function CategoryList({ browse, close }: { browse: (category: JsonObject) => voi
       {pickerCategories(list.data).map((category, i) => (
         <UxListTile
           key={i}
-          title={JsonRead.str(category, "name")}
-          icon={qvIcon(JsonRead.str(category, "icon"))}
-          iconColor={cssColor(hexColor(JsonRead.str(category, "color"), qv.primary))}
-          subtitle={countLine(JsonRead.integer(category, "subcategoryCount"), "subcategory", "subcategories")}
+          title={category.name}
+          icon={qvIcon(category.icon)}
+          iconColor={cssColor(hexColor(category.color, qv.primary))}
+          subtitle={countLine(category.subcategoryCount, "subcategory", "subcategories")}
           onTap={() => browse(category)}
         />
       ))}
@@ -77,17 +81,17 @@ function CategoryList({ browse, close }: { browse: (category: JsonObject) => voi
   );
 }
 
-function SubcategoryList({ category, back, close }: { category: JsonObject; back: () => void; close: SheetClose<PickerResult> }) {
-  const doc = useAtomValue(apiGet(apiPath`/categories/${JsonRead.str(category, "id")}`));
+function SubcategoryList({ category, back, close }: { category: CategoryListItem; back: () => void; close: SheetClose<PickerResult> }) {
+  const doc = modelValue(useAtomValue(apiGet(apiPath`/categories/${category.id}`)), readCategoryDocument);
   const color = cssColor(useTileColor(category));
-  const categoryIcon = JsonRead.str(category, "icon");
-  const subs = doc.data ? JsonRead.list(doc.data, "subcategories") : [];
+  const categoryIcon = category.icon;
+  const subs = doc.data ? doc.data.subcategories : [];
   return (
     <div className={styles.picker}>
       <UxListTile title="All categories" chevron={false} onTap={back} />
       <div className={styles.pickerGap} />
       <UxListTile
-        title={`All of ${JsonRead.str(category, "name")}`}
+        title={`All of ${category.name}`}
         icon={qvIcon(categoryIcon)}
         iconColor={color}
         onTap={() => close({ category })}
@@ -96,10 +100,10 @@ function SubcategoryList({ category, back, close }: { category: JsonObject; back
       {subs.map((sub, i) => (
         <UxListTile
           key={i}
-          title={JsonRead.str(sub, "name")}
-          icon={qvIcon(JsonRead.str(sub, "icon") || categoryIcon)}
+          title={sub.name}
+          icon={qvIcon(sub.icon || categoryIcon)}
           iconColor={color}
-          subtitle={countLine(JsonRead.integer(sub, "questionCount"), "question", "questions")}
+          subtitle={countLine(sub.questionCount, "question", "questions")}
           onTap={() => close({ category, sub })}
         />
       ))}
@@ -113,7 +117,7 @@ export function SelfChallengePage() {
   const navigation = useNavigation();
   const shown = usePageShown();
   const [choice, setChoice] = useState<SelfChoice>(defaultChoice);
-  const [best, setBest] = useState<JsonObject | null>(null);
+  const [best, setBest] = useState<SelfBest | null>(null);
   const [starting, setStarting] = useState(false);
   // Only the reply to the latest read counts: an older one may arrive after it.
   const bestRead = useRef(0);
@@ -121,10 +125,10 @@ export function SelfChallengePage() {
 
   const loadBest = async (next: SelfChoice) => {
     const ticket = ++bestRead.current;
-    let found: JsonObject | null = null;
+    let found: SelfBest | null = null;
     try {
       const reply = await store.get(apiProvider).get(bestPath(selfSettings(next)));
-      found = JsonRead.objOrNull(reply, "best");
+      found = readSelfBest(reply);
     } catch {
       found = null;
     }
@@ -160,7 +164,7 @@ export function SelfChallengePage() {
     setStarting(true);
     try {
       const settings = selfSettings(choice);
-      const reply = await store.get(apiProvider).post("/games", { mode: "self", ...settings });
+      const reply = await requestAs(store.get(apiProvider).post("/games", { mode: "self", ...settings }), readGameStart);
       if (!shown()) return;
       const name = subjectName(choice);
       void navigation.push(
@@ -187,7 +191,7 @@ export function SelfChallengePage() {
         padding={{ left: 12, top: 12, right: 12, bottom: 12 }}
         child={
           <div className={styles.categoryRow}>
-            <UxIconChip icon={choice.category ? qvIcon(JsonRead.str(choice.category, "icon")) : SHUFFLE} color={tileColor} />
+            <UxIconChip icon={choice.category ? qvIcon(choice.category.icon) : SHUFFLE} color={tileColor} />
             <span className={styles.categoryText}>{categoryCardText(choice)}</span>
             <UxIcon code={CARET} size={18} color={QvVars.textHint} />
           </div>

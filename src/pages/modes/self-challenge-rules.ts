@@ -1,12 +1,13 @@
 import { Fmt } from "../../utils/fmt";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
+import type { CategoryListDocument, CategoryListItem, SubcategoryItem } from "../../models/catalog";
+import type { SelfBest } from "../../models/self-best";
 
 /** What the player set up; nothing of it is kept after the page closes. */
 export type SelfChoice = {
   /** None: mixed, every category. */
-  readonly category: JsonObject | null;
+  readonly category: CategoryListItem | null;
   /** None: every subcategory of the category. */
-  readonly sub: JsonObject | null;
+  readonly sub: SubcategoryItem | null;
   readonly count: number;
   /** None: no time limit. */
   readonly totalSeconds: number | null;
@@ -29,8 +30,8 @@ export type SelfSettings = Record<string, string | number | null>;
 /** The settings as the server keys them: a subcategory or else a category (never both), then count, time, difficulty. */
 export function selfSettings(choice: SelfChoice): SelfSettings {
   const settings: SelfSettings = {};
-  if (choice.sub) settings.subcategoryId = JsonRead.str(choice.sub, "id");
-  else if (choice.category) settings.categoryId = JsonRead.str(choice.category, "id");
+  if (choice.sub) settings.subcategoryId = choice.sub.id;
+  else if (choice.category) settings.categoryId = choice.category.id;
   settings.count = choice.count;
   settings.totalSeconds = choice.totalSeconds;
   settings.difficulty = choice.difficulty;
@@ -48,8 +49,8 @@ export function bestPath(settings: SelfSettings): string {
 
 /** What is played: the subcategory, else the category, else "Mixed". */
 export function subjectName(choice: SelfChoice): string {
-  if (choice.sub) return JsonRead.str(choice.sub, "name");
-  if (choice.category) return JsonRead.str(choice.category, "name");
+  if (choice.sub) return choice.sub.name;
+  if (choice.category) return choice.category.name;
   return "Mixed";
 }
 
@@ -57,19 +58,19 @@ export const MIXED_TEXT = "Mixed · every category";
 
 export function categoryCardText(choice: SelfChoice): string {
   if (!choice.category) return MIXED_TEXT;
-  const sub = choice.sub ? JsonRead.str(choice.sub, "name") : "All subcategories";
-  return `${JsonRead.str(choice.category, "name")} · ${sub}`;
+  const sub = choice.sub ? choice.sub.name : "All subcategories";
+  return `${choice.category.name} · ${sub}`;
 }
 
-export function bestTexts(best: JsonObject | null): { main: string; sub: string | null } {
+export function bestTexts(best: SelfBest | null): { main: string; sub: string | null } {
   if (!best) return { main: "No best yet with these settings — set one.", sub: null };
-  const main = `Your best: ${JsonRead.integer(best, "correct")}/${JsonRead.integer(best, "total")} in ${Fmt.clock(JsonRead.integer(best, "durationMs"))}`;
-  return { main, sub: `Same settings, ${Fmt.shortDate(JsonRead.date(best, "at"))}` };
+  const main = `Your best: ${best.correct}/${best.total} in ${Fmt.clock(best.durationMs)}`;
+  return { main, sub: `Same settings, ${Fmt.shortDate(best.at)}` };
 }
 
 /** Locked premium categories are not offered; a category that doesn't say is. */
-export function pickerCategories(doc: JsonObject | undefined): JsonObject[] {
-  return doc ? JsonRead.list(doc, "items").filter((c) => c["unlocked"] !== false) : [];
+export function pickerCategories(doc: CategoryListDocument | undefined): CategoryListItem[] {
+  return doc ? doc.items.filter((c) => c.unlocked) : [];
 }
 
 export function countLine(n: number, one: string, many: string): string {
@@ -77,7 +78,7 @@ export function countLine(n: number, one: string, many: string): string {
 }
 
 /** How the picker closes: {} for mixed, the category alone, or the category and a subcategory. */
-export type PickerResult = { category?: JsonObject; sub?: JsonObject };
+export type PickerResult = { category?: CategoryListItem; sub?: SubcategoryItem };
 
 export function choiceAfterPick(choice: SelfChoice, result: PickerResult): SelfChoice {
   return { ...choice, category: result.category ?? null, sub: result.sub ?? null };

@@ -16,7 +16,6 @@ import { apiProvider, prefsProvider, uidProvider } from "../../providers/core-pr
 import { useBackGuard, useNavigation, usePageShown, type NavQuizArgs } from "../../router";
 import { AdsService } from "../../services/ads-service";
 import { QvFixed, QvVars, cssColor } from "../../theme/qv-colors";
-import { JsonRead } from "../../utils/json-read";
 import type { PurchaseType } from "../../models/contract/games";
 import { QuizEngine, QuizPhase } from "./quiz-engine";
 import { BottomArea } from "./quiz-bottom";
@@ -143,7 +142,7 @@ function QuizScreen({ args }: { args: QuizArgs }) {
       icon: Glyph.quit,
       color: QvVars.red,
       primaryVariant: "destructive",
-      body: quitBody(engine.ranked, JsonRead.strings(engine.game, "lifelinesUsed"), engine.usedLifelines),
+      body: quitBody(engine.ranked, engine.resumedLifelines, engine.usedLifelines),
       secondary: "Keep playing",
       // Side by side, "Keep playing" does not fit a phone's width.
       stacked: true,
@@ -313,10 +312,14 @@ function QuizScreen({ args }: { args: QuizArgs }) {
           {engine.connectionLost && (
             <div className={styles.lostCover}>
               <UxDialog
-                title="Connection lost"
+                title={engine.answerUnreadable ? "Answer not confirmed" : "Connection lost"}
                 icon={Glyph.noConnection}
                 color={QvVars.blue}
-                body="We paused the timer. Your answers so far are saved and will be sent when you are back online."
+                body={
+                  engine.answerUnreadable
+                    ? "The server's answer couldn't be read. We paused the timer; Retry sends your answer again, and it counts once."
+                    : "We paused the timer. Your answers so far are saved and will be sent when you are back online."
+                }
                 primaryLabel="Retry"
                 onPrimary={() => void engine.retryPending()}
                 secondary="Quit"

@@ -12,7 +12,6 @@ import {
 import type { QuizQuestion } from "../../models/quiz-question";
 import { QvContext, QvFonts } from "../../theme/app-theme";
 import { QvColors, QvFixed, QvVars, cssColor } from "../../theme/qv-colors";
-import { JsonRead } from "../../utils/json-read";
 import { QuizPhase, type QuizEngine } from "./quiz-engine";
 import {
   answerLayout,
@@ -177,7 +176,7 @@ function WordBoard({ engine, q, hintCost, onHint }: { engine: QuizEngine; q: Qui
   const open = engine.phase === QuizPhase.question;
   const frame = FRAME[wordFrame(engine)];
   const slots = wordSlots(q, engine);
-  const letters = JsonRead.strings(q.raw, "letters");
+  const letters = q.letters;
   const edge = cssColor(QvColors.shade(qv.surfaceMuted));
   return (
     <div className={styles.wordBoard}>

@@ -8,32 +8,30 @@ import { UxBadge, UxCard } from "../../components/ux-card";
 import { UxAnswerOption } from "../../components/ux-game/ux-game";
 import { UxIcon } from "../../components/ux-icon";
 import { UxPage } from "../../components/ux-page";
-import { UxEmptyState, UxSkeletonList } from "../../components/ux-states";
+import { UxEmptyState, UxErrorState, UxSkeletonList } from "../../components/ux-states";
 import { showErrorToast, showToast } from "../../components/ux-toast";
-import { apiGet } from "../../providers/api-get";
+import { apiGet, refreshApiGet } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
 import { useNavigation, usePageShown } from "../../router";
 import { qvHead } from "../../theme/app-theme";
 import { QvVars } from "../../theme/qv-colors";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
+import { readGameReview, type ReviewItem } from "../../models/game-review";
+import { modelValue } from "../../components/async-view";
 import styles from "./review-pages.module.css";
 import {
   clampIndex,
   isBookmarked,
   optionLetter,
   optionStates,
+  isWordQuestion,
   reviewItems,
   reviewPath,
   ReviewGlyph,
   wordLine,
 } from "./review-rules";
 
-function Question({ item }: { item: JsonObject }) {
-  const topic = JsonRead.str(item, "topic");
-  const formula = JsonRead.strOrNull(item, "formula");
-  const imageUrl = JsonRead.strOrNull(item, "imageUrl");
-  const explanation = JsonRead.str(item, "explanation");
-  const options = JsonRead.strings(item, "options");
+function Question({ item }: { item: ReviewItem }) {
+  const { topic, formula, imageUrl, explanation, options } = item;
   const states = optionStates(item);
   return (
     <div className={styles.detail}>
@@ -43,14 +41,14 @@ function Question({ item }: { item: JsonObject }) {
         </div>
       )}
       <h2 style={{ ...qvHead(QvVars.text, 22), letterSpacing: -0.3, margin: "10px 0 0", overflowWrap: "anywhere" }}>
-        {JsonRead.str(item, "text")}
+        {item.text}
       </h2>
       {formula !== null && (
         <div style={{ ...qvHead(QvVars.primary, 24), letterSpacing: -0.3, marginTop: 10 }}>{formula}</div>
       )}
       {imageUrl !== null && <img className={styles.picture} style={{ marginTop: 12 }} src={imageUrl} alt="" />}
       <div style={{ marginTop: 16 }}>
-        {JsonRead.str(item, "type") === "guess_word" ? (
+        {isWordQuestion(item) ? (
           <UxCard padding={{ left: 16, top: 14, right: 16, bottom: 14 }} child={<span className={styles.wordLine}>{wordLine(item)}</span>} />
         ) : (
           <div className={styles.options}>
@@ -88,14 +86,23 @@ export function ReviewDetailPage({ id, index }: { id: string; index: number }) {
   const navigation = useNavigation();
   const shown = usePageShown();
   const sheetCaller = useSheetCaller();
-  const review = useAtomValue(apiGet(reviewPath(id)));
+  const review = modelValue(useAtomValue(apiGet(reviewPath(id))), readGameReview);
   const [i, setI] = useState(index);
   const [bookmarked, setBookmarked] = useState<ReadonlyMap<string, boolean>>(new Map());
   const [busy, setBusy] = useState(false);
 
   const doc = review.data;
-  // Without a copy there is only the placeholder: a failed load keeps it too.
-  if (doc === undefined) return <UxPage exitTo={`/review/${encodeURIComponent(id)}`} body={<UxSkeletonList count={6} itemHeight={76} />} />;
+  // Without a copy there is only the placeholder, until the load fails: then its error and a retry,
+  // so a document that can't be read is never an endless placeholder.
+  if (doc === undefined) {
+    const body =
+      review.status === "error" ? (
+        <UxErrorState error={review.error} onRetry={() => void refreshApiGet(store, reviewPath(id)).catch(() => {})} />
+      ) : (
+        <UxSkeletonList count={6} itemHeight={76} />
+      );
+    return <UxPage title="Review answers" exitTo={`/review/${encodeURIComponent(id)}`} body={body} />;
+  }
 
   const items = reviewItems(doc);
   const done = () => {
@@ -114,8 +121,7 @@ export function ReviewDetailPage({ id, index }: { id: string; index: number }) {
 
   const at = clampIndex(i, items.length);
   const item = items[at]!;
-  const ref = JsonRead.str(item, "ref");
-  const bookmarkable = JsonRead.flag(item, "bookmarkable");
+  const { ref, bookmarkable } = item;
   const current = isBookmarked(item, bookmarked);
   const last = at >= items.length - 1;
 
@@ -169,7 +175,7 @@ export function ReviewDetailPage({ id, index }: { id: string; index: number }) {
             variant="outlined"
             size="lg"
             icon={ReviewGlyph.report}
-            onPressed={bookmarkable ? () => void showReportSheet(sheetCaller, ref, JsonRead.str(item, "text")) : null}
+            onPressed={bookmarkable ? () => void showReportSheet(sheetCaller, ref, item.text) : null}
           />
           {last ? (
             <UxButton label="Done" size="lg" onPressed={done} />

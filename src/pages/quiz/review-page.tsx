@@ -10,7 +10,8 @@ import { apiGet, refreshApiGet } from "../../providers/api-get";
 import { useNavigation } from "../../router";
 import { QvContext } from "../../theme/app-theme";
 import { QvVars } from "../../theme/qv-colors";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
+import { readGameReview, type GameReview, type ReviewItem } from "../../models/game-review";
+import { modelValue } from "../../components/async-view";
 import styles from "./review-pages.module.css";
 import {
   emptyBody,
@@ -25,9 +26,9 @@ import {
   type ReviewFilter,
 } from "./review-rules";
 
-function ReviewCard({ item, onTap }: { item: JsonObject; onTap: () => void }) {
+function ReviewCard({ item, onTap }: { item: ReviewItem; onTap: () => void }) {
   const qv = QvContext.qv();
-  const correct = JsonRead.flag(item, "correct");
+  const correct = item.correct;
   return (
     <UxCard
       padding={{ left: 14, top: 12, right: 12, bottom: 12 }}
@@ -36,7 +37,7 @@ function ReviewCard({ item, onTap }: { item: JsonObject; onTap: () => void }) {
         <div className={styles.row}>
           <UxIconChip icon={correct ? ReviewGlyph.right : ReviewGlyph.wrong} color={correct ? qv.green : qv.red} size={28} />
           <div className={styles.texts}>
-            <span className={styles.question}>{`${JsonRead.integer(item, "index")}. ${JsonRead.str(item, "text")}`}</span>
+            <span className={styles.question}>{`${item.index}. ${item.text}`}</span>
             <span className={styles.answers}>
               <span style={{ color: correct ? QvVars.green : QvVars.red }}>{`You: ${playerAnswer(item)}`}</span>
               {!correct && <span style={{ color: QvVars.green }}>{`   Answer: ${rightAnswer(item)}`}</span>}
@@ -54,11 +55,11 @@ export function ReviewPage({ id }: { id: string }) {
   const store = useStore();
   const navigation = useNavigation();
   const path = reviewPath(id);
-  const review = useAtomValue(apiGet(path));
+  const review = modelValue(useAtomValue(apiGet(path)), readGameReview);
   const entry = useEntryController(950);
   const [filter, setFilter] = useState<ReviewFilter>("all");
 
-  const list = (doc: JsonObject) => {
+  const list = (doc: GameReview) => {
     const items = reviewItems(doc);
     const labels = filterLabels(items);
     const rows = filterItems(items, filter);
@@ -96,7 +97,7 @@ export function ReviewPage({ id }: { id: string }) {
       actions={
         doc === undefined
           ? []
-          : [<span key="score" className={styles.score}>{`${JsonRead.integer(doc, "correct")}/${JsonRead.integer(doc, "total")}`}</span>]
+          : [<span key="score" className={styles.score}>{`${doc.correct}/${doc.total}`}</span>]
       }
       body={<UxAsync value={review} data={list} onRetry={() => void refreshApiGet(store, path).catch(() => {})} />}
     />

@@ -176,3 +176,15 @@ describe("ReviewDetailPage", () => {
     expect(within(sheet).getByText("Wrong answer")).toBeInTheDocument();
   });
 });
+
+describe("a review document that can't be read", () => {
+  it.each(["/review/g1", "/review/g1/0"])("shows %s's error state with Try again, which reads it again", async (location) => {
+    const app = await openReview(location);
+    await app.reply("/games/g1/review", { correct: 1, total: 3, items: "none" });
+    expect(await screen.findByRole("button", { name: "Try again" })).toBeInTheDocument();
+    expect(screen.getByText("The server's answer couldn't be read.")).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Try again" }));
+    await app.reply("/games/g1/review", review);
+    expect(await screen.findByText(/Capital of France\?/)).toBeInTheDocument();
+  });
+});

@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../utils/json-read";
+import { readReviewItem } from "../../models/game-review";
 import { clampIndex, filterItems, filterLabels, isBookmarked, optionStates, playerAnswer, reviewPath, rightAnswer, wordLine } from "./review-rules";
 
-const choice = (fields: JsonObject): JsonObject => ({ type: "multiple_choice", options: ["Paris", "Rome", "Oslo"], correctIndex: 0, ...fields });
-const word = (fields: JsonObject): JsonObject => ({ type: "guess_word", options: [], answerWord: "NILE", ...fields });
+const choice = (fields: JsonObject) => readReviewItem({ type: "multiple_choice", options: ["Paris", "Rome", "Oslo"], correctIndex: 0, ...fields });
+const word = (fields: JsonObject) => readReviewItem({ type: "guess_word", options: [], answerWord: "NILE", ...fields });
 
 describe("the answers of a list row", () => {
   it.each([
@@ -62,7 +63,7 @@ describe("the detail page", () => {
   });
 
   it("counts a question bookmarked by this page's change before the document", () => {
-    const item = { ref: "q1", bookmarked: true };
+    const item = readReviewItem({ ref: "q1", bookmarked: true });
     expect(isBookmarked(item, new Map())).toBe(true);
     expect(isBookmarked(item, new Map([["q1", false]]))).toBe(false);
   });

@@ -1,5 +1,5 @@
 import { apiPath } from "../../api/api-path";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
+import type { GameReview, ReviewItem } from "../../models/game-review";
 
 export type ReviewFilter = "all" | "right" | "wrong";
 
@@ -24,11 +24,11 @@ export function reviewPath(id: string): string {
   return apiPath`/games/${id}/review`;
 }
 
-export function reviewItems(doc: JsonObject): JsonObject[] {
-  return JsonRead.list(doc, "items");
+export function reviewItems(doc: GameReview): readonly ReviewItem[] {
+  return doc.items;
 }
 
-const isWordQuestion = (item: JsonObject) => JsonRead.str(item, "type") === "guess_word";
+export const isWordQuestion = (item: ReviewItem) => item.type === "guess_word";
 
 /** The option at a list index, when the index is a whole number within the options. */
 function optionAt(options: readonly string[], index: number | null): string | null {
@@ -36,30 +36,28 @@ function optionAt(options: readonly string[], index: number | null): string | nu
 }
 
 /** What the player answered, as the list shows it. */
-export function playerAnswer(item: JsonObject): string {
-  if (JsonRead.flag(item, "skipped")) return "Skipped";
-  if (isWordQuestion(item)) return JsonRead.strOrNull(item, "yourWord") ?? DASH;
-  return optionAt(JsonRead.strings(item, "options"), JsonRead.intOrNull(item, "yourChoice")) ?? DASH;
+export function playerAnswer(item: ReviewItem): string {
+  if (item.skipped) return "Skipped";
+  if (isWordQuestion(item)) return item.yourWord ?? DASH;
+  return optionAt(item.options, item.yourChoice) ?? DASH;
 }
 
 /** The right answer, as the list shows it. */
-export function rightAnswer(item: JsonObject): string {
-  if (isWordQuestion(item)) return JsonRead.str(item, "answerWord");
-  return optionAt(JsonRead.strings(item, "options"), JsonRead.intOrNull(item, "correctIndex")) ?? DASH;
+export function rightAnswer(item: ReviewItem): string {
+  if (isWordQuestion(item)) return item.answerWord;
+  return optionAt(item.options, item.correctIndex) ?? DASH;
 }
 
-export type ReviewRow = { readonly item: JsonObject; readonly position: number };
+export type ReviewRow = { readonly item: ReviewItem; readonly position: number };
 
 /** The items of a tab with their positions in the full list; skipped questions count as wrong. */
-export function filterItems(items: readonly JsonObject[], filter: ReviewFilter): ReviewRow[] {
-  return items
-    .map((item, position) => ({ item, position }))
-    .filter(({ item }) => filter === "all" || JsonRead.flag(item, "correct") === (filter === "right"));
+export function filterItems(items: readonly ReviewItem[], filter: ReviewFilter): ReviewRow[] {
+  return items.map((item, position) => ({ item, position })).filter(({ item }) => filter === "all" || item.correct === (filter === "right"));
 }
 
 /** The tab labels, counted from the items rather than from the document's totals. */
-export function filterLabels(items: readonly JsonObject[]): Record<ReviewFilter, string> {
-  const right = items.filter((item) => JsonRead.flag(item, "correct")).length;
+export function filterLabels(items: readonly ReviewItem[]): Record<ReviewFilter, string> {
+  const right = items.filter((item) => item.correct).length;
   return { all: `All ${items.length}`, right: `Correct ${right}`, wrong: `Wrong ${items.length - right}` };
 }
 
@@ -67,24 +65,16 @@ export function emptyBody(filter: ReviewFilter): string {
   return filter === "wrong" ? "No wrong answers — perfect!" : "No correct answers this time.";
 }
 
-/** A number cut to an integer; any other value counts as none. */
-function wholeOrNull(item: JsonObject, key: string): number | null {
-  const value = item[key];
-  return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : null;
-}
-
 export type DetailOptionState = "correct" | "wrong" | "idle";
 
 /** How each option of the detail page is drawn: the right one, the player's wrong one, the rest. */
-export function optionStates(item: JsonObject): DetailOptionState[] {
-  const correctIndex = wholeOrNull(item, "correctIndex");
-  const yourChoice = wholeOrNull(item, "yourChoice");
-  return JsonRead.strings(item, "options").map((_, i) => (i === correctIndex ? "correct" : i === yourChoice ? "wrong" : "idle"));
+export function optionStates(item: ReviewItem): DetailOptionState[] {
+  return item.options.map((_, i) => (i === item.correctIndex ? "correct" : i === item.yourChoice ? "wrong" : "idle"));
 }
 
 /** The word line of a word question on the detail page. */
-export function wordLine(item: JsonObject): string {
-  return `Your word: ${JsonRead.strOrNull(item, "yourWord") ?? DASH}   ·   Answer: ${JsonRead.str(item, "answerWord")}`;
+export function wordLine(item: ReviewItem): string {
+  return `Your word: ${item.yourWord ?? DASH}   ·   Answer: ${item.answerWord}`;
 }
 
 export function optionLetter(position: number): string {
@@ -97,6 +87,6 @@ export function clampIndex(index: number, count: number): number {
 }
 
 /** Whether the item counts as bookmarked: this page's own change first, else the document. */
-export function isBookmarked(item: JsonObject, changed: ReadonlyMap<string, boolean>): boolean {
-  return changed.get(JsonRead.str(item, "ref")) ?? JsonRead.flag(item, "bookmarked");
+export function isBookmarked(item: Pick<ReviewItem, "ref" | "bookmarked">, changed: ReadonlyMap<string, boolean>): boolean {
+  return changed.get(item.ref) ?? item.bookmarked;
 }

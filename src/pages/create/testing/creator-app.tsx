@@ -10,22 +10,36 @@ type Reply = JsonObject | Error | Promise<JsonObject>;
 
 export const notFound = (): ApiException => new ApiException(404, "not_found", "Gone");
 
+const QUIZ = /^\/my-quizzes\/([^/]+)/;
+
+/** What the server answers a write as far as these tests need: a quiz's writes with its document. */
+function asServer(write: Write, docs: Record<string, Reply>): JsonObject {
+  if (write.method === "POST" && write.path === "/my-quizzes") return { id: "q-new", questions: [], ...write.body };
+  if (write.method === "DELETE") return { ok: true };
+  const id = QUIZ.exec(write.path)?.[1];
+  if (id === undefined) return {};
+  const stored = docs[`/my-quizzes/${id}`];
+  const doc = stored && !(stored instanceof Error) && !(stored instanceof Promise) ? stored : {};
+  return { ...doc, id: decodeURIComponent(id), ...write.body, ...(write.path.endsWith("/publish") ? { published: true } : {}) };
+}
+
 /**
  * A player past the first-run pages with a fake game server: GETs answer from
- * `docs` (a missing path gives 404), writes from `onWrite` (an empty object by default).
+ * `docs` (a missing path gives 404; a quiz's document carries its id, as the server's does),
+ * writes from `onWrite` (undefined: as the server would, with the quiz's document).
  */
 export function renderCreatorApp({
   initial,
   guest = false,
   docs = {},
   cached = {},
-  onWrite = () => ({}),
+  onWrite = () => undefined,
 }: {
   initial: string;
   guest?: boolean;
   docs?: Record<string, Reply>;
   cached?: Record<string, JsonObject>;
-  onWrite?: (write: Write) => Reply;
+  onWrite?: (write: Write) => Reply | undefined;
 }) {
   const writes: Write[] = [];
   return renderTestApp(
@@ -40,17 +54,24 @@ export function renderCreatorApp({
         if (reply instanceof Error) throw reply;
         return reply;
       };
-      api.get = (path: string) => answer(docs[path]);
+      api.get = (path: string) => {
+        const doc = docs[path];
+        const id = QUIZ.exec(path)?.[1];
+        const own = id !== undefined && doc !== undefined && !(doc instanceof Error) && !(doc instanceof Promise);
+        return answer(own ? { id: decodeURIComponent(id), ...doc } : doc);
+      };
       const write = (method: string) => async (path: string, body?: JsonObject) => {
-        writes.push({ method, path, body });
-        return answer(onWrite({ method, path, body }));
+        const done = { method, path, body };
+        writes.push(done);
+        return answer(onWrite(done) ?? asServer(done, docs));
       };
       api.post = write("POST");
       api.patch = write("PATCH");
       api.delete = write("DELETE");
       api.upload = async (file: File, folder: string) => {
-        writes.push({ method: "UPLOAD", path: folder, body: { name: file.name } });
-        return answer(onWrite({ method: "UPLOAD", path: folder, body: { name: file.name } }));
+        const done = { method: "UPLOAD", path: folder, body: { name: file.name } };
+        writes.push(done);
+        return answer(onWrite(done) ?? {});
       };
       return { writes };
     }
