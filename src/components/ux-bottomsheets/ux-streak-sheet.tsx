@@ -22,8 +22,11 @@ import { useMounted } from "../use-mounted";
 const FLAME = 0xe624;
 const FREEZE = 0xe5aa;
 
-import type { HomeStreak, StreakDay } from "../../models/home";
-import { Fmt } from "../../utils/fmt";
+/** The sheet's line under its title, with the best streak counted in days. */
+export function streakSubtitle(best: number): string {
+  return `Play one quiz a day to keep it going. Your best is ${Fmt.plural(best, "day")}.`;
+}
+
 /** A purchase whose outcome is unknown: the same request again is answered without a second charge. */
 export function unconfirmedFreezeText(error: ApiException): string {
   return `${error.friendly} Your balance is reloaded. Tap Buy a freeze again: you won't pay twice.`;
