@@ -132,7 +132,7 @@ describe("hub and rooms", () => {
     [{ entryFees: [50, 100] }, 50],
     [{ entryFees: [25.9, 40] }, 25],
   ])("shows the card fee of %o", (hub, fee) => {
-    expect(R.cardFee(H(hub))).toBe(fee);
+    expect(R.cardFee(H(hub).modes[0]!)).toBe(fee);
   });
 
   it("pauses battles only for a JSON false", () => {
