@@ -107,7 +107,8 @@ test.for(replies)("a level game whose finish is answered with $name is kept on t
 
   await page.unroute("**/api/v1/games/*/finish", mangle);
   await comeBack(page);
-  await expect.poll(async () => (await finishesOf(server, game)).length, { timeout: 15_000 }).toBe(2);
+  // The app may also have sent it again by itself meanwhile (a kept finish goes again after a few seconds).
   await expect.poll(async () => Object.keys(await keptOn(page)), { timeout: 15_000 }).toEqual([]);
+  expect((await finishesOf(server, game)).length).toBeGreaterThanOrEqual(2);
   expect(await coinsOf(server, bearer)).toBe(paid);
 });

@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import type { Context, Hono } from "hono";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
 import type { ServerOptions } from "../app.ts";
+import type { ReferralRedeemReply, ReferralsDoc } from "../../src/models/contract/profile.ts";
 import { callerOf, requireCaller, type Caller } from "../auth.ts";
 import { apiError, jsonBody } from "../errors.ts";
 import { allPlayers, DEMO_UID, playerById, playerFor, WELCOME_COINS, type Player } from "../players.ts";
@@ -324,7 +325,7 @@ function canRedeem(player: Player): boolean {
   return !player.isGuest && referralOf(player.id).redeemedFrom === null && Date.now() - Date.parse(player.joinedAt) < REDEEM_DAYS * DAY_MS;
 }
 
-function referralsDocument(player: Player): Record<string, unknown> {
+function referralsDocument(player: Player): ReferralsDoc {
   const code = referralCode(player.id);
   const base = String(configDocument().shareBaseUrl ?? "https://quizvolta.app");
   const { friendsJoined, coinsEarned } = referralOf(player.id);
@@ -385,7 +386,7 @@ async function redeem(c: Context): Promise<Response> {
   return c.json(redeemReply(player, mine));
 }
 
-function redeemReply(player: Player, mine: Referral): Record<string, unknown> {
+function redeemReply(player: Player, mine: Referral): ReferralRedeemReply {
   return mine.paid ? { pending: false, added: FRIEND_COINS, coins: player.coins } : { pending: true };
 }
 

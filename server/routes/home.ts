@@ -1,5 +1,6 @@
 import type { Hono } from "hono";
 import type { StreakDocument } from "../../src/models/contract/home.ts";
+import type { StreakRestoreReply } from "../../src/models/contract/rewards.ts";
 import type { ServerOptions } from "../app.ts";
 import { requireCaller } from "../auth.ts";
 import { contests, contestStatus } from "../content/catalog.ts";
@@ -316,7 +317,7 @@ export function registerHome(api: Hono, _options: ServerOptions): void {
     state.celebrations = state.celebrations.filter((item) => item.kind !== "streak_lost");
     const days = streakOf(state, games).days;
     player.streakDays = days;
-    const reply = { streakDays: days, coins: player.coins };
+    const reply: StreakRestoreReply = { streakDays: days, coins: player.coins };
     restores.keep(caller.uid, requestId, reply);
     return c.json(reply);
   });

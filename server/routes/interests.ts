@@ -1,4 +1,5 @@
 import type { Hono } from "hono";
+import type { PlayerDoc } from "../../src/models/contract/profile.ts";
 import type { ServerOptions } from "../app.ts";
 import { requireCaller } from "../auth.ts";
 import { categories } from "../content/catalog.ts";
@@ -137,6 +138,6 @@ export function registerInterests(api: Hono, options: ServerOptions): void {
       return apiError(c, 400, "invalid_fields", "Some of the details are not valid.", { fields: { username: refusal } });
     }
     Object.assign(player, result.changes);
-    return c.json(player);
+    return c.json(player satisfies PlayerDoc);
   });
 }

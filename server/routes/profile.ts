@@ -1,4 +1,5 @@
 import type { Hono } from "hono";
+import type { FeedbackReply } from "../../src/models/contract/profile.ts";
 import type { ServerOptions } from "../app.ts";
 import { endSessions } from "../auth-accounts.ts";
 import { requireCaller } from "../auth.ts";
@@ -160,7 +161,8 @@ export function registerProfile(api: Hono, options: ServerOptions): void {
     const deviceInfo = typeof body.deviceInfo === "string" ? body.deviceInfo.slice(0, 200) : null;
     feedbackLog.push({ uid: caller.uid, topic, message, deviceInfo, at: new Date().toISOString() });
     const email = playerFor(caller).email;
-    return c.json(email ? { id: `fb${feedbackLog.length}`, replyTo: email } : { id: `fb${feedbackLog.length}` });
+    const reply: FeedbackReply = email ? { id: `fb${feedbackLog.length}`, replyTo: email } : { id: `fb${feedbackLog.length}` };
+    return c.json(reply);
   });
 
   api.post("/me/export", (c) => {

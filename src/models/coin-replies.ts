@@ -1,9 +1,9 @@
-import type { AdRewardReply, StreakFreezeReply } from "./contract/rewards";
+import type { AdRewardReply, StreakFreezeReply, StreakRestoreReply } from "./contract/rewards";
 import type { Reader } from "../api/read-reply";
 import { JsonRead, type JsonObject } from "../utils/json-read";
 import { countOrNull } from "./read-counts";
 
-export type { AdRewardReply, StreakFreezeReply };
+export type { AdRewardReply, StreakFreezeReply, StreakRestoreReply };
 
 /** The reader of a watched ad's claim: refused without the balance; the coins added default to those announced. */
 export function adRewardReader(announced: number): Reader<AdRewardReply> {
@@ -20,4 +20,12 @@ export function readStreakFreeze(doc: JsonObject): StreakFreezeReply | null {
   const coins = countOrNull(doc, "coins");
   if (freezes === null || coins === null) return null;
   return { freezes, maxFreezes: JsonRead.integer(doc, "maxFreezes", 2), coins };
+}
+
+/** The reply to restoring a lost streak; refused without the streak's days and the balance. */
+export function readStreakRestore(doc: JsonObject): StreakRestoreReply | null {
+  const streakDays = countOrNull(doc, "streakDays");
+  const coins = countOrNull(doc, "coins");
+  if (streakDays === null || coins === null) return null;
+  return { streakDays, coins };
 }

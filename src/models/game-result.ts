@@ -38,3 +38,8 @@ export function readGameResult(doc: JsonObject): GameResult | null {
     offline: JsonRead.flag(doc, "offline"),
   };
 }
+
+/** The session a result names (the game's id on the server), or "": what tells one game's rewards from another's. */
+export function sessionIdOf(result: JsonObject): string {
+  return JsonRead.str(result, "sessionId");
+}

@@ -19,3 +19,11 @@ export function readStreak(streak: JsonObject): HomeStreak {
     restore: restore === null ? null : { days: JsonRead.integer(restore, "days", 0), cost: JsonRead.integer(restore, "cost", 0) },
   };
 }
+
+/** A moment the server asks the home tab to celebrate once: its id, its kind and what the dialog names. */
+export type Celebration = { readonly id: string; readonly kind: string; readonly data: JsonObject };
+
+/** The "celebrations" of the home document, in order; missing fields read as empty. */
+export function readCelebrations(doc: JsonObject): Celebration[] {
+  return JsonRead.list(doc, "celebrations").map((item) => ({ id: JsonRead.str(item, "id"), kind: JsonRead.str(item, "kind"), data: JsonRead.obj(item, "data") }));
+}

@@ -66,3 +66,18 @@ export function readFeedbackSent(doc: JsonObject): FeedbackSent | null {
   if (typeof id !== "string" || id === "") return null;
   return { id, replyTo: JsonRead.strOrNull(doc, sent("replyTo")) };
 }
+
+/** The accuracy of one category, as the profile shows it. */
+export type CategoryAccuracyDoc = { readonly name: string; readonly accuracy: number; readonly color: string };
+
+/** The player's statistics ("/me/stats"); null without its list of categories. */
+export function readPlayerStats(doc: JsonObject): { readonly byCategory: readonly CategoryAccuracyDoc[] } | null {
+  if (!Array.isArray(doc["byCategory"])) return null;
+  return {
+    byCategory: JsonRead.list(doc, "byCategory").map((row) => ({
+      name: JsonRead.str(row, "name"),
+      accuracy: JsonRead.integer(row, "accuracy"),
+      color: JsonRead.str(row, "color"),
+    })),
+  };
+}

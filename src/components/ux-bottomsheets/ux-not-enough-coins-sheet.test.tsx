@@ -107,6 +107,20 @@ describe("payWithCoinCheck", () => {
     expect(send).toHaveBeenCalledTimes(2);
   });
 
+  it("names the price and the balance of the server's refusal, over the phone's figures", async () => {
+    const { caller } = sheetFixture({ coins: 500 });
+    const refusal = new ApiException(402, "not_enough_coins", "You need 50 coins for this battle.", {}, { needed: 50, coins: 25 });
+    const send = vi.fn<() => Promise<string>>().mockRejectedValueOnce(refusal);
+    // The caller knows no price (a join by code): the refusal names it.
+    const paid = start(() => payWithCoinCheck(caller, { cost: 0, what: "This battle" }, send));
+    await settle();
+    expect(screen.getByRole("dialog", { name: "Not enough coins" })).toHaveAccessibleDescription(
+      "This battle costs 50 coins and you have 25. Watch a short ad or top up.",
+    );
+    await choose("Back");
+    await expect(paid).resolves.toBeNull();
+  });
+
   it.each([
     { case: "declined after a refusal", replies: [short], back: true, outcome: null },
     { case: "refused for another reason", replies: [new ApiException(409, "already_unlocked", "Done already.")], back: false, outcome: "already_unlocked" },

@@ -4,7 +4,6 @@ import { onceRequests } from "../../api/once-requests";
 import { requestAs } from "../../api/read-reply";
 import { readStreakFreeze } from "../../models/coin-replies";
 import type { StreakFreezeRequest } from "../../models/contract/rewards";
-import { refreshPlayer } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
 import { Sfx, SoundService } from "../../services/sound-service";
 import { QvVars } from "../../theme/qv-colors";
@@ -76,7 +75,8 @@ export function StreakBody({ streak: streakDoc, close, caller }: StreakBodyProps
     if (!caller || buying.current) return;
     buying.current = true;
     try {
-      if (!(await ensureCoins(caller, cost, "A streak freeze", { back: "Back" }))) return;
+      // After a try that got no answer the freeze may be bought already (and the balance show its price): it is asked again.
+      if (!onceRequests.unanswered("streak-freeze") && !(await ensureCoins(caller, cost, "A streak freeze", { back: "Back" }))) return;
       await postFreeze(caller);
     } finally {
       buying.current = false;
@@ -100,8 +100,7 @@ export function StreakBody({ streak: streakDoc, close, caller }: StreakBodyProps
       if (open.current) showToast("Streak freeze equipped", FREEZE);
     } catch (error) {
       const unknown = error instanceof ApiException && error.outcomeUnknown;
-      // The freeze may have been bought: the balance shown must be the server's.
-      if (unknown) refreshPlayer(from.store);
+      // The freeze may have been bought: the player's documents are read again after any such action.
       if (!open.current) return;
       if (unknown && !error.offline) showToast(unconfirmedFreezeText(error), FREEZE);
       else showErrorToast(error);

@@ -23,8 +23,8 @@ export type PlayerDoc = {
   id: string;
   name: string;
   username: string;
-  country: string | null;
-  bio: string | null;
+  country: string;
+  bio: string;
   avatarId: string | null;
   avatarUrl: string | null;
   frame: string;

@@ -11,3 +11,9 @@ export type StreakFreezeRequest = { readonly requestId: string };
 
 /** The reply of "/me/streak/freeze": the freezes held after the purchase, the most allowed and the balance. */
 export type StreakFreezeReply = { readonly freezes: number; readonly maxFreezes: number; readonly coins: number };
+
+/** The body of "/me/streak/restore": the id that tells a retry from another restore. */
+export type StreakRestoreRequest = { readonly requestId: string };
+
+/** The reply of "/me/streak/restore": the streak brought back and the balance after paying. */
+export type StreakRestoreReply = { readonly streakDays: number; readonly coins: number };

@@ -1,4 +1,3 @@
-import { ApiException } from "../../api/api-client";
 import { couldNotText } from "../../api/failure-text";
 import { requestAs } from "../../api/read-reply";
 import type { SheetCaller } from "../../components/ux-bottomsheets/sheet-caller";
@@ -7,7 +6,6 @@ import { showMatchSetupSheet } from "../../components/ux-bottomsheets/ux-quick-m
 import { errorText, showToast } from "../../components/ux-toast";
 import { readBattleStart } from "../../models/battle";
 import type { BattleJoinRequest, BattleStartRequest, RoomCreateRequest } from "../../models/contract/battles";
-import { refreshPlayer } from "../../providers/api-get";
 import { apiProvider, isGuestProvider } from "../../providers/core-providers";
 import type { AppNavigator } from "../../router";
 import { sheetHub, type BattleHub, type BattleMode } from "./battle-rules";
@@ -25,7 +23,6 @@ export const battlePath = (id: string) => `/battle/${encodeURIComponent(id)}`;
  * reloaded before any is shown again; nothing else changes, so the same button starts again.
  */
 export function startFailed(caller: BattleCaller, error: unknown, action: string): void {
-  if (error instanceof ApiException && error.outcomeUnknown) refreshPlayer(caller.store);
   if (caller.shown()) showToast(couldNotText(error, action) ?? errorText(error), WARNING_GLYPH);
 }
 

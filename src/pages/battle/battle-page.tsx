@@ -1,5 +1,6 @@
 import { useStore } from "jotai";
 import { useEffect, useMemo, useState, type ReactNode } from "react";
+import { payWithCoinCheck } from "../../components/ux-bottomsheets/ux-not-enough-coins-sheet";
 import { UxDialog, type UxDialogHandle } from "../../components/ux-dialog";
 import { UxGameScaffold } from "../../components/ux-game/ux-game";
 import { UxEmptyState, UxErrorState } from "../../components/ux-states";
@@ -116,8 +117,9 @@ export function BattlePage({ id }: { id: string }) {
     const rematch = async () => {
       setRematching(true);
       try {
-        const next = await ctl.rematch();
-        if (ctl.isOpen) navigation.replace(battlePath(next));
+        // A rematch pays the entry again: a refusal for want of coins opens the coin check, then asks once more.
+        const next = await payWithCoinCheck(caller, { cost: battle.entryFee, what: "This battle" }, () => ctl.rematch());
+        if (next !== null && ctl.isOpen) navigation.replace(battlePath(next));
       } catch (error) {
         if (ctl.isOpen) startFailed(caller, error, "start the rematch");
       }

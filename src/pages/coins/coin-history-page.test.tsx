@@ -2,7 +2,8 @@ import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { cacheKey } from "../../providers/api-cache";
-import { amountText, coinItem, dayGroups, dayHeading } from "./coins-rules";
+import { readCoinItem as coinItem } from "../../models/coin-history";
+import { amountText, dayGroups, dayHeading } from "./coins-rules";
 import { renderAccountApp } from "./testing/account-app";
 
 const at = (daysAgo: number, hour: number) => {

@@ -14,10 +14,11 @@ import { apiProvider } from "../../providers/core-providers";
 import { useNavigation, usePageShown } from "../../router";
 import { QvVars } from "../../theme/qv-colors";
 import { Fmt } from "../../utils/fmt";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
+import { requestAs } from "../../api/read-reply";
+import { modelValue } from "../../components/async-view";
+import { readCoinHistory, type CoinHistory } from "../../models/coin-history";
 import {
   amountText,
-  coinItem,
   dayGroups,
   dayHeading,
   emptyHistory,
@@ -43,29 +44,28 @@ export function CoinHistoryPage() {
   const shown = usePageShown();
   const [filter, setFilter] = useState<CoinFilter>("all");
   const path = historyPath(filter);
-  const doc = useAtomValue(apiGet(path));
+  const doc = modelValue(useAtomValue(apiGet(path)), readCoinHistory);
   const entry = useEntryController(950);
 
   // Later pages continue the first page they were loaded under; a new first page starts over.
-  const [more, setMore] = useState<{ base: JsonObject; items: CoinItem[]; next: string | null } | null>(null);
+  const [more, setMore] = useState<{ base: CoinHistory; items: readonly CoinItem[]; next: string | null } | null>(null);
   const [loadingMore, setLoadingMore] = useState(false);
-  const shownBase = useRef<JsonObject | undefined>(undefined);
+  const shownBase = useRef<CoinHistory | undefined>(undefined);
   useEffect(() => {
     shownBase.current = doc.data;
   });
   const extra = more !== null && more.base === doc.data ? more : null;
-  const next = extra ? extra.next : doc.data ? JsonRead.strOrNull(doc.data, "next") : null;
+  const next = extra ? extra.next : (doc.data?.next ?? null);
 
   const loadMore = async () => {
     const base = doc.data;
     if (!base || next === null || loadingMore) return;
     setLoadingMore(true);
     try {
-      const page = await store.get(apiProvider).get("/me/coins", nextPageQuery(filter, next));
+      const page = await requestAs(store.get(apiProvider).get("/me/coins", nextPageQuery(filter, next)), readCoinHistory);
       // A reply for a list no longer shown is dropped.
       if (!shown() || shownBase.current !== base) return;
-      const items = JsonRead.list(page, "items").map(coinItem);
-      setMore((last) => ({ base, items: [...(last?.base === base ? last.items : []), ...items], next: JsonRead.strOrNull(page, "next") }));
+      setMore((last) => ({ base, items: [...(last?.base === base ? last.items : []), ...page.items], next: page.next }));
     } catch (error) {
       if (shown()) showErrorToast(error);
     } finally {
@@ -73,8 +73,8 @@ export function CoinHistoryPage() {
     }
   };
 
-  const history = (historyDoc: JsonObject) => {
-    const items = [...JsonRead.list(historyDoc, "items").map(coinItem), ...(extra?.items ?? [])];
+  const history = (historyDoc: CoinHistory) => {
+    const items = [...historyDoc.items, ...(extra?.items ?? [])];
     if (items.length === 0) {
       const empty = emptyHistory(filter);
       return (
@@ -134,7 +134,7 @@ export function CoinHistoryPage() {
         <div className={styles.column}>
           {doc.data !== undefined && (
             <p className={styles.totals}>
-              {`Earned ${Fmt.n(JsonRead.integer(doc.data, "earned"))} · spent ${Fmt.n(JsonRead.integer(doc.data, "spent"))}`}
+              {`Earned ${Fmt.n(doc.data.earned)} · spent ${Fmt.n(doc.data.spent)}`}
             </p>
           )}
           <div className={styles.tabs}>

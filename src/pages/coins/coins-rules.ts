@@ -1,18 +1,6 @@
 import { Fmt } from "../../utils/fmt";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
 
-export type AdOffer = { reward: number; leftToday: number; perDay: number };
-
-/** The rewarded-ad card of the store, or null when the server offers no ads. */
-export function adOffer(storeDoc: JsonObject): AdOffer | null {
-  const ads = JsonRead.obj(storeDoc, "ads");
-  if (!JsonRead.flag(ads, "enabled")) return null;
-  return {
-    reward: JsonRead.integer(ads, "rewardedCoins", 25),
-    leftToday: JsonRead.integer(ads, "leftToday", 0),
-    perDay: JsonRead.integer(ads, "perDay", 5),
-  };
-}
+export { readAdOffer as adOffer, type AdOffer } from "../../models/store";
 
 export type CoinFilter = "all" | "earned" | "spent";
 
@@ -47,11 +35,7 @@ export function amountText(amount: number): string {
   return "0";
 }
 
-export type CoinItem = { amount: number; label: string; at: Date | null };
-
-export function coinItem(raw: JsonObject): CoinItem {
-  return { amount: JsonRead.integer(raw, "amount", 0), label: JsonRead.str(raw, "label"), at: JsonRead.date(raw, "at") };
-}
+export type { CoinItem } from "../../models/coin-history";
 
 export function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();

@@ -9,7 +9,7 @@ import { ApiException } from "../../api/api-client";
 import { couldNotText } from "../../api/failure-text";
 import { requestAs } from "../../api/read-reply";
 import { readContestGame, type Contest } from "../../models/contest";
-import { invalidateApiGet, refreshPlayer } from "../../providers/api-get";
+import { invalidateApiGet } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
 import { QvVars } from "../../theme/qv-colors";
 import { quizArgs } from "../quiz/start-game";
@@ -80,10 +80,7 @@ export async function playContest(caller: ContestCaller, contest: Contest): Prom
   } catch (error) {
     // The entry may have been taken: the balance and the list are the server's to say. A join
     // sent again finds the attempt it began, so "Join" stays safe to tap.
-    if (error instanceof ApiException && error.outcomeUnknown) {
-      refreshPlayer(caller.store);
-      invalidateApiGet(caller.store, LIVE_LIST);
-    }
+    if (error instanceof ApiException && error.outcomeUnknown) invalidateApiGet(caller.store, LIVE_LIST);
     if (caller.shown()) showToast(couldNotText(error, "join the contest") ?? errorText(error), WARNING_GLYPH);
   }
 }

@@ -9,7 +9,7 @@ import { UxIcon } from "../../components/ux-icon";
 import { UxPage } from "../../components/ux-page";
 import { UxEmptyState } from "../../components/ux-states";
 import { showErrorToast, showToast } from "../../components/ux-toast";
-import { apiGet, invalidateApiGet, peekApiGet, refreshPlayer } from "../../providers/api-get";
+import { apiGet, invalidateApiGet, peekApiGet } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
 import { useBackGuard, useNavigation, usePageShown } from "../../router";
 import { QvVars } from "../../theme/qv-colors";
@@ -232,7 +232,6 @@ export function QuizEditorPage({ id }: { id: string | null }) {
     try {
       const reply = await requestAs(api().post(`${quizPath(idRef.current)}/publish`, {}), readQuizDraft);
       invalidateApiGet(store, LIST_PATH);
-      refreshPlayer(store);
       if (!shown()) return;
       if (reply.visibility !== "private") await showShareQuizSheet(reply, { justPublished: true });
       if (shown()) leave();

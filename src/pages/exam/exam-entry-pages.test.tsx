@@ -127,7 +127,8 @@ describe("ExamRulesPage", () => {
 
   async function failStart(error: unknown) {
     const app = await openRules({ ...exam, maxLeaves: undefined });
-    app.post.mockRejectedValueOnce(error);
+    if (error instanceof Error) app.post.mockRejectedValueOnce(error);
+    else app.post.mockResolvedValueOnce(error as Record<string, unknown>);
     await userEvent.click(screen.getByText("I'll take this exam on my own"));
     await tap("Start exam");
     return app;
@@ -142,6 +143,9 @@ describe("ExamRulesPage", () => {
     [new ApiException(409, "already_taken", "Taken.", {}, {}), "Taken."],
     [new ApiException(0, "network", ""), "No connection. Check your internet and try again."],
     [new Error("boom"), "Something went wrong. Please try again."],
+    // A reply that is no attempt opens no exam page.
+    [{ questions: [] }, "Couldn't start the exam: the server's answer couldn't be read. Try again."],
+    [new ApiException(503, "http_503", ""), "Couldn't start the exam: the server had a problem. Try again."],
   ])("stays, with a toast, after a failed start (%s)", async (error, toast) => {
     const app = await failStart(error);
     expect(await screen.findByText(toast)).toBeInTheDocument();

@@ -12,7 +12,6 @@ import { UxPage } from "../../components/ux-page";
 import { UxEmptyState } from "../../components/ux-states";
 import { showErrorToast, type HideToast } from "../../components/ux-toast";
 import { platformLifecycle, type Lifecycle } from "../../platform/lifecycle";
-import { refreshPlayer } from "../../providers/api-get";
 import { apiProvider, onlineProvider, prefsProvider, uidProvider } from "../../providers/core-providers";
 import { useBackGuard, useNavigation, usePageShown } from "../../router";
 import type { NavMap } from "../../router/nav-args";
@@ -142,7 +141,6 @@ function ExamPlay({ attempt }: { attempt: ExamAttempt }) {
         afterSubmit: () => {
           // A failed try's "No connection" must not stay over the result.
           hideFailure();
-          refreshPlayer(store);
         },
         submitFailed: (error) => {
           hideFailure = showErrorToast(error);

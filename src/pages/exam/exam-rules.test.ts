@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { readExamInfo } from "../../models/exam";
 import { readExamResult } from "../../models/exam-result";
 import type { JsonObject } from "../../utils/json-read";
-import { canLookUp, leaveRule, reviewRow, rulesHeadline, setByLine } from "./exam-rules";
+import { ApiException, badReply } from "../../api/api-client";
+import { canLookUp, leaveRule, lookupErrorText, reviewRow, rulesHeadline, setByLine } from "./exam-rules";
 
 const exam = (doc: JsonObject) => readExamInfo({ id: "e1", ...doc })!;
 const review = (item: JsonObject) => readExamResult({ exam: {}, review: [item] })!.review[0]!;
@@ -45,4 +46,13 @@ describe("a released answer", () => {
     [{ options, correctIndex: -1 }, { title: "0. ", right: false, answer: "Answer: —" }],
     [{ options: "Oxygen", correctIndex: 0 }, { title: "0. ", right: false, answer: "Answer: —" }],
   ])("reads %j", (item, row) => expect(reviewRow(review(item))).toEqual(row));
+});
+
+describe("a failed lookup's notice", () => {
+  it.each([
+    [badReply(), "Couldn't look up the code: the server's answer couldn't be read. Try again."],
+    [new ApiException(503, "http_503", ""), "Couldn't look up the code: the server had a problem. Try again."],
+    [new ApiException(0, "network", "timeout"), "No connection. Check your internet and try again."],
+    [new ApiException(404, "exam_not_found", "No exam has this code."), "No exam has this code."],
+  ])("reads %s", (error, text) => expect(lookupErrorText(error)).toBe(text));
 });

@@ -2,6 +2,7 @@ import type { ExamSummary } from "../../models/exam-attempt";
 import type { ExamInfo } from "../../models/exam";
 import type { ExamResult, ExamReviewItem } from "../../models/exam-result";
 import { ApiException } from "../../api/api-client";
+import { couldNotText } from "../../api/failure-text";
 import { Fmt } from "../../utils/fmt";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
 
@@ -30,7 +31,7 @@ export function rulesHeadline(exam: Pick<ExamInfo, "title" | "subtitle">): strin
 export function lookupErrorText(error: { code: string; message: string; friendly: string; details: JsonObject }): string {
   const opensAt = JsonRead.date({ opensAt: JsonRead.str(error.details, "opensAt") }, "opensAt");
   if (error.code === "exam_not_active" && opensAt) return `${error.message} It opens ${Fmt.dateLong(opensAt)}.`;
-  return error.friendly;
+  return couldNotText(error, "look up the code") ?? error.friendly;
 }
 
 /** The line under "You've already taken this exam". */

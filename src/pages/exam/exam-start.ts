@@ -1,12 +1,15 @@
 import { apiPath } from "../../api/api-path";
 import { ApiException, type ApiClient } from "../../api/api-client";
 import { readReply, requestAs } from "../../api/read-reply";
-import { showErrorToast } from "../../components/ux-toast";
+import { couldNotText } from "../../api/failure-text";
+import { errorText, showToast } from "../../components/ux-toast";
 import { readExamAttempt, readExamLeft, readExamSaved, readExamSubmitted } from "../../models/exam-attempt";
 import type { AppNavigator } from "../../router";
 import { holdExamOpening, withExamSends } from "../../services/exam-sends";
 import { JsonRead } from "../../utils/json-read";
 import { resultPath } from "./exam-rules";
+
+const WARNING = 0xe4e2;
 import type { ExamSessionHost } from "./exam-session";
 
 /** The attempt's calls, each reply read by its own reader: one that isn't the server's answer fails as a lost one. */
@@ -42,7 +45,8 @@ export async function startExam(api: ApiClient, navigator: AppNavigator, shown: 
     if (error instanceof ApiException && error.code === "already_taken" && result) {
       navigator.replace(resultPath(JsonRead.str(result, "attemptId")));
     } else {
-      showErrorToast(error);
+      // Starting again resumes the same attempt, so trying again is safe.
+      showToast(couldNotText(error, "start the exam") ?? errorText(error), WARNING);
     }
   }
 }

@@ -16,10 +16,12 @@ import { apiProvider } from "../../providers/core-providers";
 import { useNavigation, usePageShown, type NavMap } from "../../router";
 import { QvFonts } from "../../theme/app-theme";
 import { cssColor, QvFixed, QvVars, qvKey } from "../../theme/qv-colors";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
+import type { JsonObject } from "../../utils/json-read";
+import { readGameStart } from "../../models/game";
+import { requestAs } from "../../api/read-reply";
 import { quizArgs } from "../quiz/start-game";
 import styles from "./daily-page.module.css";
-import { countdown, dailyGameTitle, dailyPage, DG, type DailyPageView } from "./daily-rules";
+import { countdown, dailyGameTitle, dailyPage, DG, shareWebUrl, type DailyPageView } from "./daily-rules";
 import { showGameRewards } from "./game-rewards";
 
 const DAILY = "/daily";
@@ -82,7 +84,7 @@ export function DailyPage({ result }: { result: NavMap | null }) {
   const start = async (doc: JsonObject) => {
     setBusy(true);
     try {
-      const reply = await store.get(apiProvider).post("/daily/start");
+      const reply = await requestAs(store.get(apiProvider).post("/daily/start"), readGameStart);
       if (!shown()) return;
       navigation.replace("/quiz", quizArgs({ game: reply, title: dailyGameTitle(reply, doc), kind: "daily" }));
     } catch (error) {
@@ -96,7 +98,7 @@ export function DailyPage({ result }: { result: NavMap | null }) {
   const view = doc === undefined ? null : dailyPage(doc, me, AppEnv.appName);
 
   const share = (v: DailyPageView) =>
-    void showShareScoreSheet(v.share.headline, config.data === undefined ? null : JsonRead.strOrNull(config.data, "webUrl"), v.share.text);
+    void showShareScoreSheet(v.share.headline, shareWebUrl(config.data), v.share.text);
 
   const bottom =
     doc === undefined || view === null ? undefined : view.played ? (
@@ -127,7 +129,7 @@ export function DailyPage({ result }: { result: NavMap | null }) {
     const rows = [...boardRows(v.top), ...(v.own !== null ? [<UxPlayerRow key="own" {...v.own} />] : [])];
     return (
       <div className={styles.list}>
-        {entryItem(entry, <Hero view={v} left={countdown(JsonRead.integer(data, "nextInMs", 0), openedAt, now)} />, 0)}
+        {entryItem(entry, <Hero view={v} left={countdown(v.nextInMs, openedAt, now)} />, 0)}
         {!v.played &&
           entryItem(
             entry,

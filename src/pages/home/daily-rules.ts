@@ -69,7 +69,14 @@ export type DailyPageView = {
   readonly start: { readonly label: string; readonly enabled: boolean };
   readonly sessionId: string;
   readonly share: { readonly headline: string; readonly text: string };
+  /** Milliseconds until the next daily quiz, as the document said when it was read. */
+  readonly nextInMs: number;
 };
+
+/** The web address a shared score links to; null without a configuration or an address in it. */
+export function shareWebUrl(config: JsonObject | undefined): string | null {
+  return config === undefined ? null : JsonRead.strOrNull(config, "webUrl");
+}
 
 export function dailyPage(doc: JsonObject, me: JsonObject | null, appName: string): DailyPageView {
   const played = JsonRead.flag(doc, "played");
@@ -88,6 +95,7 @@ export function dailyPage(doc: JsonObject, me: JsonObject | null, appName: strin
   return {
     played,
     available,
+    nextInMs: d("nextInMs"),
     hero: {
       icon: played ? DG.score : DG.calendar,
       headline: played ? `You scored ${r("correct")} / ${r("total")}` : JsonRead.str(doc, "title", ""),

@@ -1,6 +1,8 @@
 import { act, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../../api/api-client";
+import { clientOutcome } from "../../api/testing/broken-outcome";
+import { BROKEN_REPLIES } from "../../api/testing/broken-replies";
 import { installFakeShare } from "../../platform/share";
 import { settle } from "../../providers/testing/fakes";
 import { restoreStreak, showCelebrations, showGameRewards } from "./game-rewards";
@@ -86,7 +88,7 @@ describe("showCelebrations", () => {
   it("acknowledges an item without an id at an empty segment and goes on after a failed acknowledgement", async () => {
     const app = await renderHomeApp();
     app.post.mockRejectedValueOnce(new ApiException(0, "network", ""));
-    const pass = showCelebrations(app.caller(), [{ kind: "unknown" }, item("league_reward", { from: "gold", rank: 3, coins: 0 })]);
+    const pass = showCelebrations(app.caller(), [{ id: "", kind: "unknown", data: {} }, item("league_reward", { from: "gold", rank: 3, coins: 0 })]);
     await answerDialog("Top 3 in Gold!", "Collect");
     expect(screen.queryByText("+0 coins")).toBeNull();
     await act(async () => {
@@ -139,7 +141,7 @@ describe("showCelebrations", () => {
   describe("a lost streak", () => {
     it("is bought back with the primary button", async () => {
       const app = await renderHomeApp({ config: { economy: { restoreCost: 300 } } });
-      app.post.mockImplementation(async (path) => (path === "/me/streak/restore" ? { streakDays: 12 } : {}));
+      app.post.mockImplementation(async (path) => (path === "/me/streak/restore" ? { streakDays: 12, coins: 100 } : {}));
       const pass = showCelebrations(app.caller(), [item("streak_lost", { days: 12 })]);
       await answerDialog("Your 12-day streak ended", "Restore streak");
       await act(async () => {
@@ -147,6 +149,29 @@ describe("showCelebrations", () => {
       });
       expect(app.post.mock.calls[0]).toEqual(["/me/streak/restore", { requestId: expect.any(String) }]);
       expect(screen.getByText("Streak restored · 12 days")).toBeInTheDocument();
+    });
+
+    // Each case restores its own number of days: a toast of an earlier case may still be on its way out.
+    it.each(BROKEN_REPLIES.map(([name, reply], i) => [name, reply, 20 + i] as const))("is not shown as restored for %s, reloads the balance and tries again as the same request", async (_name, broken, days) => {
+      const app = await renderHomeApp({ config: { economy: { restoreCost: 300 } } });
+      const outcome = await clientOutcome(broken);
+      app.post.mockImplementation(async () => {
+        if (outcome instanceof Error) throw outcome;
+        return outcome;
+      });
+      await act(async () => {
+        await restoreStreak(app.caller());
+      });
+      expect(screen.getAllByText(outcome instanceof ApiException ? outcome.friendly : "The server's answer couldn't be read.").length).toBeGreaterThan(0);
+      expect(app.api.paths()).toContain("/me");
+      expect(screen.queryAllByText(`Streak restored · ${days} days`)).toHaveLength(0);
+      app.post.mockResolvedValue({ streakDays: days, coins: 100 });
+      await act(async () => {
+        await restoreStreak(app.caller());
+      });
+      expect(screen.getAllByText(`Streak restored · ${days} days`).length).toBeGreaterThan(0);
+      const [first, again] = app.post.mock.calls.map(([, body]) => (body as { requestId: string }).requestId);
+      expect(again).toBe(first);
     });
 
     it.each([

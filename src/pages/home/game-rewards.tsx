@@ -16,7 +16,13 @@ import { routerProvider } from "../../router";
 import { SoundService, Sfx } from "../../services/sound-service";
 import { QvContext, QvFonts } from "../../theme/app-theme";
 import { cssColor, inkOn, luminance, QvFixed, QvVars } from "../../theme/qv-colors";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
+import { ApiException } from "../../api/api-client";
+import { requestAs } from "../../api/read-reply";
+import { readStreakRestore } from "../../models/coin-replies";
+import type { StreakRestoreRequest } from "../../models/contract/rewards";
+import { sessionIdOf } from "../../models/game-result";
+import type { Celebration } from "../../models/home";
+import type { JsonObject } from "../../utils/json-read";
 import styles from "./game-rewards.module.css";
 import { badgeDialogs, celebrationDialog, G, levelUpDialog, pillText, restoreCost, type CelebrationTop } from "./reward-rules";
 
@@ -94,17 +100,16 @@ let showing = false;
  * showed nothing refreshes nothing, so that a list that keeps coming back
  * cannot start pass after pass.
  */
-export async function showCelebrations(caller: SheetCaller, items: readonly JsonObject[]): Promise<void> {
+export async function showCelebrations(caller: SheetCaller, items: readonly Celebration[]): Promise<void> {
   if (showing || items.length === 0 || caller.store.get(routerProvider).location.path !== "/home") return;
   showing = true;
   let shownAny = false;
   try {
-    for (const item of items) {
-      const id = JsonRead.str(item, "id", "");
+    for (const { id, kind, data } of items) {
       if (shownIds.has(id) || !caller.shown()) continue;
       shownIds.add(id);
       shownAny = true;
-      await showCelebration(caller, JsonRead.str(item, "kind", ""), JsonRead.obj(item, "data"));
+      await showCelebration(caller, kind, data);
       try {
         await caller.store.get(apiProvider).post(apiPath`/me/celebrations/${id}/seen`);
       } catch {
@@ -138,17 +143,23 @@ async function showCelebration(caller: SheetCaller, kind: string, data: JsonObje
 export async function restoreStreak(caller: SheetCaller): Promise<void> {
   const cost = restoreCost(caller.store.get(configProvider).data);
   const what = "Restoring your streak";
-  if (!(await ensureCoins(caller, cost, what))) return;
+  // After a try that got no answer the server may have restored it (and taken its price): it is asked again.
+  if (!onceRequests.unanswered("streak-restore") && !(await ensureCoins(caller, cost, what))) return;
   try {
     // A restore sent again after a lost reply is the same request, which the server answers as the first.
     const api = caller.store.get(apiProvider);
+    // Read inside the intent: a reply that isn't the server's keeps the request id for the next try.
     const reply = await payWithCoinCheck(caller, { cost, what }, () =>
-      onceRequests.send("streak-restore", (requestId) => api.post("/me/streak/restore", { requestId })),
+      onceRequests.send("streak-restore", (requestId) =>
+        requestAs(api.post("/me/streak/restore", { requestId } satisfies StreakRestoreRequest), readStreakRestore),
+      ),
     );
     if (reply === null) return;
     void SoundService.play(Sfx.levelup);
-    if (caller.shown()) showToast(`Streak restored · ${JsonRead.integer(reply, "streakDays", 0)} days`, G.flame);
+    if (caller.shown()) showToast(`Streak restored · ${reply.streakDays} days`, G.flame);
   } catch (error) {
+    // Restored or not, only the server's streak and balance may show now.
+    if (error instanceof ApiException && error.outcomeUnknown) refreshPlayer(caller.store);
     if (caller.shown()) showErrorToast(error);
   }
 }
@@ -165,7 +176,7 @@ export async function showGameRewards(caller: RewardsCaller, result: JsonObject)
   const levelUp = levelUpDialog(result);
   const badges = badgeDialogs(result, AppEnv.appName);
   if (levelUp === null && badges.length === 0) return;
-  const game = JsonRead.str(result, "sessionId", "");
+  const game = sessionIdOf(result);
   if (game !== "") {
     if (celebratedGames.has(game)) return;
     celebratedGames.add(game);

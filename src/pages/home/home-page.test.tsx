@@ -118,7 +118,7 @@ describe("HomePage", () => {
 
   it("buys back a lost streak from the restore banner", async () => {
     const app = await openHome(homeDoc({ streak: { days: 0, restore: { days: 6 } } }));
-    app.post.mockResolvedValueOnce({ streakDays: 6 });
+    app.post.mockResolvedValueOnce({ streakDays: 6, coins: 100 });
     await userEvent.click(screen.getByText("Restore your 6-day streak before midnight"));
     expect(app.post).toHaveBeenCalledWith("/me/streak/restore", { requestId: expect.any(String) });
     expect(await screen.findByText("Streak restored · 6 days")).toBeInTheDocument();

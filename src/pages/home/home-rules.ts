@@ -1,6 +1,6 @@
 import { QvVars, type QvColor } from "../../theme/qv-colors";
 import { Fmt } from "../../utils/fmt";
-import { readStreak, type HomeStreak } from "../../models/home";
+import { readCelebrations, readStreak, type Celebration, type HomeStreak } from "../../models/home";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
 
 import { tierColor } from "../../theme/tier-color";
@@ -85,7 +85,7 @@ export type HomeSections = {
   readonly week: JsonObject[];
   readonly liveContests: number;
   readonly playersToday: number;
-  readonly celebrations: JsonObject[];
+  readonly celebrations: Celebration[];
 };
 
 export function homeSections(doc: JsonObject, guest: boolean): HomeSections {
@@ -100,7 +100,7 @@ export function homeSections(doc: JsonObject, guest: boolean): HomeSections {
     week: JsonRead.list(streakDoc, "week"),
     liveContests: JsonRead.integer(doc, "liveContests", 0),
     playersToday: JsonRead.integer(daily, "playersToday", 0),
-    celebrations: JsonRead.list(doc, "celebrations"),
+    celebrations: readCelebrations(doc),
   };
 }
 

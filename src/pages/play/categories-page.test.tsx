@@ -100,18 +100,21 @@ describe("CategoriesPage", () => {
     expect(location()).toBe("/play");
     expect(post).not.toHaveBeenCalled();
 
-    replyPost(new ApiException(409, "already_unlocked", "Nature is already unlocked."));
+    // The reply is lost: the server may have unlocked it, so nothing opens yet.
+    replyPost(new ApiException(0, "network", "timeout"));
     await userEvent.click(card("Nature"));
     await userEvent.click(await screen.findByRole("button", { name: /^Unlock for/ }));
     await act(async () => {});
     expect(location()).toBe("/play");
 
-    replyPost({ id: "nature", unlocked: true });
+    // Sent again, the server answers as it did the first time: the category opens, at the balance it names.
+    replyPost({ id: "nature", unlocked: true, coins: 900 });
     await userEvent.click(card("Nature"));
     await userEvent.click(await screen.findByRole("button", { name: /^Unlock for/ }));
     await act(async () => {});
     expect(post).toHaveBeenLastCalledWith("/categories/nature/unlock");
     expect(location()).toBe("/category/nature");
+    expect(await screen.findByRole("button", { name: "900 coins" })).toBeInTheDocument();
   });
 
   it("shows the balance in the coin pill, which opens the store", async () => {

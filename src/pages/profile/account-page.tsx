@@ -12,7 +12,9 @@ import { useNavigation, usePageShown } from "../../router";
 import { AuthService } from "../../services/auth-service";
 import { QvVars } from "../../theme/qv-colors";
 import { Fmt } from "../../utils/fmt";
-import { JsonRead } from "../../utils/json-read";
+import { requestAs } from "../../api/read-reply";
+import { unknownOutcomeText } from "../../api/failure-text";
+import { readExportSent } from "../../models/account-lists";
 import { accountEmail, googleLinked } from "./account-rules";
 import { useOneAtATime } from "./use-one-at-a-time";
 import styles from "./account-pages.module.css";
@@ -26,8 +28,9 @@ function syncedText(loadedAt: number | null): string {
 
 async function exportData(store: AppStore, shown: () => boolean): Promise<void> {
   try {
-    const reply = await store.get(apiProvider).post("/me/export");
-    if (shown()) showToast(`Sent to ${JsonRead.str(reply, "sentTo")}`, 57878);
+    // "Sent" only on the server's word of where it went.
+    const reply = await requestAs(store.get(apiProvider).post("/me/export"), readExportSent);
+    if (shown()) showToast(`Sent to ${reply.sentTo}`, 57878);
   } catch (error) {
     // Only the server's refusals are the player's to read.
     if (!(error instanceof ApiException)) {
@@ -35,7 +38,8 @@ async function exportData(store: AppStore, shown: () => boolean): Promise<void> 
       return;
     }
     if (!shown()) return;
-    showToast(error.code === "no_email" ? "Add an email sign-in first to receive your data." : error.friendly, WARNING);
+    if (error.outcomeUnknown) showToast(unknownOutcomeText(error, "Your data may not have been sent. Try again."), WARNING);
+    else showToast(error.code === "no_email" ? "Add an email sign-in first to receive your data." : error.friendly, WARNING);
   }
 }
 

@@ -117,7 +117,7 @@ describe("AccountPage", () => {
 
   it.each([
     [new ApiException(400, "no_email", "No e-mail"), "Add an email sign-in first to receive your data."],
-    [new ApiException(0, "network", "timeout"), "No connection. Check your internet and try again."],
+    [new ApiException(0, "network", "timeout"), "No connection. Your data may not have been sent. Try again."],
   ])("tells why the export failed", async (error, text) => {
     const { post } = await renderProfileApp("/account");
     post.mockRejectedValue(error);
@@ -126,11 +126,12 @@ describe("AccountPage", () => {
     expect(screen.getByRole("status")).toHaveTextContent(text);
   });
 
-  it("shows \"Sent to \" alone when the reply names no address", async () => {
+  it("claims nothing sent when the reply names no address", async () => {
     await renderProfileApp("/account");
     await userEvent.click(await screen.findByText("Download my data"));
     await act(settle);
-    expect(screen.getByRole("status").textContent).toMatch(/Sent to\s*$/);
+    expect(screen.getByRole("status")).toHaveTextContent("The server's answer couldn't be read. Your data may not have been sent. Try again.");
+    expect(screen.queryByText("Sent to")).toBeNull();
   });
 });
 

@@ -14,9 +14,9 @@ import { useNavigation } from "../../router";
 import type { AppNavigator } from "../../router";
 import { cssColor, QvVars } from "../../theme/qv-colors";
 import { Fmt } from "../../utils/fmt";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
+import type { JsonObject } from "../../utils/json-read";
 import { qvIcon } from "../../utils/qv-icon";
-import { BADGE_FILTERS, badgeShare, badges, filterBadges, type Badge, type BadgeFilter } from "./badges-rules";
+import { BADGE_FILTERS, badgeCount, badgeShare, badges, filterBadges, type Badge, type BadgeFilter } from "./badges-rules";
 import styles from "./inbox-pages.module.css";
 
 const PATH = "/badges";
@@ -131,7 +131,7 @@ export function BadgesPage() {
           ? [
               <UxBadge
                 key="count"
-                text={`${JsonRead.integer(doc.data, "earned")} / ${JsonRead.integer(doc.data, "total")}`}
+                text={badgeCount(doc.data)}
                 color={QvVars.primary}
                 background={QvVars.primarySoft}
               />,

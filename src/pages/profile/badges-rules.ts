@@ -55,3 +55,8 @@ export function badgeShare(progress: number, target: number): number {
   if (target <= 0) return progress > 0 ? 1 : 0;
   return Math.min(1, Math.max(0, progress / target));
 }
+
+/** "3 / 12": the badges earned of all there are. */
+export function badgeCount(doc: JsonObject): string {
+  return `${JsonRead.integer(doc, "earned")} / ${JsonRead.integer(doc, "total")}`;
+}

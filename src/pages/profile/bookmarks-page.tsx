@@ -13,8 +13,9 @@ import { apiProvider } from "../../providers/core-providers";
 import { useNavigation, usePageShown } from "../../router";
 import { cssColor, QvVars } from "../../theme/qv-colors";
 import { hexColor } from "../../utils/fmt";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
-import { bookmark, bookmarkTabs, filterBookmarks, shownCategory, type Bookmark } from "./inbox-rules";
+import { modelValue } from "../../components/async-view";
+import { readBookmarks } from "../../models/account-lists";
+import { bookmarkTabs, filterBookmarks, shownCategory, type Bookmark } from "./inbox-rules";
 import styles from "./inbox-pages.module.css";
 
 const PATH = "/bookmarks";
@@ -138,7 +139,7 @@ export function BookmarksPage() {
   const store = useStore();
   const navigation = useNavigation();
   const shown = usePageShown();
-  const doc = useAtomValue(apiGet(PATH));
+  const doc = modelValue(useAtomValue(apiGet(PATH)), readBookmarks);
   const [category, setCategory] = useState("");
   const [query, setQuery] = useState("");
   const entry = useEntryController(950);
@@ -159,8 +160,8 @@ export function BookmarksPage() {
     }
   };
 
-  const list = (bookmarksDoc: JsonObject) => {
-    const items = JsonRead.list(bookmarksDoc, "items").map(bookmark);
+  const list = (bookmarksDoc: { readonly items: readonly Bookmark[] }) => {
+    const items = bookmarksDoc.items;
     if (items.length === 0) {
       return (
         <UxEmptyState

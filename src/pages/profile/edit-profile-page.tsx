@@ -13,7 +13,7 @@ import { UxIcon } from "../../components/ux-icon";
 import { UxPage } from "../../components/ux-page";
 import { showErrorToast, showToast } from "../../components/ux-toast";
 import { imagePicker, NotAPictureError, PictureTooLargeError } from "../../platform/image-picker";
-import { meProvider, refreshPlayer } from "../../providers/api-get";
+import { meProvider } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
 import type { AppStore } from "../../providers/store-type";
 import { useNavigation, usePageShown } from "../../router";
@@ -162,7 +162,6 @@ export function EditProfilePage() {
     try {
       // Saved only once the server's answer is the player's document.
       await requestAs(store.get(apiProvider).patch("/me", profileSaveBody(texts, avatarId, avatarUrl)), readProfile);
-      refreshPlayer(store);
       if (!shown()) return;
       showToast("Profile saved", 57730);
       // Opened at the root of its stack (from a link), it has no page under it to return to.
@@ -170,8 +169,7 @@ export function EditProfilePage() {
     } catch (error) {
       if (!shown()) return;
       if (!(error instanceof ApiException) || error.outcomeUnknown) {
-        // The save may have gone through: the player's document is read again; the fields stay as typed.
-        refreshPlayer(store);
+        // The save may have gone through: the player's document is read again (after any such action); the fields stay as typed.
         showToast(unknownOutcomeText(error, "Your profile may not be saved. Tap Save again."), WARNING);
         return;
       }

@@ -8,8 +8,7 @@ import { mailLauncher } from "../../platform/url-launcher";
 import { configProvider } from "../../providers/api-get";
 import { useNavigation } from "../../router";
 import { QvVars } from "../../theme/qv-colors";
-import { JsonRead } from "../../utils/json-read";
-import { matchingFaq } from "./help-rules";
+import { matchingFaq, supportEmail as supportAddress } from "./help-rules";
 import styles from "./support-pages.module.css";
 
 /** The configuration's questions and answers with a search, and the ways to reach the team. */
@@ -18,7 +17,7 @@ export function HelpPage() {
   const config = useAtomValue(configProvider).data;
   const [query, setQuery] = useState("");
   const entries = matchingFaq(config, query);
-  const supportEmail = JsonRead.str(config ?? {}, "supportEmail");
+  const supportEmail = supportAddress(config);
 
   const still = [
     <UxListTile key="feedback" title="Send feedback" icon={57702} iconColor={QvVars.primary} onTap={() => void navigation.push("/feedback")} />,

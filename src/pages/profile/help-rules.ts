@@ -1,6 +1,7 @@
 import { ApiException } from "../../api/api-client";
 import { unknownOutcomeText } from "../../api/failure-text";
 import type { FeedbackSent } from "../../models/profile";
+import type { LegalDoc } from "../../models/account-lists";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
 
 export type FaqEntry = { q: string; a: string };
@@ -62,12 +63,17 @@ export function legalUpdated(long: string): string {
 const legalNames: Record<string, string> = { terms: "Terms of Use", privacy: "Privacy Policy", credits: "Question sources & credits" };
 
 /** The legal page's title: the document's own, else, once a document arrived without one, its name. */
-export function legalTitle(doc: JsonObject | undefined, id: string): string {
+export function legalTitle(doc: Pick<LegalDoc, "title"> | undefined, id: string): string {
   if (doc === undefined) return "";
-  return JsonRead.str(doc, "title") || (legalNames[id] ?? "Legal document");
+  return doc.title || (legalNames[id] ?? "Legal document");
 }
 
 /** A document with nothing to read: empty, not an object, or without a single section. */
-export function isEmptyLegal(doc: JsonObject): boolean {
-  return JsonRead.list(doc, "sections").length === 0;
+export function isEmptyLegal(doc: Pick<LegalDoc, "sections">): boolean {
+  return doc.sections.length === 0;
+}
+
+/** The support address of the configuration; "" for none. */
+export function supportEmail(config: JsonObject | undefined): string {
+  return config ? JsonRead.str(config, "supportEmail") : "";
 }

@@ -1,27 +1,6 @@
-import { JsonRead, type JsonObject } from "../../utils/json-read";
+import type { Bookmark, Notice } from "../../models/account-lists";
 
-export type Notice = {
-  id: string;
-  kind: string;
-  title: string;
-  body: string;
-  at: Date | null;
-  /** Only the boolean true counts as read. */
-  read: boolean;
-  link: string;
-};
-
-export function notice(raw: JsonObject): Notice {
-  return {
-    id: JsonRead.str(raw, "id"),
-    kind: JsonRead.str(raw, "kind"),
-    title: JsonRead.str(raw, "title"),
-    body: JsonRead.str(raw, "body"),
-    at: JsonRead.date(raw, "at"),
-    read: JsonRead.flag(raw, "read"),
-    link: JsonRead.str(JsonRead.obj(raw, "data"), "link"),
-  };
-}
+export { readBookmark as bookmark, readNotice as notice, type Bookmark, type Notice } from "../../models/account-lists";
 
 const kindIcons: Readonly<Record<string, number>> = {
   battle: 58810,
@@ -50,31 +29,6 @@ export function noticeSections(items: readonly Notice[], now: Date): Array<{ nam
     { name: "Today", items: today },
     { name: "Earlier", items: earlier },
   ].filter((section) => section.items.length > 0);
-}
-
-export type Bookmark = {
-  questionId: string;
-  text: string;
-  answer: string;
-  explanation: string;
-  subcategory: string;
-  categoryName: string;
-  categoryColor: string;
-  raw: JsonObject;
-};
-
-export function bookmark(raw: JsonObject): Bookmark {
-  const category = JsonRead.obj(raw, "category");
-  return {
-    questionId: JsonRead.str(raw, "questionId"),
-    text: JsonRead.str(raw, "text"),
-    answer: JsonRead.str(raw, "answer"),
-    explanation: JsonRead.str(raw, "explanation"),
-    subcategory: JsonRead.str(raw, "subcategory"),
-    categoryName: JsonRead.str(category, "name"),
-    categoryColor: JsonRead.str(category, "color"),
-    raw,
-  };
 }
 
 /** "All" with every item, then each category in the order it first appears, with its count. */

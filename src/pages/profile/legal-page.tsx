@@ -5,7 +5,8 @@ import { UxAsync, UxEmptyState } from "../../components/ux-states";
 import { useApiRefresh } from "../../components/ux-refresh";
 import { apiGet } from "../../providers/api-get";
 import { Fmt } from "../../utils/fmt";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
+import { modelValue } from "../../components/async-view";
+import { readLegalDoc, type LegalDoc } from "../../models/account-lists";
 import { useNavigation } from "../../router";
 import { isEmptyLegal, legalTitle, legalUpdated } from "./help-rules";
 import styles from "./support-pages.module.css";
@@ -28,30 +29,30 @@ function EmptyLegal() {
   );
 }
 
-function LegalBody({ doc }: { doc: JsonObject }) {
+function LegalBody({ doc }: { doc: LegalDoc }) {
   if (isEmptyLegal(doc)) return <EmptyLegal />;
-  const updated = JsonRead.date(doc, "updated");
+  const updated = doc.updated;
   return (
     <div className={styles.list}>
       {updated && <p className={styles.updated}>Last updated {legalUpdated(Fmt.dateLong(updated))}</p>}
-      {JsonRead.list(doc, "sections").map((section, i) => (
+      {doc.sections.map((section, i) => (
         <section key={i} className={styles.section}>
           <h2 className={styles.heading}>
-            {i + 1}. {JsonRead.str(section, "heading")}
+            {i + 1}. {section.heading}
           </h2>
-          <p className={styles.sectionBody}>{JsonRead.str(section, "body")}</p>
+          <p className={styles.sectionBody}>{section.body}</p>
         </section>
       ))}
     </div>
   );
 }
 
-const legalBody = (doc: JsonObject) => <LegalBody doc={doc} />;
+const legalBody = (doc: LegalDoc) => <LegalBody doc={doc} />;
 
 /** One legal document of the server ("terms", "privacy", "credits", or any other it names). */
 export function LegalPage({ doc }: { doc: string }) {
   const path = apiPath`/legal/${doc}`;
-  const value = useAtomValue(apiGet(path));
+  const value = modelValue(useAtomValue(apiGet(path)), readLegalDoc);
   const refresh = useApiRefresh(path);
   return (
     <UxPage

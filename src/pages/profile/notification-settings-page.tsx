@@ -7,8 +7,8 @@ import { timePicker } from "../../components/ux-time-dialog";
 import { meProvider, refreshApiGet } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
 import { usePageShown } from "../../router";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
-import { NotifyPrefsQueue, prefTime, shownTime, switchOn, timeText, type TimeKey } from "./notify-prefs";
+import type { JsonObject } from "../../utils/json-read";
+import { NotifyPrefsQueue, notifyPrefsOf, prefTime, shownTime, switchOn, timeText, type TimeKey } from "./notify-prefs";
 import styles from "./inbox-pages.module.css";
 
 const G = { streak: 58916, battles: 58810, contests: 58144, leagues: 58378, friends: 58582, deals: 59278, quiet: 58160, clock: 57754 };
@@ -41,7 +41,7 @@ export function NotificationSettingsPage() {
   const queue = useRef<NotifyPrefsQueue | null>(null);
 
   // Taken once, from the first player document at hand; later versions do not replace it.
-  if (prefs === null && me !== null) setPrefs(JsonRead.obj(me, "notifyPrefs"));
+  if (prefs === null && me !== null) setPrefs(notifyPrefsOf(me));
   const set = (key: string, value: unknown) => {
     // Started by the first change, from the copy the page shows until then.
     queue.current ??= new NotifyPrefsQueue(prefs ?? {}, (notifyPrefs) => store.get(apiProvider).patch("/me", { notifyPrefs }), {

@@ -13,8 +13,9 @@ import { apiProvider } from "../../providers/core-providers";
 import { openLink, useNavigation, usePageShown } from "../../router";
 import { QvVars } from "../../theme/qv-colors";
 import { Fmt } from "../../utils/fmt";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
-import { notice, noticeIcon, noticeSections, type Notice } from "./inbox-rules";
+import { modelValue } from "../../components/async-view";
+import { readInbox } from "../../models/account-lists";
+import { noticeIcon, noticeSections, type Notice } from "./inbox-rules";
 import styles from "./inbox-pages.module.css";
 import { useOneAtATime } from "./use-one-at-a-time";
 
@@ -26,9 +27,9 @@ export function NotificationsPage() {
   const store = useStore();
   const navigation = useNavigation();
   const shown = usePageShown();
-  const doc = useAtomValue(apiGet(PATH));
+  const doc = modelValue(useAtomValue(apiGet(PATH)), readInbox);
   const entry = useEntryController(950);
-  const unread = doc.data ? JsonRead.integer(doc.data, "unread") : 0;
+  const unread = doc.data ? doc.data.unread : 0;
 
   const open = (item: Notice) => {
     if (!item.read) {
@@ -54,8 +55,8 @@ export function NotificationsPage() {
     }
   });
 
-  const inbox = (inboxDoc: JsonObject) => {
-    const items = JsonRead.list(inboxDoc, "items").map(notice);
+  const inbox = (inboxDoc: { readonly items: readonly Notice[] }) => {
+    const items = inboxDoc.items;
     if (items.length === 0) {
       return (
         <UxEmptyState

@@ -1,5 +1,5 @@
 import { Fmt } from "../../utils/fmt";
-import type { JsonObject } from "../../utils/json-read";
+import { JsonRead, type JsonObject } from "../../utils/json-read";
 
 export type TimeKey = "quietFrom" | "quietTo";
 
@@ -97,4 +97,9 @@ export class NotifyPrefsQueue {
     }
     this.#running = false;
   }
+}
+
+/** The player document's notification switches; none when it has no such object. */
+export function notifyPrefsOf(me: JsonObject): JsonObject {
+  return JsonRead.obj(me, "notifyPrefs");
 }

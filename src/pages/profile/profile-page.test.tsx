@@ -5,6 +5,7 @@ import { installFakeUrlLauncher } from "../../platform/url-launcher";
 import { settle } from "../../providers/testing/fakes";
 import type { JsonObject } from "../../utils/json-read";
 import { forgetRatingAsked } from "./profile-page";
+import { readPlayerStats, readProfile } from "../../models/profile";
 import { categoryRows, profileHeadline } from "./profile-rules";
 import { guest, member, renderProfileApp } from "./testing/profile-app";
 
@@ -60,6 +61,13 @@ describe("ProfilePage", () => {
     expect(location()).toBe("/account/link");
   });
 
+  it("tells a player document that can't be read, with a retry, instead of a card of defaults", async () => {
+    await renderProfileApp("/profile", { me: { id: "", name: 3 } });
+    expect(await screen.findByText("The server's answer couldn't be read.")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Try again" })).toBeInTheDocument();
+    expect(screen.queryByText("Lv 1")).toBeNull();
+  });
+
   it("leaves the accuracy section out while the statistics fail", async () => {
     const { reply } = await renderProfileApp("/profile", { me: player });
     await reply("/me/stats", new Error("offline"));
@@ -73,13 +81,13 @@ describe("profile rules", () => {
     [{ username: "", joinedAt: "2024-03-05T12:00:00Z" }, "joined Mar 2024"],
     [{ username: "ada" }, "@ada · joined "],
   ])("builds the sub line of %o", (me, subLine) => {
-    expect(profileHeadline(me, false).subLine).toBe(subLine);
+    expect(profileHeadline(readProfile({ id: "p1", ...me })!, false).subLine).toBe(subLine);
   });
 
   it("keeps the first six categories, parses digit texts and falls back on primary for odd colours", () => {
     const many = Array.from({ length: 9 }, (_, i) => ({ name: `C${i}`, accuracy: 10 * i, color: "#00FF00" }));
-    expect(categoryRows({ byCategory: many }).map((r) => r.name)).toEqual(["C0", "C1", "C2", "C3", "C4", "C5"]);
-    expect(categoryRows({ byCategory: [{ name: "X", accuracy: "64", color: "blue" }] })).toEqual([
+    expect(categoryRows(readPlayerStats({ byCategory: many })!).map((r) => r.name)).toEqual(["C0", "C1", "C2", "C3", "C4", "C5"]);
+    expect(categoryRows(readPlayerStats({ byCategory: [{ name: "X", accuracy: "64", color: "blue" }] })!)).toEqual([
       { name: "X", accuracy: 64, color: null },
     ]);
   });

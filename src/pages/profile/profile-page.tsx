@@ -10,7 +10,7 @@ import { UxIcon } from "../../components/ux-icon";
 import { tint } from "../../components/ux-insets";
 import { UxGroup, UxListTile, UxSectionHeader } from "../../components/ux-list-tile";
 import { UxRefresh } from "../../components/ux-refresh";
-import { UxSkeletonList, UxSyncBar } from "../../components/ux-states";
+import { UxErrorState, UxSkeletonList, UxSyncBar } from "../../components/ux-states";
 import { AppEnv } from "../../config/app-env";
 import { urlLauncher } from "../../platform/url-launcher";
 import { apiGet, configProvider, meProvider, refreshApiGet, refreshPlayer } from "../../providers/api-get";
@@ -21,9 +21,13 @@ import { useNavigation, usePageShown } from "../../router";
 import { QvContext } from "../../theme/app-theme";
 import { QvVars, cssColor } from "../../theme/qv-colors";
 import { Fmt } from "../../utils/fmt";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
+import type { JsonObject } from "../../utils/json-read";
+import { badReply } from "../../api/api-client";
+import { modelValue } from "../../components/async-view";
+import { readEconomy } from "../../models/economy";
+import { readPlayerStats, readProfile, type Profile } from "../../models/profile";
 import { tierColor } from "../../theme/tier-color";
-import { categoryRows, mayAskRating, profileHeadline } from "./profile-rules";
+import { categoryRows, mayAskRating, playStoreUrl, profileHeadline } from "./profile-rules";
 import styles from "./profile-page.module.css";
 
 const STATS_PATH = "/me/stats";
@@ -40,7 +44,8 @@ export function forgetRatingAsked(): void {
 
 async function maybeAskRating(store: AppStore, shown: () => boolean, push: (location: string) => void): Promise<void> {
   const config = store.get(configProvider).data;
-  const me = store.get(meProvider);
+  const doc = store.get(meProvider);
+  const me = doc === null ? null : readProfile(doc);
   if (!mayAskRating({ askedThisRun, config, me, flags: store.get(flagsProvider) })) return;
   askedThisRun = true;
   const answer = await UxDialog.show("Yes!", `Enjoying ${AppEnv.appName}?`, {
@@ -52,24 +57,24 @@ async function maybeAskRating(store: AppStore, shown: () => boolean, push: (loca
   FlagsNotifier.add(store, "rated");
   if (!shown()) return;
   if (answer === true) {
-    const url = JsonRead.str(config ?? {}, "playStoreUrl");
+    const url = playStoreUrl(config);
     if (url !== "") void urlLauncher.open(url);
   } else if (answer === false) {
     push("/feedback");
   }
 }
 
-function Header({ me, guest, onEdit }: { me: JsonObject; guest: boolean; onEdit: () => void }) {
+function Header({ me, guest, onEdit }: { me: Profile; guest: boolean; onEdit: () => void }) {
   const qv = QvContext.qv();
   const { name, subLine } = profileHeadline(me, guest);
-  const tier = JsonRead.str(me, "leagueTier");
+  const tier = me.leagueTier;
   const avatar = (
     <UxAvatar
-      name={guest ? "Guest" : JsonRead.str(me, "name")}
-      avatarId={JsonRead.strOrNull(me, "avatarId")}
-      avatarUrl={JsonRead.strOrNull(me, "avatarUrl")}
+      name={guest ? "Guest" : me.name}
+      avatarId={me.avatarId}
+      avatarUrl={me.avatarUrl}
       size={72}
-      ring={frameColor(qv, JsonRead.str(me, "frame"))}
+      ring={frameColor(qv, me.frame)}
     />
   );
   return (
@@ -85,7 +90,7 @@ function Header({ me, guest, onEdit }: { me: JsonObject; guest: boolean; onEdit:
         <h2 className={styles.name}>{name}</h2>
         <p className={styles.subLine}>{subLine}</p>
         <div className={styles.badges}>
-          <UxBadge text={`Lv ${JsonRead.integer(me, "level", 1)}`} color={QvVars.primary} background={QvVars.primarySoft} />
+          <UxBadge text={`Lv ${me.level}`} color={QvVars.primary} background={QvVars.primarySoft} />
           {!guest && tier !== "" && (
             <UxBadge
               text={`${Fmt.cap(tier)} League`}
@@ -122,13 +127,12 @@ function GuestCard({ coins, onSave }: { coins: number; onSave: () => void }) {
   );
 }
 
-function StatsRow({ me }: { me: JsonObject }) {
-  const stats = JsonRead.obj(me, "stats");
+function StatsRow({ me }: { me: Profile }) {
   const cells = [
-    [Fmt.n(JsonRead.integer(stats, "quizzesPlayed")), "Quizzes"],
-    [`${JsonRead.integer(stats, "accuracy")}%`, "Accuracy"],
-    [String(JsonRead.integer(me, "streakDays")), "Streak"],
-    [Fmt.n(JsonRead.integer(stats, "battlesWon")), "Battles won"],
+    [Fmt.n(me.quizzesPlayed), "Quizzes"],
+    [`${me.accuracy}%`, "Accuracy"],
+    [String(me.streakDays), "Streak"],
+    [Fmt.n(me.battlesWon), "Battles won"],
   ] as const;
   return (
     <div className={styles.stats}>
@@ -149,7 +153,7 @@ function StatsRow({ me }: { me: JsonObject }) {
   );
 }
 
-function CategoryCard({ stats }: { stats: JsonObject | undefined }) {
+function CategoryCard({ stats }: { stats: Parameters<typeof categoryRows>[0] }) {
   const rows = categoryRows(stats);
   if (rows.length === 0) return null;
   return (
@@ -175,10 +179,9 @@ function CategoryCard({ stats }: { stats: JsonObject | undefined }) {
   );
 }
 
-function Links({ me, config, push }: { me: JsonObject; config: JsonObject | undefined; push: (path: string) => void }) {
-  const counts = JsonRead.obj(me, "counts");
-  const count = (key: string) => String(JsonRead.integer(counts, key));
-  const referral = JsonRead.integer(JsonRead.obj(config ?? {}, "economy"), "referralReferrerCoins", 100);
+function Links({ me, config, push }: { me: Profile; config: JsonObject | undefined; push: (path: string) => void }) {
+  const count = (key: string) => String(me.counts[key] ?? 0);
+  const referral = readEconomy(config).referralReferrerCoins;
   return (
     <UxGroup>
       {[
@@ -214,8 +217,9 @@ export function ProfilePage() {
   const navigation = useNavigation();
   const shown = usePageShown();
   const entry = useEntryController(950);
-  const me = useAtomValue(meProvider);
-  const stats = useAtomValue(apiGet(STATS_PATH));
+  const doc = useAtomValue(meProvider);
+  const me = doc === null ? null : readProfile(doc);
+  const stats = modelValue(useAtomValue(apiGet(STATS_PATH)), readPlayerStats);
   const guest = useAtomValue(isGuestProvider);
   const config = useAtomValue(configProvider).data;
   const push = (path: string) => void navigation.push(path);
@@ -238,13 +242,16 @@ export function ProfilePage() {
     <main className={styles.tab}>
       <UxSyncBar />
       <UxTabHeader title="Profile" actions={[<UxHeaderIconButton key="settings" icon={57970} label="Settings" onTap={() => push("/settings")} />]} />
-      {me === null ? (
+      {me === null && doc !== null ? (
+        // A player document that can't be read is told, with its retry; its defaults are never shown.
+        <UxErrorState error={badReply()} onRetry={() => refreshPlayer(store)} />
+      ) : me === null ? (
         <UxSkeletonList count={6} itemHeight={76} />
       ) : (
         <UxRefresh onRefresh={refresh} className={styles.scroll}>
           <div className={styles.list}>
             {entryItem(entry, <Header me={me} guest={guest} onEdit={() => push("/profile/edit")} />, 0)}
-            {guest && entryItem(entry, <GuestCard coins={JsonRead.integer(me, "coins")} onSave={() => push("/account/link")} />, 1)}
+            {guest && entryItem(entry, <GuestCard coins={me.coins} onSave={() => push("/account/link")} />, 1)}
             {entryItem(entry, <StatsRow me={me} />, 2)}
             {!guest && entryItem(entry, <CategoryCard stats={stats.data} />, 3)}
             {entryItem(entry, <Links me={me} config={config} push={push} />, 4)}
