@@ -100,6 +100,39 @@ describe("quick match against the bot", () => {
   });
 });
 
+describe("modes", () => {
+  it("lists the hub's modes with the fees their starts take, and plays a start in the mode it names", async () => {
+    const hub = (await call("GET", "/battles/hub")).body;
+    const modes = hub.modes as Record<string, unknown>[];
+    expect(modes.map((m) => [m.id, m.action, m.fees, m.winMultiplier])).toEqual([
+      ["quick", "match", [10, 20, 50, 100], 2],
+      ["friend", "friend", [0, 10, 20, 50, 100], 2],
+      ["friend", "join", [], null],
+      ["room", "rooms", [], null],
+    ]);
+    expect(modes[0]).toMatchObject({ title: "Quick 1v1 match", line: "5 questions, live. Winner takes the pot." });
+
+    // A start naming the default mode meets one that names none.
+    const a = await call("POST", "/battles/quick", "ann", { entry: 10, categoryId: null, mode: "quick" });
+    const b = await call("POST", "/battles/quick", "bob", { entry: 10, categoryId: null });
+    expect(b.body.id).toBe(a.body.id);
+    expect(await doc(String(a.body.id))).toMatchObject({ kind: "duel", mode: "quick", screens: "duel" });
+    const room = await call("POST", "/rooms", "cat", { entry: 0, categoryId: null, questionCount: 5, secondsPerQ: 10, maxPlayers: 4 });
+    expect(await doc(String(room.body.id), "cat")).toMatchObject({ kind: "group", mode: "room", screens: "group" });
+  });
+
+  it.each([
+    ["/battles/quick", "best-of-five"],
+    ["/battles/quick", "friend"],
+    ["/battles/friend", "quick"],
+  ])("refuses a start on %s naming the mode %s, and takes nothing", async (path, mode) => {
+    const before = await coins("ann");
+    const reply = await call("POST", path, "ann", { entry: 10, categoryId: null, mode });
+    expect(reply).toMatchObject({ status: 400, body: { error: { code: "invalid_mode" } } });
+    expect(await coins("ann")).toBe(before);
+  });
+});
+
 describe("codes and rooms", () => {
   it("starts a friend battle when the friend joins by code", async () => {
     const { body } = await call("POST", "/battles/friend", "ann", { entry: 0, categoryId: null });
