@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createApp } from "../app.ts";
+import { apiRequest } from "../test-server.ts";
 import { resetAll } from "../state.ts";
 import { testIdToken } from "../test-tokens.ts";
 import { setBattleRandom } from "./battles.ts";
@@ -9,12 +10,8 @@ const app = createApp({ testMode: false, publicUrl: "http://127.0.0.1:0" });
 type Doc = Record<string, unknown> & { players: Record<string, unknown>[]; me: Record<string, unknown>; question?: Record<string, unknown> };
 
 async function call(method: string, path: string, uid = "ann", body?: unknown) {
-  const reply = await app.request(`/api/v1${path}`, {
-    method,
-    headers: { authorization: `Bearer ${testIdToken(uid)}`, "content-type": "application/json" },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return { status: reply.status, body: (await reply.json()) as Record<string, unknown> };
+  const { status, json } = await apiRequest(app, uid, method, path, body);
+  return { status, body: json };
 }
 const doc = async (id: string, uid = "ann") => (await call("GET", `/battles/${id}`, uid)).body as Doc;
 const coins = async (uid: string) => (await call("GET", "/me", uid)).body.coins;
