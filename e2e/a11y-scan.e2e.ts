@@ -632,7 +632,9 @@ async function wayBack(page: Page, row: Row): Promise<Finding[]> {
   // An open dialog or sheet is left by its own keys.
   if (row.root || (await page.getByRole("dialog").filter({ visible: true }).count()) > 0) return [];
   const keys = page.getByRole("button", { name: /^(back|close|cancel|leave|quit|exit)\b/i }).filter({ visible: true });
-  return (await keys.count()) > 0 ? [] : [{ kind: "no-back-key", where: "nothing to leave the page by" }];
+  // A busy machine may still be drawing the page's bar.
+  const shown = await keys.first().waitFor({ timeout: 5000 }).then(() => true, () => false);
+  return shown ? [] : [{ kind: "no-back-key", where: "nothing to leave the page by" }];
 }
 
 async function settle(page: Page) {
