@@ -172,3 +172,41 @@ test("a level finish met by a 503 is sent again by itself while the app stays op
   await expect.poll(() => page.evaluate(() => localStorage.getItem("qv-prefs:qv.pendingGames")), { timeout: 10_000 }).toBe(JSON.stringify("{}"));
   expect(await serverCoins(server, bearer)).toBe(paid);
 });
+
+test("an unlock whose reply is lost is sent again, answered as the first, and opens the category paid once", { timeout: 60_000 }, async ({ open, page, server }) => {
+  await open("/app.env");
+  await keepGuestSession(page, server, flags);
+  await open("/play");
+  await button(page, /^Nature/).waitFor({ timeout: 15_000 });
+  const bearer = await bearerOf(server);
+  // Coins for the unlock, earned on another phone: a level played all right.
+  const game = (await elsewhere(server, bearer, "/games", { mode: "level", subcategoryId: "capitals", level: 1 })) as unknown as Game;
+  const answers = game.questions.map((q) => (q.type === "guess_word" ? { ref: q.ref, word: q.answerWord, ms: 2000 } : { ref: q.ref, choice: q.correctIndex, ms: 2000 }));
+  await elsewhere(server, bearer, `/games/${game.id}/finish`, { answers, durationMs: 30_000 });
+  const funded = await serverCoins(server, bearer);
+  expect(funded).toBeGreaterThanOrEqual(300);
+  await open("/play");
+  await button(page, `${funded.toLocaleString("en-US")} coins`).waitFor({ timeout: 15_000 });
+
+  // The server unlocks it; the reply is lost on the way back.
+  const lose = async (route: Route) => {
+    await (await route.fetch()).body();
+    await route.abort("connectionreset");
+  };
+  await page.route("**/api/v1/categories/*/unlock", lose);
+  // The list read again after the lost reply fails too, so it still shows the lock.
+  await server.fault({ method: "GET", path: "/categories", status: 503 });
+  await button(page, /^Nature/).click();
+  await button(page, /^Unlock for/).click();
+  await page.getByText("No connection. Check your internet and try again.").waitFor({ timeout: 10_000 });
+  expect(await serverCoins(server, bearer)).toBe(funded - 300);
+  expect(pathOf(page)).toBe("/play");
+  await page.unroute("**/api/v1/categories/*/unlock", lose);
+
+  await button(page, /^Nature/).click();
+  await button(page, /^Unlock for/).click();
+  await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe("/category/nature");
+  await button(page, `${(funded - 300).toLocaleString("en-US")} coins`).waitFor({ timeout: 10_000 });
+  expect(await serverCoins(server, bearer)).toBe(funded - 300);
+  expect((await historyLabels(server, bearer, 3)).filter((l) => l === "Category unlocked")).toHaveLength(1);
+});

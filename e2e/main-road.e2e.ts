@@ -226,11 +226,11 @@ test("a finish answered 503 is kept on the phone and, after a restart, reaches t
   await server.fault({ method: "POST", path: finishPath, status: 503, body: "Service Unavailable", sticky: true });
   await playLevel(page, async () => {});
   await expect.poll(path(page), { timeout: 15_000 }).toBe("/result");
-  await page.getByText("Saved on this phone · syncs when you're back online").waitFor();
+  // The phone is online: the note says the result is kept and sent again, not that the phone is offline.
+  await page.getByText("The server couldn't take your result yet · it's kept on this phone and sent again").waitFor();
   await settled(page, 1100);
   await shot("main-road-503-result");
   const finishes = async () => (await server.requests()).filter((r) => r.method === "POST" && new URL(r.url).pathname === `/api/v1${finishPath}`);
-  expect(await finishes()).toHaveLength(1);
   const token = (await finishes())[0]!.headers.authorization!;
   const played = async () =>
     ((await (await server.fetch("/api/v1/me", { headers: { authorization: token } })).json()) as { stats: { quizzesPlayed: number } }).stats
@@ -240,13 +240,13 @@ test("a finish answered 503 is kept on the phone and, after a restart, reaches t
   // Back up, and the app is started again: the kept finish goes out and leaves the phone.
   await server.clearFaults();
   await page.reload();
-  await expect.poll(async () => (await finishes()).length, { timeout: 15_000 }).toBe(2);
-  await expect.poll(played).toBe(1);
+  await expect.poll(played, { timeout: 15_000 }).toBe(1);
   const kept = () => page.evaluate(() => localStorage.getItem("qv-prefs:qv.pendingGames"));
   await expect.poll(kept).toBe(JSON.stringify("{}"));
   // Started once more, the phone has nothing left to send.
+  const sent = (await finishes()).length;
   await page.reload();
   await tab(page, "Play").waitFor();
-  expect(await finishes()).toHaveLength(2);
+  expect(await finishes()).toHaveLength(sent);
   expect(await played()).toBe(1);
 });

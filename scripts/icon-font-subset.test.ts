@@ -9,6 +9,9 @@ describe("the icon glyphs the source names", () => {
     // Colours and masks are longer literals; 0xf900 and up is past the private use area.
     { text: "color: 0xff7b5cff, mask: 0x29000000, 0xf900, 0xe00", codes: [] },
     { text: "0xf8ff", codes: [0xf8ff] },
+    // A glyph passed in decimal, as some pages do.
+    { text: "showToast(\"Saved\", 57730); <UxIcon glyph={58380} />", codes: [57730, 58380] },
+    { text: "delay 1.57730, id 157730, 57343 and 63744 are no glyphs", codes: [] },
   ])("in $text", ({ text, codes }) => {
     expect(iconCodes(text)).toEqual(codes);
   });
@@ -17,5 +20,6 @@ describe("the icon glyphs the source names", () => {
     const codes = appIconCodes(join(import.meta.dirname, "..", "src"));
     expect(codes).toContain(0xe5e4); // atom, a category's icon
     expect(codes).toContain(0xe058); // the back key
+    expect(codes).toContain(57730); // the saved toast's tick, written in decimal
   });
 });

@@ -1,22 +1,24 @@
 // Build step: the icon font ships with only the glyphs the app's code names.
 // Every glyph is written in the source as a code point literal of the font's
-// private use area (0xe000-0xf8ff, four hex digits: colours are longer), so a
-// scan of the source finds them all; the font's other glyphs are dropped.
+// private use area (0xe000-0xf8ff), in hex (four digits: colours are longer) or
+// in decimal (57344-63743), so a scan of the source finds them all; the font's
+// other glyphs are dropped. A number that only looks like one costs a glyph.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import subsetFont from "subset-font";
 import type { Plugin } from "vite";
 
-const CODE = /\b0x([eEfF][0-9a-fA-F]{3})\b/g;
+const HEX_CODE = /\b0x([eEfF][0-9a-fA-F]{3})\b/g;
+const DECIMAL_CODE = /(?<![\w.])(5[7-9]\d{3}|6[0-3]\d{3})(?![\w.])/g;
+const FIRST = 0xe000;
+const LAST = 0xf8ff;
 
 /** The icon code points named in one source text. */
 export function iconCodes(text: string): number[] {
   const codes = new Set<number>();
-  for (const m of text.matchAll(CODE)) {
-    const code = Number.parseInt(m[1]!, 16);
-    if (code <= 0xf8ff) codes.add(code);
-  }
-  return [...codes];
+  for (const m of text.matchAll(HEX_CODE)) codes.add(Number.parseInt(m[1]!, 16));
+  for (const m of text.matchAll(DECIMAL_CODE)) codes.add(Number.parseInt(m[1]!, 10));
+  return [...codes].filter((code) => code >= FIRST && code <= LAST);
 }
 
 /** The icon code points named anywhere in the app's source under `dir` (tests left out). */

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from "vitest";
 import { createApp } from "../app.ts";
+import { apiRequest } from "../test-server.ts";
 import { accountById, createAccount, setPassword, startSession } from "../auth-accounts.ts";
 import { advanceClock } from "../clock.ts";
 import { DELETION_GRACE_MS } from "../deletions.ts";
@@ -16,15 +17,7 @@ type Json = Record<string, unknown>;
 const DAY_MS = 86_400_000;
 const PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==", "base64");
 
-async function call(token: string, method: string, path: string, body?: unknown): Promise<{ status: number; json: Json }> {
-  const res = await app.request(`/api/v1${path}`, {
-    method,
-    headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, json: text.startsWith("{") ? (JSON.parse(text) as Json) : {} };
-}
+const call = (token: string, method: string, path: string, body?: unknown) => apiRequest(app, { token }, method, path, body) as Promise<{ status: number; json: Json }>;
 
 const question = (n: number) => ({ type: "mcq", text: `Question number ${n}`, options: ["A", "B", "C"], correctIndex: 1, explanation: "" });
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createApp } from "../app.ts";
+import { apiRequest } from "../test-server.ts";
 import { resetAll } from "../state.ts";
 import { testIdToken } from "../test-tokens.ts";
 import { setBattleRandom } from "./battles.ts";
@@ -9,12 +10,8 @@ const app = createApp({ testMode: false, publicUrl: "http://127.0.0.1:0" });
 type Doc = Record<string, unknown> & { players: Record<string, unknown>[]; me: Record<string, unknown>; question?: Record<string, unknown> };
 
 async function call(method: string, path: string, uid = "ann", body?: unknown) {
-  const reply = await app.request(`/api/v1${path}`, {
-    method,
-    headers: { authorization: `Bearer ${testIdToken(uid)}`, "content-type": "application/json" },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return { status: reply.status, body: (await reply.json()) as Record<string, unknown> };
+  const { status, json } = await apiRequest(app, uid, method, path, body);
+  return { status, body: json };
 }
 const doc = async (id: string, uid = "ann") => (await call("GET", `/battles/${id}`, uid)).body as Doc;
 const coins = async (uid: string) => (await call("GET", "/me", uid)).body.coins;
@@ -97,6 +94,39 @@ describe("quick match against the bot", () => {
     const end = await doc(String(body.id));
     expect(end.status).toBe("finished");
     expect(end.players.map((p) => [p.state, p.placement, p.coinsDelta])).toEqual([["joined", 1, 20], ["left", 2, -20]]);
+  });
+});
+
+describe("modes", () => {
+  it("lists the hub's modes with the fees their starts take, and plays a start in the mode it names", async () => {
+    const hub = (await call("GET", "/battles/hub")).body;
+    const modes = hub.modes as Record<string, unknown>[];
+    expect(modes.map((m) => [m.id, m.action, m.fees, m.winMultiplier])).toEqual([
+      ["quick", "match", [10, 20, 50, 100], 2],
+      ["friend", "friend", [0, 10, 20, 50, 100], 2],
+      ["friend", "join", [], null],
+      ["room", "rooms", [], null],
+    ]);
+    expect(modes[0]).toMatchObject({ title: "Quick 1v1 match", line: "5 questions, live. Winner takes the pot." });
+
+    // A start naming the default mode meets one that names none.
+    const a = await call("POST", "/battles/quick", "ann", { entry: 10, categoryId: null, mode: "quick" });
+    const b = await call("POST", "/battles/quick", "bob", { entry: 10, categoryId: null });
+    expect(b.body.id).toBe(a.body.id);
+    expect(await doc(String(a.body.id))).toMatchObject({ kind: "duel", mode: "quick", screens: "duel" });
+    const room = await call("POST", "/rooms", "cat", { entry: 0, categoryId: null, questionCount: 5, secondsPerQ: 10, maxPlayers: 4 });
+    expect(await doc(String(room.body.id), "cat")).toMatchObject({ kind: "group", mode: "room", screens: "group" });
+  });
+
+  it.each([
+    ["/battles/quick", "best-of-five"],
+    ["/battles/quick", "friend"],
+    ["/battles/friend", "quick"],
+  ])("refuses a start on %s naming the mode %s, and takes nothing", async (path, mode) => {
+    const before = await coins("ann");
+    const reply = await call("POST", path, "ann", { entry: 10, categoryId: null, mode });
+    expect(reply).toMatchObject({ status: 400, body: { error: { code: "invalid_mode" } } });
+    expect(await coins("ann")).toBe(before);
   });
 });
 

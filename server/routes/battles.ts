@@ -16,6 +16,7 @@ import { playerFor } from "../players.ts";
 import { onReset } from "../state.ts";
 import { onErase } from "../deletions.ts";
 import { balanceOf, grant, spendCoins } from "./games-wallet.ts";
+import { ENTRY_FEES, formatFor, hubModes, placements, QUICK_QUESTIONS, QUICK_SECONDS, ROOM, type Format, type Tally } from "./battle-formats.ts";
 
 /** Battles run on the wall clock: every read moves a battle to where its timings say it is. */
 const COUNTDOWN_MS = 3000;
@@ -24,12 +25,8 @@ const FRIEND_CODE_MS = 10 * 60_000;
 /** A quick match whose searcher sent nothing for this long is given up and its entry refunded. */
 export const ABANDONED_SEARCH_MS = 60_000;
 export const BOT_AFTER_SECONDS = 20;
-const QUICK_QUESTIONS = 5;
-const QUICK_SECONDS = 10;
 const POINTS_PER_CORRECT = 10;
 const MAX_SPEED_BONUS = 5;
-const ENTRY_FEES = [10, 20, 50, 100];
-const ROOM = { maxPlayers: 8, questionOptions: [5, 10, 15, 20], secondsOptions: [10, 20, 30], entryOptions: [0, 10, 25, 50], potSplit: [60, 25, 15] };
 const BOT_ACCURACY = 0.7;
 const BOT_NAME = "Boffin Bot";
 const RECENT_KEPT = 20;
@@ -59,6 +56,8 @@ type Seat = {
 
 type Battle = {
   id: string;
+  /** Decides when the battle is over and how its players are placed. */
+  format: Format;
   kind: Kind;
   code: string;
   entryFee: number;
@@ -84,10 +83,11 @@ type Battle = {
   startKey: string;
 };
 
-type Settings = { entryFee: number; categoryId: string | null; questionCount: number; secondsPerQ: number; maxPlayers: number };
-const startKeyOf = (settings: Settings) => JSON.stringify([settings.entryFee, settings.categoryId, settings.questionCount, settings.secondsPerQ, settings.maxPlayers]);
+type Settings = { format: Format; entryFee: number; categoryId: string | null; questionCount: number; secondsPerQ: number; maxPlayers: number };
+const startKeyOf = (settings: Settings) =>
+  JSON.stringify([settings.format.id, settings.entryFee, settings.categoryId, settings.questionCount, settings.secondsPerQ, settings.maxPlayers]);
 
-export type RecentBattle = { result: string; opponent: string; kind: Kind; category: string; score: string; at: string; coinsDelta: number };
+export type RecentBattle = { result: string; opponent: string; kind: Kind; screens: Format["screens"]; category: string; score: string; at: string; coinsDelta: number };
 
 const battles = new Map<string, Battle>();
 const recent = new Map<string, RecentBattle[]>();
@@ -163,7 +163,8 @@ const CODE_CHARS = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
 const friendCode = () => uniqueCode(() => Array.from({ length: 5 }, () => CODE_CHARS[Math.floor(random() * CODE_CHARS.length)]).join(""));
 const roomCode = () => uniqueCode(() => `VOLT-${String(Math.floor(random() * 10_000)).padStart(4, "0")}`);
 
-function newBattle(kind: Kind, host: Caller, settings: Settings): Battle {
+function newBattle(host: Caller, settings: Settings): Battle {
+  const kind = settings.format.kind;
   const battle: Battle = {
     id: `b${nextId++}`,
     kind,
@@ -265,7 +266,7 @@ function advance(battle: Battle, now: number): void {
       continue;
     }
     if (now < battle.phaseAt + REVEAL_MS) return;
-    if (battle.round + 1 >= battle.questionCount) {
+    if (battle.format.isOver(tallyOf(battle, joined(battle), battle.round + 1))) {
       finish(battle, battle.phaseAt + REVEAL_MS);
       return;
     }
@@ -274,6 +275,11 @@ function advance(battle: Battle, now: number): void {
     battle.phase = "question";
     battle.phaseAt += REVEAL_MS;
   }
+}
+
+/** The points of `seats` in the first `revealed` rounds, as the format's rules read them. */
+function tallyOf(battle: Battle, seats: readonly Seat[], revealed: number): Tally {
+  return { revealed, questionCount: battle.questionCount, points: seats.map((s) => Array.from({ length: revealed }, (_, i) => s.answers[i]?.points ?? 0)) };
 }
 
 function scored(choice: number, ms: number, question: BankQuestion, windowMs: number): Answer {
@@ -286,15 +292,17 @@ function scored(choice: number, ms: number, question: BankQuestion, windowMs: nu
 function finish(battle: Battle, at: number): void {
   touch(battle);
   battle.status = "finished";
-  const stayed = joined(battle).sort((a, b) => score(b) - score(a));
-  for (const seat of stayed) seat.placement = 1 + stayed.filter((s) => score(s) > score(seat)).length;
+  const inIt = joined(battle);
+  const places = placements(battle.format.standings(tallyOf(battle, inIt, battle.questionCount)));
+  inIt.forEach((seat, i) => (seat.placement = places[i]!));
+  const stayed = inIt.sort((a, b) => a.placement! - b.placement!);
   const gone = battle.seats.filter((s) => s.state === "left");
   for (const seat of gone) seat.placement = stayed.length + 1;
   // Only the entries still held make the pot: removed players and those who left before the start have theirs back.
   const paying = paidSeats(battle);
   const pot = battle.entryFee * paying.length;
   const winners = stayed.filter((s) => s.placement === 1);
-  if (battle.kind === "group") {
+  if (battle.format.pot === "places") {
     // Players level on points share the places they fill between them.
     for (const placement of new Set(stayed.map((s) => s.placement!))) {
       const level = stayed.filter((s) => s.placement === placement);
@@ -321,13 +329,15 @@ function finish(battle: Battle, at: number): void {
 
 function fileRecent(battle: Battle, seat: Seat, at: number): void {
   const others = battle.seats.filter((s) => s !== seat && s.state !== "kicked");
-  const draw = battle.kind !== "group" && seat.placement === 1 && others.some((s) => s.placement === 1);
+  const group = battle.format.screens === "group";
+  const draw = !group && seat.placement === 1 && others.some((s) => s.placement === 1);
   const entry: RecentBattle = {
     result: draw ? "D" : seat.placement === 1 ? "W" : "L",
-    opponent: battle.kind === "group" ? `Room · ${others.length + 1} players` : (others[0]?.name ?? BOT_NAME),
+    opponent: group ? `Room · ${others.length + 1} players` : (others[0]?.name ?? BOT_NAME),
     kind: battle.kind,
+    screens: battle.format.screens,
     category: categoryName(battle.categoryId),
-    score: battle.kind === "group" ? `#${seat.placement ?? "-"} · ${score(seat)} pts` : `${correctCount(seat)}–${others[0] ? correctCount(others[0]) : 0}`,
+    score: group ? `#${seat.placement ?? "-"} · ${score(seat)} pts` : `${correctCount(seat)}–${others[0] ? correctCount(others[0]) : 0}`,
     at: new Date(at).toISOString(),
     coinsDelta: seat.coinsDelta,
   };
@@ -348,6 +358,8 @@ function documentFor(battle: Battle, uid: string, now: number): BattleDocument {
     seq: battle.seq,
     status: battle.status,
     kind: battle.kind,
+    mode: battle.format.id,
+    screens: battle.format.screens,
     round: battle.round,
     questionCount: battle.questionCount,
     secondsPerQuestion: battle.secondsPerQ,
@@ -454,17 +466,25 @@ function readChoice(c: Context, body: Record<string, unknown>, fees: readonly nu
   return { entry, categoryId: typeof categoryId === "string" ? categoryId : null };
 }
 
-type StartRequest = { caller: Caller; body: Record<string, unknown>; choice: { entry: number; categoryId: string | null } };
+type StartRequest = { caller: Caller; body: Record<string, unknown>; format: Format; choice: { entry: number; categoryId: string | null } };
 
-/** A member's request to start a battle, with its entry fee among `fees` and a category that exists. */
-async function readStart(c: Context, fees: readonly number[]): Promise<StartRequest | Response> {
+/** A member's request to start a battle of this kind, in a mode it offers, with one of the mode's fees and a category that exists. */
+async function readStart(c: Context, kind: Kind): Promise<StartRequest | Response> {
   const caller = memberCaller(c);
   if (caller instanceof Response) return caller;
   const body = await jsonBody(c);
   if (body instanceof Response) return body;
-  const choice = readChoice(c, body, fees);
+  const format = formatFor(kind, body.mode);
+  if (!format) return apiError(c, 400, "invalid_mode", "That battle mode isn't offered.");
+  const choice = readChoice(c, body, format.fees);
   if (choice instanceof Response) return choice;
-  return { caller, body, choice };
+  return { caller, body, format, choice };
+}
+
+/** The settings of a mode with its own questions, for the entry and category picked. */
+function fixedSettings({ format, choice }: StartRequest): Settings {
+  const questions = format.questions ?? { count: QUICK_QUESTIONS, seconds: QUICK_SECONDS };
+  return { format, entryFee: choice.entry, categoryId: choice.categoryId, questionCount: questions.count, secondsPerQ: questions.seconds, maxPlayers: 2 };
 }
 
 /** Seats a player who just paid: back in a seat left earlier, or a new one. */
@@ -501,6 +521,7 @@ function leave(battle: Battle, seat: Seat): void {
 
 /** The waiting battle of this kind that the caller opened and still holds. */
 function openStart(caller: Caller, kind: Kind): Battle | undefined {
+  // Any mode of the kind: a player searches for one match at a time.
   const now = Date.now();
   return [...battles.values()].find((b) => {
     if (b.kind !== kind || b.seats[0]?.id !== caller.uid) return false;
@@ -534,12 +555,12 @@ function started(c: Context, caller: Caller, battle: Battle): Response {
 }
 
 /** Opens a friend or room battle once: a repeated start gets the first one's battle, a new one pays its entry first. */
-function openBattle(c: Context, caller: Caller, kind: Kind, settings: Settings): Response {
-  const repeated = repeatedStart(caller, kind, settings);
+function openBattle(c: Context, caller: Caller, settings: Settings): Response {
+  const repeated = repeatedStart(caller, settings.format.kind, settings);
   if (repeated) return started(c, caller, repeated);
   const refused = payEntry(c, caller, settings.entryFee);
   if (refused) return refused;
-  const battle = newBattle(kind, caller, settings);
+  const battle = newBattle(caller, settings);
   return started(c, caller, battle);
 }
 
@@ -555,6 +576,7 @@ export function registerBattles(api: Hono, _options: ServerOptions): void {
       questionsPerBattle: QUICK_QUESTIONS,
       botAfterSeconds: BOT_AFTER_SECONDS,
       room: ROOM,
+      modes: hubModes(),
       categories: categories.map((cat) => ({ id: cat.id, name: cat.name })),
       recent: recent.get(caller.uid) ?? [],
     };
@@ -562,10 +584,10 @@ export function registerBattles(api: Hono, _options: ServerOptions): void {
   });
 
   api.post("/battles/quick", async (c) => {
-    const request = await readStart(c, ENTRY_FEES);
+    const request = await readStart(c, "duel");
     if (request instanceof Response) return request;
-    const { caller, choice } = request;
-    const settings: Settings = { entryFee: choice.entry, categoryId: choice.categoryId, questionCount: QUICK_QUESTIONS, secondsPerQ: QUICK_SECONDS, maxPlayers: 2 };
+    const { caller, choice, format } = request;
+    const settings = fixedSettings(request);
     // One search per player: a repeated start finds its battle; a start with other stakes replaces the open search.
     const repeated = repeatedStart(caller, "duel", settings);
     if (repeated) return started(c, caller, repeated);
@@ -578,35 +600,33 @@ export function registerBattles(api: Hono, _options: ServerOptions): void {
     const open = [...battles.values()].find((b) => {
       if (b.kind !== "duel" || b.status !== "waiting" || b.seats.some((s) => s.id === caller.uid)) return false;
       advance(b, now);
-      return b.status === "waiting" && b.entryFee === choice.entry && b.categoryId === choice.categoryId;
+      return b.status === "waiting" && b.format === format && b.entryFee === choice.entry && b.categoryId === choice.categoryId;
     });
     if (open) {
       open.seats.push(humanSeat(caller, false));
       start(open, now);
       return started(c, caller, open);
     }
-    const battle = newBattle("duel", caller, settings);
+    const battle = newBattle(caller, settings);
     return started(c, caller, battle);
   });
 
   api.post("/battles/friend", async (c) => {
-    const request = await readStart(c, [0, ...ENTRY_FEES]);
+    const request = await readStart(c, "friend");
     if (request instanceof Response) return request;
-    const { caller, choice } = request;
-    const settings: Settings = { entryFee: choice.entry, categoryId: choice.categoryId, questionCount: QUICK_QUESTIONS, secondsPerQ: QUICK_SECONDS, maxPlayers: 2 };
-    return openBattle(c, caller, "friend", settings);
+    return openBattle(c, request.caller, fixedSettings(request));
   });
 
   api.post("/rooms", async (c) => {
-    const request = await readStart(c, ROOM.entryOptions);
+    const request = await readStart(c, "group");
     if (request instanceof Response) return request;
-    const { caller, body, choice } = request;
+    const { caller, body, choice, format } = request;
     const { questionCount, secondsPerQ, maxPlayers } = body;
     if (!isInt(questionCount) || !ROOM.questionOptions.includes(questionCount)) return apiError(c, 400, "invalid_settings", "Pick one of the offered question counts.");
     if (!isInt(secondsPerQ) || !ROOM.secondsOptions.includes(secondsPerQ)) return apiError(c, 400, "invalid_settings", "Pick one of the offered times.");
     if (!isInt(maxPlayers) || maxPlayers < 2 || maxPlayers > ROOM.maxPlayers) return apiError(c, 400, "invalid_settings", `A room seats 2 to ${ROOM.maxPlayers} players.`);
-    const settings: Settings = { entryFee: choice.entry, categoryId: choice.categoryId, questionCount, secondsPerQ, maxPlayers };
-    return openBattle(c, caller, "group", settings);
+    const settings: Settings = { format, entryFee: choice.entry, categoryId: choice.categoryId, questionCount, secondsPerQ, maxPlayers };
+    return openBattle(c, caller, settings);
   });
 
   api.post("/battles/join", async (c) => {
@@ -725,7 +745,7 @@ export function registerBattles(api: Hono, _options: ServerOptions): void {
     }
     const refused = payEntry(c, caller, battle.entryFee);
     if (refused) return refused;
-    const fresh = newBattle(battle.kind, caller, { entryFee: battle.entryFee, categoryId: battle.categoryId, questionCount: battle.questionCount, secondsPerQ: battle.secondsPerQ, maxPlayers: battle.maxPlayers });
+    const fresh = newBattle(caller, { format: battle.format, entryFee: battle.entryFee, categoryId: battle.categoryId, questionCount: battle.questionCount, secondsPerQ: battle.secondsPerQ, maxPlayers: battle.maxPlayers });
     // Only people can take up a rematch; a bot opponent is offered again while searching.
     if (battle.kind === "duel" || humans(battle).length > 1) battle.rematchId = fresh.id;
     return started(c, caller, fresh);

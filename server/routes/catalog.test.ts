@@ -1,22 +1,17 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from "vitest";
 import { createApp } from "../app.ts";
+import { apiRequest } from "../test-server.ts";
 import { categories, subcategories } from "../content/catalog.ts";
 import { bankQuestion } from "../content/quiz-bank.ts";
 import { resetAll } from "../state.ts";
-import { testIdToken } from "../test-tokens.ts";
 import { unlockCategory } from "./games.ts";
 
 const app = createApp({ testMode: true, publicUrl: "http://127.0.0.1" });
 
 type Json = Record<string, unknown>;
 
-async function call(method: string, path: string, body?: Json, uid: string | null = "alice"): Promise<{ status: number; json: Json }> {
-  const headers: Record<string, string> = { "Content-Type": "application/json" };
-  if (uid) headers.Authorization = `Bearer ${testIdToken(uid)}`;
-  const res = await app.request(`/api/v1${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return { status: res.status, json: (await res.json()) as Json };
-}
+const call = (method: string, path: string, body?: Json, uid: string | null = "alice") => apiRequest(app, uid, method, path, body) as Promise<{ status: number; json: Json }>;
 
 const get = async (path: string, uid?: string) => (await call("GET", path, undefined, uid)).json;
 

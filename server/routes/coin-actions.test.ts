@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from "vitest";
 import { createApp } from "../app.ts";
+import { apiRequest } from "../test-server.ts";
 import { playerById, playerFor } from "../players.ts";
 import { resetAll } from "../state.ts";
 import { testIdToken } from "../test-tokens.ts";
@@ -12,14 +13,7 @@ const app = createApp({ testMode: true, publicUrl: "http://127.0.0.1" });
 type Json = Record<string, unknown>;
 type Reply = { status: number; json: Json };
 
-async function call(method: string, path: string, uid: string, body?: Json): Promise<Reply> {
-  const res = await app.request(`/api/v1${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${testIdToken(uid)}`, "Content-Type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as Json };
-}
+const call = (method: string, path: string, uid: string, body?: Json) => apiRequest(app, uid, method, path, body) as Promise<Reply>;
 
 /** Two copies of a request whose bodies arrive together, after both handlers have started. */
 async function twiceAtOnce(path: string, uid: string, body: Json): Promise<Reply[]> {

@@ -1,24 +1,17 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createApp } from "../app.ts";
+import { apiRequest } from "../test-server.ts";
 import { bankQuestion } from "../content/quiz-bank.ts";
 import { playerFor, WELCOME_COINS } from "../players.ts";
 import { gameSummariesRead } from "./games.ts";
 import { resetAll } from "../state.ts";
-import { testIdToken } from "../test-tokens.ts";
 
 const app = createApp({ testMode: true, publicUrl: "http://127.0.0.1" });
 
 type Json = Record<string, unknown>;
 
-async function call(method: string, path: string, uid = "alice", body: Json = {}): Promise<{ status: number; json: Json }> {
-  const res = await app.request(`/api/v1${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${testIdToken(uid)}`, "Content-Type": "application/json" },
-    body: method === "GET" ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as Json };
-}
+const call = (method: string, path: string, uid = "alice", body: Json = {}) => apiRequest(app, uid, method, path, method === "GET" ? undefined : body) as Promise<{ status: number; json: Json }>;
 
 const get = (path: string, uid?: string) => call("GET", path, uid);
 const post = (path: string, uid?: string, body?: Json) => call("POST", path, uid, body);

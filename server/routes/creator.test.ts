@@ -1,21 +1,14 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createApp } from "../app.ts";
+import { apiRequest } from "../test-server.ts";
 import { resetAll } from "../state.ts";
-import { testIdToken } from "../test-tokens.ts";
 
 const app = createApp({ testMode: true, publicUrl: "http://127.0.0.1" });
 
 type Json = Record<string, unknown>;
 
-async function call(method: string, path: string, body?: Json, uid = "alice", anonymous = false): Promise<{ status: number; json: Json }> {
-  const res = await app.request(`/api/v1${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${testIdToken(uid, { anonymous })}`, "Content-Type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as Json };
-}
+const call = (method: string, path: string, body?: Json, uid = "alice", anonymous = false) => apiRequest(app, { uid, anonymous }, method, path, body) as Promise<{ status: number; json: Json }>;
 
 const details = { title: "Space trivia", description: "Planets", categoryId: "science", coverColor: "#2563EB", visibility: "link" };
 const question = (n: number): Json => ({ type: "mcq", text: `Question number ${n}`, options: ["A", "B", "C"], correctIndex: 1, explanation: "" });

@@ -1,23 +1,16 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createApp } from "../app.ts";
+import { apiRequest } from "../test-server.ts";
 import { examById } from "../content/exams.ts";
 import { resetAll } from "../state.ts";
-import { testIdToken } from "../test-tokens.ts";
 import { TRANSIT_GRACE_MS } from "./exams.ts";
 
 const app = createApp({ testMode: true, publicUrl: "http://127.0.0.1" });
 
 type Json = Record<string, unknown>;
 
-async function call(method: string, path: string, body?: Json, uid = "alice"): Promise<{ status: number; json: Json }> {
-  const res = await app.request(`/api/v1${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${testIdToken(uid)}`, "Content-Type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as Json };
-}
+const call = (method: string, path: string, body?: Json, uid = "alice") => apiRequest(app, uid, method, path, body) as Promise<{ status: number; json: Json }>;
 
 const life = examById("life-science-3")!;
 const chem = examById("chemistry-quick")!;

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from "vitest";
 import { createApp } from "../app.ts";
+import { apiRequest } from "../test-server.ts";
 import { selfBest } from "./games.ts";
 import { resetAll } from "../state.ts";
 import { bankQuestion, quizBank } from "../content/quiz-bank.ts";
@@ -13,14 +14,7 @@ const app = createApp({ testMode: true, publicUrl: "http://127.0.0.1" });
 
 type Json = Record<string, unknown>;
 
-async function call(method: string, path: string, body?: Json, uid = "alice"): Promise<{ status: number; json: Json }> {
-  const res = await app.request(`/api/v1${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${testIdToken(uid)}`, "Content-Type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as Json };
-}
+const call = (method: string, path: string, body?: Json, uid = "alice") => apiRequest(app, uid, method, path, body) as Promise<{ status: number; json: Json }>;
 
 const post = (path: string, body: Json = {}, uid?: string) => call("POST", path, body, uid);
 const memberOf = (uid: string) => playerFor({ uid, anonymous: false, demo: false, email: null, name: null, providers: [] });

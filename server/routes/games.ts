@@ -22,7 +22,7 @@ import {
 import { bankQuestion, questionsOf, quizBank, type BankQuestion, type Difficulty } from "../content/quiz-bank.ts";
 import { balanceOf, countGame, grant, playerLevel, playerProgress, spendCoins } from "./games-wallet.ts";
 import { isBookmarked } from "./bookmarks.ts";
-import type { Economy, FinishReply, LifelineReply, PurchaseType, ReviewDocument } from "../../src/models/contract/games.ts";
+import type { AnswerReply, Economy, FinishReply, GameDocument, GameQuestionDocument, LifelineReply, PurchaseType, ReviewDocument } from "../../src/models/contract/games.ts";
 
 
 /** The part of the economy a solo game charges and pays. */
@@ -212,8 +212,8 @@ function tilesFor(q: BankQuestion, seed: string): string[] {
   return seededShuffle([...letters, ...decoys], `${seed}:tiles`);
 }
 
-function questionDoc(game: Game, q: BankQuestion): Record<string, unknown> {
-  const doc: Record<string, unknown> = { ref: q.ref, type: q.type, text: q.text, options: q.options, topic: q.topic };
+function questionDoc(game: Game, q: BankQuestion): GameQuestionDocument {
+  const doc: Mutable<GameQuestionDocument> = { ref: q.ref, type: q.type, text: q.text, options: q.options, topic: q.topic };
   if (q.formula !== undefined) doc.formula = q.formula;
   if (q.formulaNote !== undefined) doc.formulaNote = q.formulaNote;
   if (q.imageUrl !== undefined) doc.imageUrl = q.imageUrl;
@@ -230,8 +230,8 @@ function questionDoc(game: Game, q: BankQuestion): Record<string, unknown> {
   return doc;
 }
 
-function gameDoc(game: Game): Record<string, unknown> {
-  const doc: Record<string, unknown> = {
+function gameDoc(game: Game): GameDocument {
+  const doc: Mutable<GameDocument> = {
     id: game.id,
     mode: game.mode,
     title: game.title,
@@ -566,8 +566,8 @@ async function answer(c: Context): Promise<Response> {
   return c.json(answerReply(game, q, recorded));
 }
 
-function answerReply(game: Game, q: BankQuestion, verdict: GivenAnswer): Record<string, unknown> {
-  const reply: Record<string, unknown> = {
+function answerReply(game: Game, q: BankQuestion, verdict: GivenAnswer): AnswerReply {
+  const reply: Mutable<AnswerReply> = {
     correct: verdict.correct,
     correctIndex: q.type === "guess_word" ? null : q.correctIndex,
     explanation: q.explanation,

@@ -1,25 +1,18 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createApp } from "../app.ts";
+import { apiRequest } from "../test-server.ts";
 import { bankQuestion } from "../content/quiz-bank.ts";
 import { gameSummariesRead } from "./games.ts";
 
 import { DEMO_UID, playerById } from "../players.ts";
 import { resetAll } from "../state.ts";
-import { testIdToken } from "../test-tokens.ts";
 
 const app = createApp({ testMode: true, publicUrl: "http://127.0.0.1" });
 
 type Json = Record<string, unknown>;
 
-async function call(method: string, path: string, uid: string, body?: Json, options: { demo?: boolean } = {}) {
-  const res = await app.request(`/api/v1${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${testIdToken(uid, options)}`, "Content-Type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as Json };
-}
+const call = (method: string, path: string, uid: string, body?: Json, options: { demo?: boolean } = {}) => apiRequest(app, { uid, ...options }, method, path, body) as Promise<{ status: number; json: Json }>;
 
 const home = async (uid: string, options: { demo?: boolean } = {}) => (await call("GET", "/me/home", uid, undefined, options)).json;
 const daily = async (uid: string) => (await call("GET", "/daily", uid)).json;

@@ -1,22 +1,15 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from "vitest";
 import { createApp } from "../app.ts";
+import { apiRequest } from "../test-server.ts";
 import { bankQuestion } from "../content/quiz-bank.ts";
 import { resetAll } from "../state.ts";
-import { testIdToken } from "../test-tokens.ts";
 
 const app = createApp({ testMode: true, publicUrl: "http://127.0.0.1" });
 
 type Json = Record<string, unknown>;
 
-async function call(method: string, path: string, body?: Json, uid = "alice"): Promise<{ status: number; json: Json }> {
-  const res = await app.request(`/api/v1${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${testIdToken(uid)}`, "Content-Type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as Json };
-}
+const call = (method: string, path: string, body?: Json, uid = "alice") => apiRequest(app, uid, method, path, body) as Promise<{ status: number; json: Json }>;
 
 const get = (path: string, uid?: string) => call("GET", path, undefined, uid);
 const post = (path: string, body: Json = {}, uid?: string) => call("POST", path, body, uid);

@@ -1,20 +1,15 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createApp } from "../app.ts";
+import { apiRequest } from "../test-server.ts";
 import { playerById } from "../players.ts";
 import { resetAll } from "../state.ts";
-import { testIdToken } from "../test-tokens.ts";
 import { feedbackReceived } from "./profile.ts";
 
 const app = createApp({ testMode: true, publicUrl: "http://127.0.0.1:0" });
 
 type Who = { uid: string; anonymous?: boolean; demo?: boolean } | null;
 
-async function call(who: Who, method: string, path: string, body?: unknown) {
-  const headers: Record<string, string> = { "content-type": "application/json" };
-  if (who) headers.authorization = `Bearer ${testIdToken(who.uid, who)}`;
-  const reply = await app.request(`/api/v1${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return { status: reply.status, json: (await reply.json()) as Record<string, unknown> };
-}
+const call = (who: Who, method: string, path: string, body?: unknown) => apiRequest(app, who, method, path, body);
 
 const ann = { uid: "ann" };
 const guest = { uid: "g1", anonymous: true };

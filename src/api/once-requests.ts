@@ -35,6 +35,14 @@ export class OnceRequests {
     }
   }
 
+  /**
+   * Whether the intent's last try got no answer: the server may have done it, so the balance on the
+   * phone may already carry its price and must not stop the try that asks the server again.
+   */
+  unanswered(intent: string): boolean {
+    return this.open.has(intent);
+  }
+
   /** Another try of the intent may have started meanwhile with the same id; only that id's own outcome ends it. */
   private end(intent: string, requestId: string): void {
     if (this.open.get(intent) === requestId) this.open.delete(intent);

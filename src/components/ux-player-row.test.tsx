@@ -1,26 +1,22 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { readBoardPlayer, readZonedBoardRow } from "../models/contest";
 import { UxBoard, UxPlayerRow, boardRows, rankColor } from "./ux-player-row";
 
 describe("boardRows", () => {
-  it("reads every row tolerantly, in the order given", () => {
-    const rows = boardRows([
-      { rank: 2.9, player: { name: "Ann" }, value: "42", detail: 7, zone: "promote" },
-      { rank: "5", player: "nobody", value: 12345.8 },
-      { value: true },
+  it("reads every row tolerantly, in the order given, with its zone", () => {
+    const rows = boardRows(
+      [
+        { rank: 2.9, player: { name: "Ann" }, value: "42", detail: 7, zone: "promote" },
+        { rank: "5", player: "nobody", value: 12345.8 },
+        { value: true },
+      ].map(readZonedBoardRow),
+    );
+    expect(rows.map((r) => [r.props.rank, r.props.player.name, r.props.value, r.props.detail, r.props.zone])).toEqual([
+      [2, "Ann", "42", "7", "promote"],
+      [5, "", "12,345", "", null],
+      [0, "", "0", "", null],
     ]);
-    expect(rows.map((r) => r.props)).toEqual([
-      { rank: 2, player: { name: "Ann" }, value: "42", detail: "7", zone: "promote" },
-      { rank: 5, player: {}, value: "12,345", detail: "", zone: null },
-      { rank: 0, player: {}, value: "0", detail: "", zone: null },
-    ]);
-  });
-
-  it("copies the player so that the row cannot change the document", () => {
-    const player = { name: "Ann" };
-    const [row] = boardRows([{ player }]);
-    expect(row!.props.player).toEqual(player);
-    expect(row!.props.player).not.toBe(player);
   });
 });
 
@@ -39,8 +35,8 @@ describe("UxPlayerRow", () => {
     render(
       <UxBoard
         rows={[
-          <UxPlayerRow key="1" rank={1} player={{ name: "Ann Lee", isMe: true }} value="10" detail="" />,
-          <UxPlayerRow key="2" rank={2} player={{ name: "Bo", isMe: "true" }} value="9" detail="Level 3" />,
+          <UxPlayerRow key="1" rank={1} player={readBoardPlayer({ name: "Ann Lee", isMe: true })} value="10" detail="" />,
+          <UxPlayerRow key="2" rank={2} player={readBoardPlayer({ name: "Bo", isMe: "true" })} value="9" detail="Level 3" />,
         ]}
       />,
     );

@@ -1,14 +1,20 @@
 import { Fragment, type ReactElement, type ReactNode } from "react";
 import { QvVars, qvKey } from "../theme/qv-colors";
 import { Fmt } from "../utils/fmt";
-import { JsonRead, type JsonObject } from "../utils/json-read";
+import type { BoardPlayer, BoardRow } from "../models/contest";
 import { UxAvatar } from "./ux-avatar";
 import styles from "./ux-player-row.module.css";
 
+/** What a row shows of its player. */
+export type RowPlayer = Pick<BoardPlayer, "name" | "avatarId" | "avatarUrl" | "isMe">;
+
+/** A row of a board as its reader gives it; a zone colours the rank. */
+export type BoardRowModel = Pick<BoardRow, "rank" | "value" | "detail"> & { readonly player: RowPlayer; readonly zone?: string | null };
+
 export type UxPlayerRowProps = {
   rank: number;
-  /** The player as the server sends it: "name", "avatarId", "avatarUrl", "isMe". */
-  player: JsonObject;
+  /** The player as a board's reader gives it. */
+  player: RowPlayer;
   /** Already formatted. */
   value: string;
   /** "" for none. */
@@ -26,8 +32,7 @@ export function rankColor(rank: number, zone: string | null | undefined): string
 
 /** One leaderboard row; the player's own reads "You". */
 export function UxPlayerRow({ rank, player, value, detail, zone }: UxPlayerRowProps) {
-  const isMe = player["isMe"] === true;
-  const name = JsonRead.str(player, "name");
+  const { isMe, name } = player;
   return (
     <div className={isMe ? `${styles.row} ${styles.me}` : styles.row} data-me={isMe || undefined}>
       <span className={styles.rank} style={{ color: rankColor(rank, zone) }}>
@@ -35,8 +40,8 @@ export function UxPlayerRow({ rank, player, value, detail, zone }: UxPlayerRowPr
       </span>
       <UxAvatar
         name={name}
-        avatarId={JsonRead.strOrNull(player, "avatarId")}
-        avatarUrl={JsonRead.strOrNull(player, "avatarUrl")}
+        avatarId={player.avatarId}
+        avatarUrl={player.avatarUrl}
         size={34}
       />
       <span className={styles.who}>
@@ -65,15 +70,8 @@ export function UxBoard({ rows }: { rows: readonly ReactNode[] }) {
 }
 
 /** The rows of a server leaderboard, in the order given. */
-export function boardRows(rows: readonly JsonObject[]): ReactElement<UxPlayerRowProps>[] {
+export function boardRows(rows: readonly BoardRowModel[]): ReactElement<UxPlayerRowProps>[] {
   return rows.map((row, i) => (
-    <UxPlayerRow
-      key={i}
-      rank={JsonRead.integer(row, "rank")}
-      player={JsonRead.obj(row, "player")}
-      value={Fmt.n(JsonRead.integer(row, "value"))}
-      detail={JsonRead.str(row, "detail")}
-      zone={JsonRead.strOrNull(row, "zone")}
-    />
+    <UxPlayerRow key={i} rank={row.rank} player={row.player} value={Fmt.n(row.value)} detail={row.detail} zone={row.zone ?? null} />
   ));
 }

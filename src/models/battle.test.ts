@@ -98,6 +98,19 @@ describe("readBattleHub", () => {
     expect(readBattleHub({ online: 3, entryFees })?.entryFees).toEqual(read);
   });
 
+  it("reads the listed modes, leaves out those this app can't run, and has the usual four without a list", () => {
+    const listed = readBattleHub({ modes: [{ id: "b5", action: "match", look: "featured", title: "Best of five", fees: [30], winMultiplier: 2 }, { action: "teleport", look: "tile" }, "x"] });
+    expect(listed?.modes).toEqual([{ id: "b5", action: "match", look: "featured", title: "Best of five", line: "", icon: "", color: "", fees: [30], winMultiplier: 2 }]);
+    expect(readBattleHub({ modes: [] })?.modes).toEqual([]);
+    const usual = readBattleHub({ questionsPerBattle: 7, entryFees: [5], room: { maxPlayers: 6 } })!.modes;
+    expect(usual.map((m) => [m.id, m.action, m.line, m.fees])).toEqual([
+      ["", "match", "7 questions, live. Winner takes the pot.", [5]],
+      ["", "friend", "Create a code", [0, 5]],
+      ["", "join", "Enter a friend's code", []],
+      ["", "rooms", "Up to 6 players · host or join", []],
+    ]);
+  });
+
   it("pauses battles only for a JSON false, and reads the categories and recent rows by key", () => {
     expect(readBattleHub({ enabled: "false" })?.enabled).toBe(true);
     expect(readBattleHub({ enabled: false })?.enabled).toBe(false);

@@ -1,5 +1,5 @@
 import { JsonRead, type JsonObject } from "../utils/json-read";
-import type { BattleDocument, BattleHubDocument, BattlePlayerDocument, BattleStartReply } from "./contract/battles";
+import type { BattleDocument, BattleHubDocument, BattleModeDocument, BattlePlayerDocument, BattleStartReply } from "./contract/battles";
 
 /*
  * The battle documents as the battle pages use them. Missing or wrongly typed fields read as their
@@ -65,7 +65,12 @@ export type Battle = {
   readonly seq: number | null;
   readonly status: string;
   readonly phase: string;
+  /** How the players met: "duel" (a search), "friend" (a code), "group" (a room). */
   readonly kind: string;
+  /** The hub mode it was started as; empty when the server sent none. */
+  readonly mode: string;
+  /** The screens it is played on: "group" or "duel". */
+  readonly screens: Screens;
   readonly round: number;
   /** Null when the server sent none: the duel results count 5 then, the rest 0. */
   readonly questionCount: number | null;
@@ -90,6 +95,15 @@ export type Battle = {
 };
 
 export const DEFAULT_BOT_AFTER_MS = 20_000;
+
+export type Screens = "duel" | "group";
+
+/** The screens the server names, else those of the kind: a room's, or the duel's for every other. */
+function readScreens(doc: JsonObject, kind: string): Screens {
+  const screens = JsonRead.str(doc, "screens");
+  if (screens === "duel" || screens === "group") return screens;
+  return kind === "group" ? "group" : "duel";
+}
 
 // The keys each reader takes, checked against the contract so a renamed field is found here.
 type Keys<T> = { readonly [K in keyof Required<T>]: K };
@@ -125,7 +139,7 @@ export function readBattlePlayer(doc: JsonObject): BattlePlayer {
 }
 
 const B: Keys<BattleDocument> = {
-  id: "id", seq: "seq", status: "status", kind: "kind", round: "round", questionCount: "questionCount",
+  id: "id", seq: "seq", status: "status", kind: "kind", mode: "mode", screens: "screens", round: "round", questionCount: "questionCount",
   secondsPerQuestion: "secondsPerQuestion", searchingMs: "searchingMs", botAfterMs: "botAfterMs", code: "code", isHost: "isHost",
   entryFee: "entryFee", pot: "pot", category: "category", categoryId: "categoryId", pointsRule: "pointsRule", maxPlayers: "maxPlayers",
   me: "me", players: "players", expiresInMs: "expiresInMs", phase: "phase", phaseEndsInMs: "phaseEndsInMs",
@@ -150,12 +164,15 @@ export function readBattle(doc: JsonObject): Battle | null {
   const status = doc[B.status];
   if (!Object.hasOwn(doc, B.status) || typeof status !== "string" || status === "") return null;
   const me = JsonRead.obj(doc, B.me);
+  const kind = JsonRead.str(doc, B.kind);
   return {
     id: JsonRead.str(doc, B.id),
     seq: JsonRead.intOrNull(doc, B.seq),
     status,
     phase: JsonRead.str(doc, B.phase),
-    kind: JsonRead.str(doc, B.kind),
+    kind,
+    mode: JsonRead.str(doc, B.mode),
+    screens: readScreens(doc, kind),
     round: JsonRead.integer(doc, B.round),
     questionCount: intOrMissing(doc, B.questionCount),
     secondsPerQuestion: intOrMissing(doc, B.secondsPerQuestion),
@@ -213,11 +230,28 @@ export type RoomSettings = {
 export type RecentBattle = {
   readonly result: string;
   readonly kind: string;
+  readonly screens: Screens;
   readonly opponent: string;
   readonly category: string;
   readonly score: string;
   readonly coinsDelta: number;
   readonly at: Date | null;
+};
+
+export type BattleModeAction = BattleModeDocument["action"];
+
+/** One card of the hub. */
+export type BattleMode = {
+  /** Sent with its start; empty leaves the route's own mode. */
+  readonly id: string;
+  readonly action: BattleModeAction;
+  readonly look: BattleModeDocument["look"];
+  readonly title: string;
+  readonly line: string;
+  readonly icon: string;
+  readonly color: string;
+  readonly fees: readonly number[];
+  readonly winMultiplier: number | null;
 };
 
 export type BattleHub = {
@@ -229,6 +263,8 @@ export type BattleHub = {
   /** Null when the server sent none: each place has its own default list. */
   readonly entryFees: readonly number[] | null;
   readonly room: RoomSettings;
+  /** The hub's cards in order; the usual four when the server sent no list. */
+  readonly modes: readonly BattleMode[];
   readonly categories: readonly { readonly id: string; readonly name: string }[];
   readonly recent: readonly RecentBattle[];
 };
@@ -253,8 +289,47 @@ export const DEFAULT_ROOM: RoomSettings = {
 
 const H: Keys<BattleHubDocument> = {
   enabled: "enabled", entryFees: "entryFees", online: "online", questionsPerBattle: "questionsPerBattle",
-  botAfterSeconds: "botAfterSeconds", room: "room", categories: "categories", recent: "recent",
+  botAfterSeconds: "botAfterSeconds", room: "room", modes: "modes", categories: "categories", recent: "recent",
 };
+
+const M: Keys<BattleModeDocument> = {
+  id: "id", action: "action", look: "look", title: "title", line: "line", icon: "icon", color: "color", fees: "fees", winMultiplier: "winMultiplier",
+};
+
+const ACTIONS: readonly BattleModeAction[] = ["match", "friend", "join", "rooms"];
+const LOOKS: readonly BattleMode["look"][] = ["featured", "tile", "row"];
+
+const oneOf = <T extends string>(options: readonly T[], value: string): T | null => options.find((o) => o === value) ?? null;
+
+/** A card, or null for one whose action or look this app does not know: it could do nothing when tapped. */
+function readMode(doc: JsonObject): BattleMode | null {
+  const action = oneOf(ACTIONS, JsonRead.str(doc, M.action));
+  const look = oneOf(LOOKS, JsonRead.str(doc, M.look));
+  if (action === null || look === null) return null;
+  return {
+    id: JsonRead.str(doc, M.id),
+    action,
+    look,
+    title: JsonRead.str(doc, M.title),
+    line: JsonRead.str(doc, M.line),
+    icon: JsonRead.str(doc, M.icon),
+    color: JsonRead.str(doc, M.color),
+    fees: intList(doc, M.fees, []),
+    winMultiplier: JsonRead.intOrNull(doc, M.winMultiplier),
+  };
+}
+
+/** The cards of a hub document that lists none, from its older fields. */
+function usualModes(questions: number, entryFees: readonly number[] | null, room: RoomSettings): BattleMode[] {
+  const fees = entryFees ?? [10, 20, 50, 100];
+  const card = (mode: Omit<BattleMode, "fees" | "winMultiplier">, paid: readonly number[], winMultiplier: number | null = null): BattleMode => ({ ...mode, fees: paid, winMultiplier });
+  return [
+    card({ id: "", action: "match", look: "featured", title: "Quick 1v1 match", line: `${questions} questions, live. Winner takes the pot.`, icon: "zap", color: "gold" }, fees, 2),
+    card({ id: "", action: "friend", look: "tile", title: "Play a friend", line: "Create a code", icon: "user-plus", color: "blue" }, [0, ...fees], 2),
+    card({ id: "", action: "join", look: "tile", title: "Join with code", line: "Enter a friend's code", icon: "keyhole", color: "green" }, []),
+    card({ id: "", action: "rooms", look: "row", title: "Group battle room", line: `Up to ${room.maxPlayers} players · host or join`, icon: "users-round", color: "coral" }, []),
+  ];
+}
 
 function readRoom(room: JsonObject): RoomSettings {
   return {
@@ -272,17 +347,23 @@ function readRoom(room: JsonObject): RoomSettings {
  */
 export function readBattleHub(doc: JsonObject): BattleHub | null {
   if (!Object.values(H).some((key) => Object.hasOwn(doc, key))) return null;
+  const questionsPerBattle = JsonRead.integer(doc, H.questionsPerBattle, 5);
+  const entryFees = intList(doc, H.entryFees, null);
+  const room = readRoom(JsonRead.obj(doc, H.room));
+  const listed = Object.hasOwn(doc, H.modes) && Array.isArray(doc[H.modes]);
   return {
     raw: doc,
     enabled: doc[H.enabled] !== false,
     online: JsonRead.integer(doc, H.online),
-    questionsPerBattle: JsonRead.integer(doc, H.questionsPerBattle, 5),
-    entryFees: intList(doc, H.entryFees, null),
-    room: readRoom(JsonRead.obj(doc, H.room)),
+    questionsPerBattle,
+    entryFees,
+    room,
+    modes: listed ? JsonRead.list(doc, H.modes).flatMap((m) => readMode(m) ?? []) : usualModes(questionsPerBattle, entryFees, room),
     categories: JsonRead.list(doc, H.categories).map((c) => ({ id: JsonRead.str(c, "id"), name: JsonRead.str(c, "name") })),
     recent: JsonRead.list(doc, H.recent).map((r) => ({
       result: JsonRead.str(r, "result"),
       kind: JsonRead.str(r, "kind"),
+      screens: readScreens(r, JsonRead.str(r, "kind")),
       opponent: JsonRead.str(r, "opponent"),
       category: JsonRead.str(r, "category"),
       score: JsonRead.str(r, "score"),

@@ -29,3 +29,8 @@ export function readStreakRestore(doc: JsonObject): StreakRestoreReply | null {
   if (streakDays === null || coins === null) return null;
   return { streakDays, coins };
 }
+
+/** What a refusal for want of coins names in its details: the balance the server holds and the price; null for what it doesn't name. */
+export function readCoinRefusal(details: JsonObject): { readonly coins: number | null; readonly needed: number | null } {
+  return { coins: JsonRead.intOrNull(details, "coins"), needed: JsonRead.intOrNull(details, "needed") };
+}

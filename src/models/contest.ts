@@ -159,6 +159,13 @@ export function readBoardRow(row: JsonObject): BoardRow {
   };
 }
 
+/** A board row that may also name its zone ("promote", "demote"), as the daily board's do. */
+export type ZonedBoardRow = BoardRow & { readonly zone: string | null };
+
+export function readZonedBoardRow(row: JsonObject): ZonedBoardRow {
+  return { ...readBoardRow(row), zone: JsonRead.strOrNull(row, "zone") };
+}
+
 export type ContestBoard = {
   readonly name: string;
   readonly live: boolean;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readStreak } from "./home";
+import { readHomeDocument, readStreak } from "./home";
 
 describe("readStreak", () => {
   it("gives every missing field its default and no restore offer", () => {
@@ -13,5 +13,16 @@ describe("readStreak", () => {
     ["soon", null],
   ])("reads the restore offer %j as %j", (restore, model) => {
     expect(readStreak({ days: 0, restore }).restore).toEqual(model);
+  });
+});
+
+describe("readHomeDocument", () => {
+  it.each([[{}], [{ me: {} }], [{ streak: {} }], [{ me: "Ada", streak: {} }]])("refuses %j, which lacks the player or the streak", (doc) => {
+    expect(readHomeDocument(doc)).toBeNull();
+  });
+
+  it("passes a home document on as it came", () => {
+    const doc = { me: { name: "Ada" }, streak: { days: 3 } };
+    expect(readHomeDocument(doc)).toBe(doc);
   });
 });

@@ -27,3 +27,12 @@ export type Celebration = { readonly id: string; readonly kind: string; readonly
 export function readCelebrations(doc: JsonObject): Celebration[] {
   return JsonRead.list(doc, "celebrations").map((item) => ({ id: JsonRead.str(item, "id"), kind: JsonRead.str(item, "kind"), data: JsonRead.obj(item, "data") }));
 }
+
+/**
+ * "/me/home" as the home tab reads it (its sections through the home rules);
+ * refused unless it holds the player and the streak, so a proxy's empty
+ * object shows the tab's error state rather than a home of defaults.
+ */
+export function readHomeDocument(doc: JsonObject): JsonObject | null {
+  return JsonRead.objOrNull(doc, "me") !== null && JsonRead.objOrNull(doc, "streak") !== null ? doc : null;
+}

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { readExportSent, readInbox, readBookmarks, readLegalDoc } from "./account-lists";
 import { readCoinHistory } from "./coin-history";
 import { readReferralRedeemed, readReferrals } from "./referrals";
+import { readCoinStore } from "./store";
 import { readUploaded } from "./upload";
 
 const WRONG_TYPES = { id: 7, status: 3, coins: "many", balance: [], items: "none", code: 4, pending: "no", url: 9, sentTo: [] };
@@ -46,4 +47,14 @@ describe("what they read", () => {
     });
     expect(readReferrals({ code: "" })).toBeNull();
   });
+});
+
+describe("readCoinStore", () => {
+  it.each([
+    [{}, null],
+    [{ coins: "many", ads: [] }, null],
+    [{ coins: 40 }, { coins: 40, offer: null }],
+    [{ ads: { enabled: true, leftToday: 2 } }, { coins: null, offer: { reward: 25, leftToday: 2, perDay: 5 } }],
+    [{ coins: 40, ads: { enabled: "yes" } }, { coins: 40, offer: null }],
+  ])("reads %j", (doc, model) => expect(readCoinStore(doc)).toEqual(model));
 });

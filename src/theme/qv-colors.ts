@@ -118,6 +118,11 @@ export function cssToColor(css: string, palette: QvPalette): QvColor | null {
   return ((parseInt(rgba.slice(6), 16) << 24) | parseInt(rgba.slice(0, 6), 16)) >>> 0;
 }
 
+/** The colour of a slot the server names, or the fallback for a name the palette lacks. */
+export function paletteColor(palette: QvPalette, name: string, fallback: QvColor = palette.blue): QvColor {
+  return (qvSlots as string[]).includes(name) ? palette[name as QvSlot] : fallback;
+}
+
 /** The fixed ink or paper that reads best on a fill of this colour. */
 export function inkOn(fill: QvColor): QvColor {
   return contrast(QvFixed.ink, fill) >= contrast(QvFixed.paper, fill) ? QvFixed.ink : QvFixed.paper;

@@ -7,6 +7,7 @@ import { UxCoin, UxCoinAmount, UxCoinPill } from "../ux-coin";
 import { UxDialog } from "../ux-dialog";
 import { UxIllustration, type UxTileProps } from "../ux-illustration";
 import { UxLogo } from "../ux-logo";
+import { readZonedBoardRow } from "../../models/contest";
 import { UxBoard, boardRows } from "../ux-player-row";
 import { UxToastPreview, showErrorToast, showToast } from "../ux-toast";
 import { QvContext } from "../../theme/app-theme";
@@ -285,7 +286,7 @@ const BOARD = [
 function Boards() {
   return (
     <Sample caption="UxBoard of boardRows">
-      <UxBoard rows={boardRows(BOARD)} />
+      <UxBoard rows={boardRows(BOARD.map(readZonedBoardRow))} />
     </Sample>
   );
 }

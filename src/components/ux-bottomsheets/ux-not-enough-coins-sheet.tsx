@@ -3,7 +3,7 @@ import { balanceProvider, refreshApiGet } from "../../providers/api-get";
 import type { AppStore } from "../../providers/store-type";
 import { QvVars } from "../../theme/qv-colors";
 import { Fmt } from "../../utils/fmt";
-import { JsonRead } from "../../utils/json-read";
+import { readCoinRefusal } from "../../models/coin-replies";
 import { UxButton, UxLinkButton } from "../ux-button";
 import { UxBaseBottomSheet, type SheetClose } from "./ux-base-bottom-sheet";
 import type { SheetCaller } from "./sheet-caller";
@@ -71,11 +71,10 @@ export async function coinsRefused(
   what: string,
   { back = "Back", refusal }: { back?: string; refusal?: unknown } = {},
 ): Promise<boolean> {
-  const details = refusal instanceof ApiException ? refusal.details : {};
-  const told = JsonRead.intOrNull(details, "coins");
+  const { coins: told, needed } = readCoinRefusal(refusal instanceof ApiException ? refusal.details : {});
   if (told === null) await refreshApiGet(caller.store, "/me").catch(() => {});
   if (!caller.shown()) return false;
-  const price = JsonRead.intOrNull(details, "needed") ?? cost;
+  const price = needed ?? cost;
   return offerCoins(caller, price, what, told ?? coinBalance(caller.store), back);
 }
 

@@ -75,7 +75,8 @@ export function StreakBody({ streak: streakDoc, close, caller }: StreakBodyProps
     if (!caller || buying.current) return;
     buying.current = true;
     try {
-      if (!(await ensureCoins(caller, cost, "A streak freeze", { back: "Back" }))) return;
+      // After a try that got no answer the freeze may be bought already (and the balance show its price): it is asked again.
+      if (!onceRequests.unanswered("streak-freeze") && !(await ensureCoins(caller, cost, "A streak freeze", { back: "Back" }))) return;
       await postFreeze(caller);
     } finally {
       buying.current = false;

@@ -1,4 +1,5 @@
 import { apiPath } from "../../api/api-path";
+import { onceRequests } from "../../api/once-requests";
 import { refreshApiGet } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
 import { Sfx, SoundService } from "../../services/sound-service";
@@ -67,10 +68,14 @@ export async function showUnlockCategorySheet(caller: SheetCaller, category: Unl
   );
   if (confirmed !== true || !caller.shown()) return false;
   const what = `Unlocking ${name}`;
-  if (!(await ensureCoins(caller, price, what))) return false;
+  // After a try that got no answer the server may hold the unlock already (and the balance its price): it is asked again.
+  const intent = `unlock:${category.id}`;
+  if (!onceRequests.unanswered(intent) && !(await ensureCoins(caller, price, what))) return false;
   try {
     const path = apiPath`/categories/${category.id}/unlock`;
-    const done = await payWithCoinCheck(caller, { cost: price, what }, () => requestAs(store.get(apiProvider).post(path), readCategoryUnlock));
+    const done = await payWithCoinCheck(caller, { cost: price, what }, () =>
+      onceRequests.send(intent, () => requestAs(store.get(apiProvider).post(path), readCategoryUnlock)),
+    );
     if (done === null) return false;
     void SoundService.play(Sfx.coin);
     refreshApiGet(store, "/categories").catch(() => {});

@@ -6,7 +6,10 @@
 
 export type BattleStatus = "waiting" | "live" | "finished" | "cancelled";
 export type BattlePhase = "countdown" | "question" | "reveal";
+/** How the players of a battle met: a searched duel, a friend's code, a room. */
 export type BattleKind = "duel" | "friend" | "group";
+/** The family of screens a battle is played on, whatever its kind. */
+export type BattleScreens = "duel" | "group";
 export type SeatState = "joined" | "left" | "kicked";
 
 /** One player of a battle, the player included. */
@@ -52,6 +55,9 @@ export type BattleDocument = {
   seq: number;
   status: BattleStatus;
   kind: BattleKind;
+  /** The hub mode it was started as. */
+  mode: string;
+  screens: BattleScreens;
   round: number;
   questionCount: number;
   secondsPerQuestion: number;
@@ -74,8 +80,8 @@ export type BattleDocument = {
   question?: BattleQuestionDocument;
 };
 
-/** POST /battles/quick and /battles/friend. */
-export type BattleStartRequest = { entry: number; categoryId: string | null };
+/** POST /battles/quick and /battles/friend; `mode` is a hub mode's id, the route's first mode when left out. */
+export type BattleStartRequest = { entry: number; categoryId: string | null; mode?: string };
 /** POST /rooms. */
 export type RoomCreateRequest = BattleStartRequest & { questionCount: number; secondsPerQ: number; maxPlayers: number };
 /** POST /battles/join, for a friend's code and a room code alike. */
@@ -101,11 +107,33 @@ export type RecentBattleDocument = {
   /** "W", "L", or another outcome shown as it is. */
   result: string;
   kind: BattleKind;
+  screens: BattleScreens;
   opponent: string;
   category: string;
   score: string;
   coinsDelta: number;
   at: string;
+};
+
+/** What tapping a hub card does: the match sheet then a quick match, the friend sheet then a code, the join page, the rooms page. */
+export type BattleModeAction = "match" | "friend" | "join" | "rooms";
+
+/** One card of the battle hub, in the hub's order. */
+export type BattleModeDocument = {
+  /** Sent back as the start's `mode`. */
+  id: string;
+  action: BattleModeAction;
+  /** The big card, half-width tiles, or a full-width row. */
+  look: "featured" | "tile" | "row";
+  title: string;
+  line: string;
+  /** An icon name and a palette slot. */
+  icon: string;
+  color: string;
+  /** The entry fees its start offers, 0 for a free one; none for a card that starts nothing. */
+  fees: number[];
+  /** The card's entry reads "fee → win fee × this"; null shows no such line. */
+  winMultiplier: number | null;
 };
 
 /** GET /battles/hub. */
@@ -116,6 +144,7 @@ export type BattleHubDocument = {
   questionsPerBattle: number;
   botAfterSeconds: number;
   room: RoomSettingsDocument;
+  modes: BattleModeDocument[];
   categories: { id: string; name: string }[];
   recent: RecentBattleDocument[];
 };

@@ -109,3 +109,54 @@ export type ReviewItemDocument = {
 
 /** "/games/:id/review" of a finished game. */
 export type ReviewDocument = { readonly correct: number; readonly total: number; readonly items: readonly ReviewItemDocument[] };
+
+/** A question as a game document carries it; an unranked game also carries the answer, for the phone to check. */
+export type GameQuestionDocument = {
+  readonly ref: string;
+  readonly type: string;
+  readonly text: string;
+  readonly options: readonly string[];
+  readonly topic: string;
+  readonly formula?: string;
+  readonly formulaNote?: string;
+  readonly imageUrl?: string;
+  readonly wordLength?: number;
+  readonly letters?: readonly string[];
+  readonly answerWord?: string;
+  readonly correctIndex?: number;
+  readonly explanation?: string;
+};
+
+/** The game document every start ("/games", "/daily/start", a contest's join) answers with. */
+export type GameDocument = {
+  readonly id: string;
+  readonly mode: string;
+  readonly title: string;
+  readonly ranked: boolean;
+  readonly lifelinesAllowed: boolean;
+  readonly secondsPerQuestion: number;
+  readonly totalSeconds: number | null;
+  readonly level: number | null;
+  readonly subcategoryId: string | null;
+  readonly categoryId: string | null;
+  readonly lifelinesUsed: readonly string[];
+  /** The questions answered before a resume, without the answers themselves. */
+  readonly answered: ReadonlyArray<{ readonly ref: string; readonly correct: boolean; readonly points: number; readonly skipped: boolean }>;
+  readonly questions: readonly GameQuestionDocument[];
+  readonly contestId?: string;
+};
+
+/** The body of "/games/:id/answer" (ranked games): one answer, judged by the server. */
+export type AnswerRequest = { readonly ref: string; readonly choice: number | null; readonly word: string | null; readonly ms: number };
+
+/** The reply of "/games/:id/answer": the verdict, the right answer and the points so far. */
+export type AnswerReply = {
+  readonly correct: boolean;
+  readonly correctIndex: number | null;
+  readonly explanation: string;
+  readonly points: number;
+  readonly totalPoints: number;
+  readonly answered: number;
+  readonly total: number;
+  readonly answerWord?: string;
+};

@@ -8,7 +8,7 @@ import { readBattleStart } from "../../models/battle";
 import type { BattleJoinRequest, BattleStartRequest, RoomCreateRequest } from "../../models/contract/battles";
 import { apiProvider, isGuestProvider } from "../../providers/core-providers";
 import type { AppNavigator } from "../../router";
-import type { BattleHub } from "./battle-rules";
+import { sheetHub, type BattleHub, type BattleMode } from "./battle-rules";
 
 const LOCK_GLYPH = 0xe2fa;
 const WARNING_GLYPH = 0xe4e2;
@@ -49,11 +49,16 @@ export function guestBlocked(caller: BattleCaller): boolean {
   return true;
 }
 
+/** The start's body: a mode is named only when the hub named one, so an older server gets what it knew. */
+function startBody(entry: number, categoryId: string | null, mode: string | undefined): BattleStartRequest {
+  return mode ? { entry, categoryId, mode } : { entry, categoryId };
+}
+
 /** The coin check, the quick-match request and the battle page (in place of the caller's page with `replace`). */
-export async function quickMatchWith(caller: BattleCaller, categoryId: string | null, entry: number, replace: boolean): Promise<void> {
+export async function quickMatchWith(caller: BattleCaller, categoryId: string | null, entry: number, replace: boolean, mode?: string): Promise<void> {
   if (!(await ensureCoins(caller, entry, "This battle"))) return;
   try {
-    const path = await startRequest(caller, "/battles/quick", { entry, categoryId }, { cost: entry, what: "This battle" });
+    const path = await startRequest(caller, "/battles/quick", startBody(entry, categoryId, mode), { cost: entry, what: "This battle" });
     if (path === null || !caller.shown()) return;
     if (replace) caller.navigation.replace(path);
     else void caller.navigation.push(path);
@@ -72,19 +77,20 @@ export async function openRoom(caller: BattleCaller, settings: RoomCreateRequest
   }
 }
 
-export async function startQuickMatch(caller: BattleCaller, hub: BattleHub): Promise<void> {
-  const setup = await showMatchSetupSheet(hub.raw);
+export async function startQuickMatch(caller: BattleCaller, hub: BattleHub, mode: BattleMode): Promise<void> {
+  const setup = await showMatchSetupSheet(sheetHub(hub, mode), { title: mode.title });
   if (!setup || !caller.shown()) return;
-  await quickMatchWith(caller, setup.categoryId, setup.entry, false);
+  await quickMatchWith(caller, setup.categoryId, setup.entry, false, mode.id);
 }
 
-export async function startFriendBattle(caller: BattleCaller, hub: BattleHub): Promise<void> {
+export async function startFriendBattle(caller: BattleCaller, hub: BattleHub, mode: BattleMode): Promise<void> {
   if (guestBlocked(caller)) return;
-  const setup = await showMatchSetupSheet(hub.raw, { title: "Play a friend", action: "Create code", allowFree: true });
+  const setup = await showMatchSetupSheet(sheetHub(hub, mode), { title: mode.title, action: "Create code", allowFree: mode.fees.includes(0) || mode.fees.length === 0 });
   if (!setup || !caller.shown()) return;
   if (!(await ensureCoins(caller, setup.entry, "This battle"))) return;
   try {
-    const path = await startRequest(caller, "/battles/friend", { entry: setup.entry, categoryId: setup.categoryId }, { cost: setup.entry, what: "This battle" });
+    const body = startBody(setup.entry, setup.categoryId, mode.id);
+    const path = await startRequest(caller, "/battles/friend", body, { cost: setup.entry, what: "This battle" });
     if (path !== null && caller.shown()) void caller.navigation.push(path);
   } catch (error) {
     startFailed(caller, error, "start the battle");

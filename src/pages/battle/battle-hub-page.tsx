@@ -13,15 +13,16 @@ import { UxBoard } from "../../components/ux-player-row";
 import { useApiRefresh, UxRefresh } from "../../components/ux-refresh";
 import { UxAsync, UxEmptyState, UxSyncBar } from "../../components/ux-states";
 import { modelValue } from "../../components/async-view";
-import { readBattleHub, type BattleHub } from "../../models/battle";
+import { readBattleHub, type BattleHub, type BattleMode, type BattleModeAction } from "../../models/battle";
 import { apiGet } from "../../providers/api-get";
 import { useNavigation, usePageShown } from "../../router";
 import { QvContext } from "../../theme/app-theme";
-import { cssColor, inkOn, QvVars } from "../../theme/qv-colors";
+import { cssColor, inkOn, paletteColor, QvVars } from "../../theme/qv-colors";
+import { qvIcon } from "../../utils/qv-icon";
 import { Fmt } from "../../utils/fmt";
 import { useEntryOnFirstData } from "../play/play-parts";
 import { guestBlocked, startFriendBattle, startQuickMatch, type BattleCaller } from "./battle-actions";
-import { cardFee, hubEnabled, recentRows, roomSettings, type RecentRow } from "./battle-rules";
+import { cardEntry, hubEnabled, hubRows, recentRows, type RecentRow } from "./battle-rules";
 import styles from "./battle-hub-page.module.css";
 import { BG } from "./glyphs";
 
@@ -75,57 +76,91 @@ function RecentRowView({ row }: { row: RecentRow }) {
   );
 }
 
-function HubContent({ hub, entry }: { hub: BattleHub; entry: EntryController }) {
+/** What each card does when tapped; the guest check comes first for every one. */
+function runMode(caller: BattleCaller, hub: BattleHub, mode: BattleMode): void {
+  switch (mode.action) {
+    case "match":
+      if (!guestBlocked(caller)) void startQuickMatch(caller, hub, mode);
+      return;
+    case "friend":
+      void startFriendBattle(caller, hub, mode);
+      return;
+    case "join":
+      if (!guestBlocked(caller)) void caller.navigation.push("/battle-join");
+      return;
+    case "rooms":
+      if (!guestBlocked(caller)) void caller.navigation.push("/rooms");
+  }
+}
+
+const BUTTON: Record<BattleModeAction, string> = { match: "Find opponent", friend: "Create code", join: "Join", rooms: "Open" };
+
+function FeaturedCard({ hub, mode, onTap }: { hub: BattleHub; mode: BattleMode; onTap: () => void }) {
   const qv = QvContext.qv();
-  const caller = useBattleCaller();
-  const refresh = useApiRefresh(HUB_PATH);
-  const fee = cardFee(hub);
-  const rows = recentRows(hub, (at) => Fmt.ago(at));
-  const guarded = (action: () => void) => () => {
-    if (!guestBlocked(caller)) action();
-  };
   // Paper on the light theme's blue, ink on the dark theme's lighter one.
   const onBlue = cssColor(inkOn(qv.blue));
-  const items: ReactNode[] = [
-    <div
-      key="quick"
-      className={styles.quick}
-      style={{ background: QvVars.blue, color: onBlue, border: `2px solid ${QvVars.edge}`, boxShadow: `0 4px 0 ${QvVars.edge}` }}
-    >
+  const entry = cardEntry(mode);
+  return (
+    <div className={styles.quick} style={{ background: QvVars.blue, color: onBlue, border: `2px solid ${QvVars.edge}`, boxShadow: `0 4px 0 ${QvVars.edge}` }}>
       <div className={styles.quickTop}>
-        <UxIconChip icon={BG.lightning} color={qv.gold} />
+        <UxIconChip icon={qvIcon(mode.icon)} color={paletteColor(qv, mode.color)} />
         <UxBadge text={`${Fmt.n(hub.online)} online`} color="#fff" background={QvVars.green} />
       </div>
-      <h2 className={styles.quickTitle}>Quick 1v1 match</h2>
-      <p className={styles.quickLine}>{hub.questionsPerBattle} questions, live. Winner takes the pot.</p>
+      <h2 className={styles.quickTitle}>{mode.title}</h2>
+      <p className={styles.quickLine}>{mode.line}</p>
       <div className={styles.quickRow}>
-        <UxButton label="Find opponent" variant="white" expand onPressed={guarded(() => void startQuickMatch(caller, hub))} />
-        <span className={styles.entry}>
-          Entry
-          <UxCoinAmount text={`${fee} → win ${fee * 2}`} fontSize={14} coinSize={14} color={onBlue} />
-        </span>
+        <UxButton label={BUTTON[mode.action]} variant="white" expand onPressed={onTap} />
+        {entry !== null && (
+          <span className={styles.entry}>
+            Entry
+            <UxCoinAmount text={entry} fontSize={14} coinSize={14} color={onBlue} />
+          </span>
+        )}
       </div>
-    </div>,
-    <div key="tiles" className={styles.tiles}>
-      <Tile icon={BG.userPlus} color={qv.blue} title="Play a friend" subtitle="Create a code" onTap={() => void startFriendBattle(caller, hub)} />
-      <Tile icon={BG.keyhole} color={qv.green} title="Join with code" subtitle="Enter a friend's code" onTap={guarded(() => void caller.navigation.push("/battle-join"))} />
-    </div>,
+    </div>
+  );
+}
+
+function RowCard({ mode, onTap }: { mode: BattleMode; onTap: () => void }) {
+  const qv = QvContext.qv();
+  return (
     <UxCard
-      key="room"
       padding={CARD_PADDING}
-      onTap={guarded(() => void caller.navigation.push("/rooms"))}
+      onTap={onTap}
       child={
         <div className={styles.room}>
-          <UxIconChip icon={BG.users} color={qv.coral} />
+          <UxIconChip icon={qvIcon(mode.icon)} color={paletteColor(qv, mode.color)} />
           <span className={styles.roomText}>
-            <span className={styles.tileTitle}>Group battle room</span>
-            <span className={styles.tileSub}>Up to {roomSettings(hub).maxPlayers} players · host or join</span>
+            <span className={styles.tileTitle}>{mode.title}</span>
+            <span className={styles.tileSub}>{mode.line}</span>
           </span>
           <UxIcon code={BG.chevron} size={18} />
         </div>
       }
-    />,
-  ];
+    />
+  );
+}
+
+function ModeRow({ hub, row, caller }: { hub: BattleHub; row: readonly BattleMode[]; caller: BattleCaller }) {
+  const qv = QvContext.qv();
+  const tap = (mode: BattleMode) => () => runMode(caller, hub, mode);
+  const first = row[0]!;
+  if (first.look === "featured") return <FeaturedCard hub={hub} mode={first} onTap={tap(first)} />;
+  if (first.look === "row") return <RowCard mode={first} onTap={tap(first)} />;
+  return (
+    <div className={styles.tiles}>
+      {row.map((mode, i) => (
+        <Tile key={i} icon={qvIcon(mode.icon)} color={paletteColor(qv, mode.color)} title={mode.title} subtitle={mode.line} onTap={tap(mode)} />
+      ))}
+    </div>
+  );
+}
+
+function HubContent({ hub, entry }: { hub: BattleHub; entry: EntryController }) {
+  const caller = useBattleCaller();
+  const refresh = useApiRefresh(HUB_PATH);
+  const rows = recentRows(hub, (at) => Fmt.ago(at));
+  const items: ReactNode[] = hubRows(hub.modes).map((row, i) => <ModeRow key={`mode-${i}`} hub={hub} row={row} caller={caller} />);
   if (rows.length > 0) {
     items.push(<UxSectionHeader key="recent-title" title="Recent battles" />);
     items.push(<UxBoard key="recent" rows={rows.map((row, i) => <RecentRowView key={i} row={row} />)} />);

@@ -129,7 +129,7 @@ export function BattlePage({ id }: { id: string }) {
       setNewMatching(true);
       const hubDoc = peekApiGet(store, HUB_PATH);
       const hub = hubDoc === undefined ? undefined : (readBattleHub(hubDoc) ?? undefined);
-      await quickMatchWith(caller, battle.categoryId, R.quickFee(battle, hub), true);
+      await quickMatchWith(caller, battle.categoryId, R.quickFee(battle, hub), true, R.matchModeOf(battle, hub)?.id);
       if (ctl.isOpen) setNewMatching(false);
     };
     const replays = { rematching, newMatching, rematch: () => void rematch(), newMatch: () => void newMatch() };

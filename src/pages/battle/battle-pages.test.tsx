@@ -32,6 +32,31 @@ describe("the battle hub", () => {
     expect(app.location()).toBe("/battle/b%207");
   });
 
+  it("shows the modes the hub lists, in its order, and starts a listed mode with its own fees", async () => {
+    const user = userEvent.setup();
+    const app = await renderBattleApp("/battle");
+    const mode = (id: string, action: string, look: string, title: string, fees: number[] = [], winMultiplier: number | null = null) =>
+      ({ id, action, look, title, line: `${title} line`, icon: "zap", color: "gold", fees, winMultiplier });
+    await app.reply("/battles/hub", {
+      ...hub,
+      modes: [
+        mode("best-of-five", "match", "featured", "Best of five", [30, 60], 2),
+        mode("room", "rooms", "row", "Group battle room"),
+        mode("x", "teleport", "tile", "From a newer server"),
+      ],
+    });
+    expect(await screen.findByText("Best of five line")).toBeTruthy();
+    expect(screen.getByText("30 → win 60")).toBeTruthy();
+    expect(screen.getByText("Group battle room line")).toBeTruthy();
+    expect(screen.queryByText("From a newer server")).toBeNull();
+    expect(screen.queryByText("Quick 1v1 match")).toBeNull();
+    app.post.mockResolvedValueOnce({ id: "b5" });
+    await user.click(screen.getByRole("button", { name: "Find opponent" }));
+    expect(await screen.findByRole("dialog", { name: "Best of five" })).toBeTruthy();
+    await user.click((await screen.findAllByRole("button", { name: /^Find opponent, 30 coins/ })).at(-1)!);
+    expect(app.post).toHaveBeenCalledWith("/battles/quick", { entry: 30, categoryId: null, mode: "best-of-five" });
+  });
+
   it("shows paused battles without the hub's actions", async () => {
     await renderBattleApp("/battle").then((app) => app.reply("/battles/hub", { enabled: false }));
     expect(await screen.findByText("Battles are paused")).toBeTruthy();

@@ -41,6 +41,11 @@ describe("screens", () => {
     [{ status: "live", phase: "countdown", kind: "group" }, "matchFound"],
     [{ status: "live", phase: "reveal", kind: "friend" }, "duelRound"],
     [{ status: "finished", kind: "group" }, "groupResults"],
+    // The screen family the server names wins over the kind's.
+    [{ status: "live", phase: "question", kind: "duel", screens: "group" }, "groupRound"],
+    [{ status: "finished", kind: "group", screens: "duel" }, "duelResults"],
+    [{ status: "waiting", kind: "group", screens: "duel" }, "lobby"],
+    [{ status: "finished", kind: "group", screens: "tv" }, "groupResults"],
     [{ status: "paused" }, "closed"],
   ])("shows %o as %s", (doc, screen) => {
     expect(R.screenOf(B(doc), false)).toBe(screen);
@@ -132,7 +137,23 @@ describe("hub and rooms", () => {
     [{ entryFees: [50, 100] }, 50],
     [{ entryFees: [25.9, 40] }, 25],
   ])("shows the card fee of %o", (hub, fee) => {
-    expect(R.cardFee(H(hub))).toBe(fee);
+    expect(R.cardFee(H(hub).modes[0]!)).toBe(fee);
+  });
+
+  it("lays out the cards: tiles in pairs, featured cards and rows alone", () => {
+    const modes = (looks: string[]) => H({ modes: looks.map((look, i) => ({ id: String(i), action: "join", look })) }).modes;
+    const layout = (looks: string[]) => R.hubRows(modes(looks)).map((row) => row.map((m) => m.id).join(""));
+    expect(layout(["featured", "tile", "tile", "row"])).toEqual(["0", "12", "3"]);
+    expect(layout(["tile", "tile", "tile", "featured", "tile"])).toEqual(["01", "2", "3", "4"]);
+  });
+
+  it.each([
+    [{ fees: [10, 20, 50], winMultiplier: 2 }, "20 → win 40"],
+    [{ fees: [0, 30, 60], winMultiplier: 3 }, "30 → win 90"],
+    [{ fees: [0], winMultiplier: 2 }, "20 → win 40"],
+    [{ fees: [10, 20], winMultiplier: null }, null],
+  ])("words the entry of a card with %o as %s", (card, entry) => {
+    expect(R.cardEntry(H({ modes: [{ action: "match", look: "featured", ...card }] }).modes[0]!)).toBe(entry);
   });
 
   it("pauses battles only for a JSON false", () => {

@@ -1,7 +1,7 @@
 import { JsonRead, type JsonObject } from "../../utils/json-read";
-import { DEFAULT_ROOM, readBattlePlayer, type Battle, type BattleHub, type BattlePlayer, type RoomSettings } from "../../models/battle";
+import { DEFAULT_ROOM, readBattlePlayer, type Battle, type BattleHub, type BattleMode, type BattlePlayer, type RoomSettings } from "../../models/battle";
 
-export type { Battle, BattleHub, BattlePlayer } from "../../models/battle";
+export type { Battle, BattleHub, BattleMode, BattlePlayer } from "../../models/battle";
 export { DEFAULT_BOT_AFTER_MS } from "../../models/battle";
 
 export const STANDARD_FEES = [10, 20, 50, 100];
@@ -52,16 +52,17 @@ export type Screen = "loading" | "error" | "searching" | "friendCode" | "lobby" 
 
 export function screenOf(battle: Battle | null, failed: boolean): Screen {
   if (!battle) return failed ? "error" : "loading";
-  const kind = battle.kind;
+  // How the players met decides the waiting screen; the screen family decides the rest.
+  const group = battle.screens === "group";
   switch (battle.status) {
     case "waiting":
-      if (kind === "group") return "lobby";
-      return kind === "friend" && battle.isHost ? "friendCode" : "searching";
+      if (battle.kind === "group") return "lobby";
+      return battle.kind === "friend" && battle.isHost ? "friendCode" : "searching";
     case "live":
       if (battle.phase === "countdown") return "matchFound";
-      return kind === "group" ? "groupRound" : "duelRound";
+      return group ? "groupRound" : "duelRound";
     case "finished":
-      return kind === "group" ? "groupResults" : "duelResults";
+      return group ? "groupResults" : "duelResults";
     default:
       return "closed";
   }
@@ -103,7 +104,7 @@ export function supersedes(shown: Battle | null, next: Battle): boolean {
 export function playerWon(battle: Battle): boolean {
   const me = meOf(battle);
   if (!me || me.placement !== 1) return false;
-  if (battle.kind === "group") return true;
+  if (battle.screens === "group") return true;
   const opponent = othersOf(battle)[0];
   return !opponent || opponent.placement !== 1;
 }
@@ -274,9 +275,16 @@ export function crownHeading(ranked: readonly BattlePlayer[]): string {
   return first.isMe ? "You take the crown!" : `${playerName(first)} takes the crown!`;
 }
 
-/** The fee of "New match": the battle's own when the hub offers it, else 20, else the first. */
+/** The hub's quick-match card of the battle's mode, or its first; undefined while there is no hub. */
+export function matchModeOf(battle: Battle, hub: BattleHub | undefined): BattleMode | undefined {
+  const cards = (hub?.modes ?? []).filter((m) => m.action === "match");
+  return cards.find((m) => m.id === battle.mode) ?? cards[0];
+}
+
+/** The fee of "New match": the battle's own when its mode offers it, else 20, else the first. */
 export function quickFee(battle: Battle, hub: BattleHub | undefined): number {
-  const fees = hub?.entryFees ?? STANDARD_FEES;
+  const mode = matchModeOf(battle, hub);
+  const fees = mode && mode.fees.length > 0 ? mode.fees : (hub?.entryFees ?? STANDARD_FEES);
   const own = battle.entryFee;
   if (fees.includes(own)) return own;
   if (fees.includes(20)) return 20;
@@ -288,9 +296,34 @@ export function quickFee(battle: Battle, hub: BattleHub | undefined): number {
 /** The balance of the player document, 0 while there is none. */
 export const coinsOf = (me: JsonObject | null | undefined): number => JsonRead.integer(me ?? {}, "coins");
 
-export function cardFee(hub: BattleHub): number {
-  const fees = hub.entryFees ?? [20];
+/** The fee a card shows: 20 when its mode offers it, else its first paid one. */
+export function cardFee(mode: BattleMode): number {
+  const fees = mode.fees.filter((fee) => fee > 0);
   return fees.includes(20) ? 20 : (fees[0] ?? 20);
+}
+
+/** "20 → win 40" on a card whose pot goes to the winner; null on the others. */
+export function cardEntry(mode: BattleMode): string | null {
+  if (mode.winMultiplier === null) return null;
+  const fee = cardFee(mode);
+  return `${fee} → win ${fee * mode.winMultiplier}`;
+}
+
+/** The hub document the match sheet reads, with the card's own paid fees. */
+export function sheetHub(hub: BattleHub, mode: BattleMode): JsonObject {
+  const paid = mode.fees.filter((fee) => fee > 0);
+  return paid.length > 0 ? { ...hub.raw, entryFees: paid } : hub.raw;
+}
+
+/** Consecutive tiles share a row; featured cards and rows stand alone. */
+export function hubRows(modes: readonly BattleMode[]): BattleMode[][] {
+  const rows: BattleMode[][] = [];
+  for (const mode of modes) {
+    const last = rows.at(-1);
+    if (mode.look === "tile" && last?.[0]?.look === "tile" && last.length < 2) last.push(mode);
+    else rows.push([mode]);
+  }
+  return rows;
 }
 
 export function hubEnabled(hub: BattleHub): boolean {
@@ -309,7 +342,7 @@ export function recentRows(hub: BattleHub, ago: (at: Date) => string): RecentRow
         result,
         tone: result === "W" ? "win" : result === "L" ? "loss" : "other",
         opponent,
-        title: r.kind === "group" ? opponent : `vs ${opponent}`,
+        title: r.screens === "group" ? opponent : `vs ${opponent}`,
         subtitle: `${r.category} · ${r.score} · ${at ? ago(at) : ""}`,
         coins: delta >= 1 ? `+${delta}` : delta < 0 ? `${MINUS}${Math.abs(delta)}` : "0",
         coinTone: delta >= 1 ? "win" : delta < 0 ? "loss" : "other",

@@ -66,7 +66,7 @@ const hub = readBattleHub({ entryFees: [10, 20] })!;
 
 const ACTIONS: Action[] = [
   { name: "the quick match", method: "POST", path: "/battles/quick", words: /^Couldn't start the battle: /, run: (c) => quickMatchWith(c, null, 10, false) },
-  { name: "a friend battle", method: "POST", path: "/battles/friend", words: /^Couldn't start the battle: /, run: (c) => startFriendBattle(c, hub) },
+  { name: "a friend battle", method: "POST", path: "/battles/friend", words: /^Couldn't start the battle: /, run: (c) => startFriendBattle(c, hub, hub.modes.find((m) => m.action === "friend")!) },
   {
     name: "a room",
     method: "POST",

@@ -1,18 +1,6 @@
 import { Fmt } from "../../utils/fmt";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
 
-export type AdOffer = { reward: number; leftToday: number; perDay: number };
-
-/** The rewarded-ad card of the store, or null when the server offers no ads. */
-export function adOffer(storeDoc: JsonObject): AdOffer | null {
-  const ads = JsonRead.obj(storeDoc, "ads");
-  if (!JsonRead.flag(ads, "enabled")) return null;
-  return {
-    reward: JsonRead.integer(ads, "rewardedCoins", 25),
-    leftToday: JsonRead.integer(ads, "leftToday", 0),
-    perDay: JsonRead.integer(ads, "perDay", 5),
-  };
-}
+export { readAdOffer as adOffer, type AdOffer } from "../../models/store";
 
 export type CoinFilter = "all" | "earned" | "spent";
 

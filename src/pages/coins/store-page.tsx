@@ -9,8 +9,8 @@ import { useSheetCaller } from "../../components/ux-bottomsheets/sheet-caller";
 import { apiGet, refreshApiGet } from "../../providers/api-get";
 import { useNavigation } from "../../router";
 import { cssColor, QvVars } from "../../theme/qv-colors";
-import type { JsonObject } from "../../utils/json-read";
-import { adOffer } from "./coins-rules";
+import { modelValue } from "../../components/async-view";
+import { readCoinStore, type CoinStore } from "../../models/store";
 import styles from "./coins-pages.module.css";
 
 const G = { playCircle: 58322, coins: 59278 };
@@ -22,7 +22,7 @@ const CARD_INK = 0xff5c4300;
 /** Coins for rewarded ads, with the balance in the title bar. */
 export function StorePage() {
   const caller = useSheetCaller();
-  const doc = useAtomValue(apiGet("/store"));
+  const doc = modelValue(useAtomValue(apiGet("/store")), readCoinStore);
   const navigation = useNavigation();
 
   const watch = async () => {
@@ -31,8 +31,8 @@ export function StorePage() {
     if (caller.shown()) void refreshApiGet(caller.store, "/store");
   };
 
-  const list = (storeDoc: JsonObject) => {
-    const offer = adOffer(storeDoc);
+  const list = (storeDoc: CoinStore) => {
+    const offer = storeDoc.offer;
     if (!offer) {
       return (
         <UxEmptyState

@@ -17,6 +17,8 @@ import { useNavigation, usePageShown, type NavMap } from "../../router";
 import { QvFonts } from "../../theme/app-theme";
 import { cssColor, QvFixed, QvVars, qvKey } from "../../theme/qv-colors";
 import type { JsonObject } from "../../utils/json-read";
+import { readGameStart } from "../../models/game";
+import { requestAs } from "../../api/read-reply";
 import { quizArgs } from "../quiz/start-game";
 import styles from "./daily-page.module.css";
 import { countdown, dailyGameTitle, dailyPage, DG, shareWebUrl, type DailyPageView } from "./daily-rules";
@@ -82,7 +84,7 @@ export function DailyPage({ result }: { result: NavMap | null }) {
   const start = async (doc: JsonObject) => {
     setBusy(true);
     try {
-      const reply = await store.get(apiProvider).post("/daily/start");
+      const reply = await requestAs(store.get(apiProvider).post("/daily/start"), readGameStart);
       if (!shown()) return;
       navigation.replace("/quiz", quizArgs({ game: reply, title: dailyGameTitle(reply, doc), kind: "daily" }));
     } catch (error) {

@@ -65,7 +65,7 @@ describe("dailyPage", () => {
   it("adds the player's own row below the top rows", () => {
     const view = dailyPage(played({ rank: 57 }), me, "Quizvolta");
     expect(view.hero).toEqual({ icon: 0xe184, headline: "You scored 8 / 10", line: "Rank #57 of 1,204 today · +130 coins" });
-    expect(view.own).toEqual({ rank: 57, player: { id: "u1", name: "Ada", isMe: true }, value: "96", detail: "8/10 · 1:05" });
+    expect(view.own).toEqual({ rank: 57, player: { id: "u1", name: "Ada", avatarId: null, avatarUrl: null, level: 1, isMe: true }, value: "96", detail: "8/10 · 1:05" });
     expect(view.rules).toEqual([]);
     expect(view.sessionId).toBe("g7");
   });

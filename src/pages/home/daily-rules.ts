@@ -1,3 +1,4 @@
+import { readBoardPlayer, readZonedBoardRow, type BoardPlayer, type ZonedBoardRow } from "../../models/contest";
 import { Fmt } from "../../utils/fmt";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
 
@@ -57,14 +58,14 @@ export function dailyCard(daily: JsonObject): DailyCardView {
 }
 
 /** One row of the daily board below the top rows: the player's own place. */
-export type OwnRow = { readonly rank: number; readonly player: JsonObject; readonly value: string; readonly detail: string };
+export type OwnRow = { readonly rank: number; readonly player: BoardPlayer; readonly value: string; readonly detail: string };
 
 export type DailyPageView = {
   readonly played: boolean;
   readonly available: boolean;
   readonly hero: { readonly icon: number; readonly headline: string; readonly line: string };
   readonly rules: readonly { readonly icon: number; readonly text: string }[];
-  readonly top: JsonObject[];
+  readonly top: ZonedBoardRow[];
   readonly own: OwnRow | null;
   readonly start: { readonly label: string; readonly enabled: boolean };
   readonly sessionId: string;
@@ -85,7 +86,7 @@ export function dailyPage(doc: JsonObject, me: JsonObject | null, appName: strin
   const r = (key: string) => JsonRead.integer(result, key, 0);
   const d = (key: string) => JsonRead.integer(doc, key, 0);
   const rank = JsonRead.intOrNull(result, "rank");
-  const top = JsonRead.list(doc, "top");
+  const top = JsonRead.list(doc, "top").map(readZonedBoardRow);
   const score = `${r("correct")}/${r("total")}`;
 
   const line = played
@@ -114,7 +115,7 @@ export function dailyPage(doc: JsonObject, me: JsonObject | null, appName: strin
       played && rank !== null && rank > top.length
         ? {
             rank,
-            player: { ...(me ?? {}), isMe: true },
+            player: { ...readBoardPlayer(me ?? {}), isMe: true },
             value: Fmt.n(r("points")),
             detail: `${score} · ${Fmt.clock(r("durationMs"))}`,
           }

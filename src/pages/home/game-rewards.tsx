@@ -143,7 +143,8 @@ async function showCelebration(caller: SheetCaller, kind: string, data: JsonObje
 export async function restoreStreak(caller: SheetCaller): Promise<void> {
   const cost = restoreCost(caller.store.get(configProvider).data);
   const what = "Restoring your streak";
-  if (!(await ensureCoins(caller, cost, what))) return;
+  // After a try that got no answer the server may have restored it (and taken its price): it is asked again.
+  if (!onceRequests.unanswered("streak-restore") && !(await ensureCoins(caller, cost, what))) return;
   try {
     // A restore sent again after a lost reply is the same request, which the server answers as the first.
     const api = caller.store.get(apiProvider);

@@ -104,6 +104,14 @@ describe("HomePage", () => {
     expect(screen.getByText("Hey, Ada")).toBeInTheDocument();
   });
 
+  it.each([{}, { me: "Ada", streak: {} }, { error: "portal" }])("shows the error state for a home document %j it can't read, and reads it again", async (doc) => {
+    const app = await openHome(doc);
+    expect(screen.getByText("The server's answer couldn't be read.")).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Try again" }));
+    await app.reply("/me/home", homeDoc());
+    expect(screen.getByText("Hey, Ada")).toBeInTheDocument();
+  });
+
   it("tells an offline player that the page shows what was seen last", async () => {
     const app = await openHome();
     await act(async () => app.connectivity.set(false));

@@ -12,11 +12,12 @@ import { UxSectionHeader } from "../../components/ux-list-tile";
 import { useApiRefresh, UxRefresh } from "../../components/ux-refresh";
 import { UxErrorState, UxOfflineBanner, UxSkeleton, UxSyncBar } from "../../components/ux-states";
 import { apiGet } from "../../providers/api-get";
+import { readHomeDocument } from "../../models/home";
 import { isGuestProvider } from "../../providers/core-providers";
 import { useNavigation } from "../../router";
 import { QvContext, qvHead, qvMono } from "../../theme/app-theme";
 import { cssColor, inkOn, QvFixed, QvVars, qvKey } from "../../theme/qv-colors";
-import { asyncView } from "../../components/async-view";
+import { asyncView, modelValue } from "../../components/async-view";
 import type { JsonObject } from "../../utils/json-read";
 import { DailyCard } from "./daily-card";
 import { restoreStreak, showCelebrations } from "./game-rewards";
@@ -267,7 +268,7 @@ function HomeList({ doc, guest, entry, caller, onRefresh }: { doc: JsonObject; g
 
 /** The home tab: the player, the league or a guest's sign-in offer, the daily quiz and every game mode. */
 export function HomePage() {
-  const value = useAtomValue(apiGet(HOME));
+  const value = modelValue(useAtomValue(apiGet(HOME)), readHomeDocument);
   const guest = useAtomValue(isGuestProvider);
   const entry = useEntryController(950);
   const caller = useSheetCaller();

@@ -13,6 +13,8 @@ import { useNavigation, usePageShown } from "../../router";
 import { qvTextTheme } from "../../theme/app-theme";
 import { QvVars } from "../../theme/qv-colors";
 import { readArticle, type Article } from "../../models/article";
+import { readGameStart } from "../../models/game";
+import { requestAs } from "../../api/read-reply";
 import { modelValue } from "../../components/async-view";
 import { quizArgs } from "../quiz/start-game";
 import { HeroTile } from "./article-hero";
@@ -49,7 +51,7 @@ export function ArticlePage({ id }: { id: string }) {
   const quiz = async (doc: Article) => {
     setStarting(true);
     try {
-      const game = await store.get(apiProvider).post("/games", { mode: "article", articleId: id });
+      const game = await requestAs(store.get(apiProvider).post("/games", { mode: "article", articleId: id }), readGameStart);
       invalidateApiGet(store, "/articles");
       if (!shown()) return;
       void navigation.push(

@@ -156,7 +156,7 @@ describe("the category picker", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(screen.getByText(card)).toBeInTheDocument();
     await app.reply(`/self/best?${query}count=20&totalSeconds=300&difficulty=mixed`, { best: null });
-    app.post.mockResolvedValueOnce({ id: "g1" });
+    app.post.mockResolvedValueOnce({ id: "g1", questions: [] });
     await tap("Start challenge");
     expect(app.post).toHaveBeenCalledWith("/games", { mode: "self", ...sent, count: 20, totalSeconds: 300, difficulty: "mixed" });
     expect(startedArgs(app)).toMatchObject({ args: { title: `Self-challenge · ${name}`, subject: name } });

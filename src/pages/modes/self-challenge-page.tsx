@@ -16,6 +16,8 @@ import { cssColor, QvVars } from "../../theme/qv-colors";
 import { hexColor } from "../../utils/fmt";
 import { readCategoryDocument, readCategoryList, type CategoryListItem } from "../../models/catalog";
 import { readSelfBest, type SelfBest } from "../../models/self-best";
+import { readGameStart } from "../../models/game";
+import { requestAs } from "../../api/read-reply";
 import { modelValue } from "../../components/async-view";
 import { qvIcon } from "../../utils/qv-icon";
 import { quizArgs } from "../quiz/start-game";
@@ -162,7 +164,7 @@ export function SelfChallengePage() {
     setStarting(true);
     try {
       const settings = selfSettings(choice);
-      const reply = await store.get(apiProvider).post("/games", { mode: "self", ...settings });
+      const reply = await requestAs(store.get(apiProvider).post("/games", { mode: "self", ...settings }), readGameStart);
       if (!shown()) return;
       const name = subjectName(choice);
       void navigation.push(

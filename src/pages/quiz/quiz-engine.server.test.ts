@@ -150,6 +150,44 @@ describe("finishes and lifelines whose replies are broken on the way back", () =
     expect(await coinsOf(good)).toBe(paid);
   });
 
+  /** A daily (ranked) game whose answers go through `broken` until the test mends them. */
+  async function rankedGame(name: string, reply: () => Response) {
+    const uid = `answer ${name}`;
+    const good = clientOf(uid);
+    const broken = brokenClient(server.url, uid, { method: "POST", path: /^\/games\/[^/]+\/answer$/, reply, reaches: true });
+    const { to, client: api } = switchable(broken);
+    const engine = new QuizEngine(api, createMemoryPrefs(), await good.post("/daily/start", {}), { effects: quiet });
+    engine.start();
+    return { engine, mend: () => (to.api = good) };
+  }
+
+  it.each(BROKEN_REPLIES.filter(([name]) => name !== "a 503"))("holds a ranked answer answered with %s, and counts it once when it is sent again", async (name, reply) => {
+    const { engine, mend } = await rankedGame(name, reply);
+    engine.choose(0);
+    await vi.waitFor(() => expect(engine.connectionLost).toBe(true));
+    expect(engine).toMatchObject({ answerUnreadable: true, phase: QuizPhase.checking });
+    expect(engine.answers.size).toBe(0);
+    mend();
+    await engine.retryPending();
+    engine.dispose();
+    expect(engine).toMatchObject({ phase: QuizPhase.reveal, connectionLost: false });
+    expect(engine.answers.size).toBe(1);
+  });
+
+  it("opens the question again after a 503 to an answer, and counts the answer once", async () => {
+    const [, reply] = BROKEN_REPLIES.find(([name]) => name === "a 503")!;
+    const { engine, mend } = await rankedGame("a 503", reply);
+    engine.choose(0);
+    await vi.waitFor(() => expect(engine.phase).toBe(QuizPhase.question));
+    expect(engine.error).not.toBeNull();
+    expect(engine.answers.size).toBe(0);
+    mend();
+    engine.choose(0);
+    await vi.waitFor(() => expect(engine.phase).toBe(QuizPhase.reveal));
+    engine.dispose();
+    expect(engine.answers.size).toBe(1);
+  });
+
   it.each(BROKEN_REPLIES)("marks a 50/50 answered with %s as not used, takes no option away, and charges once when asked again", async (_name, reply) => {
     const uid = `fifty ${_name}`;
     const good = clientOf(uid);

@@ -1,15 +1,18 @@
 import { apiPath } from "../../api/api-path";
 import { ApiException, type ApiClient } from "../../api/api-client";
 import { requestAs } from "../../api/read-reply";
+import { readAnswerReply } from "../../models/answer-reply";
+import type { AnswerRequest } from "../../models/contract/games";
 import { readGameResult, type GameResult } from "../../models/game-result";
 import { lifelineReplyReader, type LifelineReply, type PurchaseType } from "../../models/lifeline-reply";
 import { QuizAnswer } from "../../models/quiz-answer";
-import { QuizQuestion } from "../../models/quiz-question";
+import { gameOf, type Game } from "../../models/game";
+import type { QuizQuestion } from "../../models/quiz-question";
 import { withPendingQueue } from "../../services/pending-games";
 import { keptReasonOf, savePendingGame, sendPendingGames, worthKeeping, type KeptReason, type PendingPrefs } from "../../services/pending-games-queue";
 import { SoundService, Sfx } from "../../services/sound-service";
 import { litPips, PIPS } from "../../components/ux-game/game-looks";
-import { JsonRead, type JsonObject } from "../../utils/json-read";
+import type { JsonObject } from "../../utils/json-read";
 import { Stopwatch, monotonicClock, type Clock } from "../../utils/stopwatch";
 
 export const QuizPhase = {
@@ -79,6 +82,8 @@ function norm(text: string): string {
 export class QuizEngine {
   readonly client: GameServer;
   readonly game: JsonObject;
+  /** The game as read once from `game`. */
+  readonly model: Game;
   readonly prefs: PendingPrefs;
   readonly questions: QuizQuestion[];
   readonly ranked: boolean;
@@ -95,6 +100,8 @@ export class QuizEngine {
   points = 0;
   error: string | null = null;
   connectionLost = false;
+  /** The answer held for a retry got a reply that wasn't the server's, rather than none at all. */
+  answerUnreadable = false;
   selected: number | null = null;
   typed = "";
   removed: number[] = [];
@@ -142,20 +149,18 @@ export class QuizEngine {
     const clock = options.clock ?? monotonicClock;
     this.questionWatch = new Stopwatch(clock);
     this.totalWatch = new Stopwatch(clock);
-    this.questions = JsonRead.list(game, "questions").map((raw) => new QuizQuestion(raw));
-    this.ranked = JsonRead.flag(game, "ranked");
-    this.lifelinesAllowed = JsonRead.flag(game, "lifelinesAllowed");
-    this.secondsPerQuestion = JsonRead.integer(game, "secondsPerQuestion");
-    const total = JsonRead.intOrNull(game, "totalSeconds");
-    this.totalSeconds = total !== null && total > 0 ? total : null;
-    this.resumedLifelines = JsonRead.strings(game, "lifelinesUsed");
+    this.model = gameOf(game);
+    this.questions = [...this.model.questions];
+    this.ranked = this.model.ranked;
+    this.lifelinesAllowed = this.model.lifelinesAllowed;
+    this.secondsPerQuestion = this.model.secondsPerQuestion;
+    this.totalSeconds = this.model.totalSeconds;
+    this.resumedLifelines = this.model.lifelinesUsed;
     this.usedLifelines = new Set(this.resumedLifelines);
 
-    for (const item of JsonRead.list(game, "answered")) {
-      const ref = JsonRead.str(item, "ref");
-      const correct = JsonRead.flag(item, "correct");
+    for (const { ref, correct, points } of this.model.answered) {
       this.answers.set(ref, new QuizAnswer({ ref, ms: 0, correct }));
-      this.pointsByRef.set(ref, (this.pointsByRef.get(ref) ?? 0) + JsonRead.integer(item, "points"));
+      this.pointsByRef.set(ref, (this.pointsByRef.get(ref) ?? 0) + points);
     }
     this.points = this.sumPoints();
     this.index = this.questions.length === 0 ? 0 : clamp(this.answers.size, 0, this.questions.length - 1);
@@ -204,7 +209,7 @@ export class QuizEngine {
   // ---- Derived values ----
 
   get id(): string {
-    return JsonRead.str(this.game, "id");
+    return this.model.id;
   }
 
   /** Right answers so far, derived from the answers so a replaced answer counts once. */
@@ -424,18 +429,16 @@ export class QuizEngine {
     this.notify();
     const seq = this.questionSeq;
     try {
-      const reply = await this.client.post(`${this.gamePath}/answer`, {
-        ref: answer.ref,
-        choice: answer.choice,
-        word: answer.word,
-        ms: answer.ms,
-      });
+      const body: AnswerRequest = { ref: answer.ref, choice: answer.choice, word: answer.word, ms: answer.ms };
+      // A reply without a verdict is handled as a lost one: the answer is sent again, never counted wrong.
+      const verdict = await requestAs(this.client.post(`${this.gamePath}/answer`, body), readAnswerReply);
       if (!this.stillOn(seq) || this.phase !== QuizPhase.checking) return;
-      answer.correct = JsonRead.flag(reply, "correct");
-      this.correctIndex = JsonRead.intOrNull(reply, "correctIndex");
-      this.explanation = JsonRead.str(reply, "explanation");
-      this.points = JsonRead.integer(reply, "totalPoints", this.points);
+      answer.correct = verdict.correct;
+      this.correctIndex = verdict.correctIndex;
+      this.explanation = verdict.explanation;
+      this.points = verdict.totalPoints ?? this.points;
       this.connectionLost = false;
+      this.answerUnreadable = false;
       this.record(answer);
     } catch (error) {
       if (!this.stillOn(seq) || this.phase !== QuizPhase.checking) return;
@@ -450,6 +453,7 @@ export class QuizEngine {
       } else if (error instanceof ApiException) {
         this.pendingAnswer = answer;
         this.connectionLost = true;
+        this.answerUnreadable = !error.offline;
       } else {
         // Not a server refusal: open the question again rather than stay stuck checking.
         this.error = genericError;
@@ -659,7 +663,7 @@ export class QuizEngine {
     const stars = percent >= 70 ? 3 : percent >= 60 ? 2 : percent >= 40 ? 1 : 0;
     return {
       sessionId: this.id,
-      mode: JsonRead.str(this.game, "mode"),
+      mode: this.model.mode,
       correct,
       total,
       percent,
@@ -669,7 +673,7 @@ export class QuizEngine {
       coins: 0,
       xp: 0,
       durationMs: this.totalWatch.elapsedMs,
-      level: JsonRead.intOrNull(this.game, "level"),
+      level: this.model.level,
       offline: true,
     };
   }

@@ -312,10 +312,14 @@ function QuizScreen({ args }: { args: QuizArgs }) {
           {engine.connectionLost && (
             <div className={styles.lostCover}>
               <UxDialog
-                title="Connection lost"
+                title={engine.answerUnreadable ? "Answer not confirmed" : "Connection lost"}
                 icon={Glyph.noConnection}
                 color={QvVars.blue}
-                body="We paused the timer. Your answers so far are saved and will be sent when you are back online."
+                body={
+                  engine.answerUnreadable
+                    ? "The server's answer couldn't be read. We paused the timer; Retry sends your answer again, and it counts once."
+                    : "We paused the timer. Your answers so far are saved and will be sent when you are back online."
+                }
                 primaryLabel="Retry"
                 onPrimary={() => void engine.retryPending()}
                 secondary="Quit"

@@ -152,7 +152,7 @@ describe("ResultPage", () => {
 
   it("starts the next level of the same subcategory in place of the result", async () => {
     const app = await openResult({ result: passedLevel, args: levelArgs, offline: false });
-    const post = vi.spyOn(app.api, "post").mockResolvedValue({ id: "g2", mode: "level", subcategoryId: "capitals", level: 4 });
+    const post = vi.spyOn(app.api, "post").mockResolvedValue({ id: "g2", mode: "level", subcategoryId: "capitals", level: 4, questions: [] });
     await userEvent.click(button("Next level"));
     expect(post).toHaveBeenCalledExactlyOnceWith("/games", { mode: "level", subcategoryId: "capitals", level: 4 });
     expect(app.location()).toBe("/quiz");

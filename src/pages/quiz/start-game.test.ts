@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../utils/json-read";
 import { isQuizArgs, quizArgs, replayArgs, startLevel, type QuizKind } from "./start-game";
 
-function recorder(reply: JsonObject = { id: "new" }) {
+function recorder(reply: JsonObject = { id: "new", questions: [] }) {
   const calls: Array<{ path: string; body: JsonObject }> = [];
   return {
     calls,
@@ -26,10 +26,14 @@ describe("QuizArgs", () => {
 
 describe("startLevel", () => {
   it("starts the level and names the quiz after the subcategory", async () => {
-    const server = recorder({ id: "g1" });
+    const server = recorder({ id: "g1", questions: [] });
     const args = await startLevel(server, 3, "Capitals", "capitals");
     expect(server.calls).toEqual([{ path: "/games", body: { mode: "level", subcategoryId: "capitals", level: 3 } }]);
-    expect(args).toEqual({ game: { id: "g1" }, title: "Capitals · Level 3", kind: "level", contestId: null, subject: "Capitals" });
+    expect(args).toEqual({ game: { id: "g1", questions: [] }, title: "Capitals · Level 3", kind: "level", contestId: null, subject: "Capitals" });
+  });
+
+  it.each([{}, { id: "g1" }, { questions: [] }, { id: 7, questions: "none" }])("says it could not start for a reply %j that is no game", async (reply) => {
+    await expect(startLevel(recorder(reply), 3, "Capitals", "capitals")).rejects.toMatchObject({ code: "bad_reply" });
   });
 });
 

@@ -1,4 +1,6 @@
 import type { ApiClient } from "../../api/api-client";
+import { requestAs } from "../../api/read-reply";
+import { readGameStart } from "../../models/game";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
 
 export const quizKinds = ["level", "self", "shared", "article", "contest", "daily"] as const;
@@ -46,7 +48,7 @@ export function quizArgs(fields: { game: JsonObject; title: string; kind: QuizKi
 type GameServer = Pick<ApiClient, "post">;
 
 export async function startLevel(client: GameServer, level: number, name: string, subcategoryId: string): Promise<QuizArgs> {
-  const game = await client.post("/games", { mode: "level", subcategoryId, level });
+  const game = await requestAs(client.post("/games", { mode: "level", subcategoryId, level }), readGameStart);
   return quizArgs({ game, title: `${name} · Level ${level}`, kind: "level", subject: name });
 }
 
@@ -59,7 +61,7 @@ export async function replayArgs(client: GameServer, args: QuizArgs, level: numb
   }
   if (args.kind === "self") {
     const settings = JsonRead.obj(args.game, "settingsInput");
-    const reply = await client.post("/games", { mode: "self", ...settings });
+    const reply = await requestAs(client.post("/games", { mode: "self", ...settings }), readGameStart);
     return quizArgs({ game: { ...reply, settingsInput: settings }, title: args.title, kind: "self" });
   }
   throw new Error("This game can only be played once");
