@@ -163,10 +163,15 @@ test("a rewarded ad watched from the streak sheet's coin check closes, and its r
 });
 
 test("a double tap on Unlock for opens the category once, with no second sheet", async ({ open, page, server, shot }) => {
-  // The guest is rich enough and the unlock goes through.
+  // The guest is rich enough, in every document that carries the balance, and the unlock goes through.
   await page.route("**/api/v1/me", async (route) => {
     const reply = await route.fetch();
     await route.fulfill({ response: reply, json: { ...(await reply.json()), coins: 1000 } });
+  });
+  await page.route("**/api/v1/me/home", async (route) => {
+    const reply = await route.fetch();
+    const home = (await reply.json()) as { me?: object };
+    await route.fulfill({ response: reply, json: { ...home, me: { ...home.me, coins: 1000 } } });
   });
   await page.route("**/api/v1/categories/nature/unlock", (route) =>
     route.fulfill({ json: { id: "nature", unlocked: true, coins: 700 } }),

@@ -1,10 +1,10 @@
 import { ApiClient } from "../api/api-client";
 import { listenAppLinks } from "../platform/app-links";
 import { SoundService } from "../services/sound-service";
-import { setPendingGamesRunner, syncPending } from "../services/pending-games";
+import { setPendingGamesRunner, syncPending } from "../services/pending-games-schedule";
 import { keptGamesFor, sendPendingGames } from "../services/pending-games-queue";
 import { guestClientOf, settleStoredMerge } from "../services/guest-merge";
-import { syncKeptExams } from "../services/exam-sends";
+import { syncKeptExams } from "../services/exam-change-sending";
 import type { ReactionServices } from "./reactions";
 import { firstScreenSettled } from "./first-screen";
 import { pushTapHub } from "./push-links";

@@ -61,7 +61,10 @@ function QuizScreen({ args }: { args: QuizArgs }) {
   const shown = usePageShown();
   const caller = useSheetCaller();
   const engine = useQuizEngine(
-    () => new QuizEngine(store.get(apiProvider), store.get(prefsProvider), args.game, { player: store.get(uidProvider) }),
+    () => new QuizEngine(store.get(apiProvider), store.get(prefsProvider), args.game, {
+        player: store.get(uidProvider),
+        correctCoins: readEconomy(store.get(configProvider).data).correctCoins,
+      }),
   );
   useSyncExternalStore(engine.subscribe, () => engine.version);
   const economy = readEconomy(useAtomValue(configProvider).data);
