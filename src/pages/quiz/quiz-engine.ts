@@ -10,7 +10,7 @@ import { lifelineReplyReader, type LifelineReply, type PurchaseType } from "../.
 import { QuizAnswer } from "../../models/quiz-answer";
 import { gameOf, type Game } from "../../models/game";
 import type { QuizQuestion } from "../../models/quiz-question";
-import { withPendingQueue } from "../../services/pending-games";
+import { withPendingQueue } from "../../services/pending-games-schedule";
 import { keptReasonOf, savePendingGame, sendPendingGames, worthKeeping, type KeptReason, type PendingPrefs } from "../../services/pending-games-queue";
 import { SoundService, Sfx } from "../../services/sound-service";
 import { litPips, PIPS } from "../../components/ux-game/game-looks";
