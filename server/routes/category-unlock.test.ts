@@ -3,7 +3,7 @@ import { createApp } from "../app.ts";
 import { WELCOME_COINS, playerFor } from "../players.ts";
 import { resetAll } from "../state.ts";
 import { testIdToken } from "../test-tokens.ts";
-import { isCategoryUnlocked } from "./games.ts";
+import { isCategoryUnlocked } from "./game-progress.ts";
 
 const app = createApp({ testMode: false, publicUrl: "http://127.0.0.1:0" });
 

@@ -4,7 +4,7 @@ import type { ServerOptions } from "../app.ts";
 import { requireCaller } from "../auth.ts";
 import { categoryOf } from "../content/catalog.ts";
 import { apiError } from "../errors.ts";
-import { isCategoryUnlocked, unlockCategory } from "./games.ts";
+import { isCategoryUnlocked, unlockCategory } from "./game-progress.ts";
 import { balanceOf, spendCoins } from "./games-wallet.ts";
 
 /** A locked category opens for good once its price is paid. */

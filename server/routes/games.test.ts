@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createApp } from "../app.ts";
 import { apiRequest } from "../test-server.ts";
-import { selfBest } from "./games.ts";
+import { selfBest } from "./game-progress.ts";
 import { resetAll } from "../state.ts";
 import { bankQuestion, quizBank } from "../content/quiz-bank.ts";
 import { categories, subcategories } from "../content/catalog.ts";

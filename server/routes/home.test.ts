@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createApp } from "../app.ts";
 import { apiRequest } from "../test-server.ts";
 import { bankQuestion } from "../content/quiz-bank.ts";
-import { gameSummariesRead } from "./games.ts";
+import { gameSummariesRead } from "./game-records.ts";
 
 import { DEMO_UID, playerById } from "../players.ts";
 import { resetAll } from "../state.ts";

@@ -1,5 +1,6 @@
+// The finishes kept on the phone and one pass that sends them; when a pass runs is pending-games-schedule.ts.
 import { apiPath } from "../api/api-path";
-import { pendingGameKept } from "./pending-games";
+import { pendingGameKept } from "./pending-games-schedule";
 import { ApiException, type ApiClient } from "../api/api-client";
 import { requestAs } from "../api/read-reply";
 import { readGameResult, type KeptReason } from "../models/game-result";

@@ -5,7 +5,7 @@ import { UxIcon } from "../../components/ux-icon";
 import * as R from "./battle-rules";
 import type { BattlePlayer } from "./battle-rules";
 import styles from "./battle-page.module.css";
-import { BG } from "./glyphs";
+import { battleGlyph } from "./battle-glyphs";
 import { Avatar, GOLD, WHITE, type Ctx, type Screen } from "./battle-parts";
 
 /* The question rounds, of a duel and of a room. */
@@ -52,7 +52,7 @@ function QuestionCard({ ctl, battle, since, tag, heading }: Ctx & { tag: string;
 
 function QuestionImage({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
-  if (failed) return <UxIcon code={BG.image} size={48} />;
+  if (failed) return <UxIcon code={battleGlyph.image} size={48} />;
   return <img className={styles.image} src={url} alt="" onError={() => setFailed(true)} />;
 }
 
@@ -64,7 +64,7 @@ function ScoreSide({ player, mirrored }: { player: BattlePlayer | null; mirrored
         <Avatar player={player} size={38} ring={mine ? GOLD : WHITE} />
         {player?.answered && (
           <span className={styles.tick} role="img" aria-label="Answered">
-            <UxIcon code={BG.check} size={10} color="#fff" />
+            <UxIcon code={battleGlyph.check} size={10} color="#fff" />
           </span>
         )}
       </span>
@@ -87,7 +87,7 @@ export function duelRoundScreen(ctx: Ctx): Screen {
     body: (
       <div className={styles.screen}>
         <div className={styles.scoreBar}>
-          <UxGameIconButton icon={BG.leave} label="Leave" onTap={leave} />
+          <UxGameIconButton icon={battleGlyph.leave} label="Leave" onTap={leave} />
           <ScoreSide player={R.meOf(battle)} mirrored={false} />
           <ScoreSide player={R.othersOf(battle)[0] ?? null} mirrored />
         </div>
@@ -106,7 +106,7 @@ export function groupRoundScreen(ctx: Ctx): Screen {
     body: (
       <div className={styles.screen}>
         <div className={styles.scoreBar}>
-          <UxGameIconButton icon={BG.leave} label="Leave" onTap={leave} />
+          <UxGameIconButton icon={battleGlyph.leave} label="Leave" onTap={leave} />
           <div className={styles.strip}>
             {ranked.map((p, i) => {
               const mine = p.isMe;

@@ -1,8 +1,9 @@
+// Who sends an attempt's kept changes, and how; what is kept is exam-kept-changes.ts.
 import { apiPath } from "../api/api-path";
 import { ApiException, type ApiClient } from "../api/api-client";
 import { requestAs } from "../api/read-reply";
 import { readExamLeft, readExamSaved } from "../models/exam-attempt";
-import { examOutboxKey, keepExam, keptExamAttempts, readKeptExam, type KeptExam, type OutboxPrefs } from "./exam-outbox";
+import { examOutboxKey, keepExam, keptExamAttempts, readKeptExam, type KeptExam, type OutboxPrefs } from "./exam-kept-changes";
 import { worthKeeping } from "./pending-games-queue";
 
 export type ExamSendsApi = Pick<ApiClient, "patch" | "post">;

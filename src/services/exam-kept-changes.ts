@@ -1,3 +1,4 @@
+// An exam attempt's changes kept on the phone until the server has them; who sends them is exam-change-sending.ts.
 import type { PrefsStore } from "../platform/preferences";
 
 /**
