@@ -5,7 +5,7 @@ import type { FinishReply, ReviewDocument } from "../../src/models/contract/game
 import { balanceOf, countGame, grant, playerLevel, playerProgress } from "./games-wallet.ts";
 import { isBookmarked } from "./bookmarks.ts";
 import { gameOver, isInt, loadGame, questionOf, type Game, type Mutable } from "./game-records.ts";
-import { economy, judge, percentOf, starsOf, totalPoints } from "./game-scoring.ts";
+import { economy, judge, passedWith, percentOf, starsOf, totalPoints } from "./game-scoring.ts";
 import { isLevelUnlocked, keepBest, keepLevelStars } from "./game-progress.ts";
 import { dailyBonusCoins, dailyBonusMinCorrect, dailyRank } from "./daily-board.ts";
 import { newBadges } from "./finish-badges.ts";
@@ -52,7 +52,7 @@ export async function finish(c: Context): Promise<Response> {
   const total = game.questions.length - skipped;
   const percent = percentOf(correct, total);
   const stars = starsOf(percent);
-  const passed = percent >= 60;
+  const passed = passedWith(percent);
   const points = totalPoints(game);
   const dailyBonus = game.mode === "daily" && correct >= dailyBonusMinCorrect ? dailyBonusCoins : 0;
   const coins = game.mode === "self" ? 0 : correct * economy().correctCoins + dailyBonus;

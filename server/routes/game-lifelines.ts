@@ -3,25 +3,75 @@ import type { LifelineReply, PurchaseType } from "../../src/models/contract/game
 import { apiError, jsonBody } from "../errors.ts";
 import type { BankQuestion } from "../content/quiz-bank.ts";
 import { balanceOf, spendCoins } from "./games-wallet.ts";
-import { gameOver, invalid, isInt, loadGame, norm, questionOf, type Effect, type Mutable } from "./game-records.ts";
+import { gameOver, invalid, isInt, loadGame, norm, questionOf, type Effect, type Game, type Mutable } from "./game-records.ts";
 import { hash, seededShuffle } from "./game-random.ts";
 import { economy, type GameEconomy } from "./game-scoring.ts";
 
 // The lifelines a player buys during a game: their prices, when each fits and what each does.
 
 
-const lifelineCost: Record<PurchaseType, keyof GameEconomy> = {
-  fifty: "fiftyFiftyCost",
-  poll: "pollCost",
-  time: "extraTimeCost",
-  skip: "skipCost",
-  hint: "hintCost",
+type Bought = { game: Game; q: BankQuestion; body: Record<string, unknown>; reply: Mutable<Effect>; seed: string };
+
+type LifelineRule = {
+  /** The economy's price of it. */
+  readonly priceKey: keyof GameEconomy;
+  /** What the coin history calls the purchase. */
+  readonly label: string;
+  /** Whether it works on this question. */
+  readonly fits: (q: BankQuestion) => boolean;
+  /** What it does to the game, and what the reply tells the phone. */
+  readonly apply: (bought: Bought) => void;
 };
 
-const lifelineTypes: readonly PurchaseType[] = ["fifty", "poll", "time", "skip", "hint"];
+/** Every purchase of a game: a new lifeline is one entry here. Hints are bought again and again; the rest once a game. */
+const lifelineRules: Readonly<Record<PurchaseType, LifelineRule>> = {
+  fifty: {
+    priceKey: "fiftyFiftyCost",
+    label: "Lifeline",
+    // Neither it nor the poll fits a word; it needs more than two options.
+    fits: (q) => q.options.length > 2,
+    apply: ({ q, reply, seed }) => {
+      const wrong = q.options.map((_, i) => i).filter((i) => i !== q.correctIndex);
+      reply.removed = seededShuffle(wrong, seed).slice(0, q.options.length - 2).sort((a, b) => a - b);
+    },
+  },
+  poll: {
+    priceKey: "pollCost",
+    label: "Lifeline",
+    fits: (q) => q.type !== "guess_word",
+    apply: ({ q, reply, seed }) => {
+      reply.poll = pollFor(q, seed);
+    },
+  },
+  time: {
+    priceKey: "extraTimeCost",
+    label: "Lifeline",
+    fits: () => true,
+    apply: ({ game, q, reply }) => {
+      game.extraMs.set(q.ref, (game.extraMs.get(q.ref) ?? 0) + economy().extraTimeSeconds * 1000);
+      reply.extraSeconds = economy().extraTimeSeconds;
+    },
+  },
+  skip: {
+    priceKey: "skipCost",
+    label: "Lifeline",
+    fits: () => true,
+    apply: ({ game, q, body }) => {
+      const ms = typeof body.ms === "number" && body.ms >= 0 ? Math.round(body.ms) : 0;
+      game.answers.set(q.ref, { choice: null, word: null, ms, skipped: true, correct: false, points: 0 });
+    },
+  },
+  hint: {
+    priceKey: "hintCost",
+    label: "Letter hint",
+    // Hints only spell words.
+    fits: (q) => q.type === "guess_word",
+    apply: () => {},
+  },
+};
 
 function isPurchaseType(value: unknown): value is PurchaseType {
-  return lifelineTypes.includes(value as PurchaseType);
+  return typeof value === "string" && Object.hasOwn(lifelineRules, value);
 }
 
 export async function lifeline(c: Context): Promise<Response> {
@@ -53,31 +103,17 @@ export async function lifeline(c: Context): Promise<Response> {
   }
   if (type !== "hint" && game.lifelinesUsed.includes(type))
     return apiError(c, 409, "lifeline_used", "You've already used this lifeline in this game.");
-  // Hints only spell words; 50/50 needs more than two options; neither it nor the poll fits a word.
-  const word = q.type === "guess_word";
-  const fits = type === "hint" ? word : type === "fifty" ? q.options.length > 2 : type === "poll" ? !word : true;
-  if (!fits) return apiError(c, 422, "not_applicable", "This lifeline doesn't work on this question.");
-  const cost = economy()[lifelineCost[type]];
-  if (!spendCoins(caller, cost, type === "hint" ? "Letter hint" : "Lifeline")) {
+  const rule = lifelineRules[type];
+  if (!rule.fits(q)) return apiError(c, 422, "not_applicable", "This lifeline doesn't work on this question.");
+  const cost = economy()[rule.priceKey];
+  if (!spendCoins(caller, cost, rule.label)) {
     const { coins } = balanceOf(caller);
     return apiError(c, 402, "not_enough_coins", `You need ${cost} coins for this lifeline.`, { needed: cost, coins });
   }
   if (type !== "hint") game.lifelinesUsed.push(type);
   if (wordHint) game.hints.set(q.ref, hintsGiven + 1);
   const reply: Mutable<Effect> = { type };
-  const seed = `${game.id}:${q.ref}:${type}`;
-  if (type === "fifty") {
-    const wrong = q.options.map((_, i) => i).filter((i) => i !== q.correctIndex);
-    reply.removed = seededShuffle(wrong, seed).slice(0, q.options.length - 2).sort((a, b) => a - b);
-  } else if (type === "poll") {
-    reply.poll = pollFor(q, seed);
-  } else if (type === "time") {
-    game.extraMs.set(q.ref, (game.extraMs.get(q.ref) ?? 0) + economy().extraTimeSeconds * 1000);
-    reply.extraSeconds = economy().extraTimeSeconds;
-  } else if (type === "skip") {
-    const ms = typeof body.ms === "number" && body.ms >= 0 ? Math.round(body.ms) : 0;
-    game.answers.set(q.ref, { choice: null, word: null, ms, skipped: true, correct: false, points: 0 });
-  }
+  rule.apply({ game, q, body, reply, seed: `${game.id}:${q.ref}:${type}` });
   if (type !== "hint") game.lifelineReplies.set(type, { ref: q.ref, reply: { ...reply } });
   return c.json({ ...reply, coins: balanceOf(caller).coins } satisfies LifelineReply);
 }

@@ -63,6 +63,16 @@ export function percentOf(correct: number, total: number): number {
   return total === 0 ? 0 : Math.round((correct * 100) / total);
 }
 
+/** Percent right from which a game earns 1, 2 and 3 stars. */
+const starPercents = [40, 60, 70] as const;
+
+/** Percent right from which a game is passed. */
+const passPercent = 60;
+
 export function starsOf(percent: number): number {
-  return percent >= 70 ? 3 : percent >= 60 ? 2 : percent >= 40 ? 1 : 0;
+  return starPercents.filter((from) => percent >= from).length;
+}
+
+export function passedWith(percent: number): boolean {
+  return percent >= passPercent;
 }

@@ -9,7 +9,7 @@ import { KeptReplies, requestIdOf } from "../request-ids.ts";
 import { playerFor, publicFace, type Player } from "../players.ts";
 import { onReset } from "../state.ts";
 import { onErase } from "../deletions.ts";
-import { unreadNotifications } from "./account-lists.ts";
+import { unreadNotifications } from "./notifications.ts";
 import { configDocument } from "./config.ts";
 import { dailyBonusCoins, dailyBonusMinCorrect, dailyQuiz } from "./daily-board.ts";
 import { dailyGameSummaries, playerGameSummaries, type GameSummary } from "./game-records.ts";
