@@ -273,6 +273,15 @@ describe("entries held by seats", () => {
     expect((await doc(id)).pot).toBe(Object.values(paid).reduce((a, b) => a + b, 0));
   });
 
+  it("writes a rematch's entry down as a battle entry", async () => {
+    const first = await idOf("/battles/quick", "ann", quick);
+    await call("POST", `/battles/${first}/bot`);
+    await playOut(first);
+    await idOf(`/battles/${first}/rematch`, "ann");
+    const history = await call("GET", "/me/coins?filter=spent", "ann");
+    expect((history.body.items as unknown[])[0]).toMatchObject({ amount: -20, label: "Battle entry" });
+  });
+
   it("takes one entry for a join sent twice at once", async () => {
     const id = await idOf("/rooms", "ann", room);
     const { code } = await doc(id);

@@ -144,6 +144,8 @@ describe("a lost streak", () => {
     const { status, json } = await call("POST", "/me/streak/restore", "ann", { requestId: "restore-0001" });
     expect(status).toBe(200);
     expect(json).toEqual({ streakDays: 4, coins: 50 });
+    const history = await call("GET", "/me/coins?filter=spent", "ann");
+    expect((history.json.items as unknown[])[0]).toMatchObject({ amount: -400, label: "Streak restored" });
     const doc = await home("ann");
     expect(obj(doc.streak)).toMatchObject({ days: 4, restore: null });
     expect(doc.celebrations).toEqual([]);
