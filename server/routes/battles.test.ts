@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createApp } from "../app.ts";
-import { apiRequest } from "../test-server.ts";
+import { apiRequest, apiResponse } from "../test-server.ts";
 import { resetAll } from "../state.ts";
-import { testIdToken } from "../test-tokens.ts";
 import { setBattleRandom } from "./battles.ts";
 
 const app = createApp({ testMode: false, publicUrl: "http://127.0.0.1:0" });
@@ -365,11 +364,7 @@ describe("who may battle", () => {
     ["/rooms", { categoryId: null, questionCount: 5, secondsPerQ: 10, entry: 0, maxPlayers: 4 }],
     ["/battles/join", { code: "ABCDE" }],
   ])("refuses a guest at %s", async (path, body) => {
-    const reply = await app.request(`/api/v1${path}`, {
-      method: "POST",
-      headers: { authorization: `Bearer ${testIdToken("gus", { anonymous: true })}`, "content-type": "application/json" },
-      body: JSON.stringify(body),
-    });
+    const reply = await apiResponse(app, { uid: "gus", anonymous: true }, "POST", path, body);
     expect(reply.status).toBe(403);
     expect(await reply.json()).toMatchObject({ error: { code: "account_required" } });
   });

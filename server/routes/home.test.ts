@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createApp } from "../app.ts";
-import { apiRequest } from "../test-server.ts";
+import { apiRequest, apiResponse } from "../test-server.ts";
 import { bankQuestion } from "../content/quiz-bank.ts";
 import { gameSummariesRead } from "./game-records.ts";
 
@@ -67,7 +67,7 @@ describe("GET /me/home", () => {
   });
 
   it("refuses a caller without a token", async () => {
-    const res = await app.request("/api/v1/me/home");
+    const res = await apiResponse(app, null, "GET", "/me/home");
     expect(res.status).toBe(401);
   });
 
