@@ -1,27 +1,11 @@
 import type { Page } from "playwright-core";
-import { createMember, keepGuestSession } from "./guest-session.ts";
+import { createMember, keepGuestSession, PAST_FIRST_RUN, signInThroughApp } from "./guest-session.ts";
 import { bothThemes } from "./screens.ts";
 import { expect, test } from "./harness.ts";
 
-const PAST_FIRST_RUN = ["onboarded", "interests", "notifyAsked"];
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const visible = (page: Page, text: string | RegExp) => page.getByText(text, { exact: typeof text === "string" }).filter({ visible: true });
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
-
-async function signIn(page: Page, open: (path?: string) => Promise<Page>, email: string, password: string): Promise<void> {
-  await open("/app.env");
-  await page.evaluate((flags) => {
-    localStorage.setItem("qv-prefs:installed", "true");
-    localStorage.setItem("qv-prefs:qv.flags", JSON.stringify(flags));
-  }, PAST_FIRST_RUN);
-  await open("/");
-  await page.getByRole("button", { name: "Continue with email" }).click();
-  await field(page, "Email").fill(email);
-  await field(page, "Password").fill(password);
-  await page.getByRole("button", { name: "Sign in", exact: true }).click();
-  await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe("/home");
-}
 
 /** Bodies a proxy or portal may hand back for a battle document, each in a 200. */
 const UNREADABLE_DOCUMENTS: readonly [string, string, string][] = [
@@ -33,7 +17,7 @@ const UNREADABLE_DOCUMENTS: readonly [string, string, string][] = [
 
 test("the battle page given a document it cannot read shows its error state with Try again, then the battle once it can", { timeout: 90_000 }, async ({ open, page, server, shot }) => {
   const token = await createMember(server, "una@example.com", "battle2024");
-  await signIn(page, open, "una@example.com", "battle2024");
+  await signInThroughApp(page, open, "una@example.com", "battle2024");
   const started = await server.fetch("/api/v1/battles/quick", {
     method: "POST",
     headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
@@ -105,7 +89,7 @@ test("a contest join given a broken reply says it could not join, opens no quiz 
 
 test("a quick battle start given an unreadable reply stays on the hub, says it could not start and takes nothing", { timeout: 90_000 }, async ({ open, page, server, shot }) => {
   const token = await createMember(server, "vic@example.com", "battle2024");
-  await signIn(page, open, "vic@example.com", "battle2024");
+  await signInThroughApp(page, open, "vic@example.com", "battle2024");
   const coins = async () =>
     ((await (await server.fetch("/api/v1/me", { headers: { authorization: `Bearer ${token}` } })).json()) as { coins: number }).coins;
   const before = await coins();

@@ -1,31 +1,15 @@
 import type { Page } from "playwright-core";
-import { createMember } from "./guest-session.ts";
+import { createMember, signInThroughApp } from "./guest-session.ts";
 import { bothThemes } from "./screens.ts";
 import { expect, test } from "./harness.ts";
 
-const PAST_FIRST_RUN = ["onboarded", "interests", "notifyAsked"];
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const visible = (page: Page, text: string | RegExp) => page.getByText(text, { exact: typeof text === "string" }).filter({ visible: true });
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
-
-async function signIn(page: Page, open: (path?: string) => Promise<Page>, email: string, password: string): Promise<void> {
-  await open("/app.env");
-  await page.evaluate((flags) => {
-    localStorage.setItem("qv-prefs:installed", "true");
-    localStorage.setItem("qv-prefs:qv.flags", JSON.stringify(flags));
-  }, PAST_FIRST_RUN);
-  await open("/");
-  await page.getByRole("button", { name: "Continue with email" }).click();
-  await field(page, "Email").fill(email);
-  await field(page, "Password").fill(password);
-  await page.getByRole("button", { name: "Sign in", exact: true }).click();
-  await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe("/home");
-}
 
 test("a member starts a quick match, takes the bot, plays every round and reaches the result", { timeout: 120_000 }, async ({ open, page, server, shot }) => {
   await createMember(server, "bea@example.com", "battle2024");
-  await signIn(page, open, "bea@example.com", "battle2024");
+  await signInThroughApp(page, open, "bea@example.com", "battle2024");
 
   await open("/battle");
   await visible(page, "Quick 1v1 match").waitFor({ timeout: 15_000 });
@@ -71,7 +55,7 @@ test("a member starts a quick match, takes the bot, plays every round and reache
 test("a member sets up a friend code and a room, a second member joins and the host starts", { timeout: 90_000 }, async ({ open, page, server, shot }) => {
   await createMember(server, "cal@example.com", "battle2024");
   const friendToken = await createMember(server, "dee@example.com", "battle2024");
-  await signIn(page, open, "cal@example.com", "battle2024");
+  await signInThroughApp(page, open, "cal@example.com", "battle2024");
 
   await open("/battle");
   await page.getByText("Play a friend", { exact: true }).click();
@@ -127,7 +111,7 @@ test("a late final answer keeps the results on screen, and a double tap on New m
     server
       .fetch(`/api/v1${path}`, { method, headers: { authorization: `Bearer ${token}`, "content-type": "application/json" }, ...(body === undefined ? {} : { body: JSON.stringify(body) }) })
       .then((reply) => reply.json() as Promise<Record<string, unknown>>);
-  await signIn(page, open, "eli@example.com", "battle2024");
+  await signInThroughApp(page, open, "eli@example.com", "battle2024");
   const { id } = await asEli("POST", "/battles/quick", { entry: 10, categoryId: null });
   await asEli("POST", `/battles/${String(id)}/bot`);
   await open(`/battle/${String(id)}`);
@@ -163,7 +147,7 @@ test("a late final answer keeps the results on screen, and a double tap on New m
 
 test("the true/false reveal keeps both keys level and inside the question card's width", { timeout: 60_000 }, async ({ open, page, server, shot }) => {
   await createMember(server, "fay@example.com", "battle2024");
-  await signIn(page, open, "fay@example.com", "battle2024");
+  await signInThroughApp(page, open, "fay@example.com", "battle2024");
   const reveal = {
     status: "live",
     kind: "duel",

@@ -1,9 +1,8 @@
 import type { Page } from "playwright-core";
-import { createMember, keepGuestSession } from "./guest-session.ts";
+import { createMember, keepGuestSession, PAST_FIRST_RUN, signInThroughApp } from "./guest-session.ts";
 import { bothThemes } from "./screens.ts";
 import { expect, test, type GameServer } from "./harness.ts";
 
-const PAST_FIRST_RUN = ["onboarded", "interests", "notifyAsked"];
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
@@ -30,17 +29,7 @@ test("a guest is asked to sign in before making quizzes", async ({ open, page, s
 /** A new member signed in through the app; gives the member's ID token for direct server calls. */
 async function signInMember(page: Page, server: GameServer, open: (path?: string) => Promise<Page>, email: string): Promise<string> {
   const token = await createMember(server, email, "quizzes2024");
-  await open("/app.env");
-  await page.evaluate((flags) => {
-    localStorage.setItem("qv-prefs:installed", "true");
-    localStorage.setItem("qv-prefs:qv.flags", JSON.stringify(flags));
-  }, PAST_FIRST_RUN);
-  await open("/");
-  await button(page, "Continue with email").click();
-  await field(page, "Email").fill(email);
-  await field(page, "Password").fill("quizzes2024");
-  await button(page, "Sign in").click();
-  await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe("/home");
+  await signInThroughApp(page, open, email, "quizzes2024");
   return token;
 }
 

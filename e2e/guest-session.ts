@@ -1,7 +1,7 @@
 import { initializeApp } from "firebase/app";
 import { connectAuthEmulator, createUserWithEmailAndPassword, inMemoryPersistence, initializeAuth, signInAnonymously, signInWithEmailAndPassword } from "firebase/auth";
 import type { Page } from "playwright-core";
-import { inject } from "vitest";
+import { expect, inject } from "vitest";
 import type { GameServer } from "./harness.ts";
 import { storeKeptSession } from "./kept-session.ts";
 
@@ -75,4 +75,23 @@ export async function signInOutside(server: GameServer, email: string, password:
   connectAuthEmulator(auth, server.url, { disableWarnings: true });
   const { user } = await signInWithEmailAndPassword(auth, email, password);
   return user.getIdToken();
+}
+
+/** The app's one-time flags of a player past the first run's pages. */
+export const PAST_FIRST_RUN = ["onboarded", "interests", "notifyAsked"];
+
+/** Signs an existing e-mail member in through the app's own sign-in page, past the first run, and waits for home. */
+export async function signInThroughApp(page: Page, open: (path?: string) => Promise<Page>, email: string, password: string): Promise<void> {
+  await open("/app.env");
+  await page.evaluate((flags) => {
+    localStorage.setItem("qv-prefs:installed", "true");
+    localStorage.setItem("qv-prefs:qv.flags", JSON.stringify(flags));
+  }, PAST_FIRST_RUN);
+  await open("/");
+  const field = (label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+  await page.getByRole("button", { name: "Continue with email" }).click();
+  await field("Email").fill(email);
+  await field("Password").fill(password);
+  await page.getByRole("button", { name: "Sign in", exact: true }).click();
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe("/home");
 }

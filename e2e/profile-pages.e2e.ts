@@ -160,8 +160,8 @@ test("a member links Google on the account page and stays the same player", asyn
 const DAY_MS = 86_400_000;
 
 /** A request to the game server with a token of the test's own, outside the browser. */
-async function apiAs(server: GameServer, token: string, method: string, path: string, body?: unknown) {
-  const res = await server.fetch(`/api/v1${path}`, {
+async function apiAs(server: GameServer, token: string, method: string, route: string, body?: unknown) {
+  const res = await server.fetch(`/api/v1${route}`, {
     method,
     headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { "content-type": "application/json" }) },
     body: body === undefined ? undefined : JSON.stringify(body),

@@ -1,13 +1,11 @@
 import type { Page } from "playwright-core";
-import { createMember, keepGuestSession } from "./guest-session.ts";
+import { createMember, keepGuestSession, PAST_FIRST_RUN, signInThroughApp } from "./guest-session.ts";
 import { bothThemes } from "./screens.ts";
 import { expect, test, type GameServer } from "./harness.ts";
 
-const PAST_FIRST_RUN = ["onboarded", "interests", "notifyAsked"];
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 
 /** A member account made outside the browser, who has played one quiz this week. */
 async function memberWithAGame(server: GameServer, email: string, password: string): Promise<void> {
@@ -49,17 +47,7 @@ test("a guest is invited to sign in on the league tab and sees the leaderboards"
 
 test("a member who played this week sees the league with its zones, then how the tiers work", async ({ open, page, server, shot }) => {
   await memberWithAGame(server, "rae@example.com", "ranks2024");
-  await open("/app.env");
-  await page.evaluate((flags) => {
-    localStorage.setItem("qv-prefs:installed", "true");
-    localStorage.setItem("qv-prefs:qv.flags", JSON.stringify(flags));
-  }, PAST_FIRST_RUN);
-  await open("/");
-  await page.getByRole("button", { name: "Continue with email" }).click();
-  await field(page, "Email").fill("rae@example.com");
-  await field(page, "Password").fill("ranks2024");
-  await page.getByRole("button", { name: "Sign in", exact: true }).click();
-  await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe("/home");
+  await signInThroughApp(page, open, "rae@example.com", "ranks2024");
 
   await open("/ranks");
   await page.getByText(/^Bronze League · Week \d+$/).waitFor({ timeout: 15_000 });

@@ -19,7 +19,11 @@ import { registerInterests } from "./routes/interests.ts";
 import { registerModes } from "./routes/modes.ts";
 import { registerCatalog } from "./routes/catalog.ts";
 import { registerMerge } from "./routes/merge.ts";
-import { registerAccountLists } from "./routes/account-lists.ts";
+import { registerPlayerWatch } from "./routes/player-watch.ts";
+import { registerCoinHistory } from "./routes/coin-ledger.ts";
+import { registerNotifications } from "./routes/notifications.ts";
+import { registerBadges } from "./routes/badges.ts";
+import { registerReferrals } from "./routes/referrals.ts";
 import { registerHome } from "./routes/home.ts";
 import { registerReports } from "./routes/reports.ts";
 import { registerRanks } from "./routes/ranks.ts";
@@ -63,8 +67,12 @@ export function createApp(options: ServerOptions): Hono {
 
   const api = new Hono();
   // Feature modules register their routes on `api` here.
-  // First: its coin ledger watches the balance change of every later route.
-  registerAccountLists(api, options);
+  // First: the player watch writes down the balance change of every later route in the coin ledger.
+  registerPlayerWatch(api, options);
+  registerCoinHistory(api, options);
+  registerNotifications(api, options);
+  registerBadges(api, options);
+  registerReferrals(api, options);
   registerConfig(api);
   registerUploads(api, options);
   registerDevices(api, options);

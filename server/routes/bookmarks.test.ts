@@ -1,16 +1,23 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createApp } from "../app.ts";
 import { resetAll } from "../state.ts";
-import { testIdToken } from "../test-tokens.ts";
-import { bookmarksOf, isBookmarked } from "./bookmarks.ts";
+import { apiRequest, apiResponse } from "../test-server.ts";
+import { bookmarksDocument, bookmarksOf, isBookmarked } from "./bookmarks.ts";
 
 const app = createApp({ testMode: true, publicUrl: "http://127.0.0.1:0" });
 
 function send(method: "POST" | "DELETE", uid: string | null, ref: string, options: { demo?: boolean } = {}) {
-  const headers: Record<string, string> = {};
-  if (uid) headers.authorization = `Bearer ${testIdToken(uid, options)}`;
-  return app.request(`/api/v1/questions/${encodeURIComponent(ref)}/bookmark`, { method, headers });
+  return apiResponse(app, uid === null ? null : { uid, ...options }, method, `/questions/${encodeURIComponent(ref)}/bookmark`);
 }
+
+type Doc = Record<string, unknown> & { items?: Array<Record<string, unknown>> };
+
+async function call(uid: string, method: string, path: string, body?: unknown): Promise<{ status: number; doc: Doc }> {
+  const { status, json } = await apiRequest(app, { uid }, method, path, body);
+  return { status, doc: json as Doc };
+}
+
+const get = async (uid: string, path: string) => (await call(uid, "GET", path)).doc;
 
 beforeEach(() => resetAll());
 
@@ -50,5 +57,32 @@ describe("question bookmarks", () => {
     await send("POST", "ann", "capitals-01");
     resetAll();
     expect(bookmarksOf("ann")).toEqual([]);
+  });
+});
+
+describe("bookmarks document", () => {
+  it("gives each saved bank question with its answer and category, skipping refs not in the bank", async () => {
+    const { quizBank } = await import("../content/quiz-bank.ts");
+    const mcq = quizBank.find((q) => q.type === "mcq")!;
+    const word = quizBank.find((q) => q.type === "guess_word")!;
+    const items = bookmarksDocument([{ ref: mcq.ref }, { ref: "gone" }, { ref: word.ref }]).items as Array<Record<string, unknown>>;
+    expect(items.map((i) => i.questionId)).toEqual([mcq.ref, word.ref]);
+    expect(items[0]).toMatchObject({ text: mcq.text, answer: mcq.options[mcq.correctIndex], explanation: mcq.explanation });
+    expect(items[0]!.category).toMatchObject({ name: expect.any(String), color: expect.stringMatching(/^#[0-9A-Fa-f]{6}$/) });
+    expect(items[1]!.answer).toBe(word.answerWord);
+  });
+});
+
+describe("GET /bookmarks", () => {
+  it("lists what the player saved, newest first, and no longer what they removed", async () => {
+    const { quizBank } = await import("../content/quiz-bank.ts");
+    const [a, b] = quizBank.filter((q) => q.type === "mcq");
+    await call("ann", "POST", `/questions/${a!.ref}/bookmark`, {});
+    await call("ann", "POST", `/questions/${b!.ref}/bookmark`, {});
+    expect((await get("ann", "/bookmarks")).items!.map((i) => i.questionId)).toEqual([b!.ref, a!.ref]);
+    await call("ann", "DELETE", `/questions/${b!.ref}/bookmark`);
+    expect((await get("ann", "/bookmarks")).items!.map((i) => i.questionId)).toEqual([a!.ref]);
+    expect((await get("ann", "/me")).counts).toMatchObject({ bookmarks: 1 });
+    expect((await get("bob", "/bookmarks")).items).toEqual([]);
   });
 });

@@ -5,6 +5,8 @@ import { bankQuestion } from "../content/quiz-bank.ts";
 import { apiError } from "../errors.ts";
 import { onReset } from "../state.ts";
 import { onErase } from "../deletions.ts";
+import { categoryOf, subcategoryOf } from "../content/catalog.ts";
+import { withPlayer } from "./player-route.ts";
 
 export type Bookmark = { ref: string; savedAt: string };
 
@@ -32,7 +34,30 @@ function target(c: Context): { uid: string; ref: string } | Response {
   return { uid: caller.uid, ref };
 }
 
+/** The bookmarks page's items for saved question refs, newest first; refs no longer in the bank are left out. */
+export function bookmarksDocument(saved: ReadonlyArray<{ ref: string }>): Record<string, unknown> {
+  const items = saved.flatMap(({ ref }) => {
+    const q = bankQuestion(ref);
+    if (!q) return [];
+    const sub = subcategoryOf(q.subcategoryId);
+    const category = sub ? categoryOf(sub.categoryId) : undefined;
+    return [
+      {
+        questionId: q.ref,
+        text: q.text,
+        answer: q.type === "guess_word" ? q.answerWord : (q.options[q.correctIndex] ?? ""),
+        explanation: q.explanation,
+        subcategory: sub?.name ?? "",
+        category: { name: category?.name ?? "", color: category ? `#${category.color}` : "" },
+      },
+    ];
+  });
+  return { items };
+}
+
 export function registerBookmarks(api: Hono, _options: ServerOptions): void {
+  api.get("/bookmarks", withPlayer((c, player) => c.json(bookmarksDocument(bookmarksOf(player.id)))));
+
   api.post("/questions/:ref/bookmark", (c) => {
     const t = target(c);
     if (t instanceof Response) return t;

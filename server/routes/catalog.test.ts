@@ -5,7 +5,7 @@ import { apiRequest } from "../test-server.ts";
 import { categories, subcategories } from "../content/catalog.ts";
 import { bankQuestion } from "../content/quiz-bank.ts";
 import { resetAll } from "../state.ts";
-import { unlockCategory } from "./games.ts";
+import { unlockCategory } from "./game-progress.ts";
 
 const app = createApp({ testMode: true, publicUrl: "http://127.0.0.1" });
 

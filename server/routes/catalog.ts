@@ -16,7 +16,7 @@ import {
 import { questionsOf } from "../content/quiz-bank.ts";
 import { apiError } from "../errors.ts";
 import { playerFor } from "../players.ts";
-import { bestStars, isCategoryUnlocked, isLevelUnlocked } from "./games.ts";
+import { bestStars, isCategoryUnlocked, isLevelUnlocked } from "./game-progress.ts";
 
 /** Two stars pass a level and open the next one, so that is what counts as cleared. */
 const clearedStars = 2;

@@ -4,7 +4,7 @@ import { createApp } from "../app.ts";
 import { apiRequest } from "../test-server.ts";
 import { bankQuestion } from "../content/quiz-bank.ts";
 import { playerFor, WELCOME_COINS } from "../players.ts";
-import { gameSummariesRead } from "./games.ts";
+import { gameSummariesRead } from "./game-records.ts";
 import { resetAll } from "../state.ts";
 
 const app = createApp({ testMode: true, publicUrl: "http://127.0.0.1" });

@@ -13,7 +13,7 @@ import { apiError } from "../errors.ts";
 import { playerById, playerFor, publicFace } from "../players.ts";
 import { onErase } from "../deletions.ts";
 import { onReset } from "../state.ts";
-import { contestGameSummaries, type GameSummary } from "./games.ts";
+import { contestGameSummaries, type GameSummary } from "./game-records.ts";
 
 /** How many rows of a board are sent; the player's own row comes separately. */
 const BOARD_ROWS = 100;

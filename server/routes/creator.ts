@@ -9,7 +9,7 @@ import { playerFor, publicFace } from "../players.ts";
 import { onReset } from "../state.ts";
 import { onGameStart, replyJson } from "./game-watch.ts";
 import type { EditorLimits, MyQuizzesDoc, QuizDraftDoc, QuizSummaryDoc, SharedQuizDoc, SharedScoreDoc } from "../../src/models/contract/creator.ts";
-import { registerSharedQuizLookup } from "./games.ts";
+import { registerSharedQuizLookup } from "./game-start.ts";
 
 /** What a quiz and its texts are held to; the editor learns them from the documents below. */
 export const LIMITS: EditorLimits = {

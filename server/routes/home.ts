@@ -9,9 +9,10 @@ import { KeptReplies, requestIdOf } from "../request-ids.ts";
 import { playerFor, publicFace, type Player } from "../players.ts";
 import { onReset } from "../state.ts";
 import { onErase } from "../deletions.ts";
-import { unreadNotifications } from "./account-lists.ts";
+import { unreadNotifications } from "./notifications.ts";
 import { configDocument } from "./config.ts";
-import { dailyBonusCoins, dailyBonusMinCorrect, dailyGameSummaries, dailyQuiz, playerGameSummaries, type GameSummary } from "./games.ts";
+import { dailyBonusCoins, dailyBonusMinCorrect, dailyQuiz } from "./daily-board.ts";
+import { dailyGameSummaries, playerGameSummaries, type GameSummary } from "./game-records.ts";
 import { spendCoins } from "./games-wallet.ts";
 import { FREEZE_COST, MAX_FREEZES, streakFreezes } from "./streak.ts";
 
@@ -310,7 +311,7 @@ export function registerHome(api: Hono, _options: ServerOptions): void {
     const streak = streakOf(state, games);
     if (streak.lost === 0) return apiError(c, 409, "nothing_to_restore", "There is no lost streak to restore.");
     const cost = restoreCost();
-    if (!spendCoins(caller, cost)) {
+    if (!spendCoins(caller, cost, "Streak restored")) {
       return apiError(c, 402, "not_enough_coins", `You need ${cost} coins to restore your streak.`, { needed: cost, coins: player.coins });
     }
     state.covered.add(addDays(dayOf(Date.now()), -1));

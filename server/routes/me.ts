@@ -3,7 +3,7 @@ import type { ServerOptions } from "../app.ts";
 import { requireCaller } from "../auth.ts";
 import { deletionCancelledAt } from "../deletions.ts";
 import { playerFor } from "../players.ts";
-import { refreshBadgeCount } from "./account-lists.ts";
+import { refreshBadgeCount } from "./badges.ts";
 import { refreshStreakDays } from "./home.ts";
 
 export function registerMe(api: Hono, options: ServerOptions): void {

@@ -9,7 +9,7 @@ import { articleQuizzes, type ArticleQuiz } from "../content/catalog.ts";
 import { bankQuestion } from "../content/quiz-bank.ts";
 import { configDocument } from "./config.ts";
 import { onGameStart, replyJson } from "./game-watch.ts";
-import { selfBest } from "./games.ts";
+import { selfBest } from "./game-progress.ts";
 
 /** The best finished quiz of an article, and whether any attempt passed. */
 type ArticleResult = { best: number; passed: boolean };

@@ -9,7 +9,7 @@ import { eraseEverything, onErase, scheduleDeletion } from "../deletions.ts";
 import { allPlayers, playerFor } from "../players.ts";
 import { onReset } from "../state.ts";
 import { forgetDevicesOf } from "./devices.ts";
-import { bestStars } from "./games.ts";
+import { bestStars } from "./game-progress.ts";
 
 export type Feedback = { uid: string; topic: string; message: string; deviceInfo: string | null; at: string };
 

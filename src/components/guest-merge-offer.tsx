@@ -1,6 +1,6 @@
 import { apiProvider, prefsProvider } from "../providers/core-providers";
 import type { AppStore } from "../providers/store-type";
-import { withPendingQueue } from "../services/pending-games";
+import { withPendingQueue } from "../services/pending-games-schedule";
 import { guestClientOf, saveMergeOffer, sendGuestResults, settleMergeOffer, type GuestClient, type MergeOffer } from "../services/guest-merge";
 import { UxDialog } from "./ux-dialog";
 import { showErrorToast, showToast } from "./ux-toast";

@@ -1,6 +1,7 @@
 /** The rules of the cached reads: which paths are shared, where a copy is kept, what is requested. */
 
 import type { JsonObject } from "../utils/json-read";
+import { parseStoredObject } from "../utils/stored-record";
 
 export type { JsonObject };
 
@@ -32,15 +33,13 @@ export function requestOf(path: string): { path: string; query: Record<string, s
   return { path: base, query: Object.keys(query).length > 0 ? query : undefined };
 }
 
-/** A stored copy counts only when it parses to a JSON object. */
+/**
+ * A stored copy counts only when it parses to a JSON object. A copy is the server's document as it
+ * came, so it carries no version of ours (a "v" in it is the server's): its reader in models/ reads
+ * it field by field like a fresh reply, and a copy no reader takes is just requested again.
+ */
 export function parseCachedCopy(text: string | null): JsonObject | null {
-  if (text === null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as JsonObject) : null;
-  } catch {
-    return null;
-  }
+  return parseStoredObject(text);
 }
 
 export const SYNC_COUNT_MAX = 999;

@@ -1,9 +1,13 @@
 /** Device-local settings and one-time flags, and their stored forms. */
 
-import { JsonRead, type JsonObject } from "../utils/json-read";
+import { JsonRead } from "../utils/json-read";
+import { storedRecord } from "../utils/stored-record";
 
 export const SETTINGS_KEY = "qv.settings";
 export const FLAGS_KEY = "qv.flags";
+
+/** The settings' stored form; a new form gets the next version and its upgrade here. */
+export const storedSettings = storedRecord(1);
 
 export type ThemeMode = "system" | "light" | "dark";
 
@@ -30,19 +34,13 @@ export class LocalSettings {
 
   /** The stored form, keys in this order. */
   toJson(): string {
-    return JSON.stringify({ theme: this.themeMode, sound: this.sound, music: this.music, vibration: this.vibration });
+    return storedSettings.write({ theme: this.themeMode, sound: this.sound, music: this.music, vibration: this.vibration });
   }
 
   /** Anything but a JSON object gives the defaults; each field falls back on its own. */
   static parse(text: string | null): LocalSettings {
-    let value: unknown = null;
-    try {
-      value = text === null ? null : JSON.parse(text);
-    } catch {
-      // unreadable text counts as absent
-    }
-    if (typeof value !== "object" || value === null || Array.isArray(value)) return new LocalSettings();
-    const raw = value as JsonObject;
+    const raw = storedSettings.read(text);
+    if (raw === null) return new LocalSettings();
     return new LocalSettings({
       themeMode: THEME_MODES.find((mode) => mode === JsonRead.str(raw, "theme")),
       sound: JsonRead.flag(raw, "sound", true),

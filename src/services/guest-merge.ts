@@ -1,5 +1,6 @@
 import { ApiClient, ApiException } from "../api/api-client";
 import type { PrefsStore } from "../platform/preferences";
+import { storedRecord } from "../utils/stored-record";
 import { adoptUnownedGames, pendingGamesOf, sendPendingGames, unownedPendingGames } from "./pending-games-queue";
 
 /**
@@ -8,6 +9,9 @@ import { adoptUnownedGames, pendingGamesOf, sendPendingGames, unownedPendingGame
  * (or before its request went through) still has the guest's token.
  */
 export const guestMergeKey = "qv.guestMerge";
+
+/** The offer's stored form; a new form gets the next version and its upgrade here. */
+export const storedMergeOffer = storedRecord(1);
 
 export type MergeMode = "merge" | "discard";
 
@@ -28,26 +32,18 @@ type GameServer = Pick<ApiClient, "post">;
 export type GuestClient = (guestToken: string) => GameServer;
 
 export function readMergeOffer(prefs: MergePrefs): MergeOffer | null {
-  const text = prefs.getString(guestMergeKey);
-  if (text === null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value !== "object" || value === null) return null;
-    const offer = value as Record<string, unknown>;
-    if (typeof offer.guestToken !== "string" || typeof offer.account !== "string") return null;
-    return {
-      guestToken: offer.guestToken,
-      guestUid: typeof offer.guestUid === "string" ? offer.guestUid : null,
-      account: offer.account,
-      mode: offer.mode === "merge" || offer.mode === "discard" ? offer.mode : null,
-    };
-  } catch {
-    return null;
-  }
+  const offer = storedMergeOffer.read(prefs.getString(guestMergeKey));
+  if (offer === null || typeof offer.guestToken !== "string" || typeof offer.account !== "string") return null;
+  return {
+    guestToken: offer.guestToken,
+    guestUid: typeof offer.guestUid === "string" ? offer.guestUid : null,
+    account: offer.account,
+    mode: offer.mode === "merge" || offer.mode === "discard" ? offer.mode : null,
+  };
 }
 
 export function saveMergeOffer(prefs: MergePrefs, offer: MergeOffer): Promise<void> {
-  return prefs.setString(guestMergeKey, JSON.stringify(offer));
+  return prefs.setString(guestMergeKey, storedMergeOffer.write(offer));
 }
 
 /** The game server under the same address, with the guest's token instead of the player's. */

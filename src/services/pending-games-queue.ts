@@ -1,11 +1,13 @@
+// The finishes kept on the phone and one pass that sends them; when a pass runs is pending-games-schedule.ts.
 import { apiPath } from "../api/api-path";
-import { pendingGameKept } from "./pending-games";
+import { pendingGameKept } from "./pending-games-schedule";
 import { ApiException, type ApiClient } from "../api/api-client";
 import { requestAs } from "../api/read-reply";
 import { readGameResult, type KeptReason } from "../models/game-result";
 
 export type { KeptReason };
 import type { PrefsStore } from "../platform/preferences";
+import { storedRecord } from "../utils/stored-record";
 
 /** The preferences key of the finishes kept for later: one JSON object, game id -> finish body. */
 export const pendingGamesKey = "qv.pendingGames";
@@ -18,19 +20,19 @@ function isObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** The queue's stored form; a new form gets the next version and its upgrade here. */
+export const storedPendingGames = storedRecord(1);
+
 function readQueue(prefs: PendingPrefs): Queue {
-  const text = prefs.getString(pendingGamesKey);
-  if (text === null) return {};
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    // The app only ever stores an object; anything else reads as an empty queue.
-    return {};
-  }
+  // The app only ever stores an object; anything else reads as an empty queue.
+  const stored = storedPendingGames.read(prefs.getString(pendingGamesKey)) ?? {};
   const queue: Queue = {};
-  if (isObject(value)) for (const [id, body] of Object.entries(value)) if (isObject(body)) queue[id] = body;
+  for (const [id, body] of Object.entries(stored)) if (isObject(body)) queue[id] = body;
   return queue;
+}
+
+function writeQueue(prefs: PendingPrefs, queue: Queue): Promise<void> {
+  return prefs.setString(pendingGamesKey, storedPendingGames.write(queue));
 }
 
 /**
@@ -60,7 +62,7 @@ function finishBodyOf(entry: JsonObject): JsonObject {
 export function savePendingGame(prefs: PendingPrefs, gameId: string, body: JsonObject, player: string | null = null): Promise<void> {
   const queue = readQueue(prefs);
   queue[gameId] = player === null ? body : { ...body, [PLAYER]: player };
-  const saved = prefs.setString(pendingGamesKey, JSON.stringify(queue));
+  const saved = writeQueue(prefs, queue);
   pendingGameKept();
   return saved;
 }
@@ -86,7 +88,7 @@ export function adoptUnownedGames(prefs: PendingPrefs, player: string): Promise<
     queue[id] = { ...entry, [PLAYER]: player };
     changed = true;
   }
-  return changed ? prefs.setString(pendingGamesKey, JSON.stringify(queue)) : Promise.resolve();
+  return changed ? writeQueue(prefs, queue) : Promise.resolve();
 }
 
 /** The ids of the kept games that name no player. */
@@ -113,7 +115,7 @@ export function dropPendingGamesOf(prefs: PendingPrefs, player: string): Promise
     const owner = ownerOf(entry);
     if (owner === null || owner === player) delete queue[id];
   }
-  return prefs.setString(pendingGamesKey, JSON.stringify(queue));
+  return writeQueue(prefs, queue);
 }
 
 /** A refusal that sending again won't change; 401, 408 and 429 pass, like a 5xx or a lost connection. */
@@ -181,6 +183,6 @@ export async function sendPendingGames(
       changed = true;
     }
   }
-  if (changed) await prefs.setString(pendingGamesKey, JSON.stringify(queue));
+  if (changed) await writeQueue(prefs, queue);
   return accepted;
 }

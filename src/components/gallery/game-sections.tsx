@@ -18,7 +18,7 @@ import { Sample } from "./gallery-parts";
 import game from "./game-sections.module.css";
 import styles from "./kit-gallery.module.css";
 
-const G = {
+const glyph = {
   close: 0xe4f6,
   share: 0xe408,
   fifty: 0xe18c,
@@ -66,9 +66,9 @@ function Headers() {
       <Sample caption="UxGameIconButton Quit / Leave / Share">
         <Stage>
           <div className={styles.row}>
-            <UxGameIconButton icon={G.close} label="Quit" onTap={noop} />
-            <UxGameIconButton icon={G.close} label="Leave" onTap={noop} />
-            <UxGameIconButton icon={G.share} label="Share" onTap={noop} />
+            <UxGameIconButton icon={glyph.close} label="Quit" onTap={noop} />
+            <UxGameIconButton icon={glyph.close} label="Leave" onTap={noop} />
+            <UxGameIconButton icon={glyph.share} label="Share" onTap={noop} />
           </div>
         </Stage>
       </Sample>
@@ -185,20 +185,20 @@ function Lifelines() {
       <Sample caption="UxLifelineButton · ready">
         <Stage>
           <div className={game.lifelineRow}>
-            <UxLifelineButton icon={G.fifty} label="50/50" cost={20} used={false} onTap={noop} />
-            <UxLifelineButton icon={G.poll} label="Poll" cost={30} used={false} onTap={noop} />
-            <UxLifelineButton icon={G.skip} label="Skip" cost={15} used={false} onTap={noop} />
-            <UxLifelineButton icon={G.time} label="+15s" cost={10} used={false} onTap={noop} />
+            <UxLifelineButton icon={glyph.fifty} label="50/50" cost={20} used={false} onTap={noop} />
+            <UxLifelineButton icon={glyph.poll} label="Poll" cost={30} used={false} onTap={noop} />
+            <UxLifelineButton icon={glyph.skip} label="Skip" cost={15} used={false} onTap={noop} />
+            <UxLifelineButton icon={glyph.time} label="+15s" cost={10} used={false} onTap={noop} />
           </div>
         </Stage>
       </Sample>
       <Sample caption="disabled 50/50 · used Poll · used without action · disabled +15s">
         <Stage>
           <div className={game.lifelineRow}>
-            <UxLifelineButton icon={G.fifty} label="50/50" cost={20} used={false} />
-            <UxLifelineButton icon={G.poll} label="Poll" cost={30} used onTap={noop} />
-            <UxLifelineButton icon={G.skip} label="Skip" cost={15} used />
-            <UxLifelineButton icon={G.time} label="+15s" cost={10} used={false} />
+            <UxLifelineButton icon={glyph.fifty} label="50/50" cost={20} used={false} />
+            <UxLifelineButton icon={glyph.poll} label="Poll" cost={30} used onTap={noop} />
+            <UxLifelineButton icon={glyph.skip} label="Skip" cost={15} used />
+            <UxLifelineButton icon={glyph.time} label="+15s" cost={10} used={false} />
           </div>
         </Stage>
       </Sample>
@@ -238,8 +238,8 @@ function Toasts() {
   return (
     <Sample caption="UxGameToast with an action · icon only · text only">
       <Stage pad={false}>
-        <UxGameToast text="Saved to bookmarks" icon={G.bookmark} actionLabel="View" onAction={noop} />
-        <UxGameToast text="+15 seconds added to the clock" icon={G.lightning} />
+        <UxGameToast text="Saved to bookmarks" icon={glyph.bookmark} actionLabel="View" onAction={noop} />
+        <UxGameToast text="+15 seconds added to the clock" icon={glyph.lightning} />
         <UxGameToast text="Two wrong answers were removed." />
       </Stage>
     </Sample>
@@ -282,16 +282,16 @@ function Screen() {
                 ))}
               </div>
             </div>
-            <UxGameToast text="Saved to bookmarks" icon={G.bookmark} actionLabel="View" onAction={noop} />
+            <UxGameToast text="Saved to bookmarks" icon={glyph.bookmark} actionLabel="View" onAction={noop} />
           </>
         }
         bottom={
           chosen === null ? (
             <div className={game.lifelineRow} style={{ padding: "0 16px 12px" }}>
-              <UxLifelineButton icon={G.fifty} label="50/50" cost={20} used={false} onTap={noop} />
-              <UxLifelineButton icon={G.poll} label="Poll" cost={30} used onTap={noop} />
-              <UxLifelineButton icon={G.skip} label="Skip" cost={15} used={false} onTap={noop} />
-              <UxLifelineButton icon={G.time} label="+15s" cost={10} used={false} onTap={noop} />
+              <UxLifelineButton icon={glyph.fifty} label="50/50" cost={20} used={false} onTap={noop} />
+              <UxLifelineButton icon={glyph.poll} label="Poll" cost={30} used onTap={noop} />
+              <UxLifelineButton icon={glyph.skip} label="Skip" cost={15} used={false} onTap={noop} />
+              <UxLifelineButton icon={glyph.time} label="+15s" cost={10} used={false} onTap={noop} />
             </div>
           ) : (
             <UxFeedbackPanel

@@ -15,7 +15,7 @@ import type { GallerySection } from "./gallery-sections";
 import { Sample } from "./gallery-parts";
 import styles from "./kit-gallery.module.css";
 
-const G = {
+const glyph = {
   trophy: 0xe67e,
   play: 0xe3d0,
   arrowRight: 0xe06c,
@@ -121,7 +121,7 @@ function Buttons() {
         <UxButton label="Large" size="lg" expand={false} onPressed={noop} />
       </Sample>
       <Sample caption="icons, cost">
-        <UxButton label="Play now" icon={G.play} trailingIcon={G.arrowRight} onPressed={noop} />
+        <UxButton label="Play now" icon={glyph.play} trailingIcon={glyph.arrowRight} onPressed={noop} />
         <UxButton label="Unlock for" cost={200} variant="outlined" onPressed={noop} />
         <UxButton label="Use for" cost={1500} size="md" variant="dark" onPressed={noop} />
       </Sample>
@@ -130,7 +130,7 @@ function Buttons() {
           <UxButton
             label="Buy a streak freeze for today"
             size="sm"
-            icon={G.flame}
+            icon={glyph.flame}
             cost={1500}
             variant="accent"
             onPressed={noop}
@@ -155,11 +155,11 @@ function Toasts() {
   return (
     <>
       <Sample caption="toast">
-        <UxToastPreview text="Saved to bookmarks" icon={G.check} />
-        <UxToastPreview text="No connection. Check your internet and try again." icon={G.warning} />
+        <UxToastPreview text="Saved to bookmarks" icon={glyph.check} />
+        <UxToastPreview text="No connection. Check your internet and try again." icon={glyph.warning} />
       </Sample>
       <Sample caption="live" row>
-        <UxButton label="Show toast" size="sm" expand={false} onPressed={() => showToast("+25 coins", G.lightning)} />
+        <UxButton label="Show toast" size="sm" expand={false} onPressed={() => showToast("+25 coins", glyph.lightning)} />
         <UxButton
           label="Error toast"
           size="sm"
@@ -178,7 +178,7 @@ function Dialogs() {
       <Sample caption="icon, body, two buttons">
         <UxDialog
           title="Leave the quiz?"
-          icon={G.warning}
+          icon={glyph.warning}
           color={QvVars.coral}
           body="Your progress in this game will be lost."
           primaryLabel="Leave"
@@ -189,7 +189,7 @@ function Dialogs() {
       <Sample caption="stacked, with content">
         <UxDialog
           title="Level up!"
-          icon={G.star}
+          icon={glyph.star}
           color={QvVars.goldInk}
           body="You reached level 12."
           content={<UxCoinAmount text="+50" fontSize={18} coinSize={22} color={QvVars.goldInk} />}
@@ -208,12 +208,12 @@ function Dialogs() {
           expand={false}
           onPressed={() =>
             void UxDialog.show("Delete", "Delete this quiz?", {
-              icon: G.warning,
+              icon: glyph.warning,
               color: QvVars.red,
               body: "This cannot be undone.",
               secondary: "Cancel",
               primaryVariant: "destructive",
-            }).then((result) => showToast(`Dialog result: ${String(result)}`, G.check))
+            }).then((result) => showToast(`Dialog result: ${String(result)}`, glyph.check))
           }
         />
       </Sample>
@@ -244,7 +244,7 @@ function Avatars() {
         <UxAvatar name="Sam Rey" avatarId="a2" size={40} ring={frameColor(qv, "gold")} />
       </Sample>
       <Sample caption="icon · emoji name · broken picture · unsafe address" row>
-        <UxAvatar name="Guest" icon={G.guest} size={48} />
+        <UxAvatar name="Guest" icon={glyph.guest} size={48} />
         <UxAvatar name="🦊 Fox" size={48} />
         <UxAvatar name="Pia Noor" avatarUrl="https://invalid.test/none.png" size={48} />
         <UxAvatar name="Quinn" avatarUrl="javascript:alert(1)" size={48} />
@@ -292,10 +292,10 @@ function Boards() {
 }
 
 const TILES: UxTileProps[] = [
-  { icon: G.brain, color: 0xff7b5cff, alignment: [-0.8, -0.6], size: 72, angle: -0.12, filled: true },
-  { icon: G.trophy, color: 0xffffc531, alignment: [0.75, -0.75], size: 64, angle: 0.1, filled: true },
-  { icon: G.rocket, color: 0xff2f6bff, alignment: [-0.6, 0.8], size: 56, angle: 0.08, filled: false },
-  { icon: G.flame, color: 0xffff5b3a, alignment: [0.8, 0.7], size: 60, angle: -0.06, filled: true },
+  { icon: glyph.brain, color: 0xff7b5cff, alignment: [-0.8, -0.6], size: 72, angle: -0.12, filled: true },
+  { icon: glyph.trophy, color: 0xffffc531, alignment: [0.75, -0.75], size: 64, angle: 0.1, filled: true },
+  { icon: glyph.rocket, color: 0xff2f6bff, alignment: [-0.6, 0.8], size: 56, angle: 0.08, filled: false },
+  { icon: glyph.flame, color: 0xffff5b3a, alignment: [0.8, 0.7], size: 60, angle: -0.06, filled: true },
 ];
 
 function Illustrations() {
@@ -305,7 +305,7 @@ function Illustrations() {
         <UxIllustration
           tiles={TILES}
           height={280}
-          overlay={{ icon: G.bell, color: 0xff1dbf85, alignment: [0, 0], size: 92, angle: 0, filled: true }}
+          overlay={{ icon: glyph.bell, color: 0xff1dbf85, alignment: [0, 0], size: 92, angle: 0, filled: true }}
         />
       </Sample>
       <Sample caption="UxLogo 96 / 112" row>

@@ -19,7 +19,7 @@ import type { GallerySection } from "./gallery-sections";
 import { Sample } from "./gallery-parts";
 import styles from "./kit-gallery.module.css";
 
-const G = {
+const glyph = {
   bell: 0xe0ce,
   gear: 0xe270,
   medal: 0xe320,
@@ -36,7 +36,7 @@ const G = {
   user: 0xe4c2,
 };
 
-const tapped = (what: string) => () => showToast(what, G.check);
+const tapped = (what: string) => () => showToast(what, glyph.check);
 const galleryBack = { canGoBack: true, requestPop: tapped("Back asked the navigator to pop") };
 
 function Pages() {
@@ -47,7 +47,7 @@ function Pages() {
           <UxPageBackContext value={galleryBack}>
             <UxPage
               title="Categories"
-              actions={[<UxHeaderIconButton key="s" icon={G.gear} label="Settings" onTap={tapped("Settings")} />]}
+              actions={[<UxHeaderIconButton key="s" icon={glyph.gear} label="Settings" onTap={tapped("Settings")} />]}
               body={<Rows count={8} />}
             />
           </UxPageBackContext>
@@ -87,14 +87,14 @@ function Headers() {
           title="Good evening, Mira"
           actions={[
             <UxStreakPill key="streak" days={12} onTap={tapped("Streak")} />,
-            <UxHeaderIconButton key="bell" icon={G.bell} dot label="Notifications" onTap={tapped("Notifications")} />,
+            <UxHeaderIconButton key="bell" icon={glyph.bell} dot label="Notifications" onTap={tapped("Notifications")} />,
           ]}
         />
         <UxTabHeader
           title="A title far too long for one line of the header"
           actions={[
-            <UxHeaderIconButton key="badges" icon={G.medal} label="Badges" onTap={tapped("Badges")} />,
-            <UxHeaderIconButton key="settings" icon={G.gear} label="Settings" onTap={tapped("Settings")} />,
+            <UxHeaderIconButton key="badges" icon={glyph.medal} label="Badges" onTap={tapped("Badges")} />,
+            <UxHeaderIconButton key="settings" icon={glyph.gear} label="Settings" onTap={tapped("Settings")} />,
           ]}
         />
       </Sample>
@@ -126,17 +126,17 @@ function Cards() {
         />
       </Sample>
       <Sample caption="UxIconChip 28 / 35 / 39 / 40 / 64 · on a soft background" row>
-        <UxIconChip icon={G.trophy} color={qv.gold} size={28} />
-        <UxIconChip icon={G.lightning} color={qv.violet} size={35} />
-        <UxIconChip icon={G.book} color={qv.blue} size={39} />
-        <UxIconChip icon={G.music} color={qv.mint} size={40} />
-        <UxIconChip icon={G.medal} color={qv.coral} size={64} />
-        <UxIconChip icon={G.bell} color={qv.blue} background={qv.blueSoft} size={44} />
+        <UxIconChip icon={glyph.trophy} color={qv.gold} size={28} />
+        <UxIconChip icon={glyph.lightning} color={qv.violet} size={35} />
+        <UxIconChip icon={glyph.book} color={qv.blue} size={39} />
+        <UxIconChip icon={glyph.music} color={qv.mint} size={40} />
+        <UxIconChip icon={glyph.medal} color={qv.coral} size={64} />
+        <UxIconChip icon={glyph.bell} color={qv.blue} background={qv.blueSoft} size={44} />
       </Sample>
       <Sample caption="UxBadge plain · caps · icon · colours" row>
         <UxBadge text="New badge" />
         <UxBadge text="Live" caps color={QvVars.red} />
-        <UxBadge text="You are here" icon={G.user} color={QvVars.blue} />
+        <UxBadge text="You are here" icon={glyph.user} color={QvVars.blue} />
         <UxBadge text="+40 XP" color={QvVars.green} />
         <UxBadge text="Gold" color="#17131f" background={QvVars.gold} caps />
       </Sample>
@@ -156,17 +156,17 @@ function Lists() {
     <>
       <UxGroup title="Sound and feel">
         {[
-          <UxSwitchTile key="sfx" title="Sound effects" icon={G.speaker} value={sound} onChanged={setSound} />,
-          <UxSwitchTile key="music" title="Music" subtitle="A calm loop while you play" icon={G.music} value={music} onChanged={setMusic} />,
+          <UxSwitchTile key="sfx" title="Sound effects" icon={glyph.speaker} value={sound} onChanged={setSound} />,
+          <UxSwitchTile key="music" title="Music" subtitle="A calm loop while you play" icon={glyph.music} value={music} onChanged={setMusic} />,
         ]}
       </UxGroup>
       <UxGroup title="Account">
         {[
-          <UxListTile key="email" title="E-mail" icon={G.envelope} iconColor={QvVars.blue} trailingText="mira@example.com" onTap={tapped("E-mail")} />,
-          <UxListTile key="about" title="About" subtitle="Version, terms and credits" icon={G.info} onTap={tapped("About")} />,
-          <UxListTile key="badge" title="Trailing element, no chevron" icon={G.medal} trailing={<UxBadge text="New" caps />} onTap={tapped("Badge")} />,
-          <UxListTile key="plain" title="No tap, no chevron" icon={G.lock} />,
-          <UxListTile key="delete" title="Delete account" icon={G.trash} iconColor={QvVars.red} destructive onTap={tapped("Delete")} />,
+          <UxListTile key="email" title="E-mail" icon={glyph.envelope} iconColor={QvVars.blue} trailingText="mira@example.com" onTap={tapped("E-mail")} />,
+          <UxListTile key="about" title="About" subtitle="Version, terms and credits" icon={glyph.info} onTap={tapped("About")} />,
+          <UxListTile key="badge" title="Trailing element, no chevron" icon={glyph.medal} trailing={<UxBadge text="New" caps />} onTap={tapped("Badge")} />,
+          <UxListTile key="plain" title="No tap, no chevron" icon={glyph.lock} />,
+          <UxListTile key="delete" title="Delete account" icon={glyph.trash} iconColor={QvVars.red} destructive onTap={tapped("Delete")} />,
         ]}
       </UxGroup>
     </>
@@ -228,8 +228,8 @@ function States() {
         <UxErrorState error={new ApiException(500, "http_500", "")} onRetry={tapped("Retry")} />
       </Sample>
       <Sample caption="UxEmptyState normal with a disabled action · compact">
-        <UxEmptyState icon={G.book} title="No reads here yet" body="New articles land here every week." actionLabel="Browse" />
-        <UxEmptyState icon={G.trophy} color={QvVars.goldInk} title="No contests" body="Check back soon." compact actionLabel="Refresh" onAction={tapped("Refresh")} />
+        <UxEmptyState icon={glyph.book} title="No reads here yet" body="New articles land here every week." actionLabel="Browse" />
+        <UxEmptyState icon={glyph.trophy} color={QvVars.goldInk} title="No contests" body="Check back soon." compact actionLabel="Refresh" onAction={tapped("Refresh")} />
       </Sample>
       <Sample caption="UxSkeleton box · circle · list">
         <div className={styles.row}>
@@ -273,13 +273,13 @@ function Inputs() {
             label="Email"
             value={email}
             onChanged={setEmail}
-            prefixIcon={G.envelope}
+            prefixIcon={glyph.envelope}
             keyboardType="email"
             autofillHints={["email"]}
             textInputAction="next"
             errorText={email.includes(".") ? undefined : "Enter a valid e-mail address."}
           />
-          <QvField label="Password" value={password} onChanged={setPassword} prefixIcon={G.lock} obscure autofillHints={["password"]} textInputAction="done" />
+          <QvField label="Password" value={password} onChanged={setPassword} prefixIcon={glyph.lock} obscure autofillHints={["password"]} textInputAction="done" />
           <QvField
             label="Display name"
             value={name}

@@ -12,7 +12,7 @@ import { UnlockCategoryBody, unlockSubtitle } from "../ux-bottomsheets/ux-unlock
 import type { GallerySection } from "./gallery-sections";
 import { Sample } from "./gallery-parts";
 
-const G = { coins: 0xe78e, play: 0xe3d2, calendar: 0xe19a, flame: 0xe624, check: 0xe182 };
+const glyph = { coins: 0xe78e, play: 0xe3d2, calendar: 0xe19a, flame: 0xe624, check: 0xe182 };
 const ignore = () => {};
 
 const streak: HomeStreak = {
@@ -39,7 +39,7 @@ function CoinSheets() {
       <Sample caption="not enough coins">
         <UxBottomSheetPreview
           title="Not enough coins"
-          icon={G.coins}
+          icon={glyph.coins}
           iconColor={QvVars.goldInk}
           subtitle={notEnoughCoinsSubtitle("A streak freeze", 200, 1234)}
           onClose={ignore}
@@ -50,7 +50,7 @@ function CoinSheets() {
       <Sample caption="rewarded ad offer, 3 of 5 left">
         <UxBottomSheetPreview
           title="Watch a short ad?"
-          icon={G.play}
+          icon={glyph.play}
           iconColor={QvVars.goldInk}
           subtitle={offerSubtitle({ reward: 25, perDay: 5, leftToday: 3 })}
           onClose={ignore}
@@ -61,7 +61,7 @@ function CoinSheets() {
       <Sample caption="daily limit">
         <UxBottomSheetPreview
           title="That's all the ads for today"
-          icon={G.calendar}
+          icon={glyph.calendar}
           subtitle="You watched 5 of 5. More unlock at midnight"
           onClose={ignore}
         >
@@ -78,7 +78,7 @@ function StreakSheets() {
       <Sample caption="streak with one freeze">
         <UxBottomSheetPreview
           title={streakTitle(streak.days)}
-          icon={G.flame}
+          icon={glyph.flame}
           iconColor={QvVars.coral}
           subtitle={`Play one quiz a day to keep it going. Your best is ${streak.best} days.`}
           onClose={ignore}
@@ -87,7 +87,7 @@ function StreakSheets() {
         </UxBottomSheetPreview>
       </Sample>
       <Sample caption="freezes full">
-        <UxBottomSheetPreview title={streakTitle(1)} icon={G.flame} iconColor={QvVars.coral} onClose={ignore}>
+        <UxBottomSheetPreview title={streakTitle(1)} icon={glyph.flame} iconColor={QvVars.coral} onClose={ignore}>
           <StreakBody streak={{ ...streak, days: 1, freezes: 2, week: streak.week.slice(0, 3) }} close={ignore} />
         </UxBottomSheetPreview>
       </Sample>
@@ -115,8 +115,8 @@ function StreakSheets() {
                 </div>
               ),
               "Choose a colour",
-              { icon: G.check, subtitle: "Drag down or use the close key to leave." },
-            ).then((result) => showToast(`Sheet result: ${String(result)}`, G.check))
+              { icon: glyph.check, subtitle: "Drag down or use the close key to leave." },
+            ).then((result) => showToast(`Sheet result: ${String(result)}`, glyph.check))
           }
         />
       </Sample>

@@ -10,7 +10,7 @@ import type { SheetCaller } from "./sheet-caller";
 import { showRewardedAdSheet } from "./ux-rewarded-ad-sheet";
 import styles from "./sheets.module.css";
 
-const G = { coins: 0xe78e, play: 0xe3d2, storefront: 0xe470 };
+const glyph = { coins: 0xe78e, play: 0xe3d2, storefront: 0xe470 };
 
 type Choice = "ad" | "store";
 
@@ -26,9 +26,9 @@ export function notEnoughCoinsSubtitle(what: string, cost: number, balance: numb
 export function NotEnoughCoinsBody({ back, close }: { back: string; close: SheetClose<Choice> }) {
   return (
     <div className={styles.column}>
-      <UxButton label="Watch ad for coins" variant="accent" size="lg" icon={G.play} onPressed={() => close("ad")} />
+      <UxButton label="Watch ad for coins" variant="accent" size="lg" icon={glyph.play} onPressed={() => close("ad")} />
       <div style={{ height: 10 }} />
-      <UxButton label="Open coin store" variant="outlined" size="lg" icon={G.storefront} onPressed={() => close("store")} />
+      <UxButton label="Open coin store" variant="outlined" size="lg" icon={glyph.storefront} onPressed={() => close("store")} />
       <div style={{ height: 6 }} />
       <div className={styles.link}>
         <UxLinkButton text={back} fontSize={14} onTap={() => close()} />
@@ -116,7 +116,7 @@ async function offerCoins(caller: SheetCaller, cost: number, what: string, balan
   const choice = await UxBaseBottomSheet.show<Choice>(
     (close) => <NotEnoughCoinsBody back={back} close={close} />,
     "Not enough coins",
-    { icon: G.coins, iconColor: QvVars.goldInk, subtitle: notEnoughCoinsSubtitle(what, cost, balance) },
+    { icon: glyph.coins, iconColor: QvVars.goldInk, subtitle: notEnoughCoinsSubtitle(what, cost, balance) },
   );
   if (!caller.shown()) return false;
   if (choice === "ad") {

@@ -5,7 +5,6 @@ import type { AdRewardRequest } from "../../models/contract/rewards";
 import { ApiGetRegistry, apiGet, configProvider, meProvider, refreshPlayer } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
 import type { AppStore } from "../../providers/store-type";
-import { AdsService } from "../../services/ads-service";
 import { Sfx, SoundService } from "../../services/sound-service";
 import { QvVars } from "../../theme/qv-colors";
 import { playerIdOf, rewardedSettings, type RewardedSettings } from "../../models/ads";
@@ -17,7 +16,7 @@ import { UxBaseBottomSheet, type SheetClose } from "./ux-base-bottom-sheet";
 import type { SheetCaller } from "./sheet-caller";
 import styles from "./sheets.module.css";
 
-const G = {
+const glyph = {
   playCircle: 0xe3d0,
   play: 0xe3d2,
   warning: 0xe2ce,
@@ -53,7 +52,7 @@ export function rewardBody(leftToday: number): string {
 export function OfferBody({ close }: { close: SheetClose<boolean> }) {
   return (
     <div className={styles.column}>
-      <UxButton label="Watch ad" variant="accent" size="lg" icon={G.playCircle} onPressed={() => close(true)} />
+      <UxButton label="Watch ad" variant="accent" size="lg" icon={glyph.playCircle} onPressed={() => close(true)} />
       <div style={{ height: 6 }} />
       <div className={styles.link}>
         <UxLinkButton text="No thanks" fontSize={14} onTap={() => close(false)} />
@@ -73,7 +72,7 @@ export function LimitBody({ close }: { close: SheetClose<void> }) {
 /** The sheet shown when the day's rewarded ads are used up; resolves when it closes. */
 async function limitSheet(perDay: number): Promise<void> {
   await UxBaseBottomSheet.show<void>((close) => <LimitBody close={close} />, "That's all the ads for today", {
-    icon: G.calendarCheck,
+    icon: glyph.calendarCheck,
     subtitle: `You watched ${perDay} of ${perDay}. More unlock at midnight`,
   });
 }
@@ -93,7 +92,7 @@ async function claim(caller: SheetCaller, proof: string, reward: number, perDay:
       if (error.outcomeUnknown && !error.offline) {
         // The same proof again is safe: the server pays one ad once and says so.
         const again = await UxDialog.show("Check again", "Coins not confirmed", {
-          icon: G.hourglass,
+          icon: glyph.hourglass,
           body: `${error.friendly} Your balance is reloaded. Check again to ask the server for this ad's coins once more.`,
           secondary: "Later",
         });
@@ -106,7 +105,7 @@ async function claim(caller: SheetCaller, proof: string, reward: number, perDay:
       }
       if (error.code === "ad_not_verified") {
         const again = await UxDialog.show("Check again", "Checking your ad", {
-          icon: G.hourglass,
+          icon: glyph.hourglass,
           body: "Google hasn't confirmed this ad yet. Check again in a moment.",
           secondary: "Later",
         });
@@ -119,7 +118,7 @@ async function claim(caller: SheetCaller, proof: string, reward: number, perDay:
     void SoundService.play(Sfx.coin);
     if (!caller.shown()) return null;
     await UxDialog.show("Collect", `+${reply.added} coins!`, {
-      icon: G.gift,
+      icon: glyph.gift,
       color: QvVars.goldInk,
       body: rewardBody(reply.leftToday),
     });
@@ -138,12 +137,14 @@ export async function showRewardedAdSheet(caller: SheetCaller): Promise<number |
     await limitSheet(settings.perDay);
     return null;
   }
+  // The ad network's code is not part of the pages that offer an ad.
+  const { AdsService } = await import("../../services/ads-service");
   if (AdsService.rewardsVerified() && !AdsService.rewardedAvailable()) {
-    showToast("No ad available right now. Try again later.", G.warning);
+    showToast("No ad available right now. Try again later.", glyph.warning);
     return null;
   }
   const accepted = await UxBaseBottomSheet.show<boolean>((close) => <OfferBody close={close} />, "Watch a short ad?", {
-    icon: G.play,
+    icon: glyph.play,
     iconColor: QvVars.goldInk,
     subtitle: offerSubtitle(settings),
   });
@@ -155,6 +156,6 @@ export async function showRewardedAdSheet(caller: SheetCaller): Promise<number |
   const watched = !AdsService.enabled() || (await AdsService.showRewarded(proof, userId));
   if (!caller.shown()) return null;
   if (watched) return claim(caller, proof, settings.reward, settings.perDay);
-  showToast("The ad was closed early, so no coins this time.", G.warning);
+  showToast("The ad was closed early, so no coins this time.", glyph.warning);
   return null;
 }

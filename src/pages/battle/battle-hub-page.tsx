@@ -24,7 +24,7 @@ import { useEntryOnFirstData } from "../play/play-parts";
 import { guestBlocked, startFriendBattle, startQuickMatch, type BattleCaller } from "./battle-actions";
 import { cardEntry, hubEnabled, hubRows, recentRows, type RecentRow } from "./battle-rules";
 import styles from "./battle-hub-page.module.css";
-import { BG } from "./glyphs";
+import { battleGlyph } from "./battle-glyphs";
 
 const CARD_PADDING = { left: 14, top: 14, right: 14, bottom: 14 };
 
@@ -134,7 +134,7 @@ function RowCard({ mode, onTap }: { mode: BattleMode; onTap: () => void }) {
             <span className={styles.tileTitle}>{mode.title}</span>
             <span className={styles.tileSub}>{mode.line}</span>
           </span>
-          <UxIcon code={BG.chevron} size={18} />
+          <UxIcon code={battleGlyph.chevron} size={18} />
         </div>
       }
     />
@@ -182,7 +182,7 @@ export function BattleHubPage() {
     hubEnabled(hub) ? (
       <HubContent hub={hub} entry={entry} />
     ) : (
-      <UxEmptyState icon={BG.sword} title="Battles are paused" body="Battles are switched off for now. Try a quiz or the daily challenge." />
+      <UxEmptyState icon={battleGlyph.sword} title="Battles are paused" body="Battles are switched off for now. Try a quiz or the daily challenge." />
     );
   return (
     <main className={styles.page}>

@@ -16,7 +16,7 @@ import { BattleController, type BattleEffects, type BattleSound } from "./battle
 import { HUB_PATH, useBattleCaller } from "./battle-hub-page";
 import * as R from "./battle-rules";
 import styles from "./battle-page.module.css";
-import { BG } from "./glyphs";
+import { battleGlyph } from "./battle-glyphs";
 import { OnGame, Spinner, type Ctx, type Screen } from "./battle-parts";
 import { searchingScreen, friendCodeScreen, lobbyScreen, matchFoundScreen } from "./battle-waiting-screens";
 import { duelRoundScreen, groupRoundScreen } from "./battle-round-screens";
@@ -61,7 +61,7 @@ export function BattlePage({ id }: { id: string }) {
           stacked: true,
           dismissible: false,
           color: QvVars.blue,
-          icon: BG.robot,
+          icon: battleGlyph.robot,
           body: R.botOfferBody(battle),
         });
         botDialog = handle;
@@ -70,7 +70,7 @@ export function BattlePage({ id }: { id: string }) {
       closeTopDialog: () => botDialog?.close(null),
       opponentLeft: (battle, leaver, me) => {
         const dialog = R.opponentLeftDialog(battle, leaver, me);
-        return UxDialog.show(dialog.primary, dialog.title, { color: QvVars.green, dismissible: false, body: dialog.body, icon: BG.trophy });
+        return UxDialog.show(dialog.primary, dialog.title, { color: QvVars.green, dismissible: false, body: dialog.body, icon: battleGlyph.trophy });
       },
       confirmLeave: async (battle) =>
         (await UxDialog.show("Leave", "Leave this battle?", {
@@ -139,7 +139,7 @@ export function BattlePage({ id }: { id: string }) {
     } else {
       body = (
         <OnGame>
-          <UxEmptyState icon={BG.sword} title="Battle closed" body={R.closedBody(battle)} actionLabel="Back to battles" onAction={close} />
+          <UxEmptyState icon={battleGlyph.sword} title="Battle closed" body={R.closedBody(battle)} actionLabel="Back to battles" onAction={close} />
         </OnGame>
       );
     }

@@ -9,7 +9,7 @@ import { BattleController } from "./battle-controller";
 import * as R from "./battle-rules";
 import type { Battle, BattlePlayer } from "./battle-rules";
 import styles from "./battle-page.module.css";
-import { BG } from "./glyphs";
+import { battleGlyph } from "./battle-glyphs";
 
 /** Pieces every battle screen is built from. */
 export const GOLD = 0xffffc531;
@@ -37,7 +37,7 @@ export function TopBar({ title, heading = false, onLeave }: { title?: string; he
   const Tag = heading ? "h1" : "span";
   return (
     <div className={styles.topBar}>
-      <UxGameIconButton icon={BG.leave} label="Leave" onTap={onLeave} />
+      <UxGameIconButton icon={battleGlyph.leave} label="Leave" onTap={onLeave} />
       {title !== undefined && <Tag className={styles.topTitle}>{title}</Tag>}
     </div>
   );
@@ -47,7 +47,7 @@ export function Avatar({ player, size, ring }: { player: BattlePlayer | null; si
   if (!player) {
     return (
       <span className={styles.placeholder} style={{ width: size, height: size }}>
-        <UxIcon code={BG.question} size={size * 0.42} color="#fff" />
+        <UxIcon code={battleGlyph.question} size={size * 0.42} color="#fff" />
       </span>
     );
   }
@@ -104,9 +104,9 @@ export function Facts({ battle }: { battle: Battle }) {
   const fee = battle.entryFee;
   return (
     <div className={styles.facts}>
-      <Chip glyph={BG.sword} text={battle.category} />
-      <Chip glyph={BG.question} text={`${battle.questionCount ?? 0} questions`} />
-      {fee < 1 ? <Chip glyph={BG.handshake} text="For fun" /> : <Chip text={`Pot ${battle.pot}`} />}
+      <Chip glyph={battleGlyph.sword} text={battle.category} />
+      <Chip glyph={battleGlyph.question} text={`${battle.questionCount ?? 0} questions`} />
+      {fee < 1 ? <Chip glyph={battleGlyph.handshake} text="For fun" /> : <Chip text={`Pot ${battle.pot}`} />}
     </div>
   );
 }

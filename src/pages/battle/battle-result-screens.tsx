@@ -6,7 +6,7 @@ import { readBattlePlayer } from "../../models/battle";
 import * as R from "./battle-rules";
 import type { Battle, BattlePlayer } from "./battle-rules";
 import styles from "./battle-page.module.css";
-import { BG } from "./glyphs";
+import { battleGlyph } from "./battle-glyphs";
 import { Avatar, GOLD, Title, TopBar, WHITE, type Ctx, type Screen } from "./battle-parts";
 
 /* The results, of a duel and of a room. */
@@ -33,7 +33,7 @@ function DuelResultsBody({ battle }: { battle: Battle }) {
   const bonus = (p: BattlePlayer) => `+${p.speedBonus}`;
   return (
     <>
-      <UxIcon code={outcome.won ? BG.trophy : outcome.draw ? BG.handshake : BG.sad} size={64} color={outcome.won ? "#ffc531" : "#fff"} />
+      <UxIcon code={outcome.won ? battleGlyph.trophy : outcome.draw ? battleGlyph.handshake : battleGlyph.sad} size={64} color={outcome.won ? "#ffc531" : "#fff"} />
       <Title text={outcome.title} size={30} />
       <p className={styles.line}>{outcome.summary}</p>
       <div className={styles.faceoff}>
@@ -72,7 +72,7 @@ function GroupResultsBody({ battle }: { battle: Battle }) {
     const coins = p.coinsDelta;
     return (
       <div key={index} className={styles.column} data-podium={index + 1}>
-        {index === 0 && <UxIcon code={BG.crown} size={28} color="#ffc531" />}
+        {index === 0 && <UxIcon code={battleGlyph.crown} size={28} color="#ffc531" />}
         <Avatar player={p} size={index === 0 ? 64 : 52} ring={mine ? GOLD : WHITE} />
         <span className={styles.cardName}>{mine ? "You" : R.playerName(p)}</span>
         <div className={styles.block} style={{ height: [124, 92, 72][index] }}>

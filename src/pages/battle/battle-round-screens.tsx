@@ -7,7 +7,7 @@ import { onlineProvider } from "../../providers/core-providers";
 import * as R from "./battle-rules";
 import type { BattlePlayer } from "./battle-rules";
 import styles from "./battle-page.module.css";
-import { BG } from "./glyphs";
+import { battleGlyph } from "./battle-glyphs";
 import { Avatar, GOLD, WHITE, type Ctx, type Screen } from "./battle-parts";
 
 /* The question rounds, of a duel and of a room. */
@@ -54,7 +54,7 @@ function QuestionCard({ ctl, battle, since, tag, heading }: Ctx & { tag: string;
 
 function QuestionImage({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
-  if (failed) return <UxIcon code={BG.image} size={48} />;
+  if (failed) return <UxIcon code={battleGlyph.image} size={48} />;
   return <img className={styles.image} src={url} alt="" onError={() => setFailed(true)} />;
 }
 
@@ -66,7 +66,7 @@ function ScoreSide({ player, mirrored }: { player: BattlePlayer | null; mirrored
         <Avatar player={player} size={38} ring={mine ? GOLD : WHITE} />
         {player?.answered && (
           <span className={styles.tick} role="img" aria-label="Answered">
-            <UxIcon code={BG.check} size={10} color="#fff" />
+            <UxIcon code={battleGlyph.check} size={10} color="#fff" />
           </span>
         )}
       </span>
@@ -83,7 +83,7 @@ function OfflineLine() {
   if (useAtomValue(onlineProvider) !== false) return null;
   return (
     <div className={styles.offline} role="status">
-      <UxIcon code={BG.offline} size={16} color="#fff" />
+      <UxIcon code={battleGlyph.offline} size={16} color="#fff" />
       <span>{"You're offline. Answers can't be sent until you're back online."}</span>
     </div>
   );
@@ -100,7 +100,7 @@ export function duelRoundScreen(ctx: Ctx): Screen {
     body: (
       <div className={styles.screen}>
         <div className={styles.scoreBar}>
-          <UxGameIconButton icon={BG.leave} label="Leave" onTap={leave} />
+          <UxGameIconButton icon={battleGlyph.leave} label="Leave" onTap={leave} />
           <ScoreSide player={R.meOf(battle)} mirrored={false} />
           <ScoreSide player={R.othersOf(battle)[0] ?? null} mirrored />
         </div>
@@ -120,7 +120,7 @@ export function groupRoundScreen(ctx: Ctx): Screen {
     body: (
       <div className={styles.screen}>
         <div className={styles.scoreBar}>
-          <UxGameIconButton icon={BG.leave} label="Leave" onTap={leave} />
+          <UxGameIconButton icon={battleGlyph.leave} label="Leave" onTap={leave} />
           <div className={styles.strip}>
             {ranked.map((p, i) => {
               const mine = p.isMe;

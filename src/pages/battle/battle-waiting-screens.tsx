@@ -13,7 +13,7 @@ import { Fmt } from "../../utils/fmt";
 import * as R from "./battle-rules";
 import type { BattlePlayer } from "./battle-rules";
 import styles from "./battle-page.module.css";
-import { BG } from "./glyphs";
+import { battleGlyph } from "./battle-glyphs";
 import { Avatar, Facts, GOLD, Spinner, Title, TopBar, Versus, WHITE, type Ctx, type Screen } from "./battle-parts";
 
 /* The screens before the first question: searching, a friend's code, a room's lobby, the match found. */
@@ -43,7 +43,7 @@ function Pulse({ children }: { children: ReactNode }) {
 
 async function copyCode(code: string): Promise<void> {
   await clipboard.copyText(code);
-  showToast(`Code ${code} copied`, BG.copy);
+  showToast(`Code ${code} copied`, battleGlyph.copy);
 }
 
 function shareCode(code: string, room = false): void {
@@ -69,7 +69,7 @@ export function searchingScreen({ battle, since, leave, post }: Ctx): Screen {
     bottom: (
       <div className={styles.bottom}>
         {past && battle.kind === "duel" && (
-          <UxButton label="Play Boffin Bot" variant="accent" size="lg" icon={BG.robot} expand onPressed={() => post("bot")} />
+          <UxButton label="Play Boffin Bot" variant="accent" size="lg" icon={battleGlyph.robot} expand onPressed={() => post("bot")} />
         )}
         <UxButton label="Cancel" variant="white" size="lg" expand onPressed={leave} />
         {fee > 0 && <span className={styles.note}>Cancel any time — your entry comes back.</span>}
@@ -93,8 +93,8 @@ export function friendCodeScreen({ battle, since, leave }: Ctx): Screen {
           ))}
         </div>
         <div className={styles.buttons}>
-          <UxButton label="Copy code" variant="white" icon={BG.copy} onPressed={() => void copyCode(code)} />
-          <UxButton label="Share invite" variant="accent" icon={BG.share} onPressed={() => shareCode(code)} />
+          <UxButton label="Copy code" variant="white" icon={battleGlyph.copy} onPressed={() => void copyCode(code)} />
+          <UxButton label="Share invite" variant="accent" icon={battleGlyph.share} onPressed={() => shareCode(code)} />
         </div>
         <Versus battle={battle} fallback="Your friend" />
         <Facts battle={battle} />
@@ -156,7 +156,7 @@ export function lobbyScreen({ battle, leave, post }: Ctx): Screen {
         </span>
         {amHost && !mine && (
           <button type="button" className={styles.iconKey} title="Remove" aria-label="Remove" onClick={() => void kick(player)}>
-            <UxIcon code={BG.close} size={18} color="#fff" />
+            <UxIcon code={battleGlyph.close} size={18} color="#fff" />
           </button>
         )}
       </div>,

@@ -3,7 +3,7 @@ import { UxCodeInput } from "../../components/ux-code-input";
 import { QvContext } from "../../theme/app-theme";
 import { useBattleCaller } from "./battle-hub-page";
 import { FRIEND_CODE, friendCodeInput } from "./battle-rules";
-import { BG } from "./glyphs";
+import { battleGlyph } from "./battle-glyphs";
 import { JoinFrame, useCodeJoin } from "./join-parts";
 
 export function JoinCodePage() {
@@ -15,7 +15,7 @@ export function JoinCodePage() {
     <JoinFrame
       title="Join with code"
       exitTo="/battle"
-      icon={BG.keyhole}
+      icon={battleGlyph.keyhole}
       color={qv.green}
       heading="Enter your friend's code"
       line="5 letters and numbers, like K7Q2P"

@@ -3,7 +3,7 @@ import { QvContext, QvFonts } from "../../theme/app-theme";
 import { QvVars } from "../../theme/qv-colors";
 import { useBattleCaller } from "./battle-hub-page";
 import { roomDigits } from "./battle-rules";
-import { BG } from "./glyphs";
+import { battleGlyph } from "./battle-glyphs";
 import { JoinFrame, useCodeJoin } from "./join-parts";
 import styles from "./join-pages.module.css";
 
@@ -20,7 +20,7 @@ export function JoinRoomPage() {
     <JoinFrame
       title="Join room"
       exitTo="/rooms"
-      icon={BG.users}
+      icon={battleGlyph.users}
       color={qv.coral}
       heading="Enter the room code"
       line="The host can find it at the top of their lobby"

@@ -29,7 +29,7 @@ import {
 } from "./coins-rules";
 import styles from "./coins-pages.module.css";
 
-const G = { coins: 59278, earned: 57408, spent: 57490 };
+const glyph = { coins: 59278, earned: 57408, spent: 57490 };
 
 const FILTERS = [
   { value: "all", label: "All" },
@@ -79,7 +79,7 @@ export function CoinHistoryPage() {
       const empty = emptyHistory(filter);
       return (
         <UxEmptyState
-          icon={G.coins}
+          icon={glyph.coins}
           title={empty.title}
           body={empty.body}
           {...(empty.play ? { actionLabel: "Play a quiz", onAction: () => navigation.go("/play") } : {})}
@@ -101,7 +101,7 @@ export function CoinHistoryPage() {
                   <UxListTile
                     key={i}
                     title={item.label}
-                    icon={spent ? G.spent : G.earned}
+                    icon={spent ? glyph.spent : glyph.earned}
                     iconColor={spent ? QvVars.textSecondary : QvVars.green}
                     subtitle={Fmt.time(item.at)}
                     trailing={

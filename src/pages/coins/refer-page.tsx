@@ -27,7 +27,7 @@ import styles from "./coins-pages.module.css";
 import { useMounted } from "../../components/use-mounted";
 
 const PATH = "/me/referrals";
-const G = { gift: 57974, copy: 57802, invite: 58376, coins: 59278, warning: 58594, lock: 0xe2fa };
+const glyph = { gift: 57974, copy: 57802, invite: 58376, coins: 59278, warning: 58594, lock: 0xe2fa };
 const PRIMARY_FILL = 0xff2f6bff;
 
 function RedeemBody({ friendCoins, store, close }: { friendCoins: number; store: AppStore; close: () => void }) {
@@ -46,7 +46,7 @@ function RedeemBody({ friendCoins, store, close }: { friendCoins: number; store:
       if (!reply.pending) void SoundService.play(Sfx.coin);
       if (open.current) {
         close();
-        showToast(redeemToast(reply, friendCoins), G.coins);
+        showToast(redeemToast(reply, friendCoins), glyph.coins);
       }
     } catch (failure) {
       // The coins may have been paid: the page's document is read again (the balance is, after any such action).
@@ -117,7 +117,7 @@ export function ReferPage() {
 
   // Friend codes are for accounts: a guest saves the progress first.
   const askToSignIn = () => {
-    showToast("Sign in to use a friend's code.", G.lock);
+    showToast("Sign in to use a friend's code.", glyph.lock);
     void navigation.push("/account/link");
   };
 
@@ -125,8 +125,8 @@ export function ReferPage() {
     const { friendCoins, referrerCoins, code, shareUrl } = referrals;
 
     const copy = async () => {
-      if (await clipboard.copyText(code)) showToast(`Code ${code} copied`, G.copy);
-      else showToast("Couldn't copy the code. Try again.", G.warning);
+      if (await clipboard.copyText(code)) showToast(`Code ${code} copied`, glyph.copy);
+      else showToast("Couldn't copy the code. Try again.", glyph.warning);
     };
 
     const redeem = () =>
@@ -138,20 +138,20 @@ export function ReferPage() {
     return (
       <div className={styles.list}>
         <div className={styles.hero}>
-          <UxIconChip icon={G.gift} color={PRIMARY_FILL} size={64} />
+          <UxIconChip icon={glyph.gift} color={PRIMARY_FILL} size={64} />
           <h2 style={{ ...tt.headlineMedium, margin: 0 }}>{`Give ${friendCoins}, get ${referrerCoins}`}</h2>
           <p className={styles.lead}>
             {`When a friend signs up with your code and plays their first quiz, they get ${friendCoins} coins and you get ${referrerCoins}.`}
           </p>
           <button type="button" className={styles.code} aria-label={`Copy code ${code}`} onClick={() => void copy()}>
             <span className={styles.codeText}>{code}</span>
-            <UxIcon code={G.copy} size={18} color={QvVars.text} />
+            <UxIcon code={glyph.copy} size={18} color={QvVars.text} />
           </button>
           <UxButton
             label="Invite friends"
             variant="primary"
             size="lg"
-            icon={G.invite}
+            icon={glyph.invite}
             onPressed={() => void share.shareText(inviteText(AppEnv.appName, code, friendCoins, shareUrl))}
           />
           <div className={styles.stats}>

@@ -13,7 +13,7 @@ import { modelValue } from "../../components/async-view";
 import { readCoinStore, type CoinStore } from "../../models/store";
 import styles from "./coins-pages.module.css";
 
-const G = { playCircle: 58322, coins: 59278 };
+const glyph = { playCircle: 58322, coins: 59278 };
 const LIGHT_TILE = 0xfffffdf7;
 // The card is gold in both themes; the dark theme's gold ink is light and would
 // vanish on it, so the card keeps the light theme's dark gold ink.
@@ -36,7 +36,7 @@ export function StorePage() {
     if (!offer) {
       return (
         <UxEmptyState
-          icon={G.coins}
+          icon={glyph.coins}
           title="Nothing on offer right now"
           body="You still earn coins with every quiz you play, the daily quiz and your streak. Check back here later."
           actionLabel="Play a quiz"
@@ -53,7 +53,7 @@ export function StorePage() {
           radius={18}
           child={
             <div className={styles.offer}>
-              <UxIconChip icon={G.playCircle} color={CARD_INK} background={LIGHT_TILE} size={44} />
+              <UxIconChip icon={glyph.playCircle} color={CARD_INK} background={LIGHT_TILE} size={44} />
               <div className={styles.offerTexts}>
                 <span className={styles.offerTitle} style={{ color: cssColor(CARD_INK) }}>
                   {`Watch an ad, get ${offer.reward} coins`}

@@ -20,7 +20,7 @@ import {
   boardInfo,
   boardLines,
   boardPath,
-  CG,
+  contestGlyph,
   contestPath,
   LIVE_LIST,
   startBoardRefresh,
@@ -33,7 +33,7 @@ function AttemptBox({ result }: { result: JsonObject }) {
   return (
     <div className={styles.result} data-testid="attempt-submitted">
       <span className={styles.headerTile} style={{ background: QvVars.primary }}>
-        <UxIcon code={CG.flag} size={20} color={QvVars.onInverse} />
+        <UxIcon code={contestGlyph.flag} size={20} color={QvVars.onInverse} />
       </span>
       <span className={styles.resultMain}>
         <span className={styles.resultTitle}>Attempt submitted</span>
@@ -86,7 +86,7 @@ export function ContestBoardPage({ id, result, clock = systemClock }: { id: stri
               ))}
             />
           ) : (
-            <UxEmptyState compact icon={CG.board} title="No finished attempts yet" body="Be the first on this board." />
+            <UxEmptyState compact icon={contestGlyph.board} title="No finished attempts yet" body="Be the first on this board." />
           )}
           {footer !== null && <p className={styles.footer}>{footer}</p>}
         </div>

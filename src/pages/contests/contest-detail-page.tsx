@@ -19,7 +19,7 @@ import { modelValue } from "../../components/async-view";
 import { readContest, readReminder, type Contest } from "../../models/contest";
 import {
   boardRoute,
-  CG,
+  contestGlyph,
   contestPath,
   detailAction,
   detailBadge,
@@ -120,7 +120,7 @@ export function ContestDetailPage({ id }: { id: string }) {
         <p className={styles.rules}>{RULES}</p>
         <UxListTile
           title="Leaderboard"
-          icon={CG.board}
+          icon={contestGlyph.board}
           trailingText={Fmt.plural(contest.players, "player")}
           onTap={() => void navigation.push(boardRoute(id))}
         />

@@ -4,7 +4,7 @@ import { Fmt } from "../../utils/fmt";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
 
 /** Glyphs of the icon font used by the contest pages. */
-export const CG = {
+export const contestGlyph = {
   award: 58144,
   medal: 59006,
   board: 57680,
@@ -64,7 +64,7 @@ export type PrizeTone = "gold" | "hint" | "coral" | "secondary";
 
 export function prizeLook(band: ContestPrize): { icon: number; tone: PrizeTone } {
   const tones: Record<number, PrizeTone> = { 1: "gold", 2: "hint", 3: "coral" };
-  return { icon: band.from > 3 ? CG.award : CG.medal, tone: tones[band.from] ?? "secondary" };
+  return { icon: band.from > 3 ? contestGlyph.award : contestGlyph.medal, tone: tones[band.from] ?? "secondary" };
 }
 
 // ---- Detail page ----
@@ -110,8 +110,8 @@ export function detailAction(c: Contest): ActionButton | null {
       return playButton(c);
     case "scheduled":
       return c.reminded
-        ? { label: "Reminder set", variant: "secondary", icon: CG.bellRinging, action: "remind" }
-        : { label: "Remind me", variant: "primary", icon: CG.bell, action: "remind" };
+        ? { label: "Reminder set", variant: "secondary", icon: contestGlyph.bellRinging, action: "remind" }
+        : { label: "Remind me", variant: "primary", icon: contestGlyph.bell, action: "remind" };
     case "ended":
       return null;
   }
@@ -173,16 +173,16 @@ export function thirdStat(c: Contest, now: number): { label: string; value: stri
 export function cardAction(c: Contest): ActionButton {
   const state = contestState(c);
   if (isLive(state)) {
-    if (c.finished) return { label: "View leaderboard", variant: "outlined", icon: CG.board, action: "board" };
-    if (c.joined) return { label: "Continue playing", variant: "primary", icon: CG.play, action: "play" };
+    if (c.finished) return { label: "View leaderboard", variant: "outlined", icon: contestGlyph.board, action: "board" };
+    if (c.joined) return { label: "Continue playing", variant: "primary", icon: contestGlyph.play, action: "play" };
     return playButton(c);
   }
   if (state === "scheduled") {
     return c.reminded
-      ? { label: "Reminder set", variant: "secondary", icon: CG.bellRinging, action: "remind" }
-      : { label: "Remind me", variant: "outlined", icon: CG.bell, action: "remind" };
+      ? { label: "Reminder set", variant: "secondary", icon: contestGlyph.bellRinging, action: "remind" }
+      : { label: "Remind me", variant: "outlined", icon: contestGlyph.bell, action: "remind" };
   }
-  return { label: "View leaderboard", variant: "outlined", icon: CG.board, action: "board" };
+  return { label: "View leaderboard", variant: "outlined", icon: contestGlyph.board, action: "board" };
 }
 
 export type EmptyTab = { icon: number; title: string; body: string; seeUpcoming: boolean };
@@ -194,18 +194,18 @@ export function emptyTab(tab: string, list: ContestList): EmptyTab {
       next === null
         ? "New contests are announced here. Check the upcoming tab."
         : `The next one, ${next.name}, opens ${Fmt.dateLong(next.startsAt)}. Tap Remind me on it and we'll tell you.`;
-    return { icon: CG.award, title: "No live contests right now", body, seeUpcoming: true };
+    return { icon: contestGlyph.award, title: "No live contests right now", body, seeUpcoming: true };
   }
   if (tab === "upcoming") {
-    return { icon: CG.calendar, title: "Nothing scheduled yet", body: "New contests show up here as soon as they are announced.", seeUpcoming: false };
+    return { icon: contestGlyph.calendar, title: "Nothing scheduled yet", body: "New contests show up here as soon as they are announced.", seeUpcoming: false };
   }
-  return { icon: CG.history, title: "No past contests", body: "Finished contests and your results show up here.", seeUpcoming: false };
+  return { icon: contestGlyph.history, title: "No past contests", body: "Finished contests and your results show up here.", seeUpcoming: false };
 }
 
 export const reminderToast = (reply: { readonly reminded: boolean }, name: string) =>
   reply.reminded
-    ? { text: `We'll remind you when ${name} opens`, icon: CG.bellRinging }
-    : { text: "Reminder removed", icon: CG.bellSlash };
+    ? { text: `We'll remind you when ${name} opens`, icon: contestGlyph.bellRinging }
+    : { text: "Reminder removed", icon: contestGlyph.bellSlash };
 
 // ---- Board ----
 

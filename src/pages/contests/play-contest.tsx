@@ -13,7 +13,7 @@ import { invalidateApiGet } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
 import { QvVars } from "../../theme/qv-colors";
 import { quizArgs } from "../quiz/start-game";
-import { balanceAfter, CG, contestPath, joinSentence, LIVE_LIST } from "./contest-rules";
+import { balanceAfter, contestGlyph, contestPath, joinSentence, LIVE_LIST } from "./contest-rules";
 
 const WARNING_GLYPH = 0xe4e2;
 import styles from "./contests.module.css";
@@ -60,7 +60,7 @@ export async function playContest(caller: ContestCaller, contest: Contest): Prom
     const agreed = await UxBaseBottomSheet.show<boolean>(
       (close) => <JoinBody contest={contest} balance={balance} close={close} />,
       `Join ${contest.name}?`,
-      { icon: CG.award, iconColor: QvVars.goldInk },
+      { icon: contestGlyph.award, iconColor: QvVars.goldInk },
     );
     if (agreed !== true || !caller.shown()) return;
     if (!(await ensureCoins(caller, contest.entryFee, "This contest"))) return;

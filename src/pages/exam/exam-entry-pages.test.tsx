@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { ApiException } from "../../api/api-client";
 import type { PageEntry } from "../../router/navigator";
 import { Fmt } from "../../utils/fmt";
-import { keepExam, keptExam } from "../../services/exam-outbox";
+import { keepExam, keptExam } from "../../services/exam-kept-changes";
 import { renderExamApp } from "./testing/exam-app";
 
 const exam = { id: "life/3", title: "Life Science Check", subtitle: "Unit 3", ownerName: "Ms. Okafor", ownerOrg: "", questionCount: 10, durationMin: 10, passPercent: 60, maxLeaves: 1 };

@@ -22,8 +22,8 @@ import { Fmt } from "../../utils/fmt";
 import styles from "./exam-pages.module.css";
 import { ExamNotice } from "./exam-parts";
 import { resendText, resultPath } from "./exam-rules";
-import { keptExam, keepExam } from "../../services/exam-outbox";
-import { holdExamAttempt } from "../../services/exam-sends";
+import { keptExam, keepExam } from "../../services/exam-kept-changes";
+import { holdExamAttempt } from "../../services/exam-change-sending";
 import { attemptRequests } from "./exam-start";
 import { ExamSession, HURRY_MS, leaveExamText, systemClock, type ExamClock } from "./exam-session";
 

@@ -9,7 +9,7 @@ import { useApiRefresh } from "../../components/ux-refresh";
 import { UxAsync } from "../../components/ux-states";
 import { apiGet } from "../../providers/api-get";
 import { prefsProvider, uidProvider } from "../../providers/core-providers";
-import { keepExam, keptExam } from "../../services/exam-outbox";
+import { keepExam, keptExam } from "../../services/exam-kept-changes";
 import { useNavigation } from "../../router";
 import { QvContext, qvTextTheme } from "../../theme/app-theme";
 import { QvVars } from "../../theme/qv-colors";

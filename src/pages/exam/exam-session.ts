@@ -3,7 +3,7 @@ import type { LifecycleState } from "../../platform/lifecycle";
 import { readExamAnswers, type ExamAttempt, type ExamLeft } from "../../models/exam-attempt";
 import type { QuizQuestion } from "../../models/quiz-question";
 import { Fmt } from "../../utils/fmt";
-import type { KeptExam } from "../../services/exam-outbox";
+import type { KeptExam } from "../../services/exam-kept-changes";
 
 /** Time and timers of an attempt, replaceable in tests. */
 export type ExamClock = {

@@ -5,7 +5,7 @@ import { couldNotText } from "../../api/failure-text";
 import { errorText, showToast } from "../../components/ux-toast";
 import { readExamAttempt, readExamLeft, readExamSaved, readExamSubmitted } from "../../models/exam-attempt";
 import type { AppNavigator } from "../../router";
-import { holdExamOpening, withExamSends } from "../../services/exam-sends";
+import { holdExamOpening, withExamSends } from "../../services/exam-change-sending";
 import { JsonRead } from "../../utils/json-read";
 import { resultPath } from "./exam-rules";
 

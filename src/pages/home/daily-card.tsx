@@ -4,7 +4,7 @@ import { qvHead, qvMono } from "../../theme/app-theme";
 import { cssColor, QvFixed, QvVars, qvKey } from "../../theme/qv-colors";
 import type { JsonObject } from "../../utils/json-read";
 import styles from "./daily-card.module.css";
-import { dailyCard, DG, weekCells } from "./daily-rules";
+import { dailyCard, dailyGlyph, weekCells } from "./daily-rules";
 
 const INK = cssColor(QvFixed.ink);
 const CREAM = cssColor(QvFixed.cream);
@@ -21,7 +21,7 @@ export function DailyCard({ daily, week, onOpen }: { daily: JsonObject; week: re
         </span>
         {view.bonus !== null && (
           <span className={styles.bonus} style={qvMono(INK, 10.5)}>
-            <UxIcon code={DG.zap} size={13} color={INK} />
+            <UxIcon code={dailyGlyph.zap} size={13} color={INK} />
             {view.bonus}
           </span>
         )}

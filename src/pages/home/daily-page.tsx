@@ -21,7 +21,7 @@ import { readGameStart } from "../../models/game";
 import { requestAs } from "../../api/read-reply";
 import { quizArgs } from "../quiz/start-game";
 import styles from "./daily-page.module.css";
-import { countdown, dailyGameTitle, dailyPage, DG, shareWebUrl, type DailyPageView } from "./daily-rules";
+import { countdown, dailyGameTitle, dailyPage, dailyGlyph, shareWebUrl, type DailyPageView } from "./daily-rules";
 import { showGameRewards } from "./game-rewards";
 
 const DAILY = "/daily";
@@ -39,7 +39,7 @@ function Hero({ view, left }: { view: DailyPageView; left: string }) {
       <p className={styles.heroLine}>{view.hero.line}</p>
       {view.played && (
         <span className={styles.next}>
-          <UxIcon code={DG.clock} size={14} color="#fff" />
+          <UxIcon code={dailyGlyph.clock} size={14} color="#fff" />
           <span>{`Next quiz in ${left}`}</span>
         </span>
       )}
@@ -110,14 +110,14 @@ export function DailyPage({ result }: { result: NavMap | null }) {
           expand
           onPressed={() => void navigation.push(`/review/${encodeURIComponent(view.sessionId)}`)}
         />
-        <UxButton label="Share score" variant="primary" size="lg" icon={DG.share} expand onPressed={() => share(view)} />
+        <UxButton label="Share score" variant="primary" size="lg" icon={dailyGlyph.share} expand onPressed={() => share(view)} />
       </div>
     ) : (
       <UxButton
         label={view.start.label}
         variant="primary"
         size="lg"
-        icon={DG.play}
+        icon={dailyGlyph.play}
         expand
         loading={busy}
         onPressed={view.start.enabled ? () => void start(doc) : null}

@@ -2,7 +2,7 @@ import { readBoardPlayer, readZonedBoardRow, type BoardPlayer, type ZonedBoardRo
 import { Fmt } from "../../utils/fmt";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
 
-export const DG = {
+export const dailyGlyph = {
   play: 0xe3d0,
   score: 0xe184,
   calendar: 0xe10a,
@@ -52,8 +52,8 @@ export function dailyCard(daily: JsonObject): DailyCardView {
       ? `${JsonRead.integer(daily, "questionCount", 0)} questions · one try · ${Fmt.n(JsonRead.integer(daily, "playersToday", 0))} played today`
       : "A new daily quiz goes on air tomorrow.",
     button: played
-      ? { label: "See your score", icon: DG.score, enabled: available }
-      : { label: "Play today's show", icon: DG.play, enabled: available },
+      ? { label: "See your score", icon: dailyGlyph.score, enabled: available }
+      : { label: "Play today's show", icon: dailyGlyph.play, enabled: available },
   };
 }
 
@@ -98,17 +98,17 @@ export function dailyPage(doc: JsonObject, me: JsonObject | null, appName: strin
     available,
     nextInMs: d("nextInMs"),
     hero: {
-      icon: played ? DG.score : DG.calendar,
+      icon: played ? dailyGlyph.score : dailyGlyph.calendar,
       headline: played ? `You scored ${r("correct")} / ${r("total")}` : JsonRead.str(doc, "title", ""),
       line,
     },
     rules: played
       ? []
       : [
-          { icon: DG.questions, text: `${d("questionCount")} questions, mixed categories` },
-          { icon: DG.timer, text: `${d("secondsPerQuestion")} seconds per question` },
-          { icon: DG.oneTry, text: "One try a day · no lifelines" },
-          { icon: DG.zap, text: `+${d("bonusCoins")} bonus coins for ${d("bonusMinCorrect")} or more` },
+          { icon: dailyGlyph.questions, text: `${d("questionCount")} questions, mixed categories` },
+          { icon: dailyGlyph.timer, text: `${d("secondsPerQuestion")} seconds per question` },
+          { icon: dailyGlyph.oneTry, text: "One try a day · no lifelines" },
+          { icon: dailyGlyph.zap, text: `+${d("bonusCoins")} bonus coins for ${d("bonusMinCorrect")} or more` },
         ],
     top,
     own:

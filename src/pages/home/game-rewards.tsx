@@ -24,7 +24,7 @@ import { sessionIdOf } from "../../models/game-result";
 import type { Celebration } from "../../models/home";
 import type { JsonObject } from "../../utils/json-read";
 import styles from "./game-rewards.module.css";
-import { badgeDialogs, celebrationDialog, G, levelUpDialog, pillText, restoreCost, type CelebrationTop } from "./reward-rules";
+import { badgeDialogs, celebrationDialog, rewardGlyph, levelUpDialog, pillText, restoreCost, type CelebrationTop } from "./reward-rules";
 
 /** What the reward dialogs need of the page that shows them. */
 export type RewardsCaller = { shown(): boolean };
@@ -51,7 +51,7 @@ function CelebrationHero({ top }: { top: CelebrationTop }) {
   if (top.kind === "trophy") {
     return (
       <span className={styles.circle} style={{ width: 72, height: 72, background: QvVars.gold }}>
-        <UxIcon code={G.trophy} size={34} color={cssColor(0xff422006)} />
+        <UxIcon code={rewardGlyph.trophy} size={34} color={cssColor(0xff422006)} />
       </span>
     );
   }
@@ -156,7 +156,7 @@ export async function restoreStreak(caller: SheetCaller): Promise<void> {
     );
     if (reply === null) return;
     void SoundService.play(Sfx.levelup);
-    if (caller.shown()) showToast(`Streak restored · ${reply.streakDays} days`, G.flame);
+    if (caller.shown()) showToast(`Streak restored · ${reply.streakDays} days`, rewardGlyph.flame);
   } catch (error) {
     // Restored or not, only the server's streak and balance may show now.
     if (error instanceof ApiException && error.outcomeUnknown) refreshPlayer(caller.store);

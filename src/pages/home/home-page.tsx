@@ -39,7 +39,7 @@ import {
 export { tierColor } from "./home-rules";
 
 const HOME = "/me/home";
-const G = { bell: 0xe0ce, shield: 0xe40a, flame: 0xe624 };
+const glyph = { bell: 0xe0ce, shield: 0xe40a, flame: 0xe624 };
 const INK = cssColor(QvFixed.ink);
 const PAPER = cssColor(QvFixed.paper);
 
@@ -61,7 +61,7 @@ function Header({ doc, guest, caller }: { doc: JsonObject; guest: boolean; calle
       </div>
       <BalancePill onTap={() => void navigation.push("/store")} />
       <UxStreakPill days={header.streakDays} onTap={() => void showStreakSheet(caller, homeSections(doc, guest).streak)} />
-      <UxHeaderIconButton icon={G.bell} label="Notifications" dot={header.unread} onTap={() => void navigation.push("/notifications")} />
+      <UxHeaderIconButton icon={glyph.bell} label="Notifications" dot={header.unread} onTap={() => void navigation.push("/notifications")} />
     </div>
   );
 }
@@ -99,7 +99,7 @@ function LeagueCard({ league }: { league: JsonObject }) {
       onTap={() => navigation.go("/ranks")}
       child={
         <div className={styles.banner}>
-          <UxIconChip icon={G.shield} color={view.color} background={softTint(view.color)} size={38} />
+          <UxIconChip icon={glyph.shield} color={view.color} background={softTint(view.color)} size={38} />
           <span className={styles.leagueText}>
             <span className={styles.leagueTitle}>{view.title}</span>
             <span className={styles.leagueSubtitle}>{view.subtitle}</span>
@@ -120,7 +120,7 @@ function RestoreBanner({ restore, caller }: { restore: { readonly days: number }
       onTap={() => void restoreStreak(caller)}
       child={
         <div className={styles.banner}>
-          <UxIcon code={G.flame} size={20} color={QvVars.coral} />
+          <UxIcon code={glyph.flame} size={20} color={QvVars.coral} />
           <span className={styles.bannerText}>{restoreText(restore)}</span>
           <strong className={styles.bannerAction} style={{ color: QvVars.coral }}>
             Restore

@@ -5,7 +5,7 @@ import { Fmt } from "../../utils/fmt";
 import { JsonRead, type JsonObject } from "../../utils/json-read";
 import { qvIcon } from "../../utils/qv-icon";
 
-export const G = {
+export const rewardGlyph = {
   freeze: 0xe5aa,
   flame: 0xe624,
   trophy: 0xe67e,
@@ -54,7 +54,7 @@ export function celebrationDialog(kind: string, data: JsonObject, appName: strin
       return {
         ...base,
         sound: Sfx.coin,
-        top: { kind: "icon", glyph: G.freeze, color: QvVars.blue },
+        top: { kind: "icon", glyph: rewardGlyph.freeze, color: QvVars.blue },
         title: "Your freeze saved the day",
         body: `You missed a day, so 1 streak freeze was used. Your ${int("days")}-day streak is safe.`,
         primary: "Got it",
@@ -63,7 +63,7 @@ export function celebrationDialog(kind: string, data: JsonObject, appName: strin
       return {
         ...base,
         sound: null,
-        top: { kind: "icon", glyph: G.flame, color: QvVars.coral },
+        top: { kind: "icon", glyph: rewardGlyph.flame, color: QvVars.coral },
         title: `Your ${int("days")}-day streak ended`,
         body: "You missed yesterday and had no freezes. Restore it now before midnight or start fresh.",
         primary: "Restore streak",
@@ -88,7 +88,7 @@ export function celebrationDialog(kind: string, data: JsonObject, appName: strin
       return {
         ...base,
         sound: Sfx.levelup,
-        top: { kind: "tier", glyph: G.promoted, color: cssColor(0xff14b8a6) },
+        top: { kind: "tier", glyph: rewardGlyph.promoted, color: cssColor(0xff14b8a6) },
         title: `Promoted to ${to}!`,
         body: `${week} Welcome to the ${to} League.`,
         pill: int("coins") >= 1 ? int("coins") : null,
@@ -98,7 +98,7 @@ export function celebrationDialog(kind: string, data: JsonObject, appName: strin
       return {
         ...base,
         sound: null,
-        top: { kind: "tier", glyph: G.demoted, color: cssColor(0xff94a3b8) },
+        top: { kind: "tier", glyph: rewardGlyph.demoted, color: cssColor(0xff94a3b8) },
         title: `Moved down to ${to}`,
         body: `${week} Finish in the top ${int("promote")} next week to climb back to ${from}.`,
         primary: "Try again this week",
@@ -107,7 +107,7 @@ export function celebrationDialog(kind: string, data: JsonObject, appName: strin
       return {
         ...base,
         sound: Sfx.coin,
-        top: { kind: "tier", glyph: G.crown, color: QvVars.goldInk },
+        top: { kind: "tier", glyph: rewardGlyph.crown, color: QvVars.goldInk },
         title: `Top ${int("rank")} in ${from}!`,
         body: week,
         pill: int("coins"),
@@ -147,7 +147,7 @@ export function badgeDialogs(result: JsonObject, appName: string): BadgeDialog[]
     const percent = JsonRead.integer(badge, "earnedPercent", 0);
     const reward = JsonRead.integer(badge, "reward", 0);
     return {
-      glyph: qvIcon(JsonRead.str(badge, "icon", ""), G.award),
+      glyph: qvIcon(JsonRead.str(badge, "icon", ""), rewardGlyph.award),
       name,
       body: `${JsonRead.str(badge, "description", "")}.${percent >= 1 ? ` Only ${percent}% of players have it.` : ""}`,
       pill: reward >= 1 ? reward : null,

@@ -5,7 +5,7 @@ import { CACHE_PREFIX } from "../../providers/api-cache";
 import { apiProvider, prefsProvider, uidProvider } from "../../providers/core-providers";
 import type { AppStore } from "../../providers/store-type";
 import { AuthService } from "../../services/auth-service";
-import { withPendingQueue } from "../../services/pending-games";
+import { withPendingQueue } from "../../services/pending-games-schedule";
 import { dropPendingGamesOf } from "../../services/pending-games-queue";
 import { signOutEverywhere } from "../../services/sign-out";
 import { JsonRead, type JsonObject } from "../../utils/json-read";

@@ -20,7 +20,7 @@ import { BADGE_FILTERS, badgeCount, badgeShare, badges, filterBadges, type Badge
 import styles from "./inbox-pages.module.css";
 
 const PATH = "/badges";
-const G = { award: 58144, lock: 58106, coins: 59278, players: 58582, play: 58320 };
+const glyph = { award: 58144, lock: 58106, coins: 59278, players: 58582, play: 58320 };
 
 function BadgeSheetBody({ badge, close, play }: { badge: Badge; close: () => void; play: () => void }) {
   return (
@@ -37,8 +37,8 @@ function BadgeSheetBody({ badge, close, play }: { badge: Badge; close: () => voi
       />
       <UxGroup>
         {[
-          <UxListTile key="reward" title="Reward" icon={G.coins} trailingText={`+${Fmt.n(badge.reward)} coins`} />,
-          <UxListTile key="players" title="Players who have it" icon={G.players} trailingText={`${badge.earnedPercent}%`} />,
+          <UxListTile key="reward" title="Reward" icon={glyph.coins} trailingText={`+${Fmt.n(badge.reward)} coins`} />,
+          <UxListTile key="players" title="Players who have it" icon={glyph.players} trailingText={`${badge.earnedPercent}%`} />,
         ]}
       </UxGroup>
       {!badge.earned && (
@@ -46,7 +46,7 @@ function BadgeSheetBody({ badge, close, play }: { badge: Badge; close: () => voi
           label="Play a quiz"
           variant="primary"
           size="lg"
-          icon={G.play}
+          icon={glyph.play}
           onPressed={() => {
             close();
             play();
@@ -86,7 +86,7 @@ function BadgeTile({ badge, onTap }: { badge: Badge; onTap: () => void }) {
               <UxIcon code={qvIcon(badge.icon)} size={26} color={earned ? "#ffffff" : QvVars.textHint} />
               {badge.state === "locked" && (
                 <span className={styles.lock} data-testid="lock-mark">
-                  <UxIcon code={G.lock} size={11} color={QvVars.textHint} />
+                  <UxIcon code={glyph.lock} size={11} color={QvVars.textHint} />
                 </span>
               )}
             </span>
@@ -111,9 +111,9 @@ export function BadgesPage() {
     const shown = filterBadges(badges(badgesDoc), filter);
     if (shown.length === 0) {
       return filter === "earned" ? (
-        <UxEmptyState icon={G.award} title="No badges yet" body="Play quizzes and battles to earn your first badge." />
+        <UxEmptyState icon={glyph.award} title="No badges yet" body="Play quizzes and battles to earn your first badge." />
       ) : (
-        <UxEmptyState icon={G.award} title="Nothing here" body="Try another filter." />
+        <UxEmptyState icon={glyph.award} title="Nothing here" body="Try another filter." />
       );
     }
     return (

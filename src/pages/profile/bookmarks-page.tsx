@@ -19,7 +19,7 @@ import { bookmarkTabs, filterBookmarks, shownCategory, type Bookmark } from "./i
 import styles from "./inbox-pages.module.css";
 
 const PATH = "/bookmarks";
-const G = { empty: 57576, noMatch: 58126, check: 57732, remove: 57578, trash: 58534, removed: 57580 };
+const glyph = { empty: 57576, noMatch: 58126, check: 57732, remove: 57578, trash: 58534, removed: 57580 };
 const NOT_A_COLOUR = -1;
 
 /** Past this share of its width a released card is swiped away. */
@@ -88,7 +88,7 @@ function BookmarkCard({ item, color, onRemove, entry, index }: BookmarkCardProps
       }}
     >
       <div className={styles.swipeBack} aria-hidden>
-        <UxIcon code={G.trash} size={22} color={QvVars.red} />
+        <UxIcon code={glyph.trash} size={22} color={QvVars.red} />
       </div>
       <div
         className={styles.card}
@@ -110,7 +110,7 @@ function BookmarkCard({ item, color, onRemove, entry, index }: BookmarkCardProps
           </span>
           <span className={styles.question}>{item.text}</span>
           <span className={styles.answer}>
-            <UxIcon code={G.check} size={16} color={QvVars.green} />
+            <UxIcon code={glyph.check} size={16} color={QvVars.green} />
             {item.answer}
           </span>
           {expanded && item.explanation !== "" && <p className={styles.explanation}>{item.explanation}</p>}
@@ -126,7 +126,7 @@ function BookmarkCard({ item, color, onRemove, entry, index }: BookmarkCardProps
             void onRemove();
           }}
         >
-          <UxIcon code={G.remove} size={20} color={QvVars.primary} />
+          <UxIcon code={glyph.remove} size={20} color={QvVars.primary} />
         </button>
       </div>
     </div>,
@@ -152,7 +152,7 @@ export function BookmarksPage() {
     try {
       await store.get(apiProvider).delete(apiPath`/questions/${item.questionId}/bookmark`);
       await refreshApiGet(store, PATH);
-      if (shown()) showToast("Removed from bookmarks", G.removed);
+      if (shown()) showToast("Removed from bookmarks", glyph.removed);
     } catch (error) {
       if (shown()) showErrorToast(error);
     } finally {
@@ -165,7 +165,7 @@ export function BookmarksPage() {
     if (items.length === 0) {
       return (
         <UxEmptyState
-          icon={G.empty}
+          icon={glyph.empty}
           title="Nothing saved yet"
           body="Tap the bookmark on any question to keep it here for revision."
           actionLabel="Play a quiz"
@@ -185,7 +185,7 @@ export function BookmarksPage() {
         </div>
         <div className={styles.list}>
           {shownItems.length === 0 ? (
-            <UxEmptyState icon={G.noMatch} title="No matches" body="Try another word or category." compact />
+            <UxEmptyState icon={glyph.noMatch} title="No matches" body="Try another word or category." compact />
           ) : (
             <div className={styles.cards}>
               {shownItems.map((item, i) => {

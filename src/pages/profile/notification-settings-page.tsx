@@ -11,23 +11,23 @@ import type { JsonObject } from "../../utils/json-read";
 import { NotifyPrefsQueue, notifyPrefsOf, prefTime, shownTime, switchOn, timeText, type TimeKey } from "./notify-prefs";
 import styles from "./inbox-pages.module.css";
 
-const G = { streak: 58916, battles: 58810, contests: 58144, leagues: 58378, friends: 58582, deals: 59278, quiet: 58160, clock: 57754 };
+const glyph = { streak: 58916, battles: 58810, contests: 58144, leagues: 58378, friends: 58582, deals: 59278, quiet: 58160, clock: 57754 };
 
 const GROUPS: ReadonlyArray<{ title: string; rows: ReadonlyArray<{ key: string; title: string; icon: number }> }> = [
   {
     title: "Game",
     rows: [
-      { key: "streak", title: "Streak reminders", icon: G.streak },
-      { key: "battles", title: "Battle invites", icon: G.battles },
-      { key: "contests", title: "Contests going live", icon: G.contests },
-      { key: "leagues", title: "League updates", icon: G.leagues },
+      { key: "streak", title: "Streak reminders", icon: glyph.streak },
+      { key: "battles", title: "Battle invites", icon: glyph.battles },
+      { key: "contests", title: "Contests going live", icon: glyph.contests },
+      { key: "leagues", title: "League updates", icon: glyph.leagues },
     ],
   },
   {
     title: "Social & offers",
     rows: [
-      { key: "friends", title: "Friend activity", icon: G.friends },
-      { key: "deals", title: "Coin deals", icon: G.deals },
+      { key: "friends", title: "Friend activity", icon: glyph.friends },
+      { key: "deals", title: "Coin deals", icon: glyph.deals },
     ],
   },
 ];
@@ -104,14 +104,14 @@ export function NotificationSettingsPage() {
                   key="quiet"
                   title="Quiet hours"
                   subtitle="No pushes in this window"
-                  icon={G.quiet}
+                  icon={glyph.quiet}
                   value={quiet}
                   onChanged={(value) => set("quietHours", value)}
                 />,
                 ...(quiet
                   ? [
-                      <UxListTile key="from" title="From" icon={G.clock} trailingText={shownTime(prefs, "quietFrom")} onTap={() => void pickTime("quietFrom")} />,
-                      <UxListTile key="to" title="To" icon={G.clock} trailingText={shownTime(prefs, "quietTo")} onTap={() => void pickTime("quietTo")} />,
+                      <UxListTile key="from" title="From" icon={glyph.clock} trailingText={shownTime(prefs, "quietFrom")} onTap={() => void pickTime("quietFrom")} />,
+                      <UxListTile key="to" title="To" icon={glyph.clock} trailingText={shownTime(prefs, "quietTo")} onTap={() => void pickTime("quietTo")} />,
                     ]
                   : []),
               ]}

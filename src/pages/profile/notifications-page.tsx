@@ -20,7 +20,7 @@ import styles from "./inbox-pages.module.css";
 import { useOneAtATime } from "./use-one-at-a-time";
 
 const PATH = "/notifications";
-const G = { settings: 58420, empty: 58856 };
+const glyph = { settings: 58420, empty: 58856 };
 
 /** The player's inbox: today's and earlier notifications, each opening its in-app link. */
 export function NotificationsPage() {
@@ -60,7 +60,7 @@ export function NotificationsPage() {
     if (items.length === 0) {
       return (
         <UxEmptyState
-          icon={G.empty}
+          icon={glyph.empty}
           title="You're all caught up"
           body="Battle invites, contest results and streak reminders will show up here."
         />
@@ -107,7 +107,7 @@ export function NotificationsPage() {
         ...(unread > 0 ? [<UxLinkButton key="all" text="Read all" onTap={readAll} />] : []),
         <UxHeaderIconButton
           key="settings"
-          icon={G.settings}
+          icon={glyph.settings}
           label="Notification settings"
           onTap={() => void navigation.push("/settings/notifications")}
         />,

@@ -255,6 +255,15 @@ describe("answering", () => {
     expect(server.calls).toEqual([]);
   });
 
+  it("scores an unranked answer at the configured coins of a right answer", () => {
+    const e = new QuizEngine(server, store, gameOf(), { clock: () => Date.now(), correctCoins: 25, effects: { play: () => {}, haptic: () => {} } });
+    e.start();
+    e.choose(0);
+    void e.next();
+    e.choose(1);
+    expect(e.points).toBe(25);
+  });
+
   it("ignores removed options and taps outside an open question", async () => {
     server.handler = (path) => (path.endsWith("/lifeline") ? { coins: 5, removed: [1.9, 2] } : new Promise<JsonObject>(() => {}));
     const e = engineFor(gameOf({ ranked: true, lifelinesAllowed: true }));

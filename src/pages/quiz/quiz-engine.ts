@@ -2,13 +2,15 @@ import { apiPath } from "../../api/api-path";
 import { ApiException, type ApiClient } from "../../api/api-client";
 import { requestAs } from "../../api/read-reply";
 import { readAnswerReply } from "../../models/answer-reply";
+import { readEconomy } from "../../models/economy";
+import { passedWith, percentRight, starsFor, unrankedPoints } from "./scoring";
 import type { AnswerRequest } from "../../models/contract/games";
 import { readGameResult, type GameResult } from "../../models/game-result";
 import { lifelineReplyReader, type LifelineReply, type PurchaseType } from "../../models/lifeline-reply";
 import { QuizAnswer } from "../../models/quiz-answer";
 import { gameOf, type Game } from "../../models/game";
 import type { QuizQuestion } from "../../models/quiz-question";
-import { withPendingQueue } from "../../services/pending-games";
+import { withPendingQueue } from "../../services/pending-games-schedule";
 import { keptReasonOf, savePendingGame, sendPendingGames, worthKeeping, type KeptReason, type PendingPrefs } from "../../services/pending-games-queue";
 import { SoundService, Sfx } from "../../services/sound-service";
 import { litPips, PIPS } from "../../components/ux-game/game-looks";
@@ -43,6 +45,8 @@ export type QuizEngineOptions = {
   effects?: QuizEffects;
   /** The player signed in, recorded with a finish kept for later so it is never sent under another account. */
   player?: string | null;
+  /** The configuration's coins of a right answer: what an unranked answer scores. */
+  correctCoins?: number;
 };
 
 type GameServer = Pick<ApiClient, "post">;
@@ -129,6 +133,7 @@ export class QuizEngine {
 
   private readonly effects: QuizEffects;
   private readonly player: string | null;
+  private readonly correctCoins: number;
   private readonly listeners = new Set<() => void>();
   private readonly clockListeners = new Set<() => void>();
   /** Points per answered question of an unranked game, so a replaced answer is not counted twice. */
@@ -146,6 +151,7 @@ export class QuizEngine {
     this.game = game;
     this.effects = options.effects ?? soundEffects;
     this.player = options.player ?? null;
+    this.correctCoins = options.correctCoins ?? readEconomy(null).correctCoins;
     const clock = options.clock ?? monotonicClock;
     this.questionWatch = new Stopwatch(clock);
     this.totalWatch = new Stopwatch(clock);
@@ -467,7 +473,7 @@ export class QuizEngine {
     this.answers.set(answer.ref, answer);
     this.lastCorrect = answer.correct;
     if (!this.ranked) {
-      this.pointsByRef.set(answer.ref, answer.correct === true ? 10 : 0);
+      this.pointsByRef.set(answer.ref, unrankedPoints(answer.correct, this.correctCoins));
       this.points = this.sumPoints();
     }
     if (answer.correct === true) {
@@ -659,8 +665,7 @@ export class QuizEngine {
     for (const a of this.answers.values()) if (a.skipped) skipped += 1;
     const total = this.questions.length - skipped;
     const correct = this.correctCount;
-    const percent = total === 0 ? 0 : Math.round((correct * 100) / total);
-    const stars = percent >= 70 ? 3 : percent >= 60 ? 2 : percent >= 40 ? 1 : 0;
+    const percent = percentRight(correct, total);
     return {
       sessionId: this.id,
       mode: this.model.mode,
@@ -668,8 +673,8 @@ export class QuizEngine {
       total,
       percent,
       points: this.points,
-      stars,
-      passed: percent >= 60,
+      stars: starsFor(percent),
+      passed: passedWith(percent),
       coins: 0,
       xp: 0,
       durationMs: this.totalWatch.elapsedMs,

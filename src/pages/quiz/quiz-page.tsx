@@ -6,7 +6,6 @@ import { ensureCoins, payWithCoinCheck } from "../../components/ux-bottomsheets/
 import { showReportSheet } from "../../components/ux-bottomsheets/ux-report-sheet";
 import { UxButton } from "../../components/ux-button";
 import { UxDialog } from "../../components/ux-dialog";
-import { ApiException } from "../../api/api-client";
 import { UxIcon } from "../../components/ux-icon";
 import { UxGameScaffold, UxGameToast, UxQuizHeader } from "../../components/ux-game/ux-game";
 import { showErrorToast, showToast } from "../../components/ux-toast";
@@ -16,11 +15,11 @@ import { apiProvider, prefsProvider, uidProvider } from "../../providers/core-pr
 import { useBackGuard, useNavigation, usePageShown, type NavQuizArgs } from "../../router";
 import { AdsService } from "../../services/ads-service";
 import { QvFixed, QvVars, cssColor } from "../../theme/qv-colors";
-import type { PurchaseType } from "../../models/contract/games";
 import { QuizEngine, QuizPhase } from "./quiz-engine";
 import { BottomArea } from "./quiz-bottom";
 import { AnswerArea, QuestionCard } from "./quiz-question";
-import { finishRoute, finishedPaths, quitBody, readEconomy, readyChips, unconfirmedPurchaseText, type Lifeline } from "./quiz-rules";
+import { finishRoute, finishedPaths, quitBody, readEconomy, readyChips } from "./quiz-rules";
+import { QuizPurchases } from "./quiz-purchases";
 import { confirmLifeline } from "./quiz-sheets";
 import { quizArgs, type QuizArgs } from "./start-game";
 import { QuizReady, useStartCountdown } from "./quiz-ready";
@@ -41,11 +40,6 @@ const WHITE = cssColor(QvFixed.white);
 
 type GameToast = { text: string; icon: number; action: string | null };
 
-/** Buys a lifeline (or a letter hint) for the open question; resolves to the balance after it. */
-function buy(engine: QuizEngine, type: PurchaseType): Promise<number> {
-  return engine.useLifeline(type);
-}
-
 
 /** The screen of every solo game: a 3-2-1 start, then question after question until the result. */
 export function QuizPage({ args }: { args: NavQuizArgs | null }) {
@@ -61,7 +55,10 @@ function QuizScreen({ args }: { args: QuizArgs }) {
   const shown = usePageShown();
   const caller = useSheetCaller();
   const engine = useQuizEngine(
-    () => new QuizEngine(store.get(apiProvider), store.get(prefsProvider), args.game, { player: store.get(uidProvider) }),
+    () => new QuizEngine(store.get(apiProvider), store.get(prefsProvider), args.game, {
+        player: store.get(uidProvider),
+        correctCoins: readEconomy(store.get(configProvider).data).correctCoins,
+      }),
   );
   useSyncExternalStore(engine.subscribe, () => engine.version);
   const economy = readEconomy(useAtomValue(configProvider).data);
@@ -71,7 +68,7 @@ function QuizScreen({ args }: { args: QuizArgs }) {
   const toastTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const finishedHandled = useRef(false);
   const seenIndex = useRef(engine.index);
-  const busy = useRef({ bookmark: false, purchase: false });
+  const busy = useRef({ bookmark: false });
 
   // The one balance: a purchase's reply, and the player document read again after it, also after a lost reply.
   const balance = useAtomValue(balanceProvider);
@@ -162,69 +159,18 @@ function QuizScreen({ args }: { args: QuizArgs }) {
   };
   useBackGuard(playing ? () => void quit() : null);
 
-  type Purchase = { type: PurchaseType; price: number; what: string; back: string; pauses: boolean };
-
-  /** Buys a lifeline or a hint; a refusal for want of coins opens the coin check on the server's figure. */
-  const purchase = async ({ type, price, what, back, pauses }: Purchase) => {
-    try {
-      const coins = await payWithCoinCheck(
-        caller,
-        {
-          cost: price,
-          what,
-          back,
-          checking: (open) => {
-            if (!pauses) return;
-            if (open) engine.pauseClock();
-            else engine.resumeClock();
-          },
-          stillWanted: () => engine.phase === QuizPhase.question,
-        },
-        () => buy(engine, type),
-      );
-      if (coins === null) return;
-    } catch (error) {
-      if (error instanceof ApiException && error.outcomeUnknown) {
-        // The server may have charged: the player's documents are read again after any such action.
-        if (error.offline) showErrorToast(error);
-        else showToast(unconfirmedPurchaseText(error, type === "hint" ? "Hint" : what), Glyph.warning);
-        return;
-      }
-      showErrorToast(error);
-    }
-  };
-
-  /** One purchase at a time, so a double tap never pays twice. */
-  const buyLifeline = async (lifeline: Lifeline) => {
-    if (engine.phase !== QuizPhase.question || busy.current.purchase) return;
-    busy.current.purchase = true;
-    try {
-      engine.pauseClock();
-      const yes = await confirmLifeline({ ...lifeline, balance });
-      const back = "Back to question";
-      const go = yes && shown() && (await ensureCoins(caller, lifeline.price, lifeline.label, { back, balance })) && shown();
-      if (!go) {
-        engine.resumeClock();
-        return;
-      }
-      await purchase({ type: lifeline.type, price: lifeline.price, what: lifeline.label, back, pauses: true });
-    } finally {
-      busy.current.purchase = false;
-    }
-  };
-
-  const buyHint = async () => {
-    if (busy.current.purchase) return;
-    busy.current.purchase = true;
-    try {
-      const what = "A letter hint";
-      const back = "Back to the word";
-      if (!(await ensureCoins(caller, economy.hintCost, what, { back, balance }))) return;
-      await purchase({ type: "hint", price: economy.hintCost, what, back, pauses: false });
-    } finally {
-      busy.current.purchase = false;
-    }
-  };
+  const [purchases] = useState(
+    () =>
+      new QuizPurchases(engine, {
+        confirm: confirmLifeline,
+        coinCheck: (price, what, back, current) => ensureCoins(caller, price, what, { back, balance: current }),
+        payWithCoinCheck: (paid, send) => payWithCoinCheck(caller, paid, send),
+        shown,
+        balance: () => store.get(balanceProvider),
+        warn: (text) => showToast(text, Glyph.warning),
+        failed: showErrorToast,
+      }),
+  );
 
   const bookmark = async () => {
     const q = engine.current;
@@ -287,7 +233,7 @@ function QuizScreen({ args }: { args: QuizArgs }) {
           <div className={styles.scroll}>
             <QuestionCard engine={engine} q={q} economy={economy} />
             <div className={styles.gap} />
-            <AnswerArea engine={engine} q={q} economy={economy} onHint={() => void buyHint()} />
+            <AnswerArea engine={engine} q={q} economy={economy} onHint={() => void purchases.buyHint(economy.hintCost)} />
             {q.inBank && engine.phase !== QuizPhase.finishing && (
               <div className={styles.tools}>
                 <button type="button" className={styles.toolButton} onClick={() => void bookmark()}>
@@ -329,7 +275,7 @@ function QuizScreen({ args }: { args: QuizArgs }) {
           )}
         </div>
       }
-      bottom={<BottomArea engine={engine} q={q} economy={economy} onLifeline={(l) => void buyLifeline(l)} />}
+      bottom={<BottomArea engine={engine} q={q} economy={economy} onLifeline={(l) => void purchases.buyLifeline(l)} />}
     />
   );
 }

@@ -21,7 +21,7 @@ export function readyChips(questionCount: number, clock: GameClock, lifelinesAll
   const chips = [`${questionCount} questions`];
   if (clock.totalSeconds !== null) chips.push(`${Fmt.clock(clock.totalSeconds * 1000)} total`);
   else if (clock.secondsPerQuestion >= 1) chips.push(`${clock.secondsPerQuestion}s each`);
-  chips.push(lifelinesAllowed ? "4 lifelines" : "No lifelines");
+  chips.push(lifelinesAllowed ? `${lifelineRules.length} lifelines` : "No lifelines");
   return chips;
 }
 
@@ -121,52 +121,73 @@ export type { LifelineType } from "../../models/contract/games";
 
 export type Lifeline = { type: LifelineType; label: string; price: number; description: string; icon: number };
 
-export const LifelineGlyph: Readonly<Record<LifelineType, number>> = {
-  fifty: 0xe18c,
-  poll: 0xe150,
-  skip: 0xe5a6,
-  time: 0xe492,
+type LifelineRule = {
+  readonly type: LifelineType;
+  readonly glyph: number;
+  /** The configuration's price of it. */
+  readonly priceKey: keyof Economy;
+  readonly label: (economy: Economy) => string;
+  /** What the confirmation says it does. */
+  readonly description: (economy: Economy) => string;
+  /** Whether it can be used on this question of this game. */
+  readonly applies: (q: QuizQuestion, clock: GameClock) => boolean;
 };
+
+/** Every lifeline of the bar, in its order: a new lifeline is one entry here (and the engine's effect of its reply). */
+const lifelineRules: readonly LifelineRule[] = [
+  {
+    type: "fifty",
+    glyph: 0xe18c,
+    priceKey: "fiftyFiftyCost",
+    label: () => "50/50",
+    description: () => "Two wrong answers disappear. You can use each lifeline once per quiz.",
+    applies: (q) => !q.isTrueFalse,
+  },
+  {
+    type: "poll",
+    glyph: 0xe150,
+    priceKey: "pollCost",
+    label: () => "Poll",
+    description: () => "See how other players answered this question.",
+    applies: () => true,
+  },
+  {
+    type: "skip",
+    glyph: 0xe5a6,
+    priceKey: "skipCost",
+    label: () => "Skip",
+    description: () => "Move on without answering. It won't count against you.",
+    applies: () => true,
+  },
+  {
+    type: "time",
+    glyph: 0xe492,
+    priceKey: "extraTimeCost",
+    label: (e) => `+${e.extraTimeSeconds}s`,
+    description: (e) => `Add ${e.extraTimeSeconds} seconds to the clock for this question.`,
+    // A game on one total clock, or without a clock, has no question time to add to.
+    applies: (_q, clock) => clock.totalSeconds === null && clock.secondsPerQuestion >= 1,
+  },
+];
+
+export const LifelineGlyph = Object.fromEntries(lifelineRules.map((rule) => [rule.type, rule.glyph])) as Readonly<
+  Record<LifelineType, number>
+>;
 
 /** The lifeline bar, in its order, with the prices and texts of this configuration. */
 export function lifelineBar(economy: Economy): Lifeline[] {
-  const seconds = economy.extraTimeSeconds;
-  return [
-    {
-      type: "fifty",
-      label: "50/50",
-      price: economy.fiftyFiftyCost,
-      description: "Two wrong answers disappear. You can use each lifeline once per quiz.",
-      icon: LifelineGlyph.fifty,
-    },
-    {
-      type: "poll",
-      label: "Poll",
-      price: economy.pollCost,
-      description: "See how other players answered this question.",
-      icon: LifelineGlyph.poll,
-    },
-    {
-      type: "skip",
-      label: "Skip",
-      price: economy.skipCost,
-      description: "Move on without answering. It won't count against you.",
-      icon: LifelineGlyph.skip,
-    },
-    {
-      type: "time",
-      label: `+${seconds}s`,
-      price: economy.extraTimeCost,
-      description: `Add ${seconds} seconds to the clock for this question.`,
-      icon: LifelineGlyph.time,
-    },
-  ];
+  return lifelineRules.map((rule) => ({
+    type: rule.type,
+    label: rule.label(economy),
+    price: economy[rule.priceKey],
+    description: rule.description(economy),
+    icon: rule.glyph,
+  }));
 }
 
 export function lifelineDisabled(type: LifelineType, q: QuizQuestion, clock: GameClock): boolean {
-  if (type === "fifty") return q.isTrueFalse;
-  if (type === "time") return clock.totalSeconds !== null || clock.secondsPerQuestion < 1;
-  return false;
+  const rule = lifelineRules.find((r) => r.type === type);
+  return rule === undefined || !rule.applies(q, clock);
 }
 
 export type BottomKind = "feedback" | "checking" | "strip" | "lifelines";

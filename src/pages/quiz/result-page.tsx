@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from "jotai";
-import { useEffect, useRef, useState, type ReactNode } from "react";
-import { entryItem, useEntryController } from "../../components/entry-item";
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { entryItem, useEntryController, type EntryController } from "../../components/entry-item";
 import { showShareScoreSheet } from "../../components/ux-bottomsheets/ux-share-score-sheet";
 import { UxButton } from "../../components/ux-button";
 import { UxCard, UxProgressBar } from "../../components/ux-card";
@@ -19,7 +19,8 @@ import { QvVars } from "../../theme/qv-colors";
 import { showGameRewards } from "../home/game-rewards";
 import styles from "./result-page.module.css";
 import type { KeptReason } from "../../models/game-result";
-import { keptNote, passCorrectOf, ResultGlyph, resultView, type ResultButton } from "./result-rules";
+import { ResultOpening } from "./result-opening";
+import { keptNote, passCorrectOf, ResultGlyph, resultView, type ResultButton, type ResultView } from "./result-rules";
 import { quizArgs, replayArgs } from "./start-game";
 
 const CREAM = "#fff4e0";
@@ -85,107 +86,29 @@ function Banner({ banner }: { banner: AdBanner }) {
   return <div ref={host} className={styles.banner} data-testid="result-banner" />;
 }
 
-/** The end of a solo game: verdict, score, rewards and the next step. */
-export function ResultPage({
-  result,
-  args,
-  offline,
-  kept = "offline",
-}: {
-  result: NavMap;
-  args: NavQuizArgs | null;
-  offline: boolean;
-  /** Why a result shown as kept on the phone was kept. */
-  kept?: KeptReason;
-}) {
+/** The opening's sound, reward dialogs and banner, for the page's whole life. */
+function useResultOpening(result: NavMap, passed: boolean, shown: () => boolean) {
   const store = useStore();
-  const navigation = useNavigation();
-  const shown = usePageShown();
-  const entry = useEntryController(950);
-  // Read once when the page is built: a later configuration does not change a finished game's texts.
-  const [passCorrect] = useState(() => passCorrectOf(store.get(configProvider).data));
-  const [busy, setBusy] = useState(false);
-  const [banner, setBanner] = useState<AdBanner | null>(null);
-  const [bannerLoaded, setBannerLoaded] = useState(false);
-  const opened = useRef(false);
-  const held = useRef<AdBanner | null>(null);
-  // No ad without a connection: offline a banner could only be an empty box.
-  const online = useAtomValue(onlineProvider) !== false;
-
-  const view = resultView(result, args, offline, { passCorrect, appName: AppEnv.appName });
-
+  const [opening] = useState(
+    () =>
+      new ResultOpening({
+        shown,
+        playSound: (won) => void SoundService.play(won ? Sfx.win : Sfx.lose),
+        showRewards: () => showGameRewards({ shown }, result),
+        bannerOn: () => AdsService.bannerOn(),
+        online: () => store.get(onlineProvider) !== false,
+        banner: (onLoaded) => AdsService.banner(onLoaded),
+      }),
+  );
   useEffect(() => {
-    // The sound and the rewards belong to the opening of the page, once.
-    if (opened.current) return;
-    opened.current = true;
-    void SoundService.play(view.passed ? Sfx.win : Sfx.lose);
-    void (async () => {
-      await showGameRewards({ shown }, result);
-      if (!shown() || !AdsService.bannerOn() || store.get(onlineProvider) === false) return;
-      const ad = AdsService.banner(() => {
-        if (shown()) setBannerLoaded(true);
-      });
-      held.current = ad;
-      setBanner(ad);
-    })();
-  }, [view.passed, result, shown, store]);
+    void opening.open(passed);
+  }, [opening, passed]);
+  useEffect(() => () => opening.dispose(), [opening]);
+  return useSyncExternalStore(opening.subscribe, opening.snapshot);
+}
 
-  useEffect(
-    () => () => {
-      held.current?.dispose();
-      held.current = null;
-    },
-    [],
-  );
-
-  const leave = () => {
-    if (!navigation.pop()) navigation.go("/home");
-  };
-
-  const play = async (level: number | null) => {
-    // "Play again" shows no spinner, yet a second start would open a second game.
-    if (!args || busy) return;
-    setBusy(true);
-    try {
-      const next = await replayArgs(store.get(apiProvider), quizArgs(args), level);
-      if (shown()) navigation.replace("/quiz", next);
-    } catch (error) {
-      if (shown()) showErrorToast(error);
-    } finally {
-      if (shown()) setBusy(false);
-    }
-  };
-
-  const share = () => {
-    const config = store.get(configProvider).data ?? null;
-    void showShareScoreSheet(view.share.headline, scoreShareLink(config, result), view.share.text);
-  };
-
-  const act = (b: ResultButton) => {
-    switch (b.action) {
-      case "next":
-      case "retry":
-      case "replay":
-        return void play(b.level);
-      case "done":
-        return leave();
-      case "home":
-        return navigation.go("/home");
-    }
-  };
-
-  const actionButton = (b: ResultButton, variant: "primary" | "outlined", size: "lg" | "md") => (
-    <UxButton
-      label={b.label}
-      variant={variant}
-      size={size}
-      icon={b.icon ?? undefined}
-      loading={b.showsBusy && busy}
-      onPressed={() => act(b)}
-    />
-  );
-
-  const reviewPath = view.reviewPath;
+/** The cards under the score: the kept note, the stats, the best, the level progress and the banner. */
+function ResultSheet({ view, kept, entry, banner }: { view: ResultView; kept: KeptReason; entry: EntryController; banner: AdBanner | null }) {
   const sheet: ReactNode[] = [
     view.offlineNote &&
       entryItem(
@@ -250,9 +173,114 @@ export function ResultPage({
         )}
       </div>
     ),
-    online && bannerLoaded && banner !== null && <Banner key="banner" banner={banner} />,
+    banner !== null && <Banner key="banner" banner={banner} />,
   ];
+  return (
+    // It scrolls on a short phone and may hold no control: a keyboard reaches it itself.
+    <div className={styles.sheet} tabIndex={0} role="region" aria-label="Your result">
+      {sheet}
+    </div>
+  );
+}
 
+/** The verdict: kicker, stars, title, subtitle and the score. */
+function ResultHeader({ view }: { view: ResultView }) {
+  return (
+    <header className={styles.header}>
+      <p className={styles.kicker} style={qvMono(QvVars.gold, 11, { letterSpacing: 2 })}>
+        {view.kicker}
+      </p>
+      {view.stars !== null && (
+        <div className={styles.stars} role="img" aria-label={`${view.stars} of 3 stars`}>
+          {[0, 1, 2].map((i) => (
+            <Star key={i} filled={i < view.stars!} middle={i === 1} />
+          ))}
+        </div>
+      )}
+      <h1 className={styles.title}>{view.title}</h1>
+      <p className={styles.subtitle}>{view.subtitle}</p>
+      <div className={styles.score} aria-label={`${view.correct} of ${view.total} correct`}>
+        <span style={qvMono(CREAM, 60)}>{String(view.correct)}</span>
+        <span style={qvMono(CREAM_DIM, 28)}>{` / ${view.total}`}</span>
+      </div>
+    </header>
+  );
+}
+
+/** The end of a solo game: verdict, score, rewards and the next step. */
+export function ResultPage({
+  result,
+  args,
+  offline,
+  kept = "offline",
+}: {
+  result: NavMap;
+  args: NavQuizArgs | null;
+  offline: boolean;
+  /** Why a result shown as kept on the phone was kept. */
+  kept?: KeptReason;
+}) {
+  const store = useStore();
+  const navigation = useNavigation();
+  const shown = usePageShown();
+  const entry = useEntryController(950);
+  // Read once when the page is built: a later configuration does not change a finished game's texts.
+  const [passCorrect] = useState(() => passCorrectOf(store.get(configProvider).data));
+  const [busy, setBusy] = useState(false);
+  // A banner that loaded goes when the connection does.
+  const online = useAtomValue(onlineProvider) !== false;
+
+  const view = resultView(result, args, offline, { passCorrect, appName: AppEnv.appName });
+  const ad = useResultOpening(result, view.passed, shown);
+
+  const leave = () => {
+    if (!navigation.pop()) navigation.go("/home");
+  };
+
+  const play = async (level: number | null) => {
+    // "Play again" shows no spinner, yet a second start would open a second game.
+    if (!args || busy) return;
+    setBusy(true);
+    try {
+      const next = await replayArgs(store.get(apiProvider), quizArgs(args), level);
+      if (shown()) navigation.replace("/quiz", next);
+    } catch (error) {
+      if (shown()) showErrorToast(error);
+    } finally {
+      if (shown()) setBusy(false);
+    }
+  };
+
+  const share = () => {
+    const config = store.get(configProvider).data ?? null;
+    void showShareScoreSheet(view.share.headline, scoreShareLink(config, result), view.share.text);
+  };
+
+  const act = (b: ResultButton) => {
+    switch (b.action) {
+      case "next":
+      case "retry":
+      case "replay":
+        return void play(b.level);
+      case "done":
+        return leave();
+      case "home":
+        return navigation.go("/home");
+    }
+  };
+
+  const actionButton = (b: ResultButton, variant: "primary" | "outlined", size: "lg" | "md") => (
+    <UxButton
+      label={b.label}
+      variant={variant}
+      size={size}
+      icon={b.icon ?? undefined}
+      loading={b.showsBusy && busy}
+      onPressed={() => act(b)}
+    />
+  );
+
+  const reviewPath = view.reviewPath;
   return (
     <UxGameScaffold
       body={
@@ -261,43 +289,19 @@ export function ResultPage({
             <UxGameIconButton icon={ResultGlyph.close} label="Close" onTap={leave} />
             <UxGameIconButton icon={ResultGlyph.share} label="Share" onTap={share} />
           </div>
-          {entryItem(
-            entry,
-            <header className={styles.header}>
-              <p className={styles.kicker} style={qvMono(QvVars.gold, 11, { letterSpacing: 2 })}>
-                {view.kicker}
-              </p>
-              {view.stars !== null && (
-                <div className={styles.stars} role="img" aria-label={`${view.stars} of 3 stars`}>
-                  {[0, 1, 2].map((i) => (
-                    <Star key={i} filled={i < view.stars!} middle={i === 1} />
-                  ))}
-                </div>
-              )}
-              <h1 className={styles.title}>{view.title}</h1>
-              <p className={styles.subtitle}>{view.subtitle}</p>
-              <div className={styles.score} aria-label={`${view.correct} of ${view.total} correct`}>
-                <span style={qvMono(CREAM, 60)}>{String(view.correct)}</span>
-                <span style={qvMono(CREAM_DIM, 28)}>{` / ${view.total}`}</span>
-              </div>
-            </header>,
-            0,
-          )}
-          {/* It scrolls on a short phone and may hold no control: a keyboard reaches it itself. */}
-          <div className={styles.sheet} tabIndex={0} role="region" aria-label="Your result">
-            {sheet}
-          </div>
+          {entryItem(entry, <ResultHeader view={view} />, 0)}
+          <ResultSheet view={view} kept={kept} entry={entry} banner={online && ad.loaded ? ad.banner : null} />
           <div className={styles.bottom}>
-          {actionButton(view.primary, "primary", "lg")}
-          <div className={styles.pair}>
-            <UxButton
-              label="Review answers"
-              variant="outlined"
-              size="md"
-              onPressed={reviewPath === null ? null : () => void navigation.push(reviewPath)}
-            />
-            {actionButton(view.secondary, "outlined", "md")}
-          </div>
+            {actionButton(view.primary, "primary", "lg")}
+            <div className={styles.pair}>
+              <UxButton
+                label="Review answers"
+                variant="outlined"
+                size="md"
+                onPressed={reviewPath === null ? null : () => void navigation.push(reviewPath)}
+              />
+              {actionButton(view.secondary, "outlined", "md")}
+            </div>
           </div>
         </div>
       }

@@ -1,5 +1,5 @@
 /** Glyphs of the bold icon font used on the battle pages. */
-export const BG = {
+export const battleGlyph = {
   lock: 0xe2fa,
   sword: 0xe5ba,
   users: 0xe68e,

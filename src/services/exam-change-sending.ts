@@ -1,8 +1,9 @@
+// Who sends an attempt's kept changes, and how; what is kept is exam-kept-changes.ts.
 import { apiPath } from "../api/api-path";
 import { ApiException, type ApiClient } from "../api/api-client";
 import { requestAs } from "../api/read-reply";
 import { readExamLeft, readExamSaved } from "../models/exam-attempt";
-import { examOutboxKey, keepExam, keptExamAttempts, readKeptExam, type KeptExam, type OutboxPrefs } from "./exam-outbox";
+import { examOutboxKey, keepExam, keptExamAttempts, readKeptExam, storedExamChanges, type KeptExam, type OutboxPrefs } from "./exam-kept-changes";
 import { worthKeeping } from "./pending-games-queue";
 
 export type ExamSendsApi = Pick<ApiClient, "patch" | "post">;
@@ -157,7 +158,7 @@ async function sendKept(
     if (left.again) again = true;
     // Changed meanwhile: whoever wrote it has newer work than this run sent.
     if (prefs.getString(key) !== text) continue;
-    if (left.kept !== null && JSON.stringify(left.kept) === text) continue;
+    if (left.kept !== null && storedExamChanges.write(left.kept) === text) continue;
     keepExam(prefs, uid, attemptId, left.kept);
     if (left.kept === null) settled += 1;
   }

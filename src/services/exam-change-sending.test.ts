@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../api/api-client";
 import { createMemoryPrefs } from "../platform/preferences";
 import { deferred } from "../utils/testing/deferred";
-import { examOutboxKey, keepExam, keptExam, type KeptExam } from "./exam-outbox";
+import { examOutboxKey, keepExam, keptExam, type KeptExam } from "./exam-kept-changes";
 import {
   EXAM_RETRY_FIRST_MS,
   EXAM_RETRY_LONGEST_MS,
@@ -13,7 +13,7 @@ import {
   syncKeptExams,
   withExamSends,
   type ExamSendsApi,
-} from "./exam-sends";
+} from "./exam-change-sending";
 
 const KEPT: KeptExam = { seq: 3, answers: { q1: 1 }, flagged: ["q2"], leaves: ["l1", "l2"] };
 

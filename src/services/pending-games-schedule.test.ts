@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiClient, ApiException } from "../api/api-client";
 import { createMemoryPrefs } from "../platform/preferences";
-import { PENDING_RETRY_FIRST_MS, resetPendingRetry, setPendingGamesRunner, syncPending, withPendingQueue } from "./pending-games";
+import { PENDING_RETRY_FIRST_MS, resetPendingRetry, setPendingGamesRunner, syncPending, withPendingQueue } from "./pending-games-schedule";
 import { keptGamesFor, pendingGamesOf, savePendingGame, sendPendingGames } from "./pending-games-queue";
 
 const api = new ApiClient("", async () => null);

@@ -1,4 +1,6 @@
+// An exam attempt's changes kept on the phone until the server has them; who sends them is exam-change-sending.ts.
 import type { PrefsStore } from "../platform/preferences";
+import { storedRecord } from "../utils/stored-record";
 
 /**
  * What stays on the phone until the server has it: the latest answers, flags and unreported leaves.
@@ -11,6 +13,9 @@ export type OutboxPrefs = Pick<PrefsStore, "getString" | "setString" | "remove" 
 
 const PREFIX = "qv.examPending.";
 
+/** A kept entry's stored form; a new form gets the next version and its upgrade here. */
+export const storedExamChanges = storedRecord(1);
+
 /** One entry per player and attempt, so a second account on the phone never sends the first one's answers. */
 export const examOutboxKey = (uid: string, attemptId: string): string => `${PREFIX}${uid}.${attemptId}`;
 
@@ -18,14 +23,8 @@ const isObject = (value: unknown): value is Record<string, unknown> => typeof va
 
 /** Reads a stored entry; anything unreadable counts as none. */
 export function readKeptExam(text: string | null): KeptExam | null {
-  if (text === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isObject(value) || typeof value["seq"] !== "number" || !isObject(value["answers"])) return null;
+  const value = storedExamChanges.read(text);
+  if (value === null || typeof value["seq"] !== "number" || !isObject(value["answers"])) return null;
   const answers: Record<string, number> = {};
   for (const [ref, choice] of Object.entries(value["answers"])) if (typeof choice === "number") answers[ref] = choice;
   const texts = (raw: unknown) => (Array.isArray(raw) ? raw.filter((item): item is string => typeof item === "string") : []);
@@ -44,7 +43,7 @@ export function keepExam(prefs: Omit<OutboxPrefs, "keys">, uid: string, attemptI
   if (state === null) {
     if (prefs.getString(key) !== null) void prefs.remove(key);
   } else {
-    void prefs.setString(key, JSON.stringify(state));
+    void prefs.setString(key, storedExamChanges.write(state));
   }
 }
 

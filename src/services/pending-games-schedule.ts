@@ -1,6 +1,9 @@
 import type { ApiClient } from "../api/api-client";
 import type { PrefsStore } from "../platform/preferences";
 
+// When the kept finishes go out: one pass over the queue at a time and the retries while the app stays open.
+// What is kept and how one pass sends it is pending-games-queue.ts.
+
 /**
  * What sends the pending solo results: reads the queue, sends it and writes
  * back what is left. Resolves with how many finishes the server accepted.
