@@ -43,6 +43,12 @@ interface Row {
   before?: (page: Page, server: GameServer) => Promise<unknown>;
   /** Steps after it settles (opening a sheet, playing to a page). */
   then?: (page: Page, server: GameServer) => Promise<void>;
+  /**
+   * No back key is asked for: a tab, a gate or a first-run step (nothing to go back to), or a
+   * screen that is left only by the system back, which asks first (an exam under way, the
+   * seconds before a battle's first round).
+   */
+  root?: true;
 }
 
 const button = (page: Page, name: string | RegExp) => page.getByRole("button", { name, exact: true }).filter({ visible: true });
@@ -211,33 +217,44 @@ const onboarded = (page: Page) =>
 
 const rows: Row[] = [
   // Launch and gates
-  { route: "/setup", who: "new", path: "/home", lands: "/setup", before: (page) => page.route("**/app.env", (r) => r.fulfill({ body: "APP_NAME=Quizvolta\n" })) },
-  { route: "/offline", who: "new", path: "/", lands: "/offline", before: (_p, s) => s.fault({ method: "GET", path: "/config", status: 503, sticky: true }) },
-  { route: "/maintenance", who: "guest", path: "/home", lands: "/maintenance", before: (_p, s) => configWith(s, { maintenance: true, maintenanceMessage: "Back soon." }) },
-  { route: "/update", who: "new", path: "/", lands: "/update", before: (_p, s) => configWith(s, { minVersionAndroid: "9.0.0" }) },
-  { route: "/session-expired", who: "guest", path: "/home", lands: "/session-expired", before: (_p, s) => s.fault({ method: "GET", path: "/me", status: 401, body: { error: "expired" }, sticky: true }) },
+  { route: "/setup", who: "new", path: "/home", root: true, lands: "/setup", before: (page) => page.route("**/app.env", (r) => r.fulfill({ body: "APP_NAME=Quizvolta\n" })) },
+  { route: "/offline", who: "new", path: "/", root: true, lands: "/offline", before: (_p, s) => s.fault({ method: "GET", path: "/config", status: 503, sticky: true }) },
+  { route: "/maintenance", who: "guest", path: "/home", root: true, lands: "/maintenance", before: (_p, s) => configWith(s, { maintenance: true, maintenanceMessage: "Back soon." }) },
+  { route: "/update", who: "new", path: "/", root: true, lands: "/update", before: (_p, s) => configWith(s, { minVersionAndroid: "9.0.0" }) },
+  { route: "/session-expired", who: "guest", path: "/home", root: true, lands: "/session-expired", before: (_p, s) => s.fault({ method: "GET", path: "/me", status: 401, body: { error: "expired" }, sticky: true }) },
   { route: "/error", who: "guest", path: "/no/such/page" },
-  { route: "/onboarding", who: "new", path: "/", lands: "/onboarding" },
-  { route: "/sign-in", who: "new", path: "/sign-in", lands: "/sign-in", before: onboarded },
+  { route: "/onboarding", who: "new", path: "/", root: true, lands: "/onboarding" },
+  { route: "/sign-in", who: "new", path: "/sign-in", root: true, lands: "/sign-in", before: onboarded },
+  { route: "/sign-in + Google chooser", who: "new", path: "/sign-in", before: onboarded, then: opensDialog("Continue with Google") },
   { route: "/sign-in/email", who: "new", path: "/sign-in/email", before: onboarded },
   { route: "/create-account", who: "new", path: "/create-account", before: onboarded },
   { route: "/forgot", who: "new", path: "/forgot?email=ann%40example.com", before: onboarded },
   { route: "/interests", who: "guest", path: "/interests?edit=1" },
-  { route: "/notify", who: "guest", path: "/notify" },
+  { route: "/notify", who: "guest", path: "/notify", root: true },
   // The tab shell's branches
-  { route: "/home", who: "guest", path: "/home" },
-  { route: "/home", who: "member", path: "/home" },
+  { route: "/home", who: "guest", path: "/home", root: true },
+  { route: "/home", who: "member", path: "/home", root: true },
   { route: "/home + streak sheet", who: "guest", path: "/home", then: opensDialog(/streak/i) },
-  { route: "/play", who: "guest", path: "/play" },
-  { route: "/battle", who: "guest", path: "/battle" },
-  { route: "/battle", who: "member", path: "/battle" },
-  { route: "/ranks", who: "guest", path: "/ranks" },
-  { route: "/ranks", who: "member", path: "/ranks" },
-  { route: "/ranks?tab=daily", who: "guest", path: "/ranks?tab=daily" },
-  { route: "/ranks?tab=weekly", who: "guest", path: "/ranks?tab=weekly" },
-  { route: "/ranks?tab=alltime", who: "guest", path: "/ranks?tab=alltime" },
-  { route: "/profile", who: "guest", path: "/profile" },
-  { route: "/profile", who: "member", path: "/profile" },
+  { route: "/play", who: "guest", path: "/play", root: true },
+  { route: "/battle", who: "guest", path: "/battle", root: true },
+  { route: "/battle", who: "member", path: "/battle", root: true },
+  { route: "/battle + quick-match sheet", who: "member", path: "/battle", then: opensDialog("Find opponent") },
+  { route: "/ranks", who: "guest", path: "/ranks", root: true },
+  { route: "/ranks", who: "member", path: "/ranks", root: true },
+  { route: "/ranks (placed in a league)", who: "member", path: "/ranks", root: true, then: async (page, server) => {
+    // A finished game with some XP places a member in this week's league.
+    const api = await asPlayer(page, server);
+    const game = await api("POST", "/games", { mode: "level", subcategoryId: "capitals", level: 1 });
+    const answers = (game.questions as (Question & { ref: string })[]).map((q) => ({ ref: q.ref, choice: q.correctIndex ?? null, word: q.answerWord ?? null, ms: 3000 }));
+    await api("POST", `/games/${String(game.id)}/finish`, { answers, durationMs: 60_000 });
+    await goTo(page, "/ranks");
+    await page.getByText(/League · Week \d+/).waitFor({ timeout: 15_000 });
+  } },
+  { route: "/ranks?tab=daily", who: "guest", path: "/ranks?tab=daily", root: true },
+  { route: "/ranks?tab=weekly", who: "guest", path: "/ranks?tab=weekly", root: true },
+  { route: "/ranks?tab=alltime", who: "guest", path: "/ranks?tab=alltime", root: true },
+  { route: "/profile", who: "guest", path: "/profile", root: true },
+  { route: "/profile", who: "member", path: "/profile", root: true },
   // Solo play
   { route: "/daily", who: "guest", path: "/daily" },
   { route: "/category/:id", who: "guest", path: "/category/geography" },
@@ -292,10 +309,17 @@ const rows: Row[] = [
     await holdBattle(server, api, String(id));
     await goTo(page, `/battle/${String(id)}`);
     await page.getByText("Opponent found!").waitFor({ timeout: 15_000 });
-  } },
+    // The few seconds before the first round have no leave key; the system back still asks to leave.
+  }, root: true },
   { route: "/battle/:id (question)", who: "member", path: "/battle", then: async (page, server) => {
     const api = await duelAgainstBot(page, server);
     await holdBattle(server, api, pathOf(page).split("/").at(-1)!);
+  } },
+  { route: "/battle/:id (question, offline)", who: "member", path: "/battle", then: async (page, server) => {
+    // The connection goes: polls fail, the last document stays and the round says so.
+    await duelAgainstBot(page, server);
+    await page.context().setOffline(true);
+    await page.getByText("You're offline. Answers can't be sent until you're back online.").waitFor();
   } },
   { route: "/battle/:id (answer shown)", who: "member", path: "/battle", then: async (page, server) => {
     const api = await duelAgainstBot(page, server);
@@ -343,7 +367,8 @@ const rows: Row[] = [
   // Exams and player-made quizzes
   { route: "/exam", who: "guest", path: "/exam" },
   { route: "/exam/rules", who: "guest", path: "/exam", lands: "/exam", then: examRules },
-  { route: "/exam/play", who: "guest", path: "/exam", then: examUnderway },
+  // An exam under way has no key to leave by on purpose: the system back asks first, or it is submitted.
+  { route: "/exam/play", who: "guest", path: "/exam", then: examUnderway, root: true },
   { route: "/exam/play + question grid", who: "guest", path: "/exam", then: async (page) => {
     await examUnderway(page);
     await button(page, "All").click();
@@ -439,82 +464,177 @@ interface Finding {
   where: string;
 }
 
-/** Text whose box cuts it (wider than its box, or clamped lines), outside rows that scroll or fade on purpose. */
+/**
+ * Text cut by a box, wherever it sits (in a scrolling area too): its own box
+ * when that clips it (wider than the box, an ellipsis, more lines than its
+ * line clamp shows), or a box around it that shows only part of it. Only a
+ * row that fades on purpose (`mask-image`) or is marked `data-scrolls` is left out;
+ * text a scrolling box hides can be scrolled to, so that box does not cut it.
+ */
 function cutTexts(page: Page): Promise<Finding[]> {
   return page.evaluate(() => {
     const found: { kind: string; where: string }[] = [];
     const meantTo = (el: Element) => {
       for (let e: Element | null = el; e; e = e.parentElement) {
         const s = getComputedStyle(e);
-        if (s.overflowX === "auto" || s.overflowX === "scroll") return true;
         if (s.maskImage !== "none" && s.maskImage !== "") return true;
         if (e.hasAttribute("data-scrolls")) return true;
       }
       return false;
     };
+    const hides = (v: string) => v === "hidden" || v === "clip";
+    /** The part of `text` that a box around it hides: on each axis, up to the first box that scrolls on it. */
+    const clippedBy = (el: Element, text: DOMRect) => {
+      let x = true;
+      let y = true;
+      for (let e = el.parentElement; e && (x || y); e = e.parentElement) {
+        const s = getComputedStyle(e);
+        const b = e.getBoundingClientRect();
+        // Text wholly outside is hidden on purpose (a closed panel, a slide off to the side); partly outside is cut.
+        if (x && hides(s.overflowX) && text.right > text.left && text.left < b.right && text.right > b.left && (text.left < b.left - 1 || text.right > b.right + 1)) return true;
+        if (y && hides(s.overflowY) && text.bottom > text.top && text.top < b.bottom && text.bottom > b.top && (text.top < b.top - 1 || text.bottom > b.bottom + 1)) return true;
+        if (s.overflowX === "auto" || s.overflowX === "scroll") x = false;
+        if (s.overflowY === "auto" || s.overflowY === "scroll") y = false;
+        if (s.position === "fixed") break;
+      }
+      return false;
+    };
     for (const el of document.querySelectorAll<HTMLElement>("body *")) {
-      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== "");
-      if (!own || el.closest("[aria-hidden=true], [inert]")) continue;
+      const texts = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== "");
+      // What is shown counts, also when it is not read out (a key's drawn face is hidden from the reader).
+      if (texts.length === 0 || el.closest("[inert]")) continue;
       const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === "hidden") continue;
+      const style = getComputedStyle(el);
+      // Not shown at all: a closed <details>' answer, a hidden or see-through part.
+      if (box.width === 0 || box.height === 0 || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       // A box of a pixel is text read out but not shown (an answer key's spoken name).
       if (box.width <= 1 && box.height <= 1) continue;
-      // Only a box that clips shows less than its text; one that lets it spill over cuts nothing
-      // (an invisible touch area beyond a control counts in its scroll width too).
-      const style = getComputedStyle(el);
-      const clips = style.overflowX === "hidden" || style.overflowX === "clip" || style.textOverflow === "ellipsis";
+      if (meantTo(el)) continue;
+      // Its own box: one that clips shows less than its text (an invisible touch area
+      // beyond a control counts in its scroll width too, so only the text's own box counts).
+      const clips = hides(style.overflowX) || style.textOverflow === "ellipsis";
       const wide = clips && el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0;
       const tall = style.webkitLineClamp !== "none" && el.scrollHeight > el.clientHeight + 1;
-      if ((wide || tall) && !meantTo(el)) found.push({ kind: "cut-text", where: el.textContent!.trim().slice(0, 60) });
+      const range = document.createRange();
+      const rects = texts.flatMap((n) => {
+        range.selectNodeContents(n);
+        return [...range.getClientRects()];
+      });
+      const text = rects.reduce(
+        (u, r) => new DOMRect(Math.min(u.left, r.left), Math.min(u.top, r.top), Math.max(u.right, r.right) - Math.min(u.left, r.left), Math.max(u.bottom, r.bottom) - Math.min(u.top, r.top)),
+        rects[0] ?? new DOMRect(),
+      );
+      if (wide || tall || clippedBy(el, text)) found.push({ kind: "cut-text", where: el.textContent!.trim().slice(0, 60) });
     }
     return found;
   });
 }
 
 /**
- * Controls smaller than 44 x 44 to the touch: a point 21 px from the middle
- * in each direction must still hit the control (a padding or an invisible
- * extension counts; points off the screen are skipped).
+ * Controls smaller than 44 x 44 to the touch, wherever they sit: each is
+ * scrolled into view, and a point 21 px from its middle in each direction must
+ * still land on it or on a label of it (a padding or an invisible extension
+ * counts; a box around it that does nothing on a tap does not). A field drawn
+ * by its label alone (a checkbox) is measured by that label. A control whose
+ * middle something else covers once in view is reported too; behind an open
+ * dialog only the dialog's controls are measured.
  */
 function smallTargets(page: Page, min: number): Promise<Finding[]> {
   return page.evaluate((size) => {
     const found: { kind: string; where: string }[] = [];
     const reach = size / 2 - 1;
     const selector = "button, a[href], input, select, textarea, [role=button], [role=switch], [role=tab], [role=link], [role=checkbox], [role=radio]";
-    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+    const modal = [...document.querySelectorAll<HTMLElement>("[role=dialog], [role=alertdialog], [aria-modal=true]")].filter((d) => !d.closest("[aria-hidden=true], [inert]")).at(-1);
+    // Scroll positions to put back once every control was brought into view.
+    const scrolled = new Map<Element, [number, number]>();
+    const keep = (el: Element) => {
+      for (let e: Element | null = el.parentElement; e; e = e.parentElement) if (!scrolled.has(e)) scrolled.set(e, [e.scrollLeft, e.scrollTop]);
+    };
+    const start: [number, number] = [scrollX, scrollY];
+    const nameOf = (el: Element) => (el.getAttribute("aria-label") ?? el.textContent?.trim() ?? el.tagName).slice(0, 40);
+    const labelOf = (at: Element) => at.closest("label");
+    /** The control's own boxes where a tap counts: itself, and the labels that pass a tap on to it. */
+    const takes = (el: HTMLElement, at: Element | null) => {
+      if (at === null) return false;
+      if (el.contains(at)) return true;
+      const label = labelOf(at);
+      return label !== null && (label.control === el || [...((el as HTMLInputElement).labels ?? [])].includes(label));
+    };
+    const measured = new Set<Element>();
+    for (const found0 of document.querySelectorAll<HTMLElement>(selector)) {
+      let el: HTMLElement = found0;
       if (el.closest("[aria-hidden=true], [inert]") || (el as HTMLButtonElement).disabled) continue;
+      if (modal && !modal.contains(el)) continue;
       if (el.parentElement?.closest(selector)) continue;
-      const box = el.getBoundingClientRect();
-      // Large enough as drawn; and a field of 1 or 2 px is a hidden one that a larger box in front of it takes taps for.
-      if (box.width >= size && box.height >= size) continue;
-      if (box.width <= 2 || box.height <= 2 || getComputedStyle(el).visibility === "hidden") continue;
+      if (!el.checkVisibility({ visibilityProperty: true })) continue;
+      let box = el.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) continue;
+      // A field of 1 or 2 px is a hidden one that its label takes taps for; that label is measured.
+      if (box.width <= 2 || box.height <= 2) {
+        const label = [...((el as HTMLInputElement).labels ?? [])].find((l) => l.getBoundingClientRect().width > 2);
+        if (!label || label.closest(selector)) continue;
+        el = label;
+      }
+      if (measured.has(el)) continue;
+      measured.add(el);
+      if (el.getBoundingClientRect().width >= size && el.getBoundingClientRect().height >= size) continue;
+      keep(el);
+      el.scrollIntoView({ block: "center", inline: "center", behavior: "instant" });
+      box = el.getBoundingClientRect();
       const cx = box.left + box.width / 2;
       const cy = box.top + box.height / 2;
+      // Still off the screen (in a closed drawer, past a pinned box): not where a finger lands.
       if (cy < 0 || cy > innerHeight || cx < 0 || cx > innerWidth) continue;
+      const control = found0;
       const hits = (x: number, y: number) => {
         if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return true;
-        const at = document.elementFromPoint(x, y);
-        return at !== null && (el.contains(at) || at.contains(el));
+        return takes(control, document.elementFromPoint(x, y)) || (el !== control && el.contains(document.elementFromPoint(x, y)));
       };
-      // Partly scrolled away or under something drawn over it (a sheet, the dock, a pinned bar):
-      // its touch area cannot be judged here.
-      const inset = (d: number) => Math.max(0, d / 2 - 1);
-      const drawn = [
-        [cx, cy],
-        [cx - inset(box.width), cy],
-        [cx + inset(box.width), cy],
-        [cx, cy - inset(box.height)],
-        [cx, cy + inset(box.height)],
-      ] as const;
-      if (!drawn.every(([x, y]) => hits(x, y))) continue;
-      const ok = hits(cx - reach, cy) && hits(cx + reach, cy) && hits(cx, cy - reach) && hits(cx, cy + reach);
-      if (!ok) {
-        const name = el.getAttribute("aria-label") ?? el.textContent?.trim() ?? el.tagName;
-        found.push({ kind: "small-target", where: `${name.slice(0, 40)} (${Math.round(box.width)}x${Math.round(box.height)})` });
+      if (!hits(cx, cy)) {
+        const over = document.elementFromPoint(cx, cy);
+        // A toast passes by; anything else over a control's middle is in the way.
+        if (!over?.closest("[role=status], [role=alert]")) found.push({ kind: "covered-control", where: `${nameOf(control)} under ${over?.tagName.toLowerCase() ?? "nothing"}` });
+        continue;
       }
+      const ok = hits(cx - reach, cy) && hits(cx + reach, cy) && hits(cx, cy - reach) && hits(cx, cy + reach);
+      if (!ok) found.push({ kind: "small-target", where: `${nameOf(control)} (${Math.round(box.width)}x${Math.round(box.height)})` });
     }
+    for (const [e, [left, top]] of scrolled) e.scrollTo({ left, top, behavior: "instant" });
+    scrollTo({ left: start[0], top: start[1], behavior: "instant" });
     return found;
   }, min);
+}
+
+/** The strip under the system navigation bar: painted, in the theme's surface or (in a game) its game background. */
+function navigationStrip(page: Page): Promise<Finding[]> {
+  return page.evaluate(() => {
+    const strip = document.querySelector<HTMLElement>("[data-navigation-bar]");
+    const scope = strip?.closest<HTMLElement>("[data-qv-theme]");
+    if (!strip || !scope) return [{ kind: "navigation-bar", where: "no strip under the navigation bar" }];
+    const probe = document.createElement("div");
+    scope.append(probe);
+    const colour = (value: string) => {
+      probe.style.backgroundColor = value;
+      return getComputedStyle(probe).backgroundColor;
+    };
+    const allowed = [colour("var(--qv-surface)"), colour("var(--qv-game-background)"), colour("#17131f")];
+    probe.remove();
+    const painted = getComputedStyle(strip).backgroundColor;
+    return allowed.includes(painted) ? [] : [{ kind: "navigation-bar", where: `painted ${painted}, not the theme's surface` }];
+  });
+}
+
+/**
+ * A page opened afresh that can be left has a key to leave it by: the title
+ * bar's back or close key, or a game's leave or quit key.
+ */
+async function wayBack(page: Page, row: Row): Promise<Finding[]> {
+  // An open dialog or sheet is left by its own keys.
+  if (row.root || (await page.getByRole("dialog").filter({ visible: true }).count()) > 0) return [];
+  const keys = page.getByRole("button", { name: /^(back|close|cancel|leave|quit|exit)\b/i }).filter({ visible: true });
+  // A busy machine may still be drawing the page's bar.
+  const shown = await keys.first().waitFor({ timeout: 5000 }).then(() => true, () => false);
+  return shown ? [] : [{ kind: "no-back-key", where: "nothing to leave the page by" }];
 }
 
 async function settle(page: Page) {
@@ -548,7 +668,7 @@ async function scan(page: Page): Promise<Finding[]> {
   const violations = axe.violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")
     .flatMap((v) => v.nodes.map((n) => ({ kind: v.id, where: `${shortTarget(n.target.join(" "))} ${why(n.any[0]?.message ?? n.all[0]?.message ?? n.none[0]?.message ?? "")}` })));
-  return [...violations, ...(await cutTexts(page)), ...(await smallTargets(page, MIN_TARGET))];
+  return [...violations, ...(await cutTexts(page)), ...(await smallTargets(page, MIN_TARGET)), ...(await navigationStrip(page))];
 }
 
 const results = join(dirname(fileURLToPath(import.meta.url)), "..", "test-results");
@@ -578,8 +698,11 @@ test.for(rows.map((row) => [label(row), row] as const))("%s", { timeout: 120_000
 
   const report: string[] = [];
   const known: string[] = [];
+  for (const f of await wayBack(page, row)) ((KNOWN[name]?.[f.kind] === undefined ? report : known)).push(`${f.kind}: ${f.where}`);
   for (const size of SIZES) {
     await page.setViewportSize(size);
+    // Rows that come into view on the smaller screen make their entrance first.
+    await settle(page);
     for (const theme of THEMES) {
       await page.emulateMedia({ colorScheme: theme });
       await page.waitForTimeout(300);

@@ -105,22 +105,24 @@ test("a held button sinks onto its shadow without moving anything around it", as
   await page.mouse.up();
 });
 
-test("a small button with a long label cuts the label, not its icon or cost", async ({ page }) => {
+test("a small button with a long label wraps it to two lines inside its face, and keeps its icon and cost whole", async ({ page }) => {
   await page.goto(`${galleryUrl}?theme=light`, { waitUntil: "load" });
   await page.evaluate(() => document.fonts.ready);
   const button = page.getByRole("button", { name: "Buy a streak freeze for today, 1500 coins" });
   const layout = await button.evaluate((el) => {
     const face = el.firstElementChild!.getBoundingClientRect();
-    const label = [...el.querySelectorAll("span")].find((s) => s.textContent === "Buy a streak freeze for today")!;
+    const labelEl = [...el.querySelectorAll("span")].find((s) => s.textContent === "Buy a streak freeze for today")!;
+    const label = labelEl.getBoundingClientRect();
     const cost = [...el.querySelectorAll("span")].find((s) => s.textContent === "1500")!;
     const icon = el.querySelector("i")!.getBoundingClientRect();
     return {
-      labelCut: label.scrollWidth > label.clientWidth,
+      lines: Math.round(label.height / parseFloat(getComputedStyle(labelEl).lineHeight)),
+      labelInside: label.top >= face.top && label.bottom <= face.bottom,
       costInside: cost.getBoundingClientRect().right <= face.right - 16 + 0.5 && cost.scrollWidth <= cost.clientWidth,
       iconInside: icon.left >= face.left + 16 - 0.5 && icon.width > 0,
     };
   });
-  expect(layout).toEqual({ labelCut: true, costInside: true, iconInside: true });
+  expect(layout).toEqual({ lines: 2, labelInside: true, costInside: true, iconInside: true });
 });
 
 test("a clip from the web plays, pauses where it stands, and an address off the web never plays", async ({ page }) => {

@@ -6,8 +6,8 @@ import { bothThemes } from "./screens.ts";
 const path = (page: Page) => () => new URL(page.url()).pathname;
 const heading = (page: Page) => () => page.locator("[data-page]:visible h1").first().textContent();
 
-/** The first `failures` requests for files matching `pattern` fail as with the network cut; gives the count of requests. */
-async function cutFirst(page: Page, pattern: string, failures: number): Promise<() => number> {
+/** The first `failures` requests for files matching `pattern` (with any query) fail as with the network cut; gives the count of requests. */
+async function cutFirst(page: Page, pattern: RegExp, failures: number): Promise<() => number> {
   let asked = 0;
   await page.route(pattern, (route: Route) => {
     asked++;
@@ -22,8 +22,8 @@ async function signedIn(page: Page, open: (path: string) => Promise<Page>, serve
 }
 
 test.for([
-  { name: "the coin store's code", pattern: "**/assets/store-page-*.js", location: "/store", shows: "Coin store" },
-  { name: "the settings page's style file", pattern: "**/assets/settings-page-*.css", location: "/settings", shows: "Settings" },
+  { name: "the coin store's code", pattern: /\/assets\/store-page-[\w-]+\.js(\?.*)?$/, location: "/store", shows: "Coin store" },
+  { name: "the settings page's style file", pattern: /\/assets\/settings-page-[\w-]+\.css(\?.*)?$/, location: "/settings", shows: "Settings" },
 ])("$name failing to load once is asked for again and the page shows", async (c, { open, page, server }) => {
   await signedIn(page, open, server);
   const asked = await cutFirst(page, c.pattern, 1);
@@ -36,7 +36,7 @@ test.for([
 
 test("a page that can't load shows the error page, whose way home works", async ({ open, page, server, shot }) => {
   await signedIn(page, open, server);
-  const asked = await cutFirst(page, "**/assets/store-page-*.js", Infinity);
+  const asked = await cutFirst(page, /\/assets\/store-page-[\w-]+\.js(\?.*)?$/, Infinity);
   await open("/store");
   await expect.poll(heading(page), { timeout: 15_000 }).toBe("Something went wrong");
   expect(asked()).toBeGreaterThanOrEqual(2);

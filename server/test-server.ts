@@ -18,16 +18,21 @@ function authorization(who: TestCaller): Record<string, string> {
   return { authorization: `Bearer ${token}` };
 }
 
+/** The same request as `apiRequest`, for a test that reads the reply itself (its headers, a body that is no JSON object). */
+export async function apiResponse(app: Hono, who: TestCaller, method: string, path: string, body?: unknown): Promise<Response> {
+  return app.request(`/api/v1${path}`, {
+    method,
+    headers: { "content-type": "application/json", ...authorization(who) },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+}
+
 /**
  * One request to the API of an app made by `createApp`, in process, with a JSON body when one is
  * given; the reply's JSON object (an empty reply reads as {}).
  */
 export async function apiRequest(app: Hono, who: TestCaller, method: string, path: string, body?: unknown): Promise<TestReply> {
-  const res = await app.request(`/api/v1${path}`, {
-    method,
-    headers: { "content-type": "application/json", ...authorization(who) },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
+  const res = await apiResponse(app, who, method, path, body);
   const text = await res.text();
   return { status: res.status, json: text === "" ? {} : (JSON.parse(text) as Record<string, unknown>) };
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from "vitest";
 import { createApp } from "../app.ts";
-import { apiRequest } from "../test-server.ts";
+import { apiRequest, apiResponse } from "../test-server.ts";
 import { accountById, createAccount, setPassword, startSession } from "../auth-accounts.ts";
 import { advanceClock } from "../clock.ts";
 import { DELETION_GRACE_MS } from "../deletions.ts";
@@ -143,7 +143,7 @@ describe("deleting a member's account", () => {
     const w = await world();
     await call(w.ann.idToken, "DELETE", "/me");
     advanceClock(DELETION_GRACE_MS + 1);
-    await app.request("/api/v1/config");
+    await apiResponse(app, null, "GET", "/config");
     expect(accountById(w.uid)).toBeNull();
     expect((await call(testIdToken(w.uid), "GET", "/me")).status).toBe(401);
     expect(playerById(w.uid)).toBeNull();

@@ -2,20 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createApp } from "../app.ts";
 import { WELCOME_COINS } from "../players.ts";
 import { resetAll } from "../state.ts";
-import { testIdToken } from "../test-tokens.ts";
+import { apiResponse } from "../test-server.ts";
 
 const app = createApp({ testMode: false, publicUrl: "http://127.0.0.1:0" });
 
 function claim(uid: string, body: unknown, options: { demo?: boolean } = {}) {
-  return app.request("/api/v1/ads/rewarded", {
-    method: "POST",
-    headers: { "content-type": "application/json", authorization: `Bearer ${testIdToken(uid, options)}` },
-    body: JSON.stringify(body),
-  });
+  return apiResponse(app, { uid, ...options }, "POST", "/ads/rewarded", body);
 }
 
 async function store(uid: string) {
-  const reply = await app.request("/api/v1/store", { headers: { authorization: `Bearer ${testIdToken(uid)}` } });
+  const reply = await apiResponse(app, uid, "GET", "/store");
   return (await reply.json()) as { coins: number; ads: Record<string, unknown> };
 }
 
@@ -73,7 +69,7 @@ describe("POST /ads/rewarded", () => {
 
   it("refuses the demo account and a caller without a token", async () => {
     expect(await errorCode(await claim("demo-player", { adProof: proof(1) }, { demo: true }))).toBe("demo_read_only");
-    const anonymous = await app.request("/api/v1/ads/rewarded", { method: "POST", body: "{}" });
+    const anonymous = await apiResponse(app, null, "POST", "/ads/rewarded", {});
     expect(anonymous.status).toBe(401);
   });
 });

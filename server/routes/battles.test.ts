@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createApp } from "../app.ts";
-import { apiRequest } from "../test-server.ts";
+import { apiRequest, apiResponse } from "../test-server.ts";
 import { resetAll } from "../state.ts";
-import { testIdToken } from "../test-tokens.ts";
 import { setBattleRandom } from "./battles.ts";
 
 const app = createApp({ testMode: false, publicUrl: "http://127.0.0.1:0" });
@@ -273,6 +272,15 @@ describe("entries held by seats", () => {
     expect((await doc(id)).pot).toBe(Object.values(paid).reduce((a, b) => a + b, 0));
   });
 
+  it("writes a rematch's entry down as a battle entry", async () => {
+    const first = await idOf("/battles/quick", "ann", quick);
+    await call("POST", `/battles/${first}/bot`);
+    await playOut(first);
+    await idOf(`/battles/${first}/rematch`, "ann");
+    const history = await call("GET", "/me/coins?filter=spent", "ann");
+    expect((history.body.items as unknown[])[0]).toMatchObject({ amount: -20, label: "Battle entry" });
+  });
+
   it("takes one entry for a join sent twice at once", async () => {
     const id = await idOf("/rooms", "ann", room);
     const { code } = await doc(id);
@@ -356,11 +364,7 @@ describe("who may battle", () => {
     ["/rooms", { categoryId: null, questionCount: 5, secondsPerQ: 10, entry: 0, maxPlayers: 4 }],
     ["/battles/join", { code: "ABCDE" }],
   ])("refuses a guest at %s", async (path, body) => {
-    const reply = await app.request(`/api/v1${path}`, {
-      method: "POST",
-      headers: { authorization: `Bearer ${testIdToken("gus", { anonymous: true })}`, "content-type": "application/json" },
-      body: JSON.stringify(body),
-    });
+    const reply = await apiResponse(app, { uid: "gus", anonymous: true }, "POST", path, body);
     expect(reply.status).toBe(403);
     expect(await reply.json()).toMatchObject({ error: { code: "account_required" } });
   });

@@ -449,9 +449,9 @@ function memberCaller(c: Context): Caller | Response {
   return apiError(c, 403, "account_required", "Sign in to battle other players.");
 }
 
-/** Takes the entry fee, or the refusal the app answers with its coins sheet. */
-function payEntry(c: Context, caller: Caller, fee: number): Response | null {
-  if (fee > 0 && !spendCoins(caller, fee)) {
+/** Takes the entry fee under its name in the coin history, or the refusal the app answers with its coins sheet. */
+function payEntry(c: Context, caller: Caller, fee: number, label: string): Response | null {
+  if (fee > 0 && !spendCoins(caller, fee, label)) {
     return apiError(c, 402, "not_enough_coins", `You need ${fee} coins for this battle.`, { needed: fee, cost: fee, coins: balanceOf(caller).coins });
   }
   return null;
@@ -555,10 +555,10 @@ function started(c: Context, caller: Caller, battle: Battle): Response {
 }
 
 /** Opens a friend or room battle once: a repeated start gets the first one's battle, a new one pays its entry first. */
-function openBattle(c: Context, caller: Caller, settings: Settings): Response {
+function openBattle(c: Context, caller: Caller, settings: Settings, label: string): Response {
   const repeated = repeatedStart(caller, settings.format.kind, settings);
   if (repeated) return started(c, caller, repeated);
-  const refused = payEntry(c, caller, settings.entryFee);
+  const refused = payEntry(c, caller, settings.entryFee, label);
   if (refused) return refused;
   const battle = newBattle(caller, settings);
   return started(c, caller, battle);
@@ -592,7 +592,7 @@ export function registerBattles(api: Hono, _options: ServerOptions): void {
     const repeated = repeatedStart(caller, "duel", settings);
     if (repeated) return started(c, caller, repeated);
     const mine = openStart(caller, "duel");
-    const refused = payEntry(c, caller, choice.entry);
+    const refused = payEntry(c, caller, choice.entry, "Battle entry");
     if (refused) return refused;
     if (mine) cancel(mine);
     const now = Date.now();
@@ -614,7 +614,7 @@ export function registerBattles(api: Hono, _options: ServerOptions): void {
   api.post("/battles/friend", async (c) => {
     const request = await readStart(c, "friend");
     if (request instanceof Response) return request;
-    return openBattle(c, request.caller, fixedSettings(request));
+    return openBattle(c, request.caller, fixedSettings(request), "Battle entry");
   });
 
   api.post("/rooms", async (c) => {
@@ -626,7 +626,7 @@ export function registerBattles(api: Hono, _options: ServerOptions): void {
     if (!isInt(secondsPerQ) || !ROOM.secondsOptions.includes(secondsPerQ)) return apiError(c, 400, "invalid_settings", "Pick one of the offered times.");
     if (!isInt(maxPlayers) || maxPlayers < 2 || maxPlayers > ROOM.maxPlayers) return apiError(c, 400, "invalid_settings", `A room seats 2 to ${ROOM.maxPlayers} players.`);
     const settings: Settings = { format, entryFee: choice.entry, categoryId: choice.categoryId, questionCount, secondsPerQ, maxPlayers };
-    return openBattle(c, caller, settings);
+    return openBattle(c, caller, settings, "Room entry");
   });
 
   api.post("/battles/join", async (c) => {
@@ -645,7 +645,7 @@ export function registerBattles(api: Hono, _options: ServerOptions): void {
     const seat = battle.seats.find((s) => s.id === caller.uid);
     if (seat?.state === "kicked") return apiError(c, 403, "kicked", "The host removed you from this room.");
     if (joined(battle).length >= battle.maxPlayers) return apiError(c, 409, "room_full", "This room is full.");
-    const refused = payEntry(c, caller, battle.entryFee);
+    const refused = payEntry(c, caller, battle.entryFee, "Battle entry by code");
     if (refused) return refused;
     sitDown(battle, caller);
     if (battle.kind === "friend") start(battle, now);
@@ -737,13 +737,13 @@ export function registerBattles(api: Hono, _options: ServerOptions): void {
     if (next && playingIn(next, caller.uid, now)) return started(c, caller, next);
     if (next && next.status === "waiting" && seatInNext?.state === "kicked") return apiError(c, 403, "kicked", "The host removed you from this room.");
     if (next && next.status === "waiting" && joined(next).length < next.maxPlayers) {
-      const refused = payEntry(c, caller, next.entryFee);
+      const refused = payEntry(c, caller, next.entryFee, "Battle entry");
       if (refused) return refused;
       sitDown(next, caller);
       if (next.kind !== "group") start(next, now);
       return started(c, caller, next);
     }
-    const refused = payEntry(c, caller, battle.entryFee);
+    const refused = payEntry(c, caller, battle.entryFee, "Battle entry");
     if (refused) return refused;
     const fresh = newBattle(caller, { format: battle.format, entryFee: battle.entryFee, categoryId: battle.categoryId, questionCount: battle.questionCount, secondsPerQ: battle.secondsPerQ, maxPlayers: battle.maxPlayers });
     // Only people can take up a rematch; a bot opponent is offered again while searching.

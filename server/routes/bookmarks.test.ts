@@ -1,16 +1,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createApp } from "../app.ts";
 import { resetAll } from "../state.ts";
-import { testIdToken } from "../test-tokens.ts";
-import { apiRequest } from "../test-server.ts";
+import { apiRequest, apiResponse } from "../test-server.ts";
 import { bookmarksDocument, bookmarksOf, isBookmarked } from "./bookmarks.ts";
 
 const app = createApp({ testMode: true, publicUrl: "http://127.0.0.1:0" });
 
 function send(method: "POST" | "DELETE", uid: string | null, ref: string, options: { demo?: boolean } = {}) {
-  const headers: Record<string, string> = {};
-  if (uid) headers.authorization = `Bearer ${testIdToken(uid, options)}`;
-  return app.request(`/api/v1/questions/${encodeURIComponent(ref)}/bookmark`, { method, headers });
+  return apiResponse(app, uid === null ? null : { uid, ...options }, method, `/questions/${encodeURIComponent(ref)}/bookmark`);
 }
 
 type Doc = Record<string, unknown> & { items?: Array<Record<string, unknown>> };

@@ -2,18 +2,14 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { createApp } from "../app.ts";
 import { WELCOME_COINS, playerFor } from "../players.ts";
 import { resetAll } from "../state.ts";
-import { testIdToken } from "../test-tokens.ts";
+import { apiResponse } from "../test-server.ts";
 import { isCategoryUnlocked } from "./game-progress.ts";
 
 const app = createApp({ testMode: false, publicUrl: "http://127.0.0.1:0" });
 
 // "nature" is the seeded category that costs 300 coins.
 function unlock(uid: string, id: string) {
-  return app.request(`/api/v1/categories/${encodeURIComponent(id)}/unlock`, {
-    method: "POST",
-    headers: { "content-type": "application/json", authorization: `Bearer ${testIdToken(uid)}` },
-    body: "{}",
-  });
+  return apiResponse(app, uid, "POST", `/categories/${encodeURIComponent(id)}/unlock`, {});
 }
 
 function fund(uid: string, coins: number) {

@@ -16,7 +16,7 @@ export function registerCategoryUnlock(api: Hono, _options: ServerOptions): void
     if (!category) return apiError(c, 404, "not_found", "This category doesn't exist.");
     // An unlock sent again (its reply was lost, or it was sent twice at once) is answered as the first was.
     if (isCategoryUnlocked(caller.uid, category.id)) return c.json({ id: category.id, unlocked: true, coins: balanceOf(caller).coins });
-    if (!spendCoins(caller, category.unlockCoins)) {
+    if (!spendCoins(caller, category.unlockCoins, "Category unlocked")) {
       const { coins } = balanceOf(caller);
       return apiError(c, 402, "not_enough_coins", `You need ${category.unlockCoins} coins to unlock ${category.name}.`, {
         needed: category.unlockCoins,

@@ -18,23 +18,17 @@ type Ledger = { balance: number; entries: LedgerEntry[]; lastSeq: number };
 /** Each player's coin movements, newest first, and the balance they add up to. */
 const ledgers = new Map<string, Ledger>();
 
-/** What a change of the caller's balance during a request is called in the history. */
+/**
+ * What a change of the caller's balance during a request is called in the history, for moves that don't name
+ * themselves: a purchase names itself where it charges (`spendCoins`).
+ */
 const coinLabels: Array<[method: string, pattern: RegExp, label: string]> = [
   ["POST", /^\/ads\/rewarded$/, "Rewarded ad"],
   ["POST", /^\/games\/[^/]+\/finish$/, "Quiz reward"],
-  ["POST", /^\/games\/[^/]+\/lifeline$/, "Lifeline"],
   ["POST", /^\/games$/, "Quiz entry"],
   ["POST", /^\/daily\/start$/, "Daily quiz"],
-  ["POST", /^\/me\/streak\/freeze$/, "Streak freeze"],
-  ["POST", /^\/me\/streak\/restore$/, "Streak restored"],
-  ["POST", /^\/categories\/[^/]+\/unlock$/, "Category unlocked"],
   ["POST", /^\/me\/merge$/, "Guest progress moved over"],
-  ["POST", /^\/battles\/(quick|friend)$/, "Battle entry"],
-  ["POST", /^\/rooms$/, "Room entry"],
-  ["POST", /^\/battles\/join$/, "Battle entry by code"],
-  ["POST", /^\/battles\/[^/]+\/rematch$/, "Battle entry"],
   ["POST", /^\/battles\/[^/]+\/leave$/, "Battle refund"],
-  ["POST", /^\/contests\/[^/]+\/join$/, "Contest entry"],
   ["POST", /^\/me\/referral$/, "Referral bonus"],
 ];
 

@@ -1,16 +1,14 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createApp } from "../app.ts";
 import { resetAll } from "../state.ts";
+import { apiResponse } from "../test-server.ts";
 import { deviceTokensOf } from "./devices.ts";
-import { testIdToken } from "../test-tokens.ts";
 
 const app = createApp({ testMode: true, publicUrl: "http://127.0.0.1:0" });
 
 
-function send(method: "POST" | "DELETE", uid: string | null, body: unknown, path = "/api/v1/me/devices") {
-  const headers: Record<string, string> = { "content-type": "application/json" };
-  if (uid) headers.authorization = `Bearer ${testIdToken(uid)}`;
-  return app.request(path, { method, headers, body: JSON.stringify(body) });
+function send(method: "POST" | "DELETE", uid: string | null, body: unknown, path = "/me/devices") {
+  return apiResponse(app, uid, method, path, body);
 }
 
 beforeEach(() => resetAll());
@@ -56,10 +54,10 @@ describe("/me/devices", () => {
 
 describe("/push/web-token", () => {
   it("hands a signed-in player a new token each time, and nobody else any", async () => {
-    const one = (await (await send("POST", "ann", {}, "/api/v1/push/web-token")).json()) as { token: string };
-    const two = (await (await send("POST", "ann", {}, "/api/v1/push/web-token")).json()) as { token: string };
+    const one = (await (await send("POST", "ann", {}, "/push/web-token")).json()) as { token: string };
+    const two = (await (await send("POST", "ann", {}, "/push/web-token")).json()) as { token: string };
     expect(one.token).toMatch(/^web-/);
     expect(two.token).not.toBe(one.token);
-    expect((await send("POST", null, {}, "/api/v1/push/web-token")).status).toBe(401);
+    expect((await send("POST", null, {}, "/push/web-token")).status).toBe(401);
   });
 });

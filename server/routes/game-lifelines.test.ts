@@ -85,6 +85,30 @@ describe("lifelines", () => {
     });
   });
 
+  it.each([
+    { type: "fifty", kind: "mcq", fits: true },
+    { type: "fifty", kind: "true_false", fits: false },
+    { type: "fifty", kind: "guess_word", fits: false },
+    { type: "poll", kind: "true_false", fits: true },
+    { type: "poll", kind: "guess_word", fits: false },
+    { type: "time", kind: "guess_word", fits: true },
+    { type: "skip", kind: "guess_word", fits: true },
+    { type: "hint", kind: "mcq", fits: false },
+  ])("sells $type on a $kind question: $fits", async ({ type, kind, fits }) => {
+    const game = await startLevel();
+    const q = questionsOf(game).find((question) => question.type === kind)!;
+    const reply = await post(`/games/${String(game.id)}/lifeline`, { type, ref: q.ref, hint: 1 });
+    expect(reply.status).toBe(fits ? 200 : 422);
+    expect(memberOf("alice").coins < startingCoins).toBe(fits);
+  });
+
+  it("refuses a purchase it doesn't sell, and takes nothing", async () => {
+    const game = await startLevel();
+    const reply = await post(`/games/${String(game.id)}/lifeline`, { type: "toString", ref: questionsOf(game)[0]!.ref });
+    expect(reply.status).toBe(422);
+    expect(memberOf("alice").coins).toBe(startingCoins);
+  });
+
   it("refuses a used lifeline, a short balance and another player's game", async () => {
     const game = await startLevel();
     const id = String(game.id);

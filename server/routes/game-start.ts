@@ -148,7 +148,7 @@ export function joinContest(c: Context, caller: Caller, contestId: string): Resp
   if (status === "ended") return apiError(c, 409, "contest_ended", "This contest has ended.");
   // The entry's reply carries the balance after it, as every paid action's does.
   if (existing) return c.json({ ...gameDoc(existing), coins: balanceOf(caller).coins });
-  if (!spendCoins(caller, contest.entryFee)) {
+  if (!spendCoins(caller, contest.entryFee, "Contest entry")) {
     const { coins } = balanceOf(caller);
     return apiError(c, 402, "not_enough_coins", `You need ${contest.entryFee} coins to join.`, { needed: contest.entryFee, coins });
   }

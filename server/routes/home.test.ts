@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createApp } from "../app.ts";
-import { apiRequest } from "../test-server.ts";
+import { apiRequest, apiResponse } from "../test-server.ts";
 import { bankQuestion } from "../content/quiz-bank.ts";
 import { gameSummariesRead } from "./game-records.ts";
 
@@ -67,7 +67,7 @@ describe("GET /me/home", () => {
   });
 
   it("refuses a caller without a token", async () => {
-    const res = await app.request("/api/v1/me/home");
+    const res = await apiResponse(app, null, "GET", "/me/home");
     expect(res.status).toBe(401);
   });
 
@@ -144,6 +144,8 @@ describe("a lost streak", () => {
     const { status, json } = await call("POST", "/me/streak/restore", "ann", { requestId: "restore-0001" });
     expect(status).toBe(200);
     expect(json).toEqual({ streakDays: 4, coins: 50 });
+    const history = await call("GET", "/me/coins?filter=spent", "ann");
+    expect((history.json.items as unknown[])[0]).toMatchObject({ amount: -400, label: "Streak restored" });
     const doc = await home("ann");
     expect(obj(doc.streak)).toMatchObject({ days: 4, restore: null });
     expect(doc.celebrations).toEqual([]);

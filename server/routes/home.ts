@@ -311,7 +311,7 @@ export function registerHome(api: Hono, _options: ServerOptions): void {
     const streak = streakOf(state, games);
     if (streak.lost === 0) return apiError(c, 409, "nothing_to_restore", "There is no lost streak to restore.");
     const cost = restoreCost();
-    if (!spendCoins(caller, cost)) {
+    if (!spendCoins(caller, cost, "Streak restored")) {
       return apiError(c, 402, "not_enough_coins", `You need ${cost} coins to restore your streak.`, { needed: cost, coins: player.coins });
     }
     state.covered.add(addDays(dayOf(Date.now()), -1));

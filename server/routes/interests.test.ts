@@ -2,18 +2,16 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { createApp } from "../app.ts";
 import { categories } from "../content/catalog.ts";
 import { resetAll } from "../state.ts";
-import { testIdToken } from "../test-tokens.ts";
+import { apiResponse } from "../test-server.ts";
 
 const app = createApp({ testMode: true, publicUrl: "http://127.0.0.1:0" });
 
 function patchMe(uid: string | null, body: unknown, options: { demo?: boolean } = {}) {
-  const headers: Record<string, string> = { "content-type": "application/json" };
-  if (uid) headers.authorization = `Bearer ${testIdToken(uid, options)}`;
-  return app.request("/api/v1/me", { method: "PATCH", headers, body: JSON.stringify(body) });
+  return apiResponse(app, uid === null ? null : { uid, ...options }, "PATCH", "/me", body);
 }
 
 async function me(uid: string): Promise<Record<string, unknown>> {
-  const reply = await app.request("/api/v1/me", { headers: { authorization: `Bearer ${testIdToken(uid)}` } });
+  const reply = await apiResponse(app, uid, "GET", "/me");
   return (await reply.json()) as Record<string, unknown>;
 }
 
@@ -23,7 +21,7 @@ beforeEach(() => resetAll());
 
 describe("GET /interests", () => {
   it("offers one topic per category, without sign-in, with colours the app can read", async () => {
-    const reply = await app.request("/api/v1/interests");
+    const reply = await apiResponse(app, null, "GET", "/interests");
     expect(reply.status).toBe(200);
     const { items } = (await reply.json()) as { items: { slug: string; name: string; icon: string; color: string }[] };
     expect(items.map((i) => i.slug)).toEqual(categories.map((c) => c.id));

@@ -3,6 +3,7 @@ import { createApp } from "../app.ts";
 import { callerFromIdToken } from "../auth.ts";
 import { WELCOME_COINS, playerById, playerFor, type Player } from "../players.ts";
 import { resetAll } from "../state.ts";
+import { apiResponse } from "../test-server.ts";
 import { testIdToken } from "../test-tokens.ts";
 
 const app = createApp({ testMode: true, publicUrl: "http://127.0.0.1:0" });
@@ -11,9 +12,7 @@ const guestToken = testIdToken("guest-1", { anonymous: true });
 const memberToken = testIdToken("member");
 
 function mergeAs(token: string | null, body: unknown) {
-  const headers: Record<string, string> = { "content-type": "application/json" };
-  if (token) headers.authorization = `Bearer ${token}`;
-  return app.request("/api/v1/me/merge", { method: "POST", headers, body: JSON.stringify(body) });
+  return apiResponse(app, token === null ? null : { token }, "POST", "/me/merge", body);
 }
 
 /** The player of a token, created as the server does on the account's first request. */

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from "vitest";
 import { createApp } from "../app.ts";
-import { apiRequest } from "../test-server.ts";
+import { apiRequest, apiResponse } from "../test-server.ts";
 import { bankQuestion } from "../content/quiz-bank.ts";
 import { resetAll } from "../state.ts";
 
@@ -69,7 +69,7 @@ describe("articles", () => {
   });
 
   it("wants a signed-in player", async () => {
-    expect((await app.request("/api/v1/articles")).status).toBe(401);
+    expect((await apiResponse(app, null, "GET", "/articles")).status).toBe(401);
   });
 
   it("moves from new to reading, played and done, keeping the best score, per player", async () => {

@@ -3,7 +3,7 @@ import type { Caller } from "../auth.ts";
 import { createApp } from "../app.ts";
 import { playerFor } from "../players.ts";
 import { resetAll } from "../state.ts";
-import { testIdToken } from "../test-tokens.ts";
+import { apiResponse } from "../test-server.ts";
 import { PLAYERS_PER_LEAGUE, boardDocument, isoWeek, leagueDocument } from "./ranks.ts";
 
 const app = createApp({ testMode: false, publicUrl: "http://127.0.0.1:0" });
@@ -12,7 +12,7 @@ const member = (uid: string): Caller => ({ uid, anonymous: false, demo: false, e
 const guest = (uid: string): Caller => ({ ...member(uid), anonymous: true, providers: [] });
 
 async function get(path: string, uid = "ann") {
-  const reply = await app.request(`/api/v1${path}`, { headers: { authorization: `Bearer ${testIdToken(uid)}` } });
+  const reply = await apiResponse(app, uid, "GET", path);
   return { status: reply.status, body: (await reply.json()) as Record<string, unknown> };
 }
 
@@ -92,6 +92,6 @@ describe("the ranks routes", () => {
   });
 
   it("refuse a caller without a token", async () => {
-    expect((await app.request("/api/v1/leagues/current")).status).toBe(401);
+    expect((await apiResponse(app, null, "GET", "/leagues/current")).status).toBe(401);
   });
 });

@@ -1,19 +1,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createApp } from "../app.ts";
 import { resetAll } from "../state.ts";
-import { testIdToken } from "../test-tokens.ts";
+import { apiResponse } from "../test-server.ts";
 import { MAX_COMMENT, REPORT_REASONS, reportsOf } from "./reports.ts";
 
 const app = createApp({ testMode: false, publicUrl: "http://127.0.0.1:0" });
 
 function report(uid: string | null, ref: string, body: unknown, options: { demo?: boolean } = {}) {
-  const headers: Record<string, string> = { "content-type": "application/json" };
-  if (uid) headers.authorization = `Bearer ${testIdToken(uid, options)}`;
-  return app.request(`/api/v1/questions/${encodeURIComponent(ref)}/report`, {
-    method: "POST",
-    headers,
-    body: JSON.stringify(body),
-  });
+  return apiResponse(app, uid === null ? null : { uid, ...options }, "POST", `/questions/${encodeURIComponent(ref)}/report`, body);
 }
 
 const codeOf = async (reply: Response) => ((await reply.json()) as { error: { code: string } }).error.code;
@@ -22,7 +16,7 @@ beforeEach(() => resetAll());
 
 describe("GET /report-reasons", () => {
   it("lists the reasons without sign-in", async () => {
-    const reply = await app.request("/api/v1/report-reasons");
+    const reply = await apiResponse(app, null, "GET", "/report-reasons");
     expect(reply.status).toBe(200);
     expect(await reply.json()).toEqual({ items: REPORT_REASONS });
   });

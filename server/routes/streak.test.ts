@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { createApp } from "../app.ts";
 import { WELCOME_COINS, playerFor } from "../players.ts";
 import { resetAll } from "../state.ts";
-import { testIdToken } from "../test-tokens.ts";
+import { apiResponse } from "../test-server.ts";
 import { FREEZE_COST, MAX_FREEZES, streakFreezes } from "./streak.ts";
 
 const app = createApp({ testMode: false, publicUrl: "http://127.0.0.1:0" });
@@ -11,11 +11,7 @@ let purchase = 0;
 /** A new purchase each call unless a request id is given, as the app sends it again after a lost reply. */
 function buy(uid: string, options: { demo?: boolean; requestId?: unknown } = {}) {
   const requestId = "requestId" in options ? options.requestId : `purchase-${++purchase}`;
-  return app.request("/api/v1/me/streak/freeze", {
-    method: "POST",
-    headers: { "content-type": "application/json", authorization: `Bearer ${testIdToken(uid, options)}` },
-    body: JSON.stringify({ requestId }),
-  });
+  return apiResponse(app, { uid, demo: options.demo }, "POST", "/me/streak/freeze", { requestId });
 }
 
 function fund(uid: string, coins: number) {

@@ -38,7 +38,7 @@ export function registerStreak(api: Hono, _options: ServerOptions): void {
     if (held >= MAX_FREEZES) {
       return apiError(c, 409, "freezes_full", `You already hold ${MAX_FREEZES} streak freezes, the most allowed.`);
     }
-    if (!spendCoins(caller, FREEZE_COST)) {
+    if (!spendCoins(caller, FREEZE_COST, "Streak freeze")) {
       const { coins } = balanceOf(caller);
       return apiError(c, 402, "not_enough_coins", `You need ${FREEZE_COST} coins for a streak freeze.`, { needed: FREEZE_COST, coins });
     }

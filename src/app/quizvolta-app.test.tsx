@@ -6,6 +6,7 @@ import { showToast } from "../components/ux-toast";
 import { AppEnv } from "../config/app-env";
 import { installFakeStatusBar, type NavigationBarLook } from "../platform/status-bar";
 import { QvVars } from "../theme/qv-colors";
+import { AppTheme } from "../theme/app-theme";
 import { LocalSettingsNotifier, settingsProvider } from "../providers/settings-providers";
 import { createTestContainer, settle, testUser } from "../providers/testing/fakes";
 import { guestMergeKey } from "../services/guest-merge";
@@ -47,6 +48,8 @@ describe("QuizvoltaApp", () => {
       { color: QvVars.surface, icons: "dark" },
       { color: QvVars.surface, icons: "light" },
     ]);
+    // The bar's colour names a slot; the root, where it is set, must hold the palette it names.
+    expect(document.documentElement.style.getPropertyValue("--qv-surface")).toBe(String((AppTheme.dark.colors.cssVars() as Record<string, unknown>)["--qv-surface"]));
   });
 
   it("hosts the toasts and dialogs that pages and services show", async () => {

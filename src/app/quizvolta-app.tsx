@@ -39,6 +39,9 @@ export function QuizvoltaApp() {
     const root = document.documentElement;
     root.lang = "en-US";
     root.style.colorScheme = theme.brightness;
+    // The navigation bar's colour is a slot (var(--qv-surface)) set on the root, and a
+    // custom property resolves where it is set: the root holds the palette too.
+    for (const [name, value] of Object.entries(theme.colors.cssVars())) root.style.setProperty(name, String(value));
     statusBar.setIcons(theme.statusBarIcons);
     statusBar.setNavigationBar(themeNavigationBar(theme));
   }, [theme]);
@@ -90,7 +93,7 @@ export function QuizvoltaApp() {
         <UxToastHost />
         <UxDialogHost />
       </ErrorBoundary>
-      <div className={styles.navigationBar} aria-hidden />
+      <div className={styles.navigationBar} data-navigation-bar aria-hidden />
     </QvTheme>
   );
 }

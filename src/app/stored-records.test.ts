@@ -1,12 +1,15 @@
 // What phones hold now must read the same after an update: each record below is stored text exactly
 // as the build before versions wrote it, read through the record's own module and written back.
 import { describe, expect, it } from "vitest";
-import { createMemoryPrefs, type PrefsStore } from "../platform/preferences";
+import { createMemoryPrefs, type PrefsStore, type PrefValue } from "../platform/preferences";
 import { cacheKey, parseCachedCopy } from "../providers/api-cache";
 import { FLAGS_KEY, LocalSettings, SETTINGS_KEY } from "../providers/local-settings";
 import { examOutboxKey, keepExam, keptExam, keptExamAttempts } from "../services/exam-kept-changes";
 import { guestMergeKey, readMergeOffer, saveMergeOffer } from "../services/guest-merge";
+import { createFakeAuth } from "../providers/testing/fakes";
 import { resetPendingRetry } from "../services/pending-games-schedule";
+import { INSTALLED_KEY } from "./fresh-install";
+import { KEPT_ACCOUNT_KEY, keepAccountOf, readKeptAccount } from "./kept-account";
 import { keptGamesFor, pendingGamesKey, pendingGamesOf, savePendingGame, unownedPendingGames } from "../services/pending-games-queue";
 
 const examKey = "qv.examPending.u1.att-1";
@@ -21,6 +24,8 @@ type StoredCase = {
   /** What an unreadable record reads as. */
   none: (prefs: PrefsStore) => unknown;
   noneRead: unknown;
+  /** Other preferences the record is read with. */
+  also?: Record<string, PrefValue>;
 };
 
 const records: StoredCase[] = [
@@ -78,6 +83,21 @@ const records: StoredCase[] = [
     noneRead: null,
   },
   {
+    name: "the account kept for the next start, signed in by mail",
+    key: "qv.account",
+    stored: '{"uid":"u1","isAnonymous":false,"email":"ada@example.com","providerIds":["password"]}',
+    also: { [INSTALLED_KEY]: true },
+    async readAndWrite(prefs) {
+      const user = readKeptAccount(prefs);
+      await prefs.remove(KEPT_ACCOUNT_KEY);
+      keepAccountOf(createFakeAuth(user), prefs);
+      return user;
+    },
+    read: { uid: "u1", isAnonymous: false, email: "ada@example.com", providerIds: ["password"] },
+    none: (prefs) => readKeptAccount(prefs),
+    noneRead: null,
+  },
+  {
     name: "a cached copy of a player's document",
     key: "qv.cache.u1./me",
     stored: '{"id":"u1","coins":120,"v":7}',
@@ -96,17 +116,18 @@ const records: StoredCase[] = [
 describe("records stored by the build before versions", () => {
   it.each(records)("$name: read as they were, written back unchanged", async (record) => {
     resetPendingRetry();
-    const prefs = createMemoryPrefs({ [record.key]: record.stored });
+    const prefs = createMemoryPrefs({ ...record.also, [record.key]: record.stored });
     expect(await record.readAndWrite(prefs)).toEqual(record.read);
     expect(prefs.getString(record.key)).toBe(record.stored);
   });
 
   it("keep the keys they were stored under", () => {
-    expect([SETTINGS_KEY, FLAGS_KEY, pendingGamesKey, guestMergeKey, examOutboxKey("u1", "att-1"), cacheKey("/me", "u1"), cacheKey("/config", "u1")]).toEqual([
+    expect([SETTINGS_KEY, FLAGS_KEY, pendingGamesKey, guestMergeKey, KEPT_ACCOUNT_KEY, examOutboxKey("u1", "att-1"), cacheKey("/me", "u1"), cacheKey("/config", "u1")]).toEqual([
       "qv.settings",
       "qv.flags",
       "qv.pendingGames",
       "qv.guestMerge",
+      "qv.account",
       examKey,
       "qv.cache.u1./me",
       "qv.cache.-./config",
@@ -117,7 +138,7 @@ describe("records stored by the build before versions", () => {
   it.each(records.flatMap((record) => unreadable.map((text) => ({ record, text, name: record.name.split(",")[0] }))))(
     "$name stored as $text reads as none, and nothing throws",
     ({ record, text }) => {
-      const prefs = createMemoryPrefs({ [record.key]: text });
+      const prefs = createMemoryPrefs({ ...record.also, [record.key]: text });
       expect(record.none(prefs)).toEqual(record.noneRead);
     },
   );

@@ -1,6 +1,7 @@
 import { useStore } from "jotai";
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { refreshApiGet } from "../providers/api-get";
+import { useFocusableWhileScrolling } from "./focusable-while-scrolling";
 import styles from "./ux-refresh.module.css";
 
 /** How far the finger must pull (after damping) to start a refresh. */
@@ -24,7 +25,8 @@ type UxRefreshProps = {
 
 /** A scrolling list that refreshes when pulled down from its top. */
 export function UxRefresh({ onRefresh, children, className, style }: UxRefreshProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+  // A list that scrolls takes focus, so a keyboard can scroll it without a control in it.
+  const { ref: scroller, tabIndex } = useFocusableWhileScrolling<HTMLDivElement>();
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const latest = useRef({ onRefresh, refreshing });
@@ -80,12 +82,12 @@ export function UxRefresh({ onRefresh, children, className, style }: UxRefreshPr
       el.removeEventListener("touchend", end);
       el.removeEventListener("touchcancel", end);
     };
-  }, []);
+  }, [scroller]);
 
   const offset = refreshing ? REST_PX : pull;
   const shown = refreshing || pull > 0;
   return (
-    <div ref={scroller} className={className ? `${styles.scroller} ${className}` : styles.scroller} style={style} aria-busy={refreshing || undefined}>
+    <div ref={scroller} className={className ? `${styles.scroller} ${className}` : styles.scroller} style={style} tabIndex={tabIndex} aria-busy={refreshing || undefined}>
       <div
         className={pull > 0 ? styles.indicator : `${styles.indicator} ${styles.settling}`}
         style={{

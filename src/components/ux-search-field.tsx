@@ -26,7 +26,8 @@ export function UxSearchField({ onChanged, hint, value }: UxSearchFieldProps) {
     onChanged(next);
   };
   return (
-    <div className={input.box} style={{ height: 44 }}>
+    // A label, so a tap anywhere on the box (its border, the magnifier) lands in the field.
+    <label className={input.box} style={{ height: 44 }}>
       <span style={{ display: "flex", padding: "0 10px 0 14px" }}>
         <UxIcon code={MAGNIFIER} size={18} color={QvVars.textHint} />
       </span>
@@ -59,6 +60,6 @@ export function UxSearchField({ onChanged, hint, value }: UxSearchFieldProps) {
           <UxIcon code={CLEAR} size={16} color={QvVars.textSecondary} />
         </button>
       )}
-    </div>
+    </label>
   );
 }

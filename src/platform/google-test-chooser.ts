@@ -48,10 +48,12 @@ const buttonStyle: Partial<CSSStyleDeclaration> = {
   display: "block",
   width: "100%",
   textAlign: "left",
+  minHeight: "48px",
   padding: "12px 14px",
   border: "1px solid #d9d5e0",
   borderRadius: "12px",
   background: "#ffffff",
+  color: "inherit",
   font: "inherit",
   cursor: "pointer",
   marginTop: "8px",
@@ -69,6 +71,8 @@ export function chooseTestAccount(): Promise<string | null> {
       justifyContent: "center",
       zIndex: "2147483647",
       fontFamily: "system-ui, sans-serif",
+      // A light panel in both themes: its keys take none of the dark theme's system colours.
+      colorScheme: "light",
     });
     const dialog = element("div", {
       background: "#ffffff",

@@ -4,8 +4,12 @@ import { describe, expect, it } from "vitest";
 import { showMatchSetupSheet } from "./ux-quick-match-sheet";
 import { settle, sheetFixture, start } from "./testing/sheet-fixture";
 
-/** The text a player reads: icon-font glyphs dropped. */
-const readText = (el: Element) => (el.textContent ?? "").replace(/[\uE000-\uF8FF]/gu, "");
+/** The words a key is read out by: its text without the parts hidden from a reader, icon-font glyphs dropped. */
+const readText = (el: Element) => {
+  const copy = el.cloneNode(true) as Element;
+  for (const hidden of copy.querySelectorAll("[aria-hidden=true]")) hidden.remove();
+  return (copy.textContent ?? "").replace(/[\uE000-\uF8FF]/gu, "");
+};
 
 const hub = {
   categories: [
@@ -31,12 +35,12 @@ describe("showMatchSetupSheet", () => {
     sheetFixture();
     const setup = start(() => showMatchSetupSheet(hub));
     const sheet = screen.getByRole("dialog", { name: "Quick 1v1 match" });
-    expect(within(sheet).getAllByRole("button", { pressed: true }).map(readText)).toEqual(["Mixed", "20win 40"]);
-    expect(feeCards().map((c) => c.text)).toEqual(["10win 20", "20win 40", "50win 100", "100win 200"]);
+    expect(within(sheet).getAllByRole("button", { pressed: true }).map(readText)).toEqual(["Mixed", "20 coins, win 40"]);
+    expect(feeCards().map((c) => c.text)).toEqual(["10 coins, win 20", "20 coins, win 40", "50 coins, win 100", "100 coins, win 200"]);
     expect(screen.getByText("No one free in 15 s? You'll face Boffin Bot at the same stakes.")).toBeInTheDocument();
     await tap("History");
     await tap("50 coins, win 100");
-    expect(feeCards().filter((c) => c.chosen).map((c) => c.text)).toEqual(["50win 100"]);
+    expect(feeCards().filter((c) => c.chosen).map((c) => c.text)).toEqual(["50 coins, win 100"]);
     await tap("Find opponent, 50 coins");
     await expect(setup).resolves.toEqual({ categoryId: "history", entry: 50 });
     expect(screen.queryByRole("dialog")).toBeNull();
@@ -49,9 +53,9 @@ describe("showMatchSetupSheet", () => {
     );
     expect(screen.getByRole("dialog", { name: "Play a friend" })).toBeInTheDocument();
     expect(feeCards()).toEqual([
-      { text: "Freefor fun", chosen: true },
-      { text: "5win 10", chosen: false },
-      { text: "15win 30", chosen: false },
+      { text: "Free, for fun", chosen: true },
+      { text: "5 coins, win 10", chosen: false },
+      { text: "15 coins, win 30", chosen: false },
     ]);
     expect(screen.getByText("Share the code with a friend. It works once and expires if nobody joins.")).toBeInTheDocument();
     await tap("Create code");
@@ -61,7 +65,7 @@ describe("showMatchSetupSheet", () => {
   it("offers only Mixed when the hub has no categories", () => {
     sheetFixture();
     void start(() => showMatchSetupSheet({}));
-    expect(screen.getAllByRole("button", { pressed: true }).map(readText)).toEqual(["Mixed", "20win 40"]);
+    expect(screen.getAllByRole("button", { pressed: true }).map(readText)).toEqual(["Mixed", "20 coins, win 40"]);
     expect(screen.queryByRole("button", { name: "Science" })).toBeNull();
   });
 

@@ -2,6 +2,7 @@ import { useState } from "react";
 import { QvVars } from "../../theme/qv-colors";
 import type { JsonObject } from "../../utils/json-read";
 import { UxButton } from "../ux-button";
+import hit from "../ux-hit.module.css";
 import type { UxOption } from "../ux-card";
 import { UxCoinAmount } from "../ux-coin";
 import { UxIcon } from "../ux-icon";
@@ -26,19 +27,21 @@ type SetupBodyProps = {
 
 function FeeCard({ fee, chosen, onTap }: { fee: number; chosen: boolean; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      className={styles.fee}
-      aria-pressed={chosen}
-      aria-label={fee > 0 ? `${fee} coins, ${feePrize(fee)}` : `Free, ${feePrize(fee)}`}
-      onClick={onTap}
-    >
+    // Named by its own words, which hold what it shows ("10", "win 20") with the coin read out as a word.
+    <button type="button" className={styles.fee} aria-pressed={chosen} onClick={onTap}>
+      <span className={hit.unseen}>{fee > 0 ? `${fee} coins, ${feePrize(fee)}` : `Free, ${feePrize(fee)}`}</span>
       {fee > 0 ? (
-        <UxCoinAmount text={String(fee)} fontSize={15} coinSize={16} color={QvVars.text} />
+        <span aria-hidden>
+          <UxCoinAmount text={String(fee)} fontSize={15} coinSize={16} color={QvVars.text} />
+        </span>
       ) : (
-        <span className={styles.free}>Free</span>
+        <span className={styles.free} aria-hidden>
+          Free
+        </span>
       )}
-      <span className={styles.prize}>{feePrize(fee)}</span>
+      <span className={styles.prize} aria-hidden>
+        {feePrize(fee)}
+      </span>
     </button>
   );
 }

@@ -7,7 +7,7 @@ import { clientOutcome } from "../../api/testing/broken-outcome";
 import { ApiGetRegistry } from "../../providers/api-get";
 import { Sfx } from "../../services/sound-service";
 import { readStreak } from "../../models/home";
-import { showStreakSheet, streakTitle } from "./ux-streak-sheet";
+import { showStreakSheet, streakSubtitle, streakTitle } from "./ux-streak-sheet";
 import { settle, sheetFixture, start } from "./testing/sheet-fixture";
 
 // Toasts outlive a test in their module; the calls are what counts here.
@@ -44,6 +44,14 @@ describe("streak texts", () => {
     [12, "12-day streak"],
   ])("%s days are titled %s", (days, title) => {
     expect(streakTitle(days)).toBe(title);
+  });
+
+  it.each([
+    [1, "Your best is 1 day."],
+    [0, "Your best is 0 days."],
+    [11, "Your best is 11 days."],
+  ])("a best of %s reads %s", (best, words) => {
+    expect(streakSubtitle(best)).toBe(`Play one quiz a day to keep it going. ${words}`);
   });
 
   it("counts only a JSON true as played or today, and writes any label as text", () => {

@@ -8,6 +8,7 @@ import { apiProvider } from "../../providers/core-providers";
 import { Sfx, SoundService } from "../../services/sound-service";
 import { QvVars } from "../../theme/qv-colors";
 import type { HomeStreak, StreakDay } from "../../models/home";
+import { Fmt } from "../../utils/fmt";
 import { UxButton, UxLinkButton } from "../ux-button";
 import { UxIcon } from "../ux-icon";
 import { showErrorToast, showToast } from "../ux-toast";
@@ -20,6 +21,11 @@ import { useMounted } from "../use-mounted";
 
 const FLAME = 0xe624;
 const FREEZE = 0xe5aa;
+
+/** The sheet's line under its title, with the best streak counted in days. */
+export function streakSubtitle(best: number): string {
+  return `Play one quiz a day to keep it going. Your best is ${Fmt.plural(best, "day")}.`;
+}
 
 /** A purchase whose outcome is unknown: the same request again is answered without a second charge. */
 export function unconfirmedFreezeText(error: ApiException): string {
@@ -150,6 +156,6 @@ export async function showStreakSheet(caller: SheetCaller, streakDoc: HomeStreak
   await UxBaseBottomSheet.show<void>((close) => <StreakBody streak={streakDoc} close={close} caller={caller} />, streakTitle(days), {
     icon: FLAME,
     iconColor: QvVars.coral,
-    subtitle: `Play one quiz a day to keep it going. Your best is ${best} days.`,
+    subtitle: streakSubtitle(best),
   });
 }

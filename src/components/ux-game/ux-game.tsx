@@ -1,4 +1,4 @@
-import { useContext, useEffect, type CSSProperties, type ReactNode } from "react";
+import { Fragment, useContext, useEffect, type CSSProperties, type ReactNode } from "react";
 import { statusBar } from "../../platform/status-bar";
 import { PageContext } from "../../router/page-context";
 import { QvContext, QvFonts, qvHead, qvMono } from "../../theme/app-theme";
@@ -191,12 +191,20 @@ export function UxQuestionCard({ leftTag, rightTag, timer, body }: UxQuestionCar
     <div className={styles.card} style={{ boxShadow: `0 6px 0 0 ${GameBlack}` }}>
       <div className={styles.cardTop}>
         <div className={styles.cardLeft}>
-          {/* A long place ("Question 1 of 5 · Rivers & Mountains") wraps at full size rather than shrinking. */}
+          {/* A long place wraps at full size between its parts rather than shrinking. */}
           <span
             className={`${styles.tag} ${styles.tagWraps}`}
             style={{ ...TAG, background: QvVars.surfaceMuted, ...qvMono(QvVars.text, 10) }}
           >
-            {leftTag.toUpperCase()}
+            {leftTag
+              .toUpperCase()
+              .split(" · ")
+              .map((part, i, parts) => (
+                <Fragment key={i}>
+                  <span className={i === 0 ? styles.tagPart : undefined}>{i < parts.length - 1 ? `${part} ·` : part}</span>
+                  {i < parts.length - 1 && " "}
+                </Fragment>
+              ))}
           </span>
         </div>
         <div className={styles.cardTimer}>{timer ?? <div style={{ height: 56 }} />}</div>

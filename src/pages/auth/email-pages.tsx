@@ -132,6 +132,7 @@ export function EmailSignInPage({ link }: { link: boolean }) {
   return (
     <UxPage
       title="Sign in with email"
+      exitTo={link ? "/account/link" : "/sign-in"}
       body={
         <div className={styles.body}>
           <Heading text="Welcome back" />
@@ -190,6 +191,7 @@ export function CreateAccountPage() {
   return (
     <UxPage
       title="Create account"
+      exitTo="/sign-in"
       body={
         <div className={styles.body}>
           <Heading text={`Join ${AppEnv.appName}`} />
@@ -291,6 +293,7 @@ export function ForgotPasswordPage({ email: initial }: { email: string }) {
   return (
     <UxPage
       title="Reset password"
+      exitTo="/sign-in/email"
       body={
         <div className={styles.body}>
           <Heading text="Forgot your password?" />

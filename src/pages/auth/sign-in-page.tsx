@@ -155,7 +155,7 @@ export function SignInPage({ link }: { link: boolean }) {
   ];
 
   const column = <div className={styles.column}>{blocks.map((block, i) => entryItem(entry, block, i))}</div>;
-  if (link) return <UxPage title="Save your progress" body={column} bottom={<LegalLine />} />;
+  if (link) return <UxPage title="Save your progress" exitTo="/account" body={column} bottom={<LegalLine />} />;
   return (
     <div className={styles.page}>
       <main className={styles.scroll}>{column}</main>

@@ -21,4 +21,5 @@ export const battleGlyph = {
   question: 0xe3e8,
   image: 0xe2ca,
   close: 0xe4f6,
+  offline: 0xe4f2,
 } as const;

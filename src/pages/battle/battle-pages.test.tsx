@@ -2,14 +2,17 @@ import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../../api/api-client";
-import { renderBattleApp } from "./testing/battle-app";
+import { renderSignedInApp } from "../testing/test-app";
+
+/** Battles are played signed in with an account unless a test says guest. */
+const member = { guest: false };
 
 const hub = { entryFees: [10, 20, 50], online: 1234, questionsPerBattle: 5, categories: [{ id: "science", name: "Science" }] };
 
 describe("the battle hub", () => {
   it("turns a guest to the account-linking page before any sheet", async () => {
     const user = userEvent.setup();
-    const app = await renderBattleApp("/battle", { guest: true });
+    const app = await renderSignedInApp("/battle", { guest: true });
     await app.reply("/battles/hub", hub);
     await user.click(await screen.findByRole("button", { name: "Find opponent" }));
     expect(await screen.findByText("Sign in to battle other players — guests can play solo.")).toBeTruthy();
@@ -19,7 +22,7 @@ describe("the battle hub", () => {
 
   it("starts a quick match with the sheet's choice and opens its battle", async () => {
     const user = userEvent.setup();
-    const app = await renderBattleApp("/battle");
+    const app = await renderSignedInApp("/battle", member);
     await app.reply("/battles/hub", hub);
     expect(await screen.findByText("1,234 online")).toBeTruthy();
     expect(screen.getByText("20 → win 40")).toBeTruthy();
@@ -34,7 +37,7 @@ describe("the battle hub", () => {
 
   it("shows the modes the hub lists, in its order, and starts a listed mode with its own fees", async () => {
     const user = userEvent.setup();
-    const app = await renderBattleApp("/battle");
+    const app = await renderSignedInApp("/battle", member);
     const mode = (id: string, action: string, look: string, title: string, fees: number[] = [], winMultiplier: number | null = null) =>
       ({ id, action, look, title, line: `${title} line`, icon: "zap", color: "gold", fees, winMultiplier });
     await app.reply("/battles/hub", {
@@ -58,7 +61,7 @@ describe("the battle hub", () => {
   });
 
   it("shows paused battles without the hub's actions", async () => {
-    await renderBattleApp("/battle").then((app) => app.reply("/battles/hub", { enabled: false }));
+    await renderSignedInApp("/battle", member).then((app) => app.reply("/battles/hub", { enabled: false }));
     expect(await screen.findByText("Battles are paused")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Find opponent" })).toBeNull();
   });
@@ -67,7 +70,7 @@ describe("the battle hub", () => {
 describe("joining with a code", () => {
   it("takes five letters and digits, shows a refusal under the field and clears it on typing", async () => {
     const user = userEvent.setup();
-    const app = await renderBattleApp("/battle-join");
+    const app = await renderSignedInApp("/battle-join", member);
     const join = await screen.findByRole("button", { name: "Join battle" });
     const field = document.querySelector("input")!;
     await user.type(field, "k7q2");
@@ -86,7 +89,7 @@ describe("joining with a code", () => {
     ["/rooms/join", "Room code", "4821", "Join room"],
   ])("on %s, describes the field by the refusal under it while it shows", async (path, label, code, action) => {
     const user = userEvent.setup();
-    const app = await renderBattleApp(path);
+    const app = await renderSignedInApp(path, member);
     const field = await screen.findByLabelText(label);
     await user.type(field, code);
     app.post.mockRejectedValueOnce(new ApiException(409, "room_full", "This room is full."));
@@ -101,7 +104,7 @@ describe("joining with a code", () => {
 
   it("sends the room code with its prefix and opens the room", async () => {
     const user = userEvent.setup();
-    const app = await renderBattleApp("/rooms/join");
+    const app = await renderSignedInApp("/rooms/join", member);
     const field = await screen.findByLabelText("Room code");
     await user.type(field, "48a21x9");
     expect((field as HTMLInputElement).value).toBe("4821");
@@ -115,7 +118,7 @@ describe("joining with a code", () => {
 
 describe("the battle page", () => {
   it("shows the finished duel's results", async () => {
-    const app = await renderBattleApp("/battle/b1");
+    const app = await renderSignedInApp("/battle/b1", member);
     await app.reply("/battles/b1", {
       status: "finished",
       kind: "duel",
@@ -134,7 +137,7 @@ describe("the battle page", () => {
 
   it("starts one new match for a double tap and shows it busy until the new battle opens", async () => {
     const user = userEvent.setup();
-    const app = await renderBattleApp("/battle/b1");
+    const app = await renderSignedInApp("/battle/b1", member);
     await app.reply("/battles/b1", { status: "finished", kind: "duel", entryFee: 20, players: [{ isMe: true, name: "Bea", placement: 2 }, { name: "Ann", placement: 1 }] });
     let answer: (reply: { id: string }) => void = () => {};
     app.post.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
@@ -150,7 +153,7 @@ describe("the battle page", () => {
 
   it("asks before leaving a live battle and stays on Stay", async () => {
     const user = userEvent.setup();
-    const app = await renderBattleApp("/battle/b1");
+    const app = await renderSignedInApp("/battle/b1", member);
     await app.reply("/battles/b1", { status: "live", phase: "question", kind: "duel", entryFee: 20, question: { text: "2 + 2?", options: ["3", "4"] }, me: { state: "joined" } });
     await user.click(await screen.findByRole("button", { name: "Leave" }));
     expect(await screen.findByText("You lose your 20-coin entry and the others play on.")).toBeTruthy();
@@ -159,9 +162,21 @@ describe("the battle page", () => {
     expect(app.location()).toBe("/battle/b1");
   });
 
+  it.each([["duel"], ["group"]])("says in a %s round when the connection is gone, and no more once it is back", async (kind) => {
+    const app = await renderBattleApp("/battle/b1");
+    await app.reply("/battles/b1", { status: "live", phase: "question", kind, entryFee: 20, question: { text: "2 + 2?", options: ["3", "4"] }, me: { state: "joined" } });
+    await screen.findByText("2 + 2?");
+    const notice = "You're offline. Answers can't be sent until you're back online.";
+    expect(screen.queryByText(notice)).toBeNull();
+    act(() => app.connectivity.set(false));
+    expect(screen.getByText(notice).closest("[role=status]")).not.toBeNull();
+    act(() => app.connectivity.set(true));
+    expect(screen.queryByText(notice)).toBeNull();
+  });
+
   it("seats a room's lobby and lets the host start with two players", async () => {
     const user = userEvent.setup();
-    const app = await renderBattleApp("/battle/b2");
+    const app = await renderSignedInApp("/battle/b2", member);
     const players = [
       { id: "u1", name: "Cal Reyes", isMe: true, isHost: true, state: "joined" },
       { id: "u2", name: "Dee", state: "kicked" },
@@ -179,7 +194,7 @@ describe("the battle page", () => {
   });
 
   it("offers the bot on the searching screen once the search ran past its time", async () => {
-    const app = await renderBattleApp("/battle/b4");
+    const app = await renderSignedInApp("/battle/b4", member);
     await app.reply("/battles/b4", { status: "waiting", kind: "duel", entryFee: 20, pot: 20, searchingMs: 20_000, players: [{ isMe: true, name: "Bea" }] });
     expect(await screen.findByText("Still searching…")).toBeTruthy();
     expect(screen.getByText("Nobody free right now")).toBeTruthy();
@@ -196,7 +211,7 @@ describe("the battle page", () => {
     ["a room's lobby", { status: "waiting", kind: "group", isHost: true, maxPlayers: 4, code: "VOLT-4821", players: [{ ...me, isHost: true }] }, "Room VOLT-4821"],
     ["the searching screen", { status: "waiting", kind: "duel", entryFee: 20, players: [me] }, /./],
   ])("gives %s one page heading", async (_case, doc, name) => {
-    const app = await renderBattleApp("/battle/b9");
+    const app = await renderSignedInApp("/battle/b9", member);
     await app.reply("/battles/b9", doc);
     expect(await screen.findByRole("heading", { level: 1, name })).toBeTruthy();
     expect(screen.getAllByRole("heading", { level: 1 })).toHaveLength(1);

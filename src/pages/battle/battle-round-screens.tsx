@@ -1,7 +1,9 @@
+import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { UxAnswerOption, UxGameIconButton, UxQuestionCard, UxQuestionText, UxTimerRing } from "../../components/ux-game/ux-game";
 import hit from "../../components/ux-hit.module.css";
 import { UxIcon } from "../../components/ux-icon";
+import { onlineProvider } from "../../providers/core-providers";
 import * as R from "./battle-rules";
 import type { BattlePlayer } from "./battle-rules";
 import styles from "./battle-page.module.css";
@@ -76,6 +78,17 @@ function ScoreSide({ player, mirrored }: { player: BattlePlayer | null; mirrored
   );
 }
 
+/** Says the connection is gone: the round's clock is the server's and runs on, but no answer goes out. */
+function OfflineLine() {
+  if (useAtomValue(onlineProvider) !== false) return null;
+  return (
+    <div className={styles.offline} role="status">
+      <UxIcon code={battleGlyph.offline} size={16} color="#fff" />
+      <span>{"You're offline. Answers can't be sent until you're back online."}</span>
+    </div>
+  );
+}
+
 function Footer({ text, highlight = false }: { text: string; highlight?: boolean }) {
   return <div className={`${styles.footer} ${highlight ? styles.footerHot : ""}`}>{text}</div>;
 }
@@ -91,6 +104,7 @@ export function duelRoundScreen(ctx: Ctx): Screen {
           <ScoreSide player={R.meOf(battle)} mirrored={false} />
           <ScoreSide player={R.othersOf(battle)[0] ?? null} mirrored />
         </div>
+        <OfflineLine />
         <QuestionCard {...ctx} tag={R.duelTag(battle)} heading="1v1 Battle" />
         <Footer text={footer.text} highlight={footer.highlight} />
       </div>
@@ -123,6 +137,7 @@ export function groupRoundScreen(ctx: Ctx): Screen {
             })}
           </div>
         </div>
+        <OfflineLine />
         <QuestionCard {...ctx} tag={R.groupTag(battle)} heading="Group room" />
         <Footer text={R.groupFooter(battle)} />
       </div>

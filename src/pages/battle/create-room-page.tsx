@@ -54,6 +54,7 @@ function RoomForm({ hub }: { hub: BattleHub }) {
   return (
     <UxPage
       title="Create room"
+      exitTo="/rooms"
       body={
         <div className={styles.form}>
           <UxCapsLabel text="Category" />
@@ -101,5 +102,5 @@ export function CreateRoomPage() {
   const store = useStore();
   const state = modelValue(useAtomValue(apiGet(HUB_PATH)), readBattleHub);
   if (state.data) return <RoomForm hub={state.data} />;
-  return <UxPage title="Create room" body={<UxAsync value={state} data={() => null} onRetry={() => void refreshApiGet(store, HUB_PATH)} />} />;
+  return <UxPage title="Create room" exitTo="/rooms" body={<UxAsync value={state} data={() => null} onRetry={() => void refreshApiGet(store, HUB_PATH)} />} />;
 }

@@ -14,6 +14,7 @@ export function JoinCodePage() {
   return (
     <JoinFrame
       title="Join with code"
+      exitTo="/battle"
       icon={battleGlyph.keyhole}
       color={qv.green}
       heading="Enter your friend's code"

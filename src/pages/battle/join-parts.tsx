@@ -56,6 +56,8 @@ export function useCodeJoin(caller: BattleCaller) {
 
 type JoinFrameProps = {
   title: string;
+  /** Where the back key leads when the page was opened first. */
+  exitTo: string;
   icon: number;
   color: QvColor;
   heading: string;
@@ -71,10 +73,11 @@ type JoinFrameProps = {
 };
 
 /** The frame of both code pages: the tile, a heading and its line over the field, the join key at the bottom. */
-export function JoinFrame({ title, icon, color, heading, line, children, error, errorId, action, busy, onJoin }: JoinFrameProps) {
+export function JoinFrame({ title, exitTo, icon, color, heading, line, children, error, errorId, action, busy, onJoin }: JoinFrameProps) {
   return (
     <UxPage
       title={title}
+      exitTo={exitTo}
       body={
         <div className={styles.body}>
           <UxIconChip icon={icon} color={color} size={56} />

@@ -19,6 +19,7 @@ export function JoinRoomPage() {
   return (
     <JoinFrame
       title="Join room"
+      exitTo="/rooms"
       icon={battleGlyph.users}
       color={qv.coral}
       heading="Enter the room code"

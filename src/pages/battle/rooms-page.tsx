@@ -59,5 +59,5 @@ export function RoomsPage() {
     <RoomOption key="create" icon={battleGlyph.crown} color={qv.coral} title="Create a room" subtitle="You're the host. Pick the category and stakes." onTap={() => void navigation.push("/rooms/create")} />,
     <RoomOption key="join" icon={battleGlyph.keyhole} color={qv.blue} title="Join a room" subtitle="Got a code like VOLT-4821? Enter it here." onTap={() => void navigation.push("/rooms/join")} />,
   ];
-  return <UxPage title="Group battle" body={<div className={styles.list}>{items.map((item, i) => entryItem(entry, item, i))}</div>} />;
+  return <UxPage title="Group battle" exitTo="/battle" body={<div className={styles.list}>{items.map((item, i) => entryItem(entry, item, i))}</div>} />;
 }

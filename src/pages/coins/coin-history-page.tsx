@@ -128,6 +128,7 @@ export function CoinHistoryPage() {
 
   return (
     <UxPage
+      exitTo="/store"
       title="Coin history"
       actions={[<BalancePill key="coins" onTap={() => void navigation.push("/store")} />]}
       body={

@@ -170,6 +170,7 @@ export function ReferPage() {
 
   return (
     <UxPage
+      exitTo="/profile"
       title="Refer & earn"
       body={<UxAsync value={doc} data={body} onRetry={() => void refreshApiGet(store, PATH)} />}
     />

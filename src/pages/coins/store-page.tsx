@@ -72,6 +72,7 @@ export function StorePage() {
 
   return (
     <UxPage
+      exitTo="/home"
       title="Coin store"
       actions={[<BalancePill key="coins" />]}
       body={

@@ -96,6 +96,7 @@ export function ContestBoardPage({ id, result, clock = systemClock }: { id: stri
 
   return (
     <UxPage
+      exitTo={`/contest/${encodeURIComponent(id)}`}
       title={value.data === undefined ? "Leaderboard" : value.data.name}
       body={
         <UxAsync value={value} data={data} loading={<UxSkeletonList count={8} itemHeight={56} />} onRetry={() => void refresh()} />

@@ -145,6 +145,7 @@ export function ContestDetailPage({ id }: { id: string }) {
 
   return (
     <UxPage
+      exitTo="/contests"
       title={doc === undefined ? "Contest" : doc.name}
       body={<UxAsync value={value} data={data} onRetry={() => void refresh()} />}
       bottom={doc === undefined ? undefined : bottom(doc)}

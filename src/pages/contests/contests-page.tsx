@@ -180,6 +180,7 @@ export function ContestsPage({ tab }: { tab: string }) {
 
   return (
     <UxPage
+      exitTo="/home"
       title="Contests"
       actions={[<BalancePill key="coins" onTap={() => void navigation.push("/store")} />]}
       body={

@@ -55,9 +55,9 @@ function QuizCard({ quiz, min }: { quiz: QuizSummary; min: number }) {
             <UxIcon code={Glyph.cards} size={24} />
           </span>
           <div className={styles.texts}>
-            <span className={`${styles.cardTitle} ${styles.oneLine}`}>{texts.title}</span>
-            <span className={`${styles.small} ${styles.oneLine}`}>{texts.detail}</span>
-            <span className={`${styles.status} ${styles.oneLine}`} style={{ color: texts.published ? QvVars.green : QvVars.red }}>
+            <span className={`${styles.cardTitle} ${styles.upToTwoLines}`}>{texts.title}</span>
+            <span className={`${styles.small} ${styles.upToTwoLines}`}>{texts.detail}</span>
+            <span className={`${styles.status} ${styles.upToTwoLines}`} style={{ color: texts.published ? QvVars.green : QvVars.red }}>
               {texts.status}
             </span>
           </div>

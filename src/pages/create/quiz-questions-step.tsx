@@ -46,7 +46,7 @@ export function QuestionsStep({
               <span className={styles.number}>{i + 1}</span>
               <div className={styles.texts}>
                 <span className={styles.twoLines}>{q.text}</span>
-                <span className={`${styles.small} ${styles.oneLine}`}>{questionLine(q)}</span>
+                <span className={`${styles.small} ${styles.upToTwoLines}`}>{questionLine(q)}</span>
               </div>
             </div>
           }

@@ -121,6 +121,7 @@ export function ExamCodePage() {
 
   return (
     <UxPage
+      exitTo="/home"
       title="Exam mode"
       body={body}
       bottom={<UxButton label="Continue" size="lg" expand loading={busy} onPressed={ready ? () => void lookup() : null} />}

@@ -186,6 +186,7 @@ function ExamPlay({ attempt }: { attempt: ExamAttempt }) {
   if (empty) {
     return (
       <UxPage
+        exitTo="/exam"
         body={<UxEmptyState icon={EMPTY} title="This exam has no questions" body="Ask your organiser to check it." />}
       />
     );

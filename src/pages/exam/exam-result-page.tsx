@@ -108,6 +108,7 @@ export function ExamResultPage({ id }: { id: string }) {
   const unsent = useUnsentAnswers(id, state.data);
   return (
     <UxPage
+      exitTo="/exam"
       title="Exam result"
       close
       body={<UxAsync value={state} data={(doc) => resultView(doc, unsent ?? 0)} onRetry={() => void refresh()} />}

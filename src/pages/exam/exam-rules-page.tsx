@@ -73,6 +73,7 @@ function ExamRules({ exam }: { exam: ExamInfo }) {
 
   return (
     <UxPage
+      exitTo="/exam"
       title={exam.title}
       body={body}
       bottom={

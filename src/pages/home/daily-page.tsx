@@ -157,6 +157,7 @@ export function DailyPage({ result }: { result: NavMap | null }) {
   return (
     <UxPage
       title="Daily Quiz"
+      exitTo="/home"
       body={<UxAsync value={value} data={body} onRetry={() => void refreshApiGet(store, DAILY)} />}
       bottom={bottom}
     />

@@ -192,10 +192,13 @@ function SmallTile({ tile, onTap }: { tile: ModeTile; onTap: () => void }) {
           <span className={styles.key} style={{ ...qvKey(0, 7, { fill: QvVars[tile.color] }), width: 32, height: 32 }}>
             <UxIcon code={tile.icon} size={16} color={cssColor(inkOn(QvContext.qv()[tile.color]))} />
           </span>
-          <span className={styles.smallTitle} style={qvHead(QvVars.text, 14, { height: 1.05 })}>
-            {tile.title}
+          {/* The badge goes under the title: beside it, a 360 px phone leaves the title too little room. */}
+          <span className={styles.smallText}>
+            <span className={styles.smallTitle} style={qvHead(QvVars.text, 14, { height: 1.05 })}>
+              {tile.title}
+            </span>
+            {tile.badge !== undefined && <TileBadge text={tile.badge} />}
           </span>
-          {tile.badge !== undefined && <TileBadge text={tile.badge} />}
         </div>
       }
     />

@@ -106,6 +106,7 @@ export function ArticlePage({ id }: { id: string }) {
   return (
     <UxPage
       title={article.data?.topic ?? ""}
+      exitTo="/learn"
       body={<UxAsync value={article} data={body} onRetry={() => void refresh()} />}
     />
   );

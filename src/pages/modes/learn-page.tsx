@@ -68,6 +68,7 @@ export function LearnPage() {
 
   return (
     <UxPage
+      exitTo="/home"
       title="Fun & Learn"
       body={
         <>

@@ -5,10 +5,10 @@ import { ApiException } from "../../api/api-client";
 import { QvColors, cssColor } from "../../theme/qv-colors";
 import { refreshApiGet } from "../../providers/api-get";
 import type { PageEntry } from "../../router/navigator";
-import { renderModesApp } from "./testing/modes-app";
+import { renderSignedInApp } from "../testing/test-app";
 
 /** Reloads the page's cached read, as a pull to refresh does, and answers it. */
-async function reload(app: Awaited<ReturnType<typeof renderModesApp>>, path: string, data: Record<string, unknown>) {
+async function reload(app: Awaited<ReturnType<typeof renderSignedInApp>>, path: string, data: Record<string, unknown>) {
   let done!: Promise<void>;
   act(() => {
     done = refreshApiGet(app.store, path);
@@ -40,7 +40,7 @@ const offline = () => new ApiException(0, "network", "No connection");
 
 describe("LearnPage", () => {
   it("shows the cards of the chosen topic, with their state and line", async () => {
-    const app = await renderModesApp("/learn");
+    const app = await renderSignedInApp("/learn");
     await app.reply("/articles", list);
     expect(screen.getByRole("heading", { name: "Fun & Learn" })).toBeInTheDocument();
     const card = screen.getByRole("button", { name: /A Tour of the Solar System/ });
@@ -56,7 +56,7 @@ describe("LearnPage", () => {
   });
 
   it("draws a hero colour that is no colour in the palette's primary", async () => {
-    const app = await renderModesApp("/learn");
+    const app = await renderSignedInApp("/learn");
     await app.reply("/articles", list);
     const [good, bad] = screen.getAllByTestId("hero");
     expect(good!.style.background).not.toBe(bad!.style.background);
@@ -66,7 +66,7 @@ describe("LearnPage", () => {
   });
 
   it("opens an article by its id, safely in the location", async () => {
-    const app = await renderModesApp("/learn");
+    const app = await renderSignedInApp("/learn");
     await app.reply("/articles", list);
     await userEvent.click(screen.getByRole("button", { name: /Life on the Nile/ }));
     expect(app.location()).toBe("/article/ancient%2Fegypt");
@@ -75,7 +75,7 @@ describe("LearnPage", () => {
   });
 
   it("shows a failed load with a retry that reads again", async () => {
-    const app = await renderModesApp("/learn");
+    const app = await renderSignedInApp("/learn");
     await app.reply("/articles", offline());
     await userEvent.click(screen.getByRole("button", { name: "Try again" }));
     await app.reply("/articles", list);
@@ -85,7 +85,7 @@ describe("LearnPage", () => {
 
 describe("ArticlePage", () => {
   it("shows the article as text, with the quiz card but no best before a first quiz", async () => {
-    const app = await renderModesApp("/article/solar-system");
+    const app = await renderSignedInApp("/article/solar-system");
     await app.reply("/articles/solar-system", article);
     expect(screen.getByRole("heading", { name: "Space" })).toBeInTheDocument();
     expect(screen.getByText("3 min read · by the Quizvolta team")).toBeInTheDocument();
@@ -96,7 +96,7 @@ describe("ArticlePage", () => {
   });
 
   it("marks the article read once per visit, and lets the list reload", async () => {
-    const app = await renderModesApp("/article/solar-system");
+    const app = await renderSignedInApp("/article/solar-system");
     await app.reply("/articles/solar-system", article);
     expect(app.post.mock.calls).toEqual([["/articles/solar-system/read"]]);
     await reload(app, "/articles/solar-system", { ...article, bestScore: 0 });
@@ -116,7 +116,7 @@ describe("ArticlePage", () => {
   });
 
   it("says nothing when the read mark fails, and doesn't send it again", async () => {
-    const app = await renderModesApp("/article/solar-system");
+    const app = await renderSignedInApp("/article/solar-system");
     app.post.mockRejectedValueOnce(offline());
     await app.reply("/articles/solar-system", article);
     await reload(app, "/articles/solar-system", article);
@@ -125,7 +125,7 @@ describe("ArticlePage", () => {
   });
 
   it("starts the quiz and opens it with the article's title and topic", async () => {
-    const app = await renderModesApp("/article/solar-system");
+    const app = await renderSignedInApp("/article/solar-system");
     await app.reply("/articles/solar-system", article);
     const game = { id: "g1", mode: "article", questions: [] };
     app.post.mockResolvedValueOnce(game);
@@ -138,7 +138,7 @@ describe("ArticlePage", () => {
   });
 
   it("shows a failed start as a toast and lets the player try again", async () => {
-    const app = await renderModesApp("/article/solar-system");
+    const app = await renderSignedInApp("/article/solar-system");
     await app.reply("/articles/solar-system", article);
     app.post.mockRejectedValueOnce(offline());
     await userEvent.click(screen.getByRole("button", { name: "Start quiz" }));

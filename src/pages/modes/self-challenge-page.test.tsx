@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../../api/api-client";
 import type { PageEntry } from "../../router/navigator";
-import { renderModesApp } from "./testing/modes-app";
+import { renderSignedInApp } from "../testing/test-app";
 
 const DEFAULTS = "/self/best?count=20&totalSeconds=300&difficulty=mixed";
 
@@ -23,10 +23,10 @@ const science = {
   ],
 };
 
-type App = Awaited<ReturnType<typeof renderModesApp>>;
+type App = Awaited<ReturnType<typeof renderSignedInApp>>;
 
 async function open(): Promise<App> {
-  const app = await renderModesApp("/self");
+  const app = await renderSignedInApp("/self");
   await app.reply(DEFAULTS, { best: null });
   return app;
 }
@@ -53,7 +53,7 @@ function startedArgs(app: App) {
 
 describe("SelfChallengePage", () => {
   it("opens on the defaults, reading their best, and shows a best that is found", async () => {
-    const app = await renderModesApp("/self");
+    const app = await renderSignedInApp("/self");
     expect(await screen.findByText("Mixed · every category")).toBeInTheDocument();
     expect(screen.getByText("No best yet with these settings — set one.")).toBeInTheDocument();
     await app.reply(DEFAULTS, { best: { correct: 17, total: 20, durationMs: 184_000, at: "2026-03-05T09:00:00Z" } });
@@ -62,7 +62,7 @@ describe("SelfChallengePage", () => {
   });
 
   it("reads the best again on every change, and a failed read shows no best", async () => {
-    const app = await renderModesApp("/self");
+    const app = await renderSignedInApp("/self");
     await app.reply(DEFAULTS, { best: { correct: 1, total: 20, durationMs: 1000 } });
     await tap("No limit");
     // The shown best stays until the reply arrives.

@@ -221,6 +221,7 @@ export function SelfChallengePage() {
 
   return (
     <UxPage
+      exitTo="/home"
       title="Self-challenge"
       body={body}
       bottom={<UxButton label="Start challenge" variant="primary" size="lg" icon={PLAY} loading={starting} onPressed={() => void start()} />}

@@ -130,6 +130,7 @@ export function CategoryPage({ id }: { id: string }) {
 
   return (
     <UxPage
+      exitTo="/play"
       title={title}
       actions={[<PlayCoinPill key="coins" />]}
       body={<UxAsync value={value} data={data} onRetry={() => void refresh()} />}

@@ -166,6 +166,7 @@ export function LevelsPage({ id }: { id: string }) {
 
   return (
     <UxPage
+      exitTo="/play"
       title={subcategory.name}
       actions={[<PlayCoinPill key="coins" />]}
       body={<UxAsync value={value} data={data} onRetry={() => void refreshApiGet(store, path)} />}

@@ -57,6 +57,7 @@ export function AboutPage() {
   const push = (path: string) => void navigation.push(path);
   return (
     <UxPage
+      exitTo="/settings"
       title="About"
       body={
         <div className={styles.list}>

@@ -101,6 +101,7 @@ export function AccountPage() {
 
   return (
     <UxPage
+      exitTo="/settings"
       title="Account"
       body={
         <div className={styles.list}>

@@ -125,6 +125,7 @@ export function BadgesPage() {
 
   return (
     <UxPage
+      exitTo="/profile"
       title="Badges"
       actions={
         doc.data

@@ -210,6 +210,7 @@ export function BookmarksPage() {
 
   return (
     <UxPage
+      exitTo="/profile"
       title="Bookmarks"
       body={
         <UxAsync

@@ -79,6 +79,7 @@ export function DeleteAccountPage() {
   if (step === 1) {
     return (
       <UxPage
+        exitTo="/account"
         title="Delete account"
         body={
           <div className={styles.list}>
@@ -105,6 +106,7 @@ export function DeleteAccountPage() {
 
   return (
     <UxPage
+      exitTo="/account"
       title="Delete account"
       body={
         <div className={styles.list}>

@@ -184,6 +184,7 @@ export function EditProfilePage() {
 
   return (
     <UxPage
+      exitTo="/profile"
       title="Edit profile"
       actions={[
         <button key="save" type="button" className={styles.saveKey} disabled={saving} onClick={() => void save()}>

@@ -65,6 +65,7 @@ export function FeedbackPage() {
   if (reply !== null) {
     return (
       <UxPage
+        exitTo="/help"
         close
         body={
           <UxEmptyState
@@ -82,6 +83,7 @@ export function FeedbackPage() {
 
   return (
     <UxPage
+      exitTo="/help"
       title="Send feedback"
       body={
         <div className={styles.list}>

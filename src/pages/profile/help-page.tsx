@@ -37,6 +37,7 @@ export function HelpPage() {
 
   return (
     <UxPage
+      exitTo="/settings"
       title="Help & feedback"
       body={
         <div className={styles.list}>

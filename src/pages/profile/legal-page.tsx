@@ -56,6 +56,7 @@ export function LegalPage({ doc }: { doc: string }) {
   const refresh = useApiRefresh(path);
   return (
     <UxPage
+      exitTo="/about"
       title={legalTitle(value.data, doc)}
       body={<UxAsync value={value} data={legalBody} onRetry={() => void refresh().catch(() => {})} />}
     />

@@ -66,6 +66,7 @@ export function NotificationSettingsPage() {
   if (prefs === null) {
     return (
       <UxPage
+        exitTo="/settings"
         title="Notifications"
         body={
           <div className={styles.centre}>
@@ -79,6 +80,7 @@ export function NotificationSettingsPage() {
   const quiet = switchOn(prefs, "quietHours");
   return (
     <UxPage
+      exitTo="/settings"
       title="Notifications"
       body={
         <div className={styles.list}>

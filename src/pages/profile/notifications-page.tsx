@@ -101,6 +101,7 @@ export function NotificationsPage() {
 
   return (
     <UxPage
+      exitTo="/home"
       title="Notifications"
       actions={[
         ...(unread > 0 ? [<UxLinkButton key="all" text="Read all" onTap={readAll} />] : []),

@@ -113,6 +113,7 @@ export function SettingsPage() {
 
   return (
     <UxPage
+      exitTo="/profile"
       title="Settings"
       body={
         <div className={styles.list}>

@@ -18,7 +18,8 @@ import { QvFixed, QvVars, cssColor } from "../../theme/qv-colors";
 import { QuizEngine, QuizPhase } from "./quiz-engine";
 import { BottomArea } from "./quiz-bottom";
 import { AnswerArea, QuestionCard } from "./quiz-question";
-import { finishRoute, finishedPaths, quitBody, readEconomy, readyChips } from "./quiz-rules";
+import { finishRoute, finishedPaths, readEconomy, readyChips } from "./quiz-rules";
+import { quitGame } from "./quiz-quit";
 import { QuizPurchases } from "./quiz-purchases";
 import { confirmLifeline } from "./quiz-sheets";
 import { quizArgs, type QuizArgs } from "./start-game";
@@ -55,7 +56,8 @@ function QuizScreen({ args }: { args: QuizArgs }) {
   const shown = usePageShown();
   const caller = useSheetCaller();
   const engine = useQuizEngine(
-    () => new QuizEngine(store.get(apiProvider), store.get(prefsProvider), args.game, {
+    () =>
+      new QuizEngine(store.get(apiProvider), store.get(prefsProvider), args.game, {
         player: store.get(uidProvider),
         correctCoins: readEconomy(store.get(configProvider).data).correctCoins,
       }),
@@ -133,30 +135,22 @@ function QuizScreen({ args }: { args: QuizArgs }) {
   });
   useEffect(() => engine.subscribe(() => latestChanged.current()), [engine]);
 
-  const quit = async () => {
-    engine.pauseClock();
-    const answer = await UxDialog.show("Quit", "Quit this quiz?", {
-      icon: Glyph.quit,
-      color: QvVars.red,
-      primaryVariant: "destructive",
-      body: quitBody(engine.ranked, engine.resumedLifelines, engine.usedLifelines),
-      secondary: "Keep playing",
-      // Side by side, "Keep playing" does not fit a phone's width.
-      stacked: true,
+  const quit = () =>
+    quitGame(engine, {
+      ask: async (body) =>
+        (await UxDialog.show("Quit", "Quit this quiz?", {
+          icon: Glyph.quit,
+          color: QvVars.red,
+          primaryVariant: "destructive",
+          body,
+          secondary: "Keep playing",
+          // Side by side, "Keep playing" does not fit a phone's width.
+          stacked: true,
+        })) === true,
+      refreshPlayer: () => refreshPlayer(store),
+      shown,
+      leave,
     });
-    if (answer !== true) {
-      engine.resumeClock();
-      return;
-    }
-    if (engine.ranked) {
-      await engine.finish();
-      return;
-    }
-    await engine.quit();
-    // The coins spent on lifelines are gone: pages under the quiz show the server's balance.
-    refreshPlayer(store);
-    if (shown()) leave();
-  };
   useBackGuard(playing ? () => void quit() : null);
 
   const [purchases] = useState(

@@ -101,7 +101,7 @@ export function ReviewDetailPage({ id, index }: { id: string; index: number }) {
       ) : (
         <UxSkeletonList count={6} itemHeight={76} />
       );
-    return <UxPage title="Review answers" body={body} />;
+    return <UxPage title="Review answers" exitTo={`/review/${encodeURIComponent(id)}`} body={body} />;
   }
 
   const items = reviewItems(doc);
@@ -111,6 +111,7 @@ export function ReviewDetailPage({ id, index }: { id: string; index: number }) {
   if (items.length === 0) {
     return (
       <UxPage
+        exitTo={`/review/${encodeURIComponent(id)}`}
         title="Review answers"
         body={<UxEmptyState icon={ReviewGlyph.empty} title="Nothing here" body="This game has no questions to review." />}
         bottom={<UxButton label="Done" onPressed={done} />}
@@ -143,6 +144,7 @@ export function ReviewDetailPage({ id, index }: { id: string; index: number }) {
 
   return (
     <UxPage
+      exitTo={`/review/${encodeURIComponent(id)}`}
       title={`Question ${at + 1} of ${items.length}`}
       actions={
         bookmarkable

@@ -92,6 +92,7 @@ export function ReviewPage({ id }: { id: string }) {
   const doc = review.data;
   return (
     <UxPage
+      exitTo="/play"
       title="Review answers"
       actions={
         doc === undefined

@@ -70,5 +70,5 @@ export function LeagueTiersPage() {
     );
   };
 
-  return <UxPage title="How leagues work" body={<UxAsync value={tiers} data={content} onRetry={() => void refresh()} />} />;
+  return <UxPage exitTo="/ranks" title="How leagues work" body={<UxAsync value={tiers} data={content} onRetry={() => void refresh()} />} />;
 }
