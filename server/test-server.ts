@@ -36,3 +36,16 @@ export async function apiRequest(app: Hono, who: TestCaller, method: string, pat
   const text = await res.text();
   return { status: res.status, json: text === "" ? {} : (JSON.parse(text) as Record<string, unknown>) };
 }
+
+/** A list document as the list routes' tests read it. */
+export type TestDoc = Record<string, unknown> & { items?: Array<Record<string, unknown>> };
+
+/** Requests as one player, by uid (a guest with `{ anonymous: true }`), for tests that read documents. */
+export function playerCalls(app: Hono) {
+  const call = async (uid: string, method: string, path: string, body?: unknown, who: { anonymous?: boolean } = {}): Promise<{ status: number; doc: TestDoc }> => {
+    const { status, json } = await apiRequest(app, { uid, ...who }, method, path, body);
+    return { status, doc: json as TestDoc };
+  };
+  const get = async (uid: string, path: string): Promise<TestDoc> => (await call(uid, "GET", path)).doc;
+  return { call, get };
+}

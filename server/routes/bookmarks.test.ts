@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createApp } from "../app.ts";
 import { resetAll } from "../state.ts";
-import { apiRequest, apiResponse } from "../test-server.ts";
+import { apiResponse, playerCalls } from "../test-server.ts";
 import { bookmarksDocument, bookmarksOf, isBookmarked } from "./bookmarks.ts";
 
 const app = createApp({ testMode: true, publicUrl: "http://127.0.0.1:0" });
@@ -10,14 +10,7 @@ function send(method: "POST" | "DELETE", uid: string | null, ref: string, option
   return apiResponse(app, uid === null ? null : { uid, ...options }, method, `/questions/${encodeURIComponent(ref)}/bookmark`);
 }
 
-type Doc = Record<string, unknown> & { items?: Array<Record<string, unknown>> };
-
-async function call(uid: string, method: string, path: string, body?: unknown): Promise<{ status: number; doc: Doc }> {
-  const { status, json } = await apiRequest(app, { uid }, method, path, body);
-  return { status, doc: json as Doc };
-}
-
-const get = async (uid: string, path: string) => (await call(uid, "GET", path)).doc;
+const { call, get } = playerCalls(app);
 
 beforeEach(() => resetAll());
 

@@ -1,19 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createApp } from "../app.ts";
-import { apiRequest } from "../test-server.ts";
+import { playerCalls } from "../test-server.ts";
 import { playerById, WELCOME_COINS } from "../players.ts";
 import { resetAll } from "../state.ts";
 
 const app = createApp({ testMode: false, publicUrl: "http://127.0.0.1:0" });
 
-type Doc = Record<string, unknown> & { items?: Array<Record<string, unknown>> };
-
-async function call(uid: string, method: string, path: string, body?: unknown, who: { anonymous?: boolean } = {}): Promise<{ status: number; doc: Doc }> {
-  const { status, json } = await apiRequest(app, { uid, ...who }, method, path, body);
-  return { status, doc: json as Doc };
-}
-
-const get = async (uid: string, path: string) => (await call(uid, "GET", path)).doc;
+const { call, get } = playerCalls(app);
 const proof = (n: number) => n.toString(16).padStart(32, "0");
 
 beforeEach(() => resetAll());

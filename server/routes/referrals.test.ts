@@ -1,20 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createApp } from "../app.ts";
-import { apiRequest } from "../test-server.ts";
+import { playerCalls } from "../test-server.ts";
 import { playerById, WELCOME_COINS } from "../players.ts";
 import { resetAll } from "../state.ts";
 import { referralCode } from "./referrals.ts";
 
 const app = createApp({ testMode: false, publicUrl: "http://127.0.0.1:0" });
 
-type Doc = Record<string, unknown> & { items?: Array<Record<string, unknown>> };
-
-async function call(uid: string, method: string, path: string, body?: unknown, who: { anonymous?: boolean } = {}): Promise<{ status: number; doc: Doc }> {
-  const { status, json } = await apiRequest(app, { uid, ...who }, method, path, body);
-  return { status, doc: json as Doc };
-}
-
-const get = async (uid: string, path: string) => (await call(uid, "GET", path)).doc;
+const { call, get } = playerCalls(app);
 
 beforeEach(() => resetAll());
 

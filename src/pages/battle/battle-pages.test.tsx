@@ -163,7 +163,7 @@ describe("the battle page", () => {
   });
 
   it.each([["duel"], ["group"]])("says in a %s round when the connection is gone, and no more once it is back", async (kind) => {
-    const app = await renderSignedInApp("/battle/b1", member);
+    const app = await renderSignedInApp("/battle/b1");
     await app.reply("/battles/b1", { status: "live", phase: "question", kind, entryFee: 20, question: { text: "2 + 2?", options: ["3", "4"] }, me: { state: "joined" } });
     await screen.findByText("2 + 2?");
     const notice = "You're offline. Answers can't be sent until you're back online.";
