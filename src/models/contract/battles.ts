@@ -4,6 +4,8 @@
  * The app's readers still accept a server that leaves fields out or sends them otherwise.
  */
 
+import type { LiveQuestionDocument } from "./questions";
+
 export type BattleStatus = "waiting" | "live" | "finished" | "cancelled";
 export type BattlePhase = "countdown" | "question" | "reveal";
 /** How the players of a battle met: a searched duel, a friend's code, a room. */
@@ -35,14 +37,7 @@ export type BattlePlayerDocument = {
   xpDelta?: number;
 };
 
-export type BattleQuestionDocument = {
-  ref: string;
-  type: string;
-  text: string;
-  options: string[];
-  topic: string;
-  formula?: string;
-  imageUrl?: string;
+export type BattleQuestionDocument = LiveQuestionDocument & {
   /** Only in the reveal phase. */
   correctIndex?: number;
   explanation?: string;

@@ -4,6 +4,8 @@
  * still take whatever arrives tolerantly.
  */
 
+import type { LiveQuestionDocument } from "./questions";
+
 /** An exam as the lookup and the start describe it. */
 export type ExamDoc = {
   id: string;
@@ -33,15 +35,7 @@ export type ExamLookupReply =
   | { state: "in_progress" | "ready"; exam: ExamDoc };
 
 /** One question of a running attempt: no correct answer in it. */
-export type ExamQuestionDoc = {
-  ref: string;
-  type: string;
-  text: string;
-  options: string[];
-  topic: string;
-  formula?: string;
-  imageUrl?: string;
-};
+export type ExamQuestionDoc = LiveQuestionDocument;
 
 /** POST /exams/:id/start: the attempt as the play page needs it. */
 export type ExamStartReply = {
