@@ -174,15 +174,17 @@ export class ApiGetRegistry {
   /**
    * Writes a reply's value into a held document: `update` gets the shown copy
    * and gives the new one, which is shown and stored at once. A fetch that
-   * began before the write does not replace it. Nothing happens for a path
+   * began before the write does not replace it, unless `outdatesFetches` is
+   * false: a balance another document told changes only the coins, and such a
+   * fetch brings the rest of the document anew. Nothing happens for a path
    * nobody holds or that has no data yet.
    */
-  write(path: string, update: (doc: JsonObject) => JsonObject): void {
+  write(path: string, update: (doc: JsonObject) => JsonObject, outdatesFetches = true): void {
     const entry = this.#entries.get(path);
     const data = entry ? this.#state(entry.key)?.data : undefined;
     if (!entry || data === undefined) return;
     const next = update(data);
-    entry.writes++;
+    if (outdatesFetches) entry.writes++;
     this.#setState(entry.key, AsyncValue.data(next));
     void this.#store.get(prefsProvider).setString(entry.key, JSON.stringify(next));
   }
@@ -199,7 +201,7 @@ export class ApiGetRegistry {
     this.#balanceNotes++;
     this.#store.set(balanceNote, { uid: this.#store.get(uidProvider), coins });
     // The player document that told the balance is about to be shown as fetched.
-    if (from !== "/me") this.write("/me", (doc) => (JsonRead.intOrNull(doc, "coins") === coins ? doc : { ...doc, coins }));
+    if (from !== "/me") this.write("/me", (doc) => (JsonRead.intOrNull(doc, "coins") === coins ? doc : { ...doc, coins }), false);
   }
 
   /** Discards a path's state: a held read is built anew from its stored copy. */

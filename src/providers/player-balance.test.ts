@@ -107,4 +107,19 @@ describe("the one balance", () => {
     await settle();
     expect(c.store.get(apiGet("/me")).data).toEqual({ coins: 100, name: "Ann" });
   });
+
+  it("shows the player document a reload brings, though another document told a balance while it was under way", async () => {
+    const c = await showing(["/me", "/me/home"], 100);
+    await settle();
+    // After a finish both reload; the home's answer comes first and tells the new balance.
+    await act(c, "/games/g1/finish", { reply: { coins: 30 } });
+    await settle();
+    const calls = c.api.calls.splice(0);
+    calls.find((call) => call.path === "/me/home")!.resolve({ me: { coins: 130 } });
+    await settle();
+    calls.find((call) => call.path === "/me")!.resolve({ coins: 130, stats: { quizzesPlayed: 1 } });
+    await settle();
+    expect(c.store.get(apiGet("/me")).data).toEqual({ coins: 130, stats: { quizzesPlayed: 1 } });
+    expect(c.store.get(balanceProvider)).toBe(130);
+  });
 });
