@@ -240,7 +240,7 @@ function States() {
       </Sample>
       <Sample caption="UxSyncBar line · UxOfflineBanner">
         <SyncDemo />
-        <div style={{ margin: "0 -20px" }}>
+        <div style={{ margin: "0 -16px" }}>
           <UxOfflineNotice text="You're offline. Showing what you saw last." online={false} />
         </div>
       </Sample>
