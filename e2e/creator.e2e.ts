@@ -134,7 +134,11 @@ test("the editor follows the server: categories for a new author, a refused dele
     sticky: true,
     body: { items: [{ id, title: "Six facts", published: true, questionCount: 6, visibility: "link", coverColor: "#2563EB" }], stats: { quizzes: 1, plays: 0 } },
   });
+  // The kept copy of the list shows first; the share is tapped once the server's list has come.
+  const listed = page.waitForResponse((r) => r.request().method() === "GET" && new URL(r.url()).pathname === "/api/v1/my-quizzes");
   await open("/my-quizzes");
+  await listed;
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   await button(page, "Share").click();
   await visible(page, "This quiz has no link yet. Publish it again to get one.").waitFor();
   expect(await page.getByRole("img", { name: "qr code" }).count()).toBe(0);
