@@ -3,6 +3,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { ApiClient } from "./api/api-client";
 import { apiTokenSource, deferredAuthSource, startAuthentication } from "./app/auth-start";
+import { firstScreenSettled, settleFirstScreen } from "./app/first-screen";
 import { drawsWithoutService, startingUser } from "./app/kept-account";
 import { QuizvoltaApp } from "./app/quizvolta-app";
 import { AppEnv, loadEnvAsset } from "./config/app-env";
@@ -52,7 +53,7 @@ const SERVICE_START_LATEST_MS = 4000;
  * run, or after a few seconds whatever shows: the auth service's code and
  * start would otherwise take the main thread from the first screen's frames.
  */
-function firstScreenSettled(store: ReturnType<typeof createAppStore>): Promise<void> {
+function firstScreenShown(store: ReturnType<typeof createAppStore>): Promise<void> {
   return new Promise((resolve) => {
     const latest = setTimeout(resolve, SERVICE_START_LATEST_MS);
     const navigator = store.get(routerProvider);
@@ -99,8 +100,10 @@ async function main(): Promise<void> {
     prefetch: ["/config", "/me/home"],
   });
   // The screen the gates will most likely open, asked for before the first render.
-  void preloadPages(store.get(flagsProvider).has("onboarded") ? "/home" : "/onboarding");
-  if (drawsWithoutService(prefs, user)) void firstScreenSettled(store).then(serviceMayStart);
+  const onboarded = store.get(flagsProvider).has("onboarded");
+  void preloadPages(onboarded ? "/home" : "/onboarding");
+  void firstScreenShown(store).then(settleFirstScreen);
+  if (drawsWithoutService(prefs, user, onboarded)) void firstScreenSettled.then(serviceMayStart);
   else serviceMayStart();
   const root = document.getElementById("root")!;
   dropBootSplashOnFirstPage(root);

@@ -6,6 +6,7 @@ import { keptGamesFor, sendPendingGames } from "../services/pending-games-queue"
 import { guestClientOf, settleStoredMerge } from "../services/guest-merge";
 import { syncKeptExams } from "../services/exam-change-sending";
 import type { ReactionServices } from "./reactions";
+import { firstScreenSettled } from "./first-screen";
 import { pushTapHub } from "./push-links";
 
 // A merge offer the player answered goes first: the guest's results, then the merge.
@@ -52,9 +53,9 @@ export function appReactionServices(openLink: (link: string) => void): ReactionS
         (push) => push.retryRemoval((token, ownerToken) => new ApiClient(api.base, async () => ownerToken).delete("/me/devices", { token })),
         (error: unknown) => console.debug("Push removal retry skipped: " + String(error)),
       ),
-    // The ad network's code loads with the first configuration, after the first screen.
+    // The ad network's code loads with the first configuration, once the first screen has shown.
     configureAds: (ads) =>
-      void import("../services/ads-service").then(
+      void firstScreenSettled.then(() => import("../services/ads-service")).then(
         ({ AdsService }) => AdsService.configure(ads),
         (error: unknown) => console.debug("AdMob setup skipped: " + String(error)),
       ),

@@ -49,18 +49,20 @@ describe("the account kept for the next start", () => {
 describe("who a start shows before the auth service has started", () => {
   const kept = { installed: true, [KEPT_ACCOUNT_KEY]: JSON.stringify(guest) };
   const me = JSON.stringify({ uid: guest.uid, interests: ["maths"] });
-  const cases: Array<{ name: string; stored: Record<string, PrefValue>; user: AuthUser | null | undefined; draws: boolean }> = [
+  const cases: Array<{ name: string; stored: Record<string, PrefValue>; user: AuthUser | null | undefined; draws: boolean; onboarded?: boolean }> = [
     // A fresh install's start signs out whatever the platform kept: its onboarding needs no service.
     { name: "a fresh install", stored: { [KEPT_ACCOUNT_KEY]: JSON.stringify(guest) }, user: null, draws: true },
+    // Its sign-in page does.
+    { name: "a fresh install past onboarding", stored: {}, user: null, draws: false, onboarded: true },
     { name: "a kept account with its player document on the phone", stored: { ...kept, [`qv.cache.${guest.uid}./me`]: me }, user: guest, draws: true },
     { name: "a kept account without its player document", stored: kept, user: guest, draws: false },
     { name: "a player document kept for another account", stored: { ...kept, "qv.cache.m1./me": me }, user: guest, draws: false },
     { name: "a player document that does not read back", stored: { ...kept, [`qv.cache.${guest.uid}./me`]: "{" }, user: guest, draws: false },
     { name: "an install with no account kept", stored: { installed: true }, user: undefined, draws: false },
   ];
-  it.for(cases)("$name", ({ stored, user, draws }) => {
+  it.for(cases)("$name", ({ stored, user, draws, onboarded = false }) => {
     const prefs = createMemoryPrefs(stored);
     expect(startingUser(prefs)).toEqual(user);
-    expect(drawsWithoutService(prefs, startingUser(prefs))).toBe(draws);
+    expect(drawsWithoutService(prefs, startingUser(prefs), onboarded)).toBe(draws);
   });
 });

@@ -51,10 +51,11 @@ export function startingUser(prefs: PrefsStore): AuthUser | null | undefined {
 /**
  * The first screen draws without the auth service: a fresh install's
  * onboarding, or a kept account whose player document has a copy on the
- * phone. Its service can then start after that screen; otherwise the gates
- * wait for the service, which starts at once.
+ * phone. Its service can then start after that screen; otherwise (the gates
+ * wait for the service, or the screen is sign-in) it starts at once.
  */
-export function drawsWithoutService(prefs: PrefsStore, user: AuthUser | null | undefined): boolean {
+export function drawsWithoutService(prefs: PrefsStore, user: AuthUser | null | undefined, onboarded: boolean): boolean {
   if (user === undefined) return false;
-  return user === null || parseCachedCopy(prefs.getString(cacheKey("/me", user.uid))) !== null;
+  if (user === null) return !onboarded;
+  return parseCachedCopy(prefs.getString(cacheKey("/me", user.uid))) !== null;
 }
