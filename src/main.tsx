@@ -10,7 +10,7 @@ import { AppEnv, loadEnvAsset } from "./config/app-env";
 import { platformConnectivity } from "./platform/connectivity";
 import { openPrefs, platformPrefsBackend } from "./platform/preferences";
 import { createAppStore } from "./providers/container";
-import { flagsProvider } from "./providers/settings-providers";
+import { FLAGS_KEY } from "./providers/local-settings";
 import { preloadPages, routerProvider } from "./router";
 
 /**
@@ -84,7 +84,8 @@ async function main(): Promise<void> {
   const env = loadEnvAsset();
   const prefs = await openPrefs(platformPrefsBackend());
   AppEnv.load(await env);
-  const user = startingUser(prefs);
+  const onboarded = (prefs.getStringList(FLAGS_KEY) ?? []).includes("onboarded");
+  const user = startingUser(prefs, onboarded);
   let serviceMayStart!: () => void;
   const serviceStart = new Promise<void>((resolve) => (serviceMayStart = resolve));
   const auth = deferredAuthSource(
@@ -100,10 +101,9 @@ async function main(): Promise<void> {
     prefetch: ["/config", "/me/home"],
   });
   // The screen the gates will most likely open, asked for before the first render.
-  const onboarded = store.get(flagsProvider).has("onboarded");
   void preloadPages(onboarded ? "/home" : "/onboarding");
   void firstScreenShown(store).then(settleFirstScreen);
-  if (drawsWithoutService(prefs, user, onboarded)) void firstScreenSettled.then(serviceMayStart);
+  if (drawsWithoutService(prefs, user)) void firstScreenSettled.then(serviceMayStart);
   else serviceMayStart();
   const root = document.getElementById("root")!;
   dropBootSplashOnFirstPage(root);

@@ -52,8 +52,8 @@ describe("who a start shows before the auth service has started", () => {
   const cases: Array<{ name: string; stored: Record<string, PrefValue>; user: AuthUser | null | undefined; draws: boolean; onboarded?: boolean }> = [
     // A fresh install's start signs out whatever the platform kept: its onboarding needs no service.
     { name: "a fresh install", stored: { [KEPT_ACCOUNT_KEY]: JSON.stringify(guest) }, user: null, draws: true },
-    // Its sign-in page does.
-    { name: "a fresh install past onboarding", stored: {}, user: null, draws: false, onboarded: true },
+    // Its sign-in page waits for the service to have signed out.
+    { name: "a fresh install past onboarding", stored: {}, user: undefined, draws: false, onboarded: true },
     { name: "a kept account with its player document on the phone", stored: { ...kept, [`qv.cache.${guest.uid}./me`]: me }, user: guest, draws: true },
     { name: "a kept account without its player document", stored: kept, user: guest, draws: false },
     { name: "a player document kept for another account", stored: { ...kept, "qv.cache.m1./me": me }, user: guest, draws: false },
@@ -62,7 +62,7 @@ describe("who a start shows before the auth service has started", () => {
   ];
   it.for(cases)("$name", ({ stored, user, draws, onboarded = false }) => {
     const prefs = createMemoryPrefs(stored);
-    expect(startingUser(prefs)).toEqual(user);
-    expect(drawsWithoutService(prefs, startingUser(prefs), onboarded)).toBe(draws);
+    expect(startingUser(prefs, onboarded)).toEqual(user);
+    expect(drawsWithoutService(prefs, user)).toBe(draws);
   });
 });

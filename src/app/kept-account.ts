@@ -40,22 +40,22 @@ export function keepAccountOf(source: AuthSource, prefs: PrefsStore): void {
 
 /**
  * Who the start can show before the auth service has started: nobody on a
- * fresh install (its start signs out whatever the platform kept), the kept
- * account otherwise, undefined when only the service can tell.
+ * fresh install that opens on onboarding (its start signs out whatever the
+ * platform kept), the kept account otherwise, undefined when only the service
+ * can tell (the sign-in page waits for it to have signed out).
  */
-export function startingUser(prefs: PrefsStore): AuthUser | null | undefined {
-  if (prefs.getBool(INSTALLED_KEY) !== true) return null;
+export function startingUser(prefs: PrefsStore, onboarded: boolean): AuthUser | null | undefined {
+  if (prefs.getBool(INSTALLED_KEY) !== true) return onboarded ? undefined : null;
   return readKeptAccount(prefs) ?? undefined;
 }
 
 /**
  * The first screen draws without the auth service: a fresh install's
  * onboarding, or a kept account whose player document has a copy on the
- * phone. Its service can then start after that screen; otherwise (the gates
- * wait for the service, or the screen is sign-in) it starts at once.
+ * phone. Its service can then start after that screen; otherwise the gates
+ * wait for the service, which starts at once.
  */
-export function drawsWithoutService(prefs: PrefsStore, user: AuthUser | null | undefined, onboarded: boolean): boolean {
+export function drawsWithoutService(prefs: PrefsStore, user: AuthUser | null | undefined): boolean {
   if (user === undefined) return false;
-  if (user === null) return !onboarded;
-  return parseCachedCopy(prefs.getString(cacheKey("/me", user.uid))) !== null;
+  return user === null || parseCachedCopy(prefs.getString(cacheKey("/me", user.uid))) !== null;
 }
