@@ -57,15 +57,19 @@ function firstScreenShown(store: ReturnType<typeof createAppStore>): Promise<voi
   return new Promise((resolve) => {
     const latest = setTimeout(resolve, SERVICE_START_LATEST_MS);
     const navigator = store.get(routerProvider);
+    const settle = () =>
+      setTimeout(() => {
+        clearTimeout(latest);
+        resolve();
+      }, FIRST_SCREEN_ENTRY_MS);
+    // The gates may move on before the screen's code has drawn it: its entry starts once its page is on screen.
+    const drawn = () =>
+      [...document.querySelectorAll("main")].some((page) => page.dataset["page"] !== "SplashPage" && !page.closest("[aria-hidden]"));
+    const whenDrawn = () => (drawn() ? void painted().then(settle) : requestAnimationFrame(whenDrawn));
     const check = () => {
       if (!navigator.started || navigator.location.path === "/splash") return;
       stop();
-      void painted().then(() =>
-        setTimeout(() => {
-          clearTimeout(latest);
-          resolve();
-        }, FIRST_SCREEN_ENTRY_MS),
-      );
+      whenDrawn();
     };
     const stop = navigator.subscribe(check);
     check();
