@@ -20,7 +20,6 @@ import { cssColor, inkOn, QvFixed, QvVars, qvKey } from "../../theme/qv-colors";
 import { asyncView, modelValue } from "../../components/async-view";
 import type { JsonObject } from "../../utils/json-read";
 import { DailyCard } from "./daily-card";
-import { restoreStreak, showCelebrations } from "./game-rewards";
 import hit from "../../components/ux-hit.module.css";
 import styles from "./home-page.module.css";
 import {
@@ -39,6 +38,8 @@ import {
 export { tierColor } from "./home-rules";
 
 const HOME = "/me/home";
+/** The celebrations and the streak restore, with their sheets and the ad offer: code the first frame never runs. */
+const gameRewards = () => import("./game-rewards");
 const glyph = { bell: 0xe0ce, shield: 0xe40a, flame: 0xe624 };
 const INK = cssColor(QvFixed.ink);
 const PAPER = cssColor(QvFixed.paper);
@@ -117,7 +118,12 @@ function RestoreBanner({ restore, caller }: { restore: { readonly days: number }
       color={QvVars.coralSoft}
       borderColor={`color-mix(in srgb, ${QvVars.coral} 40%, transparent)`}
       padding={{ left: 14, top: 12, right: 14, bottom: 12 }}
-      onTap={() => void restoreStreak(caller)}
+      onTap={() =>
+        void gameRewards().then(
+          (rewards) => rewards.restoreStreak(caller),
+          (error: unknown) => console.debug("Streak restore not loaded: ", error),
+        )
+      }
       child={
         <div className={styles.banner}>
           <UxIcon code={glyph.flame} size={20} color={QvVars.coral} />
@@ -282,7 +288,10 @@ export function HomePage() {
   useEffect(() => {
     if (celebrations.length === 0) return;
     const frame = requestAnimationFrame(() => {
-      if (caller.shown()) showCelebrations(caller, celebrations).catch((error: unknown) => console.debug("Celebrations stopped: ", error));
+      if (!caller.shown()) return;
+      gameRewards()
+        .then((rewards) => (caller.shown() ? rewards.showCelebrations(caller, celebrations) : undefined))
+        .catch((error: unknown) => console.debug("Celebrations stopped: ", error));
     });
     return () => cancelAnimationFrame(frame);
   });
