@@ -12,6 +12,7 @@ import { openPrefs, platformPrefsBackend } from "./platform/preferences";
 import { createAppStore } from "./providers/container";
 import { FLAGS_KEY } from "./providers/local-settings";
 import { preloadPages, routerProvider } from "./router";
+import { startAuthLater } from "./services/auth-late-start";
 
 /**
  * Resolves once the browser has painted the next frame, or a second later: a
@@ -92,10 +93,10 @@ async function main(): Promise<void> {
   const user = startingUser(prefs, onboarded);
   let serviceMayStart!: () => void;
   const serviceStart = new Promise<void>((resolve) => (serviceMayStart = resolve));
-  const auth = deferredAuthSource(
-    serviceStart.then(() => startAuthentication(prefs)),
-    user,
-  );
+  const starting = serviceStart.then(() => startAuthentication(prefs));
+  // A sign-in or sign-out the player asks for before then starts the service at once and waits for it.
+  startAuthLater(serviceMayStart, starting);
+  const auth = deferredAuthSource(starting, user);
   const store = createAppStore({
     prefs,
     api: new ApiClient(AppEnv.apiBaseUrl, apiTokenSource(auth)),
