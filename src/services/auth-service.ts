@@ -121,6 +121,22 @@ export async function openAuth(app: FirebaseApp, persistence: Persistence, emula
   });
 }
 
+/** What the SDK asks of a store to hear of sign-ins written by another tab. */
+type WatchedStore = { _addListener(key: string, listener: unknown): void; _removeListener(key: string, listener: unknown): void };
+
+/**
+ * The SDK's IndexedDB store, where the session has always been kept, without its
+ * watch for other tabs: the app runs in one web view, and the watch read the
+ * store every 800 ms for as long as the app was open.
+ */
+class UnwatchedIndexedDbStore extends (indexedDBLocalPersistence as unknown as new () => WatchedStore) {
+  override _addListener(): void {}
+  override _removeListener(): void {}
+}
+
+/** Where the signed-in session is kept between starts. */
+export const keptSessionStore = UnwatchedIndexedDbStore as unknown as Persistence;
+
 /** The app's one door to the hosted authentication service and to Google sign-in. */
 // oxlint-disable-next-line typescript/no-extraneous-class
 export class AuthService {
@@ -131,7 +147,7 @@ export class AuthService {
   /** Starts the SDK and waits until it has restored (or not) the kept sign-in. */
   static async start(options: AuthStartOptions): Promise<void> {
     // An explicit persistence: the default lookup of getAuth breaks in the Android web view.
-    const auth = await openAuth(initializeApp(options.firebase), indexedDBLocalPersistence, options.emulatorUrl);
+    const auth = await openAuth(initializeApp(options.firebase), keptSessionStore, options.emulatorUrl);
     if (options.emulatorUrl) allowTestGoogleAccounts();
     AuthService.#googleServerClientId = options.googleServerClientId;
     AuthService.#auth = auth;

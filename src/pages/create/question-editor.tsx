@@ -5,7 +5,7 @@ import { UxButton } from "../../components/ux-button";
 import { UxChoiceRow } from "../../components/ux-card";
 import { pictureUrl } from "../../components/ux-avatar";
 import { UxIcon } from "../../components/ux-icon";
-import { QvField } from "../../components/qv-field";
+import { UxField } from "../../components/ux-field";
 import { showErrorToast, showToast } from "../../components/ux-toast";
 import { imagePicker, PictureTooLargeError } from "../../platform/image-picker";
 import { ApiException } from "../../api/api-client";
@@ -135,7 +135,7 @@ export function QuestionEditor({ initial, limits, allowAnother, close, onChanged
             {picture()}
           </button>
         )}
-        <QvField
+        <UxField
           label="Question"
           hint="Which planet has the most known moons?"
           maxLines={2}
@@ -144,7 +144,7 @@ export function QuestionEditor({ initial, limits, allowAnother, close, onChanged
         />
         <span className={styles.caption}>{trueFalse ? "Tap the right answer" : "Answers · tap the circle to mark the right one"}</span>
         {(trueFalse ? [0, 1] : [0, 1, 2, 3]).map(answerRow)}
-        <QvField
+        <UxField
           label="Fun fact shown after (optional)"
           hint="Saturn has 146 confirmed moons."
           maxLines={2}

@@ -5,7 +5,7 @@ import { unknownOutcomeText } from "../../api/failure-text";
 import { requestAs } from "../../api/read-reply";
 import { readProfile, type Profile } from "../../models/profile";
 import { readUploaded } from "../../models/upload";
-import { QvField } from "../../components/qv-field";
+import { UxField } from "../../components/ux-field";
 import { UxAvatar } from "../../components/ux-avatar";
 import { UxBaseBottomSheet, type SheetClose } from "../../components/ux-bottomsheets/ux-base-bottom-sheet";
 import { UxButton } from "../../components/ux-button";
@@ -202,8 +202,8 @@ export function EditProfilePage() {
               <UxIcon code={57614} size={14} color={cssColor(inkOn(qv.primary))} />
             </span>
           </button>
-          <QvField label="Display name" value={texts.name} onChanged={set("name")} errorText={errors.name} />
-          <QvField
+          <UxField label="Display name" value={texts.name} onChanged={set("name")} errorText={errors.name} />
+          <UxField
             label="Username"
             value={texts.username}
             hint="@yourname"
@@ -215,8 +215,8 @@ export function EditProfilePage() {
             helper={usernameNote ?? undefined}
             helperColor={usernameOk ? QvVars.green : QvVars.red}
           />
-          <QvField label="Country" value={texts.country} hint="United Kingdom" onChanged={set("country")} errorText={errors.country} />
-          <QvField
+          <UxField label="Country" value={texts.country} hint="United Kingdom" onChanged={set("country")} errorText={errors.country} />
+          <UxField
             label="Bio"
             value={texts.bio}
             hint="Space nerd · quiz night captain"
