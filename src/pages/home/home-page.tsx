@@ -1,7 +1,6 @@
 import { useAtomValue } from "jotai";
 import { Fragment, useEffect, type ReactNode } from "react";
 import { useSheetCaller, type SheetCaller } from "../../components/ux-bottomsheets/sheet-caller";
-import { showStreakSheet } from "../../components/ux-bottomsheets/ux-streak-sheet";
 import { UxAvatar } from "../../components/ux-avatar";
 import { UxBadge, UxCard, UxIconChip } from "../../components/ux-card";
 import { BalancePill } from "../../components/balance-pill";
@@ -40,6 +39,8 @@ export { tierColor } from "./home-rules";
 const HOME = "/me/home";
 /** The celebrations and the streak restore, with their sheets and the ad offer: code the first frame never runs. */
 const gameRewards = () => import("./game-rewards");
+/** The streak sheet, with its coin check and ad offer, loads when the pill is first tapped. */
+const streakSheet = () => import("../../components/ux-bottomsheets/ux-streak-sheet");
 const glyph = { bell: 0xe0ce, shield: 0xe40a, flame: 0xe624 };
 const INK = cssColor(QvFixed.ink);
 const PAPER = cssColor(QvFixed.paper);
@@ -61,7 +62,15 @@ function Header({ doc, guest, caller }: { doc: JsonObject; guest: boolean; calle
         </h1>
       </div>
       <BalancePill onTap={() => void navigation.push("/store")} />
-      <UxStreakPill days={header.streakDays} onTap={() => void showStreakSheet(caller, homeSections(doc, guest).streak)} />
+      <UxStreakPill
+        days={header.streakDays}
+        onTap={() =>
+          void streakSheet().then(
+            ({ showStreakSheet }) => showStreakSheet(caller, homeSections(doc, guest).streak),
+            (error: unknown) => console.debug("Streak sheet not loaded: ", error),
+          )
+        }
+      />
       <UxHeaderIconButton icon={glyph.bell} label="Notifications" dot={header.unread} onTap={() => void navigation.push("/notifications")} />
     </div>
   );
