@@ -34,6 +34,47 @@ type QuestionEditorProps = {
   onChanged?: (changed: boolean) => void;
 };
 
+/** The picture box's face: the upload under way, the picture, or the offer of one (also after one failed to load). */
+function PictureFace({ uploading, src, broken, onBroken }: { uploading: boolean; src: string | null; broken: string | null; onBroken: (src: string) => void }) {
+  if (uploading) return <div className={styles.spinner} role="progressbar" aria-label="Uploading" />;
+  if (src !== null && broken !== src) return <img src={src} alt="Question picture" onError={() => onBroken(src)} />;
+  return (
+    <>
+      <UxIcon code={Glyph.image} size={30} />
+      <span>Add a picture</span>
+    </>
+  );
+}
+
+/** One answer: its mark as the right one, and its text (fixed for true or false). */
+function AnswerRow({ slot, draft, set }: { slot: number; draft: QuestionDraft; set: (patch: Partial<QuestionDraft>) => void }) {
+  const marked = draft.correct === slot;
+  return (
+    <div className={styles.answer}>
+      <button
+        type="button"
+        className={styles.mark}
+        aria-label={`Mark answer ${slot + 1} right`}
+        aria-pressed={marked}
+        onClick={() => set({ correct: slot })}
+      >
+        <UxIcon code={marked ? Glyph.checkCircle : Glyph.circle} size={30} color={marked ? QvVars.green : QvVars.textHint} />
+      </button>
+      {draft.type === "true_false" ? (
+        <span className={styles.answerWord}>{slot === 0 ? "True" : "False"}</span>
+      ) : (
+        <input
+          className={styles.answerInput}
+          value={draft.opts[slot] ?? ""}
+          placeholder={`Answer ${slot + 1}${slot >= 2 ? " (optional)" : ""}`}
+          aria-label={`Answer ${slot + 1}`}
+          onChange={(e) => set({ opts: draft.opts.map((o, i) => (i === slot ? e.target.value : o)) })}
+        />
+      )}
+    </div>
+  );
+}
+
 /** One question of a player's quiz, checked before the sheet closes with it. */
 export function QuestionEditor({ initial, limits, allowAnother, close, onChanged }: QuestionEditorProps) {
   const store = useStore();
@@ -80,46 +121,6 @@ export function QuestionEditor({ initial, limits, allowAnother, close, onChanged
     }
   };
 
-  const picture = () => {
-    if (uploading) return <div className={styles.spinner} role="progressbar" aria-label="Uploading" />;
-    const src = pictureUrl(draft.image);
-    if (src !== null && broken !== src) return <img src={src} alt="Question picture" onError={() => setBroken(src)} />;
-    return (
-      <>
-        <UxIcon code={Glyph.image} size={30} />
-        <span>Add a picture</span>
-      </>
-    );
-  };
-
-  const answerRow = (slot: number) => {
-    const marked = draft.correct === slot;
-    return (
-      <div key={slot} className={styles.answer}>
-        <button
-          type="button"
-          className={styles.mark}
-          aria-label={`Mark answer ${slot + 1} right`}
-          aria-pressed={marked}
-          onClick={() => set({ correct: slot })}
-        >
-          <UxIcon code={marked ? Glyph.checkCircle : Glyph.circle} size={30} color={marked ? QvVars.green : QvVars.textHint} />
-        </button>
-        {trueFalse ? (
-          <span className={styles.answerWord}>{slot === 0 ? "True" : "False"}</span>
-        ) : (
-          <input
-            className={styles.answerInput}
-            value={draft.opts[slot] ?? ""}
-            placeholder={`Answer ${slot + 1}${slot >= 2 ? " (optional)" : ""}`}
-            aria-label={`Answer ${slot + 1}`}
-            onChange={(e) => set({ opts: draft.opts.map((o, i) => (i === slot ? e.target.value : o)) })}
-          />
-        )}
-      </div>
-    );
-  };
-
   return (
     <div className={styles.editor}>
       <div className={styles.editorScroll}>
@@ -132,7 +133,7 @@ export function QuestionEditor({ initial, limits, allowAnother, close, onChanged
         </div>
         {draft.type === "image" && (
           <button type="button" className={styles.picture} aria-label="Question picture" onClick={() => void pickImage()} disabled={uploading}>
-            {picture()}
+            <PictureFace uploading={uploading} src={pictureUrl(draft.image)} broken={broken} onBroken={setBroken} />
           </button>
         )}
         <UxField
@@ -143,7 +144,9 @@ export function QuestionEditor({ initial, limits, allowAnother, close, onChanged
           onChanged={(text) => set({ text })}
         />
         <span className={styles.caption}>{trueFalse ? "Tap the right answer" : "Answers · tap the circle to mark the right one"}</span>
-        {(trueFalse ? [0, 1] : [0, 1, 2, 3]).map(answerRow)}
+        {(trueFalse ? [0, 1] : [0, 1, 2, 3]).map((slot) => (
+          <AnswerRow key={slot} slot={slot} draft={draft} set={set} />
+        ))}
         <UxField
           label="Fun fact shown after (optional)"
           hint="Saturn has 146 confirmed moons."
