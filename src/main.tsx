@@ -110,10 +110,12 @@ async function main(): Promise<void> {
   // The screen the gates will most likely open, asked for before the first render.
   const firstScreenCode = preloadPages(onboarded ? "/home" : "/onboarding");
   void firstScreenShown(store).then(settleFirstScreen);
-  if (drawsWithoutService(prefs, user)) void firstScreenSettled.then(serviceMayStart);
+  const drawsAtOnce = drawsWithoutService(prefs, user);
+  if (drawsAtOnce) void firstScreenSettled.then(serviceMayStart);
   else serviceMayStart();
-  // The first render draws that screen itself, not the splash page first; the markup splash shows meanwhile.
-  await firstScreenReady(store, firstScreenCode);
+  // A screen that needs nothing more than its code and the configuration is drawn by the first
+  // render itself, not after the splash page; the markup splash shows meanwhile.
+  if (drawsAtOnce) await firstScreenReady(store, firstScreenCode);
   const root = document.getElementById("root")!;
   dropBootSplashOnFirstPage(root);
   createRoot(root).render(
