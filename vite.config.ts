@@ -26,7 +26,28 @@ const licences = {
   apply: "build" as const,
 };
 
+/**
+ * The shared parts the first screens draw with (home, onboarding), in one chunk: as a file
+ * each, every one of them cost the start a request, a style sheet and a task of its own.
+ */
+const firstScreenKit =
+  /\/src\/(components\/(balance-pill|entry-controller|entry-item|ux-avatar|ux-card|ux-list-tile|ux-refresh|ux-states|ux-header|async-view|sync-bar-delay|ux-page|ux-illustration|ux-bottomsheets\/sheet-caller)|models\/contest|theme\/tier-color|utils\/qv-icon|pages\/home\/daily-rules)\.(tsx?|module\.css)$/;
+
 export default defineConfig({
+  build: {
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // Only the parts themselves: what they import stays where it was.
+            { name: "first-screen-kit", test: firstScreenKit, includeDependenciesRecursively: false, priority: 2 },
+            // With a group of its own, the entry would otherwise come apart into many small chunks.
+            { name: "start", tags: ["$initial"], priority: 1 },
+          ],
+        },
+      },
+    },
+  },
   plugins: [react(), licences, iconFontSubset(/Phosphor-Bold-[\w-]+\.woff2$/, fileURLToPath(new URL("./src", import.meta.url)))],
   server: { host: "127.0.0.1" },
   css: { modules: { localsConvention: "camelCaseOnly" } },
