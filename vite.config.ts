@@ -27,11 +27,12 @@ const licences = {
 };
 
 /**
- * The shared parts the first screens draw with (home, onboarding), in one chunk: as a file
- * each, every one of them cost the start a request, a style sheet and a task of its own.
+ * The shared parts home draws with, in one chunk: as a file each, every one of them cost the
+ * start a request, a style sheet and a task of its own. Onboarding's parts stay apart, so a
+ * first start loads none of home's.
  */
-const firstScreenKit =
-  /\/src\/(components\/(balance-pill|entry-controller|entry-item|ux-avatar|ux-card|ux-list-tile|ux-refresh|ux-states|ux-header|async-view|sync-bar-delay|ux-page|ux-illustration|ux-bottomsheets\/sheet-caller)|models\/contest|theme\/tier-color|utils\/qv-icon|pages\/home\/daily-rules)\.(tsx?|module\.css)$/;
+const homeScreenKit =
+  /\/src\/(components\/(balance-pill|entry-controller|entry-item|ux-avatar|ux-card|ux-list-tile|ux-refresh|ux-bottomsheets\/sheet-caller)|models\/contest|theme\/tier-color|utils\/qv-icon|pages\/home\/daily-rules)\.(tsx?|module\.css)$/;
 
 export default defineConfig({
   build: {
@@ -40,7 +41,7 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             // Only the parts themselves: what they import stays where it was.
-            { name: "first-screen-kit", test: firstScreenKit, includeDependenciesRecursively: false, priority: 2 },
+            { name: "home-screen-kit", test: homeScreenKit, includeDependenciesRecursively: false, priority: 2 },
             // With a group of its own, the entry would otherwise come apart into many small chunks.
             { name: "start", tags: ["$initial"], priority: 1 },
           ],
