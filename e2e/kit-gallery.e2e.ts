@@ -4,7 +4,7 @@ import { fileURLToPath } from "node:url";
 import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll } from "vitest";
 import { expect, test } from "./harness.ts";
-import { settled } from "./screens.ts";
+import { painted, settled } from "./screens.ts";
 
 // The gallery is left out of the production build, so it is served by Vite's dev server.
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -126,6 +126,16 @@ test("a small button with a long label wraps it to two lines inside its face, an
 });
 
 test("a clip from the web plays, pauses where it stands, and an address off the web never plays", async ({ page }) => {
+  // The media elements that were told to play, to see them stand still afterwards.
+  await page.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play;
+    const played: HTMLMediaElement[] = [];
+    (window as unknown as { played: HTMLMediaElement[] }).played = played;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      played.push(this);
+      return play.call(this);
+    };
+  });
   await page.goto(`${galleryUrl}?theme=light`, { waitUntil: "load" });
   const game = page.locator("[data-section=game]");
   const [webClip, fileClip] = [0, 1].map((i) => game.getByRole("button", { name: /^(Play|Pause)$/ }).nth(i).locator(".."));
@@ -141,7 +151,9 @@ test("a clip from the web plays, pauses where it stands, and an address off the 
   const played = await webClip!.locator("[data-played]").count();
   expect(played).toBeGreaterThan(1);
   await webClip!.screenshot({ path: join(screenshots, "gallery-light-clip-paused.png") });
-  await page.waitForTimeout(1200);
+  // A paused element sends no more positions: what is shown now stays.
+  await page.waitForFunction(() => (window as unknown as { played: HTMLMediaElement[] }).played.every((el) => el.paused));
+  await painted(page);
   expect(await time(webClip)).toBe(paused);
 
   expect(await fileClip!.getByRole("button", { name: "Play" }).count()).toBe(1);
