@@ -639,11 +639,8 @@ async function wayBack(page: Page, row: Row): Promise<Finding[]> {
 
 async function settle(page: Page) {
   await page.locator("[data-skeleton]:visible").first().waitFor({ state: "detached", timeout: 10_000 }).catch(() => undefined);
+  // With reduced motion the app's entrances are in place at once; only CSS animations may still run.
   await painted(page);
-  // Entry animations run on the app's own clock and write the opacity of each item as they go.
-  await page
-    .waitForFunction(() => ![...document.querySelectorAll<HTMLElement>("[style*=opacity]")].some((el) => el.style.opacity !== "" && Number(el.style.opacity) < 1 && el.style.transform !== ""), undefined, { timeout: 5000 })
-    .catch(() => undefined);
   await settled(page);
 }
 
