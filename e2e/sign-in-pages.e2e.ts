@@ -1,32 +1,9 @@
-import { initializeApp } from "firebase/app";
-import {
-  connectAuthEmulator,
-  createUserWithEmailAndPassword,
-  inMemoryPersistence,
-  initializeAuth,
-  signInWithEmailAndPassword,
-  type Auth,
-} from "firebase/auth";
+import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from "firebase/auth";
 import type { Page } from "playwright-core";
 import { WELCOME_COINS } from "../server/players.ts";
-import { envValue, keepGuestSession } from "./guest-session.ts";
+import { keepGuestSession, outsideAuth } from "./guest-session.ts";
 import { expect, test, type GameServer } from "./harness.ts";
 import { painted, settled, showTheme } from "./screens.ts";
-
-/** An auth SDK of its own against the server's stand-in, for a player outside the browser. */
-async function outsideAuth(server: GameServer): Promise<Auth> {
-  const sdk = initializeApp(
-    {
-      apiKey: await envValue("FIREBASE_ANDROID_API_KEY"),
-      projectId: await envValue("FIREBASE_PROJECT_ID"),
-      appId: await envValue("FIREBASE_ANDROID_APP_ID"),
-    },
-    `e2e-outside-${Date.now()}-${Math.random()}`,
-  );
-  const auth = initializeAuth(sdk, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, server.url, { disableWarnings: true });
-  return auth;
-}
 
 async function apiAs(server: GameServer, token: string, method: string, path: string, body?: unknown) {
   const res = await server.fetch(`/api/v1${path}`, {
