@@ -131,6 +131,8 @@ test("after lifelines and a quit the next game's header shows the server's balan
 });
 
 test("a daily game whose finish reply is lost ends on its result, paid once", { timeout: 120_000 }, async ({ open, page, server, shot }) => {
+  // The page's clock, so the phone's wait for the reply runs out without waiting it out.
+  await page.clock.install();
   const bearer = await guestOn(open, page, server, "/daily");
   await button(page, "Start daily quiz").waitFor({ timeout: 20_000 });
   const before = Number((await asPlayer(server, bearer, "GET", "/me")).coins);
@@ -142,7 +144,11 @@ test("a daily game whose finish reply is lost ends on its result, paid once", { 
   await answer(page, game.questions[n - 1]!);
   // The server takes the finish; its reply never gets through in time.
   await server.fault({ method: "POST", path: `/games/${encodeURIComponent(game.id)}/finish`, bodyDelayMs: 60_000 });
+  const head = page.waitForResponse((r) => r.request().method() === "POST" && new URL(r.url()).pathname.endsWith("/finish"));
   await button(page, "See results").click();
+  await head;
+  await painted(page);
+  await page.clock.fastForward(21_000);
   await page.getByRole("status").waitFor({ timeout: 40_000 });
   expect(path(page)()).toBe("/quiz");
   // The error sits above the feedback panel, clear of the button that tries again.
