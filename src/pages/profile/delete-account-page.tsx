@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from "jotai";
 import { useState } from "react";
-import { QvField } from "../../components/qv-field";
+import { UxField } from "../../components/ux-field";
 import { UxButton } from "../../components/ux-button";
 import { UxIconChip } from "../../components/ux-card";
 import { UxIcon } from "../../components/ux-icon";
@@ -87,7 +87,7 @@ export function DeleteAccountPage() {
               Type DELETE to confirm
             </h2>
             <p className={styles.lead}>This is the last step. There is no undo button after this.</p>
-            <QvField label="Confirmation" hint="DELETE" value={confirm} onChanged={setConfirm} textCapitalization="none" />
+            <UxField label="Confirmation" hint="DELETE" value={confirm} onChanged={setConfirm} textCapitalization="none" />
           </div>
         }
         bottom={
