@@ -35,6 +35,20 @@ async function play(contestId: string, uid: string, right: number): Promise<Json
   return (await post(`/games/${String(game.id)}/finish`, uid)).json;
 }
 
+/**
+ * On a day the science sprint and the world tour are open, from a fresh start: bob answers 8 of the
+ * sprint right, alice 3 of `aliceContest`. The clock stays faked (Date only) for the test to move on.
+ */
+async function bobAndAlicePlay(aliceContest: string): Promise<void> {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(Date.parse("2026-03-10T12:30:00Z"));
+  resetAll();
+  richCaller("bob");
+  richCaller("alice");
+  await play("science-sprint", "bob", 8);
+  await play(aliceContest, "alice", 3);
+}
+
 const ids = (doc: Json) => (doc.items as Json[]).map((k) => k.id);
 
 beforeEach(() => resetAll());
@@ -116,13 +130,7 @@ describe("the end of a contest", () => {
   });
 
   it("pays each place its prize once, and names the winner", async () => {
-    vi.useFakeTimers({ toFake: ["Date"] });
-    vi.setSystemTime(Date.parse("2026-03-10T12:30:00Z"));
-    resetAll();
-    richCaller("bob");
-    richCaller("alice");
-    await play("science-sprint", "bob", 8);
-    await play("science-sprint", "alice", 3);
+    await bobAndAlicePlay("science-sprint");
     const coins = async (uid: string) => (await get("/me", uid)).json.coins as number;
     const before = { bob: await coins("bob"), alice: await coins("alice") };
 
@@ -154,13 +162,7 @@ describe("the contest reads cost their contests' games only", () => {
   it.each(["/contests?tab=live", "/contests/science-sprint", "/contests/science-sprint/leaderboard"])(
     "%s and the payout visit as many games with other players' level games held as without",
     async (path) => {
-      vi.useFakeTimers({ toFake: ["Date"] });
-      vi.setSystemTime(Date.parse("2026-03-10T12:30:00Z"));
-      resetAll();
-      richCaller("bob");
-      richCaller("alice");
-      await play("science-sprint", "bob", 8);
-      await play("world-tour", "alice", 3);
+      await bobAndAlicePlay("world-tour");
       const visited = async () => {
         const before = gameSummariesRead();
         expect((await get(path, "alice")).status).toBe(200);
