@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createApp } from "../app.ts";
 import { apiRequest } from "../test-server.ts";
-import { bankQuestion } from "../content/quiz-bank.ts";
+import { answerTo } from "../test-games.ts";
 import { playerFor, WELCOME_COINS } from "../players.ts";
 import { gameSummariesRead } from "./game-records.ts";
 import { resetAll } from "../state.ts";
@@ -24,13 +24,7 @@ function richCaller(uid: string): void {
 async function play(contestId: string, uid: string, right: number): Promise<Json> {
   const game = (await post(`/contests/${contestId}/join`, uid)).json;
   for (const [i, q] of (game.questions as Json[]).entries()) {
-    const bank = bankQuestion(String(q.ref))!;
-    const good = i < right;
-    const answer =
-      bank.type === "guess_word"
-        ? { ref: bank.ref, choice: null, word: good ? bank.answerWord : "XYZ", ms: 3000 }
-        : { ref: bank.ref, choice: good ? bank.correctIndex : (bank.correctIndex + 1) % bank.options.length, word: null, ms: 3000 };
-    await post(`/games/${String(game.id)}/answer`, uid, answer);
+    await post(`/games/${String(game.id)}/answer`, uid, answerTo(q, i < right));
   }
   return (await post(`/games/${String(game.id)}/finish`, uid)).json;
 }
