@@ -45,35 +45,24 @@ describe("QuizQuestion", () => {
     topic: q.topic,
   });
 
+  /** A full question's fields that are read as they are. */
+  const asSent = {
+    text: "Capital of France?",
+    explanation: "It is Paris.",
+    answerWord: "PARIS",
+    wordLength: 5,
+    formula: "E=mc^2",
+    formulaNote: "energy",
+    imageUrl: "https://x/y.png",
+    audioUrl: "https://x/y.mp3",
+    topic: "Geography",
+  };
+
   it.each([
     [
-      "reads a full question",
-      {
-        type: "guess_word",
-        ref: "q9",
-        text: "Capital of France?",
-        options: ["Paris", 2, null],
-        explanation: "It is Paris.",
-        answerWord: "PARIS",
-        wordLength: 5,
-        formula: "E=mc^2",
-        formulaNote: "energy",
-        imageUrl: "https://x/y.png",
-        audioUrl: "https://x/y.mp3",
-        topic: "Geography",
-      },
-      {
-        text: "Capital of France?",
-        options: ["Paris", "2", "null"],
-        explanation: "It is Paris.",
-        answerWord: "PARIS",
-        wordLength: 5,
-        formula: "E=mc^2",
-        formulaNote: "energy",
-        imageUrl: "https://x/y.png",
-        audioUrl: "https://x/y.mp3",
-        topic: "Geography",
-      },
+      "reads a full question, its options as texts",
+      { type: "guess_word", ref: "q9", options: ["Paris", 2, null], ...asSent },
+      { ...asSent, options: ["Paris", "2", "null"] },
     ],
     [
       "falls back for a bare question",
