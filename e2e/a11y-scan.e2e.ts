@@ -5,7 +5,8 @@ import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { createMember, keepGuestSession, keepMemberSession } from "./guest-session.ts";
 import { expect, test, type GameServer } from "./harness.ts";
-import { settled } from "./screens.ts";
+import { collectRewards, finishReply, rewardDialogs } from "./game-rewards.ts";
+import { painted, settled, showTheme } from "./screens.ts";
 
 // Every route of the route table, scanned with axe-core (WCAG 2.2 A and AA) in
 // both themes at two phone sizes, plus a check for text cut by its box and for
@@ -76,6 +77,7 @@ type Question = { type: string; options: string[]; correctIndex?: number; answer
 /** Plays the started game through with right answers and waits for the result page. */
 async function playThrough(page: Page, game: Record<string, unknown>) {
   const questions = game.questions as Question[];
+  let rewards = 0;
   for (const [i, q] of questions.entries()) {
     await page.getByText(new RegExp(`^(question|word) ${i + 1} of 10`, "i")).waitFor();
     if (q.type === "guess_word") {
@@ -85,15 +87,13 @@ async function playThrough(page: Page, game: Record<string, unknown>) {
       const text = q.options[right]!;
       await page.getByRole("button", { name: q.type === "true_false" ? text : `${"ABCD"[right]}. ${text}` }).click();
     }
+    const finished = i === questions.length - 1 ? finishReply(page) : null;
     await button(page, i < questions.length - 1 ? "Next question" : "See results").click();
+    if (finished) rewards = rewardDialogs((await (await finished).json()) as Record<string, unknown>);
   }
   await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe("/result");
-  // The level's rewards are celebrated one dialog after another; each is closed by its only key.
-  await page.waitForTimeout(1500);
-  for (let i = 0; i < 5 && (await page.getByRole("dialog").count()) > 0; i++) {
-    await page.getByRole("dialog").getByRole("button").first().click();
-    await page.waitForTimeout(800);
-  }
+  // The level's rewards are celebrated one dialog after another.
+  await collectRewards(page, rewards);
 }
 
 const examRules = async (page: Page) => {
@@ -619,8 +619,8 @@ function navigationStrip(page: Page): Promise<Finding[]> {
     };
     const allowed = [colour("var(--qv-surface)"), colour("var(--qv-game-background)"), colour("#17131f")];
     probe.remove();
-    const painted = getComputedStyle(strip).backgroundColor;
-    return allowed.includes(painted) ? [] : [{ kind: "navigation-bar", where: `painted ${painted}, not the theme's surface` }];
+    const shownColour = getComputedStyle(strip).backgroundColor;
+    return allowed.includes(shownColour) ? [] : [{ kind: "navigation-bar", where: `painted ${shownColour}, not the theme's surface` }];
   });
 }
 
@@ -639,11 +639,8 @@ async function wayBack(page: Page, row: Row): Promise<Finding[]> {
 
 async function settle(page: Page) {
   await page.locator("[data-skeleton]:visible").first().waitFor({ state: "detached", timeout: 10_000 }).catch(() => undefined);
-  await page.waitForTimeout(400);
-  // Entry animations run on the app's own clock and write the opacity of each item as they go.
-  await page
-    .waitForFunction(() => ![...document.querySelectorAll<HTMLElement>("[style*=opacity]")].some((el) => el.style.opacity !== "" && Number(el.style.opacity) < 1 && el.style.transform !== ""), undefined, { timeout: 5000 })
-    .catch(() => undefined);
+  // With reduced motion the app's entrances are in place at once; only CSS animations may still run.
+  await painted(page);
   await settled(page);
 }
 
@@ -704,8 +701,7 @@ test.for(rows.map((row) => [label(row), row] as const))("%s", { timeout: 120_000
     // Rows that come into view on the smaller screen make their entrance first.
     await settle(page);
     for (const theme of THEMES) {
-      await page.emulateMedia({ colorScheme: theme });
-      await page.waitForTimeout(300);
+      await showTheme(page, theme);
       for (const f of await scan(page)) {
         const line = `${size.width}x${size.height} ${theme} ${f.kind}: ${f.where}`;
         (KNOWN[name]?.[f.kind] === undefined ? report : known).push(line);

@@ -64,7 +64,7 @@ for (const theme of ["light", "dark"]) {
       await page.getByRole("heading", { name: title }).waitFor({ timeout: 15_000 });
       if (text === "Search") await page.getByRole("searchbox", { name: "Search" }).waitFor();
       else await page.getByText(text, { exact: true }).first().waitFor();
-      await settled(page, 1000);
+      await settled(page);
       await shot(`account-${location.slice(1).replace(/\//g, "-")}-${theme}`);
     }
     // The quiet-hours picker takes the theme.

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { createMember, signInThroughApp } from "./guest-session.ts";
-import { bothThemes } from "./screens.ts";
+import { bothThemes, painted, settled } from "./screens.ts";
 import { expect, test } from "./harness.ts";
 
 
@@ -14,8 +14,7 @@ test("a member starts a quick match, takes the bot, plays every round and reache
   await open("/battle");
   await visible(page, "Quick 1v1 match").waitFor({ timeout: 15_000 });
   await visible(page, "5 questions, live. Winner takes the pot.").waitFor();
-  await page.waitForTimeout(1000);
-  await bothThemes(page, shot, "battle-hub", { light: 0, dark: 400 });
+  await bothThemes(page, shot, "battle-hub");
 
   await page.getByRole("button", { name: "Find opponent" }).first().click();
   await visible(page, "Mixed").waitFor();
@@ -23,8 +22,7 @@ test("a member starts a quick match, takes the bot, plays every round and reache
   await page.getByRole("button", { name: /^Find opponent/ }).last().click();
   await expect.poll(() => pathOf(page), { timeout: 10_000 }).toMatch(/^\/battle\/b\d+$/);
   await visible(page, "Finding an opponent…").waitFor();
-  await page.waitForTimeout(1500);
-  await bothThemes(page, shot, "battle-searching", { light: 0, dark: 400 });
+  await bothThemes(page, shot, "battle-searching");
 
   // Nobody else is searching: the bot is offered once the search runs past its time.
   await visible(page, "Play Boffin Bot instead?").waitFor({ timeout: 30_000 });
@@ -38,14 +36,13 @@ test("a member starts a quick match, takes the bot, plays every round and reache
     await visible(page, new RegExp(`^Question ${round} of 5 · `, "i")).waitFor({ timeout: 20_000 });
     const option = page.locator("button[data-state]:not([disabled])").first();
     await option.waitFor({ timeout: 10_000 });
-    if (round === 1) await bothThemes(page, shot, "battle-round", { light: 0, dark: 400 });
+    if (round === 1) await bothThemes(page, shot, "battle-round");
     await option.click();
     await page.locator('button[data-state="correct"]').first().waitFor({ timeout: 20_000 });
     if (round === 1) await shot("battle-reveal");
   }
   await outcome.waitFor({ timeout: 20_000 });
-  await page.waitForTimeout(800);
-  await bothThemes(page, shot, "battle-results", { light: 0, dark: 400 });
+  await bothThemes(page, shot, "battle-results");
   await visible(page, "Accuracy").waitFor();
 
   await page.getByRole("button", { name: "Done", exact: true }).click();
@@ -63,19 +60,18 @@ test("a member sets up a friend code and a room, a second member joins and the h
   await page.getByRole("button", { name: "Create code" }).click();
   await visible(page, "Share this code with your friend").waitFor({ timeout: 10_000 });
   await visible(page, "Your friend").waitFor();
-  await bothThemes(page, shot, "battle-friend-code", { light: 0, dark: 400 });
+  await bothThemes(page, shot, "battle-friend-code");
   await page.getByRole("button", { name: "Cancel", exact: true }).click();
   await expect.poll(() => pathOf(page)).toBe("/battle");
 
   await page.getByText("Join with code", { exact: true }).click();
   await visible(page, "Enter your friend's code").waitFor();
-  await bothThemes(page, shot, "battle-join-code", { light: 0, dark: 400 });
+  await bothThemes(page, shot, "battle-join-code");
   await page.goBack();
 
   await page.getByText("Group battle room", { exact: true }).click();
   await visible(page, "Play with up to 7 friends").waitFor();
-  await page.waitForTimeout(1000);
-  await bothThemes(page, shot, "battle-rooms", { light: 0, dark: 400 });
+  await bothThemes(page, shot, "battle-rooms");
   await page.getByText("Join a room", { exact: true }).click();
   await visible(page, "Enter the room code").waitFor();
   await shot("battle-join-room");
@@ -84,7 +80,7 @@ test("a member sets up a friend code and a room, a second member joins and the h
   await visible(page, "Entry fee per player").waitFor();
   await page.getByRole("button", { name: "5", exact: true }).click();
   await page.getByRole("button", { name: "10 s", exact: true }).click();
-  await bothThemes(page, shot, "battle-create-room", { light: 0, dark: 400 });
+  await bothThemes(page, shot, "battle-create-room");
   await page.getByRole("button", { name: /^Create room/ }).click();
   await visible(page, "Waiting for player…").first().waitFor({ timeout: 10_000 });
   const title = await page.getByText(/^Room VOLT-\d{4}$/).filter({ visible: true }).textContent();
@@ -97,12 +93,12 @@ test("a member sets up a friend code and a room, a second member joins and the h
   });
   expect(join.status).toBe(200);
   await visible(page, "Start battle · 2 players").waitFor({ timeout: 5_000 });
-  await bothThemes(page, shot, "battle-lobby", { light: 0, dark: 400 });
+  await bothThemes(page, shot, "battle-lobby");
   await page.getByRole("button", { name: "Start battle · 2 players" }).click();
   await visible(page, "Get ready!").waitFor({ timeout: 5_000 });
   await visible(page, /^Question 1 of 5$/i).waitFor({ timeout: 10_000 });
   await visible(page, "0 of 2 players answered").waitFor();
-  await bothThemes(page, shot, "battle-group-round", { light: 0, dark: 400 });
+  await bothThemes(page, shot, "battle-group-round");
 });
 
 test("a late final answer keeps the results on screen, and a double tap on New match starts one match", { timeout: 150_000 }, async ({ open, page, server }) => {
@@ -131,7 +127,9 @@ test("a late final answer keeps the results on screen, and a double tap on New m
       await page.locator('button[data-state="correct"]').first().waitFor({ timeout: 20_000 });
     }
   }
-  await page.waitForTimeout(1500);
+  // The late reply has been read and drawn: the results stay.
+  await painted(page);
+  await settled(page);
   await visible(page, "Accuracy").waitFor({ timeout: 1000 });
   expect(await visible(page, /^Question 5 of 5/i).count()).toBe(0);
 

@@ -65,7 +65,7 @@ test("a quick match refused for coins spent on another phone opens the coin chec
   const check = page.getByRole("dialog", { name: "Not enough coins" });
   await check.waitFor({ timeout: 10_000 });
   expect(await check.innerText()).toContain("This battle costs 50 coins and you have 25. Watch a short ad or top up.");
-  await bothThemes(page, shot, "coin-check-battle", { light: 0, dark: 400 });
+  await bothThemes(page, shot, "coin-check-battle");
   await watchAdForCoins(page);
 
   await expect.poll(() => pathOf(page), { timeout: 10_000 }).toMatch(/^\/battle\/b\d+$/);

@@ -21,7 +21,7 @@ test("a guest watches a rewarded ad in the coin store and finds it in the coin h
   await page.getByText("Watch an ad, get 25 coins").waitFor();
   await page.getByText("5 of 5 left today").waitFor();
   await page.getByRole("img", { name: "100 coins", exact: true }).waitFor();
-  await settled(page, 1000);
+  await settled(page);
   await shot("coin-store-light");
 
   await button(page, "Watch").click();
@@ -44,7 +44,7 @@ test("a guest watches a rewarded ad in the coin store and finds it in the coin h
   await page.getByText("+25", { exact: true }).waitFor();
   await page.getByText("Welcome bonus").waitFor();
   await button(page, "125 coins").waitFor();
-  await settled(page, 1000);
+  await settled(page);
   await shot("coin-history-light");
 
   await button(page, "Spent").click();
@@ -53,10 +53,10 @@ test("a guest watches a rewarded ad in the coin store and finds it in the coin h
   await darkTheme(page);
   await open("/coins");
   await page.getByText("Rewarded ad").waitFor({ timeout: 15_000 });
-  await settled(page, 1000);
+  await settled(page);
   await shot("coin-history-dark");
   await open("/store");
   await page.getByText("4 of 5 left today").waitFor({ timeout: 15_000 });
-  await settled(page, 1000);
+  await settled(page);
   await shot("coin-store-dark");
 });

@@ -21,7 +21,7 @@ test("a guest is asked to sign in before making quizzes", async ({ open, page, s
   await keepGuestSession(page, server, PAST_FIRST_RUN);
   await open("/my-quizzes");
   await visible(page, "Sign in to make quizzes").waitFor({ timeout: 15_000 });
-  await bothThemes(page, shot, "creator-guest", { light: 900, dark: 600 });
+  await bothThemes(page, shot, "creator-guest");
   await button(page, "Sign in").click();
   await expect.poll(() => pathOf(page)).toBe("/account/link");
 });
@@ -38,14 +38,14 @@ test("a member writes a quiz, publishes it and its shared page plays it", async 
 
   await open("/my-quizzes");
   await visible(page, "Make your first quiz").waitFor({ timeout: 15_000 });
-  await bothThemes(page, shot, "creator-empty", { light: 900, dark: 600 });
+  await bothThemes(page, shot, "creator-empty");
   await button(page, "Create a quiz").click();
 
   await visible(page, "New quiz").waitFor();
   await field(page, "Title").fill("Counting <b>up</b>");
   await field(page, "Description").fill("Easy numbers");
   await page.getByRole("radio", { name: "#16A34A" }).click();
-  await bothThemes(page, shot, "creator-details", { light: 900, dark: 600 });
+  await bothThemes(page, shot, "creator-details");
   await button(page, "Next: questions").click();
   await visible(page, "Add your first question").waitFor();
 
@@ -56,34 +56,34 @@ test("a member writes a quiz, publishes it and its shared page plays it", async 
     if (n === 1) {
       await button(page, "Save & add another").click();
       await visible(page, `Question 2`).waitFor();
-      await bothThemes(page, shot, "creator-question", { light: 900, dark: 600 });
+      await bothThemes(page, shot, "creator-question");
       await writeQuestion(page, 2);
       n = 2;
     }
     await button(page, n < 5 ? "Save & add another" : "Done").click();
   }
   await visible(page, "5 questions — ready to review.").waitFor();
-  await bothThemes(page, shot, "creator-questions", { light: 900, dark: 600 });
+  await bothThemes(page, shot, "creator-questions");
 
   await button(page, "Review").click();
   await visible(page, "Review").waitFor();
-  await bothThemes(page, shot, "creator-review", { light: 900, dark: 600 });
+  await bothThemes(page, shot, "creator-review");
   await button(page, "Publish & get link").click();
   await visible(page, "Your quiz is live!").waitFor();
   await page.getByRole("img", { name: "qr code" }).waitFor();
-  await bothThemes(page, shot, "creator-share", { light: 900, dark: 600 });
+  await bothThemes(page, shot, "creator-share");
   const shown = await page.getByText(/\/q\//).filter({ visible: true }).first().textContent();
   const slug = String(shown).split("/q/")[1]!;
   await button(page, "Close").last().click();
 
   await visible(page, "Counting <b>up</b>").waitFor();
   await visible(page, "5 questions · Public link").waitFor();
-  await bothThemes(page, shot, "creator-list", { light: 900, dark: 600 });
+  await bothThemes(page, shot, "creator-list");
 
   await open(`/q/${slug}`);
   await visible(page, "Counting <b>up</b>").waitFor({ timeout: 15_000 });
   await visible(page, "Scores to beat").waitFor();
-  await bothThemes(page, shot, "creator-shared", { light: 900, dark: 600 });
+  await bothThemes(page, shot, "creator-shared");
   await button(page, "Play now").click();
   await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe("/quiz");
   const starts = (await server.requests()).filter((r) => r.method === "POST" && r.url.endsWith("/api/v1/games"));
@@ -144,7 +144,7 @@ test("the editor follows the server: categories for a new author, a refused dele
   expect(await page.getByRole("img", { name: "qr code" }).count()).toBe(0);
   await expect.poll(() => button(page, "Copy").isDisabled()).toBe(true);
   await expect.poll(() => button(page, "Share link").isDisabled()).toBe(true);
-  await bothThemes(page, shot, "creator-share-no-link", { light: 900, dark: 600 });
+  await bothThemes(page, shot, "creator-share-no-link");
 }, 120_000);
 
 test("opened first: a gold cover's icon, a long draft, a nameless author and the editor's way back", async ({ open, page, server, shot }) => {
@@ -167,13 +167,13 @@ test("opened first: a gold cover's icon, a long draft, a nameless author and the
     await page.setViewportSize({ width: w, height: h });
     await open("/my-quizzes");
     await visible(page, "6 questions written").waitFor({ timeout: 15_000 });
-    await bothThemes(page, shot, `creator-gold-list-${w}`, { light: 900, dark: 600 });
+    await bothThemes(page, shot, `creator-gold-list-${w}`);
     await open("/q/nameless");
     await visible(page, "You've been challenged!").waitFor({ timeout: 15_000 });
-    await bothThemes(page, shot, `creator-nameless-${w}`, { light: 900, dark: 600 });
+    await bothThemes(page, shot, `creator-nameless-${w}`);
     await open("/my-quizzes/new");
     await visible(page, "New quiz").waitFor({ timeout: 15_000 });
-    await bothThemes(page, shot, `creator-editor-first-${w}`, { light: 900, dark: 600 });
+    await bothThemes(page, shot, `creator-editor-first-${w}`);
   }
   await button(page, "Back").click();
   await expect.poll(() => pathOf(page)).toBe("/my-quizzes");

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { keepGuestSession } from "./guest-session.ts";
 import { expect, test, type GameServer } from "./harness.ts";
-import { bothThemes } from "./screens.ts";
+import { bothThemes, settled } from "./screens.ts";
 
 const flags = ["onboarded", "interests", "notifyAsked"];
 const path = (page: Page) => () => new URL(page.url()).pathname;
@@ -53,7 +53,7 @@ test.for(["light", "dark"] as const)("a guest takes an exam by its code and sees
 
   await button(page, "All").click();
   await page.getByText("Answered 2").waitFor();
-  await page.waitForTimeout(500);
+  await settled(page);
   await shot(`exam-grid-${scheme}`);
   await button(page, "Question 5").click();
   await page.getByText("Question 5 of 10").waitFor();
@@ -151,7 +151,7 @@ test("an exam whose end beat the phone's answers says how many never arrived", a
   await page.getByText("0/6", { exact: true }).waitFor();
   // No word from the offline minutes stays over the result.
   await expect.poll(() => page.getByText("No connection", { exact: false }).count()).toBe(0);
-  await bothThemes(page, shot, "exam-result-answers-lost", { light: 400, dark: 600 });
+  await bothThemes(page, shot, "exam-result-answers-lost");
   // Told once: the phone's copy has gone.
   expect(await page.evaluate((key) => localStorage.getItem(key), keptKey)).toBeNull();
 });

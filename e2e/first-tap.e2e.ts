@@ -43,6 +43,8 @@ test.for([
   }
   // As slow as a low-end phone, where a busy first frame used to swallow early taps.
   const cdp = await page.context().newCDPSession(page);
+  // The page must really enter, as it does for most players.
+  await page.emulateMedia({ reducedMotion: "no-preference" });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await open("/");
   const at = await centreAsItShows(page, control);

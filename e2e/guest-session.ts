@@ -1,5 +1,14 @@
 import { initializeApp } from "firebase/app";
-import { connectAuthEmulator, createUserWithEmailAndPassword, inMemoryPersistence, initializeAuth, signInAnonymously, signInWithEmailAndPassword } from "firebase/auth";
+import {
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  inMemoryPersistence,
+  initializeAuth,
+  signInAnonymously,
+  signInWithEmailAndPassword,
+  type Auth,
+  type User,
+} from "firebase/auth";
 import type { Page } from "playwright-core";
 import { expect, inject } from "vitest";
 import type { GameServer } from "./harness.ts";
@@ -10,6 +19,23 @@ export async function envValue(key: string): Promise<string> {
   const text = await (await fetch(`${inject("appUrl")}/app.env`)).text();
   const line = text.split("\n").find((l) => l.startsWith(`${key}=`));
   return line ? line.slice(key.length + 1).trim() : "";
+}
+
+/** An auth SDK of its own against the server's auth stand-in, for a player outside the browser. */
+export async function outsideAuth(server: GameServer): Promise<Auth> {
+  const sdk = initializeApp(
+    { apiKey: await envValue("FIREBASE_ANDROID_API_KEY"), projectId: await envValue("FIREBASE_PROJECT_ID"), appId: await envValue("FIREBASE_ANDROID_APP_ID") },
+    `e2e-outside-${Date.now()}-${Math.random()}`,
+  );
+  const auth = initializeAuth(sdk, { persistence: inMemoryPersistence });
+  connectAuthEmulator(auth, server.url, { disableWarnings: true });
+  return auth;
+}
+
+/** A new guest of the server's auth stand-in, signed in outside the browser, and its ID token. */
+export async function outsideGuest(server: GameServer): Promise<{ uid: string; token: string }> {
+  const { user } = await signInAnonymously(await outsideAuth(server));
+  return { uid: user.uid, token: await user.getIdToken() };
 }
 
 /**
@@ -36,44 +62,25 @@ async function keepSession(
   page: Page,
   server: GameServer,
   flags: string[],
-  signIn: (auth: ReturnType<typeof initializeAuth>) => Promise<{ user: import("firebase/auth").User }>,
+  signIn: (auth: Auth) => Promise<{ user: User }>,
   options: KeptOptions = {},
 ): Promise<string> {
-  const apiKey = await envValue("FIREBASE_ANDROID_API_KEY");
-  const sdk = initializeApp(
-    { apiKey, projectId: await envValue("FIREBASE_PROJECT_ID"), appId: await envValue("FIREBASE_ANDROID_APP_ID") },
-    `e2e-session-${Date.now()}-${Math.random()}`,
-  );
-  const auth = initializeAuth(sdk, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, server.url, { disableWarnings: true });
-  const { user } = await signIn(auth);
+  const { user } = await signIn(await outsideAuth(server));
   const kept = user.toJSON() as { stsTokenManager: { expirationTime: number } };
   if (options.tokenExpired) kept.stsTokenManager.expirationTime = Date.now() - 60_000;
-  await storeKeptSession(page, apiKey, kept, flags);
+  await storeKeptSession(page, await envValue("FIREBASE_ANDROID_API_KEY"), kept, flags);
   return user.uid;
 }
 
 /** A member account made outside the browser against the server's auth stand-in; gives its ID token. */
 export async function createMember(server: GameServer, email: string, password: string): Promise<string> {
-  const sdk = initializeApp(
-    { apiKey: await envValue("FIREBASE_ANDROID_API_KEY"), projectId: await envValue("FIREBASE_PROJECT_ID"), appId: await envValue("FIREBASE_ANDROID_APP_ID") },
-    `e2e-member-${Date.now()}-${Math.random()}`,
-  );
-  const auth = initializeAuth(sdk, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, server.url, { disableWarnings: true });
-  const { user } = await createUserWithEmailAndPassword(auth, email, password);
+  const { user } = await createUserWithEmailAndPassword(await outsideAuth(server), email, password);
   return user.getIdToken();
 }
 
 /** Signs a member in outside the browser against the server's auth stand-in; gives the ID token. */
 export async function signInOutside(server: GameServer, email: string, password: string): Promise<string> {
-  const sdk = initializeApp(
-    { apiKey: await envValue("FIREBASE_ANDROID_API_KEY"), projectId: await envValue("FIREBASE_PROJECT_ID"), appId: await envValue("FIREBASE_ANDROID_APP_ID") },
-    `e2e-sign-in-${Date.now()}-${Math.random()}`,
-  );
-  const auth = initializeAuth(sdk, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, server.url, { disableWarnings: true });
-  const { user } = await signInWithEmailAndPassword(auth, email, password);
+  const { user } = await signInWithEmailAndPassword(await outsideAuth(server), email, password);
   return user.getIdToken();
 }
 

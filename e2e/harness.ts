@@ -117,6 +117,8 @@ export const test = base
       isMobile: true,
       hasTouch: true,
       locale: "en-US",
+      // Entrances are in place at once, so a test waits on what it looks for, not on motion.
+      reducedMotion: "reduce",
     });
     const page = await context.newPage();
     onCleanup(async () => {

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { keepGuestSession } from "./guest-session.ts";
 import { expect, test } from "./harness.ts";
+import { painted, settled } from "./screens.ts";
 
 const path = (page: Page) => () => new URL(page.url()).pathname;
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
@@ -12,8 +13,6 @@ async function inDark(page: Page, ready: () => Promise<void>): Promise<void> {
   await ready();
 }
 
-/** The entry animation of the pages runs 950 ms. */
-const entered = (page: Page) => page.waitForTimeout(1100);
 
 test("a guest sees the home tab, opens the daily quiz and starts it", async ({ open, page, server, shot }) => {
   await open("/app.env");
@@ -26,15 +25,15 @@ test("a guest sees the home tab, opens the daily quiz and starts it", async ({ o
   await page.getByText("Playing as guest. Sign in to save coins and streak.").waitFor();
   await page.getByText("LIVE · 2 contests live · 0 played today").waitFor();
   await button(page, "Play today's show").waitFor();
-  await entered(page);
+  await settled(page);
   await shot("home-guest");
   await page.getByText("Pick your game").hover();
   await page.mouse.wheel(0, 2000);
   await button(page, "Create Quiz NEW").waitFor();
-  await page.waitForTimeout(300);
+  await settled(page);
   await shot("home-guest-board");
   await inDark(page, () => page.getByText("Hey there").waitFor());
-  await entered(page);
+  await settled(page);
   await shot("home-guest-dark");
   await page.emulateMedia({ colorScheme: "light" });
   await page.reload();
@@ -43,10 +42,10 @@ test("a guest sees the home tab, opens the daily quiz and starts it", async ({ o
   await expect.poll(path(page)).toBe("/daily");
   await page.getByText("One try a day · no lifelines").waitFor();
   await page.getByText("Be the first to play today.").waitFor();
-  await entered(page);
+  await settled(page);
   await shot("daily-page");
   await inDark(page, () => page.getByText("Be the first to play today.").waitFor());
-  await entered(page);
+  await settled(page);
   await shot("daily-page-dark");
 
   await button(page, "Start daily quiz").click();
@@ -69,10 +68,10 @@ test("a guest sees the home tab, opens the daily quiz and starts it", async ({ o
   await page.getByText("You scored 0 / 10").waitFor();
   await page.getByText("Rank #1 of 1 today · +0 coins").waitFor();
   await page.getByText(/^Next quiz in \d\d:\d\d:\d\d$/).waitFor();
-  await entered(page);
+  await settled(page);
   await shot("daily-played");
   await inDark(page, () => page.getByText("You scored 0 / 10").waitFor());
-  await entered(page);
+  await settled(page);
   await shot("daily-played-dark");
 
   await open("/home");
@@ -104,7 +103,7 @@ test("the demo player is greeted with a celebration, shown once in a run", async
 
   await page.getByText("Hey, Demo").waitFor();
   await page.getByText(/^Gold League · #\d+ of 30$/).waitFor();
-  await entered(page);
+  await settled(page);
   await shot("home-demo-dark");
 
   // Back on the home tab after another page, the same document shows no dialog again.
@@ -113,6 +112,8 @@ test("the demo player is greeted with a celebration, shown once in a run", async
   await button(page, "Back").click();
   await expect.poll(path(page)).toBe("/home");
   await page.getByText("Hey, Demo").waitFor();
-  await page.waitForTimeout(500);
+  // Celebrations are looked for a frame after the page is drawn.
+  await painted(page);
+  await settled(page);
   expect(await page.getByRole("dialog").count()).toBe(0);
 });

@@ -1,29 +1,10 @@
 import { mkdirSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { createServer, type ViteDevServer } from "vite";
-import { afterAll, beforeAll } from "vitest";
+import { join } from "node:path";
+import { screenshots, serveGallery } from "./gallery.ts";
 import { expect, test } from "./harness.ts";
-import { settled } from "./screens.ts";
+import { painted, settled } from "./screens.ts";
 
-// The gallery is left out of the production build, so it is served by Vite's dev server.
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const screenshots = join(root, "e2e", "screenshots");
-let vite: ViteDevServer;
-let galleryUrl: string;
-
-beforeAll(async () => {
-  vite = await createServer({
-    root,
-    configFile: join(root, "vite.config.ts"),
-    logLevel: "error",
-    server: { port: 0, host: "127.0.0.1" },
-  });
-  await vite.listen();
-  galleryUrl = `${vite.resolvedUrls!.local[0]!.replace(/\/$/, "")}/gallery.html`;
-});
-
-afterAll(() => vite?.close());
+const galleryUrl = serveGallery();
 
 const SECTIONS = [
   "palette",
@@ -41,7 +22,7 @@ const SECTIONS = [
 ];
 
 test.for(["light", "dark"])("the kit gallery in the %s theme", async (theme, { page }) => {
-  await page.goto(`${galleryUrl}?theme=${theme}`, { waitUntil: "load" });
+  await page.goto(`${galleryUrl()}?theme=${theme}`, { waitUntil: "load" });
   await page.locator(`[data-gallery-theme=${theme}]`).waitFor();
   await page.evaluate(() => document.fonts.ready);
   const shown = await page.locator("[data-section]").evaluateAll((els) => els.map((e) => e.getAttribute("data-section")));
@@ -53,7 +34,7 @@ test.for(["light", "dark"])("the kit gallery in the %s theme", async (theme, { p
 });
 
 test("a dialog opened from the gallery reports the chosen button", async ({ page, shot }) => {
-  await page.goto(`${galleryUrl}?theme=dark`, { waitUntil: "load" });
+  await page.goto(`${galleryUrl()}?theme=dark`, { waitUntil: "load" });
   await page.getByRole("button", { name: "Open dialog" }).click();
   const dialog = page.getByRole("dialog", { name: "Delete this quiz?" });
   await dialog.waitFor();
@@ -67,7 +48,7 @@ test("a dialog opened from the gallery reports the chosen button", async ({ page
 });
 
 test("a held button sinks onto its shadow without moving anything around it", async ({ page }) => {
-  await page.goto(`${galleryUrl}?theme=light`, { waitUntil: "load" });
+  await page.goto(`${galleryUrl()}?theme=light`, { waitUntil: "load" });
   await page.evaluate(() => document.fonts.ready);
   const geometry = (name: string) =>
     page.getByRole("button", { name, exact: true }).evaluate((button) => {
@@ -106,7 +87,7 @@ test("a held button sinks onto its shadow without moving anything around it", as
 });
 
 test("a small button with a long label wraps it to two lines inside its face, and keeps its icon and cost whole", async ({ page }) => {
-  await page.goto(`${galleryUrl}?theme=light`, { waitUntil: "load" });
+  await page.goto(`${galleryUrl()}?theme=light`, { waitUntil: "load" });
   await page.evaluate(() => document.fonts.ready);
   const button = page.getByRole("button", { name: "Buy a streak freeze for today, 1500 coins" });
   const layout = await button.evaluate((el) => {
@@ -126,7 +107,17 @@ test("a small button with a long label wraps it to two lines inside its face, an
 });
 
 test("a clip from the web plays, pauses where it stands, and an address off the web never plays", async ({ page }) => {
-  await page.goto(`${galleryUrl}?theme=light`, { waitUntil: "load" });
+  // The media elements that were told to play, to see them stand still afterwards.
+  await page.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play;
+    const played: HTMLMediaElement[] = [];
+    (window as unknown as { played: HTMLMediaElement[] }).played = played;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      played.push(this);
+      return play.call(this);
+    };
+  });
+  await page.goto(`${galleryUrl()}?theme=light`, { waitUntil: "load" });
   const game = page.locator("[data-section=game]");
   const [webClip, fileClip] = [0, 1].map((i) => game.getByRole("button", { name: /^(Play|Pause)$/ }).nth(i).locator(".."));
   const time = (clip: typeof webClip) => clip!.locator("span").last().textContent();
@@ -141,7 +132,9 @@ test("a clip from the web plays, pauses where it stands, and an address off the 
   const played = await webClip!.locator("[data-played]").count();
   expect(played).toBeGreaterThan(1);
   await webClip!.screenshot({ path: join(screenshots, "gallery-light-clip-paused.png") });
-  await page.waitForTimeout(1200);
+  // A paused element sends no more positions: what is shown now stays.
+  await page.waitForFunction(() => (window as unknown as { played: HTMLMediaElement[] }).played.every((el) => el.paused));
+  await painted(page);
   expect(await time(webClip)).toBe(paused);
 
   expect(await fileClip!.getByRole("button", { name: "Play" }).count()).toBe(1);
@@ -149,7 +142,7 @@ test("a clip from the web plays, pauses where it stands, and an address off the 
 });
 
 test("the question screen turns a chosen answer into its feedback and back", async ({ page }) => {
-  await page.goto(`${galleryUrl}?theme=dark`, { waitUntil: "load" });
+  await page.goto(`${galleryUrl()}?theme=dark`, { waitUntil: "load" });
   await page.evaluate(() => document.fonts.ready);
   const screen = page.locator("[data-section=game-screen]");
   await screen.getByRole("button", { name: "D. Neptune" }).click();

@@ -1,26 +1,13 @@
 import { mkdirSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
-import { createServer, type ViteDevServer } from "vite";
-import { afterAll, beforeAll } from "vitest";
+import { root, serveGallery } from "./gallery.ts";
 import { expect, test } from "./harness.ts";
 
-// The gallery is left out of the production build, so it is served by Vite's dev server.
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-let vite: ViteDevServer;
-let galleryUrl: string;
-
-beforeAll(async () => {
-  vite = await createServer({ root, configFile: join(root, "vite.config.ts"), logLevel: "error", server: { port: 0, host: "127.0.0.1" } });
-  await vite.listen();
-  galleryUrl = `${vite.resolvedUrls!.local[0]!.replace(/\/$/, "")}/gallery.html`;
-});
-
-afterAll(() => vite?.close());
+const galleryUrl = serveGallery();
 
 async function gallery(page: Page, theme: string) {
-  await page.goto(`${galleryUrl}?theme=${theme}`, { waitUntil: "load" });
+  await page.goto(`${galleryUrl()}?theme=${theme}`, { waitUntil: "load" });
   await page.locator(`[data-gallery-theme=${theme}]`).waitFor();
   await page.evaluate(() => document.fonts.ready);
 }

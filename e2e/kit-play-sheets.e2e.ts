@@ -1,47 +1,10 @@
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { initializeApp } from "firebase/app";
-import { connectAuthEmulator, inMemoryPersistence, initializeAuth, signInAnonymously } from "firebase/auth";
 import type { Page } from "playwright-core";
-import { createServer, type ViteDevServer } from "vite";
-import { afterAll, beforeAll } from "vitest";
-import { envValue } from "./guest-session.ts";
+import { outsideGuest } from "./guest-session.ts";
+import { serveGallery } from "./gallery.ts";
 import { expect, test, type GameServer } from "./harness.ts";
 import { settled } from "./screens.ts";
 
-// The gallery is left out of the production build, so it is served by Vite's dev server,
-// which also serves the app's modules by their source paths.
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-let vite: ViteDevServer;
-let galleryUrl: string;
-
-beforeAll(async () => {
-  vite = await createServer({
-    root,
-    configFile: join(root, "vite.config.ts"),
-    logLevel: "error",
-    server: { port: 0, host: "127.0.0.1" },
-  });
-  await vite.listen();
-  galleryUrl = `${vite.resolvedUrls!.local[0]!.replace(/\/$/, "")}/gallery.html`;
-});
-
-afterAll(() => vite?.close());
-
-async function guestToken(server: GameServer): Promise<string> {
-  const sdk = initializeApp(
-    {
-      apiKey: await envValue("FIREBASE_ANDROID_API_KEY"),
-      projectId: await envValue("FIREBASE_PROJECT_ID"),
-      appId: await envValue("FIREBASE_ANDROID_APP_ID"),
-    },
-    `e2e-report-${Date.now()}`,
-  );
-  const auth = initializeAuth(sdk, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, server.url, { disableWarnings: true });
-  const { user } = await signInAnonymously(auth);
-  return user.getIdToken();
-}
+const galleryUrl = serveGallery();
 
 /**
  * Builds the app's container in the gallery page, signed in as a new guest
@@ -49,35 +12,17 @@ async function guestToken(server: GameServer): Promise<string> {
  * question `ref`. `window.reportClosed` turns true when the sheet closes.
  */
 async function openReport(page: Page, server: GameServer, ref: string) {
-  const token = await guestToken(server);
-  await page.goto(`${galleryUrl}?theme=light`, { waitUntil: "load" });
+  const { token } = await outsideGuest(server);
+  await page.goto(`${galleryUrl()}?theme=light`, { waitUntil: "load" });
   await page.evaluate(
     async ({ base, bearer, questionRef }) => {
       // Kept as text: the test runner would rewrite an import() written here.
       const imp = new Function("path", "return import(path)") as <T>(path: string) => Promise<T>;
-      const { ApiClient } = await imp<typeof import("../src/api/api-client")>("/src/api/api-client.ts");
-      const { createAppStore } = await imp<typeof import("../src/providers/container")>("/src/providers/container.ts");
-      const { createMemoryPrefs } = await imp<typeof import("../src/platform/preferences")>("/src/platform/preferences.ts");
-      const { createFakeConnectivity } = await imp<typeof import("../src/platform/connectivity")>(
-        "/src/platform/connectivity.ts",
-      );
+      const { guestStore } = await imp<typeof import("./gallery-store")>("/e2e/gallery-store.ts");
       const { showReportSheet } = await imp<typeof import("../src/components/ux-bottomsheets/ux-report-sheet")>(
         "/src/components/ux-bottomsheets/ux-report-sheet.tsx",
       );
-      const user = { uid: "guest", isAnonymous: true, email: null, providerIds: [] };
-      const store = createAppStore({
-        prefs: createMemoryPrefs(),
-        api: new ApiClient(base, async () => bearer),
-        auth: {
-          currentUser: () => user,
-          idToken: async () => bearer,
-          changes: (listener) => {
-            listener(user);
-            return () => {};
-          },
-        },
-        connectivity: createFakeConnectivity(true),
-      });
+      const store = guestStore(base, "guest", bearer);
       const w = window as unknown as { reportClosed?: boolean };
       w.reportClosed = false;
       const caller = { store, shown: () => true, push: async () => undefined };
@@ -118,7 +63,7 @@ test("a refused report leaves the sheet with its choice to send again", async ({
 });
 
 test.for(["light", "dark"])("the gallery shows the battle, report and share sheets in the %s theme", async (theme, { page }) => {
-  await page.goto(`${galleryUrl}?theme=${theme}`, { waitUntil: "load" });
+  await page.goto(`${galleryUrl()}?theme=${theme}`, { waitUntil: "load" });
   await page.locator(`[data-gallery-theme=${theme}]`).waitFor();
   const shown = await page.locator("[data-section]").evaluateAll((els) => els.map((e) => e.getAttribute("data-section")));
   // the kit gallery's own test takes their screenshots
@@ -126,7 +71,7 @@ test.for(["light", "dark"])("the gallery shows the battle, report and share shee
 });
 
 test("the quick-match sheet hands back the category and fee tapped", async ({ page, shot }) => {
-  await page.goto(`${galleryUrl}?theme=dark`, { waitUntil: "load" });
+  await page.goto(`${galleryUrl()}?theme=dark`, { waitUntil: "load" });
   await page.getByRole("button", { name: "Open quick match" }).click();
   const sheet = page.getByRole("dialog", { name: "Quick 1v1 match" });
   await sheet.waitFor();

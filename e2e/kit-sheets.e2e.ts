@@ -1,48 +1,10 @@
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { initializeApp } from "firebase/app";
-import { connectAuthEmulator, inMemoryPersistence, initializeAuth, signInAnonymously } from "firebase/auth";
 import type { Page } from "playwright-core";
-import { createServer, type ViteDevServer } from "vite";
-import { afterAll, beforeAll } from "vitest";
-import { envValue } from "./guest-session.ts";
+import { outsideGuest } from "./guest-session.ts";
+import { serveGallery } from "./gallery.ts";
 import { expect, test, type GameServer } from "./harness.ts";
 import { settled } from "./screens.ts";
 
-// The gallery is left out of the production build, so it is served by Vite's dev server,
-// which also serves the app's modules by their source paths.
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-let vite: ViteDevServer;
-let galleryUrl: string;
-
-beforeAll(async () => {
-  vite = await createServer({
-    root,
-    configFile: join(root, "vite.config.ts"),
-    logLevel: "error",
-    server: { port: 0, host: "127.0.0.1" },
-  });
-  await vite.listen();
-  galleryUrl = `${vite.resolvedUrls!.local[0]!.replace(/\/$/, "")}/gallery.html`;
-});
-
-afterAll(() => vite?.close());
-
-/** A guest of the server's auth stand-in and a valid ID token for it. */
-async function guest(server: GameServer): Promise<{ uid: string; token: string }> {
-  const sdk = initializeApp(
-    {
-      apiKey: await envValue("FIREBASE_ANDROID_API_KEY"),
-      projectId: await envValue("FIREBASE_PROJECT_ID"),
-      appId: await envValue("FIREBASE_ANDROID_APP_ID"),
-    },
-    `e2e-sheets-${Date.now()}`,
-  );
-  const auth = initializeAuth(sdk, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, server.url, { disableWarnings: true });
-  const { user } = await signInAnonymously(auth);
-  return { uid: user.uid, token: await user.getIdToken() };
-}
+const galleryUrl = serveGallery();
 
 /**
  * Builds the app's container in the gallery page, signed in as the guest and
@@ -50,40 +12,31 @@ async function guest(server: GameServer): Promise<{ uid: string; token: string }
  * starts the coin check there. Its outcome lands in `window.coinCheck`.
  */
 async function startCoinCheck(page: Page, server: GameServer, cost: number) {
-  const who = await guest(server);
+  const who = await outsideGuest(server);
   await page.evaluate(
     async ({ base, uid, token, price }) => {
       // Kept as text: the test runner would rewrite an import() written here.
       const imp = new Function("path", "return import(path)") as <T>(path: string) => Promise<T>;
-      const { ApiClient } = await imp<typeof import("../src/api/api-client")>("/src/api/api-client.ts");
-      const { createAppStore } = await imp<typeof import("../src/providers/container")>("/src/providers/container.ts");
-      const { createMemoryPrefs } = await imp<typeof import("../src/platform/preferences")>("/src/platform/preferences.ts");
-      const { createFakeConnectivity } = await imp<typeof import("../src/platform/connectivity")>(
-        "/src/platform/connectivity.ts",
-      );
+      const { guestStore } = await imp<typeof import("./gallery-store")>("/e2e/gallery-store.ts");
       const { ApiGetRegistry, apiGet } = await imp<typeof import("../src/providers/api-get")>("/src/providers/api-get.ts");
       const { AdsService } = await imp<typeof import("../src/services/ads-service")>("/src/services/ads-service.ts");
       const { ensureCoins } = await imp<typeof import("../src/components/ux-bottomsheets/ux-not-enough-coins-sheet")>(
         "/src/components/ux-bottomsheets/ux-not-enough-coins-sheet.tsx",
       );
-      const user = { uid, isAnonymous: true, email: null, providerIds: [] };
-      const store = createAppStore({
-        prefs: createMemoryPrefs(),
-        api: new ApiClient(base, async () => token),
-        auth: {
-          currentUser: () => user,
-          idToken: async () => token,
-          changes: (listener) => {
-            listener(user);
-            return () => {};
-          },
-        },
-        connectivity: createFakeConnectivity(true),
-      });
+      const store = guestStore(base, uid, token);
       const registry = ApiGetRegistry.of(store);
       for (const path of ["/config", "/me"]) registry.watch(path);
       const loaded = (path: string) => store.get(apiGet(path)).data !== undefined;
-      while (!loaded("/config") || !loaded("/me")) await new Promise((r) => setTimeout(r, 20));
+      // Both documents in, as a page has them before the player can tap.
+      await new Promise<void>((resolve) => {
+        const offs = ["/config", "/me"].map((path) => store.sub(apiGet(path), check));
+        function check() {
+          if (!loaded("/config") || !loaded("/me")) return;
+          for (const off of offs) off();
+          resolve();
+        }
+        check();
+      });
       const config = store.get(apiGet("/config")).data ?? {};
       await AdsService.configure((config.ads ?? {}) as Record<string, unknown>);
       const caller = { store, shown: () => true, push: async () => undefined };
@@ -101,7 +54,7 @@ async function startCoinCheck(page: Page, server: GameServer, cost: number) {
 const coinCheck = (page: Page) => page.evaluate(() => (window as unknown as { coinCheck?: unknown }).coinCheck);
 
 test.for(["light", "dark"])("the sheets of the kit gallery in the %s theme", async (theme, { page }) => {
-  await page.goto(`${galleryUrl}?theme=${theme}`, { waitUntil: "load" });
+  await page.goto(`${galleryUrl()}?theme=${theme}`, { waitUntil: "load" });
   await page.locator(`[data-gallery-theme=${theme}]`).waitFor();
   const shown = await page.locator("[data-section]").evaluateAll((els) => els.map((e) => e.getAttribute("data-section")));
   // the kit gallery's own test takes their screenshots
@@ -109,7 +62,7 @@ test.for(["light", "dark"])("the sheets of the kit gallery in the %s theme", asy
 });
 
 test("a sheet opened from the gallery stays open on a backdrop tap and reports how it closed", async ({ page, shot }) => {
-  await page.goto(`${galleryUrl}?theme=dark`, { waitUntil: "load" });
+  await page.goto(`${galleryUrl()}?theme=dark`, { waitUntil: "load" });
   await page.getByRole("button", { name: "Open sheet" }).click();
   const sheet = page.getByRole("dialog", { name: "Choose a colour" });
   await sheet.waitFor();
@@ -133,7 +86,7 @@ test("a sheet opened from the gallery stays open on a backdrop tap and reports h
 });
 
 test("a player short of coins watches a rewarded ad and may then pay", async ({ page, server, shot }) => {
-  await page.goto(`${galleryUrl}?theme=light`, { waitUntil: "load" });
+  await page.goto(`${galleryUrl()}?theme=light`, { waitUntil: "load" });
   await page.evaluate(() => (window.quizvoltaAds = { rewardSeconds: 1 }));
   // a new guest holds 100 coins; a 110-coin freeze is short by 10
   const who = await startCoinCheck(page, server, 110);
@@ -172,7 +125,7 @@ test("a player short of coins watches a rewarded ad and may then pay", async ({ 
 });
 
 test("an ad closed before its reward adds nothing", async ({ page, server }) => {
-  await page.goto(`${galleryUrl}?theme=light`, { waitUntil: "load" });
+  await page.goto(`${galleryUrl()}?theme=light`, { waitUntil: "load" });
   await page.evaluate(() => (window.quizvoltaAds = { rewardSeconds: 30 }));
   await startCoinCheck(page, server, 500);
   await page.getByRole("button", { name: "Watch ad for coins" }).click();

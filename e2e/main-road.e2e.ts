@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "./harness.ts";
+import { collectRewards, finishReply, rewardDialogs } from "./game-rewards.ts";
 import { settled } from "./screens.ts";
 
 const path = (page: Page) => () => new URL(page.url()).pathname;
@@ -58,7 +59,7 @@ test("a new player's main road, from a fresh install through a level to every ta
   shot,
 }) => {
   const step = async (name: string) => {
-    await settled(page, 1100);
+    await settled(page);
     await shot(`main-road-${name}`);
   };
 
@@ -109,22 +110,14 @@ test("a new player's main road, from a fresh install through a level to every ta
   await expect.poll(path(page)).toBe("/quiz");
   await page.getByText("Get ready!").waitFor();
   await step("10-quiz-countdown");
+  const finished = finishReply(page);
   expect(await playLevel(page, step)).toBe(true);
+  const rewards = rewardDialogs((await (await finished).json()) as Record<string, unknown>);
 
   await expect.poll(path(page), { timeout: 10_000 }).toBe("/result");
   await step("15-result");
   // Rewards of the first game come as dialogs over the result, one after another.
-  for (let shown = 0; shown < 6; shown++) {
-    const dialog = page.getByRole("dialog");
-    try {
-      await dialog.first().waitFor({ timeout: 2500 });
-    } catch {
-      break;
-    }
-    await step(`16-reward-${shown + 1}`);
-    await dialog.first().getByRole("button").filter({ hasNotText: "Share" }).last().click();
-    await page.waitForTimeout(400);
-  }
+  await collectRewards(page, rewards, (n) => step(`16-reward-${n}`));
   await step("17-result-clear");
 
   await button(page, "Review answers").click();
@@ -183,7 +176,7 @@ test("offline, a finished level shows its result from the phone and reaches the 
   await playLevel(page, async () => {});
   await expect.poll(path(page), { timeout: 15_000 }).toBe("/result");
   await page.getByText("Saved on this phone · syncs when you're back online").waitFor();
-  await settled(page, 1100);
+  await settled(page);
   await shot("main-road-offline-result");
   const finishes = async () =>
     (await server.requests()).filter((r) => r.method === "POST" && /\/games\/[^/]+\/finish$/.test(new URL(r.url).pathname)).length;
@@ -208,7 +201,7 @@ test("offline, a finished level shows its result from the phone and reaches the 
   const { coins } = await me();
   expect(coins).toBeGreaterThan(80);
   await page.getByRole("img", { name: `${coins} coins` }).or(page.getByText(String(coins), { exact: true })).first().waitFor();
-  await settled(page, 1100);
+  await settled(page);
   await shot("main-road-offline-synced-home");
 });
 
@@ -228,7 +221,7 @@ test("a finish answered 503 is kept on the phone and, after a restart, reaches t
   await expect.poll(path(page), { timeout: 15_000 }).toBe("/result");
   // The phone is online: the note says the result is kept and sent again, not that the phone is offline.
   await page.getByText("The server couldn't take your result yet · it's kept on this phone and sent again").waitFor();
-  await settled(page, 1100);
+  await settled(page);
   await shot("main-road-503-result");
   const finishes = async () => (await server.requests()).filter((r) => r.method === "POST" && new URL(r.url).pathname === `/api/v1${finishPath}`);
   const token = (await finishes())[0]!.headers.authorization!;

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { keepGuestSession } from "./guest-session.ts";
 import { expect, test, type GameServer } from "./harness.ts";
+import { settled } from "./screens.ts";
 
 const flags = ["onboarded", "interests", "notifyAsked"];
 const path = (page: Page) => () => new URL(page.url()).pathname;
@@ -20,8 +21,8 @@ test.for(["light", "dark"] as const)("a guest reads an article once and starts i
   await open("/learn");
   await heading(page, "Fun & Learn").waitFor({ timeout: 15_000 });
   await page.getByText("Life on the Nile").waitFor();
-  // The cards' entry animation and the chips' colour change settle first.
-  await page.waitForTimeout(1000);
+  // The chips' colour change settles first.
+  await settled(page);
   await shot(`learn-${scheme}`);
 
   await button(page, "Space").click();
@@ -66,7 +67,7 @@ test.for(["light", "dark"] as const)("a guest sets up a self-challenge and start
   await page.getByText("Mixed · every category").click();
   const picker = page.getByRole("dialog", { name: "Category" });
   await picker.waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
   await shot(`self-challenge-picker-${scheme}`);
   await picker.getByRole("button", { name: "Close" }).click();
   await picker.waitFor({ state: "detached" });
@@ -77,7 +78,7 @@ test.for(["light", "dark"] as const)("a guest sets up a self-challenge and start
   await expect.poll(async () => (await sent(server, "GET", "/self/best")).length).toBe(4);
   const last = (await sent(server, "GET", "/self/best")).at(-1)!;
   expect(new URL(last.url).search).toBe("?count=10&difficulty=easy");
-  await page.waitForTimeout(300);
+  await settled(page);
   await shot(`self-challenge-${scheme}`);
 
   await button(page, "Start challenge").click();

@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { keepGuestSession } from "./guest-session.ts";
 import { expect, test, type GameServer } from "./harness.ts";
-import { bothThemes } from "./screens.ts";
+import { bothThemes, painted, settled } from "./screens.ts";
 
 const path = (page: Page) => () => new URL(page.url()).pathname;
 const button = (scope: Page | Locator, name: string) => scope.getByRole("button", { name, exact: true });
@@ -37,7 +37,8 @@ async function backgroundAndResume(page: Page) {
       document.dispatchEvent(new Event("visibilitychange"));
     };
     set("hidden");
-    await new Promise((r) => setTimeout(r, 50));
+    // One frame drawn while away: whatever the app does on leaving has happened.
+    await new Promise((r) => requestAnimationFrame(r));
     set("visible");
   });
 }
@@ -132,7 +133,7 @@ test.for(cases)("$name", async (c, { open, page, server, shot }) => {
   await expect.poll(overlayShown(page, name)).toBe(true);
   // shown again, it is the overlay that takes the next tap
   await expect.poll(() => dialog(page, name).evaluate((el) => el.contains(document.activeElement))).toBe(true);
-  await bothThemes(page, shot, `overlay-back-${c.start.slice(1)}-${name.replace(/\W+/g, "-")}`, { light: 400, dark: 400 });
+  await bothThemes(page, shot, `overlay-back-${c.start.slice(1)}-${name.replace(/\W+/g, "-")}`);
 });
 
 test("a rewarded ad watched from the streak sheet's coin check closes, and its reward dialog is the modal one", async ({
@@ -155,7 +156,7 @@ test("a rewarded ad watched from the streak sheet's coin check closes, and its r
   expect(await reward.evaluate((el) => el.closest("[aria-hidden=true], [inert]") === null)).toBe(true);
   // the streak sheet under it is out of reach until the reward is collected
   expect(await dialog(page, "0-day streak").count()).toBe(0);
-  await bothThemes(page, shot, "overlay-reward-over-sheet", { light: 400, dark: 400 });
+  await bothThemes(page, shot, "overlay-reward-over-sheet");
   await button(reward, "Collect").click();
   await dialog(page, "0-day streak").waitFor();
   // 125 coins still don't pay the freeze: nothing was bought
@@ -180,14 +181,15 @@ test("a double tap on Unlock for opens the category once, with no second sheet",
   await page.getByText("Nature", { exact: true }).click();
   const sheet = dialog(page, "Unlock Nature");
   await sheet.waitFor();
-  await page.waitForTimeout(300);
+  await settled(page);
   await sheet.getByRole("button", { name: /^Unlock for/ }).dblclick();
   await expect.poll(path(page)).toBe("/category/nature");
-  await page.waitForTimeout(400);
-  expect(await page.getByRole("dialog", { includeHidden: true }).count()).toBe(0);
+  // The closing sheet goes; a second one would stay.
+  await expect.poll(() => page.getByRole("dialog", { includeHidden: true }).count()).toBe(0);
   await button(page, "Back").click();
   await expect.poll(path(page)).toBe("/play");
-  await page.waitForTimeout(300);
+  await painted(page);
+  await settled(page);
   expect(await page.getByRole("dialog", { includeHidden: true }).count()).toBe(0);
   await shot("overlay-unlock-double-tap");
 });

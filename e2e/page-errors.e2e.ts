@@ -41,7 +41,7 @@ test("a page that can't load shows the error page, whose way home works", async 
   await expect.poll(heading(page), { timeout: 15_000 }).toBe("Something went wrong");
   expect(asked()).toBeGreaterThanOrEqual(2);
   await page.getByText("That didn't work as planned. Head back home and try again — your progress is saved.").waitFor();
-  await bothThemes(page, shot, "page-error", { light: 300, dark: 300 });
+  await bothThemes(page, shot, "page-error");
   await page.getByRole("button", { name: "Back to home" }).click();
   await expect.poll(path(page)).toBe("/home");
   await page.getByText("Pick your game").waitFor();

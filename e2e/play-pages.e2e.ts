@@ -22,7 +22,7 @@ test("a guest opens the play tab, a category and a subcategory's levels, and sta
   await button(page, /^Geography/).waitFor();
   await page.getByText("Premium · unlock for 300 coins").waitFor();
   await button(page, "100 coins").waitFor();
-  await settled(page, 1000);
+  await settled(page);
   await shot("play-categories-light");
 
   await page.getByRole("searchbox", { name: "Search categories" }).fill("  RIVERS ");
@@ -35,14 +35,14 @@ test("a guest opens the play tab, a category and a subcategory's levels, and sta
   await expect.poll(path(page)).toBe("/category/geography");
   await page.getByText("0% complete").waitFor();
   await page.getByRole("heading", { name: "Geography" }).waitFor();
-  await settled(page, 1000);
+  await settled(page);
   await shot("play-category-light");
 
   await button(page, /^Capitals/).click();
   await expect.poll(path(page)).toBe("/sub/capitals");
   await button(page, "Level 1, 0 stars").waitFor();
   await page.getByText("0 / 18 stars").waitFor();
-  await settled(page, 1000);
+  await settled(page);
   await shot("play-levels-light");
 
   await button(page, "Level 3, locked").click();
@@ -62,23 +62,23 @@ test("in the dark theme a locked category offers its unlock, and the coin pill o
   await signedInGuest(open, page, server);
   await page.getByRole("tab", { name: "Play" }).click();
   await button(page, /^Geography/).waitFor();
-  await settled(page, 1000);
+  await settled(page);
   await shot("play-categories-dark");
 
   await button(page, /^Nature/).click();
   await page.getByText("Unlock Nature").waitFor();
-  await settled(page, 1000);
+  await settled(page);
   await shot("play-unlock-sheet-dark");
   await button(page, "Not now").click();
   await expect.poll(path(page)).toBe("/play");
 
   await button(page, /^Science/).click();
   await page.getByText("0% complete").waitFor();
-  await settled(page, 1000);
+  await settled(page);
   await shot("play-category-dark");
   await button(page, /^Space/).click();
   await button(page, "Play level 1").waitFor();
-  await settled(page, 1000);
+  await settled(page);
   await shot("play-levels-dark");
 
   await button(page, "100 coins").click();

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { createMember, keepGuestSession, keepMemberSession, signInOutside } from "./guest-session.ts";
-import { bothThemes } from "./screens.ts";
+import { bothThemes, painted, settled } from "./screens.ts";
 import { expect, test, type GameServer } from "./harness.ts";
 
 const path = (page: Page) => () => new URL(page.url()).pathname;
@@ -30,7 +30,8 @@ test("a guest opens the profile, turns the app dark, reads the terms and signs o
   const sheet = page.getByRole("dialog", { name: "Appearance" });
   await sheet.getByRole("button", { name: "Dark", exact: true }).click();
   await expect.poll(theme(page)).toBe("dark");
-  await page.waitForTimeout(400);
+  await painted(page);
+  await settled(page);
   await shot("settings-appearance-dark");
   await sheet.getByRole("button", { name: "Close" }).click();
   await expect.poll(() => row(page, "Appearance").textContent()).toContain("Dark");
@@ -89,7 +90,6 @@ test("the about page lists the shipped packages with their installed versions an
   await react.waitFor({ timeout: 5000 });
   await react.click();
   await sheet.locator("details[open]").getByText(/Permission is hereby granted/).waitFor();
-  await page.waitForTimeout(400);
   await bothThemes(page, shot, "account-licences");
 });
 
@@ -131,7 +131,7 @@ test("the demo player's profile shows the statistics and asks for a rating once"
   await page.getByRole("button", { name: "Change avatar" }).click();
   // Drawn once the sheet has slid in.
   await sheet.getByRole("button", { name: "Use this" }).waitFor();
-  await page.waitForTimeout(500);
+  await settled(page);
   await shot("edit-profile-avatar-sheet");
 });
 
@@ -213,7 +213,7 @@ test.for([
   await page.getByText("Your account is deleted").waitFor({ timeout: 15_000 });
   await page.getByText("All your data will be erased from our servers within 30 days. Signing in again before then cancels it.", { exact: false }).waitFor();
   await expect.poll(() => button(page, "Back").count()).toBe(0);
-  if (advanceMs === 0) await bothThemes(page, shot, "account-deleted-farewell", { light: 0, dark: 600 });
+  if (advanceMs === 0) await bothThemes(page, shot, "account-deleted-farewell");
   // At once: the token is refused, and others no longer find the quiz.
   expect((await apiAs(server, lee, "GET", "/me")).status).toBe(401);
   expect((await apiAs(server, bob, "GET", `/q/${slug}`)).status).toBe(404);
@@ -232,7 +232,7 @@ test.for([
   }
   // The first screen says the deletion is off; the coins and the quiz are back.
   await page.getByRole("dialog", { name: "Welcome back!" }).waitFor({ timeout: 15_000 });
-  await bothThemes(page, shot, "account-welcome-back", { light: 400, dark: 600 });
+  await bothThemes(page, shot, "account-welcome-back");
   await button(page, "Great").click();
   await expect.poll(path(page)).toBe("/home");
   expect((await apiAs(server, bob, "GET", `/q/${slug}`)).status).toBe(200);

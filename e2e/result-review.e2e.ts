@@ -94,7 +94,7 @@ async function collectRewards(page: Page, titles: string[], shoot?: (name: strin
     const dialog = page.getByRole("dialog", { name: title });
     await dialog.waitFor();
     if (shoot) {
-      await settled(page, 1000);
+      await settled(page);
       await shoot(title);
     }
     await dialog.getByRole("button", { name: /^(Collect|Nice!)$/ }).click();
@@ -123,21 +123,21 @@ test.for(["light", "dark"])("a finished level shows its result and its review in
   expect(await text()).toContain("Your best with these settings");
   // the result page's banner comes after the rewards
   await page.getByTestId("simulated-banner").waitFor();
-  await settled(page, 1000);
+  await settled(page);
   await shot(`result-passed-${theme}`);
 
   await page.getByRole("button", { name: "Review answers" }).click();
   await expect.poll(path(page)).toBe(`/review/${id}`);
   await page.getByRole("button", { name: "Wrong 2" }).waitFor();
   expect(await text()).toContain("8/10");
-  await settled(page, 1000);
+  await settled(page);
   await shot(`review-list-${theme}`);
 
   await page.getByRole("button", { name: "Wrong 2" }).click();
   await page.getByRole("button", { name: /^9\. / }).click();
   await expect.poll(path(page)).toBe(`/review/${id}/8`);
   await page.getByRole("heading", { name: "Question 9 of 10" }).waitFor();
-  await settled(page, 1000);
+  await settled(page);
   await shot(`review-detail-${theme}`);
   const bookmark = page.getByRole("button", { name: "Bookmark" });
   await bookmark.click();
@@ -157,14 +157,14 @@ test("a failed level offers another try, which starts the same level again", asy
   await collectRewards(page, ["First Steps"]);
   await page.getByRole("heading", { name: "So close!" }).waitFor();
   expect(await page.locator("body").innerText()).toContain("You need 6 correct to pass level 1");
-  await settled(page, 1000);
+  await settled(page);
   await shot("result-failed-light");
 
   await page.getByRole("button", { name: "Share" }).click();
   const sheet = page.getByRole("dialog", { name: "Share your score" });
   await sheet.waitFor();
   expect(await sheet.innerText()).toContain("I scored 3/10 on Capitals");
-  await settled(page, 1000);
+  await settled(page);
   await shot("result-share-sheet-light");
   await sheet.getByRole("button", { name: "Close" }).click();
   await sheet.waitFor({ state: "detached" });

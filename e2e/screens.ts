@@ -3,10 +3,10 @@ import type { Page } from "playwright-core";
 /**
  * Waits for the page's running animations to end, so a screenshot isn't taken halfway through
  * one; spinners never end and are left out, and an animation cancelled on the way counts as
- * ended. `afterMs` first waits for entrances timed outside the Web Animations it sees.
+ * ended. The pages run with reduced motion (see harness.ts), so the app's own entrances are in
+ * place at once and only short CSS fades and colour changes are left to wait for.
  */
-export async function settled(page: Page, afterMs = 0): Promise<void> {
-  if (afterMs > 0) await page.waitForTimeout(afterMs);
+export async function settled(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       document
@@ -17,20 +17,28 @@ export async function settled(page: Page, afterMs = 0): Promise<void> {
   );
 }
 
+/** Waits until the browser has drawn two more frames: whatever the last change started is painted. */
+export async function painted(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
 /**
- * The shot, then the same screen in the dark theme, back in the light one
- * afterwards; `settleMs` lets entry animations finish before each shot.
+ * Switches the system theme and waits until the page shows it: the query answers the new
+ * scheme, a frame has been drawn with the palette (which, with reduced motion, changes in one
+ * render) and the colour transitions it started have ended.
  */
-export async function bothThemes(
-  page: Page,
-  shot: (name: string) => Promise<string>,
-  name: string,
-  settleMs: { light: number; dark: number } = { light: 1000, dark: 600 },
-): Promise<void> {
-  if (settleMs.light > 0) await page.waitForTimeout(settleMs.light);
+export async function showTheme(page: Page, colorScheme: "light" | "dark"): Promise<void> {
+  await page.emulateMedia({ colorScheme });
+  await page.waitForFunction((dark) => matchMedia("(prefers-color-scheme: dark)").matches === dark, colorScheme === "dark");
+  await painted(page);
+  await settled(page);
+}
+
+/** The shot, then the same screen in the dark theme, back in the light one afterwards. */
+export async function bothThemes(page: Page, shot: (name: string) => Promise<string>, name: string): Promise<void> {
+  await settled(page);
   await shot(name);
-  await page.emulateMedia({ colorScheme: "dark" });
-  await page.waitForTimeout(settleMs.dark);
+  await showTheme(page, "dark");
   await shot(`${name}-dark`);
-  await page.emulateMedia({ colorScheme: "light" });
+  await showTheme(page, "light");
 }

@@ -1,31 +1,9 @@
-import { initializeApp } from "firebase/app";
-import {
-  connectAuthEmulator,
-  createUserWithEmailAndPassword,
-  inMemoryPersistence,
-  initializeAuth,
-  signInWithEmailAndPassword,
-  type Auth,
-} from "firebase/auth";
+import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from "firebase/auth";
 import type { Page } from "playwright-core";
 import { WELCOME_COINS } from "../server/players.ts";
-import { envValue, keepGuestSession } from "./guest-session.ts";
+import { keepGuestSession, outsideAuth } from "./guest-session.ts";
 import { expect, test, type GameServer } from "./harness.ts";
-
-/** An auth SDK of its own against the server's stand-in, for a player outside the browser. */
-async function outsideAuth(server: GameServer): Promise<Auth> {
-  const sdk = initializeApp(
-    {
-      apiKey: await envValue("FIREBASE_ANDROID_API_KEY"),
-      projectId: await envValue("FIREBASE_PROJECT_ID"),
-      appId: await envValue("FIREBASE_ANDROID_APP_ID"),
-    },
-    `e2e-outside-${Date.now()}-${Math.random()}`,
-  );
-  const auth = initializeAuth(sdk, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, server.url, { disableWarnings: true });
-  return auth;
-}
+import { painted, settled, showTheme } from "./screens.ts";
 
 async function apiAs(server: GameServer, token: string, method: string, path: string, body?: unknown) {
   const res = await server.fetch(`/api/v1${path}`, {
@@ -64,8 +42,7 @@ async function signedOutAtSignIn(open: (path?: string) => Promise<Page>, page: P
 
 /** The page as it looks in the dark theme, once the theme has changed over. */
 async function darkShot(page: Page, shot: (name: string) => Promise<string>, name: string): Promise<void> {
-  await page.emulateMedia({ colorScheme: "dark" });
-  await page.waitForTimeout(600);
+  await showTheme(page, "dark");
   await shot(name);
 }
 
@@ -76,7 +53,7 @@ const field = (page: Page, label: string) => page.getByLabel(label, { exact: tru
 
 test("'Continue as guest' signs in a guest who goes on to the next gate", async ({ open, page, server, shot }) => {
   await signedOutAtSignIn(open, page);
-  await page.waitForTimeout(1000);
+  await settled(page);
   await shot("sign-in-light");
   await darkShot(page, shot, "sign-in-dark");
 
@@ -155,7 +132,7 @@ test("a guest who signs in to an existing account merges the guest's progress in
 
   await open("/account/link");
   await page.getByText("Keep your progress safe").waitFor();
-  await page.waitForTimeout(1000);
+  await settled(page);
   await shot("sign-in-link-mode");
   expect(await page.getByRole("button", { name: "Continue as guest" }).count()).toBe(0);
   await page.getByRole("button", { name: "Continue with email" }).click();
@@ -164,13 +141,16 @@ test("a guest who signs in to an existing account merges the guest's progress in
   await page.getByRole("button", { name: "Sign in" }).click();
 
   await page.getByText("Bring your guest progress?").waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(400);
+  await settled(page);
   await shot("merge-dialog");
   // Neither gesture answers the question: it stays, and nothing is sent.
   await page.keyboard.press("Escape");
   await page.goBack();
-  await page.waitForTimeout(500);
+  // The app has taken the back once it has put its own history entry on top again.
+  await page.waitForFunction(() => (history.state as { qv?: string } | null)?.qv === "qv-top");
+  await painted(page);
   expect(await page.getByText("Bring your guest progress?").isVisible()).toBe(true);
+  expect(await page.locator("[data-closing]").count()).toBe(0);
   const merges = async () => (await server.requests()).filter((r) => new URL(r.url).pathname === "/api/v1/me/merge").length;
   expect(await merges()).toBe(0);
   // An app closed with the question open asks it again on its next start.

@@ -1,6 +1,8 @@
 import type { Page } from "playwright-core";
 import { createMember, keepGuestSession } from "./guest-session.ts";
 import { expect, test, type GameServer } from "./harness.ts";
+import { collectRewards, finishReply, rewardDialogs } from "./game-rewards.ts";
+import { painted, settled } from "./screens.ts";
 
 type Question = { ref: string; type: string; options: string[]; correctIndex?: number; answerWord?: string; wordLength?: number };
 type Game = { id: string; questions: Question[] };
@@ -69,19 +71,6 @@ async function playThrough(page: Page, game: Game, from = 0, until = game.questi
   }
 }
 
-/** Collects the level-up and badge dialogs that follow a game, whichever come. */
-async function collectRewards(page: Page, then: string) {
-  for (let k = 0; k < 6; k++) {
-    if (await button(page, then).isVisible()) {
-      const dialog = page.getByRole("dialog");
-      if ((await dialog.count()) === 0) return;
-    }
-    const reward = page.getByRole("dialog").getByRole("button", { name: /^(Nice!|Collect)$/ });
-    if (await reward.count()) await reward.first().click();
-    else await page.waitForTimeout(500);
-  }
-}
-
 async function buyLifeline(page: Page, label: string) {
   await page.getByRole("button", { name: new RegExp(`^${label.replace(/[+/]/g, "\\$&")}, \\d+ coins$`) }).click();
   await page.getByRole("dialog", { name: `Use ${label}?` }).getByRole("button", { name: /^Use for/ }).click();
@@ -136,12 +125,14 @@ test("after lifelines and a quit the next game's header shows the server's balan
   await buyLifeline(page, "Poll");
   const short = page.getByRole("dialog", { name: "Not enough coins" });
   await short.getByText("Poll costs 30 coins and you have 25. Watch a short ad or top up.").waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
   await shot("solo-coin-check-after-quit");
   expect(await requests(server, "POST", "/lifeline")).toHaveLength(4);
 });
 
 test("a daily game whose finish reply is lost ends on its result, paid once", { timeout: 120_000 }, async ({ open, page, server, shot }) => {
+  // The page's clock, so the phone's wait for the reply runs out without waiting it out.
+  await page.clock.install();
   const bearer = await guestOn(open, page, server, "/daily");
   await button(page, "Start daily quiz").waitFor({ timeout: 20_000 });
   const before = Number((await asPlayer(server, bearer, "GET", "/me")).coins);
@@ -153,11 +144,15 @@ test("a daily game whose finish reply is lost ends on its result, paid once", { 
   await answer(page, game.questions[n - 1]!);
   // The server takes the finish; its reply never gets through in time.
   await server.fault({ method: "POST", path: `/games/${encodeURIComponent(game.id)}/finish`, bodyDelayMs: 60_000 });
+  const head = page.waitForResponse((r) => r.request().method() === "POST" && new URL(r.url()).pathname.endsWith("/finish"));
   await button(page, "See results").click();
+  await head;
+  await painted(page);
+  await page.clock.fastForward(21_000);
   await page.getByRole("status").waitFor({ timeout: 40_000 });
   expect(path(page)()).toBe("/quiz");
   // The error sits above the feedback panel, clear of the button that tries again.
-  await page.waitForTimeout(300);
+  await settled(page);
   await shot("solo-finish-error-above-button");
 
   const again = page.waitForResponse((r) => r.request().method() === "POST" && new URL(r.url()).pathname.endsWith("/finish"));
@@ -171,12 +166,15 @@ test("a daily game whose finish reply is lost ends on its result, paid once", { 
 });
 
 test("no question time passes while the app is away during the 3-2-1", { timeout: 60_000 }, async ({ open, page, server }) => {
+  // The page's clock, so the time away passes without waiting it out.
+  await page.clock.install();
   await guestOn(open, page, server, "/sub/capitals");
   await button(page, "Play level 1").waitFor({ timeout: 20_000 });
   const game = await startBy(page, "Play level 1");
   await page.getByText("Get ready!").waitFor();
   await setHidden(page, true);
-  await page.waitForTimeout(5000);
+  await page.clock.runFor(5000);
+  await painted(page);
   expect(await page.getByText("Get ready!").count()).toBe(1);
   await setHidden(page, false);
   await page.getByText(heading(0, game.questions.length)).waitFor({ timeout: 10_000 });
@@ -190,9 +188,10 @@ test("the learn list and the self-challenge best are current after a game", { ti
   await expect.poll(path(page)).toBe("/article/solar-system");
   await button(page, "Start quiz").waitFor();
   const article = await startBy(page, "Start quiz");
+  const articleFinished = finishReply(page);
   await playThrough(page, article);
   await expect.poll(path(page), { timeout: 15_000 }).toBe("/result");
-  await collectRewards(page, "Done");
+  await collectRewards(page, rewardDialogs((await (await articleFinished).json()) as Record<string, unknown>));
   await button(page, "Done").click();
   await expect.poll(path(page)).toBe("/article/solar-system");
   await page.getByText(`Your best: ${article.questions.length}/${article.questions.length}`).waitFor({ timeout: 10_000 });
@@ -206,9 +205,10 @@ test("the learn list and the self-challenge best are current after a game", { ti
   await button(page, "10").click();
   await button(page, "No limit").click();
   const self = await startBy(page, "Start challenge");
+  const selfFinished = finishReply(page);
   await playThrough(page, self);
   await expect.poll(path(page), { timeout: 15_000 }).toBe("/result");
-  await collectRewards(page, "Close");
+  await collectRewards(page, rewardDialogs((await (await selfFinished).json()) as Record<string, unknown>));
   await button(page, "Close").click();
   await expect.poll(path(page)).toBe("/self");
   await page.getByText(new RegExp(`^Your best: ${self.questions.length}/${self.questions.length} in `)).waitFor({ timeout: 10_000 });

@@ -6,6 +6,7 @@
 //
 //   BENCH_RUNS      runs per screen (default 7, at least 7)
 //   BENCH_APP_ROOT  another checkout of the app to build instead of this one (to compare a change)
+//   BENCH_ONLY      "quiz" to measure only the quiz page while a question counts down
 //   CHROMIUM_PATH   the browser (default /usr/bin/chromium)
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -29,6 +30,7 @@ const throttle = 4;
 const viewport = { width: 390, height: 844 };
 /** How long the open question is watched; well within its 20 seconds. */
 const quizWindowMs = 5000;
+const onlyQuiz = process.env.BENCH_ONLY === "quiz";
 
 /** Something a player sees: the elements matching `css`, whose text holds `text` when given. */
 type Mark = { css: string; text?: string };
@@ -307,14 +309,16 @@ async function tapScreen(context: BrowserContext, url: string, screen: Screen): 
  * task time is read over a few seconds of the open question.
  */
 async function quizIdleShare(browser: Browser, app: StaticApp, state: StorageState): Promise<number> {
-  const context = await browser.newContext({ viewport, storageState: state });
+  // A touch screen, as on the phone: a mouse left over the page would have the
+  // browser hit-test it after every frame that changes.
+  const context = await browser.newContext({ viewport, storageState: state, hasTouch: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
   await page.goto(`${app.url}/sub/capitals`);
   const play = page.getByRole("button", { name: "Play level 1", exact: true });
   await play.waitFor({ timeout: 60_000 });
-  await play.click();
+  await play.tap();
   await page.getByRole("timer").first().waitFor({ timeout: 60_000 });
   // Past the 3-2-1 start and the question's entry.
   await page.waitForTimeout(3500);
@@ -394,30 +398,33 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath, headless: true });
   try {
     const state = await returningGuest(browser, app, env, server.url);
-    const samples = new Map<string, Sample[]>(screens.map((s) => [s.name, []]));
-    for (let run = 0; run < runs; run++) {
-      // Each run loads every screen, in a turned order, so a slow moment of the machine hits all alike.
-      for (let i = 0; i < screens.length; i++) {
-        const screen = screens[(run + i) % screens.length]!;
-        const site = screen.site === "app" ? app : bare;
-        // One load to watch the screen settle, one to tap it: a tap that works leaves the screen.
-        const fresh = () => browser.newContext({ viewport, ...(screen.returning ? { storageState: state } : {}) });
-        const first = await fresh();
-        const seen = await watchScreen(first, site.url, screen.site === "app" ? dirs.app : dirs.bare, screen);
-        await first.close();
-        const second = await fresh();
-        const used = await tapScreen(second, site.url, screen);
-        await second.close();
-        samples.get(screen.name)!.push({ ...seen, ...used });
+    if (!onlyQuiz) {
+      const samples = new Map<string, Sample[]>(screens.map((s) => [s.name, []]));
+      for (let run = 0; run < runs; run++) {
+        // Each run loads every screen, in a turned order, so a slow moment of the machine hits all alike.
+        for (let i = 0; i < screens.length; i++) {
+          const screen = screens[(run + i) % screens.length]!;
+          const site = screen.site === "app" ? app : bare;
+          // One load to watch the screen settle, one to tap it: a tap that works leaves the screen.
+          const fresh = () => browser.newContext({ viewport, ...(screen.returning ? { storageState: state } : {}) });
+          const first = await fresh();
+          const seen = await watchScreen(first, site.url, screen.site === "app" ? dirs.app : dirs.bare, screen);
+          await first.close();
+          const second = await fresh();
+          const used = await tapScreen(second, site.url, screen);
+          await second.close();
+          samples.get(screen.name)!.push({ ...seen, ...used });
+        }
+        process.stdout.write(`run ${run + 1}/${runs} done\n`);
       }
-      process.stdout.write(`run ${run + 1}/${runs} done\n`);
+      report(samples);
     }
-    report(samples);
     const shares: number[] = [];
     for (let run = 0; run < Math.min(runs, 5); run++) shares.push(await quizIdleShare(browser, app, state));
     console.log(
       `\nQuiz page while a question counts down: main thread busy ${median(shares).toFixed(1)}% ` +
-        `(median of ${shares.length} windows of ${quizWindowMs / 1000} s, ${throttle}x throttle)`,
+        `[${Math.min(...shares).toFixed(1)}-${Math.max(...shares).toFixed(1)}] ` +
+        `(median [min-max] of ${shares.length} windows of ${quizWindowMs / 1000} s, ${throttle}x throttle)`,
     );
     const assets = readdirSync(join(dirs.app, "assets")).filter((n) => n.endsWith(".js")).length;
     console.log(`(app build: ${assets} JS chunks; builds in ${out})`);

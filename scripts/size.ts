@@ -1,9 +1,9 @@
 // Prints the gzip size of the JavaScript a phone loads before each first screen,
 // from a finished build in dist/, against its budget. Start-up loads the entry
-// with what it preloads, the splash page, the sign-in service and the app-wide
-// services it starts; then the onboarding page on a first start, or the tab
-// shell with the home tab for a returning player. Each chunk counts with all it
-// imports statically.
+// with what it preloads, the splash page and the push service it listens with;
+// then the onboarding page on a first start, or the tab shell with the home tab
+// for a returning player. The sign-in service and the ad network load after
+// that screen. Each chunk counts with all it imports statically.
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -11,7 +11,7 @@ import { gzipSync } from "node:zlib";
 const dist = "dist";
 
 /** Chunks by the name of their source file, as the build names them (`name-hash.js`). */
-const startChunks = ["splash-page", "auth-service", "push-service", "ads-service"];
+const startChunks = ["splash-page", "push-service"];
 const screens = [
   { name: "before onboarding", chunks: ["onboarding-page"], budgetKb: 130 },
   { name: "before home", chunks: ["tab-shell", "home-page"], budgetKb: 130 },

@@ -8,7 +8,7 @@ import type { BattleKind, BattleModeDocument, BattleScreens } from "../../src/mo
 
 export const QUICK_QUESTIONS = 5;
 export const QUICK_SECONDS = 10;
-export const ENTRY_FEES = [10, 20, 50, 100];
+export const STANDARD_FEES = [10, 20, 50, 100];
 export const ROOM = { maxPlayers: 8, questionOptions: [5, 10, 15, 20], secondsOptions: [10, 20, 30], entryOptions: [0, 10, 25, 50], potSplit: [60, 25, 15] };
 
 /** What a format's rules see of a battle: the points each seat still in it scored, round by round, so far. */
@@ -46,7 +46,7 @@ export const FORMATS: readonly Format[] = [
     id: "quick",
     kind: "duel",
     screens: "duel",
-    fees: ENTRY_FEES,
+    fees: STANDARD_FEES,
     questions: { count: QUICK_QUESTIONS, seconds: QUICK_SECONDS },
     pot: "winner",
     cards: [{ action: "match", look: "featured", title: "Quick 1v1 match", line: `${QUICK_QUESTIONS} questions, live. Winner takes the pot.`, icon: "zap", color: "gold" }],
@@ -57,7 +57,7 @@ export const FORMATS: readonly Format[] = [
     id: "friend",
     kind: "friend",
     screens: "duel",
-    fees: [0, ...ENTRY_FEES],
+    fees: [0, ...STANDARD_FEES],
     questions: { count: QUICK_QUESTIONS, seconds: QUICK_SECONDS },
     pot: "winner",
     cards: [

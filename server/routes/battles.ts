@@ -16,7 +16,7 @@ import { playerFor } from "../players.ts";
 import { onReset } from "../state.ts";
 import { onErase } from "../deletions.ts";
 import { balanceOf, grant, spendCoins } from "./games-wallet.ts";
-import { ENTRY_FEES, formatFor, hubModes, placements, QUICK_QUESTIONS, QUICK_SECONDS, ROOM, type Format, type Tally } from "./battle-formats.ts";
+import { STANDARD_FEES, formatFor, hubModes, placements, QUICK_QUESTIONS, QUICK_SECONDS, ROOM, type Format, type Tally } from "./battle-formats.ts";
 
 /** Battles run on the wall clock: every read moves a battle to where its timings say it is. */
 const COUNTDOWN_MS = 3000;
@@ -60,7 +60,8 @@ type Battle = {
   format: Format;
   kind: Kind;
   code: string;
-  entryFee: number;
+  /** What each seat pays into the pot. */
+  fee: number;
   categoryId: string | null;
   questionCount: number;
   secondsPerQ: number;
@@ -83,9 +84,9 @@ type Battle = {
   startKey: string;
 };
 
-type Settings = { format: Format; entryFee: number; categoryId: string | null; questionCount: number; secondsPerQ: number; maxPlayers: number };
+type Settings = { format: Format; fee: number; categoryId: string | null; questionCount: number; secondsPerQ: number; maxPlayers: number };
 const startKeyOf = (settings: Settings) =>
-  JSON.stringify([settings.format.id, settings.entryFee, settings.categoryId, settings.questionCount, settings.secondsPerQ, settings.maxPlayers]);
+  JSON.stringify([settings.format.id, settings.fee, settings.categoryId, settings.questionCount, settings.secondsPerQ, settings.maxPlayers]);
 
 export type RecentBattle = { result: string; opponent: string; kind: Kind; screens: Format["screens"]; category: string; score: string; at: string; coinsDelta: number };
 
@@ -209,7 +210,7 @@ const paidSeats = (battle: Battle) => battle.seats.filter((s) => s.paid);
 function refund(battle: Battle, seat: Seat): void {
   if (!seat.paid) return;
   seat.paid = false;
-  if (seat.caller && battle.entryFee > 0) grant(seat.caller, battle.entryFee, 0, "Battle refund");
+  if (seat.caller && battle.fee > 0) grant(seat.caller, battle.fee, 0, "Battle refund");
 }
 
 function cancel(battle: Battle): void {
@@ -300,7 +301,7 @@ function finish(battle: Battle, at: number): void {
   for (const seat of gone) seat.placement = stayed.length + 1;
   // Only the entries still held make the pot: removed players and those who left before the start have theirs back.
   const paying = paidSeats(battle);
-  const pot = battle.entryFee * paying.length;
+  const pot = battle.fee * paying.length;
   const winners = stayed.filter((s) => s.placement === 1);
   if (battle.format.pot === "places") {
     // Players level on points share the places they fill between them.
@@ -317,7 +318,7 @@ function finish(battle: Battle, at: number): void {
   if (winners[0]) winners[0].coinsDelta += unpaid;
   for (const seat of paying) {
     const won = seat.coinsDelta;
-    seat.coinsDelta = won - battle.entryFee;
+    seat.coinsDelta = won - battle.fee;
     seat.xpDelta = correctCount(seat) * 5 + (seat.placement === 1 && seat.state === "joined" ? 20 : 0);
     if (!seat.caller) continue;
     grant(seat.caller, won, seat.xpDelta, won > 0 ? "Battle prize" : undefined);
@@ -331,7 +332,7 @@ function fileRecent(battle: Battle, seat: Seat, at: number): void {
   const others = battle.seats.filter((s) => s !== seat && s.state !== "kicked");
   const group = battle.format.screens === "group";
   const draw = !group && seat.placement === 1 && others.some((s) => s.placement === 1);
-  const entry: RecentBattle = {
+  const row: RecentBattle = {
     result: draw ? "D" : seat.placement === 1 ? "W" : "L",
     opponent: group ? `Room · ${others.length + 1} players` : (others[0]?.name ?? BOT_NAME),
     kind: battle.kind,
@@ -342,7 +343,7 @@ function fileRecent(battle: Battle, seat: Seat, at: number): void {
     coinsDelta: seat.coinsDelta,
   };
   const list = recent.get(seat.id) ?? [];
-  list.unshift(entry);
+  list.unshift(row);
   recent.set(seat.id, list.slice(0, RECENT_KEPT));
 }
 
@@ -367,8 +368,8 @@ function documentFor(battle: Battle, uid: string, now: number): BattleDocument {
     botAfterMs: BOT_AFTER_SECONDS * 1000,
     code: battle.code,
     isHost: mine?.isHost ?? false,
-    entryFee: battle.entryFee,
-    pot: battle.entryFee * paidSeats(battle).length,
+    entryFee: battle.fee,
+    pot: battle.fee * paidSeats(battle).length,
     category: categoryName(battle.categoryId),
     categoryId: battle.categoryId,
     pointsRule: `${POINTS_PER_CORRECT} points per correct answer, up to ${MAX_SPEED_BONUS} more for speed`,
@@ -450,23 +451,23 @@ function memberCaller(c: Context): Caller | Response {
 }
 
 /** Takes the entry fee under its name in the coin history, or the refusal the app answers with its coins sheet. */
-function payEntry(c: Context, caller: Caller, fee: number, label: string): Response | null {
+function payFee(c: Context, caller: Caller, fee: number, label: string): Response | null {
   if (fee > 0 && !spendCoins(caller, fee, label)) {
     return apiError(c, 402, "not_enough_coins", `You need ${fee} coins for this battle.`, { needed: fee, cost: fee, coins: balanceOf(caller).coins });
   }
   return null;
 }
 
-function readChoice(c: Context, body: Record<string, unknown>, fees: readonly number[]): { entry: number; categoryId: string | null } | Response {
+function readChoice(c: Context, body: Record<string, unknown>, fees: readonly number[]): { fee: number; categoryId: string | null } | Response {
   const { entry, categoryId } = body;
   if (!isInt(entry) || !fees.includes(entry)) return apiError(c, 400, "invalid_entry", "Pick one of the offered entry fees.", { fields: { entry: "Pick one of the offered entry fees." } });
   if (categoryId !== null && categoryId !== undefined && (typeof categoryId !== "string" || !categoryOf(categoryId))) {
     return apiError(c, 400, "invalid_category", "That category doesn't exist.", { fields: { categoryId: "That category doesn't exist." } });
   }
-  return { entry, categoryId: typeof categoryId === "string" ? categoryId : null };
+  return { fee: entry, categoryId: typeof categoryId === "string" ? categoryId : null };
 }
 
-type StartRequest = { caller: Caller; body: Record<string, unknown>; format: Format; choice: { entry: number; categoryId: string | null } };
+type StartRequest = { caller: Caller; body: Record<string, unknown>; format: Format; choice: { fee: number; categoryId: string | null } };
 
 /** A member's request to start a battle of this kind, in a mode it offers, with one of the mode's fees and a category that exists. */
 async function readStart(c: Context, kind: Kind): Promise<StartRequest | Response> {
@@ -484,7 +485,7 @@ async function readStart(c: Context, kind: Kind): Promise<StartRequest | Respons
 /** The settings of a mode with its own questions, for the entry and category picked. */
 function fixedSettings({ format, choice }: StartRequest): Settings {
   const questions = format.questions ?? { count: QUICK_QUESTIONS, seconds: QUICK_SECONDS };
-  return { format, entryFee: choice.entry, categoryId: choice.categoryId, questionCount: questions.count, secondsPerQ: questions.seconds, maxPlayers: 2 };
+  return { format, fee: choice.fee, categoryId: choice.categoryId, questionCount: questions.count, secondsPerQ: questions.seconds, maxPlayers: 2 };
 }
 
 /** Seats a player who just paid: back in a seat left earlier, or a new one. */
@@ -558,7 +559,7 @@ function started(c: Context, caller: Caller, battle: Battle): Response {
 function openBattle(c: Context, caller: Caller, settings: Settings, label: string): Response {
   const repeated = repeatedStart(caller, settings.format.kind, settings);
   if (repeated) return started(c, caller, repeated);
-  const refused = payEntry(c, caller, settings.entryFee, label);
+  const refused = payFee(c, caller, settings.fee, label);
   if (refused) return refused;
   const battle = newBattle(caller, settings);
   return started(c, caller, battle);
@@ -571,7 +572,7 @@ export function registerBattles(api: Hono, _options: ServerOptions): void {
     const waiting = [...battles.values()].filter((b) => b.status !== "finished" && b.status !== "cancelled").length;
     const hub: BattleHubDocument = {
       enabled: true,
-      entryFees: ENTRY_FEES,
+      entryFees: STANDARD_FEES,
       online: 1200 + waiting,
       questionsPerBattle: QUICK_QUESTIONS,
       botAfterSeconds: BOT_AFTER_SECONDS,
@@ -592,7 +593,7 @@ export function registerBattles(api: Hono, _options: ServerOptions): void {
     const repeated = repeatedStart(caller, "duel", settings);
     if (repeated) return started(c, caller, repeated);
     const mine = openStart(caller, "duel");
-    const refused = payEntry(c, caller, choice.entry, "Battle entry");
+    const refused = payFee(c, caller, choice.fee, "Battle entry");
     if (refused) return refused;
     if (mine) cancel(mine);
     const now = Date.now();
@@ -600,7 +601,7 @@ export function registerBattles(api: Hono, _options: ServerOptions): void {
     const open = [...battles.values()].find((b) => {
       if (b.kind !== "duel" || b.status !== "waiting" || b.seats.some((s) => s.id === caller.uid)) return false;
       advance(b, now);
-      return b.status === "waiting" && b.format === format && b.entryFee === choice.entry && b.categoryId === choice.categoryId;
+      return b.status === "waiting" && b.format === format && b.fee === choice.fee && b.categoryId === choice.categoryId;
     });
     if (open) {
       open.seats.push(humanSeat(caller, false));
@@ -625,7 +626,7 @@ export function registerBattles(api: Hono, _options: ServerOptions): void {
     if (!isInt(questionCount) || !ROOM.questionOptions.includes(questionCount)) return apiError(c, 400, "invalid_settings", "Pick one of the offered question counts.");
     if (!isInt(secondsPerQ) || !ROOM.secondsOptions.includes(secondsPerQ)) return apiError(c, 400, "invalid_settings", "Pick one of the offered times.");
     if (!isInt(maxPlayers) || maxPlayers < 2 || maxPlayers > ROOM.maxPlayers) return apiError(c, 400, "invalid_settings", `A room seats 2 to ${ROOM.maxPlayers} players.`);
-    const settings: Settings = { format, entryFee: choice.entry, categoryId: choice.categoryId, questionCount, secondsPerQ, maxPlayers };
+    const settings: Settings = { format, fee: choice.fee, categoryId: choice.categoryId, questionCount, secondsPerQ, maxPlayers };
     return openBattle(c, caller, settings, "Room entry");
   });
 
@@ -645,7 +646,7 @@ export function registerBattles(api: Hono, _options: ServerOptions): void {
     const seat = battle.seats.find((s) => s.id === caller.uid);
     if (seat?.state === "kicked") return apiError(c, 403, "kicked", "The host removed you from this room.");
     if (joined(battle).length >= battle.maxPlayers) return apiError(c, 409, "room_full", "This room is full.");
-    const refused = payEntry(c, caller, battle.entryFee, "Battle entry by code");
+    const refused = payFee(c, caller, battle.fee, "Battle entry by code");
     if (refused) return refused;
     sitDown(battle, caller);
     if (battle.kind === "friend") start(battle, now);
@@ -737,15 +738,15 @@ export function registerBattles(api: Hono, _options: ServerOptions): void {
     if (next && playingIn(next, caller.uid, now)) return started(c, caller, next);
     if (next && next.status === "waiting" && seatInNext?.state === "kicked") return apiError(c, 403, "kicked", "The host removed you from this room.");
     if (next && next.status === "waiting" && joined(next).length < next.maxPlayers) {
-      const refused = payEntry(c, caller, next.entryFee, "Battle entry");
+      const refused = payFee(c, caller, next.fee, "Battle entry");
       if (refused) return refused;
       sitDown(next, caller);
       if (next.kind !== "group") start(next, now);
       return started(c, caller, next);
     }
-    const refused = payEntry(c, caller, battle.entryFee, "Battle entry");
+    const refused = payFee(c, caller, battle.fee, "Battle entry");
     if (refused) return refused;
-    const fresh = newBattle(caller, { format: battle.format, entryFee: battle.entryFee, categoryId: battle.categoryId, questionCount: battle.questionCount, secondsPerQ: battle.secondsPerQ, maxPlayers: battle.maxPlayers });
+    const fresh = newBattle(caller, { format: battle.format, fee: battle.fee, categoryId: battle.categoryId, questionCount: battle.questionCount, secondsPerQ: battle.secondsPerQ, maxPlayers: battle.maxPlayers });
     // Only people can take up a rematch; a bot opponent is offered again while searching.
     if (battle.kind === "duel" || humans(battle).length > 1) battle.rematchId = fresh.id;
     return started(c, caller, fresh);

@@ -10,10 +10,10 @@ import { ago, DAY_MS, HOUR_MS } from "./player-route.ts";
 
 // The coin history: each player's coin movements, written down as the balance changes, and its page.
 
-type CoinEntry = { amount: number; label: string; at: string };
-/** A written-down entry; `seq` grows with every entry and pages the history. */
-type LedgerEntry = CoinEntry & { seq: number };
-type Ledger = { balance: number; entries: LedgerEntry[]; lastSeq: number };
+type CoinMovement = { amount: number; label: string; at: string };
+/** A written-down movement; `seq` grows with every row and pages the history. */
+type LedgerRow = CoinMovement & { seq: number };
+type Ledger = { balance: number; rows: LedgerRow[]; lastSeq: number };
 
 /** Each player's coin movements, newest first, and the balance they add up to. */
 const ledgers = new Map<string, Ledger>();
@@ -37,9 +37,9 @@ export function coinLabel(method: string, path: string): string {
 }
 
 /** The history a player starts with: the welcome gift, or for the demo account a few weeks of play. */
-function openingEntries(player: Player): CoinEntry[] {
+function openingMovements(player: Player): CoinMovement[] {
   if (player.id !== DEMO_UID) return [{ amount: player.coins, label: "Welcome bonus", at: player.joinedAt }];
-  const played: CoinEntry[] = [
+  const played: CoinMovement[] = [
     { amount: 80, label: "Quiz reward", at: ago(2 * HOUR_MS) },
     { amount: -20, label: "Lifeline", at: ago(2 * HOUR_MS + 60_000) },
     { amount: 25, label: "Rewarded ad", at: ago(5 * HOUR_MS) },
@@ -56,20 +56,20 @@ function openingEntries(player: Player): CoinEntry[] {
 export function ledgerOf(player: Player): Ledger {
   let ledger = ledgers.get(player.id);
   if (!ledger) {
-    const opening = openingEntries(player);
-    const entries = opening.map((entry, i) => ({ ...entry, seq: opening.length - i }));
-    ledger = { balance: player.coins, entries, lastSeq: opening.length };
+    const opening = openingMovements(player);
+    const rows = opening.map((movement, i) => ({ ...movement, seq: opening.length - i }));
+    ledger = { balance: player.coins, rows, lastSeq: opening.length };
     ledgers.set(player.id, ledger);
   }
   return ledger;
 }
 
-/** Writes down whatever the balance moved by since the last entry. */
+/** Writes down whatever the balance moved by since the last row. */
 export function recordCoins(player: Player, label: string): void {
   const ledger = ledgerOf(player);
   const amount = player.coins - ledger.balance;
   if (amount === 0) return;
-  ledger.entries.unshift({ amount, label, at: new Date().toISOString(), seq: ++ledger.lastSeq });
+  ledger.rows.unshift({ amount, label, at: new Date().toISOString(), seq: ++ledger.lastSeq });
   ledger.balance = player.coins;
 }
 
@@ -103,17 +103,17 @@ function coinHistory(c: Context): Response {
     const message = "The limit is a whole number from 1 to 200.";
     return apiError(c, 422, "invalid", message, { fields: { limit: message } });
   }
-  // A page goes on below the entry its cursor names, so entries written meanwhile never shift it.
+  // A page goes on below the row its cursor names, so rows written meanwhile never shift it.
   const beforeText = c.req.query("before");
   const before = beforeText === undefined ? Infinity : Number(beforeText);
   if (beforeText !== undefined && (!Number.isInteger(before) || before < 1)) {
     const message = "The cursor is the next value of an earlier page.";
     return apiError(c, 422, "invalid", message, { fields: { before: message } });
   }
-  const { entries } = ledgerOf(player);
-  const earned = entries.filter((e) => e.amount > 0).reduce((sum, e) => sum + e.amount, 0);
-  const spent = entries.filter((e) => e.amount < 0).reduce((sum, e) => sum - e.amount, 0);
-  const kept = entries.filter((e) => e.seq < before && (filter === "all" || (filter === "earned" ? e.amount > 0 : e.amount < 0)));
+  const { rows } = ledgerOf(player);
+  const earned = rows.filter((e) => e.amount > 0).reduce((sum, e) => sum + e.amount, 0);
+  const spent = rows.filter((e) => e.amount < 0).reduce((sum, e) => sum - e.amount, 0);
+  const kept = rows.filter((e) => e.seq < before && (filter === "all" || (filter === "earned" ? e.amount > 0 : e.amount < 0)));
   const page = kept.slice(0, limit);
   const next = kept.length > limit ? String(page[page.length - 1]!.seq) : null;
   return c.json({ balance: player.coins, earned, spent, items: page.map(({ amount, label, at }) => ({ amount, label, at })), next });

@@ -5,7 +5,9 @@ import { setPendingGamesRunner, syncPending } from "../services/pending-games-sc
 import { keptGamesFor, sendPendingGames } from "../services/pending-games-queue";
 import { guestClientOf, settleStoredMerge } from "../services/guest-merge";
 import { syncKeptExams } from "../services/exam-change-sending";
+import { keepAdsSettings } from "../services/ads-settings";
 import type { ReactionServices } from "./reactions";
+import { firstScreenSettled } from "./first-screen";
 import { pushTapHub } from "./push-links";
 
 // A merge offer the player answered goes first: the guest's results, then the merge.
@@ -52,12 +54,14 @@ export function appReactionServices(openLink: (link: string) => void): ReactionS
         (push) => push.retryRemoval((token, ownerToken) => new ApiClient(api.base, async () => ownerToken).delete("/me/devices", { token })),
         (error: unknown) => console.debug("Push removal retry skipped: " + String(error)),
       ),
-    // The ad network's code loads with the first configuration, after the first screen.
-    configureAds: (ads) =>
-      void import("../services/ads-service").then(
-        ({ AdsService }) => AdsService.configure(ads),
-        (error: unknown) => console.debug("AdMob setup skipped: " + String(error)),
-      ),
+    // The settings are kept at once for whatever code reads them; the ad network's code loads
+    // once the first screen has shown, and takes them as it loads.
+    configureAds: (ads) => {
+      keepAdsSettings(ads);
+      void firstScreenSettled
+        .then(() => import("../services/ads-service"))
+        .catch((error: unknown) => console.debug("AdMob setup skipped: " + String(error)));
+    },
     openLink,
     syncPending,
     syncExams: syncKeptExams,

@@ -107,6 +107,20 @@ describe("deferredAuthSource with the account the last run kept", () => {
   });
 });
 
+describe("deferredAuthSource on a fresh install", () => {
+  it("reports nobody at once, and then what the started service reports", async () => {
+    const start = deferred<AuthSource>();
+    const auth = deferredAuthSource(start.promise, null);
+    const seen: Array<AuthUser | null> = [];
+    auth.changes((user) => seen.push(user));
+    expect(seen).toEqual([null]);
+    expect(auth.currentUser()).toBeNull();
+    start.resolve(startedSource().source);
+    await settle();
+    expect(seen).toEqual([null, kept]);
+  });
+});
+
 describe("apiTokenSource", () => {
   it("lets public documents go out without a token while the start runs; every other request waits for it", async () => {
     const start = deferred<AuthSource>();

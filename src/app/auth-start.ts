@@ -39,21 +39,22 @@ async function startedSource(prefs: PrefsStore): Promise<AuthSource> {
 
 /**
  * The auth source the app starts with while `starting` runs. Until it settles
- * it reports the account the last run kept on the phone, so a returning
- * player's screens are drawn from their cached copies at once; without one
- * nobody is reported, so the user state stays unknown and the gates hold the
- * splash. A token waits for the start either way, so no request goes out before
- * its token is ready or with a kept session that the start is about to forget.
- * The started service's own report then replaces the kept account (nobody, for
- * a player deleted or signed out meanwhile). A failed start counts as nobody
- * signed in.
+ * it reports `assumed`: the account the last run kept on the phone, so a
+ * returning player's screens are drawn from their cached copies at once, or
+ * nobody on a fresh install, whose start signs out whatever the platform kept.
+ * Without either (undefined) nothing is reported, so the user state stays
+ * unknown and the gates hold the splash. A token waits for the start either
+ * way, so no request goes out before its token is ready or with a kept session
+ * that the start is about to forget. The started service's own report then
+ * replaces the assumed one (nobody, for a player deleted or signed out
+ * meanwhile). A failed start counts as nobody signed in.
  */
 export type DeferredAuthSource = AuthSource & {
   /** The start has settled: the sign-in state is known. */
   started(): boolean;
 };
 
-export function deferredAuthSource(starting: Promise<AuthSource>, kept: AuthUser | null = null): DeferredAuthSource {
+export function deferredAuthSource(starting: Promise<AuthSource>, assumed?: AuthUser | null): DeferredAuthSource {
   let started: AuthSource | null = null;
   const ready = starting.then(
     (source) => (started = source),
@@ -64,11 +65,11 @@ export function deferredAuthSource(starting: Promise<AuthSource>, kept: AuthUser
   );
   return {
     started: () => started !== null,
-    currentUser: () => (started ? started.currentUser() : kept),
+    currentUser: () => (started ? started.currentUser() : (assumed ?? null)),
     idToken: async (refresh) => (started ?? (await ready)).idToken(refresh),
     changes(listener) {
       if (started) return started.changes(listener);
-      if (kept) listener(kept);
+      if (assumed !== undefined) listener(assumed);
       let stop: (() => void) | null = null;
       let stopped = false;
       void ready.then((source) => {

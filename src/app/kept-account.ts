@@ -1,4 +1,5 @@
 import type { PrefsStore } from "../platform/preferences";
+import { cacheKey, parseCachedCopy } from "../providers/api-cache";
 import type { AuthSource, AuthUser } from "../providers/auth-user";
 import { storedRecord } from "../utils/stored-record";
 import { INSTALLED_KEY } from "./fresh-install";
@@ -35,4 +36,26 @@ export function keepAccountOf(source: AuthSource, prefs: PrefsStore): void {
     const text = storedAccount.write({ uid, isAnonymous, email, providerIds });
     if (prefs.getString(KEPT_ACCOUNT_KEY) !== text) void prefs.setString(KEPT_ACCOUNT_KEY, text);
   });
+}
+
+/**
+ * Who the start can show before the auth service has started: nobody on a
+ * fresh install that opens on onboarding (its start signs out whatever the
+ * platform kept), the kept account otherwise, undefined when only the service
+ * can tell (the sign-in page waits for it to have signed out).
+ */
+export function startingUser(prefs: PrefsStore, onboarded: boolean): AuthUser | null | undefined {
+  if (prefs.getBool(INSTALLED_KEY) !== true) return onboarded ? undefined : null;
+  return readKeptAccount(prefs) ?? undefined;
+}
+
+/**
+ * The first screen draws without the auth service: a fresh install's
+ * onboarding, or a kept account whose player document has a copy on the
+ * phone. Its service can then start after that screen; otherwise the gates
+ * wait for the service, which starts at once.
+ */
+export function drawsWithoutService(prefs: PrefsStore, user: AuthUser | null | undefined): boolean {
+  if (user === undefined) return false;
+  return user === null || parseCachedCopy(prefs.getString(cacheKey("/me", user.uid))) !== null;
 }

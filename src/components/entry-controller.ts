@@ -1,3 +1,5 @@
+import { reducedMotion } from "../utils/reduced-motion";
+
 /**
  * One animation of a page, running its value from 0 to 1; rows brought in with
  * `entryItem` all follow it, each with its own stagger.
@@ -17,10 +19,10 @@ export class EntryController {
     this.emit(Math.min(1, Math.max(0, value)));
   }
 
-  /** Runs from 0 to 1 over the duration. */
+  /** Runs from 0 to 1 over the duration; with reduced motion it is at 1 at once. */
   forward(durationMs: number): void {
     this.stop();
-    if (durationMs <= 0 || typeof requestAnimationFrame !== "function") {
+    if (durationMs <= 0 || typeof requestAnimationFrame !== "function" || reducedMotion()) {
       this.emit(1);
       return;
     }

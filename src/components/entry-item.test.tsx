@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/react";
 import { act } from "react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { EntryController, entryFrame } from "./entry-controller";
 import { entryItem } from "./entry-item";
 
@@ -58,6 +58,19 @@ describe("entryItem", () => {
     for (const row of [first!, twelfth!]) {
       expect(row.style.opacity).toBe("");
       expect(row.style.transform).toBe("");
+    }
+  });
+
+  it("puts every row in place at once when the player asks for less motion", () => {
+    vi.stubGlobal("matchMedia", (query: string) => ({ matches: query === "(prefers-reduced-motion: reduce)" }));
+    try {
+      const controller = new EntryController();
+      const [first, twelfth] = rows(controller);
+      act(() => controller.forward(950));
+      expect(controller.value).toBe(1);
+      for (const row of [first!, twelfth!]) expect(row.style.opacity).toBe("");
+    } finally {
+      vi.unstubAllGlobals();
     }
   });
 

@@ -1,6 +1,6 @@
 import { useRef, useState } from "react";
 import { QvVars } from "../theme/qv-colors";
-import input from "./qv-input.module.css";
+import input from "./ux-input.module.css";
 import { UxIcon } from "./ux-icon";
 
 const MAGNIFIER = 0xe30c;

@@ -211,18 +211,18 @@ describe("refresh", () => {
 });
 
 describe("the first screen's reads, started at sign-in", () => {
-  it("start once the player is known, under the player's key, and the page takes the read over without a second fetch", async () => {
-    const c = createTestContainer({ prefetch: ["/me/home"] });
-    expect(c.api.paths()).toEqual([]);
+  it("a public one starts at once; a private one once the player is known, under the player's key, and the page takes the read over without a second fetch", async () => {
+    const c = createTestContainer({ prefetch: ["/config", "/me/home"] });
+    expect(c.api.paths()).toEqual(["/config"]);
     c.auth.signIn(U1);
-    expect(c.api.paths()).toEqual(["/me/home"]);
-    c.api.calls[0]!.resolve({ coins: 7 });
+    expect(c.api.paths()).toEqual(["/config", "/me/home"]);
+    c.api.calls[1]!.resolve({ coins: 7 });
     await settle();
     expect(c.prefs.getString("qv.cache.U1./me/home")).toBe('{"coins":7}');
     watch(c, "/me/home");
     await settle();
     expect(c.store.get(apiGet("/me/home")).data).toEqual({ coins: 7 });
-    expect(c.api.paths()).toEqual(["/me/home"]);
+    expect(c.api.paths()).toEqual(["/config", "/me/home"]);
   });
 
   it("a read no page took over is dropped after the hold; a watched one stays", () => {

@@ -2,6 +2,7 @@ import { createStore } from "jotai";
 import type { ApiClient } from "../api/api-client";
 import type { Connectivity } from "../platform/connectivity";
 import type { PrefsStore } from "../platform/preferences";
+import { isPublicPath } from "./api-cache";
 import { ApiGetRegistry, watchPlayerActions } from "./api-get";
 import type { AuthSource } from "./auth-user";
 import { authUserState, onlineState, supplies, uidProvider } from "./core-providers";
@@ -12,7 +13,7 @@ export interface ContainerOptions {
   api: ApiClient;
   auth: AuthSource;
   connectivity: Connectivity;
-  /** Private reads the first screen needs, started as soon as a player is signed in. */
+  /** Reads the first screen needs: public ones started at once, private ones as soon as a player is signed in. */
   prefetch?: readonly string[];
 }
 
@@ -50,8 +51,8 @@ export function createAppStore(options: ContainerOptions): AppStore {
   if (prefetch.length > 0) {
     // After the registry's own reaction to the user, so a read starts under the new user's key.
     const start = () => {
-      if (store.get(uidProvider) === null) return;
-      for (const path of prefetch) ApiGetRegistry.of(store).prefetch(path, PREFETCH_HOLD_MS);
+      const signedIn = store.get(uidProvider) !== null;
+      for (const path of prefetch) if (signedIn || isPublicPath(path)) ApiGetRegistry.of(store).prefetch(path, PREFETCH_HOLD_MS);
     };
     store.sub(uidProvider, start);
     start();

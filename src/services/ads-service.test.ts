@@ -37,6 +37,23 @@ describe("configure", () => {
   });
 });
 
+describe("settings from the configuration", () => {
+  it("reach the ad code that loads after them, and every change after", async () => {
+    // A fresh copy of both modules: the configuration arrives first, the ad code loads later.
+    vi.resetModules();
+    const { keepAdsSettings } = await import("./ads-settings");
+    keepAdsSettings({ enabled: false });
+    const { AdsService: loaded } = await import("./ads-service");
+    expect(loaded.enabled()).toBe(false);
+    expect(loaded.bannerOn()).toBe(false);
+
+    keepAdsSettings({ rewardsMode: "demo", bannerEnabled: false });
+    expect(loaded.enabled()).toBe(true);
+    expect(loaded.rewardsVerified()).toBe(false);
+    expect(loaded.bannerOn()).toBe(false);
+  });
+});
+
 describe("interstitial", () => {
   /** Finishes games, letting every requested load succeed at once; gives the games after which one was shown. */
   async function play(games: number): Promise<number[]> {

@@ -1,6 +1,7 @@
 import { AppEnv } from "../config/app-env";
 import { adsAdapter, type AdBanner, type LoadedInterstitial } from "../platform/ads";
 import { JsonRead, type JsonObject } from "../utils/json-read";
+import { watchAdsSettings } from "./ads-settings";
 
 type Format = "interstitial" | "banner" | "rewarded";
 
@@ -167,3 +168,6 @@ export class AdsService {
     }
   }
 }
+
+// Settings that came before this code loaded apply at once, later ones as they come.
+watchAdsSettings((ads) => void AdsService.configure(ads));

@@ -22,6 +22,7 @@ import {
 } from "firebase/auth";
 import { type ApiClient, ApiException } from "../api/api-client";
 import { allowTestGoogleAccounts, GoogleSignInError, googleSignIn } from "../platform/google-sign-in";
+import { authStartDone } from "./auth-late-start";
 import { installRestoreGuard, RESTORE_WAIT_MS, restoring } from "./auth-restore";
 
 /** The outcome of one sign-in attempt, alike for every method. */
@@ -120,6 +121,22 @@ export async function openAuth(app: FirebaseApp, persistence: Persistence, emula
   });
 }
 
+/** What the SDK asks of a store to hear of sign-ins written by another tab. */
+type WatchedStore = { _addListener(key: string, listener: unknown): void; _removeListener(key: string, listener: unknown): void };
+
+/**
+ * The SDK's IndexedDB store, where the session has always been kept, without its
+ * watch for other tabs: the app runs in one web view, and the watch read the
+ * store every 800 ms for as long as the app was open.
+ */
+class UnwatchedIndexedDbStore extends (indexedDBLocalPersistence as unknown as new () => WatchedStore) {
+  override _addListener(): void {}
+  override _removeListener(): void {}
+}
+
+/** Where the signed-in session is kept between starts. */
+export const keptSessionStore = UnwatchedIndexedDbStore as unknown as Persistence;
+
 /** The app's one door to the hosted authentication service and to Google sign-in. */
 // oxlint-disable-next-line typescript/no-extraneous-class
 export class AuthService {
@@ -130,13 +147,15 @@ export class AuthService {
   /** Starts the SDK and waits until it has restored (or not) the kept sign-in. */
   static async start(options: AuthStartOptions): Promise<void> {
     // An explicit persistence: the default lookup of getAuth breaks in the Android web view.
-    const auth = await openAuth(initializeApp(options.firebase), indexedDBLocalPersistence, options.emulatorUrl);
+    const auth = await openAuth(initializeApp(options.firebase), keptSessionStore, options.emulatorUrl);
     if (options.emulatorUrl) allowTestGoogleAccounts();
     AuthService.#googleServerClientId = options.googleServerClientId;
     AuthService.#auth = auth;
   }
 
-  static #requireAuth(): Auth {
+  /** The started SDK; an action taken before a later start waits for it. */
+  static async #requireAuth(): Promise<Auth> {
+    if (!AuthService.#auth) await authStartDone();
     if (!AuthService.#auth) throw new Error("The authentication service is not configured.");
     return AuthService.#auth;
   }
@@ -146,6 +165,7 @@ export class AuthService {
   }
 
   static async idToken(refresh = false): Promise<string | null> {
+    if (!AuthService.#auth) await authStartDone();
     const user = AuthService.currentUser();
     return user ? user.getIdToken(refresh) : null;
   }
@@ -169,12 +189,14 @@ export class AuthService {
   }
 
   static guest(): Promise<SignInResult> {
-    return AuthService.#run(async () => (await signInAnonymously(AuthService.#requireAuth())).user);
+    return AuthService.#run(async () => (await signInAnonymously(await AuthService.#requireAuth())).user);
   }
 
   /** Asks Google for the player's ID token, initialising Google sign-in on first use. */
   static async #googleIdToken(): Promise<string> {
     if (!AuthService.#googleReady) {
+      // Google's set-up takes its client id from the start.
+      await AuthService.#requireAuth();
       await googleSignIn.initialize(AuthService.#googleServerClientId || null);
       AuthService.#googleReady = true;
     }
@@ -199,7 +221,7 @@ export class AuthService {
    */
   static async linkGoogle(): Promise<SignInResult> {
     try {
-      const current = AuthService.#requireAuth().currentUser;
+      const current = (await AuthService.#requireAuth()).currentUser;
       if (!current || current.isAnonymous) return failed("Sign in with your account first.");
       const idToken = await AuthService.#googleIdToken();
       const { user } = await linkWithCredential(current, GoogleAuthProvider.credential(idToken));
@@ -228,7 +250,7 @@ export class AuthService {
     credentialOf: (error: unknown) => AuthCredential | null,
   ): Promise<SignInResult> {
     try {
-      const auth = AuthService.#requireAuth();
+      const auth = await AuthService.#requireAuth();
       const current = auth.currentUser;
       if (current?.isAnonymous) {
         try {
@@ -252,7 +274,7 @@ export class AuthService {
 
   static async emailCreate(name: string, email: string, password: string): Promise<SignInResult> {
     try {
-      const auth = AuthService.#requireAuth();
+      const auth = await AuthService.#requireAuth();
       const address = email.trim();
       const current = auth.currentUser;
       // A guest keeps the account (and its progress), now with an e-mail sign-in.
@@ -272,7 +294,7 @@ export class AuthService {
   /** The error text, or null once the mail is on its way (an unknown address counts as sent). */
   static async sendReset(email: string): Promise<string | null> {
     try {
-      await sendPasswordResetEmail(AuthService.#requireAuth(), email.trim());
+      await sendPasswordResetEmail(await AuthService.#requireAuth(), email.trim());
       return null;
     } catch (error) {
       if (authErrorOf(error)?.code === "user-not-found") return null;
@@ -291,7 +313,7 @@ export class AuthService {
     }
     const token = reply.token;
     if (typeof token !== "string" || token.trim() === "") return failed(DEMO_UNAVAILABLE);
-    return AuthService.#run(async () => (await signInWithCustomToken(AuthService.#requireAuth(), token)).user);
+    return AuthService.#run(async () => (await signInWithCustomToken(await AuthService.#requireAuth(), token)).user);
   }
 
   static async signOut(): Promise<void> {
@@ -302,6 +324,8 @@ export class AuthService {
         // Google keeps its own session; the app's sign-out below is what counts.
       }
     }
+    // Before a later start has run, the session it is about to restore is the one to end.
+    if (!AuthService.#auth) await authStartDone();
     if (AuthService.#auth) await signOut(AuthService.#auth);
   }
 

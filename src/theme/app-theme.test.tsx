@@ -54,6 +54,23 @@ describe("QvTheme", () => {
     }
   });
 
+  it("changes palette in the same render when the player asks for less motion", () => {
+    vi.stubGlobal("matchMedia", (query: string) => ({
+      matches: query.includes("reduced-motion"),
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    }));
+    try {
+      const { rerender, container } = render(<QvTheme mode="light"><Probe /></QvTheme>);
+      const scope = container.firstElementChild as HTMLElement;
+      rerender(<QvTheme mode="dark"><Probe /></QvTheme>);
+      expect(scope.style.getPropertyValue("--qv-background")).toBe("#14111cff");
+      expect(screen.getByTestId("probe")).toHaveTextContent("dark");
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("follows the platform in system mode", () => {
     const matchMedia = (query: string) => ({
       matches: query.includes("dark"),

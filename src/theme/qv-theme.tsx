@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import "./fonts.css";
+import { reducedMotion } from "../utils/reduced-motion";
 import { AppTheme, QvPaletteContext, type QvThemeData } from "./app-theme";
 import type { QvColors } from "./qv-colors";
 import styles from "./qv-theme.module.css";
@@ -25,13 +26,22 @@ function systemIsDark(): boolean {
 
 const CHANGE_MS = 200;
 
-/** The palette shown, moving linearly to `target` over 200 ms whenever it changes. */
+/**
+ * The palette shown, moving linearly to `target` over 200 ms whenever it changes;
+ * with reduced motion it is `target` from the same render.
+ */
 function useChangingPalette(target: QvColors): QvColors {
   const [shown, setShown] = useState(target);
   const shownRef = useRef(target);
+  const jump = reducedMotion();
+  if (jump && shown !== target) setShown(target);
   useEffect(() => {
     const from = shownRef.current;
     if (from === target) return;
+    if (jump) {
+      shownRef.current = target;
+      return;
+    }
     const show = (colors: QvColors) => {
       shownRef.current = colors;
       setShown(colors);
@@ -45,8 +55,8 @@ function useChangingPalette(target: QvColors): QvColors {
     };
     frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
-  }, [target]);
-  return shown;
+  }, [target, jump]);
+  return jump ? target : shown;
 }
 
 type QvThemeProps = {

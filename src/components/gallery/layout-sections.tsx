@@ -3,7 +3,7 @@ import { ApiException } from "../../api/api-client";
 import { QvContext } from "../../theme/app-theme";
 import { QvVars } from "../../theme/qv-colors";
 import { AsyncValue } from "../../utils/async-value";
-import { QvField } from "../qv-field";
+import { UxField } from "../ux-field";
 import { UxButton } from "../ux-button";
 import { UxBadge, UxCard, UxChoiceRow, UxIconChip, UxProgressBar } from "../ux-card";
 import { UxCodeInput } from "../ux-code-input";
@@ -267,9 +267,9 @@ function Inputs() {
         </div>
         <UxCodeInput length={5} onChanged={() => {}} error />
       </Sample>
-      <Sample caption="QvField in a sign-in form">
+      <Sample caption="UxField in a sign-in form">
         <form style={{ display: "flex", flexDirection: "column", gap: 14 }} onSubmit={(e) => e.preventDefault()}>
-          <QvField
+          <UxField
             label="Email"
             value={email}
             onChanged={setEmail}
@@ -279,8 +279,8 @@ function Inputs() {
             textInputAction="next"
             errorText={email.includes(".") ? undefined : "Enter a valid e-mail address."}
           />
-          <QvField label="Password" value={password} onChanged={setPassword} prefixIcon={glyph.lock} obscure autofillHints={["password"]} textInputAction="done" />
-          <QvField
+          <UxField label="Password" value={password} onChanged={setPassword} prefixIcon={glyph.lock} obscure autofillHints={["password"]} textInputAction="done" />
+          <UxField
             label="Display name"
             value={name}
             onChanged={setName}
@@ -289,7 +289,7 @@ function Inputs() {
             autofillHints={["name"]}
             textCapitalization="words"
           />
-          <QvField label="Bio" value={bio} onChanged={setBio} maxLines={3} helper={`${bio.length} / 160`} helperColor={QvVars.green} />
+          <UxField label="Bio" value={bio} onChanged={setBio} maxLines={3} helper={`${bio.length} / 160`} helperColor={QvVars.green} />
         </form>
       </Sample>
     </>

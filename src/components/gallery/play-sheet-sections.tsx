@@ -42,7 +42,7 @@ function MatchSheets() {
           expand={false}
           onPressed={() =>
             void showMatchSetupSheet(hub).then((setup) =>
-              showToast(setup ? `Match: ${setup.categoryId ?? "Mixed"}, ${setup.entry} coins` : "Match: none", SWORDS),
+              showToast(setup ? `Match: ${setup.categoryId ?? "Mixed"}, ${setup.fee} coins` : "Match: none", SWORDS),
             )
           }
         />

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { feePrize, hubFees, initialEntry, matchCategories, setupFees, setupHint } from "./match-setup";
+import { feePrize, hubFees, initialFee, matchCategories, setupFees, setupHint } from "./match-setup";
 
 describe("fee cards", () => {
   it.each<[string, Record<string, unknown>, boolean, number[], number | null]>([
@@ -13,9 +13,9 @@ describe("fee cards", () => {
     ["fees that are not a list", { entryFees: "10,20" }, false, [10, 20, 50, 100], 20],
     ["an empty list", { entryFees: [] }, false, [], null],
     ["an empty list, free play allowed", { entryFees: [] }, true, [0], 0],
-  ])("%s", (_name, hub, allowFree, fees, entry) => {
+  ])("%s", (_name, hub, allowFree, fees, first) => {
     expect(setupFees(hub, allowFree)).toEqual(fees);
-    expect(initialEntry(setupFees(hub, allowFree))).toBe(entry);
+    expect(initialFee(setupFees(hub, allowFree))).toBe(first);
   });
 
   it("keeps the hub's own order", () => {

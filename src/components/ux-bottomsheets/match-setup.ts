@@ -1,7 +1,7 @@
 import { JsonRead, type JsonObject } from "../../utils/json-read";
 
-/** The player's choice before a battle; a null category is "Mixed", an entry of 0 is free play. */
-export type MatchSetup = { categoryId: string | null; entry: number };
+/** The player's choice before a battle; a null category is "Mixed", a fee of 0 is free play. */
+export type MatchSetup = { categoryId: string | null; fee: number };
 
 export type MatchCategory = { id: string; name: string };
 
@@ -37,7 +37,7 @@ export function setupFees(hub: JsonObject, allowFree: boolean): number[] {
 }
 
 /** The fee chosen at first: 20 when offered, else the first card; null when there is none. */
-export function initialEntry(fees: readonly number[]): number | null {
+export function initialFee(fees: readonly number[]): number | null {
   return fees.includes(PREFERRED_FEE) ? PREFERRED_FEE : (fees[0] ?? null);
 }
 

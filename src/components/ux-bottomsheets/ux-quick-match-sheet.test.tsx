@@ -42,7 +42,7 @@ describe("showMatchSetupSheet", () => {
     await tap("50 coins, win 100");
     expect(feeCards().filter((c) => c.chosen).map((c) => c.text)).toEqual(["50 coins, win 100"]);
     await tap("Find opponent, 50 coins");
-    await expect(setup).resolves.toEqual({ categoryId: "history", entry: 50 });
+    await expect(setup).resolves.toEqual({ categoryId: "history", fee: 50 });
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
@@ -59,7 +59,7 @@ describe("showMatchSetupSheet", () => {
     ]);
     expect(screen.getByText("Share the code with a friend. It works once and expires if nobody joins.")).toBeInTheDocument();
     await tap("Create code");
-    await expect(setup).resolves.toEqual({ categoryId: null, entry: 0 });
+    await expect(setup).resolves.toEqual({ categoryId: null, fee: 0 });
   });
 
   it("offers only Mixed when the hub has no categories", () => {

@@ -9,7 +9,7 @@ import { UxIcon } from "../ux-icon";
 import { UxCapsLabel } from "../ux-list-tile";
 import { UxTabs } from "../ux-tabs";
 import { UxBaseBottomSheet, type SheetClose } from "./ux-base-bottom-sheet";
-import { feePrize, initialEntry, matchCategories, setupFees, setupHint, type MatchSetup } from "./match-setup";
+import { feePrize, initialFee, matchCategories, setupFees, setupHint, type MatchSetup } from "./match-setup";
 import styles from "./ux-quick-match-sheet.module.css";
 
 export type { MatchSetup } from "./match-setup";
@@ -50,7 +50,7 @@ function FeeCard({ fee, chosen, onTap }: { fee: number; chosen: boolean; onTap: 
 export function SetupBody({ hub, action, allowFree, close }: SetupBodyProps) {
   const [categoryId, setCategoryId] = useState<string | null>(null);
   const [fees] = useState(() => setupFees(hub, allowFree));
-  const [entry, setEntry] = useState(() => initialEntry(fees));
+  const [chosen, setChosen] = useState(() => initialFee(fees));
   const categories: UxOption<string | null>[] = [
     { value: null, label: "Mixed" },
     ...matchCategories(hub).map((c) => ({ value: c.id, label: c.name })),
@@ -65,7 +65,7 @@ export function SetupBody({ hub, action, allowFree, close }: SetupBodyProps) {
         {fees.length > 0 ? (
           <div className={styles.fees} role="group" aria-label="Entry fee">
             {fees.map((fee) => (
-              <FeeCard key={fee} fee={fee} chosen={fee === entry} onTap={() => setEntry(fee)} />
+              <FeeCard key={fee} fee={fee} chosen={fee === chosen} onTap={() => setChosen(fee)} />
             ))}
           </div>
         ) : (
@@ -83,8 +83,8 @@ export function SetupBody({ hub, action, allowFree, close }: SetupBodyProps) {
             variant="primary"
             size="lg"
             icon={allowFree ? SHARE_CODE : SWORDS}
-            cost={entry === null || entry === 0 ? undefined : entry}
-            onPressed={entry === null ? null : () => close({ categoryId, entry })}
+            cost={chosen === null || chosen === 0 ? undefined : chosen}
+            onPressed={chosen === null ? null : () => close({ categoryId, fee: chosen })}
           />
         </div>
       </div>

@@ -6,7 +6,7 @@ import { QvVars } from "../../theme/qv-colors";
 import { UxButton } from "../ux-button";
 import { UxIcon } from "../ux-icon";
 import { showErrorToast, showToast } from "../ux-toast";
-import input from "../qv-input.module.css";
+import input from "../ux-input.module.css";
 import { MAX_NOTE, chosenReason, reportBody, reportPath, reportReasons } from "./report-form";
 import type { SheetCaller } from "./sheet-caller";
 import { UxBaseBottomSheet, type SheetClose } from "./ux-base-bottom-sheet";

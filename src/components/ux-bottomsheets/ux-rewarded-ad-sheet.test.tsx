@@ -60,10 +60,10 @@ describe("showRewardedAdSheet", () => {
       store: { ads: { leftToday: 3, perDay: 5, rewardedCoins: 30 } },
       text: "Watch to the end and we'll add 30 coins. 3 of 5 left today.",
     },
-  ])("offers the ad $case", ({ store, text }) => {
+  ])("offers the ad $case", async ({ store, text }) => {
     const { caller } = sheetFixture({ store, ads: { rewardsMode: "demo" } });
     void start(() => showRewardedAdSheet(caller));
-    expect(screen.getByRole("dialog", { name: "Watch a short ad?" })).toHaveAccessibleDescription(text);
+    expect(await screen.findByRole("dialog", { name: "Watch a short ad?" })).toHaveAccessibleDescription(text);
   });
 
   it.each(["No thanks", "Close"])("gives none on %s, without a toast", async (name) => {

@@ -5,7 +5,6 @@ import type { AdRewardRequest } from "../../models/contract/rewards";
 import { ApiGetRegistry, apiGet, configProvider, meProvider, refreshPlayer } from "../../providers/api-get";
 import { apiProvider } from "../../providers/core-providers";
 import type { AppStore } from "../../providers/store-type";
-import { AdsService } from "../../services/ads-service";
 import { Sfx, SoundService } from "../../services/sound-service";
 import { QvVars } from "../../theme/qv-colors";
 import { playerIdOf, rewardedSettings, type RewardedSettings } from "../../models/ads";
@@ -138,6 +137,8 @@ export async function showRewardedAdSheet(caller: SheetCaller): Promise<number |
     await limitSheet(settings.perDay);
     return null;
   }
+  // The ad network's code is not part of the pages that offer an ad.
+  const { AdsService } = await import("../../services/ads-service");
   if (AdsService.rewardsVerified() && !AdsService.rewardedAvailable()) {
     showToast("No ad available right now. Try again later.", glyph.warning);
     return null;

@@ -2,7 +2,7 @@ import { useStore } from "jotai";
 import { useEffect, useState, type KeyboardEvent, type ReactNode } from "react";
 import { UxButton, UxLinkButton } from "../../components/ux-button";
 import { UxIcon } from "../../components/ux-icon";
-import { QvField, type QvAutofillHint, type QvFieldProps } from "../../components/qv-field";
+import { UxField, type UxAutofillHint, type UxFieldProps } from "../../components/ux-field";
 import { UxPage } from "../../components/ux-page";
 import { AppEnv } from "../../config/app-env";
 import { useNavigation, usePageShown } from "../../router";
@@ -59,14 +59,14 @@ function AutofillForm({ onSubmit, children }: { onSubmit: () => void; children: 
   );
 }
 
-type FieldProps = Pick<QvFieldProps, "value" | "onChanged" | "errorText" | "hint" | "textInputAction">;
+type FieldProps = Pick<UxFieldProps, "value" | "onChanged" | "errorText" | "hint" | "textInputAction">;
 
 function EmailField(props: FieldProps) {
-  return <QvField label="Email" prefixIcon={EMAIL_ICON} keyboardType="email" autofillHints={["email"]} {...props} />;
+  return <UxField label="Email" prefixIcon={EMAIL_ICON} keyboardType="email" autofillHints={["email"]} {...props} />;
 }
 
-function PasswordField({ autofill, ...props }: Omit<FieldProps, "textInputAction"> & Pick<QvFieldProps, "helper" | "helperColor"> & { autofill: QvAutofillHint }) {
-  return <QvField label="Password" prefixIcon={LOCK_ICON} obscure textInputAction="done" autofillHints={[autofill]} {...props} />;
+function PasswordField({ autofill, ...props }: Omit<FieldProps, "textInputAction"> & Pick<UxFieldProps, "helper" | "helperColor"> & { autofill: UxAutofillHint }) {
+  return <UxField label="Password" prefixIcon={LOCK_ICON} obscure textInputAction="done" autofillHints={[autofill]} {...props} />;
 }
 
 /**
@@ -197,7 +197,7 @@ export function CreateAccountPage() {
           <Heading text={`Join ${AppEnv.appName}`} />
           {banner !== null && <AuthErrorBanner message={banner} />}
           <AutofillForm onSubmit={() => void submit()}>
-            <QvField
+            <UxField
               label="Display name"
               value={name}
               onChanged={setName}

@@ -19,7 +19,7 @@ export type BattleCaller = SheetCaller & { navigation: AppNavigator };
 export const battlePath = (id: string) => `/battle/${encodeURIComponent(id)}`;
 
 /**
- * The report of a start that failed. When the server may have taken the entry, the balance is
+ * The report of a start that failed. When the server may have taken the fee, the balance is
  * reloaded before any is shown again; nothing else changes, so the same button starts again.
  */
 export function startFailed(caller: BattleCaller, error: unknown, action: string): void {
@@ -50,15 +50,15 @@ export function guestBlocked(caller: BattleCaller): boolean {
 }
 
 /** The start's body: a mode is named only when the hub named one, so an older server gets what it knew. */
-function startBody(entry: number, categoryId: string | null, mode: string | undefined): BattleStartRequest {
-  return mode ? { entry, categoryId, mode } : { entry, categoryId };
+function startBody(fee: number, categoryId: string | null, mode: string | undefined): BattleStartRequest {
+  return mode ? { entry: fee, categoryId, mode } : { entry: fee, categoryId };
 }
 
 /** The coin check, the quick-match request and the battle page (in place of the caller's page with `replace`). */
-export async function quickMatchWith(caller: BattleCaller, categoryId: string | null, entry: number, replace: boolean, mode?: string): Promise<void> {
-  if (!(await ensureCoins(caller, entry, "This battle"))) return;
+export async function quickMatchWith(caller: BattleCaller, categoryId: string | null, fee: number, replace: boolean, mode?: string): Promise<void> {
+  if (!(await ensureCoins(caller, fee, "This battle"))) return;
   try {
-    const path = await startRequest(caller, "/battles/quick", startBody(entry, categoryId, mode), { cost: entry, what: "This battle" });
+    const path = await startRequest(caller, "/battles/quick", startBody(fee, categoryId, mode), { cost: fee, what: "This battle" });
     if (path === null || !caller.shown()) return;
     if (replace) caller.navigation.replace(path);
     else void caller.navigation.push(path);
@@ -80,17 +80,17 @@ export async function openRoom(caller: BattleCaller, settings: RoomCreateRequest
 export async function startQuickMatch(caller: BattleCaller, hub: BattleHub, mode: BattleMode): Promise<void> {
   const setup = await showMatchSetupSheet(sheetHub(hub, mode), { title: mode.title });
   if (!setup || !caller.shown()) return;
-  await quickMatchWith(caller, setup.categoryId, setup.entry, false, mode.id);
+  await quickMatchWith(caller, setup.categoryId, setup.fee, false, mode.id);
 }
 
 export async function startFriendBattle(caller: BattleCaller, hub: BattleHub, mode: BattleMode): Promise<void> {
   if (guestBlocked(caller)) return;
   const setup = await showMatchSetupSheet(sheetHub(hub, mode), { title: mode.title, action: "Create code", allowFree: mode.fees.includes(0) || mode.fees.length === 0 });
   if (!setup || !caller.shown()) return;
-  if (!(await ensureCoins(caller, setup.entry, "This battle"))) return;
+  if (!(await ensureCoins(caller, setup.fee, "This battle"))) return;
   try {
-    const body = startBody(setup.entry, setup.categoryId, mode.id);
-    const path = await startRequest(caller, "/battles/friend", body, { cost: setup.entry, what: "This battle" });
+    const body = startBody(setup.fee, setup.categoryId, mode.id);
+    const path = await startRequest(caller, "/battles/friend", body, { cost: setup.fee, what: "This battle" });
     if (path !== null && caller.shown()) void caller.navigation.push(path);
   } catch (error) {
     startFailed(caller, error, "start the battle");

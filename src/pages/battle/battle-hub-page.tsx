@@ -22,7 +22,7 @@ import { qvIcon } from "../../utils/qv-icon";
 import { Fmt } from "../../utils/fmt";
 import { useEntryOnFirstData } from "../play/play-parts";
 import { guestBlocked, startFriendBattle, startQuickMatch, type BattleCaller } from "./battle-actions";
-import { cardEntry, hubEnabled, hubRows, recentRows, type RecentRow } from "./battle-rules";
+import { cardStakes, hubEnabled, hubRows, recentRows, type RecentRow } from "./battle-rules";
 import styles from "./battle-hub-page.module.css";
 import { battleGlyph } from "./battle-glyphs";
 
@@ -99,7 +99,7 @@ function FeaturedCard({ hub, mode, onTap }: { hub: BattleHub; mode: BattleMode; 
   const qv = QvContext.qv();
   // Paper on the light theme's blue, ink on the dark theme's lighter one.
   const onBlue = cssColor(inkOn(qv.blue));
-  const entry = cardEntry(mode);
+  const stakes = cardStakes(mode);
   return (
     <div className={styles.quick} style={{ background: QvVars.blue, color: onBlue, border: `2px solid ${QvVars.edge}`, boxShadow: `0 4px 0 ${QvVars.edge}` }}>
       <div className={styles.quickTop}>
@@ -110,10 +110,10 @@ function FeaturedCard({ hub, mode, onTap }: { hub: BattleHub; mode: BattleMode; 
       <p className={styles.quickLine}>{mode.line}</p>
       <div className={styles.quickRow}>
         <UxButton label={BUTTON[mode.action]} variant="white" expand onPressed={onTap} />
-        {entry !== null && (
-          <span className={styles.entry}>
+        {stakes !== null && (
+          <span className={styles.stakes}>
             Entry
-            <UxCoinAmount text={entry} fontSize={14} coinSize={14} color={onBlue} />
+            <UxCoinAmount text={stakes} fontSize={14} coinSize={14} color={onBlue} />
           </span>
         )}
       </div>

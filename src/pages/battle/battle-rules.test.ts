@@ -152,8 +152,8 @@ describe("hub and rooms", () => {
     [{ fees: [0, 30, 60], winMultiplier: 3 }, "30 → win 90"],
     [{ fees: [0], winMultiplier: 2 }, "20 → win 40"],
     [{ fees: [10, 20], winMultiplier: null }, null],
-  ])("words the entry of a card with %o as %s", (card, entry) => {
-    expect(R.cardEntry(H({ modes: [{ action: "match", look: "featured", ...card }] }).modes[0]!)).toBe(entry);
+  ])("words the stakes of a card with %o as %s", (card, stakes) => {
+    expect(R.cardStakes(H({ modes: [{ action: "match", look: "featured", ...card }] }).modes[0]!)).toBe(stakes);
   });
 
   it("pauses battles only for a JSON false", () => {

@@ -303,7 +303,7 @@ export function cardFee(mode: BattleMode): number {
 }
 
 /** "20 → win 40" on a card whose pot goes to the winner; null on the others. */
-export function cardEntry(mode: BattleMode): string | null {
+export function cardStakes(mode: BattleMode): string | null {
   if (mode.winMultiplier === null) return null;
   const fee = cardFee(mode);
   return `${fee} → win ${fee * mode.winMultiplier}`;

@@ -10,6 +10,7 @@ import { clipboard } from "../../platform/clipboard";
 import { share } from "../../platform/share";
 import { QvVars } from "../../theme/qv-colors";
 import { Fmt } from "../../utils/fmt";
+import { reducedMotion } from "../../utils/reduced-motion";
 import * as R from "./battle-rules";
 import type { BattlePlayer } from "./battle-rules";
 import styles from "./battle-page.module.css";
@@ -20,6 +21,8 @@ import { Avatar, Facts, GOLD, Spinner, Title, TopBar, Versus, WHITE, type Ctx, t
 function Pulse({ children }: { children: ReactNode }) {
   const [t, setT] = useState(0);
   useEffect(() => {
+    // With less motion asked for, the rings stand still.
+    if (reducedMotion()) return;
     let frame = 0;
     const started = performance.now();
     const step = (now: number) => {

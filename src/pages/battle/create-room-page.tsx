@@ -19,19 +19,19 @@ import styles from "./join-pages.module.css";
 
 const MIXED = "";
 
-type Choices = { categoryId: string | null; questionCount: number | null; secondsPerQ: number | null; entry: number | null; maxPlayers: number | null };
+type Choices = { categoryId: string | null; questionCount: number | null; secondsPerQ: number | null; fee: number | null; maxPlayers: number | null };
 
 function RoomForm({ hub }: { hub: BattleHub }) {
   const caller = useBattleCaller();
   const room = roomSettings(hub);
-  const [picked, setPicked] = useState<Choices>({ categoryId: null, questionCount: null, secondsPerQ: null, entry: null, maxPlayers: null });
+  const [picked, setPicked] = useState<Choices>({ categoryId: null, questionCount: null, secondsPerQ: null, fee: null, maxPlayers: null });
   const [busy, setBusy] = useState(false);
   // Start values come from the first document; later reloads keep what is chosen.
   const [start] = useState(() => ({
     categoryId: null as string | null,
     questionCount: preferred(room.questionOptions, 10) ?? 10,
     secondsPerQ: preferred(room.secondsOptions, 20) ?? 20,
-    entry: preferred(room.entryOptions, 25) ?? 0,
+    fee: preferred(room.entryOptions, 25) ?? 0,
     maxPlayers: room.maxPlayers,
   }));
   const current = { ...start, ...Object.fromEntries(Object.entries(picked).filter(([, v]) => v !== null)) } as typeof start;
@@ -39,13 +39,13 @@ function RoomForm({ hub }: { hub: BattleHub }) {
   const categories = [{ value: MIXED, label: "Mixed" }, ...hub.categories.map((c) => ({ value: c.id, label: c.name }))];
 
   const create = async () => {
-    if (!(await ensureCoins(caller, current.entry, "This room"))) return;
+    if (!(await ensureCoins(caller, current.fee, "This room"))) return;
     setBusy(true);
     await openRoom(caller, {
       categoryId: current.categoryId,
       questionCount: current.questionCount,
       secondsPerQ: current.secondsPerQ,
-      entry: current.entry,
+      entry: current.fee,
       maxPlayers: current.maxPlayers,
     });
     if (caller.shown()) setBusy(false);
@@ -64,7 +64,7 @@ function RoomForm({ hub }: { hub: BattleHub }) {
           <UxCapsLabel text="Time per question" />
           <UxChoiceRow options={room.secondsOptions.map((n) => ({ value: n, label: `${n} s` }))} selected={current.secondsPerQ} onChanged={(n) => pick({ secondsPerQ: n })} />
           <UxCapsLabel text="Entry fee per player" />
-          <UxChoiceRow options={room.entryOptions.map((n) => ({ value: n, label: n === 0 ? "Free" : String(n) }))} selected={current.entry} onChanged={(n) => pick({ entry: n })} />
+          <UxChoiceRow options={room.entryOptions.map((n) => ({ value: n, label: n === 0 ? "Free" : String(n) }))} selected={current.fee} onChanged={(n) => pick({ fee: n })} />
           <UxCapsLabel text="Room" />
           <UxCard
             padding={{ left: 14, top: 10, right: 14, bottom: 10 }}
@@ -85,13 +85,13 @@ function RoomForm({ hub }: { hub: BattleHub }) {
           />
           <div className={styles.info} style={{ background: QvVars.goldSoft }}>
             <UxCoin size={20} />
-            <span>{potLine(current.entry, room.potSplit)}</span>
+            <span>{potLine(current.fee, room.potSplit)}</span>
           </div>
         </div>
       }
       bottom={
         <div className={styles.bottom}>
-          <UxButton label="Create room" variant="primary" size="lg" expand loading={busy} {...(current.entry > 0 ? { cost: current.entry } : {})} onPressed={() => void create()} />
+          <UxButton label="Create room" variant="primary" size="lg" expand loading={busy} {...(current.fee > 0 ? { cost: current.fee } : {})} onPressed={() => void create()} />
         </div>
       }
     />

@@ -12,7 +12,7 @@ import {
   detailAction,
   detailBadge,
   emptyTab,
-  entryText,
+  feeText,
   headerLine,
   joinSentence,
   msUntil,
@@ -163,7 +163,7 @@ describe("the list cards", () => {
   });
 
   it("reads a fee of 0 or below as free", () => {
-    expect([0, -1, 20].map((entryFee) => entryText(contest({ entryFee })))).toEqual(["Free", "Free", "20 coins"]);
+    expect([0, -1, 20].map((entryFee) => feeText(contest({ entryFee })))).toEqual(["Free", "Free", "20 coins"]);
   });
 
   it.each([

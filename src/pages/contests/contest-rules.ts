@@ -157,7 +157,7 @@ export function cardBadge(c: Contest): CardBadge {
   return { text: "Missed", caps: false, tone: "missed" };
 }
 
-export const entryText = (c: Contest) => (c.entryFee < 1 ? "Free" : `${c.entryFee} coins`);
+export const feeText = (c: Contest) => (c.entryFee < 1 ? "Free" : `${c.entryFee} coins`);
 
 export function thirdStat(c: Contest, now: number): { label: string; value: string; won: boolean } {
   const state = contestState(c);

@@ -28,7 +28,7 @@ import {
   contestPath,
   contestRoute,
   emptyTab,
-  entryText,
+  feeText,
   listPath,
   reminderToast,
   statusLine,
@@ -91,7 +91,7 @@ function ContestCard({ contest, now, onOpen, onAction }: CardProps) {
             <div className={styles.divider} />
             <div className={styles.stats}>
               <Stat label="Prize pool" value={<UxCoinAmount text={Fmt.n(contest.prizePool)} fontSize={15} coinSize={14} color={QvVars.text} />} />
-              <Stat label="Entry" value={entryText(contest)} />
+              <Stat label="Entry" value={feeText(contest)} />
               <Stat label={third.label} value={<span style={third.won ? { color: QvVars.green } : undefined}>{third.value}</span>} />
             </div>
             {/* The button's own tap must not open the card as well. */}

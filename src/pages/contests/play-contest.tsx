@@ -78,7 +78,7 @@ export async function playContest(caller: ContestCaller, contest: Contest): Prom
       quizArgs({ game, title: contest.name, kind: "contest", contestId: contest.id, subject: contest.category }),
     );
   } catch (error) {
-    // The entry may have been taken: the balance and the list are the server's to say. A join
+    // The fee may have been taken: the balance and the list are the server's to say. A join
     // sent again finds the attempt it began, so "Join" stays safe to tap.
     if (error instanceof ApiException && error.outcomeUnknown) invalidateApiGet(caller.store, LIVE_LIST);
     if (caller.shown()) showToast(couldNotText(error, "join the contest") ?? errorText(error), WARNING_GLYPH);

@@ -5,7 +5,7 @@ import { UxButton } from "../../components/ux-button";
 import { UxChoiceRow } from "../../components/ux-card";
 import { pictureUrl } from "../../components/ux-avatar";
 import { UxIcon } from "../../components/ux-icon";
-import { QvField } from "../../components/qv-field";
+import { UxField } from "../../components/ux-field";
 import { showErrorToast, showToast } from "../../components/ux-toast";
 import { imagePicker, PictureTooLargeError } from "../../platform/image-picker";
 import { ApiException } from "../../api/api-client";
@@ -33,6 +33,47 @@ type QuestionEditorProps = {
   /** Told whether the sheet holds typing that closing it would lose. */
   onChanged?: (changed: boolean) => void;
 };
+
+/** The picture box's face: the upload under way, the picture, or the offer of one (also after one failed to load). */
+function PictureFace({ uploading, src, broken, onBroken }: { uploading: boolean; src: string | null; broken: string | null; onBroken: (src: string) => void }) {
+  if (uploading) return <div className={styles.spinner} role="progressbar" aria-label="Uploading" />;
+  if (src !== null && broken !== src) return <img src={src} alt="Question picture" onError={() => onBroken(src)} />;
+  return (
+    <>
+      <UxIcon code={Glyph.image} size={30} />
+      <span>Add a picture</span>
+    </>
+  );
+}
+
+/** One answer: its mark as the right one, and its text (fixed for true or false). */
+function AnswerRow({ slot, draft, set }: { slot: number; draft: QuestionDraft; set: (patch: Partial<QuestionDraft>) => void }) {
+  const marked = draft.correct === slot;
+  return (
+    <div className={styles.answer}>
+      <button
+        type="button"
+        className={styles.mark}
+        aria-label={`Mark answer ${slot + 1} right`}
+        aria-pressed={marked}
+        onClick={() => set({ correct: slot })}
+      >
+        <UxIcon code={marked ? Glyph.checkCircle : Glyph.circle} size={30} color={marked ? QvVars.green : QvVars.textHint} />
+      </button>
+      {draft.type === "true_false" ? (
+        <span className={styles.answerWord}>{slot === 0 ? "True" : "False"}</span>
+      ) : (
+        <input
+          className={styles.answerInput}
+          value={draft.opts[slot] ?? ""}
+          placeholder={`Answer ${slot + 1}${slot >= 2 ? " (optional)" : ""}`}
+          aria-label={`Answer ${slot + 1}`}
+          onChange={(e) => set({ opts: draft.opts.map((o, i) => (i === slot ? e.target.value : o)) })}
+        />
+      )}
+    </div>
+  );
+}
 
 /** One question of a player's quiz, checked before the sheet closes with it. */
 export function QuestionEditor({ initial, limits, allowAnother, close, onChanged }: QuestionEditorProps) {
@@ -80,46 +121,6 @@ export function QuestionEditor({ initial, limits, allowAnother, close, onChanged
     }
   };
 
-  const picture = () => {
-    if (uploading) return <div className={styles.spinner} role="progressbar" aria-label="Uploading" />;
-    const src = pictureUrl(draft.image);
-    if (src !== null && broken !== src) return <img src={src} alt="Question picture" onError={() => setBroken(src)} />;
-    return (
-      <>
-        <UxIcon code={Glyph.image} size={30} />
-        <span>Add a picture</span>
-      </>
-    );
-  };
-
-  const answerRow = (slot: number) => {
-    const marked = draft.correct === slot;
-    return (
-      <div key={slot} className={styles.answer}>
-        <button
-          type="button"
-          className={styles.mark}
-          aria-label={`Mark answer ${slot + 1} right`}
-          aria-pressed={marked}
-          onClick={() => set({ correct: slot })}
-        >
-          <UxIcon code={marked ? Glyph.checkCircle : Glyph.circle} size={30} color={marked ? QvVars.green : QvVars.textHint} />
-        </button>
-        {trueFalse ? (
-          <span className={styles.answerWord}>{slot === 0 ? "True" : "False"}</span>
-        ) : (
-          <input
-            className={styles.answerInput}
-            value={draft.opts[slot] ?? ""}
-            placeholder={`Answer ${slot + 1}${slot >= 2 ? " (optional)" : ""}`}
-            aria-label={`Answer ${slot + 1}`}
-            onChange={(e) => set({ opts: draft.opts.map((o, i) => (i === slot ? e.target.value : o)) })}
-          />
-        )}
-      </div>
-    );
-  };
-
   return (
     <div className={styles.editor}>
       <div className={styles.editorScroll}>
@@ -132,10 +133,10 @@ export function QuestionEditor({ initial, limits, allowAnother, close, onChanged
         </div>
         {draft.type === "image" && (
           <button type="button" className={styles.picture} aria-label="Question picture" onClick={() => void pickImage()} disabled={uploading}>
-            {picture()}
+            <PictureFace uploading={uploading} src={pictureUrl(draft.image)} broken={broken} onBroken={setBroken} />
           </button>
         )}
-        <QvField
+        <UxField
           label="Question"
           hint="Which planet has the most known moons?"
           maxLines={2}
@@ -143,8 +144,10 @@ export function QuestionEditor({ initial, limits, allowAnother, close, onChanged
           onChanged={(text) => set({ text })}
         />
         <span className={styles.caption}>{trueFalse ? "Tap the right answer" : "Answers · tap the circle to mark the right one"}</span>
-        {(trueFalse ? [0, 1] : [0, 1, 2, 3]).map(answerRow)}
-        <QvField
+        {(trueFalse ? [0, 1] : [0, 1, 2, 3]).map((slot) => (
+          <AnswerRow key={slot} slot={slot} draft={draft} set={set} />
+        ))}
+        <UxField
           label="Fun fact shown after (optional)"
           hint="Saturn has 146 confirmed moons."
           maxLines={2}

@@ -3,7 +3,7 @@ import { UxBaseBottomSheet, type SheetClose } from "../../components/ux-bottomsh
 import { UxCard, UxChoiceRow } from "../../components/ux-card";
 import { UxIcon } from "../../components/ux-icon";
 import { UxCapsLabel, UxListTile } from "../../components/ux-list-tile";
-import { QvField } from "../../components/qv-field";
+import { UxField } from "../../components/ux-field";
 import { UxAsync, UxSkeletonList } from "../../components/ux-states";
 import { apiGet, refreshApiGet } from "../../providers/api-get";
 import { QvContext } from "../../theme/app-theme";
@@ -84,8 +84,8 @@ export function DetailsStep({
 }: DetailsForm) {
   return (
     <div className={styles.column}>
-      <QvField label="Title" hint="Space trivia for nerds" value={title} onChanged={setTitle} errorText={fieldErrors["title"]} />
-      <QvField
+      <UxField label="Title" hint="Space trivia for nerds" value={title} onChanged={setTitle} errorText={fieldErrors["title"]} />
+      <UxField
         label="Description"
         hint="How well do you know our Solar System?"
         maxLines={3}

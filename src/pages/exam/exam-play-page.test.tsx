@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
 import { ApiException } from "../../api/api-client";
 import { QvVars } from "../../theme/qv-colors";
-import { examPlayEnv } from "./exam-play-page";
+import { examPlayEnv } from "./use-exam-session";
 import { createManualClock } from "./testing/manual-clock";
 import { renderExamApp } from "./testing/exam-app";
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import type { JsonObject } from "../../utils/json-read";
 import { readExamAttempt } from "../../models/exam-attempt";
-import { ExamSession, leaveExamText, leaveWarning, submitTexts, type ExamSessionHost, type KeptExam } from "./exam-session";
+import { ExamSession, leaveExam, leaveExamText, leaveWarning, submitTexts, type ExamSessionHost, type KeptExam } from "./exam-session";
 import { deferred } from "../../utils/testing/deferred";
 
 const questions = ["q1", "q2", "q3"].map((ref) => ({ ref, text: `Question ${ref}`, options: ["A", "B", "C"] }));
@@ -409,5 +409,27 @@ describe("leaving the app", () => {
     [1, 0, "You've left the app 1 time. This exam doesn't end when you leave, but the timer kept running."],
   ])("words warning %i of %i by the leaves that remain", (leaves, max, text) => {
     expect(leaveWarning(leaves, max)).toBe(text);
+  });
+});
+
+describe("the back key during an exam", () => {
+  it.each([
+    { name: "stays on no", yes: false, shownAfter: [true], steps: ["ask"] },
+    { name: "sends what is left, then closes", yes: true, shownAfter: [true, true], steps: ["ask", "flush", "close"] },
+    { name: "sends nothing once another page is on top", yes: true, shownAfter: [false], steps: ["ask"] },
+    { name: "closes nothing when the page went while sending", yes: true, shownAfter: [true, false], steps: ["ask", "flush"] },
+  ])("$name", async ({ yes, shownAfter, steps }) => {
+    const log: string[] = [];
+    const shown = [...shownAfter];
+    const session = { allSaved: true, flush: async () => (log.push("flush"), true) };
+    await leaveExam(session, {
+      ask: async (body) => {
+        log.push(body === leaveExamText(true) ? "ask" : `ask: ${body}`);
+        return yes;
+      },
+      shown: () => shown.shift() ?? false,
+      close: () => log.push("close"),
+    });
+    expect(log).toEqual(steps);
   });
 });

@@ -96,6 +96,24 @@ export function leaveExamText(allSaved: boolean): string {
     : "Your last answers haven't reached the server yet. They are kept on this phone and sent as soon as the server can be reached. The timer keeps running.";
 }
 
+export type LeaveUi = {
+  /** Asks with the back dialog's body; true only for "Leave". */
+  ask: (body: string) => Promise<boolean>;
+  /** Whether the exam is still the page on top. */
+  shown: () => boolean;
+  close: () => void;
+};
+
+/**
+ * The back key during an exam: asks, then sends what the server doesn't have
+ * yet before the page closes. A page closed meanwhile is left alone.
+ */
+export async function leaveExam(session: Pick<ExamSession, "allSaved" | "flush">, ui: LeaveUi): Promise<void> {
+  if (!(await ui.ask(leaveExamText(session.allSaved))) || !ui.shown()) return;
+  await session.flush();
+  if (ui.shown()) ui.close();
+}
+
 /** Codes after which sending the same save again can't succeed. */
 const FINAL_SAVE_CODES = new Set(["exam_submitted", "attempt_not_found"]);
 

@@ -1,7 +1,6 @@
 import { useAtomValue } from "jotai";
 import { Fragment, useEffect, type ReactNode } from "react";
 import { useSheetCaller, type SheetCaller } from "../../components/ux-bottomsheets/sheet-caller";
-import { showStreakSheet } from "../../components/ux-bottomsheets/ux-streak-sheet";
 import { UxAvatar } from "../../components/ux-avatar";
 import { UxBadge, UxCard, UxIconChip } from "../../components/ux-card";
 import { BalancePill } from "../../components/balance-pill";
@@ -20,7 +19,6 @@ import { cssColor, inkOn, QvFixed, QvVars, qvKey } from "../../theme/qv-colors";
 import { asyncView, modelValue } from "../../components/async-view";
 import type { JsonObject } from "../../utils/json-read";
 import { DailyCard } from "./daily-card";
-import { restoreStreak, showCelebrations } from "./game-rewards";
 import hit from "../../components/ux-hit.module.css";
 import styles from "./home-page.module.css";
 import {
@@ -39,6 +37,10 @@ import {
 export { tierColor } from "./home-rules";
 
 const HOME = "/me/home";
+/** The celebrations and the streak restore, with their sheets and the ad offer: code the first frame never runs. */
+const gameRewards = () => import("./game-rewards");
+/** The streak sheet, with its coin check and ad offer, loads when the pill is first tapped. */
+const streakSheet = () => import("../../components/ux-bottomsheets/ux-streak-sheet");
 const glyph = { bell: 0xe0ce, shield: 0xe40a, flame: 0xe624 };
 const INK = cssColor(QvFixed.ink);
 const PAPER = cssColor(QvFixed.paper);
@@ -60,7 +62,15 @@ function Header({ doc, guest, caller }: { doc: JsonObject; guest: boolean; calle
         </h1>
       </div>
       <BalancePill onTap={() => void navigation.push("/store")} />
-      <UxStreakPill days={header.streakDays} onTap={() => void showStreakSheet(caller, homeSections(doc, guest).streak)} />
+      <UxStreakPill
+        days={header.streakDays}
+        onTap={() =>
+          void streakSheet().then(
+            ({ showStreakSheet }) => showStreakSheet(caller, homeSections(doc, guest).streak),
+            (error: unknown) => console.debug("Streak sheet not loaded: ", error),
+          )
+        }
+      />
       <UxHeaderIconButton icon={glyph.bell} label="Notifications" dot={header.unread} onTap={() => void navigation.push("/notifications")} />
     </div>
   );
@@ -117,7 +127,12 @@ function RestoreBanner({ restore, caller }: { restore: { readonly days: number }
       color={QvVars.coralSoft}
       borderColor={`color-mix(in srgb, ${QvVars.coral} 40%, transparent)`}
       padding={{ left: 14, top: 12, right: 14, bottom: 12 }}
-      onTap={() => void restoreStreak(caller)}
+      onTap={() =>
+        void gameRewards().then(
+          (rewards) => rewards.restoreStreak(caller),
+          (error: unknown) => console.debug("Streak restore not loaded: ", error),
+        )
+      }
       child={
         <div className={styles.banner}>
           <UxIcon code={glyph.flame} size={20} color={QvVars.coral} />
@@ -282,7 +297,10 @@ export function HomePage() {
   useEffect(() => {
     if (celebrations.length === 0) return;
     const frame = requestAnimationFrame(() => {
-      if (caller.shown()) showCelebrations(caller, celebrations).catch((error: unknown) => console.debug("Celebrations stopped: ", error));
+      if (!caller.shown()) return;
+      gameRewards()
+        .then((rewards) => (caller.shown() ? rewards.showCelebrations(caller, celebrations) : undefined))
+        .catch((error: unknown) => console.debug("Celebrations stopped: ", error));
     });
     return () => cancelAnimationFrame(frame);
   });

@@ -1,3 +1,5 @@
+import { reducedMotion } from "../../utils/reduced-motion";
+
 /** The slide a horizontal pager rests on, or null while it is between two slides. */
 export function settledSlide(scrollLeft: number, width: number, count: number): number | null {
   if (width <= 0) return null;
@@ -23,7 +25,7 @@ export function animateScroll(el: HTMLElement, target: number, durationMs: numbe
     frame = null;
     done();
   };
-  if (typeof requestAnimationFrame !== "function" || durationMs <= 0) {
+  if (typeof requestAnimationFrame !== "function" || durationMs <= 0 || reducedMotion()) {
     finish();
     return () => {};
   }

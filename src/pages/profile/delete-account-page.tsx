@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from "jotai";
 import { useState, type ReactNode } from "react";
-import { QvField } from "../../components/qv-field";
+import { UxField } from "../../components/ux-field";
 import { UxButton } from "../../components/ux-button";
 import { UxIconChip } from "../../components/ux-card";
 import { UxIcon } from "../../components/ux-icon";
@@ -91,7 +91,7 @@ export function DeleteAccountPage() {
           />
         }
       >
-        <QvField label="Confirmation" hint="DELETE" value={confirm} onChanged={setConfirm} textCapitalization="none" />
+        <UxField label="Confirmation" hint="DELETE" value={confirm} onChanged={setConfirm} textCapitalization="none" />
       </DeletionStep>
     );
   }

@@ -1,11 +1,11 @@
 import { useStore } from "jotai";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { ApiException } from "../../api/api-client";
 import { unknownOutcomeText } from "../../api/failure-text";
 import { requestAs } from "../../api/read-reply";
 import { readProfile, type Profile } from "../../models/profile";
 import { readUploaded } from "../../models/upload";
-import { QvField } from "../../components/qv-field";
+import { UxField } from "../../components/ux-field";
 import { UxAvatar } from "../../components/ux-avatar";
 import { UxBaseBottomSheet, type SheetClose } from "../../components/ux-bottomsheets/ux-base-bottom-sheet";
 import { UxButton } from "../../components/ux-button";
@@ -23,14 +23,12 @@ import {
   AVATAR_PRESETS,
   profileSaveBody,
   showsFieldError,
-  usernameAnswer,
-  usernameQuery,
-  usernameToCheck,
   type ProfileTexts,
 } from "./edit-profile-rules";
 import hit from "../../components/ux-hit.module.css";
 import styles from "./edit-profile-page.module.css";
 import { useMounted } from "../../components/use-mounted";
+import { useUsernameCheck } from "./use-username-check";
 
 const WARNING = 58594;
 
@@ -105,46 +103,38 @@ function readTexts(me: Profile | null): ProfileTexts {
   return { name: me?.name ?? "", username: me?.username ?? "", country: me?.country ?? "", bio: me?.bio ?? "" };
 }
 
+/** The avatar as it will be saved; a tap opens the picker. An uploaded picture shows only while no preset is chosen. */
+function AvatarPreview({ name, avatarId, avatarUrl, onTap }: { name: string; avatarId: string | null; avatarUrl: string | null; onTap: () => void }) {
+  const qv = QvContext.qv();
+  return (
+    <button type="button" className={styles.preview} onClick={onTap}>
+      {/* Named by what it does; the initials it shows aren't its name, so they stay out of it. */}
+      <span className={hit.unseen}>Change avatar</span>
+      <UxAvatar name={name} avatarId={avatarId} avatarUrl={avatarId === null ? avatarUrl : null} size={96} />
+      <span className={styles.camera} aria-hidden>
+        {/* White unless the theme's primary is too light to carry it. */}
+        <UxIcon code={57614} size={14} color={cssColor(inkOn(qv.primary))} />
+      </span>
+    </button>
+  );
+}
+
 /** The player's name, username, country, bio and picture, saved in one go. */
 export function EditProfilePage() {
   const store = useStore();
   const navigation = useNavigation();
   const shown = usePageShown();
-  const qv = QvContext.qv();
   // The document as the page opened; later changes of it leave the fields alone.
   const [me] = useState(() => currentProfile(store));
   const [texts, setTexts] = useState<ProfileTexts>(() => readTexts(me));
   const [avatarId, setAvatarId] = useState(() => me?.avatarId ?? null);
   const [avatarUrl, setAvatarUrl] = useState(() => me?.avatarUrl ?? null);
-  const [usernameNote, setUsernameNote] = useState<string | null>(null);
-  const [usernameOk, setUsernameOk] = useState(true);
   const [errors, setErrors] = useState<Record<string, string>>({});
   const [saving, setSaving] = useState(false);
-  const latestUsername = useRef(texts.username);
-  /** The name the shown note answers for. */
-  const noteFor = useRef<string | null>(null);
+  const [usernameNote, checkUsername] = useUsernameCheck(me?.username ?? "");
 
   const shownName = texts.name === "" ? (me?.name ?? "") : texts.name;
   const set = (field: keyof ProfileTexts) => (text: string) => setTexts((t) => ({ ...t, [field]: text }));
-
-  const checkUsername = async (text: string) => {
-    latestUsername.current = text;
-    // The note is about the name it was asked for; a new name starts without one.
-    if (usernameQuery(text) !== noteFor.current) setUsernameNote(null);
-    const u = usernameToCheck(text, me?.username ?? "");
-    if (u === null) return;
-    try {
-      const reply = await store.get(apiProvider).get(`/me/username?u=${encodeURIComponent(u)}`);
-      // Only the answer about what the field still holds counts.
-      if (!shown() || usernameQuery(latestUsername.current) !== u) return;
-      const answer = usernameAnswer(reply);
-      setUsernameOk(answer.ok);
-      setUsernameNote(answer.note);
-      noteFor.current = u;
-    } catch {
-      // A failed check tells nothing; saving decides anyway.
-    }
-  };
 
   const pickAvatar = async () => {
     const choice = await UxBaseBottomSheet.show<AvatarChoice>(
@@ -193,17 +183,9 @@ export function EditProfilePage() {
       ]}
       body={
         <div className={styles.list}>
-          <button type="button" className={styles.preview} onClick={() => void pickAvatar()}>
-            {/* Named by what it does; the initials it shows aren't its name, so they stay out of it. */}
-            <span className={hit.unseen}>Change avatar</span>
-            <UxAvatar name={shownName} avatarId={avatarId} avatarUrl={avatarId === null ? avatarUrl : null} size={96} />
-            <span className={styles.camera} aria-hidden>
-              {/* White unless the theme's primary is too light to carry it. */}
-              <UxIcon code={57614} size={14} color={cssColor(inkOn(qv.primary))} />
-            </span>
-          </button>
-          <QvField label="Display name" value={texts.name} onChanged={set("name")} errorText={errors.name} />
-          <QvField
+          <AvatarPreview name={shownName} avatarId={avatarId} avatarUrl={avatarUrl} onTap={() => void pickAvatar()} />
+          <UxField label="Display name" value={texts.name} onChanged={set("name")} errorText={errors.name} />
+          <UxField
             label="Username"
             value={texts.username}
             hint="@yourname"
@@ -212,11 +194,11 @@ export function EditProfilePage() {
               void checkUsername(text);
             }}
             errorText={errors.username}
-            helper={usernameNote ?? undefined}
-            helperColor={usernameOk ? QvVars.green : QvVars.red}
+            helper={usernameNote.text ?? undefined}
+            helperColor={usernameNote.ok ? QvVars.green : QvVars.red}
           />
-          <QvField label="Country" value={texts.country} hint="United Kingdom" onChanged={set("country")} errorText={errors.country} />
-          <QvField
+          <UxField label="Country" value={texts.country} hint="United Kingdom" onChanged={set("country")} errorText={errors.country} />
+          <UxField
             label="Bio"
             value={texts.bio}
             hint="Space nerd · quiz night captain"

@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from "jotai";
 import { useState } from "react";
 import { requestAs } from "../../api/read-reply";
 import { readFeedbackSent, type FeedbackSent } from "../../models/profile";
-import { QvField } from "../../components/qv-field";
+import { UxField } from "../../components/ux-field";
 import { UxButton } from "../../components/ux-button";
 import { UxChoiceRow } from "../../components/ux-card";
 import { UxCapsLabel, UxSwitchTile } from "../../components/ux-list-tile";
@@ -89,7 +89,7 @@ export function FeedbackPage() {
         <div className={styles.list}>
           <UxCapsLabel text="What's it about?" />
           <UxChoiceRow options={TOPICS} selected={topic} onChanged={setTopic} />
-          <QvField
+          <UxField
             label="Message"
             value={message}
             onChanged={setMessage}

@@ -17,15 +17,10 @@ import { litPips, PIPS } from "../../components/ux-game/game-looks";
 import type { JsonObject } from "../../utils/json-read";
 import { Stopwatch, monotonicClock, type Clock } from "../../utils/stopwatch";
 
-export const QuizPhase = {
-  ready: "ready",
-  question: "question",
-  checking: "checking",
-  reveal: "reveal",
-  finishing: "finishing",
-  done: "done",
-} as const;
-export type QuizPhase = (typeof QuizPhase)[keyof typeof QuizPhase];
+import { QuizPhase } from "./quiz-phase";
+import { lifelineEffect, type LifelineEffect } from "./quiz-rules";
+
+export { QuizPhase };
 
 export type DotState = "right" | "wrong" | "skip" | "current" | "next";
 
@@ -528,35 +523,17 @@ export class QuizEngine {
       this.resumeClock();
       return coins;
     }
-    if (type !== "hint") this.usedLifelines.add(type);
-
-    switch (type) {
-      case "fifty":
-        this.removed = [...(reply.removed ?? [])];
-        break;
-      case "poll":
-        this.poll = [...(reply.poll ?? [])];
-        break;
-      case "time": {
-        const s = reply.extraSeconds ?? 15;
-        this.extraMs += s * 1000;
-        this.notice = `+${s} seconds added`;
-        break;
-      }
-      case "skip":
-        this.notice = `Question ${this.index + 1} skipped. It won't count against you.`;
-        this.resumeClock();
-        this.answers.set(q.ref, new QuizAnswer({ ref: q.ref, ms: this.questionWatch.elapsedMs, skipped: true, correct: false }));
-        this.pointsByRef.delete(q.ref);
-        this.points = this.ranked ? this.points : this.sumPoints();
-        this.questionWatch.stop();
-        this.cancelTicker();
-        this.notify();
-        await this.next();
+    if (type === "hint") {
+      this.applyHint(q);
+    } else {
+      this.usedLifelines.add(type);
+      const effect = lifelineEffect(type, reply, this.index);
+      if (effect.notice !== undefined) this.notice = effect.notice;
+      if (effect.skip === true) {
+        await this.skip(q);
         return coins;
-      case "hint":
-        this.applyHint(q);
-        break;
+      }
+      this.applyEffect(effect);
     }
     this.resumeClock();
     this.notify();
@@ -564,6 +541,24 @@ export class QuizEngine {
       await this.submit(new QuizAnswer({ ref: q.ref, word: this.typed, ms: this.questionWatch.elapsedMs }));
     }
     return coins;
+  }
+
+  private applyEffect(effect: LifelineEffect): void {
+    if (effect.removed !== undefined) this.removed = [...effect.removed];
+    if (effect.poll !== undefined) this.poll = [...effect.poll];
+    if (effect.extraSeconds !== undefined) this.extraMs += effect.extraSeconds * 1000;
+  }
+
+  /** Counts the open question as skipped, never against the player, and moves on. */
+  private async skip(q: QuizQuestion): Promise<void> {
+    this.resumeClock();
+    this.answers.set(q.ref, new QuizAnswer({ ref: q.ref, ms: this.questionWatch.elapsedMs, skipped: true, correct: false }));
+    this.pointsByRef.delete(q.ref);
+    this.points = this.ranked ? this.points : this.sumPoints();
+    this.questionWatch.stop();
+    this.cancelTicker();
+    this.notify();
+    await this.next();
   }
 
   /** Hints fill the word from its start: the next one gives one letter more, up to the whole word. */

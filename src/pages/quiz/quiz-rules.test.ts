@@ -10,6 +10,7 @@ import {
   finishedPaths,
   lifelineBar,
   lifelineDisabled,
+  lifelineEffect,
   optionState,
   placeTag,
   readEconomy,
@@ -151,6 +152,15 @@ describe("the lifeline bar", () => {
     { type: "skip", q: tf, clock: { totalSeconds: 90, secondsPerQuestion: 0 }, disabled: false },
   ] as const)("$type on $q.type with $clock is disabled: $disabled", ({ type, q, clock, disabled }) => {
     expect(lifelineDisabled(type, q, clock)).toBe(disabled);
+  });
+
+  it.each([
+    { reply: { type: "fifty", coins: 5, removed: [0, 3] }, effect: { removed: [0, 3] } },
+    { reply: { type: "poll", coins: 5, poll: [10, 60, 20, 10] }, effect: { poll: [10, 60, 20, 10] } },
+    { reply: { type: "time", coins: 5, extraSeconds: 20 }, effect: { extraSeconds: 20, notice: "+20 seconds added" } },
+    { reply: { type: "skip", coins: 5 }, effect: { skip: true, notice: "Question 3 skipped. It won't count against you." } },
+  ] as const)("applies the reply to $reply.type on the third question", ({ reply, effect }) => {
+    expect(lifelineEffect(reply.type, reply, 2)).toEqual(effect);
   });
 
   it.each([

@@ -1,10 +1,10 @@
 import { apiPath } from "../../api/api-path";
 import type { ApiException } from "../../api/api-client";
-import type { LifelineType } from "../../models/contract/games";
+import type { LifelineReply, LifelineType } from "../../models/contract/games";
 import type { QuizQuestion } from "../../models/quiz-question";
 import { Fmt } from "../../utils/fmt";
 import type { JsonObject } from "../../utils/json-read";
-import { QuizPhase } from "./quiz-engine";
+import { QuizPhase } from "./quiz-phase";
 import type { QuizArgs } from "./start-game";
 import type { KeptReason } from "../../models/game-result";
 
@@ -121,6 +121,20 @@ export type { LifelineType } from "../../models/contract/games";
 
 export type Lifeline = { type: LifelineType; label: string; price: number; description: string; icon: number };
 
+/** What a bought lifeline does to the open question; the engine applies it. */
+export type LifelineEffect = {
+  /** Options taken out of play. */
+  readonly removed?: readonly number[];
+  /** Each option's share of the players' answers. */
+  readonly poll?: readonly number[];
+  /** Seconds added to the question's clock. */
+  readonly extraSeconds?: number;
+  /** The question counts as skipped, never against the player, and the next one opens. */
+  readonly skip?: true;
+  /** A line the screen shows once. */
+  readonly notice?: string;
+};
+
 type LifelineRule = {
   readonly type: LifelineType;
   readonly glyph: number;
@@ -131,9 +145,11 @@ type LifelineRule = {
   readonly description: (economy: Economy) => string;
   /** Whether it can be used on this question of this game. */
   readonly applies: (q: QuizQuestion, clock: GameClock) => boolean;
+  /** What the server's reply to buying it does to the question at `index` (0 = the first). */
+  readonly effect: (reply: LifelineReply, index: number) => LifelineEffect;
 };
 
-/** Every lifeline of the bar, in its order: a new lifeline is one entry here (and the engine's effect of its reply). */
+/** Every lifeline of the bar, in its order: a new lifeline is one entry here. */
 const lifelineRules: readonly LifelineRule[] = [
   {
     type: "fifty",
@@ -142,6 +158,7 @@ const lifelineRules: readonly LifelineRule[] = [
     label: () => "50/50",
     description: () => "Two wrong answers disappear. You can use each lifeline once per quiz.",
     applies: (q) => !q.isTrueFalse,
+    effect: (reply) => ({ removed: reply.removed ?? [] }),
   },
   {
     type: "poll",
@@ -150,6 +167,7 @@ const lifelineRules: readonly LifelineRule[] = [
     label: () => "Poll",
     description: () => "See how other players answered this question.",
     applies: () => true,
+    effect: (reply) => ({ poll: reply.poll ?? [] }),
   },
   {
     type: "skip",
@@ -158,6 +176,7 @@ const lifelineRules: readonly LifelineRule[] = [
     label: () => "Skip",
     description: () => "Move on without answering. It won't count against you.",
     applies: () => true,
+    effect: (_reply, index) => ({ skip: true, notice: `Question ${index + 1} skipped. It won't count against you.` }),
   },
   {
     type: "time",
@@ -167,6 +186,10 @@ const lifelineRules: readonly LifelineRule[] = [
     description: (e) => `Add ${e.extraTimeSeconds} seconds to the clock for this question.`,
     // A game on one total clock, or without a clock, has no question time to add to.
     applies: (_q, clock) => clock.totalSeconds === null && clock.secondsPerQuestion >= 1,
+    effect: (reply) => {
+      const seconds = reply.extraSeconds ?? 15;
+      return { extraSeconds: seconds, notice: `+${seconds} seconds added` };
+    },
   },
 ];
 
@@ -188,6 +211,11 @@ export function lifelineBar(economy: Economy): Lifeline[] {
 export function lifelineDisabled(type: LifelineType, q: QuizQuestion, clock: GameClock): boolean {
   const rule = lifelineRules.find((r) => r.type === type);
   return rule === undefined || !rule.applies(q, clock);
+}
+
+/** What the reply to buying `type` does; a type the bar doesn't know does nothing. */
+export function lifelineEffect(type: LifelineType, reply: LifelineReply, index: number): LifelineEffect {
+  return lifelineRules.find((r) => r.type === type)?.effect(reply, index) ?? {};
 }
 
 export type BottomKind = "feedback" | "checking" | "strip" | "lifelines";

@@ -25,16 +25,3 @@ export function useQuizEngine(make: () => QuizEngine): QuizEngine {
   }, [engine]);
   return engine;
 }
-
-/** The engine's one-shot texts are read once: taking one clears it. */
-export function takeNotice(engine: QuizEngine): string | null {
-  const notice = engine.notice;
-  engine.notice = null;
-  return notice;
-}
-
-export function takeError(engine: QuizEngine): string | null {
-  const error = engine.error;
-  engine.error = null;
-  return error;
-}

@@ -1,27 +1,27 @@
 import { useId, useState, type ChangeEvent } from "react";
 import { QvVars } from "../theme/qv-colors";
-import styles from "./qv-field.module.css";
-import input from "./qv-input.module.css";
+import styles from "./ux-field.module.css";
+import input from "./ux-input.module.css";
 import { UxIcon } from "./ux-icon";
 
 const EYE = 0xe220;
 const EYE_SLASH = 0xe224;
 
 /** What the platform may fill in from saved credentials. */
-export type QvAutofillHint = "email" | "password" | "newPassword" | "name";
+export type UxAutofillHint = "email" | "password" | "newPassword" | "name";
 
-const AUTOCOMPLETE: Record<QvAutofillHint, string> = {
+const AUTOCOMPLETE: Record<UxAutofillHint, string> = {
   email: "email",
   password: "current-password",
   newPassword: "new-password",
   name: "name",
 };
 
-export type QvKeyboardType = "text" | "multiline" | "email" | "number" | "phone" | "url";
-export type QvInputAction = "next" | "done" | "go" | "search" | "send";
-export type QvCapitalization = "none" | "words" | "sentences" | "characters";
+export type UxKeyboardType = "text" | "multiline" | "email" | "number" | "phone" | "url";
+export type UxInputAction = "next" | "done" | "go" | "search" | "send";
+export type UxCapitalization = "none" | "words" | "sentences" | "characters";
 
-export type QvFieldProps = {
+export type UxFieldProps = {
   label: string;
   /** The text, kept by the page that shows the field. */
   value: string;
@@ -31,21 +31,21 @@ export type QvFieldProps = {
   /** A password field: hidden text with a show and hide key. */
   obscure?: boolean;
   /** None means plain text for one line and multi-line text for more. */
-  keyboardType?: QvKeyboardType;
+  keyboardType?: UxKeyboardType;
   errorText?: string;
   /** Shown under the field only while there is no error. */
   helper?: string;
   /** CSS colour of the helper; the palette's hint colour by default. */
   helperColor?: string;
   maxLines?: number;
-  textInputAction?: QvInputAction;
-  autofillHints?: readonly QvAutofillHint[];
-  textCapitalization?: QvCapitalization;
+  textInputAction?: UxInputAction;
+  autofillHints?: readonly UxAutofillHint[];
+  textCapitalization?: UxCapitalization;
 };
 
 type KeyboardAttributes = { type: "password" | "email" | "text" | "tel" | "url"; inputMode?: "email" | "numeric" | "tel" | "url" };
 
-function keyboardAttributes(kind: QvKeyboardType, obscured: boolean): KeyboardAttributes {
+function keyboardAttributes(kind: UxKeyboardType, obscured: boolean): KeyboardAttributes {
   if (obscured) return { type: "password" };
   switch (kind) {
     case "email":
@@ -62,7 +62,7 @@ function keyboardAttributes(kind: QvKeyboardType, obscured: boolean): KeyboardAt
 }
 
 /** The labelled text field of every form; inside a form, autofill hints let the platform offer saved credentials. */
-export function QvField({
+export function UxField({
   label,
   value,
   onChanged,
@@ -77,7 +77,7 @@ export function QvField({
   textInputAction,
   autofillHints,
   textCapitalization = "none",
-}: QvFieldProps) {
+}: UxFieldProps) {
   const id = useId();
   const [obscured, setObscured] = useState(true);
   const hidden = obscure && obscured;

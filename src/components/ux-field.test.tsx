@@ -2,14 +2,14 @@ import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { describe, expect, it } from "vitest";
-import { QvField, type QvFieldProps } from "./qv-field";
+import { UxField, type UxFieldProps } from "./ux-field";
 
-function Field(props: Omit<QvFieldProps, "value">) {
+function Field(props: Omit<UxFieldProps, "value">) {
   const [value, setValue] = useState("");
-  return <QvField {...props} value={value} onChanged={setValue} />;
+  return <UxField {...props} value={value} onChanged={setValue} />;
 }
 
-describe("QvField", () => {
+describe("UxField", () => {
   it("keeps a password to one line and shows or hides it, smart punctuation only while shown", async () => {
     render(<Field label="Password" obscure maxLines={3} autofillHints={["password"]} />);
     const field = screen.getByLabelText("Password");
@@ -37,11 +37,11 @@ describe("QvField", () => {
   });
 
   it("shows the helper only while there is no error", () => {
-    const { rerender } = render(<QvField label="Name" value="" helper="Shown on your profile" errorText="Too short." />);
+    const { rerender } = render(<UxField label="Name" value="" helper="Shown on your profile" errorText="Too short." />);
     expect(screen.getByText("Too short.")).toBeInTheDocument();
     expect(screen.queryByText("Shown on your profile")).toBeNull();
     expect(screen.getByLabelText("Name")).toHaveAttribute("aria-invalid", "true");
-    rerender(<QvField label="Name" value="" helper="Shown on your profile" />);
+    rerender(<UxField label="Name" value="" helper="Shown on your profile" />);
     expect(screen.getByText("Shown on your profile")).toBeInTheDocument();
     expect(screen.queryByText("Too short.")).toBeNull();
   });

@@ -31,7 +31,7 @@ function callerOf(uid: string): BattleCaller & { replaced: string[] } {
 }
 
 describe("joining a friend battle whose reply was lost, against the local server", () => {
-  it("opens the battle on the next try, which the join began, and takes the entry once", async () => {
+  it("opens the battle on the next try, which the join began, and takes the fee once", async () => {
     const host = clientOf("entry-host");
     const { id } = await host.post("/battles/friend", { entry: 10, categoryId: null });
     const { code } = await host.get(`/battles/${String(id)}`);
