@@ -1,4 +1,4 @@
-import { render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeStatusBar, type NavigationBarLook, type StatusBarIcons } from "../../platform/status-bar";
@@ -12,7 +12,9 @@ import {
   UxLifelineButton,
   UxQuestionCard,
   UxQuizHeader,
+  UxLiveTimerRing,
   UxTimerRing,
+  type TimerFace,
 } from "./ux-game";
 
 describe("UxQuizHeader", () => {
@@ -49,6 +51,58 @@ describe("UxQuizHeader", () => {
     expect(unknown.style.border).toBe("1.5px solid transparent");
     rerender(<UxQuizHeader title="" dots={[]} coins={0} onQuit={() => {}} />);
     expect(segments(container)).toHaveLength(0);
+  });
+});
+
+describe("UxLiveTimerRing", () => {
+  /** A clock whose face the test sets; every set tells the ring. */
+  function testClock(start: TimerFace) {
+    let face = start;
+    const listeners = new Set<() => void>();
+    return {
+      subscribe: (listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      face: () => face,
+      set(next: TimerFace) {
+        face = next;
+        act(() => listeners.forEach((listener) => listener()));
+      },
+    };
+  }
+
+  const shown = (container: HTMLElement) => {
+    const box = container.querySelector('[role="timer"]')!.firstElementChild as HTMLElement;
+    const pips = [...container.querySelectorAll<HTMLElement>("[aria-hidden] > span")];
+    return {
+      seconds: box.textContent,
+      face: box.style.background,
+      lit: pips.filter((p) => p.dataset.lit !== undefined).length,
+      fills: new Set(pips.map((p) => p.style.background)),
+    };
+  };
+
+  it("follows every face its clock tells, also back up when time is added and into a hurry, as a drawn ring would", () => {
+    const clock = testClock({ seconds: 20, fraction: 1, hurry: false });
+    const { container, rerender } = render(<UxLiveTimerRing clock={clock} />);
+    const faces: TimerFace[] = [
+      { seconds: 19, fraction: 0.95, hurry: false },
+      { seconds: 12, fraction: 0.6, hurry: false },
+      { seconds: 18, fraction: 0.9, hurry: false },
+      { seconds: 4, fraction: 0.2, hurry: true },
+      { seconds: 0, fraction: 0, hurry: true },
+    ];
+    for (const face of faces) {
+      clock.set(face);
+      const live = shown(container);
+      const drawn = render(<UxTimerRing {...face} />);
+      expect(live).toEqual(shown(drawn.container));
+      drawn.unmount();
+    }
+    // A render of the page between ticks keeps what the clock shows.
+    rerender(<UxLiveTimerRing clock={clock} />);
+    expect(shown(container)).toMatchObject({ seconds: "0", lit: 0, face: "var(--qv-coral)" });
   });
 });
 

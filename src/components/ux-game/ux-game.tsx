@@ -1,4 +1,4 @@
-import { Fragment, useContext, useEffect, type CSSProperties, type ReactNode } from "react";
+import { Fragment, useContext, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode, type Ref } from "react";
 import { statusBar } from "../../platform/status-bar";
 import { PageContext } from "../../router/page-context";
 import { QvContext, QvFonts, qvHead, qvMono } from "../../theme/app-theme";
@@ -132,45 +132,100 @@ export function UxQuizHeader({ title, dots, coins, onQuit }: UxQuizHeaderProps) 
   );
 }
 
-type UxTimerRingProps = {
+/** What the question clock shows. */
+export type TimerFace = {
   /** Whole seconds left, shown as they are. */
   seconds: number;
   /** Share of the time left, 0 to 1. */
   fraction: number;
   hurry: boolean;
-  size?: number;
 };
 
-/** The question clock: seconds over a row of ten pips. */
-export function UxTimerRing({ seconds, fraction, hurry, size = 56 }: UxTimerRingProps) {
+type UxTimerRingProps = TimerFace & { size?: number };
+
+/** The seconds box's colours and each pip's fill for a face. */
+function timerPaint({ fraction, hurry }: TimerFace): { face: string; digits: string; pips: string[] } {
   const look = timerLook(hurry);
   const lit = litPips(fraction);
+  return { face: look.face, digits: look.digits, pips: Array.from({ length: PIPS }, (_, i) => (i < lit ? look.lit : look.unlit)) };
+}
+
+/** The question clock: seconds over a row of ten pips. */
+export function UxTimerRing({ seconds, fraction, hurry, size = 56, ref }: UxTimerRingProps & { ref?: Ref<HTMLDivElement> }) {
+  const paint = timerPaint({ seconds, fraction, hurry });
+  const lit = litPips(fraction);
   return (
-    <div className={styles.timer} role="timer" style={{ height: size, width: 1.35 * size }}>
+    <div ref={ref} className={styles.timer} role="timer" style={{ height: size, width: 1.35 * size }}>
       <div
         className={styles.timerSeconds}
         style={{
           height: 0.62 * size,
           minWidth: 0.8 * size,
-          background: look.face,
+          background: paint.face,
           border: `2px solid ${QvVars.edge}`,
-          ...qvMono(look.digits, 0.32 * size),
+          ...qvMono(paint.digits, 0.32 * size),
         }}
       >
         {String(seconds)}
       </div>
       <div className={styles.pips} aria-hidden>
-        {Array.from({ length: PIPS }, (_, i) => (
-          <span
-            key={i}
-            className={styles.pip}
-            data-lit={i < lit || undefined}
-            style={{ width: 0.09 * size, background: i < lit ? look.lit : look.unlit }}
-          />
+        {paint.pips.map((fill, i) => (
+          <span key={i} className={styles.pip} data-lit={i < lit || undefined} style={{ width: 0.09 * size, background: fill }} />
         ))}
       </div>
     </div>
   );
+}
+
+/** A clock that tells when its face may have changed. */
+export type TimerClock = {
+  subscribe: (listener: () => void) => () => void;
+  face: () => TimerFace;
+};
+
+/** Writes a face into a drawn clock; only what differs from the face drawn before is touched. */
+function redrawTimer(timer: HTMLElement, face: TimerFace, before: TimerFace): void {
+  const box = timer.firstElementChild;
+  const pips = timer.lastElementChild?.children;
+  if (!(box instanceof HTMLElement) || !pips) return;
+  if (face.seconds !== before.seconds) {
+    // The drawn text node takes the new figure: cheaper than a new node, and no change of the page's tree.
+    if (box.firstChild instanceof Text) box.firstChild.data = String(face.seconds);
+    else box.textContent = String(face.seconds);
+  }
+  const [paint, was] = [timerPaint(face), timerPaint(before)];
+  if (paint.face !== was.face) box.style.background = paint.face;
+  if (paint.digits !== was.digits) box.style.color = paint.digits;
+  const [lit, wasLit] = [litPips(face.fraction), litPips(before.fraction)];
+  paint.pips.forEach((fill, i) => {
+    const pip = pips[i];
+    if (!(pip instanceof HTMLElement)) return;
+    if (fill !== was.pips[i]) pip.style.background = fill;
+    if (i < lit !== i < wasLit) pip.toggleAttribute("data-lit", i < lit);
+  });
+}
+
+/**
+ * The question clock kept up to date by `clock` itself: a tick writes the new
+ * seconds and pips into the drawn clock instead of rendering it again, so a
+ * counting question costs the phone as little as can be.
+ */
+export function UxLiveTimerRing({ clock, size = 56 }: { clock: TimerClock; size?: number }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const face = clock.face();
+  // What the clock shows. Each change of the face reaches `redraw` first, so a
+  // render that follows writes nothing that is not already there.
+  const drawn = useRef(face);
+  useLayoutEffect(() => {
+    const redraw = () => {
+      const next = clock.face();
+      if (ref.current) redrawTimer(ref.current, next, drawn.current);
+      drawn.current = next;
+    };
+    redraw();
+    return clock.subscribe(redraw);
+  }, [clock]);
+  return <UxTimerRing ref={ref} {...face} size={size} />;
 }
 
 type UxQuestionCardProps = {

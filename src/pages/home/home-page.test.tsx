@@ -1,6 +1,6 @@
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../api/api-client";
 import type { JsonObject } from "../../utils/json-read";
 import { answerDialog, renderHomeApp, type HomeAppOptions } from "./testing/home-app";
@@ -31,6 +31,18 @@ async function openHome(doc: JsonObject | Error = homeDoc(), options: HomeAppOpt
 
 const tile = (name: string) => screen.getByRole("button", { name: new RegExp(`^${name}`) });
 
+/** How the element stands with the entry animation where it is: its opacity, and whether it is moved. */
+function entering(el: Element): { opacity: number; moved: boolean } {
+  let opacity = 1;
+  let moved = false;
+  for (let at: Element | null = el; at; at = at.parentElement) {
+    if (!(at instanceof HTMLElement)) continue;
+    if (at.style.opacity !== "") opacity *= Number(at.style.opacity);
+    if (at.style.transform !== "") moved = true;
+  }
+  return { opacity, moved };
+}
+
 describe("HomePage", () => {
   it("shows a member's header, league, daily card, live strip and board", async () => {
     await openHome();
@@ -57,6 +69,23 @@ describe("HomePage", () => {
     expect(screen.getByRole("button", { name: "Notifications" }).querySelector("[data-dot]")).not.toBeNull();
     await userEvent.click(screen.getByText("Playing as guest. Sign in to save coins and streak."));
     expect(app.location()).toBe("/account/link");
+  });
+
+  it("has the greeting, the daily card and the games fully on screen from the first frame, while the rows between them enter", async () => {
+    // The entry animation held at its first frame.
+    const frames = vi.spyOn(window, "requestAnimationFrame").mockImplementation(() => 0);
+    try {
+      await openHome(homeDoc(), { guest: true });
+      const still = { opacity: 1, moved: false };
+      expect(entering(screen.getByRole("heading", { level: 1, name: "Hey there" }))).toEqual(still);
+      expect(entering(screen.getByRole("region", { name: "Daily quiz" }))).toEqual(still);
+      expect(entering(tile("1v1 Battle"))).toEqual(still);
+      expect(entering(tile("Create Quiz"))).toEqual(still);
+      expect(entering(screen.getByText("Playing as guest. Sign in to save coins and streak."))).toEqual({ opacity: 0, moved: true });
+      expect(entering(screen.getByText("Pick your game"))).toEqual({ opacity: 0, moved: true });
+    } finally {
+      frames.mockRestore();
+    }
   });
 
   it("draws the daily card's week from the booleans only and keeps the card without a daily quiz", async () => {

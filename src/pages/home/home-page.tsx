@@ -1,5 +1,5 @@
 import { useAtomValue } from "jotai";
-import { Fragment, useEffect, type ReactNode } from "react";
+import { Fragment, useEffect, useMemo, type ReactNode } from "react";
 import { useSheetCaller, type SheetCaller } from "../../components/ux-bottomsheets/sheet-caller";
 import { UxAvatar } from "../../components/ux-avatar";
 import { UxBadge, UxCard, UxIconChip } from "../../components/ux-card";
@@ -26,6 +26,7 @@ import {
   GUEST_GLYPH,
   homeHeader,
   homeSections,
+  type HomeSections,
   leagueCard,
   liveStripText,
   opensAsTab,
@@ -45,7 +46,7 @@ const glyph = { bell: 0xe0ce, shield: 0xe40a, flame: 0xe624 };
 const INK = cssColor(QvFixed.ink);
 const PAPER = cssColor(QvFixed.paper);
 
-function Header({ doc, guest, caller }: { doc: JsonObject; guest: boolean; caller: SheetCaller }) {
+function Header({ doc, guest, sections, caller }: { doc: JsonObject; guest: boolean; sections: HomeSections; caller: SheetCaller }) {
   const navigation = useNavigation();
   const header = homeHeader(doc, guest);
   return (
@@ -66,7 +67,7 @@ function Header({ doc, guest, caller }: { doc: JsonObject; guest: boolean; calle
         days={header.streakDays}
         onTap={() =>
           void streakSheet().then(
-            ({ showStreakSheet }) => showStreakSheet(caller, homeSections(doc, guest).streak),
+            ({ showStreakSheet }) => showStreakSheet(caller, sections.streak),
             (error: unknown) => console.debug("Streak sheet not loaded: ", error),
           )
         }
@@ -264,22 +265,24 @@ function HomeSkeleton() {
   );
 }
 
-function HomeList({ doc, guest, entry, caller, onRefresh }: { doc: JsonObject; guest: boolean; entry: EntryController; caller: SheetCaller; onRefresh: () => Promise<void> }) {
+function HomeList({ doc, guest, sections, entry, caller, onRefresh }: { doc: JsonObject; guest: boolean; sections: HomeSections; entry: EntryController; caller: SheetCaller; onRefresh: () => Promise<void> }) {
   const navigation = useNavigation();
-  const sections = homeSections(doc, guest);
   const item = (key: string, child: ReactNode, index: number) => <Fragment key={key}>{entryItem(entry, child, index)}</Fragment>;
+  // What the player looks for first, the greeting, the daily quiz and the games, is on screen
+  // and tappable from the first frame; the rows between them enter with the page's stagger.
+  const first = (key: string, child: ReactNode) => <div key={key}>{child}</div>;
   const padded = (child: ReactNode) => <div className={styles.side}>{child}</div>;
   return (
     <UxRefresh onRefresh={onRefresh} className={styles.list}>
-      {item("header", <Header doc={doc} guest={guest} caller={caller} />, 0)}
+      {first("header", <Header doc={doc} guest={guest} sections={sections} caller={caller} />)}
       <UxOfflineBanner text="You're offline. Showing what you saw last." />
       {guest && item("guest", padded(<GuestBanner />), 1)}
       {sections.league !== null && item("league", padded(<LeagueCard league={sections.league} />), 1)}
       {sections.restore !== null && item("restore", padded(<RestoreBanner restore={sections.restore} caller={caller} />), 1)}
-      {item("daily", padded(<DailyCard daily={sections.daily} week={sections.week} onOpen={() => void navigation.push("/daily")} />), 2)}
+      {first("daily", padded(<DailyCard daily={sections.daily} week={sections.week} onOpen={() => void navigation.push("/daily")} />))}
       {item("live", padded(<LiveStrip liveContests={sections.liveContests} playersToday={sections.playersToday} />), 3)}
       {item("modes-title", <UxSectionHeader title="Pick your game" action="All categories" onAction={() => navigation.go("/play")} padding={{ left: 20, top: 4, right: 20 }} />, 3)}
-      {item("modes", padded(<ModesBoard liveContests={sections.liveContests} />), 4)}
+      {first("modes", padded(<ModesBoard liveContests={sections.liveContests} />))}
     </UxRefresh>
   );
 }
@@ -291,7 +294,9 @@ export function HomePage() {
   const entry = useEntryController(950);
   const caller = useSheetCaller();
   const refresh = useApiRefresh(HOME);
-  const celebrations = value.data === undefined ? [] : homeSections(value.data, guest).celebrations;
+  // Read once per document, not by every part of the page on every render.
+  const sections = useMemo(() => (value.data === undefined ? null : homeSections(value.data, guest)), [value.data, guest]);
+  const celebrations = sections?.celebrations ?? [];
 
   // After every frame while celebrations are listed; the pass itself shows each once.
   useEffect(() => {
@@ -314,7 +319,7 @@ export function HomePage() {
       ) : view.kind === "error" ? (
         <UxErrorState error={view.error} onRetry={() => void refresh()} />
       ) : (
-        <HomeList doc={view.data} guest={guest} entry={entry} caller={caller} onRefresh={refresh} />
+        <HomeList doc={view.data} guest={guest} sections={sections ?? homeSections(view.data, guest)} entry={entry} caller={caller} onRefresh={refresh} />
       )}
     </main>
   );

@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from "react";
+import { useMemo, useState } from "react";
 import { UxCoinAmount } from "../../components/ux-coin";
 import { UxIcon } from "../../components/ux-icon";
 import { UxAudioClip } from "../../components/ux-game/ux-audio-clip";
@@ -7,7 +7,7 @@ import {
   UxAnswerOption,
   UxQuestionCard,
   UxQuestionText,
-  UxTimerRing,
+  UxLiveTimerRing,
 } from "../../components/ux-game/ux-game";
 import type { QuizQuestion } from "../../models/quiz-question";
 import { QvContext, QvFonts } from "../../theme/app-theme";
@@ -79,10 +79,13 @@ function Formula({ formula, note }: { formula: string; note: string | null }) {
   );
 }
 
-/** The question clock; it redraws by itself, only when the seconds, the pips or the hurry look change. */
+/** The question clock; the engine's ticks move it without rendering the card again. */
 function QuestionClock({ engine }: { engine: QuizEngine }) {
-  useSyncExternalStore(engine.subscribeClock, () => engine.clockFace);
-  return <UxTimerRing seconds={engine.leftSec} fraction={engine.timeFraction} hurry={engine.hurry} size={56} />;
+  const clock = useMemo(
+    () => ({ subscribe: engine.subscribeClock, face: () => ({ seconds: engine.leftSec, fraction: engine.timeFraction, hurry: engine.hurry }) }),
+    [engine],
+  );
+  return <UxLiveTimerRing clock={clock} size={56} />;
 }
 
 /** The card of the open question: its place in the game, the clock, the points at stake and the question. */
