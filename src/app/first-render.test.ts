@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { cacheKey } from "../providers/api-cache";
+import { configProvider } from "../providers/api-get";
 import { createTestContainer } from "../providers/testing/fakes";
 import { deferred } from "../utils/testing/deferred";
 import { firstScreenReady } from "./first-render";
@@ -30,6 +31,19 @@ describe("firstScreenReady", () => {
     expect(await settled(ready)).toBe(false);
     api.calls.find((call) => call.path === "/config")!.resolve({ app: {} });
     expect(await settled(ready)).toBe(true);
+  });
+
+  it("leaves the configuration's read to the app: the server is asked once", async () => {
+    vi.useFakeTimers();
+    const { store, api } = starting();
+    const ready = firstScreenReady(store, Promise.resolve());
+    api.calls.find((call) => call.path === "/config")!.resolve({ app: {} });
+    expect(await settled(ready)).toBe(true);
+    await vi.advanceTimersByTimeAsync(50);
+    // The first render's gates take the read over.
+    store.sub(configProvider, () => {});
+    await vi.advanceTimersByTimeAsync(0);
+    expect(api.paths().filter((path) => path === "/config")).toHaveLength(1);
   });
 
   it.each([

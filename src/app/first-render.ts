@@ -1,24 +1,8 @@
-import { configProvider } from "../providers/api-get";
+import { apiGetSettled } from "../providers/api-get";
 import type { AppStore } from "../providers/store-type";
 
 /** How long the first render waits at most for what the first screen needs; the markup splash shows meanwhile. */
 export const FIRST_RENDER_WAIT_MS = 1000;
-
-/** Resolves once the configuration has an answer (the server's, or the copy on the phone), or its read failed. */
-function configSettled(store: AppStore): Promise<void> {
-  return new Promise((resolve) => {
-    const settled = () => {
-      const config = store.get(configProvider);
-      return config.data !== undefined || config.status === "error";
-    };
-    if (settled()) return resolve();
-    const stop = store.sub(configProvider, () => {
-      if (!settled()) return;
-      stop();
-      resolve();
-    });
-  });
-}
 
 /**
  * Resolves once the first screen can be drawn in the first render: its code
@@ -29,7 +13,7 @@ function configSettled(store: AppStore): Promise<void> {
  * then show the splash, or what went wrong, as they always do.
  */
 export function firstScreenReady(store: AppStore, code: Promise<unknown>, waitMs = FIRST_RENDER_WAIT_MS): Promise<void> {
-  const ready = Promise.all([code.catch(() => undefined), configSettled(store)]);
+  const ready = Promise.all([code.catch(() => undefined), apiGetSettled(store, "/config")]);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const latest = new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs)));
   return Promise.race([ready, latest]).then(() => clearTimeout(timer));
