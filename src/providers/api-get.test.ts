@@ -198,6 +198,38 @@ describe("refresh", () => {
     expect(peekApiGet(c.store, "/store")).toBeUndefined();
   });
 
+  // The page's value stays the very same object, so nothing that shows it draws again.
+  const HOME_DOC = '{"me":{"coins":3},"rows":[1,2]}';
+  it.each([
+    { how: "the background read after the stored copy", copy: true, again: async () => {} },
+    { how: "a refresh", copy: false, again: (c: Container) => refreshApiGet(c.store, "/me/home") },
+  ])("a reload that brings the shown document again keeps its value; one that brings a change shows it ($how)", async ({ copy, again }) => {
+    const c = createTestContainer({ user: U1, prefs: copy ? { "qv.cache.U1./me/home": HOME_DOC } : {} });
+    watch(c, "/me/home");
+    await settle();
+    if (!copy) c.api.calls.shift()!.resolve(JSON.parse(HOME_DOC));
+    await settle();
+    const shown = c.store.get(apiGet("/me/home"));
+    expect(shown.data).toEqual(JSON.parse(HOME_DOC));
+    const told = vi.fn<() => void>();
+    c.store.sub(apiGet("/me/home"), told);
+    const setString = vi.spyOn(c.prefs, "setString");
+
+    const same = again(c);
+    c.api.calls.shift()!.resolve(JSON.parse(HOME_DOC));
+    await same;
+    await settle();
+    expect(c.store.get(apiGet("/me/home"))).toBe(shown);
+    expect(told).not.toHaveBeenCalled();
+    expect(setString).not.toHaveBeenCalled();
+
+    const changed = refreshApiGet(c.store, "/me/home");
+    c.api.calls.shift()!.resolve({ me: { coins: 3 }, rows: [1, 2, 3] });
+    await changed;
+    expect(c.store.get(apiGet("/me/home")).data).toEqual({ me: { coins: 3 }, rows: [1, 2, 3] });
+    expect(c.prefs.getString("qv.cache.U1./me/home")).toBe('{"me":{"coins":3},"rows":[1,2,3]}');
+  });
+
   it("invalidating the family rebuilds every held read from its copy", async () => {
     const c = createTestContainer({ user: U1 });
     watch(c, "/me");

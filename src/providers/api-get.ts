@@ -84,6 +84,11 @@ interface Entry {
   writes: number;
 }
 
+/** Documents are JSON as the server sent it: equal text is an equal document. */
+function sameDocument(a: JsonObject, b: JsonObject): boolean {
+  return a === b || JSON.stringify(a) === JSON.stringify(b);
+}
+
 /** A fetch that began before the document it would replace was written: what it brings is older. */
 class OlderThanShown extends Error {}
 
@@ -165,7 +170,7 @@ export class ApiGetRegistry {
     this.#setState(key, AsyncValue.loading());
     try {
       const data = await this.#fetch(entry, generation, key);
-      if (this.#isCurrent(entry, generation)) this.#setState(key, AsyncValue.data(data));
+      if (this.#isCurrent(entry, generation)) this.#show(key, data);
     } catch (error) {
       if (this.#isCurrent(entry, generation) && !(error instanceof OlderThanShown)) this.#setState(key, AsyncValue.error(error));
     }
@@ -185,6 +190,7 @@ export class ApiGetRegistry {
     if (!entry || data === undefined) return;
     const next = update(data);
     if (outdatesFetches) entry.writes++;
+    if (next === data) return;
     this.#setState(entry.key, AsyncValue.data(next));
     void this.#store.get(prefsProvider).setString(entry.key, JSON.stringify(next));
   }
@@ -226,6 +232,16 @@ export class ApiGetRegistry {
     this.#store.set(stateFamily(key), state);
   }
 
+  /**
+   * Shows a fetched document. One equal to the data shown keeps the shown value,
+   * so a reload that brings nothing new re-renders nothing.
+   */
+  #show(key: string, data: JsonObject): void {
+    const shown = this.#state(key);
+    if (shown?.status === "data" && sameDocument(shown.data, data)) return;
+    this.#setState(key, AsyncValue.data(data));
+  }
+
   #isCurrent(entry: Entry, generation: number): boolean {
     return this.#entries.get(entry.path) === entry && entry.generation === generation;
   }
@@ -255,7 +271,7 @@ export class ApiGetRegistry {
     }
     this.#fetch(entry, generation, key).then(
       (data) => {
-        if (this.#isCurrent(entry, generation)) this.#setState(key, AsyncValue.data(data));
+        if (this.#isCurrent(entry, generation)) this.#show(key, data);
       },
       (error: unknown) => {
         if (this.#isCurrent(entry, generation) && !(error instanceof OlderThanShown)) this.#setState(key, AsyncValue.error(error));
@@ -280,7 +296,9 @@ export class ApiGetRegistry {
       const data = await store.get(apiProvider).get(request.path, request.query);
       if (entry.writes !== writes) throw new OlderThanShown();
       if (this.#isCurrent(entry, generation)) {
-        void store.get(prefsProvider).setString(key, JSON.stringify(data));
+        const prefs = store.get(prefsProvider);
+        const text = JSON.stringify(data);
+        if (prefs.getString(key) !== text) void prefs.setString(key, text);
         store.set(loadedAtFamily(key), Date.now());
         const coins = balanceIn(entry.path, data);
         if (coins !== null && notes === this.#balanceNotes) this.noteBalance(coins, entry.path);
@@ -299,7 +317,7 @@ export class ApiGetRegistry {
     this.#store.set(syncCountProvider, 1);
     try {
       const data = await this.#fetch(entry, generation, key);
-      if (this.#isCurrent(entry, generation)) this.#setState(key, AsyncValue.data(data));
+      if (this.#isCurrent(entry, generation)) this.#show(key, data);
     } catch {
       // the shown copy stays; a 401 has already raised the session flag
     } finally {

@@ -1,5 +1,5 @@
 import { createStore } from "jotai";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ApiClient } from "../api/api-client";
 import { createFakeConnectivity, type Connectivity } from "../platform/connectivity";
 import { createMemoryPrefs } from "../platform/preferences";
@@ -53,6 +53,22 @@ describe("user providers", () => {
     expect(store.get(isGuestProvider)).toBe(false);
     auth.signIn(null);
     expect(ids).toEqual(["G", null]);
+  });
+
+  it("a report of the user already shown keeps the shown value; any change of the user replaces it", () => {
+    const auth = createFakeAuth(testUser("G", true));
+    const store = containerWith(createFakeConnectivity(), auth);
+    const shown = store.get(authUserProvider);
+    const told = vi.fn<() => void>();
+    store.sub(authUserProvider, told);
+    auth.signIn({ ...testUser("G", true) });
+    expect(store.get(authUserProvider)).toBe(shown);
+    expect(told).not.toHaveBeenCalled();
+    auth.signIn({ ...testUser("G", true), providerIds: ["google.com"] });
+    expect(store.get(authUserProvider)?.providerIds).toEqual(["google.com"]);
+    auth.signIn({ ...testUser("G"), providerIds: ["google.com"], email: "g@example.com" });
+    expect(store.get(authUserProvider)).toMatchObject({ isAnonymous: false, email: "g@example.com" });
+    expect(told).toHaveBeenCalledTimes(2);
   });
 });
 

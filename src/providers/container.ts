@@ -4,7 +4,7 @@ import type { Connectivity } from "../platform/connectivity";
 import type { PrefsStore } from "../platform/preferences";
 import { isPublicPath } from "./api-cache";
 import { ApiGetRegistry, watchPlayerActions } from "./api-get";
-import type { AuthSource } from "./auth-user";
+import type { AuthSource, AuthUser } from "./auth-user";
 import { authUserState, onlineState, supplies, uidProvider } from "./core-providers";
 import type { AppStore } from "./store-type";
 
@@ -15,6 +15,17 @@ export interface ContainerOptions {
   connectivity: Connectivity;
   /** Reads the first screen needs: public ones started at once, private ones as soon as a player is signed in. */
   prefetch?: readonly string[];
+}
+
+function sameUser(shown: AuthUser | null | undefined, next: AuthUser | null): boolean {
+  if (shown === undefined || shown === null || next === null) return shown === next;
+  return (
+    shown.uid === next.uid &&
+    shown.isAnonymous === next.isAnonymous &&
+    shown.email === next.email &&
+    shown.providerIds.length === next.providerIds.length &&
+    shown.providerIds.every((id, index) => next.providerIds[index] === id)
+  );
 }
 
 /** How long a prefetched read waits for the page that will show it. */
@@ -31,7 +42,11 @@ export function createAppStore(options: ContainerOptions): AppStore {
   store.set(supplies.prefs, options.prefs);
   store.set(supplies.api, options.api);
   store.set(supplies.auth, options.auth);
-  options.auth.changes((user) => store.set(authUserState, user));
+  // A report of the user already shown (the kept account confirmed by the started
+  // service, a token renewal) keeps the shown value: nothing that reads it draws again.
+  options.auth.changes((user) => {
+    if (!sameUser(store.get(authUserState), user)) store.set(authUserState, user);
+  });
   let reported = false;
   options.connectivity.onChange((online) => {
     reported = true;

@@ -108,6 +108,19 @@ describe("the one balance", () => {
     expect(c.store.get(apiGet("/me")).data).toEqual({ coins: 100, name: "Ann" });
   });
 
+  it("a balance another document tells, the one the player document shows, leaves that document's value as it was", async () => {
+    const c = await showing(["/me", "/me/home"], 100);
+    await settle();
+    const shown = c.store.get(apiGet("/me"));
+    const told = vi.fn<() => void>();
+    c.store.sub(apiGet("/me"), told);
+    void ApiGetRegistry.of(c.store).refresh("/me/home");
+    c.api.calls.splice(0).forEach((call) => call.resolve({ me: { coins: 100 }, daily: {} }));
+    await settle();
+    expect(c.store.get(apiGet("/me"))).toBe(shown);
+    expect(told).not.toHaveBeenCalled();
+  });
+
   it("shows the player document a reload brings, though another document told a balance while it was under way", async () => {
     const c = await showing(["/me", "/me/home"], 100);
     await settle();
