@@ -26,7 +26,29 @@ const licences = {
   apply: "build" as const,
 };
 
+/**
+ * The shared parts home draws with, in one chunk: as a file each, every one of them cost the
+ * start a request, a style sheet and a task of its own. Onboarding's parts stay apart, so a
+ * first start loads none of home's.
+ */
+const homeScreenKit =
+  /\/src\/(components\/(balance-pill|entry-controller|entry-item|ux-avatar|ux-card|ux-list-tile|ux-refresh|ux-bottomsheets\/sheet-caller)|models\/contest|theme\/tier-color|utils\/qv-icon|pages\/home\/daily-rules)\.(tsx?|module\.css)$/;
+
 export default defineConfig({
+  build: {
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // Only the parts themselves: what they import stays where it was.
+            { name: "home-screen-kit", test: homeScreenKit, includeDependenciesRecursively: false, priority: 2 },
+            // With a group of its own, the entry would otherwise come apart into many small chunks.
+            { name: "start", tags: ["$initial"], priority: 1 },
+          ],
+        },
+      },
+    },
+  },
   plugins: [react(), licences, iconFontSubset(/Phosphor-Bold-[\w-]+\.woff2$/, fileURLToPath(new URL("./src", import.meta.url)))],
   server: { host: "127.0.0.1" },
   css: { modules: { localsConvention: "camelCaseOnly" } },

@@ -1,5 +1,6 @@
 import type { Context } from "hono";
-import { apiError } from "./errors.ts";
+import { requireCaller, type Caller } from "./auth.ts";
+import { apiError, jsonBody } from "./errors.ts";
 import { onReset } from "./state.ts";
 
 /** Enough for a phone's retries; the oldest replies are dropped beyond it. */
@@ -38,4 +39,18 @@ export function requestIdOf(c: Context, body: Record<string, unknown>): string |
   if (typeof id === "string" && idPattern.test(id)) return id;
   const message = "The request id is missing or malformed.";
   return apiError(c, 422, "invalid", message, { fields: { requestId: message } });
+}
+
+/**
+ * The signed-in caller of a once-only action and its request id, or the refusal to return as is
+ * (not signed in, the demo, a body that is not JSON, no well-formed request id).
+ */
+export async function onceOnlyCall(c: Context): Promise<{ caller: Caller; requestId: string } | Response> {
+  const caller = requireCaller(c);
+  if (caller instanceof Response) return caller;
+  const body = await jsonBody(c);
+  if (body instanceof Response) return body;
+  const requestId = requestIdOf(c, body);
+  if (requestId instanceof Response) return requestId;
+  return { caller, requestId };
 }

@@ -20,20 +20,16 @@ export function questionsOf(game: Json): Json[] {
   return game.questions as Json[];
 }
 
-/** The right answer for a question of the bank, as the phone would send it. */
-export function rightAnswer(q: Json): Json {
+/** An answer to a question of the bank as the phone would send it, right or wrong, given after `ms`. */
+export function answerTo(q: Json, right: boolean, ms = 3000): Json {
   const bank = bankQuestion(String(q.ref))!;
   return bank.type === "guess_word"
-    ? { ref: bank.ref, choice: null, word: bank.answerWord, ms: 3000 }
-    : { ref: bank.ref, choice: bank.correctIndex, word: null, ms: 3000 };
+    ? { ref: bank.ref, choice: null, word: right ? bank.answerWord : "XYZ", ms }
+    : { ref: bank.ref, choice: right ? bank.correctIndex : (bank.correctIndex + 1) % bank.options.length, word: null, ms };
 }
 
-export function wrongAnswer(q: Json): Json {
-  const bank = bankQuestion(String(q.ref))!;
-  return bank.type === "guess_word"
-    ? { ref: bank.ref, choice: null, word: "XYZ", ms: 3000 }
-    : { ref: bank.ref, choice: (bank.correctIndex + 1) % bank.options.length, word: null, ms: 3000 };
-}
+export const rightAnswer = (q: Json): Json => answerTo(q, true);
+export const wrongAnswer = (q: Json): Json => answerTo(q, false);
 
 export async function startLevel(level = 1, uid?: string): Promise<Json> {
   const { status, json } = await post("/games", { mode: "level", subcategoryId: "capitals", level }, uid);

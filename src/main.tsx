@@ -3,6 +3,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { ApiClient } from "./api/api-client";
 import { apiTokenSource, deferredAuthSource, startAuthentication } from "./app/auth-start";
+import { firstScreenReady } from "./app/first-render";
 import { firstScreenSettled, settleFirstScreen } from "./app/first-screen";
 import { drawsWithoutService, startingUser } from "./app/kept-account";
 import { QuizvoltaApp } from "./app/quizvolta-app";
@@ -79,7 +80,8 @@ function firstScreenShown(store: ReturnType<typeof createAppStore>): Promise<voi
 
 /**
  * Start-up: environment and preferences, then the code of the screen the gates
- * will most likely open and the root view in the one container at once. When
+ * will most likely open and the configuration they decide on, and the root view
+ * in the one container once they are there (or after a second). When
  * that screen draws without the authentication service (a fresh install's
  * onboarding, a returning player's cached home), the service loads and starts
  * once it has shown; otherwise at once, as the gates wait for it. Requests
@@ -106,10 +108,14 @@ async function main(): Promise<void> {
     prefetch: ["/config", "/me/home"],
   });
   // The screen the gates will most likely open, asked for before the first render.
-  void preloadPages(onboarded ? "/home" : "/onboarding");
+  const firstScreenCode = preloadPages(onboarded ? "/home" : "/onboarding");
   void firstScreenShown(store).then(settleFirstScreen);
-  if (drawsWithoutService(prefs, user)) void firstScreenSettled.then(serviceMayStart);
+  const drawsAtOnce = drawsWithoutService(prefs, user);
+  if (drawsAtOnce) void firstScreenSettled.then(serviceMayStart);
   else serviceMayStart();
+  // A screen that needs nothing more than its code and the configuration is drawn by the first
+  // render itself, not after the splash page; the markup splash shows meanwhile.
+  if (drawsAtOnce) await firstScreenReady(store, firstScreenCode);
   const root = document.getElementById("root")!;
   dropBootSplashOnFirstPage(root);
   createRoot(root).render(

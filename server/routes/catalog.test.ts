@@ -2,8 +2,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createApp } from "../app.ts";
 import { apiRequest } from "../test-server.ts";
+import { answerTo } from "../test-games.ts";
 import { categories, subcategories } from "../content/catalog.ts";
-import { bankQuestion } from "../content/quiz-bank.ts";
 import { resetAll } from "../state.ts";
 import { unlockCategory } from "./game-progress.ts";
 
@@ -18,13 +18,7 @@ const get = async (path: string, uid?: string) => (await call("GET", path, undef
 /** Plays a level of a subcategory, answering the first `right` questions right and the rest wrong. */
 async function play(subcategoryId: string, level: number, right: number, uid = "alice"): Promise<Json> {
   const game = (await call("POST", "/games", { mode: "level", subcategoryId, level }, uid)).json;
-  const answers = (game.questions as Json[]).map((q, i) => {
-    const bank = bankQuestion(String(q.ref))!;
-    const correct = i < right;
-    return bank.type === "guess_word"
-      ? { ref: bank.ref, choice: null, word: correct ? bank.answerWord : "XYZ", ms: 2000 }
-      : { ref: bank.ref, choice: correct ? bank.correctIndex : (bank.correctIndex + 1) % bank.options.length, word: null, ms: 2000 };
-  });
+  const answers = (game.questions as Json[]).map((q, i) => answerTo(q, i < right, 2000));
   return (await call("POST", `/games/${String(game.id)}/finish`, { answers, durationMs: 20000 }, uid)).json;
 }
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createApp } from "../app.ts";
 import { apiRequest } from "../test-server.ts";
-import { bankQuestion } from "../content/quiz-bank.ts";
+import { answerTo } from "../test-games.ts";
 import { playerFor, WELCOME_COINS } from "../players.ts";
 import { gameSummariesRead } from "./game-records.ts";
 import { resetAll } from "../state.ts";
@@ -24,15 +24,23 @@ function richCaller(uid: string): void {
 async function play(contestId: string, uid: string, right: number): Promise<Json> {
   const game = (await post(`/contests/${contestId}/join`, uid)).json;
   for (const [i, q] of (game.questions as Json[]).entries()) {
-    const bank = bankQuestion(String(q.ref))!;
-    const good = i < right;
-    const answer =
-      bank.type === "guess_word"
-        ? { ref: bank.ref, choice: null, word: good ? bank.answerWord : "XYZ", ms: 3000 }
-        : { ref: bank.ref, choice: good ? bank.correctIndex : (bank.correctIndex + 1) % bank.options.length, word: null, ms: 3000 };
-    await post(`/games/${String(game.id)}/answer`, uid, answer);
+    await post(`/games/${String(game.id)}/answer`, uid, answerTo(q, i < right));
   }
   return (await post(`/games/${String(game.id)}/finish`, uid)).json;
+}
+
+/**
+ * On a day the science sprint and the world tour are open, from a fresh start: bob answers 8 of the
+ * sprint right, alice 3 of `aliceContest`. The clock stays faked (Date only) for the test to move on.
+ */
+async function bobAndAlicePlay(aliceContest: string): Promise<void> {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(Date.parse("2026-03-10T12:30:00Z"));
+  resetAll();
+  richCaller("bob");
+  richCaller("alice");
+  await play("science-sprint", "bob", 8);
+  await play(aliceContest, "alice", 3);
 }
 
 const ids = (doc: Json) => (doc.items as Json[]).map((k) => k.id);
@@ -116,13 +124,7 @@ describe("the end of a contest", () => {
   });
 
   it("pays each place its prize once, and names the winner", async () => {
-    vi.useFakeTimers({ toFake: ["Date"] });
-    vi.setSystemTime(Date.parse("2026-03-10T12:30:00Z"));
-    resetAll();
-    richCaller("bob");
-    richCaller("alice");
-    await play("science-sprint", "bob", 8);
-    await play("science-sprint", "alice", 3);
+    await bobAndAlicePlay("science-sprint");
     const coins = async (uid: string) => (await get("/me", uid)).json.coins as number;
     const before = { bob: await coins("bob"), alice: await coins("alice") };
 
@@ -154,13 +156,7 @@ describe("the contest reads cost their contests' games only", () => {
   it.each(["/contests?tab=live", "/contests/science-sprint", "/contests/science-sprint/leaderboard"])(
     "%s and the payout visit as many games with other players' level games held as without",
     async (path) => {
-      vi.useFakeTimers({ toFake: ["Date"] });
-      vi.setSystemTime(Date.parse("2026-03-10T12:30:00Z"));
-      resetAll();
-      richCaller("bob");
-      richCaller("alice");
-      await play("science-sprint", "bob", 8);
-      await play("world-tour", "alice", 3);
+      await bobAndAlicePlay("world-tour");
       const visited = async () => {
         const before = gameSummariesRead();
         expect((await get(path, "alice")).status).toBe(200);

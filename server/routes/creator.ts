@@ -8,7 +8,15 @@ import { deletionPending, onErase } from "../deletions.ts";
 import { playerFor, publicFace } from "../players.ts";
 import { onReset } from "../state.ts";
 import { onGameStart, replyJson } from "./game-watch.ts";
-import type { EditorLimits, MyQuizzesDoc, QuizDraftDoc, QuizSummaryDoc, SharedQuizDoc, SharedScoreDoc } from "../../src/models/contract/creator.ts";
+import type {
+  EditorLimits,
+  MyQuizzesDoc,
+  PlayerQuestionDoc,
+  QuizDraftDoc,
+  QuizSummaryDoc,
+  SharedQuizDoc,
+  SharedScoreDoc,
+} from "../../src/models/contract/creator.ts";
 import { registerSharedQuizLookup } from "./game-start.ts";
 
 /** What a quiz and its texts are held to; the editor learns them from the documents below. */
@@ -38,14 +46,6 @@ export const EXPLANATION_MAX = LIMITS.factMax;
 export const PLAY_TIME_SLACK_MS = 5_000;
 const COVER = /^#[0-9A-Fa-f]{6}$/;
 
-export type PlayerQuestion = {
-  type: "mcq" | "true_false" | "image";
-  text: string;
-  options: string[];
-  correctIndex: number;
-  explanation: string;
-  imageUrl?: string;
-};
 
 type Play = { uid: string; name: string; correct: number; total: number; timeMs: number };
 
@@ -58,7 +58,7 @@ type PlayerQuiz = {
   categoryId: string | null;
   coverColor: string;
   visibility: "link" | "private";
-  questions: PlayerQuestion[];
+  questions: PlayerQuestionDoc[];
   published: boolean;
   updatedAt: string;
   plays: Play[];
@@ -162,7 +162,7 @@ export function isOwnQuizPicture(url: string, publicUrl: string): boolean {
 }
 
 /** Checks one question as the editor sends it; gives the question or what is wrong with it. */
-export function readQuestion(raw: unknown, publicUrl: string): PlayerQuestion | string {
+export function readQuestion(raw: unknown, publicUrl: string): PlayerQuestionDoc | string {
   if (!raw || typeof raw !== "object" || Array.isArray(raw)) return "is not a question";
   const q = raw as Record<string, unknown>;
   const type = q.type === "true_false" || q.type === "image" ? q.type : q.type === undefined || q.type === "mcq" ? "mcq" : null;
@@ -182,7 +182,7 @@ export function readQuestion(raw: unknown, publicUrl: string): PlayerQuestion | 
   if (typeof correctIndex !== "number" || !Number.isInteger(correctIndex) || correctIndex < 0 || correctIndex >= options.length) {
     return "has no right answer marked";
   }
-  const question: PlayerQuestion = {
+  const question: PlayerQuestionDoc = {
     type,
     text,
     options,
@@ -329,7 +329,7 @@ export function registerCreator(api: Hono, options: ServerOptions): void {
     if ("questions" in body) {
       if (!Array.isArray(body.questions)) return apiError(c, 422, "invalid", "Send the questions as a list.");
       if (body.questions.length > MAX_QUESTIONS) return apiError(c, 422, "too_many", `Quizzes hold up to ${MAX_QUESTIONS} questions.`);
-      const questions: PlayerQuestion[] = [];
+      const questions: PlayerQuestionDoc[] = [];
       for (const [i, raw] of body.questions.entries()) {
         const q = readQuestion(raw, options.publicUrl);
         if (typeof q === "string") return apiError(c, 422, "invalid", `Question ${i + 1} ${q}.`);

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createApp } from "../app.ts";
+import { answerTo } from "../test-games.ts";
 import { apiRequest, apiResponse } from "../test-server.ts";
-import { bankQuestion } from "../content/quiz-bank.ts";
 import { gameSummariesRead } from "./game-records.ts";
 
 import { DEMO_UID, playerById } from "../players.ts";
@@ -33,13 +33,7 @@ async function playDaily(uid: string, right: number, ms = 3000) {
   const game = (await call("POST", "/daily/start", uid)).json;
   const questions = game.questions as Json[];
   for (const [i, q] of questions.entries()) {
-    const bank = bankQuestion(String(q.ref))!;
-    const correct = i < right;
-    const answer =
-      bank.type === "guess_word"
-        ? { ref: bank.ref, word: correct ? bank.answerWord : "XYZ", ms }
-        : { ref: bank.ref, choice: correct ? bank.correctIndex : (bank.correctIndex + 1) % bank.options.length, ms };
-    await call("POST", `/games/${String(game.id)}/answer`, uid, answer);
+    await call("POST", `/games/${String(game.id)}/answer`, uid, answerTo(q, i < right, ms));
   }
   return (await call("POST", `/games/${String(game.id)}/finish`, uid, {})).json;
 }

@@ -4,8 +4,8 @@ import type { StreakRestoreReply } from "../../src/models/contract/rewards.ts";
 import type { ServerOptions } from "../app.ts";
 import { requireCaller } from "../auth.ts";
 import { contests, contestStatus } from "../content/catalog.ts";
-import { apiError, jsonBody } from "../errors.ts";
-import { KeptReplies, requestIdOf } from "../request-ids.ts";
+import { apiError } from "../errors.ts";
+import { KeptReplies, onceOnlyCall } from "../request-ids.ts";
 import { playerFor, publicFace, type Player } from "../players.ts";
 import { onReset } from "../state.ts";
 import { onErase } from "../deletions.ts";
@@ -296,12 +296,9 @@ export function registerHome(api: Hono, _options: ServerOptions): void {
   });
 
   api.post("/me/streak/restore", async (c) => {
-    const caller = requireCaller(c);
-    if (caller instanceof Response) return caller;
-    const body = await jsonBody(c);
-    if (body instanceof Response) return body;
-    const requestId = requestIdOf(c, body);
-    if (requestId instanceof Response) return requestId;
+    const call = await onceOnlyCall(c);
+    if (call instanceof Response) return call;
+    const { caller, requestId } = call;
     // From here to the reply nothing awaits: a copy of this request that arrived meanwhile is already answered.
     const restoredBefore = restores.get(caller.uid, requestId);
     if (restoredBefore) return c.json({ ...restoredBefore, coins: playerFor(caller).coins });

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createApp } from "../app.ts";
 import { apiRequest, apiResponse } from "../test-server.ts";
-import { bankQuestion } from "../content/quiz-bank.ts";
+import { answerTo } from "../test-games.ts";
 import { resetAll } from "../state.ts";
 
 const app = createApp({ testMode: true, publicUrl: "http://127.0.0.1" });
@@ -16,13 +16,7 @@ const post = (path: string, body: Json = {}, uid?: string) => call("POST", path,
 
 /** Plays a started game with `right` questions answered right and the rest wrong. */
 async function finish(game: Json, right: number, uid?: string): Promise<Json> {
-  const answers = (game.questions as Json[]).map((q, i) => {
-    const bank = bankQuestion(String(q.ref))!;
-    const good = i < right;
-    return bank.type === "guess_word"
-      ? { ref: bank.ref, choice: null, word: good ? bank.answerWord : "XYZ", ms: 2000 }
-      : { ref: bank.ref, choice: good ? bank.correctIndex : (bank.correctIndex + 1) % bank.options.length, word: null, ms: 2000 };
-  });
+  const answers = (game.questions as Json[]).map((q, i) => answerTo(q, i < right, 2000));
   const { status, json } = await post(`/games/${String(game.id)}/finish`, { answers, durationMs: 40000 }, uid);
   expect(status).toBe(200);
   return json;

@@ -1,9 +1,8 @@
 import type { Hono } from "hono";
 import type { StreakFreezeReply } from "../../src/models/contract/rewards.ts";
 import type { ServerOptions } from "../app.ts";
-import { requireCaller } from "../auth.ts";
-import { apiError, jsonBody } from "../errors.ts";
-import { KeptReplies, requestIdOf } from "../request-ids.ts";
+import { apiError } from "../errors.ts";
+import { KeptReplies, onceOnlyCall } from "../request-ids.ts";
 import { onReset } from "../state.ts";
 import { onErase } from "../deletions.ts";
 import { balanceOf, spendCoins } from "./games-wallet.ts";
@@ -25,12 +24,9 @@ export function streakFreezes(uid: string): number {
 
 export function registerStreak(api: Hono, _options: ServerOptions): void {
   api.post("/me/streak/freeze", async (c) => {
-    const caller = requireCaller(c);
-    if (caller instanceof Response) return caller;
-    const body = await jsonBody(c);
-    if (body instanceof Response) return body;
-    const requestId = requestIdOf(c, body);
-    if (requestId instanceof Response) return requestId;
+    const call = await onceOnlyCall(c);
+    if (call instanceof Response) return call;
+    const { caller, requestId } = call;
     // From here to the reply nothing awaits: a copy of this request that arrived meanwhile is already answered.
     const bought = purchases.get(caller.uid, requestId);
     if (bought) return c.json(bought);

@@ -3,13 +3,17 @@ import { JsonRead, type JsonObject } from "../utils/json-read";
 /** What an article's hero tile shows. */
 export type ArticleHero = { readonly heroColor: string; readonly heroIcon: string };
 
-/** One row of "/articles", with the player's state in it. */
-export type ArticleItem = ArticleHero & {
+/** What the list's row and the article itself both tell of an article. */
+type ArticleFace = ArticleHero & {
   readonly id: string;
   readonly title: string;
   readonly topic: string;
   readonly readMinutes: number;
   readonly quizCount: number;
+};
+
+/** One row of "/articles", with the player's state in it. */
+export type ArticleItem = ArticleFace & {
   readonly bestScore: number;
   /** "done", "played", "reading", or anything else for a new one. */
   readonly state: string;
@@ -19,30 +23,28 @@ export type ArticleItem = ArticleHero & {
 export type ArticleList = { readonly topics: readonly string[]; readonly items: readonly ArticleItem[] };
 
 /** "/articles/:id": one article with its quiz. */
-export type Article = ArticleHero & {
-  readonly id: string;
-  readonly title: string;
-  readonly topic: string;
-  readonly readMinutes: number;
+export type Article = ArticleFace & {
   readonly paragraphs: readonly string[];
-  readonly quizCount: number;
   readonly quizCoins: number;
   /** The best quiz score, which may be 0; null when there is none yet. */
   readonly bestScore: number | null;
 };
 
-function hero(doc: JsonObject): ArticleHero {
-  return { heroColor: JsonRead.str(doc, "heroColor"), heroIcon: JsonRead.str(doc, "heroIcon") };
+function face(doc: JsonObject): ArticleFace {
+  return {
+    heroColor: JsonRead.str(doc, "heroColor"),
+    heroIcon: JsonRead.str(doc, "heroIcon"),
+    id: JsonRead.str(doc, "id"),
+    title: JsonRead.str(doc, "title"),
+    topic: JsonRead.str(doc, "topic"),
+    readMinutes: JsonRead.integer(doc, "readMinutes"),
+    quizCount: JsonRead.integer(doc, "quizCount"),
+  };
 }
 
 function readItem(item: JsonObject): ArticleItem {
   return {
-    ...hero(item),
-    id: JsonRead.str(item, "id"),
-    title: JsonRead.str(item, "title"),
-    topic: JsonRead.str(item, "topic"),
-    readMinutes: JsonRead.integer(item, "readMinutes"),
-    quizCount: JsonRead.integer(item, "quizCount"),
+    ...face(item),
     bestScore: JsonRead.integer(item, "bestScore"),
     state: JsonRead.str(item, "state"),
   };
@@ -58,13 +60,8 @@ export function readArticleList(doc: JsonObject): ArticleList | null {
 export function readArticle(doc: JsonObject): Article | null {
   if (JsonRead.strOrNull(doc, "title") === null || !Array.isArray(doc["paragraphs"])) return null;
   return {
-    ...hero(doc),
-    id: JsonRead.str(doc, "id"),
-    title: JsonRead.str(doc, "title"),
-    topic: JsonRead.str(doc, "topic"),
-    readMinutes: JsonRead.integer(doc, "readMinutes"),
+    ...face(doc),
     paragraphs: JsonRead.strings(doc, "paragraphs"),
-    quizCount: JsonRead.integer(doc, "quizCount"),
     quizCoins: JsonRead.integer(doc, "quizCoins"),
     bestScore: JsonRead.intOrNull(doc, "bestScore"),
   };

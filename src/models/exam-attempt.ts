@@ -35,8 +35,8 @@ export function readExamAnswers(raw: unknown): Record<string, number> {
 
 /** The start reply; null without the attempt's id, which every later call of the attempt names. */
 export function readExamAttempt(doc: JsonObject): ExamAttempt | null {
-  const attemptId = doc[start("attemptId")];
-  if (typeof attemptId !== "string" || attemptId === "") return null;
+  const attemptId = JsonRead.idOrNull(doc, start("attemptId"));
+  if (attemptId === null) return null;
   return {
     attemptId,
     title: JsonRead.str(JsonRead.obj(doc, start("exam")), "title"),

@@ -22,8 +22,8 @@ export type ExamInfo = {
 
 /** An exam object; null without the id the start call needs. */
 export function readExamInfo(doc: JsonObject): ExamInfo | null {
-  const id = doc[f("id")];
-  if (typeof id !== "string" || id === "") return null;
+  const id = JsonRead.idOrNull(doc, f("id"));
+  if (id === null) return null;
   return {
     id,
     title: JsonRead.str(doc, f("title")),

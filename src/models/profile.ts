@@ -31,8 +31,8 @@ export type Profile = {
 
 /** The player document ("/me", and the reply to saving the profile); null without the player's id. */
 export function readProfile(doc: JsonObject): Profile | null {
-  const id = doc[f("id")];
-  if (typeof id !== "string" || id === "") return null;
+  const id = JsonRead.idOrNull(doc, f("id"));
+  if (id === null) return null;
   const stats = JsonRead.obj(doc, f("stats"));
   const counts = JsonRead.obj(doc, f("counts"));
   return {
@@ -62,8 +62,8 @@ export type FeedbackSent = { readonly id: string; readonly replyTo: string | nul
 
 /** The reply to sending feedback; null without the message's id, which only a received message has. */
 export function readFeedbackSent(doc: JsonObject): FeedbackSent | null {
-  const id = doc[sent("id")];
-  if (typeof id !== "string" || id === "") return null;
+  const id = JsonRead.idOrNull(doc, sent("id"));
+  if (id === null) return null;
   return { id, replyTo: JsonRead.strOrNull(doc, sent("replyTo")) };
 }
 

@@ -75,14 +75,9 @@ export type QuizSummary = {
   readonly shareUrl: string;
 };
 
-const idOf = (doc: JsonObject, key: string): string | null => {
-  const id = doc[key];
-  return typeof id === "string" && id !== "" ? id : null;
-};
-
 /** A quiz summary; null without the quiz's id, which its editor's path needs. */
 export function readQuizSummary(doc: JsonObject): QuizSummary | null {
-  const id = idOf(doc, sum("id"));
+  const id = JsonRead.idOrNull(doc, sum("id"));
   if (id === null) return null;
   return {
     id,
@@ -175,7 +170,7 @@ export type SharedQuiz = {
 
 /** The shared quiz document; null without its slug, which starting a game of it needs. */
 export function readSharedQuiz(doc: JsonObject): SharedQuiz | null {
-  const slug = idOf(doc, shared("slug"));
+  const slug = JsonRead.idOrNull(doc, shared("slug"));
   if (slug === null) return null;
   const by = JsonRead.obj(doc, shared("owner"));
   return {
@@ -205,12 +200,12 @@ export type CategoryOption = QuizCategory & { readonly icon: string; readonly co
 export function readCategoryOptions(doc: JsonObject): readonly CategoryOption[] | null {
   if (!Array.isArray(doc["items"])) return null;
   return JsonRead.list(doc, "items").flatMap((item) => {
-    const id = idOf(item, "id");
+    const id = JsonRead.idOrNull(item, "id");
     return id === null ? [] : [{ id, name: JsonRead.str(item, "name"), icon: JsonRead.str(item, "icon"), color: JsonRead.str(item, "color") }];
   });
 }
 
 /** What starting a game of a shared quiz answers: the game, passed on to the quiz page as it came; null unless it names its game and lists its questions. */
 export function readStartedGame(doc: JsonObject): JsonObject | null {
-  return idOf(doc, "id") !== null && Array.isArray(doc["questions"]) ? doc : null;
+  return JsonRead.idOrNull(doc, "id") !== null && Array.isArray(doc["questions"]) ? doc : null;
 }

@@ -31,72 +31,58 @@ describe("QuizQuestion", () => {
     expect(new QuizQuestion(raw).correctIndex).toBe(expected);
   });
 
-  it("reads a full question", () => {
-    const raw = {
-      type: "guess_word",
-      ref: "q9",
-      text: "Capital of France?",
-      options: ["Paris", 2, null],
-      explanation: "It is Paris.",
-      answerWord: "PARIS",
-      wordLength: 5,
-      formula: "E=mc^2",
-      formulaNote: "energy",
-      imageUrl: "https://x/y.png",
-      audioUrl: "https://x/y.mp3",
-      topic: "Geography",
-    };
-    const q = new QuizQuestion(raw);
-    expect(q.raw).toBe(raw);
-    expect({
-      text: q.text,
-      options: q.options,
-      explanation: q.explanation,
-      answerWord: q.answerWord,
-      wordLength: q.wordLength,
-      formula: q.formula,
-      formulaNote: q.formulaNote,
-      imageUrl: q.imageUrl,
-      audioUrl: q.audioUrl,
-      topic: q.topic,
-    }).toEqual({
-      text: "Capital of France?",
-      options: ["Paris", "2", "null"],
-      explanation: "It is Paris.",
-      answerWord: "PARIS",
-      wordLength: 5,
-      formula: "E=mc^2",
-      formulaNote: "energy",
-      imageUrl: "https://x/y.png",
-      audioUrl: "https://x/y.mp3",
-      topic: "Geography",
-    });
+  /** The fields read straight from the document, with their fallbacks. */
+  const fields = (q: QuizQuestion) => ({
+    text: q.text,
+    options: q.options,
+    explanation: q.explanation,
+    answerWord: q.answerWord,
+    wordLength: q.wordLength,
+    formula: q.formula,
+    formulaNote: q.formulaNote,
+    imageUrl: q.imageUrl,
+    audioUrl: q.audioUrl,
+    topic: q.topic,
   });
 
-  it("falls back for a bare question", () => {
-    const q = new QuizQuestion({});
-    expect({
-      text: q.text,
-      options: q.options,
-      explanation: q.explanation,
-      answerWord: q.answerWord,
-      wordLength: q.wordLength,
-      formula: q.formula,
-      formulaNote: q.formulaNote,
-      imageUrl: q.imageUrl,
-      audioUrl: q.audioUrl,
-      topic: q.topic,
-    }).toEqual({
-      text: "",
-      options: [],
-      explanation: "",
-      answerWord: null,
-      wordLength: 0,
-      formula: null,
-      formulaNote: null,
-      imageUrl: null,
-      audioUrl: null,
-      topic: "",
-    });
+  /** A full question's fields that are read as they are. */
+  const asSent = {
+    text: "Capital of France?",
+    explanation: "It is Paris.",
+    answerWord: "PARIS",
+    wordLength: 5,
+    formula: "E=mc^2",
+    formulaNote: "energy",
+    imageUrl: "https://x/y.png",
+    audioUrl: "https://x/y.mp3",
+    topic: "Geography",
+  };
+
+  it.each([
+    [
+      "reads a full question, its options as texts",
+      { type: "guess_word", ref: "q9", options: ["Paris", 2, null], ...asSent },
+      { ...asSent, options: ["Paris", "2", "null"] },
+    ],
+    [
+      "falls back for a bare question",
+      {},
+      {
+        text: "",
+        options: [],
+        explanation: "",
+        answerWord: null,
+        wordLength: 0,
+        formula: null,
+        formulaNote: null,
+        imageUrl: null,
+        audioUrl: null,
+        topic: "",
+      },
+    ],
+  ])("%s", (_, raw, expected) => {
+    const q = new QuizQuestion(raw);
+    expect(q.raw).toBe(raw);
+    expect(fields(q)).toEqual(expected);
   });
 });

@@ -18,8 +18,8 @@ export type Referrals = {
 
 /** The referrals document; null without the player's code, the one thing the page is for. */
 export function readReferrals(doc: JsonObject): Referrals | null {
-  const code = doc[f("code")];
-  if (typeof code !== "string" || code === "") return null;
+  const code = JsonRead.idOrNull(doc, f("code"));
+  if (code === null) return null;
   return {
     friendCoins: JsonRead.integer(doc, f("friendCoins")),
     referrerCoins: JsonRead.integer(doc, f("referrerCoins")),

@@ -313,6 +313,30 @@ export function refreshApiGet(store: AppStore, path: string): Promise<void> {
   return ApiGetRegistry.of(store).refresh(path);
 }
 
+/**
+ * Resolves once the read of `path` shows data (the server's or the stored copy) or has failed,
+ * without holding it: watching it would start a read of its own, and letting go of it would
+ * drop a prefetched one.
+ */
+export function apiGetSettled(store: AppStore, path: string): Promise<void> {
+  const shown = atom((get) => {
+    const key = cacheKey(path, isPublicPath(path) ? null : get(uidProvider));
+    return get(stateFamily(key)) ?? initialState(key, get(prefsProvider).getString(key));
+  });
+  const settled = () => {
+    const state = store.get(shown);
+    return state.data !== undefined || state.status === "error";
+  };
+  return new Promise((resolve) => {
+    if (settled()) return resolve();
+    const stop = store.sub(shown, () => {
+      if (!settled()) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
 /** The current data of a path (held read or stored copy) without fetching anything. */
 export function peekApiGet(store: AppStore, path: string): JsonObject | undefined {
   return store.get(apiGet(path)).data;

@@ -113,6 +113,19 @@ describe("str and strOrNull", () => {
   });
 });
 
+describe("idOrNull", () => {
+  it.each([
+    ["a text", doc("q1"), "v", "q1"],
+    ["an empty text", doc(""), "v", null],
+    ["a number", doc(7), "v", null],
+    ["null", doc(null), "v", null],
+    ["an absent key", {}, "v", null],
+    ["an inherited member", {}, "constructor", null],
+  ])("reads %s", (_, obj, key, expected) => {
+    expect(JsonRead.idOrNull(obj, key)).toBe(expected);
+  });
+});
+
 describe("strings", () => {
   it("gives the text form of every item, null as \"null\"", () => {
     expect(JsonRead.strings(doc(["a", 1, null, true]), "v")).toEqual(["a", "1", "null", "true"]);

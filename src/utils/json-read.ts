@@ -128,6 +128,12 @@ export class JsonRead {
     return v === null || v === undefined ? fallback : textOf(v);
   }
 
+  /** A non-empty JSON text, as an id a document is known by; anything else (numbers too) gives null. */
+  static idOrNull(obj: JsonObject, key: string): string | null {
+    const v = valueOf(obj, key);
+    return typeof v === "string" && v !== "" ? v : null;
+  }
+
   static strOrNull(obj: JsonObject, key: string): string | null {
     const v = valueOf(obj, key);
     return v === null || v === undefined ? null : textOf(v);

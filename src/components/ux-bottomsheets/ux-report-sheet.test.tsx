@@ -1,25 +1,16 @@
 import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../api/api-client";
 import type { JsonObject } from "../../utils/json-read";
 import { showReportSheet } from "./ux-report-sheet";
 import { settle, sheetFixture, start } from "./testing/sheet-fixture";
+import { toasts } from "./testing/toast-spies";
 
 /** The text a player reads: icon-font glyphs dropped. */
 const readText = (el: Element) => (el.textContent ?? "").replace(/[\uE000-\uF8FF]/gu, "");
 
-// Toasts outlive a test in their module; the calls are what counts here.
-const toasts = vi.hoisted(() => ({
-  showToast: vi.fn<(text: string, icon: number) => void>(),
-  showErrorToast: vi.fn<(error: unknown) => void>(),
-}));
-vi.mock("../ux-toast", async (original) => ({ ...(await original<object>()), ...toasts }));
-
-beforeEach(() => {
-  toasts.showToast.mockClear();
-  toasts.showErrorToast.mockClear();
-});
+vi.mock("../ux-toast", async (original) => ({ ...(await original<object>()), ...(await import("./testing/toast-spies")).toasts }));
 
 const reasonRows = () => Array.from(screen.getByRole("group", { name: "Reason" }).querySelectorAll("button"), readText);
 const sendButton = () => screen.getByRole("button", { name: "Send report" });

@@ -9,12 +9,9 @@ import { installFakeAds, type FakeAds } from "../../platform/ads";
 import { Sfx } from "../../services/sound-service";
 import { newAdProof, showRewardedAdSheet } from "./ux-rewarded-ad-sheet";
 import { settle, sheetFixture, start } from "./testing/sheet-fixture";
+import { toasts } from "./testing/toast-spies";
 
-// Toasts outlive a test in their module; the calls are what counts here.
-const toasts = vi.hoisted(() => ({ showToast: vi.fn<(text: string, icon: number) => void>(),
-  showErrorToast: vi.fn<(error: unknown) => void>(),
- }));
-vi.mock("../ux-toast", async (original) => ({ ...(await original<object>()), ...toasts }));
+vi.mock("../ux-toast", async (original) => ({ ...(await original<object>()), ...(await import("./testing/toast-spies")).toasts }));
 
 const WARNING = 0xe2ce;
 const demoNoAds = { enabled: false, rewardsMode: "demo" };
@@ -27,8 +24,6 @@ async function tap(name: string) {
 let ads: FakeAds;
 beforeEach(() => {
   ads = installFakeAds();
-  toasts.showToast.mockClear();
-  toasts.showErrorToast.mockClear();
 });
 
 describe("newAdProof", () => {

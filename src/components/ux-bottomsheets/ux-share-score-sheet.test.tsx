@@ -1,23 +1,18 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppEnv } from "../../config/app-env";
 import { installFakeClipboard } from "../../platform/clipboard";
 import { installFakeShare } from "../../platform/share";
 import { showShareScoreSheet } from "./ux-share-score-sheet";
 import { settle, sheetFixture, start } from "./testing/sheet-fixture";
+import { toasts } from "./testing/toast-spies";
 
 /** The text a player reads: icon-font glyphs dropped. */
 const readText = (el: Element) => (el.textContent ?? "").replace(/[\uE000-\uF8FF]/gu, "");
 
-// Toasts outlive a test in their module; the calls are what counts here.
-const toasts = vi.hoisted(() => ({
-  showToast: vi.fn<(text: string, icon: number) => void>(),
-  showErrorToast: vi.fn<(error: unknown) => void>(),
-}));
-vi.mock("../ux-toast", async (original) => ({ ...(await original<object>()), ...toasts }));
+vi.mock("../ux-toast", async (original) => ({ ...(await original<object>()), ...(await import("./testing/toast-spies")).toasts }));
 
-beforeEach(() => toasts.showToast.mockClear());
 afterEach(() => AppEnv.load(null));
 
 const link = "https://w.example/q/pub-night";

@@ -1,6 +1,6 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../api/api-client";
 import { BROKEN_REPLIES } from "../../api/testing/broken-replies";
 import { clientOutcome } from "../../api/testing/broken-outcome";
@@ -8,18 +8,9 @@ import { ApiGetRegistry } from "../../providers/api-get";
 import { Sfx } from "../../services/sound-service";
 import { balancePreview, showUnlockCategorySheet, unlockSubtitle } from "./ux-unlock-category-sheet";
 import { settle, sheetFixture, start } from "./testing/sheet-fixture";
+import { toasts } from "./testing/toast-spies";
 
-// Toasts outlive a test in their module; the calls are what counts here.
-const toasts = vi.hoisted(() => ({
-  showToast: vi.fn<(text: string, icon: number) => void>(),
-  showErrorToast: vi.fn<(error: unknown) => void>(),
-}));
-vi.mock("../ux-toast", async (original) => ({ ...(await original<object>()), ...toasts }));
-
-beforeEach(() => {
-  toasts.showToast.mockClear();
-  toasts.showErrorToast.mockClear();
-});
+vi.mock("../ux-toast", async (original) => ({ ...(await original<object>()), ...(await import("./testing/toast-spies")).toasts }));
 
 const nature = {
   id: "nature",

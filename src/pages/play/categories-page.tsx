@@ -33,13 +33,9 @@ import {
 } from "./catalog-rules";
 import { PlayCoinPill, useEntryOnFirstData } from "./play-parts";
 import styles from "./play-pages.module.css";
+import { playGlyph } from "./play-glyphs";
 
 const PATH = "/categories";
-const LOCK = 0xe2fa;
-const CHEVRON = 0xe13a;
-const EMPTY = 0xe464;
-const NO_MATCH = 0xe30e;
-const ERROR = 0xea98;
 
 /** Opens a category, after the unlock sheet for a locked one; only a done unlock opens it. */
 function CategoryCard({ item }: { item: CategoryListItem }) {
@@ -68,7 +64,7 @@ function CategoryCard({ item }: { item: CategoryListItem }) {
             <span className={styles.caption}>{countLine(item)}</span>
             {locked ? (
               <span className={styles.lockLine}>
-                <UxIcon code={LOCK} size={13} />
+                <UxIcon code={playGlyph.lock} size={13} />
                 {lockLine(item)}
               </span>
             ) : (
@@ -80,7 +76,7 @@ function CategoryCard({ item }: { item: CategoryListItem }) {
               </span>
             )}
           </div>
-          <UxIcon code={CHEVRON} size={18} color={QvVars.textHint} />
+          <UxIcon code={playGlyph.chevron} size={18} color={QvVars.textHint} />
         </div>
       }
     />
@@ -92,7 +88,7 @@ function NoResults({ query, total, onClear }: { query: string; total: number; on
   return (
     <div className={styles.messageCard}>
       <UxCard
-        child={<UxEmptyState compact icon={NO_MATCH} title={text.title} body={text.body} actionLabel="Clear search" onAction={onClear} />}
+        child={<UxEmptyState compact icon={playGlyph.noMatch} title={text.title} body={text.body} actionLabel="Clear search" onAction={onClear} />}
       />
     </div>
   );
@@ -106,7 +102,7 @@ function ErrorCard({ onRetry }: { onRetry: () => void }) {
           <UxEmptyState
             compact
             color={QvVars.red}
-            icon={ERROR}
+            icon={playGlyph.error}
             title="Couldn't load categories"
             body="Something went wrong on our side. Your progress is safe."
             actionLabel="Try again"
@@ -135,7 +131,7 @@ export function CategoriesPage() {
     }
     if (matches.length === 0) {
       const text = emptyTabText(tab);
-      return <UxEmptyState compact icon={EMPTY} title={text.title} body={text.body} />;
+      return <UxEmptyState compact icon={playGlyph.empty} title={text.title} body={text.body} />;
     }
     const rows = [
       ...(query !== "" ? [<UxCapsLabel key="count" text={resultsLabel(matches.length)} padding={{ left: 2 }} />] : []),

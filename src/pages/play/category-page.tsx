@@ -26,10 +26,8 @@ import {
 } from "./catalog-rules";
 import { PlayCoinPill, useEntryOnFirstData } from "./play-parts";
 import styles from "./play-pages.module.css";
+import { playGlyph } from "./play-glyphs";
 
-const LOCK = 0xe2fa;
-const STAR = 0xe46a;
-const CHEVRON = 0xe13a;
 
 function ProgressHeader({ category, progress, color }: { category: CategoryFields; progress: CategoryProgress; color: QvColor }) {
   return (
@@ -69,10 +67,10 @@ function SubcategoryCard({ sub, color, onTap }: { sub: SubcategoryItem; color: Q
             </span>
           </div>
           <span className={styles.starCount} aria-label={`${sub.stars} stars`}>
-            <UxIcon code={STAR} size={15} color={QvVars.gold} />
+            <UxIcon code={playGlyph.star} size={15} color={QvVars.gold} />
             <span aria-hidden>{String(sub.stars)}</span>
           </span>
-          <UxIcon code={CHEVRON} size={18} color={QvVars.textHint} />
+          <UxIcon code={playGlyph.chevron} size={18} color={QvVars.textHint} />
         </div>
       }
     />
@@ -100,7 +98,7 @@ export function CategoryPage({ id }: { id: string }) {
       const offer = lockedOffer(category);
       return (
         <UxEmptyState
-          icon={LOCK}
+          icon={playGlyph.lock}
           color={QvVars.goldInk}
           title={offer.title}
           body={offer.body}

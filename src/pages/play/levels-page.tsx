@@ -22,11 +22,8 @@ import { startLevel } from "../quiz/start-game";
 import { levelTiles, lockedDialog, questionsFor, ruleText, selectedLevel, starsLine, tileRows, type LevelTile } from "./levels-rules";
 import { PlayCoinPill, useEntryOnFirstData } from "./play-parts";
 import styles from "./play-pages.module.css";
+import { playGlyph } from "./play-glyphs";
 
-const STAR = 0xe46a;
-const LOCK = 0xe2fa;
-const PLAY = 0xe3d0;
-const INFO = 0xe2ce;
 // The dark theme's primary is cream, where white would not read: the selected
 // tile draws in the label colour of the primary, as selected chips do.
 const ON_SELECTED = SELECTED_LABEL;
@@ -38,7 +35,7 @@ function TileStars({ stars, selected }: { stars: number; selected: boolean }) {
       {[0, 1, 2].map((i) => (
         <UxIcon
           key={i}
-          code={STAR}
+          code={playGlyph.star}
           size={12}
           color={i < stars ? QvVars.gold : selected ? MISSING_ON_SELECTED : QvVars.borderStrong}
         />
@@ -71,7 +68,7 @@ function LevelTileButton({ tile, selected, onTap }: { tile: LevelTile; selected:
           </>
         ) : (
           <>
-            <UxIcon code={LOCK} size={18} color={QvVars.textHint} />
+            <UxIcon code={playGlyph.lock} size={18} color={QvVars.textHint} />
             <span className={styles.lockedNumber}>{String(tile.level)}</span>
           </>
         )}
@@ -96,7 +93,7 @@ export function LevelsPage({ id }: { id: string }) {
 
   const locked = async (tileLevel: number, current: number) => {
     const text = lockedDialog(tileLevel, current);
-    const choice = await UxDialog.show(text.primary, text.title, { icon: LOCK, body: text.body, secondary: "Close" });
+    const choice = await UxDialog.show(text.primary, text.title, { icon: playGlyph.lock, body: text.body, secondary: "Close" });
     if (choice === true && shown()) setPicked(current);
   };
 
@@ -123,7 +120,7 @@ export function LevelsPage({ id }: { id: string }) {
             padding={{ left: 16, top: 14, right: 16, bottom: 14 }}
             child={
               <div className={styles.starsHeader}>
-                <UxIcon code={STAR} size={18} color={QvVars.gold} />
+                <UxIcon code={playGlyph.star} size={18} color={QvVars.gold} />
                 <span className={styles.starsTotal}>{starsLine(levels)}</span>
                 <span className={styles.caption}>{Fmt.plural(questionsFor(levels, level), "question")}</span>
               </div>
@@ -155,7 +152,7 @@ export function LevelsPage({ id }: { id: string }) {
           padding={{ left: 14, top: 12, right: 14, bottom: 12 }}
           child={
             <div className={styles.rule}>
-              <UxIcon code={INFO} size={16} color={QvVars.blue} />
+              <UxIcon code={playGlyph.info} size={16} color={QvVars.blue} />
               <span>{ruleText(levels)}</span>
             </div>
           }
@@ -176,7 +173,7 @@ export function LevelsPage({ id }: { id: string }) {
             label={`Play level ${level}`}
             variant="primary"
             size="lg"
-            icon={PLAY}
+            icon={playGlyph.play}
             loading={busy}
             onPressed={() => void play(subcategory, level)}
           />

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from "jotai";
-import { useState } from "react";
+import { useState, type ReactNode } from "react";
 import { UxField } from "../../components/ux-field";
 import { UxButton } from "../../components/ux-button";
 import { UxIconChip } from "../../components/ux-card";
@@ -46,7 +46,6 @@ export function DeleteAccountPage() {
   const store = useStore();
   const navigation = useNavigation();
   const shown = usePageShown();
-  const tt = QvContext.tt();
   const qv = QvContext.qv();
   const me = useAtomValue(meProvider) ?? {};
   const guest = useAtomValue(isGuestProvider);
@@ -78,18 +77,9 @@ export function DeleteAccountPage() {
 
   if (step === 1) {
     return (
-      <UxPage
-        exitTo="/account"
-        title="Delete account"
-        body={
-          <div className={styles.list}>
-            <h2 className={styles.headline} style={tt.headlineSmall}>
-              Type DELETE to confirm
-            </h2>
-            <p className={styles.lead}>This is the last step. There is no undo button after this.</p>
-            <UxField label="Confirmation" hint="DELETE" value={confirm} onChanged={setConfirm} textCapitalization="none" />
-          </div>
-        }
+      <DeletionStep
+        heading="Type DELETE to confirm"
+        lead="This is the last step. There is no undo button after this."
         bottom={
           <UxButton
             label="Delete my account"
@@ -100,37 +90,66 @@ export function DeleteAccountPage() {
             onPressed={deleteConfirmed(confirm) ? () => void remove() : null}
           />
         }
-      />
+      >
+        <UxField label="Confirmation" hint="DELETE" value={confirm} onChanged={setConfirm} textCapitalization="none" />
+      </DeletionStep>
     );
   }
 
   return (
-    <UxPage
-      exitTo="/account"
-      title="Delete account"
-      body={
-        <div className={styles.list}>
-          <UxIconChip icon={58592} color={qv.red} size={56} />
-          <h2 className={styles.headline} style={tt.headlineSmall}>
-            This can't be undone
-          </h2>
-          <p className={styles.lead}>Deleting your account permanently removes:</p>
-          <ul className={styles.losses}>
-            {deletionLosses(me).map((line) => (
-              <li key={line} className={styles.loss}>
-                <UxIcon code={58614} size={16} color={QvVars.red} />
-                <span>{line}</span>
-              </li>
-            ))}
-          </ul>
-        </div>
-      }
+    <DeletionStep
+      icon={<UxIconChip icon={58592} color={qv.red} size={56} />}
+      heading="This can't be undone"
+      lead="Deleting your account permanently removes:"
       bottom={
         <div className={styles.bottom}>
           <UxButton label="Continue" variant="destructive" size="lg" expand onPressed={() => setStep(1)} />
           <UxButton label="Keep my account" variant="ghost" size="lg" expand onPressed={() => void navigation.maybePop()} />
         </div>
       }
+    >
+      <ul className={styles.losses}>
+        {deletionLosses(me).map((line) => (
+          <li key={line} className={styles.loss}>
+            <UxIcon code={58614} size={16} color={QvVars.red} />
+            <span>{line}</span>
+          </li>
+        ))}
+      </ul>
+    </DeletionStep>
+  );
+}
+
+/** One step of the deletion: its heading and lead over what it shows, its buttons at the bottom. */
+function DeletionStep({
+  icon,
+  heading,
+  lead,
+  children,
+  bottom,
+}: {
+  icon?: ReactNode;
+  heading: string;
+  lead: string;
+  children: ReactNode;
+  bottom: ReactNode;
+}) {
+  const tt = QvContext.tt();
+  return (
+    <UxPage
+      exitTo="/account"
+      title="Delete account"
+      body={
+        <div className={styles.list}>
+          {icon}
+          <h2 className={styles.headline} style={tt.headlineSmall}>
+            {heading}
+          </h2>
+          <p className={styles.lead}>{lead}</p>
+          {children}
+        </div>
+      }
+      bottom={bottom}
     />
   );
 }

@@ -20,6 +20,14 @@ async function openEditor(extra: Record<string, unknown> = {}) {
 }
 
 const field = (label: string) => screen.getByLabelText(label);
+const openAvatarSheet = async () => {
+  await userEvent.click(screen.getByRole("button", { name: "Change avatar" }));
+  return screen.findByRole("dialog", { name: "Choose an avatar" });
+};
+const uploadPhoto = async (sheet: HTMLElement) => {
+  await userEvent.click(within(sheet).getByRole("button", { name: "Upload photo" }));
+  await act(settle);
+};
 const save = () => userEvent.click(screen.getByRole("button", { name: "Save" }));
 
 describe("edit profile rules", () => {
@@ -101,17 +109,6 @@ describe("EditProfilePage", () => {
     expect(location()).toBe("/profile");
   });
 
-  it("tells that a chosen file is not a picture", async () => {
-    installFakeImagePicker(new NotAPictureError());
-    const { upload } = await openEditor();
-    await userEvent.click(screen.getByRole("button", { name: "Change avatar" }));
-    const sheet = await screen.findByRole("dialog", { name: "Choose an avatar" });
-    await userEvent.click(within(sheet).getByRole("button", { name: "Upload photo" }));
-    await act(settle);
-    expect(screen.getByText("That file isn't a picture. Choose a photo instead.")).toBeInTheDocument();
-    expect(upload).not.toHaveBeenCalled();
-  });
-
   it("shows the taken text for a bare refusal, and the server's field message on save", async () => {
     const { reply, patch } = await openEditor();
     await userEvent.clear(field("Username"));
@@ -137,8 +134,7 @@ describe("EditProfilePage", () => {
 
   it("chooses a preset in the sheet and saves it", async () => {
     const { patch } = await openEditor({ avatarUrl: "https://x.test/old.jpg" });
-    await userEvent.click(screen.getByRole("button", { name: "Change avatar" }));
-    const sheet = await screen.findByRole("dialog", { name: "Choose an avatar" });
+    const sheet = await openAvatarSheet();
     expect(within(sheet).getByRole("button", { name: "Use this" })).toBeDisabled();
     await userEvent.click(within(sheet).getByRole("button", { name: "Avatar 4" }));
     await userEvent.click(within(sheet).getByRole("button", { name: "Use this" }));
@@ -153,11 +149,9 @@ describe("EditProfilePage", () => {
     const asked = installFakeImagePicker(photo);
     const { upload, patch } = await openEditor({ avatarId: "a2" });
     upload.mockResolvedValue({ url: "https://x.test/new.jpg" });
-    await userEvent.click(screen.getByRole("button", { name: "Change avatar" }));
-    const sheet = await screen.findByRole("dialog", { name: "Choose an avatar" });
+    const sheet = await openAvatarSheet();
     expect(within(sheet).getByRole("button", { name: "Avatar 2" })).toHaveAttribute("aria-pressed", "true");
-    await userEvent.click(within(sheet).getByRole("button", { name: "Upload photo" }));
-    await act(settle);
+    await uploadPhoto(sheet);
     expect(asked).toEqual([{ maxWidth: 600, quality: 85 }]);
     expect(upload).toHaveBeenCalledWith(photo, "avatars");
     expect(screen.queryByRole("dialog", { name: "Choose an avatar" })).toBeNull();
@@ -170,15 +164,12 @@ describe("EditProfilePage", () => {
   it("keeps the sheet open with a toast when the upload fails, and does nothing without a picture", async () => {
     installFakeImagePicker(null);
     const { upload } = await openEditor();
-    await userEvent.click(screen.getByRole("button", { name: "Change avatar" }));
-    const sheet = await screen.findByRole("dialog", { name: "Choose an avatar" });
-    await userEvent.click(within(sheet).getByRole("button", { name: "Upload photo" }));
-    await act(settle);
+    const sheet = await openAvatarSheet();
+    await uploadPhoto(sheet);
     expect(upload).not.toHaveBeenCalled();
     installFakeImagePicker(new File(["x"], "me.jpg"));
     upload.mockRejectedValueOnce(new ApiException(0, "network", "timeout"));
-    await userEvent.click(within(sheet).getByRole("button", { name: "Upload photo" }));
-    await act(settle);
+    await uploadPhoto(sheet);
     // The open sheet hides the page and the toast from assistive technology, not from the eye.
     expect(screen.getByText("No connection. The picture didn't upload. Try again.")).toBeInTheDocument();
     expect(screen.getByRole("dialog", { name: "Choose an avatar" })).toBeInTheDocument();
@@ -188,22 +179,24 @@ describe("EditProfilePage", () => {
     installFakeImagePicker(new File(["x"], "me.jpg"));
     const { upload } = await openEditor();
     upload.mockResolvedValueOnce({ url: "" });
-    await userEvent.click(screen.getByRole("button", { name: "Change avatar" }));
-    const sheet = await screen.findByRole("dialog", { name: "Choose an avatar" });
-    await userEvent.click(within(sheet).getByRole("button", { name: "Upload photo" }));
-    await act(settle);
+    const sheet = await openAvatarSheet();
+    await uploadPhoto(sheet);
     expect(screen.getByText("The server's answer couldn't be read. The picture didn't upload. Try again.")).toBeInTheDocument();
     expect(screen.getByRole("dialog", { name: "Choose an avatar" })).toBeInTheDocument();
   });
 
-  it("says a picture too large to decode can't be used, before anything is sent", async () => {
-    installFakeImagePicker(new PictureTooLargeError(50_000, 50_000));
+  it.each([
+    ["a file that is not a picture", new NotAPictureError(), "That file isn't a picture. Choose a photo instead."],
+    [
+      "a picture too large to decode",
+      new PictureTooLargeError(50_000, 50_000),
+      "That picture is 50000 × 50000 pixels. Choose one at most 8000 pixels on each side.",
+    ],
+  ])("says why %s can't be used, before anything is sent", async (_, refusal, message) => {
+    installFakeImagePicker(refusal);
     const { upload } = await openEditor();
-    await userEvent.click(screen.getByRole("button", { name: "Change avatar" }));
-    const sheet = await screen.findByRole("dialog", { name: "Choose an avatar" });
-    await userEvent.click(within(sheet).getByRole("button", { name: "Upload photo" }));
-    await act(settle);
-    expect(screen.getByText("That picture is 50000 × 50000 pixels. Choose one at most 8000 pixels on each side.")).toBeInTheDocument();
+    await uploadPhoto(await openAvatarSheet());
+    expect(screen.getByText(message)).toBeInTheDocument();
     expect(upload).not.toHaveBeenCalled();
   });
 

@@ -62,6 +62,13 @@ function confirmSignOut(appName: string, guest: boolean): Promise<boolean> {
   }).then((answer) => answer === true);
 }
 
+/** The device's on/off settings, in their order on the page. */
+const SWITCHES = [
+  { key: "sound", title: "Sound effects", icon: 58442 },
+  { key: "music", title: "Music", icon: 58172 },
+  { key: "vibration", title: "Vibration", icon: 58584 },
+] as const;
+
 /** The device's preferences, the doors to the account and support pages, and the sign-out. */
 export function SettingsPage() {
   const store = useStore();
@@ -85,17 +92,9 @@ export function SettingsPage() {
   const update = (changes: Parameters<typeof settings.copyWith>[0]) =>
     LocalSettingsNotifier.update(store, settings.copyWith(changes));
 
-  const preferences = [
-    <UxSwitchTile key="sound" title="Sound effects" icon={58442} value={settings.sound} onChanged={(sound) => update({ sound })} />,
-    <UxSwitchTile key="music" title="Music" icon={58172} value={settings.music} onChanged={(music) => update({ music })} />,
-    <UxSwitchTile
-      key="vibration"
-      title="Vibration"
-      icon={58584}
-      value={settings.vibration}
-      onChanged={(vibration) => update({ vibration })}
-    />,
-  ];
+  const preferences = SWITCHES.map(({ key, title, icon }) => (
+    <UxSwitchTile key={key} title={title} icon={icon} value={settings[key]} onChanged={(on) => update({ [key]: on })} />
+  ));
   if (!guest) {
     preferences.push(
       <UxListTile key="notifications" title="Notifications" icon={57550} onTap={() => void navigation.push("/settings/notifications")} />,

@@ -5,6 +5,10 @@ import type { Sfx } from "../../services/sound-service";
 import { createMemoryPrefs } from "../../platform/preferences";
 import { pendingGamesKey } from "../../services/pending-games-queue";
 import { QuizEngine, QuizPhase } from "./quiz-engine";
+import { litPips } from "../../components/ux-game/game-looks";
+
+/** What the clock shows: the seconds left, the lit pips and the hurry look. */
+const clockFace = (e: QuizEngine): string => `${e.leftSec}/${litPips(e.timeFraction)}/${e.hurry}`;
 
 type Handler = (path: string, body: JsonObject) => Promise<JsonObject> | JsonObject;
 
@@ -107,7 +111,7 @@ describe("the clock", () => {
     const changed = vi.fn<() => void>();
     const faces = new Set<string>();
     e.subscribe(changed);
-    e.subscribeClock(() => faces.add(e.clockFace));
+    e.subscribeClock(() => faces.add(clockFace(e)));
     e.start();
     changed.mockClear();
     faces.clear();
@@ -127,7 +131,7 @@ describe("the clock", () => {
     const changed = vi.fn<() => void>();
     const seen: string[] = [];
     e.subscribe(changed);
-    e.subscribeClock(() => seen.push(e.clockFace));
+    e.subscribeClock(() => seen.push(clockFace(e)));
     e.start();
     changed.mockClear();
     vi.advanceTimersByTime(2000);

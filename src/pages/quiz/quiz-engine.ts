@@ -13,7 +13,7 @@ import type { QuizQuestion } from "../../models/quiz-question";
 import { withPendingQueue } from "../../services/pending-games-schedule";
 import { keptReasonOf, savePendingGame, sendPendingGames, worthKeeping, type KeptReason, type PendingPrefs } from "../../services/pending-games-queue";
 import { SoundService, Sfx } from "../../services/sound-service";
-import { litPips, PIPS } from "../../components/ux-game/game-looks";
+import { PIPS } from "../../components/ux-game/game-looks";
 import type { JsonObject } from "../../utils/json-read";
 import { Stopwatch, monotonicClock, type Clock } from "../../utils/stopwatch";
 
@@ -176,19 +176,11 @@ export class QuizEngine {
     return () => this.listeners.delete(listener);
   };
 
-  /**
-   * For the clock alone: the listener runs on every tick and every change; with
-   * `clockFace` as the snapshot, the clock redraws only when what it shows changes.
-   */
+  /** For the clock alone: the listener runs when the seconds, the lit pips or the hurry look change. */
   subscribeClock = (listener: () => void): (() => void) => {
     this.clockListeners.add(listener);
     return () => this.clockListeners.delete(listener);
   };
-
-  /** What the clock shows: the seconds left, the lit pips and the hurry look. */
-  get clockFace(): string {
-    return `${this.leftSec}/${litPips(this.timeFraction)}/${this.hurry}`;
-  }
 
   /** Changes with every notification; a snapshot for useSyncExternalStore. */
   get version(): number {
