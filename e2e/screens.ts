@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
  * Waits for the page's running animations to end, so a screenshot isn't taken halfway through
  * one; spinners never end and are left out, and an animation cancelled on the way counts as
  * ended. The pages run with reduced motion (see harness.ts), so the app's own entrances are in
- * place at once and only short CSS fades and colour changes are left to wait for.
+ * place at once and only short CSS fades, colour changes and closing backdrops are left to wait for.
  */
 export async function settled(page: Page): Promise<void> {
   await page.evaluate(() =>
@@ -15,6 +15,8 @@ export async function settled(page: Page): Promise<void> {
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
+  // A closed dialog or sheet leaves its backdrop for a moment, on a timer rather than an animation.
+  await page.waitForFunction(() => document.querySelector("[data-closing]") === null);
 }
 
 /** Waits until the browser has drawn two more frames: whatever the last change started is painted. */
