@@ -7,8 +7,15 @@ describe("readAnswerReply", () => {
   });
 
   it.each([
-    [{ correct: false }, { correct: false, correctIndex: null, explanation: "", totalPoints: null }],
-    [{ correct: true, correctIndex: 2, explanation: "Oslo", totalPoints: 118 }, { correct: true, correctIndex: 2, explanation: "Oslo", totalPoints: 118 }],
+    [{ correct: false }, { correct: false, correctIndex: null, explanation: "", totalPoints: null, answerWord: null }],
+    [
+      { correct: true, correctIndex: 2, explanation: "Oslo", totalPoints: 118 },
+      { correct: true, correctIndex: 2, explanation: "Oslo", totalPoints: 118, answerWord: null },
+    ],
+    [
+      { correct: false, correctIndex: null, answerWord: "TEMPO", totalPoints: 3 },
+      { correct: false, correctIndex: null, explanation: "", totalPoints: 3, answerWord: "TEMPO" },
+    ],
   ])("reads %j", (doc, verdict) => {
     expect(readAnswerReply(doc)).toEqual(verdict);
   });

@@ -10,6 +10,7 @@ function feedbackView(e: QuizEngine): FeedbackView {
     timedOut: e.timedOut,
     lastCorrect: e.lastCorrect,
     correctIndex: e.correctIndex,
+    answerWord: e.answerWord,
     explanation: e.explanation,
     ranked: e.ranked,
     index: e.index,

@@ -305,6 +305,17 @@ describe("answering", () => {
     expect(server.calls[0]).toEqual({ path: "/games/g%2F1/answer", body: { ref: "q0", choice: 2, word: null, ms: 0 } });
   });
 
+  it("learns a ranked word question's answer from the verdict, and forgets it on the next question", async () => {
+    server.handler = () => ({ correct: false, correctIndex: null, answerWord: "TEMPO", totalPoints: 0 });
+    const e = engineFor(gameOf({ ranked: true, questions: [wordQ("w", null, ["O", "P", "M", "E", "T"]), wordQ("v", null, ["A", "B", "C", "D", "E"])] }));
+    e.start();
+    for (const tile of [4, 3, 2, 1, 0]) e.typeLetter(tile);
+    await flush();
+    expect(e).toMatchObject({ phase: QuizPhase.reveal, answerWord: "TEMPO", correctCount: 0 });
+    await e.next();
+    expect(e.answerWord).toBeNull();
+  });
+
   it.each([
     { name: "a refusal", failure: refused(422, "invalid", "Not this one."), error: "Not this one." },
     { name: "a failure that is not a server error", failure: new TypeError("boom"), error: "Something went wrong. Please try again." },

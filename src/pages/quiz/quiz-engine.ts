@@ -107,6 +107,8 @@ export class QuizEngine {
   poll: number[] | null = null;
   correctIndex: number | null = null;
   explanation = "";
+  /** The word of the answered word question, where the server told it (a ranked game's questions don't carry it). */
+  answerWord: string | null = null;
   lastCorrect: boolean | null = null;
   timedOut = false;
   extraMs = 0;
@@ -273,6 +275,7 @@ export class QuizEngine {
     this.poll = null;
     this.correctIndex = null;
     this.explanation = "";
+    this.answerWord = null;
     this.lastCorrect = null;
     this.timedOut = false;
     this.extraMs = 0;
@@ -414,6 +417,7 @@ export class QuizEngine {
         : answer.choice !== null && answer.choice === q.correctIndex && inTime;
       this.correctIndex = q.correctIndex;
       this.explanation = q.explanation;
+      this.answerWord = q.answerWord;
       this.record(answer);
       return;
     }
@@ -429,6 +433,7 @@ export class QuizEngine {
       answer.correct = verdict.correct;
       this.correctIndex = verdict.correctIndex;
       this.explanation = verdict.explanation;
+      this.answerWord = verdict.answerWord;
       this.points = verdict.totalPoints ?? this.points;
       this.connectionLost = false;
       this.answerUnreadable = false;

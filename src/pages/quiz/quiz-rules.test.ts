@@ -181,6 +181,7 @@ describe("the feedback panel", () => {
     timedOut: false,
     lastCorrect: false,
     correctIndex: 2,
+    answerWord: null,
     explanation: "",
     ranked: false,
     index: 0,
@@ -212,7 +213,12 @@ describe("the feedback panel", () => {
     {
       name: "a right index the options do not have",
       v: view({ correctIndex: 9 }),
-      expected: { kind: "wrong", text: "The answer was .", nextLabel: "Next question", busy: false },
+      expected: { kind: "wrong", text: "", nextLabel: "Next question", busy: false },
+    },
+    {
+      name: "an unknown right answer with explanation",
+      v: view({ correctIndex: null, explanation: "Oslo it is." }),
+      expected: { kind: "wrong", text: "Oslo it is.", nextLabel: "Next question", busy: false },
     },
     {
       name: "the last question while the finish runs",
@@ -223,9 +229,12 @@ describe("the feedback panel", () => {
     expect(feedbackOf(mcq, v, 12)).toEqual(expected);
   });
 
-  it("names the word of a guess-the-word question", () => {
-    expect(feedbackOf(word({ answerWord: "New York" }), view({ correctIndex: null }), 10).text).toBe("The answer was New York.");
-    expect(feedbackOf(word({ answerWord: null }), view({ correctIndex: null }), 10).text).toBe("The answer was .");
+  it.each([
+    { name: "the question carries it (unranked)", carried: "New York", verdict: null, text: "The answer was New York." },
+    { name: "only the ranked verdict tells it", carried: null, verdict: "TEMPO", text: "The answer was TEMPO." },
+    { name: "nobody told it", carried: null, verdict: null, text: "" },
+  ])("names the word of a guess-the-word question where $name", ({ carried, verdict, text }) => {
+    expect(feedbackOf(word({ answerWord: carried }), view({ correctIndex: null, answerWord: verdict }), 10).text).toBe(text);
   });
 });
 

@@ -231,6 +231,8 @@ export type FeedbackView = {
   timedOut: boolean;
   lastCorrect: boolean | null;
   correctIndex: number | null;
+  /** The word question's answer as the engine learnt it: from the question, or from a ranked game's verdict. */
+  answerWord: string | null;
   explanation: string;
   ranked: boolean;
   index: number;
@@ -239,17 +241,20 @@ export type FeedbackView = {
 
 export type Feedback = { kind: "correct" | "wrong" | "timeout"; text: string; tag?: string; nextLabel: string; busy: boolean };
 
-export function rightAnswer(q: QuizQuestion, correctIndex: number | null): string {
-  if (q.isWord) return q.answerWord ?? "";
+export function rightAnswer(q: QuizQuestion, e: Pick<FeedbackView, "correctIndex" | "answerWord">): string {
+  if (q.isWord) return e.answerWord ?? q.answerWord ?? "";
   const options = q.options;
-  return correctIndex !== null && correctIndex >= 0 && correctIndex < options.length ? options[correctIndex]! : "";
+  const at = e.correctIndex;
+  return at !== null && at >= 0 && at < options.length ? options[at]! : "";
 }
 
 export function feedbackOf(q: QuizQuestion, e: FeedbackView, correctCoins: number): Feedback {
   const kind = e.timedOut ? "timeout" : e.lastCorrect === true ? "correct" : "wrong";
   const right = kind === "correct";
-  const answer = `The answer was ${rightAnswer(q, e.correctIndex)}.`;
-  const text = e.explanation !== "" ? (right ? e.explanation : `${answer} ${e.explanation}`) : right ? "" : answer;
+  const known = rightAnswer(q, e);
+  // An answer nobody told the phone is left unsaid rather than shown as "The answer was ."
+  const answer = known === "" ? "" : `The answer was ${known}.`;
+  const text = right ? e.explanation : [answer, e.explanation].filter((part) => part !== "").join(" ");
   return {
     kind,
     text,
