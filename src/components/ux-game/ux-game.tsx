@@ -143,17 +143,16 @@ export type TimerFace = {
 
 type UxTimerRingProps = TimerFace & { size?: number };
 
-/** The seconds box's colours and each pip's fill for a face. */
-function timerPaint({ fraction, hurry }: TimerFace): { face: string; digits: string; pips: string[] } {
+/** The seconds box's colours, how many pips are lit and each pip's fill for a face. */
+function timerPaint({ fraction, hurry }: TimerFace): { face: string; digits: string; lit: number; pips: string[] } {
   const look = timerLook(hurry);
   const lit = litPips(fraction);
-  return { face: look.face, digits: look.digits, pips: Array.from({ length: PIPS }, (_, i) => (i < lit ? look.lit : look.unlit)) };
+  return { face: look.face, digits: look.digits, lit, pips: Array.from({ length: PIPS }, (_, i) => (i < lit ? look.lit : look.unlit)) };
 }
 
 /** The question clock: seconds over a row of ten pips. */
 export function UxTimerRing({ seconds, fraction, hurry, size = 56, ref }: UxTimerRingProps & { ref?: Ref<HTMLDivElement> }) {
   const paint = timerPaint({ seconds, fraction, hurry });
-  const lit = litPips(fraction);
   return (
     <div ref={ref} className={styles.timer} role="timer" style={{ height: size, width: 1.35 * size }}>
       <div
@@ -170,7 +169,7 @@ export function UxTimerRing({ seconds, fraction, hurry, size = 56, ref }: UxTime
       </div>
       <div className={styles.pips} aria-hidden>
         {paint.pips.map((fill, i) => (
-          <span key={i} className={styles.pip} data-lit={i < lit || undefined} style={{ width: 0.09 * size, background: fill }} />
+          <span key={i} className={styles.pip} data-lit={i < paint.lit || undefined} style={{ width: 0.09 * size, background: fill }} />
         ))}
       </div>
     </div>
@@ -196,12 +195,11 @@ function redrawTimer(timer: HTMLElement, face: TimerFace, before: TimerFace): vo
   const [paint, was] = [timerPaint(face), timerPaint(before)];
   if (paint.face !== was.face) box.style.background = paint.face;
   if (paint.digits !== was.digits) box.style.color = paint.digits;
-  const [lit, wasLit] = [litPips(face.fraction), litPips(before.fraction)];
   paint.pips.forEach((fill, i) => {
     const pip = pips[i];
     if (!(pip instanceof HTMLElement)) return;
     if (fill !== was.pips[i]) pip.style.background = fill;
-    if (i < lit !== i < wasLit) pip.toggleAttribute("data-lit", i < lit);
+    if (i < paint.lit !== i < was.lit) pip.toggleAttribute("data-lit", i < paint.lit);
   });
 }
 

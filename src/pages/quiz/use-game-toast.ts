@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { TOAST_MS } from "../../components/ux-toast";
 
 export type GameToast = { text: string; icon: number; action: string | null };
-
-const GAME_TOAST_MS = 3000;
 
 /** One toast over the game at a time: each shows for 3 s, and a new one replaces the one shown with its own 3 s. */
 export function useGameToast(): [GameToast | null, (text: string, icon: number, action?: string | null) => void] {
@@ -12,7 +11,7 @@ export function useGameToast(): [GameToast | null, (text: string, icon: number, 
   const show = useCallback((text: string, icon: number, action: string | null = null) => {
     clearTimeout(timer.current);
     setToast({ text, icon, action });
-    timer.current = setTimeout(() => setToast(null), GAME_TOAST_MS);
+    timer.current = setTimeout(() => setToast(null), TOAST_MS);
   }, []);
   return [toast, show];
 }
