@@ -1,3 +1,4 @@
+import { importRetried } from "../utils/import-retried";
 import { ApiClient } from "../api/api-client";
 import { listenAppLinks } from "../platform/app-links";
 import { SoundService } from "../services/sound-service";
@@ -59,7 +60,7 @@ export function appReactionServices(openLink: (link: string) => void): ReactionS
     configureAds: (ads) => {
       keepAdsSettings(ads);
       void firstScreenSettled
-        .then(() => import("../services/ads-service"))
+        .then(() => importRetried(() => import("../services/ads-service")))
         .catch((error: unknown) => console.debug("AdMob setup skipped: " + String(error)));
     },
     openLink,

@@ -1,4 +1,5 @@
 import type { ComponentType } from "react";
+import { loadRetried } from "../utils/import-retried";
 
 type AnyPage = ComponentType<never>;
 
@@ -12,30 +13,12 @@ export interface PageLoad {
 
 const loads = new Map<object, PageLoad>();
 
-/**
- * The URL to ask again for a page module whose import failed: the browser keeps a failed import
- * for its URL, so asking under the same one again never reaches the network. Null when the
- * browser's message names no module.
- */
-export function retryUrl(error: unknown, attempt: number): string | null {
-  const named = /(https?:\/\/[^\s'"]+?\.js)(?=$|[\s'"?#])/.exec(error instanceof Error ? error.message : "");
-  return named ? `${named[1]}?retry=${attempt}` : null;
-}
-
-/** A page's code that fails to load (a lost connection, a new deployment) is asked for once more. */
-async function loadRetried(load: () => Promise<AnyPage>, exportName: string | null): Promise<AnyPage> {
-  try {
-    return await load();
-  } catch (error) {
-    console.debug("Page load failed, trying once more: ", error);
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    const url = exportName === null ? null : retryUrl(error, Date.now());
-    if (url === null) return load();
-    const module = (await import(/* @vite-ignore */ url)) as Record<string, unknown>;
-    const page = module[exportName!];
-    // A module that doesn't export the page under its route's name is loaded the usual way.
-    return typeof page === "function" || (typeof page === "object" && page !== null) ? (page as AnyPage) : load();
-  }
+/** A page's code that fails to load is asked for once more; a module without the page's export is loaded the usual way. */
+function pageLoadRetried(load: () => Promise<AnyPage>, exportName: string | null): Promise<AnyPage> {
+  return loadRetried(load, (module) => {
+    const page = exportName === null ? undefined : module[exportName];
+    return typeof page === "function" || (typeof page === "object" && page !== null) ? (page as AnyPage) : null;
+  });
 }
 
 /**
@@ -47,7 +30,7 @@ export function pageLoad(key: object, load: () => Promise<AnyPage>): PageLoad {
   if (known) return known;
   const entry: PageLoad = {
     component: null,
-    done: loadRetried(load, exportNameOf(key)).then(
+    done: pageLoadRetried(load, exportNameOf(key)).then(
       (component) => {
         entry.component = component;
       },

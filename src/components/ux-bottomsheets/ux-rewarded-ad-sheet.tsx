@@ -1,3 +1,4 @@
+import { importRetried } from "../../utils/import-retried";
 import { ApiException } from "../../api/api-client";
 import { requestAs } from "../../api/read-reply";
 import { adRewardReader, type AdRewardReply } from "../../models/coin-replies";
@@ -138,7 +139,7 @@ export async function showRewardedAdSheet(caller: SheetCaller): Promise<number |
     return null;
   }
   // The ad network's code is not part of the pages that offer an ad.
-  const { AdsService } = await import("../../services/ads-service");
+  const { AdsService } = await importRetried(() => import("../../services/ads-service"));
   if (AdsService.rewardsVerified() && !AdsService.rewardedAvailable()) {
     showToast("No ad available right now. Try again later.", glyph.warning);
     return null;

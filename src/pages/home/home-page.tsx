@@ -10,6 +10,7 @@ import { UxIcon } from "../../components/ux-icon";
 import { UxSectionHeader } from "../../components/ux-list-tile";
 import { useApiRefresh, UxRefresh } from "../../components/ux-refresh";
 import { UxErrorState, UxOfflineBanner, UxSkeleton, UxSyncBar } from "../../components/ux-states";
+import { showErrorToast } from "../../components/ux-toast";
 import { apiGet } from "../../providers/api-get";
 import { readHomeDocument } from "../../models/home";
 import { isGuestProvider } from "../../providers/core-providers";
@@ -17,6 +18,7 @@ import { useNavigation } from "../../router";
 import { QvContext, qvHead, qvMono } from "../../theme/app-theme";
 import { cssColor, inkOn, QvFixed, QvVars, qvKey } from "../../theme/qv-colors";
 import { asyncView, modelValue } from "../../components/async-view";
+import { importRetried } from "../../utils/import-retried";
 import type { JsonObject } from "../../utils/json-read";
 import { DailyCard } from "./daily-card";
 import hit from "../../components/ux-hit.module.css";
@@ -39,9 +41,9 @@ export { tierColor } from "./home-rules";
 
 const HOME = "/me/home";
 /** The celebrations and the streak restore, with their sheets and the ad offer: code the first frame never runs. */
-const gameRewards = () => import("./game-rewards");
+const gameRewards = () => importRetried(() => import("./game-rewards"));
 /** The streak sheet, with its coin check and ad offer, loads when the pill is first tapped. */
-const streakSheet = () => import("../../components/ux-bottomsheets/ux-streak-sheet");
+const streakSheet = () => importRetried(() => import("../../components/ux-bottomsheets/ux-streak-sheet"));
 const glyph = { bell: 0xe0ce, shield: 0xe40a, flame: 0xe624 };
 const INK = cssColor(QvFixed.ink);
 const PAPER = cssColor(QvFixed.paper);
@@ -68,7 +70,8 @@ function Header({ doc, guest, sections, caller }: { doc: JsonObject; guest: bool
         onTap={() =>
           void streakSheet().then(
             ({ showStreakSheet }) => showStreakSheet(caller, sections.streak),
-            (error: unknown) => console.debug("Streak sheet not loaded: ", error),
+            // A tap that can't open its sheet says so.
+            showErrorToast,
           )
         }
       />
@@ -131,7 +134,7 @@ function RestoreBanner({ restore, caller }: { restore: { readonly days: number }
       onTap={() =>
         void gameRewards().then(
           (rewards) => rewards.restoreStreak(caller),
-          (error: unknown) => console.debug("Streak restore not loaded: ", error),
+          showErrorToast,
         )
       }
       child={
