@@ -12,6 +12,8 @@ const galleryUrl = serveGallery();
  * starts the coin check there. Its outcome lands in `window.coinCheck`.
  */
 async function startCoinCheck(page: Page, server: GameServer, cost: number) {
+  // A sheet opened before the gallery's overlay host is mounted is dismissed at once.
+  await page.locator("[data-gallery-theme]").first().waitFor({ timeout: 10_000 });
   const who = await outsideGuest(server);
   await page.evaluate(
     async ({ base, uid, token, price }) => {
@@ -27,13 +29,28 @@ async function startCoinCheck(page: Page, server: GameServer, cost: number) {
       const registry = ApiGetRegistry.of(store);
       for (const path of ["/config", "/me"]) registry.watch(path);
       const loaded = (path: string) => store.get(apiGet(path)).data !== undefined;
-      // Both documents in, as a page has them before the player can tap.
-      await new Promise<void>((resolve) => {
+      // Both documents in, as a page has them before the player can tap; a failed read
+      // or one that never comes fails here by name rather than as the test's timeout.
+      await new Promise<void>((resolve, reject) => {
         const offs = ["/config", "/me"].map((path) => store.sub(apiGet(path), check));
-        function check() {
-          if (!loaded("/config") || !loaded("/me")) return;
+        const timer = setTimeout(() => done(new Error(`"/config" or "/me" not loaded: ${states()}`)), 10_000);
+        function states() {
+          return ["/config", "/me"]
+            .map((path) => {
+              const value = store.get(apiGet(path));
+              return value.status === "error" ? `${path} failed: ${String(value.error)}` : `${path} ${value.status}`;
+            })
+            .join(", ");
+        }
+        function done(error?: Error) {
+          clearTimeout(timer);
           for (const off of offs) off();
-          resolve();
+          if (error) reject(error);
+          else resolve();
+        }
+        function check() {
+          if (loaded("/config") && loaded("/me")) done();
+          else if (["/config", "/me"].some((path) => store.get(apiGet(path)).status === "error")) done(new Error(`a read failed: ${states()}`));
         }
         check();
       });
@@ -130,7 +147,9 @@ test("an ad closed before its reward adds nothing", async ({ page, server }) => 
   await startCoinCheck(page, server, 500);
   await page.getByRole("button", { name: "Watch ad for coins" }).click();
   await page.getByRole("button", { name: "Watch ad", exact: true }).click();
-  await page.getByRole("button", { name: "Close ad" }).click();
+  const ad = page.getByTestId("simulated-ad");
+  await expect.poll(() => ad.textContent()).toContain("Reward in");
+  await ad.getByRole("button", { name: "Close ad" }).click({ timeout: 10_000 });
   await expect.poll(() => coinCheck(page)).toBe(false);
   await expect.poll(() => page.getByRole("status").textContent()).toContain("The ad was closed early, so no coins this time.");
   const claims = (await server.requests()).filter((r) => r.url.endsWith("/ads/rewarded"));
