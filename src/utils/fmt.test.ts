@@ -13,6 +13,13 @@ describe("numbers", () => {
     [12345, "12,345"],
     [1234567, "1,234,567"],
     [-12345, "-12,345"],
+    [1000, "1,000"],
+    [-100, "-100"],
+    [-0, "0"],
+    [Number.MAX_SAFE_INTEGER, "9,007,199,254,740,991"],
+    // not integers: the locale's format rounds them
+    [1234.5, "1,235"],
+    [0.4, "0"],
   ])("n(%d) is %s", (n, text) => {
     expect(Fmt.n(n)).toBe(text);
   });

@@ -1,19 +1,27 @@
 // English (United States) is the app's only locale.
 const LOCALE = "en-US";
 
-const numberFormat = new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 0 });
-const shortDateFormat = new Intl.DateTimeFormat(LOCALE, { month: "short", day: "numeric" });
-const dateFormat = new Intl.DateTimeFormat(LOCALE, {
-  weekday: "short",
-  month: "short",
-  day: "numeric",
-});
-const monthYearFormat = new Intl.DateTimeFormat(LOCALE, { month: "short", year: "numeric" });
-const timeFormat = new Intl.DateTimeFormat(LOCALE, {
-  hour: "numeric",
-  minute: "2-digit",
-  hourCycle: "h12",
-});
+/**
+ * Made on first use: the first Intl formatter of a run loads the locale's
+ * data, tens of milliseconds on a slow phone, and made at load it would delay
+ * every first screen, also those that show no date.
+ */
+function onFirstUse<T>(make: () => T): () => T {
+  let made: T | undefined;
+  return () => (made ??= make());
+}
+
+const numberFormat = onFirstUse(() => new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 0 }));
+const shortDateFormat = onFirstUse(() => new Intl.DateTimeFormat(LOCALE, { month: "short", day: "numeric" }));
+const dateFormat = onFirstUse(() => new Intl.DateTimeFormat(LOCALE, { weekday: "short", month: "short", day: "numeric" }));
+const monthYearFormat = onFirstUse(() => new Intl.DateTimeFormat(LOCALE, { month: "short", year: "numeric" }));
+const timeFormat = onFirstUse(() => new Intl.DateTimeFormat(LOCALE, { hour: "numeric", minute: "2-digit", hourCycle: "h12" }));
+
+/** An integer with its thousands grouped by commas, as the number format writes it, without loading it. */
+function groupedInteger(n: number): string {
+  const digits = String(Math.abs(n)).replace(/\B(?=(\d{3})+$)/g, ",");
+  return n < 0 ? `-${digits}` : digits;
+}
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -34,7 +42,8 @@ function firstChar(text: string): string {
 export class Fmt {
   /** Thousands grouped by commas: 12,345. */
   static n(n: number): string {
-    return numberFormat.format(n);
+    // Counts and coins are integers, the one case written without the locale's data.
+    return Number.isSafeInteger(n) ? groupedInteger(n) : numberFormat().format(n);
   }
 
   /** 1 coin, 0 coins, 2 entries. */
@@ -79,12 +88,12 @@ export class Fmt {
 
   /** Mar 5 */
   static shortDate(time: Time): string {
-    return time ? shortDateFormat.format(time) : "";
+    return time ? shortDateFormat().format(time) : "";
   }
 
   /** Tue, Mar 5 */
   static date(time: Time): string {
-    return time ? dateFormat.format(time) : "";
+    return time ? dateFormat().format(time) : "";
   }
 
   /** Tue, Mar 5 · 3:07 PM */
@@ -94,13 +103,13 @@ export class Fmt {
 
   /** Mar 2024 */
   static monthYear(time: Time): string {
-    return time ? monthYearFormat.format(time) : "";
+    return time ? monthYearFormat().format(time) : "";
   }
 
   /** 3:07 PM, built from its parts so that the space before PM is a plain one. */
   static time(time: Time): string {
     if (!time) return "";
-    const parts = timeFormat.formatToParts(time);
+    const parts = timeFormat().formatToParts(time);
     const part = (type: Intl.DateTimeFormatPartTypes) =>
       parts.find((p) => p.type === type)?.value ?? "";
     return `${part("hour")}:${part("minute")} ${part("dayPeriod")}`;

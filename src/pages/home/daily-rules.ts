@@ -14,10 +14,12 @@ export const dailyGlyph = {
   oneTry: 0xe2fa,
 } as const;
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+// Made on first use: a segmenter loads its locale's data, which home's first frame does without.
+let segmenter: Intl.Segmenter | undefined;
 
 /** The first character as the reader sees it, so that an emoji or an accent stays whole. */
 function firstGrapheme(text: string): string {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
   for (const { segment } of segmenter.segment(text)) return segment;
   return "";
 }
