@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import license from "rollup-plugin-license";
+import { compileHints } from "./scripts/compile-hints.ts";
 import { iconFontSubset } from "./scripts/icon-font-subset.ts";
 
 /**
@@ -49,7 +50,13 @@ export default defineConfig({
       },
     },
   },
-  plugins: [react(), licences, iconFontSubset(/Phosphor-Bold-[\w-]+\.woff2$/, fileURLToPath(new URL("./src", import.meta.url)))],
+  plugins: [
+    react(),
+    licences,
+    // The screens a start draws first: onboarding, or the home tab in its shell.
+    compileHints(["/src/pages/launch/onboarding-page.tsx", "/src/pages/shell/tab-shell.tsx", "/src/pages/home/home-page.tsx"]),
+    iconFontSubset(/Phosphor-Bold-[\w-]+\.woff2$/, fileURLToPath(new URL("./src", import.meta.url))),
+  ],
   server: { host: "127.0.0.1" },
   css: { modules: { localsConvention: "camelCaseOnly" } },
   test: {
