@@ -27,17 +27,18 @@ async function startCoinCheck(page: Page, server: GameServer, cost: number) {
       );
       const store = guestStore(base, uid, token);
       const registry = ApiGetRegistry.of(store);
-      for (const path of ["/config", "/me"]) registry.watch(path);
-      const loaded = (path: string) => store.get(apiGet(path)).data !== undefined;
+      const paths = ["/config", "/me"];
+      for (const path of paths) registry.watch(path);
+      const state = (path: string) => store.get(apiGet(path));
       // Both documents in, as a page has them before the player can tap; a failed read
       // or one that never comes fails here by name rather than as the test's timeout.
       await new Promise<void>((resolve, reject) => {
-        const offs = ["/config", "/me"].map((path) => store.sub(apiGet(path), check));
+        const offs = paths.map((path) => store.sub(apiGet(path), check));
         const timer = setTimeout(() => done(new Error(`"/config" or "/me" not loaded: ${states()}`)), 10_000);
         function states() {
-          return ["/config", "/me"]
+          return paths
             .map((path) => {
-              const value = store.get(apiGet(path));
+              const value = state(path);
               return value.status === "error" ? `${path} failed: ${String(value.error)}` : `${path} ${value.status}`;
             })
             .join(", ");
@@ -49,8 +50,8 @@ async function startCoinCheck(page: Page, server: GameServer, cost: number) {
           else resolve();
         }
         function check() {
-          if (loaded("/config") && loaded("/me")) done();
-          else if (["/config", "/me"].some((path) => store.get(apiGet(path)).status === "error")) done(new Error(`a read failed: ${states()}`));
+          if (paths.every((path) => state(path).data !== undefined)) done();
+          else if (paths.some((path) => state(path).status === "error")) done(new Error(`a read failed: ${states()}`));
         }
         check();
       });

@@ -6,7 +6,7 @@
 // would cost time that its first use may never need.
 import type { Plugin } from "vite";
 
-export const RUNS_ON_LOAD = "//# allFunctionsCalledOnLoad";
+const RUNS_ON_LOAD = "//# allFunctionsCalledOnLoad";
 
 type OutputChunk = { type: "chunk"; fileName: string; isEntry: boolean; facadeModuleId: string | null; imports: string[]; code: string };
 type Output = OutputChunk | { type: "asset" };
